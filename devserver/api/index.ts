@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevState } from '../state';
+
+/** One module per server area; each registers its own routes under "/api/". */
+export type AreaModule = (app: FastifyInstance, state: DevState) => void;
+
+export const areas: AreaModule[] = [];

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevState } from '../state';
+
+/**
+ * Routes through which tests seed and read the stand-in's state. They live outside "/api/" so no
+ * client of the app can reach them by accident.
+ */
+export function registerTestControl(app: FastifyInstance, state: DevState): void {
+  app.get('/__health', async () => ({ ok: true }));
+
+  app.post<{ Body: { phone?: string; password?: string; profile?: Record<string, unknown> } }>(
+    '/__test/users',
+    async (req) => {
+      const body = req.body ?? {};
+      const user = state.addUser({ phone: body.phone, password: body.password, profile: body.profile });
+      return { user, token: state.issueToken(user.id) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/__test/users/:id', async (req, reply) => {
+    const user = state.users.get(Number(req.params.id));
+    if (!user) return reply.code(404).send({ error: 'no such user' });
+    return user;
+  });
+
+  app.get<{ Params: { area: string } }>('/__test/areas/:area', async (req) => {
+    return toPlain(state.areas.get(req.params.area) ?? null);
+  });
+}
+
+function toPlain(v: unknown): unknown {
+  return JSON.parse(
+    JSON.stringify(v, (_k, x: unknown) => (x instanceof Map ? Object.fromEntries(x) : x instanceof Set ? [...x] : x)),
+  );
+}

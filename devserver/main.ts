@@ -1,0 +1,19 @@
+import { parseArgs } from 'node:util';
+import { startDevServer } from './server';
+
+const { values } = parseArgs({
+  options: { port: { type: 'string', default: '0' }, static: { type: 'string' } },
+});
+
+startDevServer({ port: Number(values.port), staticDir: values.static })
+  .then((server) => {
+    // The harness reads this line to learn the address.
+    process.stdout.write(`devserver listening on ${server.url}\n`);
+    const stop = () => void server.close().then(() => process.exit(0));
+    process.on('SIGTERM', stop);
+    process.on('SIGINT', stop);
+  })
+  .catch((e: unknown) => {
+    process.stderr.write(`devserver failed: ${String(e)}\n`);
+    process.exit(1);
+  });

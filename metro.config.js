@@ -1,0 +1,12 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// expo-sqlite's web build loads wa-sqlite's wasm from a worker.
+config.resolver.assetExts.push('wasm');
+// Keep Metro out of the stand-in server, the browser tests and the exported bundle.
+const escape = (s) => s.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&');
+config.resolver.blockList = ['devserver', 'e2e', 'dist', 'bench'].map(
+  (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
+);
+module.exports = config;

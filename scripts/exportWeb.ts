@@ -1,0 +1,13 @@
+import { spawn } from 'node:child_process';
+
+/** Builds the web export into dist/ with the Expo CLI kept offline. */
+export function exportWeb(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+    });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code})`))));
+    child.on('error', reject);
+  });
+}

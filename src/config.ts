@@ -1,0 +1,31 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** Build settings: service addresses, keys and ids come from the app config, never from code. */
+export interface BuildSettings {
+  apiBaseProd: string;
+  apiBaseTest: string;
+  officialImId: string;
+  [key: string]: string | undefined;
+}
+
+function readSettings(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<BuildSettings> };
+  const s = extra.settings ?? {};
+  const settings: BuildSettings = {
+    apiBaseProd: s.apiBaseProd ?? '',
+    apiBaseTest: s.apiBaseTest ?? '',
+    officialImId: s.officialImId ?? '',
+    ...s,
+  } as BuildSettings;
+  // The web build talks to the stand-in services that serve it, on the same origin.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    const local = `${window.location.origin}/api/`;
+    settings.apiBaseProd = local;
+    settings.apiBaseTest = local;
+    settings.localOrigin = window.location.origin;
+  }
+  return settings;
+}
+
+export const config: BuildSettings = readSettings();

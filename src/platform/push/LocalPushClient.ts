@@ -1,0 +1,9 @@
+import type { PushClient } from './PushClient';
+
+/** Stand-in push client: remembers what it was told, for development and tests. */
+export class LocalPushClient implements PushClient {
+  alias?: string;
+  async setAlias(alias: string): Promise<void> {
+    this.alias = alias;
+  }
+}

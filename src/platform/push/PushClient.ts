@@ -1,0 +1,4 @@
+/** What the app needs of the vendor push service. */
+export interface PushClient {
+  setAlias(alias: string): Promise<void>;
+}

@@ -1,0 +1,39 @@
+import React, { createContext, useContext, type ReactNode } from 'react';
+import type { ChangeNotifier } from '@/base/ChangeNotifier';
+import { useListenable } from '@/base/useListenable';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Ctor<T> = abstract new (...args: any[]) => T;
+
+/** The shared view-model tree: instances looked up by their class. */
+export class AppStore {
+  private readonly models = new Map<Ctor<ChangeNotifier>, ChangeNotifier>();
+
+  provide<T extends ChangeNotifier>(type: Ctor<T>, model: T): this {
+    this.models.set(type, model);
+    return this;
+  }
+
+  find<T extends ChangeNotifier>(type: Ctor<T>): T {
+    const m = this.models.get(type);
+    if (!m) throw new Error(`no ${type.name} in the shared view-model tree`);
+    return m as T;
+  }
+}
+
+const AppStoreContext = createContext<AppStore | null>(null);
+
+export function AppStoreProvider({ store, children }: { store: AppStore; children: ReactNode }) {
+  return <AppStoreContext.Provider value={store}>{children}</AppStoreContext.Provider>;
+}
+
+export function useAppStore(): AppStore {
+  const store = useContext(AppStoreContext);
+  if (!store) throw new Error('useAppStore outside AppStoreProvider');
+  return store;
+}
+
+/** Looks a shared view-model up by type and re-renders when it notifies. */
+export function useVM<T extends ChangeNotifier>(type: Ctor<T>): T {
+  return useListenable(useAppStore().find(type));
+}
