@@ -1,3 +1,5 @@
+import type { AnalyticsClient } from './analytics/AnalyticsClient';
+import { LocalAnalyticsClient } from './analytics/LocalAnalyticsClient';
 import { LocalPushClient } from './push/LocalPushClient';
 import type { PushClient } from './push/PushClient';
 
@@ -7,11 +9,13 @@ import type { PushClient } from './push/PushClient';
  */
 export interface PlatformServices {
   push: PushClient;
+  analytics: AnalyticsClient;
 }
 
 function createDefault(): PlatformServices {
   return {
     push: new LocalPushClient(),
+    analytics: new LocalAnalyticsClient(),
   };
 }
 
