@@ -59,7 +59,7 @@ export class DevState {
       imId: fields.imId ?? `im${id}`,
       phone: fields.phone ?? `138${String(id).padStart(8, '0')}`,
       password: fields.password,
-      profile: { id, im_id: fields.imId ?? `im${id}`, nickname: `用户${id}`, ...(fields.profile ?? {}) },
+      profile: { id, imId: fields.imId ?? `im${id}`, nickname: `用户${id}`, ...(fields.profile ?? {}) },
     };
     this.users.set(id, user);
     return user;
