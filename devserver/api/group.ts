@@ -60,11 +60,19 @@ function groupJson(g: StoredGroup, viewer: ServerUser): Json {
 
 /** The groups a user belongs to, as the API sends them. */
 export function groupsOf(state: DevState, user: ServerUser): Json[] {
-  return [...groupArea(state).groups.values()].filter((g) => g.members.has(user.imId)).map((g) => groupJson(g, user));
+  return [...groupArea(state).groups.values()]
+    .filter((g) => g.members.has(user.imId))
+    .map((g) => groupJson(g, user));
 }
 
 /** Adds a group directly, for seeding. */
-export function addGroup(state: DevState, creator: ServerUser, imId: string, name: string, members: string[]): void {
+export function addGroup(
+  state: DevState,
+  creator: ServerUser,
+  imId: string,
+  name: string,
+  members: string[],
+): void {
   const area = groupArea(state);
   const now = timeText();
   area.groups.set(imId, {

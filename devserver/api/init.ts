@@ -25,7 +25,14 @@ const AUTHORS = [
   { nickname: '阿橙', signature: '咖啡续命中', gender: 1 },
 ];
 
-const SENTENCES = ['傍晚的云好看到想分享给你', '新学的拿铁拉花', '周末的山顶风很大', '路边的小猫', '一个人的电影', '雨后的街道'];
+const SENTENCES = [
+  '傍晚的云好看到想分享给你',
+  '新学的拿铁拉花',
+  '周末的山顶风很大',
+  '路边的小猫',
+  '一个人的电影',
+  '雨后的街道',
+];
 
 function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
@@ -74,7 +81,13 @@ function seedUser(state: DevState, me: ServerUser): void {
   area.seeded.add(me.id);
   const authors = area.authors.map((id) => state.users.get(id)!).filter((u) => u.id !== me.id);
   for (const a of authors) follow(state, me.id, a.id);
-  addGroup(state, me, `group-${me.id}`, '周末出游群', authors.map((a) => a.imId));
+  addGroup(
+    state,
+    me,
+    `group-${me.id}`,
+    '周末出游群',
+    authors.map((a) => a.imId),
+  );
 }
 
 function momentJson(m: Json, base: string): Json {
@@ -162,7 +175,10 @@ export function init(app: FastifyInstance, state: DevState): void {
   app.get<{ Params: { name: string } }>('/fixture/photo/:name', async (req, reply) => {
     const m = /^(\d{1,6})\.png$/.exec(req.params.name);
     if (!m) return reply.code(404).send({ error: 'no such picture' });
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture(Number(m[1])));
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture(Number(m[1])));
   });
 
   app.get<{ Querystring: { city?: string } }>('/api/user/init', async (req) => {

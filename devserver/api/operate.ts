@@ -18,13 +18,21 @@ export function operateArea(state: DevState): OperateArea {
   return state.area<OperateArea>('operate', () => ({
     activities: [
       { id: 1, mediaUrl: null, title: '周末摄影挑战', topic: '随手拍', type: 1, link: null },
-      { id: 2, mediaUrl: null, title: '星屿社区公约', topic: null, type: 2, link: 'https://example.com/rules' },
+      {
+        id: 2,
+        mediaUrl: null,
+        title: '星屿社区公约',
+        topic: null,
+        type: 2,
+        link: 'https://example.com/rules',
+      },
     ],
     checkIns: new Map(),
   }));
 }
 
-const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const dayText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** The "/operate" family: official activities and the daily check-in streak. */
 export function operate(app: FastifyInstance, state: DevState): void {

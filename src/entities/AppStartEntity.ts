@@ -18,7 +18,11 @@ export class ArtworkEmojiInfoEntity {
   }
 
   toJson(): Json {
-    return { allNum: this.allNum ?? null, artworkId: this.artworkId ?? null, collectNum: this.collectNum ?? null };
+    return {
+      allNum: this.allNum ?? null,
+      artworkId: this.artworkId ?? null,
+      collectNum: this.collectNum ?? null,
+    };
   }
 }
 

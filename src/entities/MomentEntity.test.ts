@@ -78,9 +78,32 @@ describe('reading a moment', () => {
 
 describe('writing a moment', () => {
   const keys = [
-    'comment', 'commentCnt', 'createTime', 'id', 'im_id', 'didComment', 'isDelete', 'isLike', 'isPublic',
-    'likeCnt', 'likeList', 'location', 'city', 'mediaList', 'sentence', 'userAge', 'userAvatar', 'userId',
-    'userNickName', 'latitude', 'longitude', 'topics', 'isTop', 'avatarFrame', 'remark', 'requestTime',
+    'comment',
+    'commentCnt',
+    'createTime',
+    'id',
+    'im_id',
+    'didComment',
+    'isDelete',
+    'isLike',
+    'isPublic',
+    'likeCnt',
+    'likeList',
+    'location',
+    'city',
+    'mediaList',
+    'sentence',
+    'userAge',
+    'userAvatar',
+    'userId',
+    'userNickName',
+    'latitude',
+    'longitude',
+    'topics',
+    'isTop',
+    'avatarFrame',
+    'remark',
+    'requestTime',
   ];
 
   test('a server moment writes all 26 keys in order, null where missing', () => {
@@ -146,14 +169,30 @@ describe('writing a moment', () => {
 
 describe('PostRequest', () => {
   test('toMap writes the server key order with nulls and the media objects', () => {
-    const req = new PostRequest({ content: '今天', isPublic: 1, latitude: 0.0, longitude: 0.0, location: '', city: '' });
+    const req = new PostRequest({
+      content: '今天',
+      isPublic: 1,
+      latitude: 0.0,
+      longitude: 0.0,
+      location: '',
+      city: '',
+    });
     req.topic = ['摄影', '旅行'].join(',');
     req.media = [
       new Media({ mediaUrl: 'https://x/1.png', type: 'IMAGE', coverUrl: '' }),
       new Media({ mediaUrl: 'https://x/2.mp4', type: 'VIDEO', coverUrl: 'https://x/2.png', duration: 8 }),
     ];
     const map = req.toMap();
-    expect(Object.keys(map)).toEqual(['content', 'location', 'topic', 'city', 'longitude', 'latitude', 'isPublic', 'media']);
+    expect(Object.keys(map)).toEqual([
+      'content',
+      'location',
+      'topic',
+      'city',
+      'longitude',
+      'latitude',
+      'isPublic',
+      'media',
+    ]);
     expect(map.topic).toBe('摄影,旅行');
     expect(map.media).toEqual([
       { mediaUrl: 'https://x/1.png', type: 'IMAGE', coverUrl: '', duration: null },
@@ -167,7 +206,14 @@ describe('PostRequest', () => {
     expect(() => req.toMap()).toThrow();
     req.media = [];
     expect(req.toMap()).toEqual({
-      content: null, location: null, topic: null, city: null, longitude: 116.4, latitude: 39.9, isPublic: 0, media: [],
+      content: null,
+      location: null,
+      topic: null,
+      city: null,
+      longitude: 116.4,
+      latitude: 39.9,
+      isPublic: 0,
+      media: [],
     });
   });
 });
@@ -192,18 +238,43 @@ describe('MomentEntity.local', () => {
     const media = [new Media({ mediaUrl: 'https://x/1.png', type: 'IMAGE', coverUrl: '' })];
     const m = MomentEntity.local('你好', '三里屯', media, 77, 'https://x/a.png', 42, '星星');
     expect(m).toMatchObject({
-      sentence: '你好', location: '三里屯', mediaList: media, id: 77, userAvatar: 'https://x/a.png', userId: 42,
-      userNickName: '星星', imId: 'im42', comment: [], likeList: [], commentCnt: 0, isDelete: 0, isLike: 0,
-      likeCnt: 0, isPublic: 1, didComment: false, city: '', userAge: 20,
+      sentence: '你好',
+      location: '三里屯',
+      mediaList: media,
+      id: 77,
+      userAvatar: 'https://x/a.png',
+      userId: 42,
+      userNickName: '星星',
+      imId: 'im42',
+      comment: [],
+      likeList: [],
+      commentCnt: 0,
+      isDelete: 0,
+      isLike: 0,
+      likeCnt: 0,
+      isPublic: 1,
+      didComment: false,
+      city: '',
+      userAge: 20,
     });
     expect(Number.isInteger(m.createTime)).toBe(true);
     expect(m.createTime!).toBeGreaterThanOrEqual(before);
-    for (const k of ['latitude', 'longitude', 'topics', 'isTop', 'avatarFrame', 'remark', 'requestTime'] as const) {
+    for (const k of [
+      'latitude',
+      'longitude',
+      'topics',
+      'isTop',
+      'avatarFrame',
+      'remark',
+      'requestTime',
+    ] as const) {
       expect(m[k]).toBeUndefined();
     }
   });
 
   test('without a stored messaging id the moment has none', () => {
-    expect(MomentEntity.local(undefined, undefined, [], 1, undefined, undefined, undefined).imId).toBeUndefined();
+    expect(
+      MomentEntity.local(undefined, undefined, [], 1, undefined, undefined, undefined).imId,
+    ).toBeUndefined();
   });
 });

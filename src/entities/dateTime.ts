@@ -14,7 +14,8 @@ export function localDateTimeText(date: Date = new Date()): string {
   );
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /** Whether `text` is a valid ISO-8601 date-time (calendar date checked, zone optional). */
 export function isDateTimeText(text: string): boolean {

@@ -25,14 +25,27 @@ describe('topics', () => {
     const t = MeetTopicEntity.fromJson({ name: '摄影' });
     const out = t.toJson();
     expect(Object.keys(out)).toEqual([
-      'createTime', 'description', 'id', 'image', 'isDelete', 'momentCount', 'heat', 'name', 'hotSearch',
-      'updateTime', 'viewCount', 'tag', 'isFollow',
+      'createTime',
+      'description',
+      'id',
+      'image',
+      'isDelete',
+      'momentCount',
+      'heat',
+      'name',
+      'hotSearch',
+      'updateTime',
+      'viewCount',
+      'tag',
+      'isFollow',
     ]);
     expect(Object.entries(out).filter(([, v]) => v !== null)).toEqual([['name', '摄影']]);
   });
 
   test('a number under createTime reads in a moment but not in a topic', () => {
-    expect(MomentEntity.fromJson({ id: 1, likeCnt: 0, createTime: 1766300000000 }).createTime).toBe(1766300000000);
+    expect(MomentEntity.fromJson({ id: 1, likeCnt: 0, createTime: 1766300000000 }).createTime).toBe(
+      1766300000000,
+    );
     expect(() => MeetTopicEntity.fromJson({ name: 't', createTime: 1766300000000 })).toThrow(JsonReadError);
   });
 
@@ -82,7 +95,9 @@ describe('tag catalogue', () => {
     const c = Category.fromJson({ title: '爱好' });
     expect(c.keys).toBeNull();
     expect(c.toJson()).toEqual({ title: '爱好' });
-    expect(new Keywords({ list: [{ title: '爱好', keys: [] }] }).toJson()).toEqual({ list: [{ title: '爱好', keys: [] }] });
+    expect(new Keywords({ list: [{ title: '爱好', keys: [] }] }).toJson()).toEqual({
+      list: [{ title: '爱好', keys: [] }],
+    });
   });
 
   test.each<[string, Json]>([
@@ -103,10 +118,26 @@ describe('activity, location, place and group records', () => {
   });
 
   test('a place whose address is an empty array reads and writes it back', () => {
-    const p = PoiEntity.fromJson({ id: 'B1', name: '三里屯', address: [], cityname: '北京市', adname: '朝阳区' });
+    const p = PoiEntity.fromJson({
+      id: 'B1',
+      name: '三里屯',
+      address: [],
+      cityname: '北京市',
+      adname: '朝阳区',
+    });
     expect(p.address).toEqual([]);
     expect(p.toJson()).toMatchObject({ name: '三里屯', address: [] });
-    expect(Object.keys(p.toJson())).toEqual(['id', 'name', 'type', 'typecode', 'address', 'location', 'pname', 'cityname', 'adname']);
+    expect(Object.keys(p.toJson())).toEqual([
+      'id',
+      'name',
+      'type',
+      'typecode',
+      'address',
+      'location',
+      'pname',
+      'cityname',
+      'adname',
+    ]);
   });
 
   test.each<[string, () => unknown]>([
@@ -121,7 +152,14 @@ describe('activity, location, place and group records', () => {
   });
 
   test('a location answer round-trips its six texts', () => {
-    const json = { status: '1', country: '中国', province: '北京市', city: '北京市', district: '海淀区', location: '116.35,39.98' };
+    const json = {
+      status: '1',
+      country: '中国',
+      province: '北京市',
+      city: '北京市',
+      district: '海淀区',
+      location: '116.35,39.98',
+    };
     expect(LocationEntity.fromJson(json).toJson()).toEqual(json);
     expect(Object.keys(LocationEntity.fromJson({}).toJson())).toEqual(Object.keys(json));
   });
@@ -129,8 +167,18 @@ describe('activity, location, place and group records', () => {
   test('a group writes its keys in order, privateGroup last', () => {
     const out = GroupChatInfoEntity.fromJson({ imId: 'g1', name: '群', privateGroup: true }).toJson();
     expect(Object.keys(out)).toEqual([
-      'announcement', 'createTime', 'creator', 'id', 'imId', 'avatar', 'memberCount', 'name', 'notification',
-      'topmost', 'updateTime', 'privateGroup',
+      'announcement',
+      'createTime',
+      'creator',
+      'id',
+      'imId',
+      'avatar',
+      'memberCount',
+      'name',
+      'notification',
+      'topmost',
+      'updateTime',
+      'privateGroup',
     ]);
     expect(out).toMatchObject({ imId: 'g1', name: '群', privateGroup: true, creator: null });
   });

@@ -71,7 +71,12 @@ test('without a city the request has no query string; with one it carries "city"
   fetchIPLocation.mockResolvedValue('北京市');
   await new CommonRepository().appStart();
   expect(paths).toEqual(['/api/user/init', `/api/user/init?city=${encodeURIComponent('北京市')}`]);
-  expect(server.state.requestsTo('/api/user/init').slice(seen).map((r) => r.query)).toEqual([{}, { city: '北京市' }]);
+  expect(
+    server.state
+      .requestsTo('/api/user/init')
+      .slice(seen)
+      .map((r) => r.query),
+  ).toEqual([{}, { city: '北京市' }]);
 });
 
 test('the bundle holds the user, friends, a group and a page of moments with served photos', async () => {
@@ -121,7 +126,12 @@ describe('malformed or refused answers', () => {
   test('an answer without friends, groups, guest or emoticon gives those absent', async () => {
     answer({ success: true, data: valid });
     const start = await new CommonService().appStart();
-    expect([start.friends, start.groups, start.guest, start.emoticon]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([start.friends, start.groups, start.guest, start.emoticon]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(start.momentsRecommend[0].requestTime).toBeDefined();
   });
 
@@ -147,8 +157,18 @@ test('the start-up record writes its twelve keys in order with nested records as
     emoticon: [{ allNum: '12', artworkId: 1, collectNum: '3' }],
   }).toJson();
   expect(Object.keys(out)).toEqual([
-    'recommendSearchKeyword', 'unReadCount', 'user', 'groups', 'guest', 'friends', 'moments_recommend', 'emoticon',
-    'interactMessageTitle', 'followMessageTitle', 'unReadFollowMessageCount', 'visitorNum',
+    'recommendSearchKeyword',
+    'unReadCount',
+    'user',
+    'groups',
+    'guest',
+    'friends',
+    'moments_recommend',
+    'emoticon',
+    'interactMessageTitle',
+    'followMessageTitle',
+    'unReadFollowMessageCount',
+    'visitorNum',
   ]);
   expect(Object.keys(out.user as Json)).toHaveLength(27);
   expect(out.emoticon).toEqual([{ allNum: '12', artworkId: 1, collectNum: '3' }]);

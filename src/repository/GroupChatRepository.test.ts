@@ -56,18 +56,53 @@ test('each call sends exactly its listed JSON body', async () => {
   await repo.quitGroup('g100', [friend.imId]);
 
   expect(sentSince(from)).toEqual([
-    ['POST', '/api/group/create', ['im_id', 'creator', 'name', 'announcement'], { im_id: 'g100', creator: user.id, name: '周末群', announcement: '' }],
-    ['PUT', '/api/group/join', ['user_im_ids', 'group_im_id'], { user_im_ids: [friend.imId], group_im_id: 'g100' }],
-    ['PUT', '/api/group/update', ['im_id', 'name', 'fields'], { im_id: 'g100', name: '新群名', fields: ['name'] }],
-    ['PUT', '/api/group/update', ['im_id', 'announcement', 'fields'], { im_id: 'g100', announcement: '明天集合', fields: ['announcement'] }],
-    ['PUT', '/api/group/user/update', ['group_im_id', 'private_group', 'fields'], { group_im_id: 'g100', private_group: true, fields: ['privateGroup'] }],
+    [
+      'POST',
+      '/api/group/create',
+      ['im_id', 'creator', 'name', 'announcement'],
+      { im_id: 'g100', creator: user.id, name: '周末群', announcement: '' },
+    ],
+    [
+      'PUT',
+      '/api/group/join',
+      ['user_im_ids', 'group_im_id'],
+      { user_im_ids: [friend.imId], group_im_id: 'g100' },
+    ],
+    [
+      'PUT',
+      '/api/group/update',
+      ['im_id', 'name', 'fields'],
+      { im_id: 'g100', name: '新群名', fields: ['name'] },
+    ],
+    [
+      'PUT',
+      '/api/group/update',
+      ['im_id', 'announcement', 'fields'],
+      { im_id: 'g100', announcement: '明天集合', fields: ['announcement'] },
+    ],
+    [
+      'PUT',
+      '/api/group/user/update',
+      ['group_im_id', 'private_group', 'fields'],
+      { group_im_id: 'g100', private_group: true, fields: ['privateGroup'] },
+    ],
     [
       'PUT',
       '/api/group/mention',
       ['user_im_id', 'mention_user_im_ids', 'group_im_id', 'text'],
-      { user_im_id: user.imId, mention_user_im_ids: [friend.imId], group_im_id: 'g100', text: '测试者发来了一条消息' },
+      {
+        user_im_id: user.imId,
+        mention_user_im_ids: [friend.imId],
+        group_im_id: 'g100',
+        text: '测试者发来了一条消息',
+      },
     ],
-    ['PUT', '/api/group/leave', ['user_im_ids', 'group_im_id'], { user_im_ids: [friend.imId], group_im_id: 'g100' }],
+    [
+      'PUT',
+      '/api/group/leave',
+      ['user_im_ids', 'group_im_id'],
+      { user_im_ids: [friend.imId], group_im_id: 'g100' },
+    ],
   ]);
   for (const r of server.state.requestLog.slice(from)) {
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -76,7 +111,11 @@ test('each call sends exactly its listed JSON body', async () => {
   // The server's record follows the changes, as the start-up data shows.
   const start = await new CommonRepository().appStart();
   expect(start.groups!.find((g) => g.imId === 'g100')).toMatchObject({
-    name: '新群名', announcement: '明天集合', privateGroup: true, memberCount: 1, creator: user.id,
+    name: '新群名',
+    announcement: '明天集合',
+    privateGroup: true,
+    memberCount: 1,
+    creator: user.id,
   });
 });
 
@@ -96,10 +135,13 @@ test('without a loaded profile or a stored messaging id the body carries nulls',
 test.each<[string, () => Promise<void>]>([
   ['renaming a group that does not exist', () => repo.updateName('nope', 'x')],
   ['leaving a group one is not in', () => repo.quitGroup('nope', ['im1'])],
-  ['creating a group twice', async () => {
-    await repo.create('g300', 1, 'a');
-    await repo.create('g300', 1, 'a');
-  }],
+  [
+    'creating a group twice',
+    async () => {
+      await repo.create('g300', 1, 'a');
+      await repo.create('g300', 1, 'a');
+    },
+  ],
 ])('%s fails with the server message', async (_name, call) => {
   signInAs(server);
   await expect(call()).rejects.toBeInstanceOf(ServerMessageError);

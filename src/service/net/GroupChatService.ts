@@ -37,7 +37,11 @@ export class GroupChatService {
   }
 
   updatePrivateGroup(groupImId: string, privateGroup: boolean): Promise<void> {
-    return put('/user/update', { group_im_id: groupImId, private_group: privateGroup, fields: ['privateGroup'] });
+    return put('/user/update', {
+      group_im_id: groupImId,
+      private_group: privateGroup,
+      fields: ['privateGroup'],
+    });
   }
 
   notifyAtUsers(groupImId: string, mentionUserImIds: string[], text: string): Promise<void> {

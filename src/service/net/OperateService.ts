@@ -9,7 +9,10 @@ export class OperateService {
     const res = await (await Http.instance.getDio()).get('/operate/activity');
     verifyResponse(res);
     const data = asJson(dataBody(res), 'data');
-    return required('activityList', list(data, 'activityList', (e) => ActivityEntity.fromJson(el.obj(e))));
+    return required(
+      'activityList',
+      list(data, 'activityList', (e) => ActivityEntity.fromJson(el.obj(e))),
+    );
   }
 
   /** The days in a row with a sign-in, handed on as the server sent them. */
