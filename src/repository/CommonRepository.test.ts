@@ -142,6 +142,22 @@ describe('malformed or refused answers', () => {
     expect(HiveUtils.get(HiveKeys.whisperGuide)).toBe(2);
   });
 
+  test('the conversion waits for a later macrotask instead of running inside the reply handling', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      answer({ success: true, data: valid });
+      const load = jest.spyOn(CommonService, 'loadJson');
+      const pending = new CommonService().appStart();
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(load).not.toHaveBeenCalled();
+      await jest.runAllTimersAsync();
+      expect((await pending).momentsRecommend).toHaveLength(1);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a "data" that is not an object fails with the read error', async () => {
     answer({ success: true, data: [] });
     await expect(new CommonService().appStart()).rejects.toBeInstanceOf(JsonReadError);
