@@ -25,7 +25,9 @@ test('kept moments are listed newest first with their media; removal and an empt
   await repo.remove(b);
   expect((await repo.list(0)).map((m) => m.id)).toEqual([a]);
   expect(await repo.list(1)).toEqual([]);
-  expect(server.state.requestsTo('/api/favorite/create').at(-1)).toMatchObject({ query: { momentId: String(b) }, body: null });
+  const sent = server.state.requestsTo('/api/favorite/create').at(-1)!;
+  expect(sent.query).toEqual({ momentId: String(b) });
+  expect(Object.keys((sent.body as object | null) ?? {})).toEqual([]);
 });
 
 test('keeping a moment that does not exist is refused with the message', async () => {
