@@ -1,37 +1,10 @@
 import { NotificationService } from '@/service/notification/NotificationService';
 import { Logger } from '@/utils/Logger';
 import { Box } from './Box';
+import { HiveBox, HiveKeys } from './HiveBox';
 import { MomentHiveBox } from './MomentHiveBox';
 import { defaultSecretStore, type SecretStore } from './SecretStore';
 import { UserDao } from './UserDao';
-
-/** Keys of the main box, exactly as stored. */
-export const HiveKeys = {
-  isAuthenticated: 'is_authenticated',
-  token: 'token',
-  userId: 'user_id',
-  imId: 'im_id',
-  phoneNumber: 'phone_number',
-  passwordCheck: 'password_check',
-  areaCode: 'area_code',
-  city: 'city',
-  location: 'location',
-  latitude: 'latitude',
-  longitude: 'longitude',
-  matchMethod: 'match_method',
-  // The trailing blank is part of the stored key.
-  pinnedChannels: 'pinned_channels ',
-  searchHistory: 'searchHistory',
-  searchTopicHistory: 'searchTopicHistoty',
-  chatHistory: 'chat_history',
-  chatHistoryConfirmed: 'chat_history_confirmed',
-  viewedLandBackground: 'viewed_land_background',
-  whisperGuide: 'whisper_guide',
-  doubleTapLike: 'double_tap_like',
-  minePageMomentGuideClosed: 'mine_page_moment_guide_closed',
-  notificationCheck: 'notification_check',
-  unblockMsgList: 'unblock_msg_list',
-} as const;
 
 const K = HiveKeys;
 const SECRET_TOKEN_KEY = 'api_token';
@@ -47,11 +20,12 @@ const isText = (v: unknown) => typeof v === 'string';
 const isTextList = (v: unknown) => Array.isArray(v) && v.every((e) => typeof e === 'string');
 
 /** Typed access to the main box "hive_box" and the other boxes opened at start-up. */
+export { HiveKeys };
+
 export class HiveUtils {
   static readonly mainBoxName = 'hive_box';
   static readonly persistBoxName = 'persist_hiveb_box';
 
-  private static _hiveBox?: Box;
   private static _secrets?: SecretStore;
   // The API token is kept in memory so that reading it stays synchronous.
   private static _token?: string;
@@ -59,7 +33,7 @@ export class HiveUtils {
   /** Opens the boxes, loads the token and readies the profile cache; start-up awaits it. */
   static async init(secretStore?: SecretStore): Promise<void> {
     const box = await Box.open(HiveUtils.mainBoxName);
-    HiveUtils._hiveBox = box;
+    HiveBox.box = box;
     await Box.open(HiveUtils.persistBoxName);
     await MomentHiveBox.init();
     await UserDao.init();
@@ -74,9 +48,7 @@ export class HiveUtils {
   }
 
   private static get box(): Box {
-    const box = HiveUtils._hiveBox;
-    if (!box) throw new Error('hive_box is not open: HiveUtils.init has not completed');
-    return box;
+    return HiveBox.open();
   }
 
   private static ensureOpen(): void {
@@ -211,7 +183,7 @@ export class HiveUtils {
 
   /** Test helper: closes the main box so the next test starts from a fresh install. */
   static resetForTests(): void {
-    HiveUtils._hiveBox = undefined;
+    HiveBox.box = undefined;
     HiveUtils._secrets = undefined;
     HiveUtils._token = undefined;
   }
