@@ -18,11 +18,12 @@ const originalAdapter = axios.defaults.adapter;
 
 const fakeAdapter: AxiosAdapter = async (cfg) => {
   sent.push(cfg);
-  if (typeof reply === 'function') reply(cfg);
+  if (typeof reply === 'function') return reply(cfg);
   if (reply instanceof AxiosError) throw Object.assign(reply, { config: cfg });
   const status = reply.status ?? 200;
   const res = { data: reply.data, status, statusText: '', headers: new AxiosHeaders(), config: cfg };
-  if (status < 200 || status > 299) throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_REQUEST, cfg, null, res);
+  if (status < 200 || status > 299)
+    throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_REQUEST, cfg, null, res);
   return res;
 };
 
@@ -84,7 +85,10 @@ describe('client caching', () => {
     expect(v2).not.toBe(a);
     await a.get('/user/x');
     await v2.get('/user/x');
-    expect(sent.map((c) => c.url)).toEqual(['https://api.example/api/user/x', 'https://api.example/api/v2/user/x']);
+    expect(sent.map((c) => c.url)).toEqual([
+      'https://api.example/api/user/x',
+      'https://api.example/api/v2/user/x',
+    ]);
   });
 
   test('loading clients are cached per base and time-out, whichever comes first', async () => {
@@ -176,9 +180,24 @@ describe('headers', () => {
 describe('interceptors', () => {
   test.each([
     ['status_code 401', { status_code: 401 }, 1, 0],
-    ['status_code 401 with error 52', { status_code: 401, error: { error_code: 52, error_message: 'x 1700000000000' } }, 1, 0],
-    ['error 52', { success: false, error: { error_code: 52, error_message: '辱骂他人 1700000000000' } }, 0, 1],
-    ['error 52 with an unreadable end', { success: false, error: { error_code: 52, error_message: '辱骂他人' } }, 0, 0],
+    [
+      'status_code 401 with error 52',
+      { status_code: 401, error: { error_code: 52, error_message: 'x 1700000000000' } },
+      1,
+      0,
+    ],
+    [
+      'error 52',
+      { success: false, error: { error_code: 52, error_message: '辱骂他人 1700000000000' } },
+      0,
+      1,
+    ],
+    [
+      'error 52 with an unreadable end',
+      { success: false, error: { error_code: 52, error_message: '辱骂他人' } },
+      0,
+      0,
+    ],
     ['a refusal', { success: false, error: { error_code: 3, error_message: 'no' } }, 0, 0],
   ])('%s: sign-outs and ban notices', async (_n, body, logouts, bans) => {
     reply = { data: body };
@@ -188,7 +207,8 @@ describe('interceptors', () => {
     expect(showBan).toHaveBeenCalledTimes(bans);
     if (bans) expect(showBan).toHaveBeenCalledWith('辱骂他人', 1700000000000);
     expect(events.filter((e) => e.id === 'ForcedLogout')).toHaveLength(logouts);
-    if (logouts) expect(events.find((e) => e.id === 'ForcedLogout')!.attributes).toEqual({ resaon: 'Token expired' });
+    if (logouts)
+      expect(events.find((e) => e.id === 'ForcedLogout')!.attributes).toEqual({ resaon: 'Token expired' });
   });
 
   test('HTTP status 401 takes the error path: no sign-out, no toast, only the network event', async () => {
@@ -204,7 +224,9 @@ describe('interceptors', () => {
     await expect((await Http.instance.getDio()).get('/a')).rejects.toThrow('timeout');
     expect(ToastUtils.instance.toast?.text).toBe('网络出现异常');
     const firstToast = ToastUtils.instance.toast?.id;
-    expect(events.map((e) => e.attributes)).toEqual([{ type: 'receiveTimeout', message: 'timeout of 5000ms exceeded' }]);
+    expect(events.map((e) => e.attributes)).toEqual([
+      { type: 'receiveTimeout', message: 'timeout of 5000ms exceeded' },
+    ]);
 
     reply = new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED');
     await expect((await Http.instance.getDio()).get('/a')).rejects.toThrow('ECONNREFUSED');
@@ -259,6 +281,10 @@ describe('against the stand-in', () => {
     expect(res.data).toMatchObject({ status_code: 401 });
     expect(logout).toHaveBeenCalledTimes(1);
     const rec = server.state.requestsTo('/api/user/anything').at(-1)!;
-    expect(rec.headers).toMatchObject({ version: '2.3.0', 'device-uuid': 'device-1', authorization: 'Token nope' });
+    expect(rec.headers).toMatchObject({
+      version: '2.3.0',
+      'device-uuid': 'device-1',
+      authorization: 'Token nope',
+    });
   });
 });

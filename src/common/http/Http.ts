@@ -103,7 +103,11 @@ export class Http {
     if (cached) return cached;
     await this.initCommonHeader();
     const client = this.create(this.getCommonOptions(undefined, base, { timeout }));
-    installInterceptors(client, [new AuthInterceptor(), new LoadingInterceptor(), new ErrorToastInterceptor()]);
+    installInterceptors(client, [
+      new AuthInterceptor(),
+      new LoadingInterceptor(),
+      new ErrorToastInterceptor(),
+    ]);
     this.loading.set(key, client);
     return client;
   }

@@ -21,7 +21,8 @@ export const NetworkErrorKind = {
 export function networkErrorKind(error: unknown): number {
   if (!(error instanceof AxiosError)) return NetworkErrorKind.other;
   if (error.code === AxiosError.ETIMEDOUT) return NetworkErrorKind.receiveTimeout;
-  if (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return NetworkErrorKind.receiveTimeout;
+  if (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message))
+    return NetworkErrorKind.receiveTimeout;
   if (error.code === AxiosError.ERR_CANCELED) return NetworkErrorKind.cancel;
   if (error.response) return NetworkErrorKind.badResponse;
   return NetworkErrorKind.other;
