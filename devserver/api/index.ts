@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { registerCensor } from '../oss/censor';
+import { registerObjectStore } from '../oss/objectStore';
 import type { DevState } from '../state';
+import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
 import { relations } from './relations';
@@ -7,4 +10,11 @@ import { relations } from './relations';
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
 
-export const areas: AreaModule[] = [comments, channels, relations];
+export const areas: AreaModule[] = [
+  comments,
+  channels,
+  relations,
+  account,
+  (app, state) => registerObjectStore(app, state),
+  registerCensor,
+];
