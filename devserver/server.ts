@@ -20,9 +20,7 @@ export interface RunningDevServer {
   close(): Promise<void>;
 }
 
-export async function createDevServer(
-  opts: DevServerOptions = {},
-): Promise<{ app: FastifyInstance; state: DevState }> {
+export async function createDevServer(opts: DevServerOptions = {}): Promise<{ app: FastifyInstance; state: DevState }> {
   const state = opts.state ?? DevState.seeded();
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(cors, { origin: true });
@@ -50,9 +48,7 @@ export async function createDevServer(
 }
 
 /** Starts the stand-in on a loopback port (0 picks a free one). */
-export async function startDevServer(
-  opts: DevServerOptions & { port?: number } = {},
-): Promise<RunningDevServer> {
+export async function startDevServer(opts: DevServerOptions & { port?: number } = {}): Promise<RunningDevServer> {
   const { app, state } = await createDevServer(opts);
   const address = await app.listen({ port: opts.port ?? 0, host: '127.0.0.1' });
   return { app, state, url: address.replace('[::1]', '127.0.0.1'), close: () => app.close() };

@@ -90,11 +90,7 @@ export class DevState {
   /** The seed every fresh server starts with: one signed-up user with a known token. */
   static seeded(): DevState {
     const s = new DevState();
-    const demo = s.addUser({
-      phone: '13800000000',
-      password: 'xy123456',
-      profile: { nickname: '星屿小助手' },
-    });
+    const demo = s.addUser({ phone: '13800000000', password: 'xy123456', profile: { nickname: '星屿小助手' } });
     s.tokens.set('dev-token', demo.id);
     return s;
   }

@@ -47,8 +47,7 @@ export async function registerStatic(app: FastifyInstance, dir: string): Promise
     }
     const file = path.resolve(root, '.' + urlPath);
     // Never serve anything outside the export folder.
-    if (file !== root && !file.startsWith(root + path.sep))
-      return reply.code(404).send({ error: 'not found' });
+    if (file !== root && !file.startsWith(root + path.sep)) return reply.code(404).send({ error: 'not found' });
     const info = await stat(file).catch(() => undefined);
     if (info?.isFile()) return send(reply, file);
     if (path.extname(urlPath)) return reply.code(404).send({ error: 'not found' });

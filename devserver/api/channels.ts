@@ -10,10 +10,7 @@ interface ChannelArea {
 
 export function channelArea(state: DevState): ChannelArea {
   return state.area<ChannelArea>('channels', () => ({
-    channels: ['音乐', '电影', '游戏', '读书', '旅行', '美食', '运动', '摄影'].map((name, i) => ({
-      id: i + 1,
-      name,
-    })),
+    channels: ['音乐', '电影', '游戏', '读书', '旅行', '美食', '运动', '摄影'].map((name, i) => ({ id: i + 1, name })),
     byUser: new Map(),
   }));
 }
@@ -25,16 +22,11 @@ export function channels(app: FastifyInstance, state: DevState): void {
 
   app.get('/api/channel', async () => ok({ channels: area().channels }));
 
-  app.get('/api/channel/user/follow', async (req) =>
-    ok({ channels: named(area().byUser.get(currentUser(req).id) ?? []) }),
-  );
+  app.get('/api/channel/user/follow', async (req) => ok({ channels: named(area().byUser.get(currentUser(req).id) ?? []) }));
 
   app.post('/api/channel', async (req) => {
     const ids: unknown = req.body;
-    if (
-      !Array.isArray(ids) ||
-      !ids.every((id) => Number.isInteger(id) && area().channels.some((c) => c.id === id))
-    ) {
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id) && area().channels.some((c) => c.id === id))) {
       return fail(1, 'a list of channel ids is required');
     }
     area().byUser.set(currentUser(req).id, [...new Set(ids as number[])]);

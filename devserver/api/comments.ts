@@ -91,9 +91,7 @@ export function comments(app: FastifyInstance, state: DevState): void {
     const begin = num(req.query.beginCommentId);
     const count = num(req.query.count) ?? 10;
     if (momentId === undefined || root === undefined) return fail(1, 'momentId and rootCommentId required');
-    const thread = area().comments.filter(
-      (c) => c.rootCommentId === root && (begin === undefined || c.id > begin),
-    );
+    const thread = area().comments.filter((c) => c.rootCommentId === root && (begin === undefined || c.id > begin));
     return page(thread.slice(0, count), me, thread.length > count, momentId);
   });
 
@@ -102,8 +100,7 @@ export function comments(app: FastifyInstance, state: DevState): void {
     const momentId = num(req.body?.moment_id);
     const text = req.body?.text;
     const parentId = num(req.body?.parent_id);
-    if (momentId === undefined || typeof text !== 'string' || text.trim() === '')
-      return fail(1, 'moment_id and text required');
+    if (momentId === undefined || typeof text !== 'string' || text.trim() === '') return fail(1, 'moment_id and text required');
     if (area().refused.some((w) => text.includes(w))) return fail(14, 'CENSOR_TEXT_REJECT_ERROR');
     const parent = parentId !== undefined ? area().comments.find((c) => c.id === parentId) : undefined;
     if (parentId !== undefined && !parent) return fail(1, 'no such comment');

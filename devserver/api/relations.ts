@@ -36,9 +36,7 @@ export function relationCode(state: DevState, viewer: number, other: number): nu
 
 /** The ids of the users who follow each other with `userId`. */
 export function friendIds(state: DevState, userId: number): number[] {
-  return [...(relationArea(state).follows.get(userId) ?? [])].filter(
-    (o) => relationCode(state, userId, o) === 1,
-  );
+  return [...(relationArea(state).follows.get(userId) ?? [])].filter((o) => relationCode(state, userId, o) === 1);
 }
 
 export function profileFor(state: DevState, viewer: number, id: number): Json | undefined {
@@ -48,14 +46,7 @@ export function profileFor(state: DevState, viewer: number, id: number): Json | 
   const followCount = a.follows.get(id)?.size ?? 0;
   let followerCount = 0;
   for (const s of a.follows.values()) if (s.has(id)) followerCount++;
-  return {
-    ...u.profile,
-    id: u.id,
-    imId: u.imId,
-    followCount,
-    followerCount,
-    relation: relationCode(state, viewer, id),
-  };
+  return { ...u.profile, id: u.id, imId: u.imId, followCount, followerCount, relation: relationCode(state, viewer, id) };
 }
 
 const PAGE = 20;

@@ -34,8 +34,6 @@ export function registerTestControl(app: FastifyInstance, state: DevState): void
 
 function toPlain(v: unknown): unknown {
   return JSON.parse(
-    JSON.stringify(v, (_k, x: unknown) =>
-      x instanceof Map ? Object.fromEntries(x) : x instanceof Set ? [...x] : x,
-    ),
+    JSON.stringify(v, (_k, x: unknown) => (x instanceof Map ? Object.fromEntries(x) : x instanceof Set ? [...x] : x)),
   );
 }

@@ -45,12 +45,15 @@ test('an empty map gives every field absent and writes 27 nulls', () => {
   expect(Object.values(json).every((v) => v === null)).toBe(true);
 });
 
-test.each([[{ id: '5' }], [{ id: 5.5 }], [{ nickname: 3 }], [{ blocked: 1 }], [{ matchScore: '88' }]])(
-  '%j fails to read',
-  (map) => {
-    expect(() => UserProfile.fromJson(map)).toThrow(JsonReadError);
-  },
-);
+test.each([
+  [{ id: '5' }],
+  [{ id: 5.5 }],
+  [{ nickname: 3 }],
+  [{ blocked: 1 }],
+  [{ matchScore: '88' }],
+])('%j fails to read', (map) => {
+  expect(() => UserProfile.fromJson(map)).toThrow(JsonReadError);
+});
 
 test('fromName sets only the four given fields', () => {
   const p = UserProfile.fromName({ id: 7, nickname: 'a' });

@@ -49,11 +49,7 @@ export function obj(map: Json, key: string): Json | undefined {
 }
 
 /** A list read element by element with `read`; a null element fails unless `read` accepts it. */
-export function list<T>(
-  map: Json,
-  key: string,
-  read: (element: unknown, index: number) => T,
-): T[] | undefined {
+export function list<T>(map: Json, key: string, read: (element: unknown, index: number) => T): T[] | undefined {
   const v = map[key];
   if (v == null) return undefined;
   if (!Array.isArray(v)) fail(key, 'a list');
@@ -69,13 +65,10 @@ export function list<T>(
 
 /** Element readers for `list`. */
 export const el = {
-  int: (e: unknown): number =>
-    typeof e === 'number' && Number.isInteger(e) ? e : fail('element', 'an integer'),
-  double: (e: unknown): number =>
-    typeof e === 'number' && Number.isFinite(e) ? e : fail('element', 'a number'),
+  int: (e: unknown): number => (typeof e === 'number' && Number.isInteger(e) ? e : fail('element', 'an integer')),
+  double: (e: unknown): number => (typeof e === 'number' && Number.isFinite(e) ? e : fail('element', 'a number')),
   str: (e: unknown): string => (typeof e === 'string' ? e : fail('element', 'a text')),
-  obj: (e: unknown): Json =>
-    e && typeof e === 'object' && !Array.isArray(e) ? (e as Json) : fail('element', 'an object'),
+  obj: (e: unknown): Json => (e && typeof e === 'object' && !Array.isArray(e) ? (e as Json) : fail('element', 'an object')),
 };
 
 /** A required field: absent or null fails the read. */
@@ -86,7 +79,6 @@ export function required<T>(key: string, value: T | undefined): T {
 
 /** The top-level value of a reply as an object, or a read error. */
 export function asJson(value: unknown, what = 'value'): Json {
-  if (!value || typeof value !== 'object' || Array.isArray(value))
-    throw new JsonReadError(`${what}: not an object`);
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new JsonReadError(`${what}: not an object`);
   return value as Json;
 }

@@ -24,9 +24,7 @@ test("a user's channels follow the posted order; an empty list is posted as []",
   expect(await repo.userChannels()).toEqual([]);
   const posts = server.state.requestsTo('/api/channel', 'POST');
   expect(posts.at(-1)!.body).toEqual([]);
-  expect(server.state.requestsTo('/api/channel', 'DELETE')[0].query).toEqual({
-    channelId: String(all[2].id),
-  });
+  expect(server.state.requestsTo('/api/channel', 'DELETE')[0].query).toEqual({ channelId: String(all[2].id) });
 });
 
 test.each([[{ id: 1 }], [{ name: 'a' }], [{ id: '1', name: 'a' }]])('channel %j fails to read', (json) => {

@@ -17,10 +17,7 @@ test('a top-level comment body holds exactly moment_id and text; a reply adds pa
   signInAs(server);
   const top = await repo.makeComment('你好', 1);
   const reply = await repo.makeComment('回复', 1, { parentId: top.id });
-  expect(server.state.requestsTo('/api/comment/create').map((r) => r.body)).toEqual([
-    { moment_id: 1, text: '你好' },
-    { moment_id: 1, text: '回复', parent_id: top.id },
-  ]);
+  expect(server.state.requestsTo('/api/comment/create').map((r) => r.body)).toEqual([{ moment_id: 1, text: '你好' }, { moment_id: 1, text: '回复', parent_id: top.id }]);
   expect(reply.rootCommentId).toBe(top.id);
   expect(reply.topmost).toBe(false);
 });
@@ -69,31 +66,21 @@ test('likes and deletion', async () => {
 
 describe('readers', () => {
   test.each([
-    [
-      { hasMore: true, comments: null },
-      { comments: undefined, hasMore: true },
-    ],
+    [{ hasMore: true, comments: null }, { comments: undefined, hasMore: true }],
     [{ hasMore: false, comments: [{ id: 1, topmost: null }] }, { hasMore: false }],
   ])('%j reads', (json, expected) => {
     expect(CommentListResponseEntity.fromJson(json)).toMatchObject(expected);
   });
 
-  test.each([[{}], [{ hasMore: 'yes' }], [{ hasMore: true, comments: [{ id: '1' }] }]])(
-    '%j fails',
-    (json) => {
-      expect(() => CommentListResponseEntity.fromJson(json)).toThrow(JsonReadError);
-    },
-  );
+  test.each([[{}], [{ hasMore: 'yes' }], [{ hasMore: true, comments: [{ id: '1' }] }]])('%j fails', (json) => {
+    expect(() => CommentListResponseEntity.fromJson(json)).toThrow(JsonReadError);
+  });
 
   test('a comment writes its keys in order and keeps its replies', () => {
     const json = { id: 1, text: 'a', childComments: [{ id: 2, text: 'b' }] };
     const out = CommentEntity.fromJson(json).toJson();
     expect(Object.keys(out)[0]).toBe('authorLiked');
     expect(Object.keys(out).at(-1)).toBe('topmost');
-    expect((out.childComments as Record<string, unknown>[])[0]).toMatchObject({
-      id: 2,
-      text: 'b',
-      topmost: false,
-    });
+    expect((out.childComments as Record<string, unknown>[])[0]).toMatchObject({ id: 2, text: 'b', topmost: false });
   });
 });
