@@ -13,10 +13,16 @@ interface AccountArea {
   sms: Map<string, string>;
   /** phone token → phone it proves */
   phoneTokens: Map<string, string>;
+  /** carrier one-tap token → phone number the carrier vouches for */
+  carrierTokens: Map<string, string>;
 }
 
 export function accountArea(state: DevState): AccountArea {
-  return state.area<AccountArea>('account', () => ({ sms: new Map(), phoneTokens: new Map() }));
+  return state.area<AccountArea>('account', () => ({
+    sms: new Map(),
+    phoneTokens: new Map(),
+    carrierTokens: new Map(),
+  }));
 }
 
 const OPEN = [
@@ -86,6 +92,14 @@ export function account(app: FastifyInstance, state: DevState): void {
     return ok(auth(state, user));
   });
 
+  app.post('/api/v2/user/jverify/login', async (req) => {
+    const phone = area.carrierTokens.get(fields(req).jVerifyToken ?? '');
+    if (!phone) return fail(17, '一键登录失败');
+    const user = state.userByPhone(phone);
+    if (!user) return fail(4, '用户不存在', { data: { phone_token: issuePhoneToken(area, phone), phone } });
+    return ok(auth(state, user));
+  });
+
   app.post('/api/v2/user/register', async (req) => {
     const f = fields(req);
     const phone = area.phoneTokens.get(f.token ?? '');
@@ -142,6 +156,15 @@ export function account(app: FastifyInstance, state: DevState): void {
     const token = tokenOf(req);
     if (token) state.tokens.delete(token);
     return ok(null);
+  });
+
+  // What the carrier's one-tap sign-in would hand the app for this number.
+  app.post<{ Body: { phone?: string } }>('/__test/jverify', async (req, reply) => {
+    const phone = req.body?.phone;
+    if (!phone) return reply.code(400).send({ error: 'phone required' });
+    const token = randomBytes(12).toString('hex');
+    area.carrierTokens.set(token, phone);
+    return { token };
   });
 
   app.get<{ Params: { phone: string } }>('/__test/sms/:phone', async (req, reply) => {

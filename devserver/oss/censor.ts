@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { openPaths } from '../auth';
 import { fail, ok } from '../envelope';
 import type { DevState } from '../state';
 import { objects, OSS_PREFIX } from './objectStore';
@@ -23,6 +24,8 @@ export function censorVerdict(state: DevState, url: string): 'pass' | 'reject' |
 
 /** The moderation check of uploaded objects, "/censor". */
 export function registerCensor(app: FastifyInstance, state: DevState): void {
+  // Registration vets its avatar before the new user has an API token.
+  openPaths.add('/api/censor');
   app.put('/api/censor', async (req) => {
     const { url, type } = (req.body ?? {}) as Record<string, string | undefined>;
     if (!url || !/^[012]$/.test(type ?? '')) return fail(1, '参数错误');
