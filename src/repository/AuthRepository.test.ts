@@ -117,7 +117,7 @@ describe('signing in with a code', () => {
     expect(auth()).toBeUndefined();
   });
 
-  test('a new user fails with UserNotExistException, then registers with the stored phone token', async () => {
+  test('a new user fails with UserNotExistException, then registers with the stored phone token and keeps the API token', async () => {
     C.dev = true;
     const phone = newPhone();
     await expect(repo().loginWithCode(phone, '123456')).rejects.toBeInstanceOf(UserNotExistException);
@@ -155,8 +155,9 @@ describe('signing in with a code', () => {
     });
     expect(body.avatar).toMatch(/\/oss\/1280\/.+\.png$/);
     const user = server.state.userByPhone(phone)!;
-    expect(stored()).toEqual({ token: phoneToken, phone, imId: user.imId });
-    expect(server.state.userByToken(auth()!.slice('Token '.length))?.id).toBe(user.id);
+    // The next start installs the stored token: it must be the API token, not the phone token.
+    expect(stored()).toEqual({ token: auth()!.slice('Token '.length), phone, imId: user.imId });
+    expect(server.state.userByToken(HiveUtils.token)?.id).toBe(user.id);
   });
 });
 

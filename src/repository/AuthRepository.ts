@@ -57,7 +57,8 @@ export class AuthRepository {
 
   /**
    * Uploads the avatar, registers with the phone token stored by the sign-in step, then signs in
-   * with it. The stored "token" stays the phone token.
+   * with it. The API token replaces the stored phone token, since the stored token is what the
+   * next start installs as authorization.
    */
   async registerProfile(nickname: string, gender: number, birthday: Date, avatarPath: string): Promise<void> {
     const avatar = await new FileService().upload(avatarPath, 'IMAGE', 1);
@@ -66,6 +67,7 @@ export class AuthRepository {
     const token = required(auth.token, 'token');
     Http.instance.changeHeader(`Token ${token}`);
     store(HiveUtils.setImId(required(auth.imId, 'im_id')));
+    store(HiveUtils.setToken(token));
   }
 
   resetPassword(code: string, password: string, phone: string): Promise<unknown> {
