@@ -6,6 +6,10 @@ import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
 import { relations } from './relations';
+import { init } from './init';
+import { group } from './group';
+import { operate } from './operate';
+import { favorites } from './favorites';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -14,6 +18,10 @@ export const areas: AreaModule[] = [
   comments,
   channels,
   relations,
+  init,
+  group,
+  operate,
+  favorites,
   account,
   (app, state) => registerObjectStore(app, state),
   registerCensor,
