@@ -1,10 +1,10 @@
 import { NotificationService } from '@/service/notification/NotificationService';
 import { Logger } from '@/utils/Logger';
+import { AppDatabase } from './AppDatabase';
 import { Box } from './Box';
 import { HiveBox, HiveKeys } from './HiveBox';
 import { MomentHiveBox } from './MomentHiveBox';
 import { defaultSecretStore, type SecretStore } from './SecretStore';
-import { UserDao } from './UserDao';
 
 const K = HiveKeys;
 const SECRET_TOKEN_KEY = 'api_token';
@@ -36,7 +36,9 @@ export class HiveUtils {
     HiveBox.box = box;
     await Box.open(HiveUtils.persistBoxName);
     await MomentHiveBox.init();
-    await UserDao.init();
+    // The profile cache (UserDao) is readied here; its database knows no entity, which keeps
+    // the profile record, which reads this box, out of an import cycle.
+    AppDatabase.init();
     HiveUtils._secrets = secretStore ?? defaultSecretStore(box);
     HiveUtils._token = await HiveUtils._secrets.get(SECRET_TOKEN_KEY);
     const userId = HiveUtils.userId;
@@ -73,7 +75,9 @@ export class HiveUtils {
 
   private static forgetToken(): void {
     HiveUtils._token = undefined;
-    HiveUtils._secrets?.delete(SECRET_TOKEN_KEY).catch((e: unknown) => Logger.d(`token delete failed: ${String(e)}`));
+    HiveUtils._secrets
+      ?.delete(SECRET_TOKEN_KEY)
+      .catch((e: unknown) => Logger.d(`token delete failed: ${String(e)}`));
   }
 
   // --- typed accessors -------------------------------------------------------------------------
@@ -158,7 +162,12 @@ export class HiveUtils {
   /** Never none: an absent key is created with an empty list first. */
   static get searchTopicHistory(): string[] {
     if (HiveUtils.get(K.searchTopicHistory) == null) void HiveUtils.put(K.searchTopicHistory, []);
-    const v = asType<string[]>(K.searchTopicHistory, HiveUtils.get(K.searchTopicHistory), isTextList, 'a list of texts');
+    const v = asType<string[]>(
+      K.searchTopicHistory,
+      HiveUtils.get(K.searchTopicHistory),
+      isTextList,
+      'a list of texts',
+    );
     return [...(v ?? [])];
   }
   static setSearchTopicHistory(value: string[]): Promise<void> {
