@@ -24,6 +24,8 @@ function readSettings(): BuildSettings {
     settings.apiBaseProd = local;
     settings.apiBaseTest = local;
     settings.localOrigin = window.location.origin;
+    // The stand-in's messaging service answers on the same origin.
+    settings.imAddress = `${window.location.origin.replace(/^http/, 'ws')}/im`;
   }
   return settings;
 }
