@@ -105,6 +105,7 @@ export class LocalImClient implements ImClient {
   private loggedIn = false;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private ready?: Promise<void>;
+  private linkToken?: object;
 
   constructor(private readonly transport: WireTransport) {}
 
@@ -131,8 +132,18 @@ export class LocalImClient implements ImClient {
   private async link(): Promise<WireConnection> {
     if (this.conn) return this.conn;
     if (!this.opening) {
+      // Frames and the end of a link that has since been replaced are not this client's business.
+      const token = {};
+      this.linkToken = token;
       this.opening = this.transport
-        .open({ onFrame: (f) => this.onFrame(f), onClose: () => this.onClose() })
+        .open({
+          onFrame: (f) => {
+            if (this.linkToken === token) this.onFrame(f);
+          },
+          onClose: () => {
+            if (this.linkToken === token) this.onClose();
+          },
+        })
         .then((c) => {
           this.conn = c;
           return c;
@@ -234,15 +245,15 @@ export class LocalImClient implements ImClient {
   }
 
   async logout(_unbindDeviceToken: boolean): Promise<void> {
+    // Closing the link ends the session on the service; state goes at once so that a login
+    // right after this one starts clean.
     const conn = this.conn;
-    const wasIn = this.loggedIn;
-    try {
-      if (wasIn) await this.call('logout');
-    } finally {
-      this.forget();
-      this.conn = undefined;
-      conn?.close();
-    }
+    this.forget();
+    this.conn = undefined;
+    this.linkToken = undefined;
+    for (const p of this.pending.values()) p.reject(new ImError(ImErrorCode.notLoggedIn, 'logged out'));
+    this.pending.clear();
+    conn?.close();
   }
 
   // --- managers --------------------------------------------------------------------------------
