@@ -1,5 +1,4 @@
-import { UserDao } from '@/db/UserDao';
-import type { UserProfile } from '@/entities/UserProfile';
+import { UserDao, type CachedProfile } from '@/db/UserDao';
 import { IMConversation } from '@/models/IMConversation';
 import { platform } from '@/platform';
 import type { ImChatType, ImConversation, ImMessage } from '@/platform/im/ImClient';
@@ -57,7 +56,7 @@ function parseUserId(value: unknown): number {
   return Number.parseInt(text, 10);
 }
 
-function rowFromProfile(conv: ImConversation, p: UserProfile): IMConversation {
+function rowFromProfile(conv: ImConversation, p: CachedProfile): IMConversation {
   return new IMConversation({
     userId: p.id ?? 0,
     avatar: p.avatar ?? '',
