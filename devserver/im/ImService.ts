@@ -82,6 +82,30 @@ function int(args: Record<string, unknown>, key: string, fallback: number): numb
   return v;
 }
 
+const BODY_TEXT_FIELDS: Record<string, string[]> = {
+  text: ['text'],
+  image: ['localPath'],
+  video: ['localPath'],
+  voice: ['localPath'],
+  file: ['localPath'],
+  location: [],
+  custom: ['event'],
+  cmd: ['action'],
+};
+
+/** A body of a known kind whose required texts are texts. */
+function checkedBody(raw: unknown): WireMessage['body'] {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new ImServiceError(E.invalidParam, 'message.body: expected a body');
+  const body = raw as Record<string, unknown>;
+  const required = typeof body.kind === 'string' ? BODY_TEXT_FIELDS[body.kind] : undefined;
+  if (!required) throw new ImServiceError(E.invalidParam, 'message.body: unknown kind');
+  for (const key of required) text(body, key);
+  if (body.kind === 'location' && (typeof body.latitude !== 'number' || typeof body.longitude !== 'number')) {
+    throw new ImServiceError(E.invalidParam, 'message.body: a location needs latitude and longitude');
+  }
+  return body as WireMessage['body'];
+}
+
 /**
  * The stand-in messaging service: accounts, per-user conversation stores (what a device keeps),
  * the server-side history, user info, block lists, groups and push settings. It knows nothing of
@@ -258,10 +282,7 @@ export class ImService {
     const raw = args.message;
     if (raw == null || typeof raw !== 'object') throw new ImServiceError(E.invalidParam, 'message: expected an object');
     const m = raw as Record<string, unknown>;
-    const body = m.body as WireMessage['body'] | undefined;
-    if (!body || typeof body !== 'object' || typeof body.kind !== 'string') {
-      throw new ImServiceError(E.invalidParam, 'message.body: expected a body');
-    }
+    const body = checkedBody(m.body);
     const attributes = m.attributes == null ? {} : (m.attributes as WireAttrs);
     if (typeof attributes !== 'object' || Array.isArray(attributes)) {
       throw new ImServiceError(E.invalidParam, 'message.attributes: expected a map');
@@ -437,7 +458,9 @@ export class ImService {
       }
       case 'group': {
         const g = this.groupOf(text(args, 'groupId'));
-        return this.wireGroup(g, user, args.withMembers === true);
+        // Outsiders see a private group's record but not who is in it.
+        const mayList = g.isPublic || g.members.includes(user);
+        return this.wireGroup(g, user, args.withMembers === true && mayList);
       }
       case 'groupMembers': {
         const g = this.groupOf(text(args, 'groupId'));

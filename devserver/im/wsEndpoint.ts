@@ -24,7 +24,7 @@ export function imServiceOf(state: DevState): ImService {
 }
 
 export async function registerImEndpoint(app: FastifyInstance, state: DevState): Promise<void> {
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
   const service = imServiceOf(state);
   // Tests end a user's links with a code, as the real service does for a login elsewhere.
   app.post<{ Body: { imId?: string; code?: number } }>('/__test/im/kick', async (req, reply) => {
