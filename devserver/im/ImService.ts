@@ -164,6 +164,11 @@ export class ImService {
     for (const s of this.sessionsOf(user)) s.disconnect(code);
   }
 
+  /** Cuts the user's links without a word, as a lost network does. */
+  dropLinks(user: string): void {
+    for (const s of this.sessionsOf(user)) s.cut();
+  }
+
   removeAccount(user: string): void {
     this.accounts.delete(user);
     this.kick(user, E.accountRemoved);
@@ -627,6 +632,11 @@ export class ImSession {
   /** The service ends the link with a code. */
   disconnect(code: number): void {
     this.frame({ type: 'disconnected', code });
+    this.end();
+    this.sink.close();
+  }
+
+  cut(): void {
     this.end();
     this.sink.close();
   }

@@ -169,3 +169,22 @@ test('extension maps and user info are kept per account', async () => {
   const bob = await loggedIn(client, 'bob');
   expect(await bob.userInfo.fetchUserInfoById(['alice'])).toEqual([{ userId: 'alice', nickName: 'A', avatarUrl: 'a.png', ext: undefined }]);
 });
+
+test('after a lost link the client tells its listeners and logs in again by itself', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  try {
+    const { client, service } = setup();
+    const bob = await loggedIn(client, 'bob');
+    const events: string[] = [];
+    bob.addConnectionListener({ onConnected: () => events.push('up'), onDisconnected: (c) => events.push(`down ${c}`) });
+    service.dropLinks('bob');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['down 2']);
+    expect(service.isOnline('bob')).toBe(false);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(events).toEqual(['down 2', 'up']);
+    expect(service.isOnline('bob')).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
+});
