@@ -4,8 +4,12 @@ import { channels } from './channels';
 import { comments } from './comments';
 import { im } from './im';
 import { relations } from './relations';
+import { init } from './init';
+import { group } from './group';
+import { operate } from './operate';
+import { favorites } from './favorites';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
 
-export const areas: AreaModule[] = [comments, channels, relations, im];
+export const areas: AreaModule[] = [comments, channels, relations, init, group, operate, favorites, im];
