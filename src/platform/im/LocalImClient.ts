@@ -22,6 +22,7 @@ import {
   type ImUserInfoField,
   type ImUserInfoManager,
 } from './ImClient';
+import { Logger } from '@/utils/Logger';
 import type { WireConnection, WireConversation, WireFrame, WireTransport } from './wire';
 
 const USER_INFO_TTL_MS = 60 * 60 * 1000;
@@ -182,7 +183,11 @@ export class LocalImClient implements ImClient {
         return;
       }
       case 'messages':
-        for (const l of [...this.messageListeners]) void l.onMessagesReceived?.(f.messages);
+        for (const l of [...this.messageListeners]) {
+          Promise.resolve(l.onMessagesReceived?.(f.messages)).catch((e: unknown) =>
+            Logger.d(`message listener failed: ${String(e)}`, 'IM'),
+          );
+        }
         return;
       case 'cmd':
         for (const l of [...this.messageListeners]) l.onCmdMessagesReceived?.(f.messages);
