@@ -6,7 +6,7 @@ type Step = 'ok' | 'fail' | 'hang' | 'none';
 function compressor(steps: Step[]) {
   const calls: { at: number; quality: string }[] = [];
   const fake: jest.Mocked<VideoCompressor> = {
-    mediaInfo: jest.fn(async () => ({ duration: 3 })),
+    mediaInfo: jest.fn(async (_path: string): Promise<unknown> => ({ duration: 3 })),
     compress: jest.fn((path, options) => {
       calls.push({ at: Date.now(), quality: options.quality });
       const step = steps[calls.length - 1] ?? 'ok';
@@ -79,7 +79,7 @@ test('a failing media read counts as a failed first attempt', async () => {
 
 describe('coverImg', () => {
   test('an asset without a thumbnail gives the empty text and writes no file', async () => {
-    const maker: jest.Mocked<CoverMaker> = { thumbnail: jest.fn(async () => null), saveTemp: jest.fn() };
+    const maker = { thumbnail: jest.fn(async () => null), saveTemp: jest.fn() };
     const { fake } = compressor([]);
     await expect(
       new VideoService({ compressor: fake, covers: maker }).coverImg({ uri: '/a.mp3', mediaType: 'audio' }),
@@ -89,9 +89,9 @@ describe('coverImg', () => {
 
   test('a thumbnail of 720 x 720 at quality 100 is saved as temp_<ms>.jpg', async () => {
     jest.setSystemTime(1_700_000_000_123);
-    const maker: jest.Mocked<CoverMaker> = {
+    const maker = {
       thumbnail: jest.fn(async () => '/cache/thumb.jpg'),
-      saveTemp: jest.fn(async (_f, name) => `/tmp/${name}`),
+      saveTemp: jest.fn(async (_f: string, name: string) => `/tmp/${name}`),
     };
     const { fake } = compressor([]);
     const asset = { uri: '/v.mp4', mediaType: 'video' as const };
