@@ -24,6 +24,7 @@ function readSettings(): BuildSettings {
     settings.apiBaseProd = local;
     settings.apiBaseTest = local;
     settings.localOrigin = window.location.origin;
+    settings.amapWebBase = window.location.origin;
   }
   return settings;
 }
