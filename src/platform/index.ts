@@ -1,3 +1,5 @@
+import { LocalSplashAdsClient } from './ads/LocalSplashAdsClient';
+import type { SplashAdsClient } from './ads/SplashAdsClient';
 import type { AnalyticsClient } from './analytics/AnalyticsClient';
 import { LocalAnalyticsClient } from './analytics/LocalAnalyticsClient';
 import { LocalPushClient } from './push/LocalPushClient';
@@ -10,12 +12,14 @@ import type { PushClient } from './push/PushClient';
 export interface PlatformServices {
   push: PushClient;
   analytics: AnalyticsClient;
+  ads: SplashAdsClient;
 }
 
 function createDefault(): PlatformServices {
   return {
     push: new LocalPushClient(),
     analytics: new LocalAnalyticsClient(),
+    ads: new LocalSplashAdsClient(),
   };
 }
 
