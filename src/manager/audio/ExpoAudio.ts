@@ -4,7 +4,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Platform } from 'react-native';
 import { Logger } from '@/utils/Logger';
-import type { AudioEngine, AudioFileCache, PlayRequest } from './GAudioPlayer';
+import type { AudioEngine, AudioFileCache, PlayRequest } from './AudioEngine';
 
 const KEEP_AWAKE_TAG = 'GAudioPlayer';
 

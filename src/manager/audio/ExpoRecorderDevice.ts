@@ -7,7 +7,7 @@ import {
 } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
-import type { RecorderDevice, RecorderHandle, RecorderOptions, RecordingResult } from './VoiceRecorder';
+import type { RecorderDevice, RecorderHandle, RecorderOptions, RecordingResult } from './RecorderDevice';
 import { encodeWav } from './WavEncoder';
 
 type AudioRecordModule = typeof import('react-native-audio-record').default;

@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
-import type { CropSpec, ImageDevice } from './ImageService';
+import type { CropSpec, ImageDevice } from './ImageDevice';
 
 // EXIF and the SOF segment sit near the start of the file.
 const HEAD_BYTES = 256 * 1024;

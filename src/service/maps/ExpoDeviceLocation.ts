@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import type { DeviceFix, DeviceLocation } from './LocationService';
+import type { DeviceFix, DeviceLocation } from './DeviceLocation';
 
 /**
  * expo-location on the platform's own location service. It takes no keys (the platform's service

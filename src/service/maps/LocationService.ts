@@ -4,19 +4,8 @@ import type { PoiEntity } from '@/entities/PoiEntity';
 import { AppInfoUtils } from '@/utils/AppInfoUtils';
 import { Logger } from '@/utils/Logger';
 import { MapsService } from './MapsService';
-
-/** A fix as the device reports it; an absent value is reported as such. */
-export interface DeviceFix {
-  longitude?: number | null;
-  latitude?: number | null;
-}
-
-/** The device-location service. */
-export interface DeviceLocation {
-  setApiKeys(keys: { android: string; ios: string }): Promise<void>;
-  /** One fix: battery saving on Android, a hundred metres on iOS, reduced accuracy. */
-  firstFix(): Promise<DeviceFix>;
-}
+import type { DeviceLocation } from './DeviceLocation';
+export type { DeviceFix, DeviceLocation } from './DeviceLocation';
 
 export const FIX_TIMEOUT_MS = 2000;
 /** Stored when the IP location cannot be found. */
@@ -25,11 +14,13 @@ export const FALLBACK = { latitude: 39.986997, longitude: 116.353458 };
 let device: DeviceLocation | undefined;
 
 function locationDevice(): DeviceLocation {
-  // Loaded on first use: expo-location's native module is absent under Jest.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (device ??= new (
-    require('./ExpoDeviceLocation') as typeof import('./ExpoDeviceLocation')
-  ).ExpoDeviceLocation());
+  if (!device) {
+    // Loaded on first use: expo-location's native module is absent under Jest.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const expo = require('./ExpoDeviceLocation') as typeof import('./ExpoDeviceLocation');
+    device = new expo.ExpoDeviceLocation();
+  }
+  return device;
 }
 
 function within<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 import { Platform } from 'react-native';
-import type { CompressOptions, CoverMaker, GalleryAsset, VideoCompressor } from './VideoService';
+import type { CompressOptions, CoverMaker, GalleryAsset, VideoCompressor } from './VideoDevice';
 
 type CompressorModule = typeof import('react-native-compressor');
 
