@@ -70,9 +70,10 @@ export class ExpoImageDevice implements ImageDevice {
       const res = await fetch(path);
       return new Uint8Array(await res.arrayBuffer()).subarray(0, HEAD_BYTES);
     }
-    const handle = new File(path).open();
+    const file = new File(path);
+    const handle = file.open();
     try {
-      return handle.readBytes(Math.min(HEAD_BYTES, handle.size ?? HEAD_BYTES));
+      return handle.readBytes(Math.min(HEAD_BYTES, file.size));
     } finally {
       handle.close();
     }
