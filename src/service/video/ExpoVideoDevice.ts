@@ -2,55 +2,8 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 import { Platform } from 'react-native';
-import type { CompressOptions, CoverMaker, GalleryAsset, VideoCompressor } from './VideoDevice';
-
-type CompressorModule = typeof import('react-native-compressor');
-
-/**
- * react-native-compressor on devices, loaded on first use (its native half does not exist on the web
- * build or under Jest). It has no frame-rate setting: its own output rate applies.
- */
-class NativeVideoCompressor implements VideoCompressor {
-  private module?: CompressorModule;
-  private cancellationId?: string;
-
-  private get lib(): CompressorModule {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return (this.module ??= require('react-native-compressor') as CompressorModule);
-  }
-
-  mediaInfo(path: string): Promise<unknown> {
-    return this.lib.getVideoMetaData(path);
-  }
-
-  async compress(path: string, options: CompressOptions): Promise<string | null> {
-    const out = await this.lib.Video.compress(path, {
-      compressionMethod: options.quality === 'default' ? 'auto' : 'manual',
-      ...(options.quality === 'low' ? { maxSize: 640 } : {}),
-      getCancellationId: (id) => {
-        this.cancellationId = id;
-      },
-    });
-    this.cancellationId = undefined;
-    return out || null;
-  }
-
-  async cancel(): Promise<void> {
-    if (this.cancellationId) this.lib.Video.cancelCompression(this.cancellationId);
-    this.cancellationId = undefined;
-  }
-}
-
-/** The web build sends the video as it is. */
-class PassThroughCompressor implements VideoCompressor {
-  async mediaInfo(): Promise<unknown> {
-    return {};
-  }
-  async compress(path: string): Promise<string | null> {
-    return path;
-  }
-  async cancel(): Promise<void> {}
-}
+import { platformCompressor } from './PlatformCompressor';
+import type { CoverMaker, GalleryAsset, VideoCompressor } from './VideoDevice';
 
 /** The first frame through a video element and a canvas, as a JPEG data address. */
 async function webVideoFrame(uri: string, quality: number): Promise<string> {
@@ -105,7 +58,7 @@ class ExpoCoverMaker implements CoverMaker {
 
 /** The device half of the video service. */
 export class ExpoVideoDevice {
-  readonly compressor: VideoCompressor =
-    Platform.OS === 'web' ? new PassThroughCompressor() : new NativeVideoCompressor();
+  /** react-native-compressor on devices; the web build sends the video as it is. */
+  readonly compressor: VideoCompressor = platformCompressor();
   readonly covers: CoverMaker = new ExpoCoverMaker();
 }
