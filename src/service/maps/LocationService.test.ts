@@ -111,6 +111,7 @@ describe('searchPoiAround', () => {
     expect(pois.map((p) => [p.id, p.name])).toEqual([['B1', '五道口']]);
     expect(get).toHaveBeenCalledWith('https://maps.example/v3/place/around', {
       params: { key: 'map-key', location: '116.353458,39.986997', radius: 500, offset: 20, page: 1 },
+      headers: { authorization: null },
     });
   });
 

@@ -5,6 +5,9 @@ import { LocationEntity } from '@/entities/LocationEntity';
 import { PoiEntity } from '@/entities/PoiEntity';
 import { Logger } from '@/utils/Logger';
 
+// The API token is for our own server only; the map service is a third party.
+const NO_TOKEN = { authorization: null };
+
 function mapUrl(path: string): string {
   return `${(config.amapWebBase ?? '').replace(/\/+$/, '')}${path}`;
 }
@@ -21,6 +24,7 @@ export class MapsService {
     try {
       const res = await dio.get(mapUrl('/v3/place/around'), {
         params: { key: config.amapWebKey ?? '', location, radius: 500, offset: 20, page: 1 },
+        headers: NO_TOKEN,
       });
       const body = asJson(res.data, 'place answer');
       if (body.status !== '1' || !Array.isArray(body.pois)) return [];
@@ -35,7 +39,10 @@ export class MapsService {
   async ipLocation(ip: string): Promise<LocationEntity | undefined> {
     const dio = await Http.instance.getDio();
     try {
-      const res = await dio.get(mapUrl('/v5/ip'), { params: { key: config.amapWebKey ?? '', type: 4, ip } });
+      const res = await dio.get(mapUrl('/v5/ip'), {
+        params: { key: config.amapWebKey ?? '', type: 4, ip },
+        headers: NO_TOKEN,
+      });
       const body = asJson(res.data, 'IP location answer');
       if (body.status !== '1') return undefined;
       return LocationEntity.fromJson(body);
