@@ -47,6 +47,7 @@ describe('fetchIPLocation', () => {
     expect(stored()).toEqual([39.9, 116.3, '海淀区', '北京市']);
     expect(get).toHaveBeenCalledWith('https://maps.example/v5/ip', {
       params: { key: 'map-key', type: 4, ip: '1.2.3.4' },
+      headers: { authorization: null },
     });
   });
 
