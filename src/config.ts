@@ -25,6 +25,8 @@ function readSettings(): BuildSettings {
     settings.apiBaseTest = local;
     settings.localOrigin = window.location.origin;
     settings.amapWebBase = window.location.origin;
+    // Uploads go to the stand-in object store behind the same origin.
+    settings.ossOrigin = `${window.location.origin}/oss`;
   }
   return settings;
 }
