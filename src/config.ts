@@ -24,6 +24,7 @@ function readSettings(): BuildSettings {
     settings.apiBaseProd = local;
     settings.apiBaseTest = local;
     settings.localOrigin = window.location.origin;
+    settings.amapWebBase = window.location.origin;
     // Uploads go to the stand-in object store behind the same origin.
     settings.ossOrigin = `${window.location.origin}/oss`;
     // The stand-in's messaging service answers on the same origin.

@@ -11,6 +11,7 @@ import { init } from './init';
 import { group } from './group';
 import { operate } from './operate';
 import { favorites } from './favorites';
+import { maps } from './maps';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -27,4 +28,5 @@ export const areas: AreaModule[] = [
   (app, state) => registerObjectStore(app, state),
   registerCensor,
   im,
+  maps,
 ];

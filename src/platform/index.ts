@@ -1,4 +1,6 @@
 import { config } from '@/config';
+import { LocalSplashAdsClient } from './ads/LocalSplashAdsClient';
+import type { SplashAdsClient } from './ads/SplashAdsClient';
 import type { AnalyticsClient } from './analytics/AnalyticsClient';
 import { LocalAnalyticsClient } from './analytics/LocalAnalyticsClient';
 import type { ImClient } from './im/ImClient';
@@ -15,6 +17,7 @@ export interface PlatformServices {
   push: PushClient;
   analytics: AnalyticsClient;
   im: ImClient;
+  ads: SplashAdsClient;
 }
 
 function createDefault(): PlatformServices {
@@ -22,6 +25,7 @@ function createDefault(): PlatformServices {
     push: new LocalPushClient(),
     analytics: new LocalAnalyticsClient(),
     im: new LocalImClient(new WebSocketTransport(config.imAddress ?? '')),
+    ads: new LocalSplashAdsClient(),
   };
 }
 
