@@ -48,6 +48,12 @@ export class AnalyticsService {
   forcedLogout(reason: string): void {
     this.onEvent('ForcedLogout', { resaon: reason });
   }
+  clickVideo(): void {
+    this.onEvent('ClickVideo');
+  }
+  clickImage(imageCount: number): void {
+    this.onEvent('ClickImage', { imageCount: String(imageCount) });
+  }
   networkErrType(kindIndex: number, message: string | null | undefined): void {
     this.onEvent('NetworkErrType', { type: NETWORK_ERROR_KINDS[kindIndex] ?? 'other', message: message ?? 'null' });
   }

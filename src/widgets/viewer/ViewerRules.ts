@@ -8,12 +8,14 @@ export const SLIDE_BACK_MS = 200;
 
 /** Background opacity while the page is slid by `d` on a page whose diagonal is `diagonal`. */
 export function slideOpacity(d: number, diagonal: number): number {
+  'worklet';
   if (!(diagonal > 0)) return 1;
   return Math.min(1, Math.max(0, 1 - Math.abs(d) / (diagonal / 2)));
 }
 
 /** Released after a slide of `d`: the page closes once the slide exceeds 1/18 of the diagonal. */
 export function closesOnRelease(d: number, diagonal: number): boolean {
+  'worklet';
   return 3 * Math.abs(d) > diagonal / 6;
 }
 
@@ -23,11 +25,13 @@ export function diagonalOf(width: number, height: number): number {
 
 /** Scale while the fingers are down. */
 export function clampPinch(scale: number): number {
+  'worklet';
   return Math.min(PINCH_MAX, Math.max(PINCH_MIN, scale));
 }
 
 /** Scale the picture settles to on release. */
 export function settleScale(scale: number): number {
+  'worklet';
   return Math.min(REST_MAX, Math.max(REST_MIN, scale));
 }
 
