@@ -74,8 +74,9 @@ export abstract class ListLoader<T> extends ChangeNotifier {
     super();
   }
 
-  /** Starts the first page once per list; later calls do nothing. */
+  /** Attaches the list and starts its first page once; a re-attached list keeps its rows. */
   start(): void {
+    this.closed = false;
     if (this.started) return;
     this.started = true;
     void this.onRefresh();
