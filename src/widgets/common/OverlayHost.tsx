@@ -8,6 +8,7 @@ export type OverlayBuilder<R> = (close: (result?: R) => void) => React.ReactNode
 interface Entry {
   id: number;
   node: React.ReactNode;
+  close: () => void;
 }
 
 /**
@@ -34,7 +35,7 @@ export class Overlays extends ChangeNotifier {
         this.notifyListeners();
         resolve(result);
       };
-      this.entries = [...this.entries, { id, node: build(close) }];
+      this.entries = [...this.entries, { id, node: build(close), close: () => close() }];
       this.notifyListeners();
     });
   }
@@ -43,8 +44,7 @@ export class Overlays extends ChangeNotifier {
   closeTop(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    this.entries = this.entries.slice(0, -1);
-    this.notifyListeners();
+    top.close();
     return true;
   }
 
