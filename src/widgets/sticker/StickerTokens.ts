@@ -1,9 +1,12 @@
 /** Splitting of message and comment text into plain runs and bracketed sticker tokens. */
 
-export type RichSegment = { kind: 'text'; text: string } | { kind: 'sticker'; token: string; asset: string };
+/** A sticker picture: a bundled asset (`require`) or an address. */
+export type StickerAsset = number | string;
 
-/** Token ("[微笑]", "[…gif1]") to asset path; filled by the sticker catalogue. */
-export type StickerCatalogue = ReadonlyMap<string, string>;
+export type RichSegment = { kind: 'text'; text: string } | { kind: 'sticker'; token: string; asset: StickerAsset };
+
+/** Token ("[微笑]", "[…gif1]") to its picture; filled by the sticker catalogue. */
+export type StickerCatalogue = ReadonlyMap<string, StickerAsset>;
 
 /**
  * Splits `text` into runs: while the rest holds both "[" and "]", the text before the first "[" is
@@ -27,7 +30,7 @@ export function splitStickerTokens(text: string, catalogue: StickerCatalogue): R
     pushText(rest.substring(0, open));
     const token = rest.substring(open, close + 1);
     const asset = catalogue.get(token);
-    if (asset) out.push({ kind: 'sticker', token, asset });
+    if (asset !== undefined) out.push({ kind: 'sticker', token, asset });
     else pushText(token);
     rest = rest.substring(close + 1);
   }
