@@ -2,14 +2,21 @@
 
 type Curve = (t: number) => number;
 
-export const easeInCubic: Curve = (t) => t * t * t;
+export const easeInCubic: Curve = (t) => {
+  'worklet';
+  return t * t * t;
+};
 
 /** CSS "ease": cubic-bezier(0.25, 0.1, 0.25, 1). */
 export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1);
 
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const at = (a: number, b: number, s: number) => {
+    'worklet';
+    return 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  };
   return (t) => {
+    'worklet';
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     let lo = 0;
@@ -33,6 +40,7 @@ interface Segment {
 function sequence(segments: Segment[]): (t: number) => number {
   const total = segments.reduce((s, x) => s + x.weight, 0);
   return (t) => {
+    'worklet';
     const x = Math.min(1, Math.max(0, t));
     let start = 0;
     for (let i = 0; i < segments.length; i++) {
@@ -48,7 +56,10 @@ function sequence(segments: Segment[]): (t: number) => number {
   };
 }
 
-const constant: Curve = () => 0;
+const constant: Curve = () => {
+  'worklet';
+  return 0;
+};
 
 export const likeOpacity = sequence([
   { from: 0, to: 1, curve: easeInCubic, weight: 3 },

@@ -12,7 +12,7 @@ const style = { fontSize: 10, color: '#333333' };
 /** Lays the text out as lines of ten characters, each character 10 px wide. */
 function layOut(text: string) {
   fireEvent(screen.getByTestId('readmore'), 'layout', { nativeEvent: { layout: { width: 100, height: 0, x: 0, y: 0 } } });
-  const lines = [];
+  const lines: Record<string, unknown>[] = [];
   for (let i = 0; i < text.length; i += 10) {
     const t = text.substring(i, i + 10);
     lines.push({ text: t, width: t.length * 10, height: 12, x: 0, y: 0, ascender: 0, descender: 0, capHeight: 0, xHeight: 0 });
