@@ -12,6 +12,8 @@ module.exports = {
       ...common,
       displayName: 'app',
       preset: 'jest-expo',
+      // Under Jest, requests go through Node's HTTP stack rather than the app's fetch.
+      moduleNameMapper: { ...common.moduleNameMapper, '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

@@ -28,6 +28,13 @@ export function installTokenCheck(app: FastifyInstance, state: DevState): void {
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (!path.startsWith('/api/')) return;
+    state.record({
+      method: req.method,
+      path,
+      query: { ...(req.query as Record<string, unknown>) },
+      body: req.body,
+      headers: { ...req.headers },
+    });
     if (openPaths.has(path)) return;
     const user = state.userByToken(tokenOf(req));
     if (!user) {

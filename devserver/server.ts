@@ -28,6 +28,18 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<{ ap
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
+  // Some clients declare a JSON body on requests that carry none (a DELETE with query parameters).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch (e) {
+      (e as { statusCode?: number }).statusCode = 400;
+      done(e as Error, undefined);
+    }
+  });
   installTokenCheck(app, state);
   registerTestControl(app, state);
   for (const area of areas) area(app, state);

@@ -10,6 +10,15 @@ export interface ServerUser {
   profile: Json;
 }
 
+/** An API request as the stand-in received it, for tests that check what the client sent. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 /**
  * The in-memory state of the stand-in services. Each area module keeps its own tables in
  * `areas`, keyed by its name, so adding an area never touches this file.
@@ -19,6 +28,18 @@ export class DevState {
   tokens = new Map<string, number>();
   private nextUserId = 10001;
   readonly areas = new Map<string, unknown>();
+  /** The latest API requests, oldest first (bounded). */
+  readonly requestLog: RecordedRequest[] = [];
+
+  record(r: RecordedRequest): void {
+    this.requestLog.push(r);
+    if (this.requestLog.length > 500) this.requestLog.shift();
+  }
+
+  /** The recorded requests to one path, oldest first. */
+  requestsTo(path: string, method?: string): RecordedRequest[] {
+    return this.requestLog.filter((r) => r.path === path && (!method || r.method === method));
+  }
 
   /** The area's own state, created on first use. */
   area<T>(name: string, create: () => T): T {
@@ -38,7 +59,7 @@ export class DevState {
       imId: fields.imId ?? `im${id}`,
       phone: fields.phone ?? `138${String(id).padStart(8, '0')}`,
       password: fields.password,
-      profile: { id, im_id: fields.imId ?? `im${id}`, nickname: `用户${id}`, ...(fields.profile ?? {}) },
+      profile: { id, imId: fields.imId ?? `im${id}`, nickname: `用户${id}`, ...(fields.profile ?? {}) },
     };
     this.users.set(id, user);
     return user;

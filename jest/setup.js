@@ -8,3 +8,4 @@ jest.mock('react-native-nitro-modules', () => ({
 }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 require('react-native-reanimated').setUpTests();
+require('axios').defaults.adapter = 'http';

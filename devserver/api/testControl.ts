@@ -23,6 +23,10 @@ export function registerTestControl(app: FastifyInstance, state: DevState): void
     return user;
   });
 
+  app.get<{ Querystring: { path?: string } }>('/__test/requests', async (req) =>
+    req.query.path ? state.requestsTo(req.query.path) : state.requestLog,
+  );
+
   app.get<{ Params: { area: string } }>('/__test/areas/:area', async (req) => {
     return toPlain(state.areas.get(req.params.area) ?? null);
   });

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth';
+import { fail, ok } from '../envelope';
+import type { DevState } from '../state';
+
+interface StoredComment {
+  id: number;
+  momentId: number;
+  fromUserId: number;
+  text: string;
+  parentCommentId: number | null;
+  rootCommentId: number | null;
+  toUserId: number | null;
+  createTime: number;
+  likes: Set<number>;
+  topmost: boolean;
+}
+
+interface CommentArea {
+  nextId: number;
+  comments: StoredComment[];
+  /** Words that moderation refuses, for tests. */
+  refused: string[];
+}
+
+export function commentArea(state: DevState): CommentArea {
+  return state.area<CommentArea>('comments', () => ({ nextId: 1, comments: [], refused: ['违规'] }));
+}
+
+function num(v: unknown): number | undefined {
+  const n = typeof v === 'string' && v !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
+}
+
+/** The "/comment" family: comments, threaded replies, likes, deletion and pinning. */
+export function comments(app: FastifyInstance, state: DevState): void {
+  const area = () => commentArea(state);
+
+  const toJson = (c: StoredComment, viewer: number): Record<string, unknown> => {
+    const from = state.users.get(c.fromUserId);
+    const to = c.toUserId != null ? state.users.get(c.toUserId) : undefined;
+    const replies = area().comments.filter((r) => r.rootCommentId === c.id);
+    return {
+      authorLiked: false,
+      childComments: c.rootCommentId == null ? replies.slice(0, 3).map((r) => toJson(r, viewer)) : null,
+      createTime: c.createTime,
+      currentUserLiked: c.likes.has(viewer),
+      fromUserAvatar: (from?.profile.avatar as string | undefined) ?? null,
+      fromUserId: c.fromUserId,
+      fromUserName: (from?.profile.nickname as string | undefined) ?? null,
+      id: c.id,
+      isAuthor: false,
+      likeCnt: c.likes.size,
+      momentId: c.momentId,
+      parentCommentId: c.parentCommentId,
+      relation: 4,
+      replyCnt: c.rootCommentId == null ? replies.length : 0,
+      rootCommentId: c.rootCommentId,
+      text: c.text,
+      toUserAvatar: (to?.profile.avatar as string | undefined) ?? null,
+      toUserId: c.toUserId,
+      toUserName: (to?.profile.nickname as string | undefined) ?? null,
+      topmost: c.topmost,
+    };
+  };
+
+  const page = (list: StoredComment[], viewer: number, hasMore: boolean, momentId: number) =>
+    ok({
+      comments: list.map((c) => toJson(c, viewer)),
+      hasMore,
+      momentCommentCount: area().comments.filter((c) => c.momentId === momentId).length,
+      momentLikeCount: null,
+    });
+
+  app.get<{ Querystring: Record<string, string> }>('/api/comment/pull', async (req) => {
+    const me = currentUser(req).id;
+    const momentId = num(req.query.momentId);
+    const offset = num(req.query.offset) ?? 0;
+    const count = num(req.query.count) ?? 10;
+    if (momentId === undefined) return fail(1, 'momentId required');
+    const top = area()
+      .comments.filter((c) => c.momentId === momentId && c.rootCommentId == null)
+      .sort((a, b) => Number(b.topmost) - Number(a.topmost) || a.id - b.id);
+    return page(top.slice(offset, offset + count), me, offset + count < top.length, momentId);
+  });
+
+  app.get<{ Querystring: Record<string, string> }>('/api/comment/child/pull', async (req) => {
+    const me = currentUser(req).id;
+    const momentId = num(req.query.momentId);
+    const root = num(req.query.rootCommentId);
+    const begin = num(req.query.beginCommentId);
+    const count = num(req.query.count) ?? 10;
+    if (momentId === undefined || root === undefined) return fail(1, 'momentId and rootCommentId required');
+    const thread = area().comments.filter((c) => c.rootCommentId === root && (begin === undefined || c.id > begin));
+    return page(thread.slice(0, count), me, thread.length > count, momentId);
+  });
+
+  app.post<{ Body: Record<string, unknown> }>('/api/comment/create', async (req) => {
+    const me = currentUser(req).id;
+    const momentId = num(req.body?.moment_id);
+    const text = req.body?.text;
+    const parentId = num(req.body?.parent_id);
+    if (momentId === undefined || typeof text !== 'string' || text.trim() === '') return fail(1, 'moment_id and text required');
+    if (area().refused.some((w) => text.includes(w))) return fail(14, 'CENSOR_TEXT_REJECT_ERROR');
+    const parent = parentId !== undefined ? area().comments.find((c) => c.id === parentId) : undefined;
+    if (parentId !== undefined && !parent) return fail(1, 'no such comment');
+    const c: StoredComment = {
+      id: area().nextId++,
+      momentId,
+      fromUserId: me,
+      text,
+      parentCommentId: parent?.id ?? null,
+      rootCommentId: parent ? (parent.rootCommentId ?? parent.id) : null,
+      toUserId: parent?.fromUserId ?? null,
+      createTime: Date.now(),
+      likes: new Set(),
+      topmost: false,
+    };
+    area().comments.push(c);
+    return ok(toJson(c, me));
+  });
+
+  const find = (id: unknown) => area().comments.find((c) => c.id === num(id));
+
+  app.post<{ Body: Record<string, unknown> }>('/api/comment/like', async (req) => {
+    const me = currentUser(req).id;
+    const c = find(req.body?.commentId);
+    if (!c) return fail(1, 'no such comment');
+    if (req.body?.like === true) c.likes.add(me);
+    else c.likes.delete(me);
+    return ok(null);
+  });
+
+  app.post<{ Body: Record<string, unknown> }>('/api/comment/delete', async (req) => {
+    const me = currentUser(req).id;
+    const c = find(req.body?.commentId);
+    if (!c) return fail(1, 'no such comment');
+    if (c.fromUserId !== me) return fail(1, 'not your comment');
+    area().comments = area().comments.filter((x) => x.id !== c.id && x.rootCommentId !== c.id);
+    return ok(null);
+  });
+
+  app.post<{ Body: Record<string, unknown> }>('/api/comment/topmost', async (req) => {
+    const c = find(req.body?.commentId);
+    if (!c || c.momentId !== num(req.body?.momentId)) return fail(1, 'no such comment');
+    c.topmost = req.body?.topmost === true;
+    return ok(null);
+  });
+}

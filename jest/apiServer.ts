@@ -1,0 +1,24 @@
+import { Http } from '@/common/http/Http';
+import { config } from '@/config';
+import { startDevServer, type RunningDevServer } from '../devserver/server';
+import type { ServerUser } from '../devserver/state';
+
+/** Starts the stand-in API on a free port and points the app's API client at it. */
+export async function startApiServer(): Promise<RunningDevServer> {
+  const server = await startDevServer();
+  config.apiBaseProd = `${server.url}/api/`;
+  config.apiBaseTest = `${server.url}/api/`;
+  Http.resetForTests();
+  return server;
+}
+
+/** Creates a user in the stand-in and installs its token on the API client. */
+export function signInAs(server: RunningDevServer, fields: Parameters<RunningDevServer['state']['addUser']>[0] = {}): {
+  user: ServerUser;
+  token: string;
+} {
+  const user = server.state.addUser(fields);
+  const token = server.state.issueToken(user.id);
+  Http.instance.changeHeader(`Token ${token}`);
+  return { user, token };
+}

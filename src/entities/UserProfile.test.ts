@@ -1,0 +1,73 @@
+import { Box } from '@/db/Box';
+import { HiveUtils } from '@/db/HiveUtils';
+import { JsonReadError } from './json';
+import { UserProfile } from './UserProfile';
+
+const full = {
+  id: 5,
+  imId: 'im5',
+  nickname: '小星',
+  gender: 1,
+  avatar: 'https://x.com/1280/a.jpg',
+  birthday: '2000-01-01',
+  formatedBirthday: '2000年1月1日',
+  keywords: '音乐,电影',
+  signature: '你好',
+  city: '北京',
+  commentCount: 1,
+  followCount: 2,
+  followerCount: 3,
+  likeCount: 4,
+  momentCount: 6,
+  relation: 1,
+  createTime: '2024-03-01 10:00:00',
+  updateTime: '2024-03-02 10:00:00',
+  coverImageUrl: 'https://x.com/1280/c.jpg',
+  matchRule: 2,
+  mood: 0,
+  followVisible: 1,
+  blocked: false,
+  avatarFrame: 'frame1',
+  matchScore: 88,
+  showGender: 1,
+  remark: '同学',
+};
+
+test('a full profile survives a round trip with its 27 keys in order', () => {
+  const json = UserProfile.fromJson(full).toJson();
+  expect(json).toEqual(full);
+  expect(Object.keys(json)).toEqual(Object.keys(full));
+});
+
+test('an empty map gives every field absent and writes 27 nulls', () => {
+  const json = UserProfile.fromJson({}).toJson();
+  expect(Object.keys(json)).toHaveLength(27);
+  expect(Object.values(json).every((v) => v === null)).toBe(true);
+});
+
+test.each([
+  [{ id: '5' }],
+  [{ id: 5.5 }],
+  [{ nickname: 3 }],
+  [{ blocked: 1 }],
+  [{ matchScore: '88' }],
+])('%j fails to read', (map) => {
+  expect(() => UserProfile.fromJson(map)).toThrow(JsonReadError);
+});
+
+test('fromName sets only the four given fields', () => {
+  const p = UserProfile.fromName({ id: 7, nickname: 'a' });
+  expect(p.id).toBe(7);
+  expect(p.nickname).toBe('a');
+  expect(Object.values(p.toJson()).filter((v) => v !== null)).toHaveLength(2);
+});
+
+test('isSelf compares with the stored own id', async () => {
+  Box.resetForTests();
+  HiveUtils.resetForTests();
+  await HiveUtils.init({ get: async () => undefined, set: async () => {}, delete: async () => {} });
+  expect(new UserProfile({ id: 5 }).isSelf).toBe(false);
+  await HiveUtils.setUserId(5);
+  expect(new UserProfile({ id: 5 }).isSelf).toBe(true);
+  expect(new UserProfile({ id: 6 }).isSelf).toBe(false);
+});

@@ -1,0 +1,86 @@
+import { CensorReject, ServerMessageError } from '@/common/http/ApiException';
+import { CommentEntity, CommentListResponseEntity } from '@/entities/CommentEntity';
+import { JsonReadError } from '@/entities/json';
+import type { RunningDevServer } from '../../devserver/server';
+import { signInAs, startApiServer } from '../../jest/apiServer';
+import { CommentRepository } from './CommentRepository';
+
+let server: RunningDevServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+const repo = new CommentRepository();
+
+test('a top-level comment body holds exactly moment_id and text; a reply adds parent_id', async () => {
+  signInAs(server);
+  const top = await repo.makeComment('你好', 1);
+  const reply = await repo.makeComment('回复', 1, { parentId: top.id });
+  expect(server.state.requestsTo('/api/comment/create').map((r) => r.body)).toEqual([{ moment_id: 1, text: '你好' }, { moment_id: 1, text: '回复', parent_id: top.id }]);
+  expect(reply.rootCommentId).toBe(top.id);
+  expect(reply.topmost).toBe(false);
+});
+
+test('threads page by the last reply id, and pinning moves a comment first', async () => {
+  signInAs(server);
+  const first = await repo.makeComment('一', 2);
+  const second = await repo.makeComment('二', 2);
+  const replies = [];
+  for (let i = 0; i < 5; i++) replies.push(await repo.makeComment(`r${i}`, 2, { parentId: first.id }));
+
+  const start = await repo.replyList(undefined, 3, 2, first.id!);
+  expect(start.comments!.map((c) => c.text)).toEqual(['r0', 'r1', 'r2']);
+  expect(start.hasMore).toBe(true);
+  const rest = await repo.replyList(start.comments![2].id, 10, 2, first.id!);
+  expect(rest.comments!.map((c) => c.text)).toEqual(['r3', 'r4']);
+  expect(rest.hasMore).toBe(false);
+
+  await repo.pinComment(2, second.id!, true);
+  const page = await repo.commentList(2, 0);
+  expect(page.comments!.map((c) => [c.text, c.topmost])).toEqual([
+    ['二', true],
+    ['一', false],
+  ]);
+  expect(page.comments![1].replyCnt).toBe(5);
+  expect(page.momentCommentCount).toBe(7);
+});
+
+test('a comment refused by moderation is CensorReject; other refusals keep their message', async () => {
+  signInAs(server);
+  await expect(repo.makeComment('这是违规内容', 3)).rejects.toBeInstanceOf(CensorReject);
+  await expect(repo.like(99999, true)).rejects.toEqual(new ServerMessageError('no such comment'));
+  await expect(repo.delete(99999)).rejects.toBeInstanceOf(ServerMessageError);
+});
+
+test('likes and deletion', async () => {
+  signInAs(server);
+  const c = await repo.makeComment('点赞我', 4);
+  await repo.like(c.id!, true);
+  expect((await repo.commentList(4, 0)).comments![0]).toMatchObject({ likeCnt: 1, currentUserLiked: true });
+  await repo.like(c.id!, false);
+  expect((await repo.commentList(4, 0)).comments![0].likeCnt).toBe(0);
+  await repo.delete(c.id!);
+  expect((await repo.commentList(4, 0)).comments).toEqual([]);
+});
+
+describe('readers', () => {
+  test.each([
+    [{ hasMore: true, comments: null }, { comments: undefined, hasMore: true }],
+    [{ hasMore: false, comments: [{ id: 1, topmost: null }] }, { hasMore: false }],
+  ])('%j reads', (json, expected) => {
+    expect(CommentListResponseEntity.fromJson(json)).toMatchObject(expected);
+  });
+
+  test.each([[{}], [{ hasMore: 'yes' }], [{ hasMore: true, comments: [{ id: '1' }] }]])('%j fails', (json) => {
+    expect(() => CommentListResponseEntity.fromJson(json)).toThrow(JsonReadError);
+  });
+
+  test('a comment writes its keys in order and keeps its replies', () => {
+    const json = { id: 1, text: 'a', childComments: [{ id: 2, text: 'b' }] };
+    const out = CommentEntity.fromJson(json).toJson();
+    expect(Object.keys(out)[0]).toBe('authorLiked');
+    expect(Object.keys(out).at(-1)).toBe('topmost');
+    expect((out.childComments as Record<string, unknown>[])[0]).toMatchObject({ id: 2, text: 'b', topmost: false });
+  });
+});
