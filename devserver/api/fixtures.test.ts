@@ -11,6 +11,7 @@ test.each([
   ['/fixtures/post_thumbnail/600_600_a.svg', 200, 'width="600" height="600"'],
   ['/fixtures/1280/a.svg?width=99999&height=-1', 200, 'width="600" height="600"'],
   ['/fixtures/1280/%3Cscript%3E.svg', 404, 'not found'],
+  ['/fixtures/1280/a.png?width=32&height=16', 200, 'PNG'],
 ])('GET %s → %i', async (url, code, body) => {
   const res = await fetch(server.url + url);
   expect(res.status).toBe(code);

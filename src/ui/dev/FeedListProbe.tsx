@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { PreviewWidget } from '@/widgets/preview/PreviewWidget';
@@ -7,7 +7,7 @@ import { probeRow, type ProbeRow } from './probeFixtures';
 
 const PAGE = 50;
 
-function PreviewRow({ row, cell }: { row: ProbeRow; cell: number }) {
+const PreviewRow = memo(function PreviewRow({ row, cell }: { row: ProbeRow; cell: number }) {
   return (
     <View style={styles.row}>
       <Text style={styles.text}>{row.text}</Text>
@@ -18,7 +18,7 @@ function PreviewRow({ row, cell }: { row: ProbeRow; cell: number }) {
       </View>
     </View>
   );
-}
+});
 
 /** Rows of previews in the refreshable list, or plain text rows in a plain list, for the benchmark. */
 export function FeedListProbe({ kind, total }: { kind: 'previews' | 'plain'; total: number }) {
@@ -32,6 +32,7 @@ export function FeedListProbe({ kind, total }: { kind: 'previews' | 'plain'; tot
     },
     [origin, total],
   );
+  const itemBuilder = useCallback((row: ProbeRow) => <PreviewRow row={row} cell={cell} />, [cell]);
   if (kind === 'plain') {
     const rows = Array.from({ length: total }, (_, i) => probeRow(origin, i));
     return (
@@ -53,7 +54,7 @@ export function FeedListProbe({ kind, total }: { kind: 'previews' | 'plain'; tot
       <RefreshScrollView<ProbeRow>
         testID="probe.list"
         fetch={fetch}
-        itemBuilder={(row) => <PreviewRow row={row} cell={cell} />}
+        itemBuilder={itemBuilder}
         emptyWidget={<Text>空</Text>}
       />
       <OverlayHost />

@@ -1,8 +1,8 @@
 import type { MediaLike } from '@/widgets/preview/PreviewRules';
 
 /** Fixture pictures served by the stand-in under "/fixtures/". */
-export function fixturePicture(origin: string, name: string, width: number, height: number): string {
-  return `${origin}/fixtures/1280/${name}.svg?v=1&width=${width}&height=${height}`;
+export function fixturePicture(origin: string, name: string, width: number, height: number, kind: 'svg' | 'png' = 'svg'): string {
+  return `${origin}/fixtures/1280/${name}.${kind}?v=1&width=${width}&height=${height}`;
 }
 
 export interface ProbeRow {
@@ -22,7 +22,7 @@ export function probeRow(origin: string, i: number): ProbeRow {
   const count = (i % 3) + 1;
   const media: MediaLike[] = Array.from({ length: count }, (_, k) => {
     const [w, h] = SIZES[(i + k) % SIZES.length];
-    const url = fixturePicture(origin, `p${i}-${k}`, w, h);
+    const url = fixturePicture(origin, `p${i}-${k}`, w, h, 'png');
     if (k === 0 && i % 7 === 3) return { type: 'VIDEO', mediaUrl: `${origin}/fixtures/video/v${i}.mp4`, coverUrl: url, duration: 5 + i };
     return { type: 'IMAGE', mediaUrl: url };
   });

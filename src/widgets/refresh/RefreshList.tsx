@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, ScrollView, type FlatListProps } from 'react-native';
 import { useListenable } from '@/base/useListenable';
 import { Logger } from '@/utils/Logger';
@@ -32,6 +32,19 @@ function LoadMoreTrigger({ loader }: { loader: ListLoader<unknown> }) {
   return null;
 }
 
+/** One entry; rebuilt only when its row, index or builder changes. */
+const EntryView = memo(function EntryView<T>({
+  entry,
+  header,
+  itemBuilder,
+}: {
+  entry: Entry<T>;
+  header?: React.ReactElement;
+  itemBuilder: (item: T, index: number) => React.ReactElement | null;
+}) {
+  return entry.header ? (header ?? null) : itemBuilder(entry.row, entry.index);
+}) as <T>(props: { entry: Entry<T>; header?: React.ReactElement; itemBuilder: (item: T, index: number) => React.ReactElement | null }) => React.ReactElement | null;
+
 /** The shared body of the two refreshable lists. */
 export function RefreshList<T>(props: RefreshListCommon<T> & { kind: ListKind; loader: ListLoader<T>; pullDown: boolean }) {
   const { kind, loader, pullDown, itemBuilder, header, emptyWidget, loadingWidget, controller, listRef, testID, listProps } = props;
@@ -53,6 +66,23 @@ export function RefreshList<T>(props: RefreshListCommon<T> & { kind: ListKind; l
   }, [loader]);
 
   const rows = loader.rows;
+  const withHeader = kind === 'cursor' || header !== undefined;
+  // Entries keep their identity while the rows do, so a new page re-renders only the new rows.
+  const entries = useMemo(() => {
+    const list: Entry<T>[] = (rows ?? []).map((row, index) => ({ header: false, row, index }));
+    if (withHeader) list.unshift({ header: true });
+    return list;
+  }, [rows, withHeader]);
+  const n = entries.length;
+  const renderItem = useCallback(
+    ({ item, index: p }: { item: Entry<T>; index: number }) => (
+      <>
+        <EntryView entry={item} header={header} itemBuilder={itemBuilder} />
+        {shouldLoadMoreAt(kind, n, p) && <LoadMoreTrigger key={`more.${n}`} loader={loader as ListLoader<unknown>} />}
+      </>
+    ),
+    [header, itemBuilder, kind, loader, n],
+  );
   const refreshControl =
     Platform.OS === 'web' ? undefined : (
       <RefreshControl refreshing={loader.header === 'refreshing'} onRefresh={() => void loader.onRefresh()} enabled={pullDown} />
@@ -82,11 +112,6 @@ export function RefreshList<T>(props: RefreshListCommon<T> & { kind: ListKind; l
     );
   }
 
-  const withHeader = kind === 'cursor' || header !== undefined;
-  const entries: Entry<T>[] = rows.map((row, index) => ({ header: false, row, index }));
-  if (withHeader) entries.unshift({ header: true });
-  const n = entries.length;
-
   return (
     <FlatList<Entry<T>>
       ref={listRef}
@@ -98,12 +123,10 @@ export function RefreshList<T>(props: RefreshListCommon<T> & { kind: ListKind; l
       keyExtractor={(e, i) => (e.header ? 'header' : `row.${i}`)}
       ListHeaderComponent={Platform.OS === 'web' ? statusHeader : null}
       ListFooterComponent={RefreshUtils.getFooter(loader.footer)}
-      renderItem={({ item, index: p }) => (
-        <>
-          {item.header ? (header ?? null) : itemBuilder(item.row, item.index)}
-          {shouldLoadMoreAt(kind, n, p) && <LoadMoreTrigger key={`more.${n}`} loader={loader as ListLoader<unknown>} />}
-        </>
-      )}
+      renderItem={renderItem}
+      windowSize={11}
+      maxToRenderPerBatch={8}
+      removeClippedSubviews={Platform.OS === 'android'}
       {...listProps}
     />
   );
