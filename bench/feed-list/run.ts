@@ -62,7 +62,11 @@ async function main(): Promise<void> {
   const server = await startDevServer({ staticDir: 'dist' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
@@ -77,7 +81,9 @@ async function main(): Promise<void> {
     console.log(row('RefreshScrollView', previews));
     const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : a > 0 ? 'inf' : '1.00');
     console.log(`ratio p95 frame time: ${ratio(previews.p95, plain.p95)}`);
-    console.log(`ratio tasks over 50 ms: ${ratio(previews.longTasks, plain.longTasks)} (${previews.longTasks} vs ${plain.longTasks})`);
+    console.log(
+      `ratio tasks over 50 ms: ${ratio(previews.longTasks, plain.longTasks)} (${previews.longTasks} vs ${plain.longTasks})`,
+    );
   } finally {
     await browser.close();
     await server.close();

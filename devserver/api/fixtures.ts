@@ -63,7 +63,12 @@ function gradientPng(w: number, h: number, [a, b]: [number, number]): Buffer {
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // RGB
   const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 1 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    sig,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 1 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const pngCache = new Map<string, Buffer>();
@@ -74,29 +79,32 @@ const pngCache = new Map<string, Buffer>();
  * ending ".png" gives a photo-like PNG of that size instead.
  */
 export function fixtures(app: FastifyInstance): void {
-  app.get<{ Params: { name: string }; Querystring: Record<string, string> }>('/fixtures/:folder/:name', async (req, reply) => {
-    const { name } = req.params;
-    if (!/^[\w.-]{1,80}$/.test(name)) return reply.code(404).send({ error: 'not found' });
-    const w = dimension(req.query.width, 600);
-    const h = dimension(req.query.height, 600);
-    const [a, b] = hues(name);
-    if (name.endsWith('.png')) {
-      const key = `${w}x${h}:${a}:${b}`;
-      let png = pngCache.get(key);
-      if (!png) {
-        png = gradientPng(w, h, [a, b]);
-        if (pngCache.size < 200) pngCache.set(key, png);
+  app.get<{ Params: { name: string }; Querystring: Record<string, string> }>(
+    '/fixtures/:folder/:name',
+    async (req, reply) => {
+      const { name } = req.params;
+      if (!/^[\w.-]{1,80}$/.test(name)) return reply.code(404).send({ error: 'not found' });
+      const w = dimension(req.query.width, 600);
+      const h = dimension(req.query.height, 600);
+      const [a, b] = hues(name);
+      if (name.endsWith('.png')) {
+        const key = `${w}x${h}:${a}:${b}`;
+        let png = pngCache.get(key);
+        if (!png) {
+          png = gradientPng(w, h, [a, b]);
+          if (pngCache.size < 200) pngCache.set(key, png);
+        }
+        return reply.header('Cache-Control', 'public, max-age=3600').type('image/png').send(png);
       }
-      return reply.header('Cache-Control', 'public, max-age=3600').type('image/png').send(png);
-    }
-    const label = name.replace(/\.svg$/, '').replace(/[^\w-]/g, '');
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+      const label = name.replace(/\.svg$/, '').replace(/[^\w-]/g, '');
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${a},70%,62%)"/><stop offset="1" stop-color="hsl(${b},70%,42%)"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.72}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.12}" fill="rgba(255,255,255,0.55)"/>
 <path d="M0 ${h} L${w * 0.35} ${h * 0.55} L${w * 0.6} ${h * 0.8} L${w * 0.8} ${h * 0.62} L${w} ${h * 0.9} L${w} ${h} Z" fill="rgba(0,0,0,0.25)"/>
 <text x="${w / 2}" y="${h * 0.52}" font-size="${Math.min(w, h) * 0.1}" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text>
 </svg>`;
-    return reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml').send(svg);
-  });
+      return reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml').send(svg);
+    },
+  );
 }

@@ -13,7 +13,13 @@ const PreviewRow = memo(function PreviewRow({ row, cell }: { row: ProbeRow; cell
       <Text style={styles.text}>{row.text}</Text>
       <View style={styles.cells}>
         {row.media.map((_, i) => (
-          <PreviewWidget key={i} index={i} heroPrefix={String(row.id)} mediaList={row.media} style={{ width: cell, height: cell, borderRadius: 4 }} />
+          <PreviewWidget
+            key={i}
+            index={i}
+            heroPrefix={String(row.id)}
+            mediaList={row.media}
+            style={{ width: cell, height: cell, borderRadius: 4 }}
+          />
         ))}
       </View>
     </View>
@@ -28,7 +34,9 @@ export function FeedListProbe({ kind, total }: { kind: 'previews' | 'plain'; tot
   const fetch = useCallback(
     async (page: number) => {
       const from = page * PAGE;
-      return Array.from({ length: Math.max(0, Math.min(PAGE, total - from)) }, (_, i) => probeRow(origin, from + i));
+      return Array.from({ length: Math.max(0, Math.min(PAGE, total - from)) }, (_, i) =>
+        probeRow(origin, from + i),
+      );
     },
     [origin, total],
   );
@@ -64,7 +72,12 @@ export function FeedListProbe({ kind, total }: { kind: 'previews' | 'plain'; tot
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+  },
   text: { fontSize: 15, color: '#333333' },
   sub: { fontSize: 12, color: '#888888', marginTop: 4 },
   cells: { flexDirection: 'row', gap: 4, marginTop: 8 },

@@ -16,8 +16,16 @@ export function PreviewsProbe() {
   const { width } = useWindowDimensions();
   const origin = window.location.origin;
   const grid: MediaLike[] = [
-    ...Array.from({ length: 5 }, (_, i) => ({ type: 'IMAGE', mediaUrl: fixturePicture(origin, `grid${i}`, 1080, 1080) })),
-    { type: 'VIDEO', mediaUrl: `${origin}/fixtures/video/clip.mp4`, coverUrl: fixturePicture(origin, 'cover', 1080, 1080), duration: 75 },
+    ...Array.from({ length: 5 }, (_, i) => ({
+      type: 'IMAGE',
+      mediaUrl: fixturePicture(origin, `grid${i}`, 1080, 1080),
+    })),
+    {
+      type: 'VIDEO',
+      mediaUrl: `${origin}/fixtures/video/clip.mp4`,
+      coverUrl: fixturePicture(origin, 'cover', 1080, 1080),
+      duration: 75,
+    },
   ];
   const cell = Math.floor((width - 32 - 8) / 3);
   return (
@@ -27,14 +35,27 @@ export function PreviewsProbe() {
         <ReadMoreText data={LONG_TEXT} style={{ fontSize: 15, color: '#333333', lineHeight: 22 }} />
         <View style={styles.grid} testID="probe.grid">
           {grid.map((_, i) => (
-            <PreviewWidget key={i} index={i} heroPrefix="probe" mediaList={grid} style={{ width: cell, height: cell, borderRadius: 6 }} />
+            <PreviewWidget
+              key={i}
+              index={i}
+              heroPrefix="probe"
+              mediaList={grid}
+              style={{ width: cell, height: cell, borderRadius: 6 }}
+            />
           ))}
         </View>
         <Text style={styles.caption}>单个视频</Text>
         <PreviewWidget
           index={0}
           heroPrefix="single"
-          mediaList={[{ type: 'VIDEO', mediaUrl: `${origin}/fixtures/video/one.mp4`, coverUrl: fixturePicture(origin, 'single', 400, 400), duration: 3600 }]}
+          mediaList={[
+            {
+              type: 'VIDEO',
+              mediaUrl: `${origin}/fixtures/video/one.mp4`,
+              coverUrl: fixturePicture(origin, 'single', 400, 400),
+              duration: 3600,
+            },
+          ]}
           style={{ width: cell * 2, height: cell * 2, borderRadius: 6 }}
           testID="probe.single"
         />

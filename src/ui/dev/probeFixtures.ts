@@ -1,7 +1,13 @@
 import type { MediaLike } from '@/widgets/preview/PreviewRules';
 
 /** Fixture pictures served by the stand-in under "/fixtures/". */
-export function fixturePicture(origin: string, name: string, width: number, height: number, kind: 'svg' | 'png' = 'svg'): string {
+export function fixturePicture(
+  origin: string,
+  name: string,
+  width: number,
+  height: number,
+  kind: 'svg' | 'png' = 'svg',
+): string {
   return `${origin}/fixtures/1280/${name}.${kind}?v=1&width=${width}&height=${height}`;
 }
 
@@ -23,7 +29,13 @@ export function probeRow(origin: string, i: number): ProbeRow {
   const media: MediaLike[] = Array.from({ length: count }, (_, k) => {
     const [w, h] = SIZES[(i + k) % SIZES.length];
     const url = fixturePicture(origin, `p${i}-${k}`, w, h, 'png');
-    if (k === 0 && i % 7 === 3) return { type: 'VIDEO', mediaUrl: `${origin}/fixtures/video/v${i}.mp4`, coverUrl: url, duration: 5 + i };
+    if (k === 0 && i % 7 === 3)
+      return {
+        type: 'VIDEO',
+        mediaUrl: `${origin}/fixtures/video/v${i}.mp4`,
+        coverUrl: url,
+        duration: 5 + i,
+      };
     return { type: 'IMAGE', mediaUrl: url };
   });
   return { id: i + 1, text: `第${i + 1}条动态：今天天气不错，出去走走。`, media };

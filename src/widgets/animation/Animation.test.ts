@@ -1,4 +1,10 @@
-import { dragEndPlan, dragUpdateValue, edgeStripWidth, isPopGestureEnabled, type PopGestureFacts } from './BackSwipe';
+import {
+  dragEndPlan,
+  dragUpdateValue,
+  edgeStripWidth,
+  isPopGestureEnabled,
+  type PopGestureFacts,
+} from './BackSwipe';
 import { likeOpacity, likeScale } from './LikeCurve';
 
 test.each([

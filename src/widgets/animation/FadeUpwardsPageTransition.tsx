@@ -1,8 +1,18 @@
-import type { StackCardInterpolatedStyle, StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+import type {
+  StackCardInterpolatedStyle,
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+} from '@react-navigation/stack';
 import React, { useMemo } from 'react';
 import { I18nManager, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { Easing, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { cubicBezier } from './LikeCurve';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -19,13 +29,19 @@ const RISE = STEPS.map((t) => 0.25 * (1 - FAST_OUT_SLOW_IN(t)));
 const FADE = STEPS.map((t) => EASE_IN(t));
 
 /** The page rises from a quarter of its height below while fading in. */
-export function forFadeUpwards({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+export function forFadeUpwards({
+  current,
+  layouts,
+}: StackCardInterpolationProps): StackCardInterpolatedStyle {
   return {
     cardStyle: {
       opacity: current.progress.interpolate({ inputRange: STEPS, outputRange: FADE }),
       transform: [
         {
-          translateY: current.progress.interpolate({ inputRange: STEPS, outputRange: RISE.map((f) => f * layouts.screen.height) }),
+          translateY: current.progress.interpolate({
+            inputRange: STEPS,
+            outputRange: RISE.map((f) => f * layouts.screen.height),
+          }),
         },
       ],
     },
@@ -53,7 +69,12 @@ export interface BackSwipeGestureDetectorProps {
  * A strip along the leading edge whose horizontal drag pulls the page back down and fades it; on
  * release the page settles back or closes by `dragEndPlan`.
  */
-export function BackSwipeGestureDetector({ enabledCallback, onPop, onGestureChange, children }: BackSwipeGestureDetectorProps) {
+export function BackSwipeGestureDetector({
+  enabledCallback,
+  onPop,
+  onGestureChange,
+  children,
+}: BackSwipeGestureDetectorProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const rtl = I18nManager.isRTL;
@@ -98,7 +119,10 @@ export function BackSwipeGestureDetector({ enabledCallback, onPop, onGestureChan
     <View style={styles.fill}>
       <Animated.View style={[styles.fill, pageStyle]}>{children}</Animated.View>
       <GestureDetector gesture={gesture}>
-        <View style={[styles.strip, rtl ? { right: 0 } : { left: 0 }, { width: strip }]} testID="backswipe.strip" />
+        <View
+          style={[styles.strip, rtl ? { right: 0 } : { left: 0 }, { width: strip }]}
+          testID="backswipe.strip"
+        />
       </GestureDetector>
     </View>
   );

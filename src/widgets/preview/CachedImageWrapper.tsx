@@ -23,7 +23,10 @@ export function DefaultPlaceholder({ style }: { style?: StyleProp<ViewStyle> }) 
 /** The one disk-cached network picture, over a grey placeholder while it loads or when it fails. */
 export function CachedImageWrapper(props: CachedImageWrapperProps) {
   const { url, fit, imageBuilder, errorWidget, color, fadeMs = 100, style, testID } = props;
-  const [state, setState] = useState<{ url?: string | null; loaded: boolean; error?: string }>({ url, loaded: false });
+  const [state, setState] = useState<{ url?: string | null; loaded: boolean; error?: string }>({
+    url,
+    loaded: false,
+  });
   // A new address starts over.
   const current = state.url === url ? state : { url, loaded: false };
   const placeholder = props.placeholder ?? <DefaultPlaceholder style={StyleSheet.absoluteFill} />;

@@ -25,7 +25,8 @@ export function LocalImg({ name, file, width, height, onTap, fit, padding, testI
   let view: React.ReactElement = (
     <Image source={source} style={{ width, height }} contentFit={fit ?? 'contain'} testID={testID} />
   );
-  if (padding !== undefined) view = <View style={{ padding, alignItems: 'center', justifyContent: 'center' }}>{view}</View>;
+  if (padding !== undefined)
+    view = <View style={{ padding, alignItems: 'center', justifyContent: 'center' }}>{view}</View>;
   if (onTap) view = <Pressable onPress={onTap}>{view}</Pressable>;
   return view;
 }

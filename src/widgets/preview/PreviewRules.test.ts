@@ -1,4 +1,11 @@
-import { durationLabel, heroTagsFor, photoCellAddress, postThumbnail, sizedAspect, videoOverlay } from './PreviewRules';
+import {
+  durationLabel,
+  heroTagsFor,
+  photoCellAddress,
+  postThumbnail,
+  sizedAspect,
+  videoOverlay,
+} from './PreviewRules';
 
 const OSS = 'https://xy-bucket.oss-cn-hangzhou.aliyuncs.com/1280/abc.jpg';
 
@@ -27,7 +34,10 @@ test.each<[string | undefined, number | undefined]>([
 
 test.each([
   [OSS, 'https://xy-bucket.oss-cn-hangzhou.aliyuncs.com/post_thumbnail/600_600_abc.jpg'],
-  [`${OSS}?a=1&width=1&height=2`, 'https://xy-bucket.oss-cn-hangzhou.aliyuncs.com/post_thumbnail/600_600_abc.jpg'],
+  [
+    `${OSS}?a=1&width=1&height=2`,
+    'https://xy-bucket.oss-cn-hangzhou.aliyuncs.com/post_thumbnail/600_600_abc.jpg',
+  ],
   ['https://cdn.example.com/other/x.png', 'https://cdn.example.com/post_thumbnail/600_600_other/x.png'],
   ['file:///local/x.png', 'file:///local/x.png'],
 ])('thumbnail of %s', (url, thumb) => {

@@ -66,7 +66,11 @@ export function photoCellAddress(mediaUrl: string, dev: boolean): string {
 }
 
 /** One shared-element tag per media, each with a fresh random suffix 0..499. */
-export function heroTagsFor(prefix: string, mediaList: readonly MediaLike[], random: () => number = Math.random): string[] {
+export function heroTagsFor(
+  prefix: string,
+  mediaList: readonly MediaLike[],
+  random: () => number = Math.random,
+): string[] {
   return mediaList.map((m) => `${prefix} ${m.mediaUrl ?? ''} ${Math.floor(random() * 500)}`);
 }
 

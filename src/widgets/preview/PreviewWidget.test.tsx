@@ -10,7 +10,12 @@ import { PreviewWidget } from './PreviewWidget';
 
 const PIC = 'https://xy.oss-cn-hangzhou.aliyuncs.com/1280/a.jpg?x=1&width=1080&height=1920';
 const THUMB = 'https://xy.oss-cn-hangzhou.aliyuncs.com/post_thumbnail/600_600_a.jpg';
-const VIDEO = { mediaUrl: 'https://xy.oss-cn-hangzhou.aliyuncs.com/1280/v.mp4', type: 'VIDEO', coverUrl: 'https://x.com/c.jpg', duration: 75 };
+const VIDEO = {
+  mediaUrl: 'https://xy.oss-cn-hangzhou.aliyuncs.com/1280/v.mp4',
+  type: 'VIDEO',
+  coverUrl: 'https://x.com/c.jpg',
+  duration: 75,
+};
 
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ status: 'loading', addListener: () => ({ remove: () => undefined }) }),
@@ -31,7 +36,13 @@ describe('CachedImageWrapper', () => {
   });
 
   test('a failed picture shows the error view', () => {
-    render(<CachedImageWrapper url="https://x.com/a.jpg" testID="img" errorWidget={(url) => <Text>{`failed ${url}`}</Text>} />);
+    render(
+      <CachedImageWrapper
+        url="https://x.com/a.jpg"
+        testID="img"
+        errorWidget={(url) => <Text>{`failed ${url}`}</Text>}
+      />,
+    );
     act(() => fireEvent(screen.getByTestId('img'), 'error', { nativeEvent: { error: '404' } }));
     expect(screen.getByText('failed https://x.com/a.jpg')).toBeTruthy();
   });
@@ -63,7 +74,14 @@ describe('PreviewWidget', () => {
     [[{ ...VIDEO, duration: undefined }, VIDEO], false, '00:01'],
     [[{ ...VIDEO, duration: 3600 }, VIDEO], false, '60:00'],
   ])('videos among %j: mark %s, label %s', (mediaList, mark, label) => {
-    render(<PreviewWidget index={0} heroPrefix="1" mediaList={mediaList} style={mark ? undefined : { width: 100, height: 100 }} />);
+    render(
+      <PreviewWidget
+        index={0}
+        heroPrefix="1"
+        mediaList={mediaList}
+        style={mark ? undefined : { width: 100, height: 100 }}
+      />,
+    );
     expect(screen.queryByTestId('preview.videoMark') !== null).toBe(mark);
     if (label) expect(screen.getByText(label)).toBeTruthy();
     else expect(screen.queryByTestId('preview.duration')).toBeNull();
@@ -71,7 +89,9 @@ describe('PreviewWidget', () => {
 
   test('a tap opens the viewer on the cell and records the tap once it closes', async () => {
     const prefetch = jest.spyOn(Image, 'prefetch').mockRejectedValue(new Error('offline'));
-    const clickImage = jest.spyOn(AnalyticsService.prototype, 'clickImage').mockImplementation(() => undefined);
+    const clickImage = jest
+      .spyOn(AnalyticsService.prototype, 'clickImage')
+      .mockImplementation(() => undefined);
     const list = [
       { mediaUrl: PIC, type: 'IMAGE' },
       { mediaUrl: 'https://xy.oss-cn-hangzhou.aliyuncs.com/1280/b.jpg', type: 'IMAGE' },
@@ -80,7 +100,10 @@ describe('PreviewWidget', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('preview.cell.1'));
     });
-    expect(prefetch).toHaveBeenCalledWith('https://xy.oss-cn-hangzhou.aliyuncs.com/post_thumbnail/600_600_b.jpg', 'disk');
+    expect(prefetch).toHaveBeenCalledWith(
+      'https://xy.oss-cn-hangzhou.aliyuncs.com/post_thumbnail/600_600_b.jpg',
+      'disk',
+    );
     expect(Overlays.instance.entries).toHaveLength(1);
     expect(clickImage).not.toHaveBeenCalled();
     await act(async () => {

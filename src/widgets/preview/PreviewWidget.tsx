@@ -91,7 +91,10 @@ function VideoCell({ media, count, fill }: { media: MediaLike; count: number; fi
         <View
           pointerEvents="none"
           testID="preview.duration"
-          style={[styles.duration, { right: dp(10), bottom: dp(10), paddingHorizontal: dp(5), paddingVertical: dp(2) }]}
+          style={[
+            styles.duration,
+            { right: dp(10), bottom: dp(10), paddingHorizontal: dp(5), paddingVertical: dp(2) },
+          ]}
         >
           <Text style={WidgetText.white20Mid()}>{durationLabel(media.duration)}</Text>
         </View>
@@ -113,14 +116,25 @@ export function PreviewWidget({ index, heroPrefix, mediaList, style, testID }: P
 
   const open = async () => {
     let thumbnailReady = true;
-    if (media.type === 'IMAGE' && media.mediaUrl) thumbnailReady = await NetImgUtil.precache(postThumbnail(media.mediaUrl));
-    await openFullscreenViewer({ mediaList, heroTags, initialIndex: index, showIndicator: true, thumbnailReady });
+    if (media.type === 'IMAGE' && media.mediaUrl)
+      thumbnailReady = await NetImgUtil.precache(postThumbnail(media.mediaUrl));
+    await openFullscreenViewer({
+      mediaList,
+      heroTags,
+      initialIndex: index,
+      showIndicator: true,
+      thumbnailReady,
+    });
     if (media.type === 'VIDEO') AnalyticsService.instance.clickVideo();
     else AnalyticsService.instance.clickImage(mediaList.length);
   };
 
   return (
-    <Pressable style={[style, styles.clip]} onPress={() => void open()} testID={testID ?? `preview.cell.${index}`}>
+    <Pressable
+      style={[style, styles.clip]}
+      onPress={() => void open()}
+      testID={testID ?? `preview.cell.${index}`}
+    >
       {media.type === 'VIDEO' ? (
         <VideoCell media={media} count={mediaList.length} fill={fill} />
       ) : (

@@ -1,6 +1,13 @@
 import { type ImageContentFit } from 'expo-image';
 import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { dp } from '../common/Scale';
 import { openQuotedPreview } from '../viewer/openViewer';
 import { CachedImageWrapper } from './CachedImageWrapper';
@@ -18,12 +25,27 @@ export interface SimplePreviewWidgetProps {
 }
 
 /** A media cell outside the moment grid; a tap opens the quoted-media page. */
-export function SimplePreviewWidget({ refUrl, fit, isVideo, coverUrl, style, testID }: SimplePreviewWidgetProps) {
+export function SimplePreviewWidget({
+  refUrl,
+  fit,
+  isVideo,
+  coverUrl,
+  style,
+  testID,
+}: SimplePreviewWidgetProps) {
   const { width } = useWindowDimensions();
   const heroTag = useMemo(() => `${refUrl} ${Math.floor(Math.random() * 100)}`, [refUrl]);
-  const placeholder = <View style={[StyleSheet.absoluteFill, { backgroundColor: PLACEHOLDER_GREY, minWidth: width }]} />;
+  const placeholder = (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: PLACEHOLDER_GREY, minWidth: width }]} />
+  );
   const open = () =>
-    void openQuotedPreview({ imageUrl: isVideo ? null : refUrl, mediaUrl: refUrl, isVideo, heroTag, coverUrl });
+    void openQuotedPreview({
+      imageUrl: isVideo ? null : refUrl,
+      mediaUrl: refUrl,
+      isVideo,
+      heroTag,
+      coverUrl,
+    });
   return (
     <Pressable style={[style, styles.clip]} onPress={open} testID={testID ?? 'preview.simple'}>
       <CachedImageWrapper

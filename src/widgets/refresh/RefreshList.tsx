@@ -43,11 +43,29 @@ const EntryView = memo(function EntryView<T>({
   itemBuilder: (item: T, index: number) => React.ReactElement | null;
 }) {
   return entry.header ? (header ?? null) : itemBuilder(entry.row, entry.index);
-}) as <T>(props: { entry: Entry<T>; header?: React.ReactElement; itemBuilder: (item: T, index: number) => React.ReactElement | null }) => React.ReactElement | null;
+}) as <T>(props: {
+  entry: Entry<T>;
+  header?: React.ReactElement;
+  itemBuilder: (item: T, index: number) => React.ReactElement | null;
+}) => React.ReactElement | null;
 
 /** The shared body of the two refreshable lists. */
-export function RefreshList<T>(props: RefreshListCommon<T> & { kind: ListKind; loader: ListLoader<T>; pullDown: boolean }) {
-  const { kind, loader, pullDown, itemBuilder, header, emptyWidget, loadingWidget, controller, listRef, testID, listProps } = props;
+export function RefreshList<T>(
+  props: RefreshListCommon<T> & { kind: ListKind; loader: ListLoader<T>; pullDown: boolean },
+) {
+  const {
+    kind,
+    loader,
+    pullDown,
+    itemBuilder,
+    header,
+    emptyWidget,
+    loadingWidget,
+    controller,
+    listRef,
+    testID,
+    listProps,
+  } = props;
   useListenable(loader);
   const firstController = useRef(controller);
 
@@ -78,23 +96,34 @@ export function RefreshList<T>(props: RefreshListCommon<T> & { kind: ListKind; l
     ({ item, index: p }: { item: Entry<T>; index: number }) => (
       <>
         <EntryView entry={item} header={header} itemBuilder={itemBuilder} />
-        {shouldLoadMoreAt(kind, n, p) && <LoadMoreTrigger key={`more.${n}`} loader={loader as ListLoader<unknown>} />}
+        {shouldLoadMoreAt(kind, n, p) && (
+          <LoadMoreTrigger key={`more.${n}`} loader={loader as ListLoader<unknown>} />
+        )}
       </>
     ),
     [header, itemBuilder, kind, loader, n],
   );
   const refreshControl =
     Platform.OS === 'web' ? undefined : (
-      <RefreshControl refreshing={loader.header === 'refreshing'} onRefresh={() => void loader.onRefresh()} enabled={pullDown} />
+      <RefreshControl
+        refreshing={loader.header === 'refreshing'}
+        onRefresh={() => void loader.onRefresh()}
+        enabled={pullDown}
+      />
     );
   // The web build has no pull gesture: the header shows the refresh the controller started.
-  const statusHeader = loader.header !== 'idle' || Platform.OS !== 'web' ? RefreshUtils.getHeader(loader.header) : null;
+  const statusHeader =
+    loader.header !== 'idle' || Platform.OS !== 'web' ? RefreshUtils.getHeader(loader.header) : null;
 
   if (rows === undefined) {
     if (loader.firstPageFailed) {
       Logger.d('list: first page failed');
       return (
-        <Pressable onPress={() => void loader.onRefresh()} testID={testID && `${testID}.error`} style={{ flex: 1 }}>
+        <Pressable
+          onPress={() => void loader.onRefresh()}
+          testID={testID && `${testID}.error`}
+          style={{ flex: 1 }}
+        >
           <ErrorIndicator />
         </Pressable>
       );

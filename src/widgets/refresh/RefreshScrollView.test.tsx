@@ -52,11 +52,21 @@ describe('RefreshScrollView', () => {
       return rows(0, 2);
     });
     const view = render(
-      <RefreshScrollView<Row> fetch={fetch} itemBuilder={(r) => <Text>{`row ${r.id}`}</Text>} emptyWidget={<Text>empty</Text>} testID="list" />,
+      <RefreshScrollView<Row>
+        fetch={fetch}
+        itemBuilder={(r) => <Text>{`row ${r.id}`}</Text>}
+        emptyWidget={<Text>empty</Text>}
+        testID="list"
+      />,
     );
     await settle();
     view.rerender(
-      <RefreshScrollView<Row> fetch={fetch} itemBuilder={(r) => <Text>{`row ${r.id}`}</Text>} emptyWidget={<Text>empty</Text>} testID="list" />,
+      <RefreshScrollView<Row>
+        fetch={fetch}
+        itemBuilder={(r) => <Text>{`row ${r.id}`}</Text>}
+        emptyWidget={<Text>empty</Text>}
+        testID="list"
+      />,
     );
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -94,7 +104,9 @@ describe('RefreshScrollViewById', () => {
     [18, [null]],
     [19, [null, 19]],
   ])('%i rows fetch cursors %j', async (count, cursors) => {
-    const fetch = jest.fn(async (cursor: number | null) => (cursor === null ? rows(1, count) : rows(100, 19)));
+    const fetch = jest.fn(async (cursor: number | null) =>
+      cursor === null ? rows(1, count) : rows(100, 19),
+    );
     render(
       <RefreshScrollViewById<Row>
         fetch={fetch}

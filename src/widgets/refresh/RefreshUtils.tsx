@@ -69,7 +69,10 @@ export function RefreshHeader({ status, recommend = false }: { status: HeaderSta
 export function LoadMoreFooter({ status }: { status: FooterStatus }) {
   if (status === 'noMore') {
     return (
-      <View style={{ paddingHorizontal: dp(117), paddingTop: dp(16), paddingBottom: dp(100) }} testID="refresh.footer.noMore">
+      <View
+        style={{ paddingHorizontal: dp(117), paddingTop: dp(16), paddingBottom: dp(100) }}
+        testID="refresh.footer.noMore"
+      >
         <Svg width="100%" height={10} viewBox="0 0 100 10" preserveAspectRatio="none">
           <Line x1={0} y1={5} x2={42} y2={5} stroke="#E0E0E0" strokeWidth={1} />
           <Circle cx={50} cy={5} r={2.5} fill="#E0E0E0" />

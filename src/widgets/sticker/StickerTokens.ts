@@ -3,7 +3,8 @@
 /** A sticker picture: a bundled asset (`require`) or an address. */
 export type StickerAsset = number | string;
 
-export type RichSegment = { kind: 'text'; text: string } | { kind: 'sticker'; token: string; asset: StickerAsset };
+export type RichSegment =
+  { kind: 'text'; text: string } | { kind: 'sticker'; token: string; asset: StickerAsset };
 
 /** Token ("[微笑]", "[…gif1]") to its picture; filled by the sticker catalogue. */
 export type StickerCatalogue = ReadonlyMap<string, StickerAsset>;

@@ -48,7 +48,11 @@ export function cutFromLines(
  * Greedy line breaking of `text` within `maxWidth`, with `widthOf` measuring a run of characters.
  * Used where the platform gives no text layout events (the web build).
  */
-export function breakLines(text: string, maxWidth: number, widthOf: (from: number, to: number) => number): MeasuredLine[] {
+export function breakLines(
+  text: string,
+  maxWidth: number,
+  widthOf: (from: number, to: number) => number,
+): MeasuredLine[] {
   const lines: MeasuredLine[] = [];
   let start = 0;
   let i = 0;

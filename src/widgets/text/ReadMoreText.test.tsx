@@ -11,11 +11,23 @@ const style = { fontSize: 10, color: '#333333' };
 
 /** Lays the text out as lines of ten characters, each character 10 px wide. */
 function layOut(text: string) {
-  fireEvent(screen.getByTestId('readmore'), 'layout', { nativeEvent: { layout: { width: 100, height: 0, x: 0, y: 0 } } });
+  fireEvent(screen.getByTestId('readmore'), 'layout', {
+    nativeEvent: { layout: { width: 100, height: 0, x: 0, y: 0 } },
+  });
   const lines: Record<string, unknown>[] = [];
   for (let i = 0; i < text.length; i += 10) {
     const t = text.substring(i, i + 10);
-    lines.push({ text: t, width: t.length * 10, height: 12, x: 0, y: 0, ascender: 0, descender: 0, capHeight: 0, xHeight: 0 });
+    lines.push({
+      text: t,
+      width: t.length * 10,
+      height: 12,
+      x: 0,
+      y: 0,
+      ascender: 0,
+      descender: 0,
+      capHeight: 0,
+      xHeight: 0,
+    });
   }
   const measure = screen.UNSAFE_root.findAll((n) => typeof n.props.onTextLayout === 'function')[0];
   act(() => measure.props.onTextLayout({ nativeEvent: { lines } }));
@@ -24,7 +36,13 @@ function layOut(text: string) {
 const shownText = () => {
   const t = screen.getByTestId('readmore.text');
   const collect = (n: unknown): string =>
-    typeof n === 'string' ? n : Array.isArray(n) ? n.map(collect).join('') : ((n as { props?: { children?: unknown } })?.props?.children !== undefined ? collect((n as { props: { children: unknown } }).props.children) : '');
+    typeof n === 'string'
+      ? n
+      : Array.isArray(n)
+        ? n.map(collect).join('')
+        : (n as { props?: { children?: unknown } })?.props?.children !== undefined
+          ? collect((n as { props: { children: unknown } }).props.children)
+          : '';
   return collect(t.props.children);
 };
 

@@ -14,7 +14,15 @@ import {
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Logger } from '@/utils/Logger';
 import { StickerUtils } from '../sticker/StickerUtils';
-import { breakLines, cutFromLines, FOLD_LINES, LINK_COLOR, LINK_WIDTH, linkText, shownText } from './FoldRules';
+import {
+  breakLines,
+  cutFromLines,
+  FOLD_LINES,
+  LINK_COLOR,
+  LINK_WIDTH,
+  linkText,
+  shownText,
+} from './FoldRules';
 import { canvasWidthOf } from './measureWeb';
 
 export const COPIED_TOAST = '复制成功';
@@ -32,7 +40,8 @@ function foldFromNativeLines(lines: TextLayoutEventData['lines'], width: number)
   const fifth = lines[FOLD_LINES - 1];
   const text = fifth.text.replace(/\n$/, '');
   const limit = Math.max(0, width - LINK_WIDTH - 2);
-  const keep = fifth.width > limit && fifth.width > 0 ? Math.floor((text.length * limit) / fifth.width) : text.length;
+  const keep =
+    fifth.width > limit && fifth.width > 0 ? Math.floor((text.length * limit) / fifth.width) : text.length;
   return { exceeded: true, cut: start + keep };
 }
 
@@ -76,7 +85,12 @@ export function ReadMoreText({ data, style, testID = 'readmore' }: ReadMoreTextP
     <Pressable onLongPress={copy} onLayout={onLayout} testID={testID} style={styles.column}>
       {Platform.OS !== 'web' && width > 0 && (
         // Laid out unseen at full length to learn where the fifth line ends.
-        <Text style={[style, styles.measure, { width }]} allowFontScaling={false} onTextLayout={onMeasure} aria-hidden>
+        <Text
+          style={[style, styles.measure, { width }]}
+          allowFontScaling={false}
+          onTextLayout={onMeasure}
+          aria-hidden
+        >
           {data}
         </Text>
       )}
@@ -85,7 +99,10 @@ export function ReadMoreText({ data, style, testID = 'readmore' }: ReadMoreTextP
       </Text>
       {link ? (
         <Pressable onPress={() => setReadMore((v) => !v)} style={styles.link} testID={`${testID}.link`}>
-          <Text style={[style, { color: LINK_COLOR, lineHeight: (style.fontSize ?? 14) * 1.2 }]} allowFontScaling={false}>
+          <Text
+            style={[style, { color: LINK_COLOR, lineHeight: (style.fontSize ?? 14) * 1.2 }]}
+            allowFontScaling={false}
+          >
             {link}
           </Text>
         </Pressable>

@@ -4,7 +4,10 @@ import type { TextStyle } from 'react-native';
  * Width of runs of `text` in `style`, measured on a canvas: browsers give Text no line layout
  * events, so the folding text breaks lines itself there.
  */
-export function canvasWidthOf(text: string, style: TextStyle): ((from: number, to: number) => number) | undefined {
+export function canvasWidthOf(
+  text: string,
+  style: TextStyle,
+): ((from: number, to: number) => number) | undefined {
   const doc = (globalThis as { document?: Document }).document;
   const ctx = doc?.createElement('canvas').getContext('2d');
   if (!ctx) return undefined;

@@ -18,15 +18,31 @@ export interface FullScreenPreivewProps {
 }
 
 /** The quoted-media page: one picture or video in a slide-to-close page. */
-export function FullScreenPreivew({ imageUrl, mediaUrl, isVideo, heroTag, coverUrl, onClose }: FullScreenPreivewProps) {
+export function FullScreenPreivew({
+  imageUrl,
+  mediaUrl,
+  isVideo,
+  heroTag,
+  coverUrl,
+  onClose,
+}: FullScreenPreivewProps) {
   const onLongPress = useCallback(() => void ViewerDialog.show(imageUrl, 0), [imageUrl]);
   return (
     <View style={StyleSheet.absoluteFill} testID={`preview.full.${heroTag}`}>
       <SlideToClose onClose={onClose}>
         {isVideo ? (
-          <VideoPlayerWidget url={mediaUrl} remoteUrl={remoteUrlOf(mediaUrl)} coverUrl={coverUrl} onBack={onClose} />
+          <VideoPlayerWidget
+            url={mediaUrl}
+            remoteUrl={remoteUrlOf(mediaUrl)}
+            coverUrl={coverUrl}
+            onBack={onClose}
+          />
         ) : imageUrl ? (
-          <ZoomableImage source={NetImgUtil.netImgProvider(imageUrl)} onTap={onClose} onLongPress={onLongPress} />
+          <ZoomableImage
+            source={NetImgUtil.netImgProvider(imageUrl)}
+            onTap={onClose}
+            onLongPress={onLongPress}
+          />
         ) : null}
       </SlideToClose>
     </View>

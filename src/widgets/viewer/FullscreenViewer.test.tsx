@@ -24,24 +24,64 @@ test.each([
   [[pic(1), pic(2)], false, 0],
   [[pic(1), pic(2), pic(3)], true, 3],
 ])('%j with indicator %s shows %i dots', (list, showIndicator, dots) => {
-  render(<FullscreenViewer mediaList={list} heroTags={tags} initialIndex={0} showIndicator={showIndicator} thumbnailReady onClose={() => undefined} />);
+  render(
+    <FullscreenViewer
+      mediaList={list}
+      heroTags={tags}
+      initialIndex={0}
+      showIndicator={showIndicator}
+      thumbnailReady
+      onClose={() => undefined}
+    />,
+  );
   if (dots === 0) expect(screen.queryByTestId('viewer.dots')).toBeNull();
   else expect(screen.getByTestId('viewer.dots').children).toHaveLength(dots);
 });
 
 test('opening at index 2 of 3 lights the third dot', () => {
-  render(<FullscreenViewer mediaList={[pic(1), pic(2), pic(3)]} heroTags={tags} initialIndex={2} showIndicator thumbnailReady onClose={() => undefined} />);
-  const dots = screen.getByTestId('viewer.dots').children as { props: { testID: string } }[];
+  render(
+    <FullscreenViewer
+      mediaList={[pic(1), pic(2), pic(3)]}
+      heroTags={tags}
+      initialIndex={2}
+      showIndicator
+      thumbnailReady
+      onClose={() => undefined}
+    />,
+  );
+  const dots = screen.getByTestId('viewer.dots').children as unknown as { props: { testID: string } }[];
   expect(dots.map((d) => d.props.testID)).toEqual(['viewer.dot.0', 'viewer.dot.1', 'viewer.dot.current']);
 });
 
 test('a picture shows its thumbnail first when the thumbnail is cached, else the full picture', () => {
-  const view = render(<FullscreenViewer mediaList={[pic(1)]} heroTags={tags} initialIndex={0} showIndicator thumbnailReady onClose={() => undefined} />);
-  expect(screen.getByTestId('viewer.image.preview').props.source).toMatchObject([{ uri: 'https://x.aliyuncs.com/post_thumbnail/600_600_1.jpg' }]);
+  const view = render(
+    <FullscreenViewer
+      mediaList={[pic(1)]}
+      heroTags={tags}
+      initialIndex={0}
+      showIndicator
+      thumbnailReady
+      onClose={() => undefined}
+    />,
+  );
+  expect(screen.getByTestId('viewer.image.preview').props.source).toMatchObject([
+    { uri: 'https://x.aliyuncs.com/post_thumbnail/600_600_1.jpg' },
+  ]);
   view.unmount();
-  render(<FullscreenViewer mediaList={[{ type: 'IMAGE', mediaUrl: '/data/local/p.jpg' }]} heroTags={tags} initialIndex={0} showIndicator thumbnailReady={false} onClose={() => undefined} />);
+  render(
+    <FullscreenViewer
+      mediaList={[{ type: 'IMAGE', mediaUrl: '/data/local/p.jpg' }]}
+      heroTags={tags}
+      initialIndex={0}
+      showIndicator
+      thumbnailReady={false}
+      onClose={() => undefined}
+    />,
+  );
   expect(screen.queryByTestId('viewer.image.preview')).toBeNull();
-  expect(screen.getByTestId('viewer.image.full').props.source).toMatchObject([{ uri: 'file:///data/local/p.jpg' }]);
+  expect(screen.getByTestId('viewer.image.full').props.source).toMatchObject([
+    { uri: 'file:///data/local/p.jpg' },
+  ]);
 });
 
 describe('save sheet', () => {

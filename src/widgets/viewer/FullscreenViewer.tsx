@@ -1,5 +1,12 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { dp } from '../common/Scale';
 import type { MediaLike } from '../preview/PreviewRules';
 import { ImageViewerWidget } from './ImageViewerWidget';
@@ -38,14 +45,22 @@ export function PageDots({ count, current }: { count: number; current: number })
 }
 
 /** Pages through a moment's or a chat's media; a drag slides the page away and closes it. */
-export function FullscreenViewer({ mediaList, heroTags, initialIndex, showIndicator, thumbnailReady, onClose }: FullscreenViewerProps) {
+export function FullscreenViewer({
+  mediaList,
+  heroTags,
+  initialIndex,
+  showIndicator,
+  thumbnailReady,
+  onClose,
+}: FullscreenViewerProps) {
   const { width, height } = useWindowDimensions();
   const first = clampIndex(initialIndex, mediaList.length);
   const [current, setCurrent] = useState(first);
 
   const onScrollEnd = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (width > 0) setCurrent(clampIndex(Math.round(e.nativeEvent.contentOffset.x / width), mediaList.length));
+      if (width > 0)
+        setCurrent(clampIndex(Math.round(e.nativeEvent.contentOffset.x / width), mediaList.length));
     },
     [mediaList.length, width],
   );
@@ -61,7 +76,12 @@ export function FullscreenViewer({ mediaList, heroTags, initialIndex, showIndica
             onBack={onClose}
           />
         ) : (
-          <ImageViewerWidget url={item.mediaUrl ?? ''} heroTag={heroTags[index] ?? ''} thumbnailReady={thumbnailReady} onClose={onClose} />
+          <ImageViewerWidget
+            url={item.mediaUrl ?? ''}
+            heroTag={heroTags[index] ?? ''}
+            thumbnailReady={thumbnailReady}
+            onClose={onClose}
+          />
         )}
       </View>
     ),

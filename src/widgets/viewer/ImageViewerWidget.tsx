@@ -17,7 +17,9 @@ export interface ImageViewerWidgetProps {
 export const SWAP_DELAY_MS = 200;
 
 function sourceOf(address: string) {
-  return isRemote(address) ? NetImgUtil.netImgProvider(address) : { uri: /^[a-z]+:/i.test(address) ? address : `file://${address}` };
+  return isRemote(address)
+    ? NetImgUtil.netImgProvider(address)
+    : { uri: /^[a-z]+:/i.test(address) ? address : `file://${address}` };
 }
 
 /**
@@ -50,7 +52,12 @@ export function ImageViewerWidget({ url, heroTag, thumbnailReady, onClose }: Ima
   return (
     <View style={StyleSheet.absoluteFill} testID={`viewer.image.${heroTag}`}>
       {!preview && remote && !fullShown && (
-        <CachedImageWrapper url={postThumbnail(url)} fit="contain" placeholder={<View />} style={StyleSheet.absoluteFill} />
+        <CachedImageWrapper
+          url={postThumbnail(url)}
+          fit="contain"
+          placeholder={<View />}
+          style={StyleSheet.absoluteFill}
+        />
       )}
       <ZoomableImage
         key={shown}

@@ -42,7 +42,9 @@ export function SlideToClose({ onClose, verticalStart, children, testID }: Slide
     return verticalStart ? g.activeOffsetY([-12, 12]).failOffsetX([-20, 20]) : g.minDistance(8);
   }, [diagonal, onClose, verticalStart, x, y]);
 
-  const background = useAnimatedStyle(() => ({ opacity: slideOpacity(Math.hypot(x.value, y.value), diagonal) }));
+  const background = useAnimatedStyle(() => ({
+    opacity: slideOpacity(Math.hypot(x.value, y.value), diagonal),
+  }));
   const content = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: y.value }] }));
 
   return (

@@ -25,7 +25,9 @@ export const VIDEO_FAILED_TEXT = '加载失败';
  * file cache. Leaving the page releases the player.
  */
 export function VideoPlayerWidget({ url, remoteUrl, coverUrl, onBack }: VideoPlayerWidgetProps) {
-  const source = remoteUrl ? { uri: remoteUrl, useCaching: true } : { uri: /^[a-z]+:/i.test(url) ? url : `file://${url}` };
+  const source = remoteUrl
+    ? { uri: remoteUrl, useCaching: true }
+    : { uri: /^[a-z]+:/i.test(url) ? url : `file://${url}` };
   const player = useVideoPlayer(source, (p) => {
     p.loop = false;
     if (remoteUrl) Logger.d(`video ${remoteUrl}`);
@@ -37,7 +39,10 @@ export function VideoPlayerWidget({ url, remoteUrl, coverUrl, onBack }: VideoPla
   if (failed) Logger.d(`video failed: ${String(error?.message)}`);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="viewer.video">
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="viewer.video"
+    >
       <View style={styles.center}>
         {ready ? (
           <Pressable
@@ -45,7 +50,13 @@ export function VideoPlayerWidget({ url, remoteUrl, coverUrl, onBack }: VideoPla
             onLongPress={() => void ViewerDialog.show(remoteUrl, 1)}
             testID="viewer.video.player"
           >
-            <VideoView player={player} style={StyleSheet.absoluteFill} nativeControls contentFit="contain" fullscreenOptions={{ enable: false }} />
+            <VideoView
+              player={player}
+              style={StyleSheet.absoluteFill}
+              nativeControls
+              contentFit="contain"
+              fullscreenOptions={{ enable: false }}
+            />
           </Pressable>
         ) : coverUrl ? (
           isRemote(coverUrl) ? (
@@ -65,7 +76,12 @@ export function VideoPlayerWidget({ url, remoteUrl, coverUrl, onBack }: VideoPla
           </View>
         )}
       </View>
-      <Pressable style={[styles.back, { top: insets.top + 8 }]} onPress={onBack} hitSlop={12} testID="viewer.video.back">
+      <Pressable
+        style={[styles.back, { top: insets.top + 8 }]}
+        onPress={onBack}
+        hitSlop={12}
+        testID="viewer.video.back"
+      >
         <Text style={styles.backText}>‹</Text>
       </Pressable>
     </View>
@@ -75,8 +91,23 @@ export function VideoPlayerWidget({ url, remoteUrl, coverUrl, onBack }: VideoPla
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   center: { flex: 1 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   failed: { color: '#FFFFFF', fontSize: 16 },
-  back: { position: 'absolute', left: 12, width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 12,
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backText: { color: '#FFFFFF', fontSize: 34, lineHeight: 36 },
 });

@@ -1,4 +1,13 @@
-import { clampIndex, clampPinch, closesOnRelease, diagonalOf, remoteUrlOf, settleScale, showsDots, slideOpacity } from './ViewerRules';
+import {
+  clampIndex,
+  clampPinch,
+  closesOnRelease,
+  diagonalOf,
+  remoteUrlOf,
+  settleScale,
+  showsDots,
+  slideOpacity,
+} from './ViewerRules';
 
 const D = diagonalOf(375, 667);
 
