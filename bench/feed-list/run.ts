@@ -16,6 +16,8 @@ interface Figures {
   p95: number;
   longTasks: number;
   scrolledTo: number;
+  /** Pictures fetched from the stand-in during the run. */
+  pictures: number;
 }
 
 const ROWS = 500;
@@ -51,7 +53,10 @@ async function measure(page: Page, url: string): Promise<Figures> {
       obs.disconnect();
       const sorted = [...times].sort((a, b) => a - b);
       const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-      return { frames: times.length, p95, longTasks: longTasks.length, scrolledTo: el.scrollTop };
+      const pictures = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/fixtures/')).length;
+      return { frames: times.length, p95, longTasks: longTasks.length, scrolledTo: el.scrollTop, pictures };
     },
     { step: STEP_PX, maxFrames: MAX_FRAMES },
   );
@@ -71,12 +76,14 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
+    // Room to count every picture request (browsers keep 250 by default).
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
     // Warm-up run so both lists meet a compiled bundle and a warm picture cache alike.
     await measure(page, `${server.url}/?probe=feed-list&kind=plain&n=50`);
     const plain = await measure(page, `${server.url}/?probe=feed-list&kind=plain&n=${ROWS}`);
     const previews = await measure(page, `${server.url}/?probe=feed-list&kind=previews&n=${ROWS}`);
     const row = (name: string, f: Figures) =>
-      `${name.padEnd(22)} frames ${String(f.frames).padStart(5)}  p95 ${f.p95.toFixed(1).padStart(6)} ms  tasks>50ms ${String(f.longTasks).padStart(4)}  scrolled ${Math.round(f.scrolledTo)} px`;
+      `${name.padEnd(22)} frames ${String(f.frames).padStart(5)}  p95 ${f.p95.toFixed(1).padStart(6)} ms  tasks>50ms ${String(f.longTasks).padStart(4)}  scrolled ${Math.round(f.scrolledTo)} px  pictures ${f.pictures}`;
     console.log(row('plain FlatList (text)', plain));
     console.log(row('RefreshScrollView', previews));
     const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : a > 0 ? 'inf' : '1.00');
