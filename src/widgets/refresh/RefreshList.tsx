@@ -68,6 +68,15 @@ export function RefreshList<T>(
   } = props;
   useListenable(loader);
   const firstController = useRef(controller);
+  const innerList = useRef<FlatList<Entry<T>> | null>(null);
+  const setList = useCallback(
+    (list: FlatList<Entry<T>> | null) => {
+      innerList.current = list;
+      if (typeof listRef === 'function') listRef(list);
+      else if (listRef) (listRef as React.RefObject<FlatList<Entry<T>> | null>).current = list;
+    },
+    [listRef],
+  );
 
   useEffect(() => {
     loader.start();
@@ -78,7 +87,11 @@ export function RefreshList<T>(
   useEffect(() => {
     const c = firstController.current;
     if (!c) return undefined;
-    const onRefresh = () => void loader.onRefresh();
+    const onRefresh = () => {
+      // Show the header while the first page reloads.
+      innerList.current?.scrollToOffset({ offset: 0, animated: true });
+      void loader.onRefresh();
+    };
     c.addListener(onRefresh);
     return () => c.removeListener(onRefresh);
   }, [loader]);
@@ -143,7 +156,7 @@ export function RefreshList<T>(
 
   return (
     <FlatList<Entry<T>>
-      ref={listRef}
+      ref={setList}
       testID={testID}
       data={entries}
       bounces
