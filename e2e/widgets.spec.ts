@@ -32,3 +32,20 @@ test('a grid of previews opens the full-screen viewer on the tapped picture', as
   await page.getByTestId('viewer.image.full').first().click();
   await expect(page.getByTestId('viewer')).toHaveCount(0);
 });
+
+test('a refreshable list of preview rows pages to its end', async ({ page, snap }) => {
+  await page.goto('/?probe=feed-list&n=30');
+  await expect(page.getByText('第1条动态：今天天气不错，出去走走。')).toBeVisible();
+  await picturesLoaded(page, 4);
+  await snap('widgets-list');
+  const list = page.getByTestId('probe.list');
+  // Scroll until the end mark shows: the second page comes back empty.
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollBy(0, 2000));
+      return page.getByTestId('refresh.footer.noMore').isVisible();
+    })
+    .toBe(true);
+  await expect(page.getByText('第30条动态：今天天气不错，出去走走。')).toBeVisible();
+  await expect(page.getByTestId('refresh.footer.noMore')).toBeVisible();
+});
