@@ -1,5 +1,5 @@
 /**
- * Scrolls 500 preview rows (pictures from the stand-in server) in the refreshable list and 500
+ * Scrolls 500 preview rows (pictures from the stand-in object store) in the refreshable list and 500
  * plain text rows in a plain FlatList, in the same headless Chromium on the web build, and prints
  * the 95th-percentile frame time and the tasks over 50 ms of each, with their ratios.
  *
@@ -7,7 +7,10 @@
  *   BENCH_SKIP_EXPORT=1 npm run bench:feed-list
  */
 import { chromium, type Page } from '@playwright/test';
-import { startDevServer } from '../../devserver/server';
+import { gradientPng, hues } from '../../devserver/api/fixtures';
+import { objects } from '../../devserver/oss/objectStore';
+import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { probeRow } from '../../src/ui/dev/probeFixtures';
 import { chromiumPath } from '../../e2e/browser';
 import { exportWeb } from '../../scripts/exportWeb';
 
@@ -55,16 +58,49 @@ async function measure(page: Page, url: string): Promise<Figures> {
       const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
       const pictures = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/fixtures/')).length;
+        .filter((e) => e.name.includes('/oss/')).length;
       return { frames: times.length, p95, longTasks: longTasks.length, scrolledTo: el.scrollTop, pictures };
     },
     { step: STEP_PX, maxFrames: MAX_FRAMES },
   );
 }
 
+/**
+ * Puts the pictures of every row into the stand-in object store, as uploads would have. A few
+ * distinct PNGs per size are shared between keys, so seeding stays quick.
+ */
+function seedObjectStore(server: RunningDevServer): number {
+  const store = objects(server.state);
+  const made = new Map<string, Buffer>();
+  for (let i = 0; i < ROWS; i++) {
+    for (const m of probeRow(server.url, i, 'oss').media) {
+      for (const address of [m.mediaUrl, m.coverUrl]) {
+        if (!address || !address.includes('/oss/')) continue;
+        const u = new URL(address);
+        const w = Number(u.searchParams.get('width'));
+        const h = Number(u.searchParams.get('height'));
+        const variant = store.size % 8;
+        const id = `${w}x${h}:${variant}`;
+        let png = made.get(id);
+        if (!png) {
+          png = gradientPng(Math.round(w / 2), Math.round(h / 2), hues(id));
+          made.set(id, png);
+        }
+        store.set(decodeURIComponent(u.pathname.slice('/oss/'.length)), {
+          contentType: 'image/png',
+          bytes: png,
+        });
+      }
+    }
+  }
+  return store.size;
+}
+
 async function main(): Promise<void> {
   if (!process.env.BENCH_SKIP_EXPORT) await exportWeb();
   const server = await startDevServer({ staticDir: 'dist' });
+  const seeded = seedObjectStore(server);
+  console.log(`object store: ${seeded} pictures for ${ROWS} rows`);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -80,8 +116,8 @@ async function main(): Promise<void> {
     await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
     // Warm-up run so both lists meet a compiled bundle and a warm picture cache alike.
     await measure(page, `${server.url}/?probe=feed-list&kind=plain&n=50`);
-    const plain = await measure(page, `${server.url}/?probe=feed-list&kind=plain&n=${ROWS}`);
-    const previews = await measure(page, `${server.url}/?probe=feed-list&kind=previews&n=${ROWS}`);
+    const plain = await measure(page, `${server.url}/?probe=feed-list&kind=plain&media=oss&n=${ROWS}`);
+    const previews = await measure(page, `${server.url}/?probe=feed-list&kind=previews&media=oss&n=${ROWS}`);
     const row = (name: string, f: Figures) =>
       `${name.padEnd(22)} frames ${String(f.frames).padStart(5)}  p95 ${f.p95.toFixed(1).padStart(6)} ms  tasks>50ms ${String(f.longTasks).padStart(4)}  scrolled ${Math.round(f.scrolledTo)} px  pictures ${f.pictures}`;
     console.log(row('plain FlatList (text)', plain));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { deflateSync } from 'node:zlib';
 
 /** A stable colour pair from a name, so each fixture picture looks different. */
-function hues(name: string): [number, number] {
+export function hues(name: string): [number, number] {
   let h = 0;
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
   return [h % 360, (h >>> 9) % 360];
@@ -42,7 +42,7 @@ function hslToRgb(h: number, s: number, l: number): [number, number, number] {
 }
 
 /** A diagonal two-colour gradient as a PNG, like a photo in size and decoding cost. */
-function gradientPng(w: number, h: number, [a, b]: [number, number]): Buffer {
+export function gradientPng(w: number, h: number, [a, b]: [number, number]): Buffer {
   const c1 = hslToRgb(a, 0.7, 0.62);
   const c2 = hslToRgb(b, 0.7, 0.42);
   const raw = Buffer.alloc((w * 3 + 1) * h);

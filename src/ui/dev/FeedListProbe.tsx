@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { PreviewWidget } from '@/widgets/preview/PreviewWidget';
 import { RefreshScrollView } from '@/widgets/refresh/RefreshScrollView';
-import { probeRow, type ProbeRow } from './probeFixtures';
+import { probeRow, type PictureSource, type ProbeRow } from './probeFixtures';
 
 const PAGE = 50;
 
@@ -27,7 +27,15 @@ const PreviewRow = memo(function PreviewRow({ row, cell }: { row: ProbeRow; cell
 });
 
 /** Rows of previews in the refreshable list, or plain text rows in a plain list, for the benchmark. */
-export function FeedListProbe({ kind, total }: { kind: 'previews' | 'plain'; total: number }) {
+export function FeedListProbe({
+  kind,
+  total,
+  source,
+}: {
+  kind: 'previews' | 'plain';
+  total: number;
+  source: PictureSource;
+}) {
   const { width } = useWindowDimensions();
   const origin = window.location.origin;
   const cell = Math.floor((width - 32 - 8) / 3);
@@ -35,14 +43,14 @@ export function FeedListProbe({ kind, total }: { kind: 'previews' | 'plain'; tot
     async (page: number) => {
       const from = page * PAGE;
       return Array.from({ length: Math.max(0, Math.min(PAGE, total - from)) }, (_, i) =>
-        probeRow(origin, from + i),
+        probeRow(origin, from + i, source),
       );
     },
-    [origin, total],
+    [origin, source, total],
   );
   const itemBuilder = useCallback((row: ProbeRow) => <PreviewRow row={row} cell={cell} />, [cell]);
   if (kind === 'plain') {
-    const rows = Array.from({ length: total }, (_, i) => probeRow(origin, i));
+    const rows = Array.from({ length: total }, (_, i) => probeRow(origin, i, source));
     return (
       <FlatList
         testID="probe.list"

@@ -18,7 +18,13 @@ export function devProbeRoot(): React.ComponentType | undefined {
   if (probe === 'previews') screen = <PreviewsProbe />;
   else if (probe === 'feed-list') {
     const total = Math.min(5000, Math.max(1, Number(q.get('n')) || 500));
-    screen = <FeedListProbe kind={q.get('kind') === 'plain' ? 'plain' : 'previews'} total={total} />;
+    screen = (
+      <FeedListProbe
+        kind={q.get('kind') === 'plain' ? 'plain' : 'previews'}
+        total={total}
+        source={q.get('media') === 'oss' ? 'oss' : 'fixtures'}
+      />
+    );
   } else return undefined;
   const ProbeRoot = () => (
     <GestureHandlerRootView style={{ flex: 1 }}>
