@@ -8,14 +8,28 @@ type Ctor<T> = abstract new (...args: any[]) => T;
 /** The shared view-model tree: instances looked up by their class. */
 export class AppStore {
   private readonly models = new Map<Ctor<ChangeNotifier>, ChangeNotifier>();
+  private readonly factories = new Map<Ctor<ChangeNotifier>, () => ChangeNotifier>();
 
   provide<T extends ChangeNotifier>(type: Ctor<T>, model: T): this {
     this.models.set(type, model);
     return this;
   }
 
+  /** Registers a model made on its first look-up and kept from then on. */
+  provideLazy<T extends ChangeNotifier>(type: Ctor<T>, create: () => T): this {
+    this.factories.set(type, create);
+    return this;
+  }
+
   find<T extends ChangeNotifier>(type: Ctor<T>): T {
-    const m = this.models.get(type);
+    let m = this.models.get(type);
+    if (!m) {
+      const create = this.factories.get(type);
+      if (create) {
+        m = create();
+        this.models.set(type, m);
+      }
+    }
     if (!m) throw new Error(`no ${type.name} in the shared view-model tree`);
     return m as T;
   }

@@ -1,4 +1,6 @@
 /** What the app needs of the vendor push service. */
 export interface PushClient {
+  /** Consent, vendor options and the receiver; the app does not wait for it. */
+  init(): Promise<void>;
   setAlias(alias: string): Promise<void>;
 }

@@ -1,5 +1,8 @@
 /** The device's location services. */
 export class LocationService {
+  /** Gives the location platform its keys. */
+  static async init(): Promise<void> {}
+
   /** The city of the device's public IP address, or none; never fails. */
   static async fetchIPLocation(): Promise<string | undefined> {
     return undefined;

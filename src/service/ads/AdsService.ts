@@ -1,0 +1,4 @@
+/** Splash advertising. */
+export class AdsService {
+  static async showSplashAds(): Promise<void> {}
+}

@@ -1,0 +1,4 @@
+/** The object-storage client. */
+export class AliyunOSSService {
+  static init(): void {}
+}
