@@ -21,6 +21,7 @@ import { startUp, type StartUpSteps } from '@/startup/startUp';
 import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
+import { GlobalLoadingOverlay } from '@/widgets/dialog/Loading';
 import { Logger } from '@/utils/Logger';
 
 export const appTitle = '星屿';
@@ -75,6 +76,7 @@ export function MyApp() {
           >
             <AppNavigator />
           </NavigationContainer>
+          <GlobalLoadingOverlay />
         </AppStoreProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
