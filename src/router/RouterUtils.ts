@@ -28,7 +28,7 @@ interface Pending {
 const pages = new Map<number, ComponentType>();
 const pending = new Map<number, Pending>();
 let nextId = 1;
-let watching = false;
+let watched: unknown = null;
 
 function idsIn(state: StackState | undefined): Set<number> {
   const ids = new Set<number>();
@@ -51,10 +51,12 @@ function settle(state: StackState | undefined): void {
   }
 }
 
+/** Follows the mounted container's state; listeners added to a mounted ref stay with that container. */
 function watch(): void {
-  if (watching) return;
-  watching = true;
-  RouterUtils.navigatorKey.addListener('state', (e) => settle(e.data.state as StackState | undefined));
+  const ref = RouterUtils.navigatorKey;
+  if (watched === ref.current) return;
+  watched = ref.current;
+  ref.addListener('state', (e) => settle(e.data.state as StackState | undefined));
 }
 
 function pushTracked(nav: NavigatorLike, screen: string, params: RouteParams | undefined): Promise<unknown> {

@@ -1,5 +1,5 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+import Constants from 'expo-constants';
 import { resolveRoute } from './resolveRoute';
 import type { RouteParams } from './routeNames';
 
@@ -12,7 +12,7 @@ export function pathOfRoute(name: string, params?: RouteParams): string {
 
 /** Web addresses and deep links both read through the same resolver as names pushed in code. */
 export const linking: LinkingOptions<ParamListBase> = {
-  prefixes: [Linking.createURL('/')],
+  prefixes: [`${String(Constants.expoConfig?.scheme ?? 'xingyu')}://`],
   getStateFromPath(path) {
     const name = `/${path.replace(/^\/+/, '').split(/[?#]/)[0]}`.replace(/\/+$/, '') || '/';
     const resolved = resolveRoute(name);
