@@ -28,7 +28,7 @@ const platformFacts: DeviceFacts = {
   iosIdForVendor: () => Application.getIosIdForVendorAsync(),
 };
 
-const ipv4Part = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const ipv4Part = '(?:2(?:5[0-5]|[0-4]\\d)|[0-1]?\\d{1,2})';
 // Only between non-digits: "256.1.1.1" holds no address rather than "56.1.1.1".
 const ipv4 = new RegExp(`(?:^|\\D)(${ipv4Part}(?:\\.${ipv4Part}){3})(?!\\d)`);
 
