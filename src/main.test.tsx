@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Box } from '@/db/Box';
+import { HiveUtils } from '@/db/HiveUtils';
+import { MomentHiveBox } from '@/db/MomentHiveBox';
+import { IMManager } from '@/manager/im/IMManager';
+import { RouterUtils } from '@/router/RouterUtils';
+import { StartupState } from '@/startup/StartupState';
+import { Root } from './main';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  Box.resetForTests();
+  HiveUtils.resetForTests();
+  MomentHiveBox.resetForTests();
+  await HiveUtils.init();
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('a failed start-up shows the error page instead of a blank app', () => {
+  const state = new StartupState();
+  render(<Root state={state} />);
+  expect(screen.queryByTestId('startup.error')).toBeNull();
+  act(() => state.set('failed'));
+  expect(screen.getByText('启动失败')).toBeTruthy();
+});
+
+test('once ready the root view opens the splash page, which leads a new user to the landing page', async () => {
+  const state = new StartupState();
+  render(<Root state={state} />);
+  await act(async () => state.set('ready'));
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  expect(RouterUtils.routeNames()).toEqual(['/landing']);
+  expect(screen.getByText('/landing')).toBeTruthy();
+
+  // The root registered one connection listener, and connection events change nothing on screen.
+  expect(IMManager.connectionListeners).toHaveLength(1);
+  const [listener] = IMManager.connectionListeners;
+  act(() => {
+    listener!.onConnected();
+    listener!.onDisconnected(206);
+  });
+  expect(RouterUtils.routeNames()).toEqual(['/landing']);
+});
