@@ -28,7 +28,13 @@ export const appTitle = '星屿';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#25B4E0', background: '#FFFFFF', card: '#FFFFFF', text: '#333333' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#25B4E0',
+    background: '#FFFFFF',
+    card: '#FFFFFF',
+    text: '#333333',
+  },
 };
 
 /** Listens to the messaging connection only to log it. */

@@ -15,8 +15,9 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 const ref = RouterUtils.navigatorKey;
 
 function top() {
-  const routes = ref.getRootState().routes;
-  return routes[routes.length - 1];
+  const route = ref.getRootState()?.routes.at(-1);
+  if (!route) throw new Error('no route');
+  return route;
 }
 
 async function settle() {
@@ -80,7 +81,13 @@ test.each(['/', '/splash'])('%s decides again and replaces itself', async (name)
 test.each<[string, unknown, string, object | undefined, string | undefined]>([
   ['/main', { a: 1 }, '/main', undefined, '/main'],
   ['/main/x', undefined, '/main', undefined, '/main'],
-  ['/other-mine/42', { from: 'chat' }, '/other-mine', { userId: 42, routeName: '/other-mine/42', arguments: { from: 'chat' } }, '/other-mine/42'],
+  [
+    '/other-mine/42',
+    { from: 'chat' },
+    '/other-mine',
+    { userId: 42, routeName: '/other-mine/42', arguments: { from: 'chat' } },
+    '/other-mine/42',
+  ],
   ['/meet_detail/7', undefined, '/meet_detail', { momentId: 7 }, undefined],
 ])('%s opens %s', async (name, args, screenName, params, carried) => {
   await mount();
@@ -112,12 +119,15 @@ test.each([
   expect(result).toBeUndefined();
 });
 
-test.each([0, 1, 3])('pushNamedAndRemoveAll2 after %i pushes leaves the landing page alone', async (depth) => {
-  await mount();
-  for (let i = 0; i < depth; i++) await go(() => RouterUtils.pushNamedWithoutContext('/terms'));
-  await go(() => RouterUtils.pushNamedAndRemoveAll2());
-  expect(RouterUtils.routeNames()).toEqual(['/landing']);
-});
+test.each([0, 1, 3])(
+  'pushNamedAndRemoveAll2 after %i pushes leaves the landing page alone',
+  async (depth) => {
+    await mount();
+    for (let i = 0; i < depth; i++) await go(() => RouterUtils.pushNamedWithoutContext('/terms'));
+    await go(() => RouterUtils.pushNamedAndRemoveAll2());
+    expect(RouterUtils.routeNames()).toEqual(['/landing']);
+  },
+);
 
 test('pushNamedAndRemoveAll leaves the main page alone', async () => {
   await mount();
@@ -169,7 +179,10 @@ describe('web addresses and deep links', () => {
   const getState = linking.getStateFromPath!;
   const getPath = linking.getPathFromState!;
   test.each<[string, object | undefined]>([
-    ['/other-mine/42', { routes: [{ name: '/other-mine', params: { userId: 42, routeName: '/other-mine/42' } }] }],
+    [
+      '/other-mine/42',
+      { routes: [{ name: '/other-mine', params: { userId: 42, routeName: '/other-mine/42' } }] },
+    ],
     ['meet_detail/7?x=1', { routes: [{ name: '/meet_detail', params: { momentId: 7 } }] }],
     ['/mine/set/feedback/', { routes: [{ name: '/mine/set/feedback', params: undefined }] }],
     ['/', { routes: [{ name: '/', params: undefined }] }],

@@ -83,7 +83,11 @@ function rootRoutes(): { name: string; params?: object }[] {
 export class RouterUtils {
   static readonly navigatorKey = createNavigationContainerRef<ParamListBase>();
 
-  static pushNamed(context: NavigatorLike | null | undefined, routeName: string, opts: { arguments?: unknown } = {}) {
+  static pushNamed(
+    context: NavigatorLike | null | undefined,
+    routeName: string,
+    opts: { arguments?: unknown } = {},
+  ) {
     return pushName(context ?? RouterUtils.navigatorKey, routeName, opts.arguments);
   }
 
@@ -91,10 +95,16 @@ export class RouterUtils {
     return pushName(RouterUtils.navigatorKey, routeName);
   }
 
-  static pushWithoutContext(page: ComponentType, opts: { fullscreenDialog?: boolean } = {}): Promise<unknown> {
+  static pushWithoutContext(
+    page: ComponentType,
+    opts: { fullscreenDialog?: boolean } = {},
+  ): Promise<unknown> {
     const pageId = nextId++;
     pages.set(pageId, page);
-    return pushTracked(RouterUtils.navigatorKey, pageRouteName, { pageId, fullscreenDialog: opts.fullscreenDialog ?? false });
+    return pushTracked(RouterUtils.navigatorKey, pageRouteName, {
+      pageId,
+      fullscreenDialog: opts.fullscreenDialog ?? false,
+    });
   }
 
   /** The component a code-pushed route shows. */
@@ -131,7 +141,9 @@ export class RouterUtils {
 
   /** After sign-in: the main page alone. */
   static pushNamedAndRemoveAll(context?: NavigatorLike | null): void {
-    (context ?? RouterUtils.navigatorKey).dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/main' }] }));
+    (context ?? RouterUtils.navigatorKey).dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: '/main' }] }),
+    );
   }
 
   /** After sign-out: the landing page alone. */

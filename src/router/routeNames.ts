@@ -38,7 +38,11 @@ export type TableRouteName = (typeof tableRouteNames)[number];
 export type GeneratedRouteName = (typeof generatedRouteNames)[number];
 export type ScreenName = TableRouteName | GeneratedRouteName | typeof pageRouteName;
 
-export const allScreenNames: readonly ScreenName[] = [...tableRouteNames, ...generatedRouteNames, pageRouteName];
+export const allScreenNames: readonly ScreenName[] = [
+  ...tableRouteNames,
+  ...generatedRouteNames,
+  pageRouteName,
+];
 
 /** Parameters every screen of the stack may receive. */
 export interface RouteParams {

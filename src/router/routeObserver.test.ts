@@ -18,9 +18,23 @@ test.each<[string, string[][], string[]]>([
   ['a page pushed over another covers it', [['a'], ['a', 'b']], ['a:covered']],
   ['popping back uncovers the page below', [['a'], ['a', 'b'], ['a']], ['a:covered', 'a:uncovered']],
   ['popping several at once uncovers only the new top', [['a', 'b', 'c'], ['a']], ['a:uncovered']],
-  ['a replacement of the top covers and uncovers nobody', [['a', 'b'], ['a', 'c']], []],
+  [
+    'a replacement of the top covers and uncovers nobody',
+    [
+      ['a', 'b'],
+      ['a', 'c'],
+    ],
+    [],
+  ],
   ['a reset to a new stack tells nobody', [['a', 'b'], ['c']], []],
-  ['the same stack again tells nobody', [['a', 'b'], ['a', 'b']], []],
+  [
+    'the same stack again tells nobody',
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+    [],
+  ],
 ])('%s', (_title, stacks, expected) => {
   const { observer, events } = watched();
   for (const s of stacks) observer.onRoutesChanged(r(...s));

@@ -49,7 +49,12 @@ async function releaseAll(r: ReturnType<typeof recorder>) {
 test('start-up runs its steps in order and turns the status bar transparent before the location set-up ends', async () => {
   const r = recorder();
   const done = startUp(r.steps);
-  expect(r.calls).toEqual(['bindToolkit', 'initNotification', 'initLocation:start', 'setStatusBarTransparent']);
+  expect(r.calls).toEqual([
+    'bindToolkit',
+    'initNotification',
+    'initLocation:start',
+    'setStatusBarTransparent',
+  ]);
   await releaseAll(r);
   await done;
   expect(r.calls).toEqual([
@@ -67,7 +72,11 @@ test('start-up runs its steps in order and turns the status bar transparent befo
 });
 
 test.each<[Step, string[], string[]]>([
-  ['initLocation', ['initLocation:done', 'logError:initLocation broke', 'showError'], ['initIM:start', 'initHive:start']],
+  [
+    'initLocation',
+    ['initLocation:done', 'logError:initLocation broke', 'showError'],
+    ['initIM:start', 'initHive:start'],
+  ],
   ['initIM', ['initIM:done', 'logError:initIM broke', 'showError'], ['initHive:start']],
   ['initHive', ['initHive:done', 'logError:initHive broke', 'showError'], []],
 ])('a failing %s is logged, runs no later step and shows the error page', async (step, tail, notRun) => {

@@ -34,7 +34,11 @@ export function WebBrowser() {
       {!url ? (
         <Text style={styles.empty}>没有可打开的网页</Text>
       ) : Platform.OS === 'web' ? (
-        React.createElement('iframe', { src: url, style: { flex: 1, border: 0 }, onLoad: () => setLoading(false) })
+        React.createElement('iframe', {
+          src: url,
+          style: { flex: 1, border: 0 },
+          onLoad: () => setLoading(false),
+        })
       ) : (
         <WebView source={{ uri: url }} style={styles.page} onLoadEnd={() => setLoading(false)} />
       )}

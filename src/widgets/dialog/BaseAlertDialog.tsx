@@ -20,8 +20,18 @@ export interface BaseAlertDialogProps {
 export function BaseAlertDialog(props: BaseAlertDialogProps) {
   const { title, content, cancelText, confirmText, width, onConfirm, avatar, onClose } = props;
   const texts: ReactNode[] = [];
-  if (avatar) texts.push(<View key="avatar" style={{ marginBottom: dp(20) }}>{avatar}</View>);
-  if (title) texts.push(<Text key="title" style={textStyles.black30Mid()}>{title}</Text>);
+  if (avatar)
+    texts.push(
+      <View key="avatar" style={{ marginBottom: dp(20) }}>
+        {avatar}
+      </View>,
+    );
+  if (title)
+    texts.push(
+      <Text key="title" style={textStyles.black30Mid()}>
+        {title}
+      </Text>,
+    );
   if (title && content) texts.push(<View key="gap" testID="alert.gap" style={{ height: dp(24) }} />);
   if (content) {
     texts.push(
@@ -33,10 +43,16 @@ export function BaseAlertDialog(props: BaseAlertDialogProps) {
   return (
     <View style={styles.centreBox}>
       <View style={[styles.card, { width: width ?? dp(528), borderRadius: dp(16) }]} testID="alert">
-        <View style={{ marginHorizontal: dp(60), marginVertical: dp(48), alignItems: 'center' }}>{texts}</View>
+        <View style={{ marginHorizontal: dp(60), marginVertical: dp(48), alignItems: 'center' }}>
+          {texts}
+        </View>
         <View style={styles.divider} />
         <View style={styles.row}>
-          <Pressable style={[styles.half, { height: dp(90) }]} onPress={() => onClose?.()} testID="alert.cancel">
+          <Pressable
+            style={[styles.half, { height: dp(90) }]}
+            onPress={() => onClose?.()}
+            testID="alert.cancel"
+          >
             <Text style={textStyles.black28()}>{cancelText}</Text>
           </Pressable>
           <View style={{ width: 1, height: dp(90), backgroundColor: '#CCCCCC' }} />

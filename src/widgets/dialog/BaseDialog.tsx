@@ -14,7 +14,15 @@ export function BaseDialog({ child, height }: { child: ReactNode; height: number
   return (
     <Animated.View
       testID="dialog.sheet"
-      style={[styles.sheet, { height: animated, paddingBottom: bottom, borderTopLeftRadius: dp(24), borderTopRightRadius: dp(24) }]}
+      style={[
+        styles.sheet,
+        {
+          height: animated,
+          paddingBottom: bottom,
+          borderTopLeftRadius: dp(24),
+          borderTopRightRadius: dp(24),
+        },
+      ]}
     >
       {child}
     </Animated.View>

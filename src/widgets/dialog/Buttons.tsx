@@ -5,7 +5,15 @@ import { dp, textStyles } from './scale';
 const stadium = 9999;
 
 /** The wide dark button of the sign-in pages; taps are ignored while disabled. */
-export function AuthButton({ text, onPressed, disabled = false }: { text: string; onPressed?: () => void; disabled?: boolean }) {
+export function AuthButton({
+  text,
+  onPressed,
+  disabled = false,
+}: {
+  text: string;
+  onPressed?: () => void;
+  disabled?: boolean;
+}) {
   return (
     <Pressable
       testID="button.auth"
@@ -61,7 +69,12 @@ export function TextButton2({ child, onPressed }: { child: ReactNode; onPressed?
       <Pressable
         testID="button.text2"
         onPress={onPressed}
-        style={{ backgroundColor: '#E2E2E2', borderRadius: stadium, paddingHorizontal: dp(20), paddingVertical: dp(12) }}
+        style={{
+          backgroundColor: '#E2E2E2',
+          borderRadius: stadium,
+          paddingHorizontal: dp(20),
+          paddingVertical: dp(12),
+        }}
       >
         {child}
       </Pressable>
@@ -93,7 +106,9 @@ export function ChatActionButton({ enabled, label, onTap, count }: ChatActionBut
         onPress={enabled ? onTap : undefined}
         style={[styles.centre, { height: dp(58), borderRadius: dp(16) }, box]}
       >
-        <Text style={[enabled ? textStyles.white28Mid() : textStyles.grey28Mid(), { lineHeight: dp(28) * 1.2 }]}>
+        <Text
+          style={[enabled ? textStyles.white28Mid() : textStyles.grey28Mid(), { lineHeight: dp(28) * 1.2 }]}
+        >
           {chatActionText(label, enabled, count)}
         </Text>
       </Pressable>
@@ -119,7 +134,12 @@ export function StadiumButton({
       onPress={onPressed}
       style={[
         styles.centre,
-        { width: Dimensions.get('window').width - dp(198), backgroundColor: color, padding, borderRadius: stadium },
+        {
+          width: Dimensions.get('window').width - dp(198),
+          backgroundColor: color,
+          padding,
+          borderRadius: stadium,
+        },
       ]}
     >
       <View style={styles.row}>{child}</View>
@@ -128,13 +148,24 @@ export function StadiumButton({
 }
 
 /** The small square action button at the end of a row. */
-export function ActionFlatButton({ child, onPressed, color }: { child: ReactNode; onPressed?: () => void; color: string }) {
+export function ActionFlatButton({
+  child,
+  onPressed,
+  color,
+}: {
+  child: ReactNode;
+  onPressed?: () => void;
+  color: string;
+}) {
   return (
     <View style={[styles.centre, { width: dp(112), height: dp(60), marginRight: dp(32) }]}>
       <Pressable
         testID="button.actionFlat"
         onPress={onPressed}
-        style={[styles.centre, { width: '100%', height: '100%', borderRadius: dp(8), backgroundColor: color }]}
+        style={[
+          styles.centre,
+          { width: '100%', height: '100%', borderRadius: dp(8), backgroundColor: color },
+        ]}
       >
         {child}
       </Pressable>

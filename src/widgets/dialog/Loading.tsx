@@ -37,7 +37,10 @@ function Ring({ size, color }: { size: number; color: string }) {
 /** The overlay's card: a turning ring and the text, "请稍后" by default. */
 export function CustomLoadingWidget({ content }: { content?: string }) {
   return (
-    <View style={[styles.card, { width: dp(152), height: dp(152), borderRadius: dp(16) }]} testID="loading.card">
+    <View
+      style={[styles.card, { width: dp(152), height: dp(152), borderRadius: dp(16) }]}
+      testID="loading.card"
+    >
       <Ring size={dp(50)} color="#FFFFFF" />
       <View style={{ height: dp(6) }} />
       <Text style={textStyles.white26Mid()}>{content ?? '请稍后'}</Text>
