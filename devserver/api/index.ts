@@ -1,13 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import { registerCensor } from '../oss/censor';
+import { registerObjectStore } from '../oss/objectStore';
 import type { DevState } from '../state';
+import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
 import { relations } from './relations';
 import { init } from './init';
 import { group } from './group';
 import { operate } from './operate';
+import { favorites } from './favorites';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
 
-export const areas: AreaModule[] = [comments, channels, relations, init, group, operate];
+export const areas: AreaModule[] = [
+  comments,
+  channels,
+  relations,
+  init,
+  group,
+  operate,
+  favorites,
+  account,
+  (app, state) => registerObjectStore(app, state),
+  registerCensor,
+];

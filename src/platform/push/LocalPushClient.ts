@@ -7,7 +7,13 @@ export class LocalPushClient implements PushClient {
   async init(): Promise<void> {
     this.initialised = true;
   }
+  registrationId = 'local-push-registration';
+
   async setAlias(alias: string): Promise<void> {
     this.alias = alias;
+  }
+
+  async getRegistrationId(): Promise<string> {
+    return this.registrationId;
   }
 }

@@ -3,4 +3,6 @@ export interface PushClient {
   /** Consent, vendor options and the receiver; the app does not wait for it. */
   init(): Promise<void>;
   setAlias(alias: string): Promise<void>;
+  /** The push service's registration id of this installation. */
+  getRegistrationId(): Promise<string>;
 }
