@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import React, { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
@@ -17,25 +17,18 @@ import { NotificationService } from '@/service/notification/NotificationService'
 import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
 import { installErrorGuard, describeError } from '@/startup/errorGuard';
 import { StartupState } from '@/startup/StartupState';
+import { AppThemeData } from '@/style/AppThemeData';
+import { ScreenScaleHost } from '@/style/ScreenScaleHost';
 import { startUp, type StartUpSteps } from '@/startup/startUp';
 import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
-import { GlobalLoadingOverlay } from '@/widgets/dialog/Loading';
+import { ToastHost } from '@/widgets/ToastHost';
 import { Logger } from '@/utils/Logger';
 
 export const appTitle = '星屿';
 
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: '#25B4E0',
-    background: '#FFFFFF',
-    card: '#FFFFFF',
-    text: '#333333',
-  },
-};
+const theme: Theme = AppThemeData.themeData(AppThemeData.lightColorScheme).navigation;
 
 /** Listens to the messaging connection only to log it. */
 const connectionLogger = {
@@ -70,20 +63,21 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        {/* TODO(merge): ScreenScaleHost (750 x 1334) and ToastHost wrap the tree here. */}
-        <AppStoreProvider store={appStore()}>
-          <NavigationContainer
-            ref={RouterUtils.navigatorKey}
-            linking={linking}
-            theme={theme}
-            documentTitle={{ formatter: () => appTitle }}
-            onReady={onNavigationState}
-            onStateChange={onNavigationState}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-          <GlobalLoadingOverlay />
-        </AppStoreProvider>
+        <ScreenScaleHost>
+          <AppStoreProvider store={appStore()}>
+            <NavigationContainer
+              ref={RouterUtils.navigatorKey}
+              linking={linking}
+              theme={theme}
+              documentTitle={{ formatter: () => appTitle }}
+              onReady={onNavigationState}
+              onStateChange={onNavigationState}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </AppStoreProvider>
+          <ToastHost />
+        </ScreenScaleHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -25,9 +25,9 @@ export class NotificationService {
 
   /** Starts the push set-up and returns at once; the app counts as foreground after 10 s. */
   initNotification(): void {
-    platform()
-      .push.init()
-      .catch((e: unknown) => Logger.d(`push set-up failed: ${String(e)}`));
+    Promise.resolve(platform().push.init?.()).catch((e: unknown) =>
+      Logger.d(`push set-up failed: ${String(e)}`),
+    );
     setTimeout(() => {
       this.foreground = true;
     }, 10_000);

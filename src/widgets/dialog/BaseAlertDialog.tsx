@@ -1,6 +1,7 @@
 import React, { type ReactNode, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { dp, textStyles } from './scale';
+import { MTextStyle } from '@/style/MTextStyle';
+import { dp } from '@/style/ScreenExtentison';
 
 export interface BaseAlertDialogProps {
   title?: string;
@@ -28,14 +29,14 @@ export function BaseAlertDialog(props: BaseAlertDialogProps) {
     );
   if (title)
     texts.push(
-      <Text key="title" style={textStyles.black30Mid()}>
+      <Text key="title" style={MTextStyle.black30Mid}>
         {title}
       </Text>,
     );
   if (title && content) texts.push(<View key="gap" testID="alert.gap" style={{ height: dp(24) }} />);
   if (content) {
     texts.push(
-      <Text key="content" style={[textStyles.grey8826(), styles.centre]}>
+      <Text key="content" style={[MTextStyle.grey8826, styles.centre]}>
         {content}
       </Text>,
     );
@@ -53,7 +54,7 @@ export function BaseAlertDialog(props: BaseAlertDialogProps) {
             onPress={() => onClose?.()}
             testID="alert.cancel"
           >
-            <Text style={textStyles.black28()}>{cancelText}</Text>
+            <Text style={MTextStyle.black28}>{cancelText}</Text>
           </Pressable>
           <View style={{ width: 1, height: dp(90), backgroundColor: '#CCCCCC' }} />
           <Pressable
@@ -61,7 +62,7 @@ export function BaseAlertDialog(props: BaseAlertDialogProps) {
             onPress={() => (onConfirm ? onConfirm() : onClose?.(true))}
             testID="alert.confirm"
           >
-            <Text style={textStyles.black28Mid()}>{confirmText}</Text>
+            <Text style={MTextStyle.black28Mid}>{confirmText}</Text>
           </Pressable>
         </View>
       </View>

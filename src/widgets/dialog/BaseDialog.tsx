@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { dp } from './scale';
+import { dp } from '@/style/ScreenExtentison';
 
 /** The white bottom-sheet frame; its height follows `height` over 200 ms, above the bottom inset. */
 export function BaseDialog({ child, height }: { child: ReactNode; height: number }) {

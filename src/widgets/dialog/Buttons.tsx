@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { dp, textStyles } from './scale';
+import { MTextStyle } from '@/style/MTextStyle';
+import { dp } from '@/style/ScreenExtentison';
 
 const stadium = 9999;
 
@@ -23,7 +24,7 @@ export function AuthButton({
       onPress={disabled ? undefined : onPressed}
       style={[styles.auth, { backgroundColor: disabled ? 'rgba(0,0,0,0.2)' : '#333333' }]}
     >
-      <Text style={[textStyles.white28Mid(), { lineHeight: dp(28) * 1.2 }]}>{text}</Text>
+      <Text style={[MTextStyle.white28Mid, { lineHeight: dp(28) * 1.2 }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -56,7 +57,7 @@ export function TextButton1({ text, child, enabled, height, width, onPressed }: 
           },
         ]}
       >
-        {child ?? <Text style={textStyles.white26Mid()}>{text}</Text>}
+        {child ?? <Text style={MTextStyle.white26Mid}>{text}</Text>}
       </Pressable>
     </View>
   );
@@ -106,9 +107,7 @@ export function ChatActionButton({ enabled, label, onTap, count }: ChatActionBut
         onPress={enabled ? onTap : undefined}
         style={[styles.centre, { height: dp(58), borderRadius: dp(16) }, box]}
       >
-        <Text
-          style={[enabled ? textStyles.white28Mid() : textStyles.grey28Mid(), { lineHeight: dp(28) * 1.2 }]}
-        >
+        <Text style={[enabled ? MTextStyle.white28Mid : MTextStyle.grey28Mid, { lineHeight: dp(28) * 1.2 }]}>
           {chatActionText(label, enabled, count)}
         </Text>
       </Pressable>

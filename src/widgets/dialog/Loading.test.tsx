@@ -1,18 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { CustomLoadingWidget, GlobalLoading, GlobalLoadingOverlay } from './Loading';
+import { ToastHost } from '@/widgets/ToastHost';
+import { CustomLoadingWidget, GlobalLoading } from './Loading';
 
 beforeEach(() => ToastUtils.resetForTests());
 
 test('two loading overlays close with one hide', () => {
-  render(<GlobalLoadingOverlay />);
+  render(<ToastHost />);
   expect(screen.queryByTestId('loading.overlay')).toBeNull();
   act(() => {
     GlobalLoading.showLoading();
     GlobalLoading.showLoading();
   });
-  expect(screen.getByText('请稍后')).toBeTruthy();
+  expect(screen.getAllByText('请稍后')).toHaveLength(2);
   expect(ToastUtils.instance.spinners).toHaveLength(2);
   act(() => GlobalLoading.hideLoading());
   expect(screen.queryByTestId('loading.overlay')).toBeNull();

@@ -1,8 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { useListenable } from '@/base/useListenable';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { dp, textStyles } from './scale';
 import { useTurning } from './useTurning';
 
 /** The app-wide loading overlay; it keeps no count, so one hide closes every open one. */
@@ -34,30 +32,8 @@ function Ring({ size, color }: { size: number; color: string }) {
   );
 }
 
-/** The overlay's card: a turning ring and the text, "请稍后" by default. */
-export function CustomLoadingWidget({ content }: { content?: string }) {
-  return (
-    <View
-      style={[styles.card, { width: dp(152), height: dp(152), borderRadius: dp(16) }]}
-      testID="loading.card"
-    >
-      <Ring size={dp(50)} color="#FFFFFF" />
-      <View style={{ height: dp(6) }} />
-      <Text style={textStyles.white26Mid()}>{content ?? '请稍后'}</Text>
-    </View>
-  );
-}
-
-/** Shows the newest open loading overlay over everything and blocks touches below it. */
-export function GlobalLoadingOverlay() {
-  const toasts = useListenable(ToastUtils.instance);
-  if (toasts.spinners.length === 0) return null;
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="loading.overlay">
-      <CustomLoadingWidget content={toasts.spinners.at(-1)} />
-    </View>
-  );
-}
+// The overlay itself, with its card, is drawn by the root's toast host.
+export { CustomLoadingWidget } from '@/widgets/ToastHost';
 
 function Dot({ delay }: { delay: number }) {
   const v = useRef(new Animated.Value(0)).current;
@@ -102,8 +78,6 @@ export function SpinningLoading({ size, white }: { size: number; white: boolean 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#666666F2', alignItems: 'center', justifyContent: 'center' },
-  overlay: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
   dot: { width: 15, height: 15, borderRadius: 7.5, backgroundColor: '#E0E0E0', marginHorizontal: 2 },
