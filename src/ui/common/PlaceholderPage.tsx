@@ -12,6 +12,7 @@ export function PlaceholderPage() {
       <Text style={styles.title} testID="page.placeholder.title">
         {name}
       </Text>
+      <Text style={styles.note}>敬请期待</Text>
     </View>
   );
 }
@@ -19,4 +20,5 @@ export function PlaceholderPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, color: '#888888' },
+  note: { fontSize: 14, color: '#B2B2B2', marginTop: 8 },
 });
