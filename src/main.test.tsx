@@ -5,6 +5,7 @@ import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { IMManager } from '@/manager/im/IMManager';
 import { RouterUtils } from '@/router/RouterUtils';
+import { useRouteAware } from '@/router/useRouteAware';
 import { StartupState } from '@/startup/StartupState';
 import { Root } from './main';
 
@@ -46,4 +47,26 @@ test('once ready the root view opens the splash page, which leads a new user to 
     listener!.onDisconnected(206);
   });
   expect(RouterUtils.routeNames()).toEqual(['/landing']);
+});
+
+test('a page that watches its route hears when another page covers it and when it is uncovered', async () => {
+  const events: string[] = [];
+  function Watcher() {
+    useRouteAware({ didPushNext: () => events.push('covered'), didPopNext: () => events.push('uncovered') });
+    return null;
+  }
+  const state = new StartupState();
+  render(<Root state={state} />);
+  await act(async () => state.set('ready'));
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  await act(async () => {
+    void RouterUtils.pushWithoutContext(Watcher);
+  });
+  await act(async () => {
+    void RouterUtils.pushNamedWithoutContext('/terms');
+  });
+  await act(async () => RouterUtils.popWithoutContext());
+  expect(events).toEqual(['covered', 'uncovered']);
 });

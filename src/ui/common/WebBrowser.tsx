@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { useBasePage } from '@/base/BasePage';
 
 interface WebBrowserArgs {
   url?: string;
@@ -24,6 +25,7 @@ function safeUrl(url: string | undefined): string | undefined {
 
 /** A simple in-app web page; its address and title come from the route's arguments. */
 export function WebBrowser() {
+  useBasePage('/ui/webBrowser');
   const route = useRoute();
   const { url: rawUrl, title } = argsOf((route.params as { arguments?: unknown } | undefined)?.arguments);
   const url = safeUrl(rawUrl);
