@@ -201,3 +201,13 @@ describe('web addresses and deep links', () => {
     expect(getPath({ index: 0, routes: [{ name, params }] } as never, linking.config)).toBe(path);
   });
 });
+
+test('a page pushed in code is forgotten once its route is popped', async () => {
+  await mount();
+  const Page = () => <Text>代码页面</Text>;
+  await go(() => RouterUtils.pushWithoutContext(Page));
+  const pageId = (top().params as { pageId: number }).pageId;
+  expect(RouterUtils.pageFor(pageId)).toBe(Page);
+  await go(() => RouterUtils.popWithoutContext());
+  expect(RouterUtils.pageFor(pageId)).toBeUndefined();
+});

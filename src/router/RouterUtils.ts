@@ -20,6 +20,7 @@ type StackState = NavigationState | PartialState<NavigationState>;
 
 interface Pending {
   seen: boolean;
+  pageId?: number;
   result?: unknown;
   resolve(result: unknown): void;
 }
@@ -45,7 +46,7 @@ function settle(state: StackState | undefined): void {
     if (live.has(id)) p.seen = true;
     else if (p.seen) {
       pending.delete(id);
-      pages.delete(id);
+      if (p.pageId != null) pages.delete(p.pageId);
       p.resolve(p.result);
     }
   }
@@ -62,7 +63,9 @@ function watch(): void {
 function pushTracked(nav: NavigatorLike, screen: string, params: RouteParams | undefined): Promise<unknown> {
   watch();
   const resultId = nextId++;
-  const promise = new Promise<unknown>((resolve) => pending.set(resultId, { seen: false, resolve }));
+  const promise = new Promise<unknown>((resolve) =>
+    pending.set(resultId, { seen: false, pageId: params?.pageId, resolve }),
+  );
   nav.dispatch(StackActions.push(screen, { ...params, resultId }));
   return promise;
 }
@@ -107,7 +110,7 @@ export class RouterUtils {
     });
   }
 
-  /** The component a code-pushed route shows. */
+  /** The component a code-pushed route shows; forgotten once its route is gone. */
   static pageFor(pageId: number | undefined): ComponentType | undefined {
     return pageId == null ? undefined : pages.get(pageId);
   }
