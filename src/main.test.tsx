@@ -4,6 +4,7 @@ import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { IMManager } from '@/manager/im/IMManager';
+import type { ImConnectionListener } from '@/platform/im/ImClient';
 import { RouterUtils } from '@/router/RouterUtils';
 import { useRouteAware } from '@/router/useRouteAware';
 import { StartupState } from '@/startup/StartupState';
@@ -19,7 +20,10 @@ beforeEach(async () => {
   await HiveUtils.init();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 test('a failed start-up shows the error page instead of a blank app', () => {
   const state = new StartupState();
@@ -30,6 +34,8 @@ test('a failed start-up shows the error page instead of a blank app', () => {
 });
 
 test('once ready the root view opens the splash page, which leads a new user to the landing page', async () => {
+  const listeners: ImConnectionListener[] = [];
+  jest.spyOn(IMManager, 'addConnectionListener').mockImplementation((l) => void listeners.push(l));
   const state = new StartupState();
   render(<Root state={state} />);
   await act(async () => state.set('ready'));
@@ -40,11 +46,10 @@ test('once ready the root view opens the splash page, which leads a new user to 
   expect(screen.getByText('/landing')).toBeTruthy();
 
   // The root registered one connection listener, and connection events change nothing on screen.
-  expect(IMManager.connectionListeners).toHaveLength(1);
-  const [listener] = IMManager.connectionListeners;
+  expect(listeners).toHaveLength(1);
   act(() => {
-    listener!.onConnected();
-    listener!.onDisconnected(206);
+    listeners[0]?.onConnected?.();
+    listeners[0]?.onDisconnected?.(206);
   });
   expect(RouterUtils.routeNames()).toEqual(['/landing']);
 });

@@ -5,6 +5,7 @@ import type { DevState } from '../state';
 import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
+import { im } from './im';
 import { relations } from './relations';
 import { init } from './init';
 import { group } from './group';
@@ -25,4 +26,5 @@ export const areas: AreaModule[] = [
   account,
   (app, state) => registerObjectStore(app, state),
   registerCensor,
+  im,
 ];

@@ -1,5 +1,9 @@
+import { config } from '@/config';
 import type { AnalyticsClient } from './analytics/AnalyticsClient';
 import { LocalAnalyticsClient } from './analytics/LocalAnalyticsClient';
+import type { ImClient } from './im/ImClient';
+import { LocalImClient } from './im/LocalImClient';
+import { WebSocketTransport } from './im/WebSocketTransport';
 import { LocalPushClient } from './push/LocalPushClient';
 import type { PushClient } from './push/PushClient';
 
@@ -10,12 +14,14 @@ import type { PushClient } from './push/PushClient';
 export interface PlatformServices {
   push: PushClient;
   analytics: AnalyticsClient;
+  im: ImClient;
 }
 
 function createDefault(): PlatformServices {
   return {
     push: new LocalPushClient(),
     analytics: new LocalAnalyticsClient(),
+    im: new LocalImClient(new WebSocketTransport(config.imAddress ?? '')),
   };
 }
 

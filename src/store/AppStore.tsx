@@ -2,8 +2,8 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 import type { ChangeNotifier } from '@/base/ChangeNotifier';
 import { useListenable } from '@/base/useListenable';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Ctor<T> = abstract new (...args: any[]) => T;
+/** A class used as a key; process-wide models may keep their constructor private. */
+export type Ctor<T> = { prototype: T; name: string };
 
 /** The shared view-model tree: instances looked up by their class. */
 export class AppStore {

@@ -1,4 +1,6 @@
+import type { ChangeNotifier } from '@/base/ChangeNotifier';
 import { IMVM } from '@/manager/im/IMVM';
+import type { Ctor } from './AppStore';
 import { IMCallVM } from './call/IMCallVM';
 import { buildAppStore } from './buildAppStore';
 import { MainPageVM } from './MainPageVM';
@@ -19,7 +21,7 @@ test('the tree gives the same composer model on every look-up', () => {
   expect(store.find(MeetPageVM).progress).toBe(-1);
 });
 
-test.each<[string, () => unknown, new () => unknown]>([
+test.each<[string, () => ChangeNotifier, Ctor<ChangeNotifier>]>([
   ['UserVM', () => UserVM.instance, UserVM],
   ['IMVM', () => IMVM.instance, IMVM],
   ['MainPageVM', () => MainPageVM.instance, MainPageVM],
@@ -30,8 +32,7 @@ test.each<[string, () => unknown, new () => unknown]>([
   ['ReloadVM', () => ReloadVM.instance, ReloadVM],
 ])('%s from anywhere is the instance the tree holds', (_name, instance, type) => {
   const store = buildAppStore();
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  expect(store.find(type as any)).toBe(instance());
+  expect(store.find(type)).toBe(instance());
 });
 
 test('the tree makes nothing until a screen looks it up', () => {
