@@ -13,11 +13,13 @@ import { UserVM } from './UserVM';
 /**
  * The ten shared view-models every screen looks up by type. The process-wide ones are the same
  * instances code without a screen reaches; the composer and banner models exist once per run.
+ * The user, conversation and reload models are handed over as the tree is built (so the user's
+ * state is read from the store on the root's first build); the others are made on first look-up.
  */
 export function buildAppStore(): AppStore {
   return new AppStore()
-    .provideLazy(UserVM, () => UserVM.instance)
-    .provideLazy(IMVM, () => IMVM.instance)
+    .provide(UserVM, UserVM.instance)
+    .provide(IMVM, IMVM.instance)
     .provideLazy(MainPageVM, () => MainPageVM.instance)
     .provideLazy(MomentStore, () => MomentStore.instance)
     .provideLazy(PostPageVM, () => new PostPageVM())
@@ -25,5 +27,5 @@ export function buildAppStore(): AppStore {
     .provideLazy(IMCallVM, () => IMCallVM.instance)
     .provideLazy(MatchcallVM, () => MatchcallVM.instance)
     .provideLazy(MeetPageVM, () => new MeetPageVM())
-    .provideLazy(ReloadVM, () => ReloadVM.instance);
+    .provide(ReloadVM, ReloadVM.instance);
 }
