@@ -1,0 +1,17 @@
+import { ChangeNotifier } from '@/base/ChangeNotifier';
+import type { UserProfile } from '@/entities/UserProfile';
+
+/** The signed-in user's state. */
+export class UserVM extends ChangeNotifier {
+  private static _instance?: UserVM;
+  static get instance(): UserVM {
+    return (UserVM._instance ??= new UserVM());
+  }
+
+  /** The signed-in user's own profile, once loaded. */
+  user?: UserProfile;
+
+  static resetForTests(): void {
+    UserVM._instance = undefined;
+  }
+}
