@@ -69,7 +69,10 @@ export class PostPageVM extends BaseVM {
       analytics.postClickSubmitButton();
       context.pop(true);
       MainPageVM.instance.changeTabIndex(0);
-      Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+      // A missing haptic engine must not stop the post.
+      Promise.resolve()
+        .then(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium))
+        .catch(() => undefined);
 
       let city = '';
       if (this.placeName != null) {
