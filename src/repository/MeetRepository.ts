@@ -129,7 +129,9 @@ export class MeetRepository {
       }
 
       request.topic = topics.join(',');
-      request.media = mediaList;
+      // An item that had no file has no address to show; the moment goes out without it.
+      const uploaded = mediaList.filter((m) => m.mediaUrl != null && m.mediaUrl !== '');
+      request.media = uploaded;
       meetPageVM.changeValue(0.95);
 
       const id = await new MeetService().post(request);
@@ -137,7 +139,7 @@ export class MeetRepository {
 
       const user = UserVM.instance.user;
       meetPageVM.finish(
-        MomentEntity.local(request.content, request.location, mediaList, id, user?.avatar, user?.id, user?.nickname),
+        MomentEntity.local(request.content, request.location, uploaded, id, user?.avatar, user?.id, user?.nickname),
       );
       ReloadVM.instance.reloadMineMoment = true;
       return id;
