@@ -25,7 +25,10 @@ export function parseMultipart(body: Buffer, contentType: string): Record<string
     if (name === undefined) throw new Error('multipart part without a name');
     const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
     const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1] ?? 'application/octet-stream';
-    out[name] = filename === undefined ? data.toString('utf8') : { filename, contentType: type, data: Buffer.from(data) };
+    out[name] =
+      filename === undefined
+        ? data.toString('utf8')
+        : { filename, contentType: type, data: Buffer.from(data) };
     at = next;
   }
   return out;

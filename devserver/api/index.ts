@@ -13,4 +13,14 @@ import { report } from './report';
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
 
-export const areas: AreaModule[] = [comments, channels, relations, init, group, operate, meet, search, report];
+export const areas: AreaModule[] = [
+  comments,
+  channels,
+  relations,
+  init,
+  group,
+  operate,
+  meet,
+  search,
+  report,
+];

@@ -187,7 +187,11 @@ function readPost(body: unknown): string | Json[] {
     const item = m as Json;
     if (!['IMAGE', 'VIDEO', 'AUDIO'].includes(item.type as string)) return 'unknown media type';
     if (!isText(item.mediaUrl) || !/^https?:\/\//.test(item.mediaUrl)) return 'media must be uploaded first';
-    if (item.coverUrl != null && item.coverUrl !== '' && (!isText(item.coverUrl) || !/^https?:\/\//.test(item.coverUrl))) {
+    if (
+      item.coverUrl != null &&
+      item.coverUrl !== '' &&
+      (!isText(item.coverUrl) || !/^https?:\/\//.test(item.coverUrl))
+    ) {
       return 'covers must be uploaded first';
     }
     media.push({
@@ -197,7 +201,8 @@ function readPost(body: unknown): string | Json[] {
       duration: isNum(item.duration) ? item.duration : null,
     });
   }
-  if (media.length === 0 && !(isText(b.content) && b.content.trim() !== '')) return 'a moment needs text or media';
+  if (media.length === 0 && !(isText(b.content) && b.content.trim() !== ''))
+    return 'a moment needs text or media';
   return media;
 }
 
@@ -206,7 +211,8 @@ type Q = { Querystring: Record<string, string>; Params: Record<string, string> }
 /** The "/meet" family and the channel feed: moments, likes, whispers and topics. */
 export function meet(app: FastifyInstance, state: DevState): void {
   const area = () => meetArea(state);
-  const list = (req: FastifyRequest, moments: StoredMoment[]) => moments.map((m) => momentJson(state, m, currentUser(req).id));
+  const list = (req: FastifyRequest, moments: StoredMoment[]) =>
+    moments.map((m) => momentJson(state, m, currentUser(req).id));
   const own = (viewer: number, isPublic: number) =>
     area()
       .moments.filter((m) => m.userId === viewer && m.isPublic === isPublic)
@@ -239,7 +245,9 @@ export function meet(app: FastifyInstance, state: DevState): void {
     const me = currentUser(req).id;
     const channel = channelArea(state).channels.find((c) => c.id === num(req.query.channelId));
     if (!channel) return fail(1, 'no such channel');
-    const all = visibleMoments(state, me).filter((m) => m.topics.includes(channel.name) || m.sentence.includes(channel.name));
+    const all = visibleMoments(state, me).filter(
+      (m) => m.topics.includes(channel.name) || m.sentence.includes(channel.name),
+    );
     return ok({ moments: list(req, pageOf(all, num(req.query.page))) });
   });
 
@@ -248,7 +256,10 @@ export function meet(app: FastifyInstance, state: DevState): void {
     const topic = area().topics.find((t) => t.name === req.query.topic);
     if (!topic) return fail(1, 'no such topic');
     const all = visibleMoments(state, me).filter((m) => m.topics.includes(topic.name));
-    return ok({ topic: topicJson(topic, me, state), momentList: list(req, pageOf(all, num(req.query.page))) });
+    return ok({
+      topic: topicJson(topic, me, state),
+      momentList: list(req, pageOf(all, num(req.query.page))),
+    });
   });
 
   app.post<Q>('/api/meet/moment/friend', async (req) => {
@@ -259,8 +270,12 @@ export function meet(app: FastifyInstance, state: DevState): void {
     return ok({ mommentMessageList: list(req, pageOf(all, num(req.query.page))) });
   });
 
-  app.get<Q>('/api/meet/moment/mine', async (req) => ok(list(req, pageOf(own(currentUser(req).id, 1), num(req.query.page)))));
-  app.get<Q>('/api/meet/moment/private', async (req) => ok(list(req, pageOf(own(currentUser(req).id, 0), num(req.query.page)))));
+  app.get<Q>('/api/meet/moment/mine', async (req) =>
+    ok(list(req, pageOf(own(currentUser(req).id, 1), num(req.query.page)))),
+  );
+  app.get<Q>('/api/meet/moment/private', async (req) =>
+    ok(list(req, pageOf(own(currentUser(req).id, 0), num(req.query.page)))),
+  );
 
   app.get<Q>('/api/meet/moment/:id', async (req) => {
     const m = find(num(req.params.id), currentUser(req).id);
@@ -363,7 +378,14 @@ export function meet(app: FastifyInstance, state: DevState): void {
     const a = area();
     for (const name of topics) {
       if (!a.topics.some((t) => t.name === name)) {
-        a.topics.push({ id: a.nextTopicId++, name, description: '', tag: 2, createTime: Date.now(), followers: new Set() });
+        a.topics.push({
+          id: a.nextTopicId++,
+          name,
+          description: '',
+          tag: 2,
+          createTime: Date.now(),
+          followers: new Set(),
+        });
       }
     }
     const m: StoredMoment = {

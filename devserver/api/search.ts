@@ -18,7 +18,9 @@ export function search(app: FastifyInstance, state: DevState): void {
     const text = query(req.query);
     const page = Math.max(0, Number(req.query.page) || 0);
     if (text === '') return fail(1, 'query required');
-    const hits = [...state.users.values()].filter((u) => String(u.profile.nickname ?? '').includes(text)).sort((a, b) => a.id - b.id);
+    const hits = [...state.users.values()]
+      .filter((u) => String(u.profile.nickname ?? '').includes(text))
+      .sort((a, b) => a.id - b.id);
     return ok(hits.slice(page * PAGE, (page + 1) * PAGE).map((u) => profileFor(state, me, u.id)));
   });
 

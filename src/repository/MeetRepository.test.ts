@@ -42,9 +42,15 @@ beforeEach(() => {
   (ImageService as unknown as jest.Mock).mockImplementation(() => ({ compressImage, appendSize }));
   upload.mockReset().mockImplementation(async (path: string) => `https://oss.test/${path.split('/').pop()}`);
   compressImage.mockReset().mockImplementation(async (path: string) => `${path}.small.jpg`);
-  appendSize.mockReset().mockImplementation(async (_path: string, url: string) => `${url}?&width=1080&height=1440`);
+  appendSize
+    .mockReset()
+    .mockImplementation(async (_path: string, url: string) => `${url}?&width=1080&height=1440`);
   const { user } = signInAs(server);
-  UserVM.instance.user = UserProfile.fromJson({ id: user.id, nickname: '作者', avatar: 'https://oss.test/me.jpg' });
+  UserVM.instance.user = UserProfile.fromJson({
+    id: user.id,
+    nickname: '作者',
+    avatar: 'https://oss.test/me.jpg',
+  });
   vm = new MeetPageVM();
   vm.start();
   progress = [vm.progress];
@@ -53,7 +59,14 @@ beforeEach(() => {
 
 const repo = new MeetRepository();
 const request = (content = '今天的动态') =>
-  new PostRequest({ content, isPublic: 1, latitude: 39.9, longitude: 116.3, location: '五道口', city: '北京市' });
+  new PostRequest({
+    content,
+    isPublic: 1,
+    latitude: 39.9,
+    longitude: 116.3,
+    location: '五道口',
+    city: '北京市',
+  });
 const photo = (name: string) => new Media({ mediaUrl: `/local/${name}`, type: 'IMAGE', coverUrl: '' });
 const round = (xs: number[]) => xs.map((x) => Math.round(x * 1000) / 1000);
 const created = () => server.state.requestsTo('/api/meet/moment', 'POST');
@@ -81,7 +94,12 @@ test('three photos: compressed uploads in order, progress steps, sized addresses
 });
 
 test('a video is uploaded as it is, then its cover compressed and uploaded as a picture', async () => {
-  const video = new Media({ mediaUrl: '/local/v.mp4', type: 'VIDEO', coverUrl: '/local/v.jpg', duration: 12 });
+  const video = new Media({
+    mediaUrl: '/local/v.mp4',
+    type: 'VIDEO',
+    coverUrl: '/local/v.jpg',
+    duration: 12,
+  });
   const events: string[] = [];
   upload.mockImplementation(async (path: string, kind: string) => {
     events.push(`upload ${kind} ${path} at ${vm.progress}`);
@@ -92,7 +110,10 @@ test('a video is uploaded as it is, then its cover compressed and uploaded as a 
   expect(events).toEqual(['upload VIDEO /local/v.mp4 at 0.1', 'upload IMAGE /local/v.jpg.small.jpg at 0.7']);
   expect(compressImage.mock.calls).toEqual([['/local/v.jpg']]);
   expect(appendSize.mock.calls).toEqual([['/local/v.jpg', 'https://oss.test/v.jpg.small.jpg']]);
-  expect(video).toMatchObject({ mediaUrl: 'https://oss.test/v.mp4', coverUrl: 'https://oss.test/v.jpg.small.jpg?&width=1080&height=1440' });
+  expect(video).toMatchObject({
+    mediaUrl: 'https://oss.test/v.mp4',
+    coverUrl: 'https://oss.test/v.jpg.small.jpg?&width=1080&height=1440',
+  });
   expect((created().at(-1)!.body as { topic: string }).topic).toBe('');
   expect(round(progress)).toEqual([0.1, 0.7, 0.95, 1]);
 });
@@ -107,9 +128,9 @@ test('a voice clip: one upload as audio, no cover, no measuring', async () => {
 });
 
 test('a moment without media goes straight to 0.95 and 1; a media item without a path is skipped', async () => {
-  await expect(repo.postMoment([new Media({ type: 'IMAGE', coverUrl: '' })], request('只有文字'), [], vm)).resolves.toEqual(
-    expect.any(Number),
-  );
+  await expect(
+    repo.postMoment([new Media({ type: 'IMAGE', coverUrl: '' })], request('只有文字'), [], vm),
+  ).resolves.toEqual(expect.any(Number));
   expect(upload).not.toHaveBeenCalled();
   expect((created().at(-1)!.body as { media: unknown[] }).media).toEqual([]);
   expect(round(progress)).toEqual([0.1, 0.95, 1]);
@@ -129,9 +150,24 @@ describe('failures end the post with -2 and no value', () => {
   });
 
   test.each<[string, () => void, string, string | undefined]>([
-    ['the create request refused by moderation', () => undefined, '这是违规内容', '你的动态可能违规，故发送失败'],
-    ['an upload refused by moderation', () => upload.mockRejectedValueOnce(new CensorReject('图片违规')), '正常', '你的动态可能违规，故发送失败'],
-    ['a failed compression', () => compressImage.mockRejectedValueOnce(new Error('decode failed')), '正常', undefined],
+    [
+      'the create request refused by moderation',
+      () => undefined,
+      '这是违规内容',
+      '你的动态可能违规，故发送失败',
+    ],
+    [
+      'an upload refused by moderation',
+      () => upload.mockRejectedValueOnce(new CensorReject('图片违规')),
+      '正常',
+      '你的动态可能违规，故发送失败',
+    ],
+    [
+      'a failed compression',
+      () => compressImage.mockRejectedValueOnce(new Error('decode failed')),
+      '正常',
+      undefined,
+    ],
     ['a failed transfer', () => upload.mockRejectedValueOnce(new Error('network')), '正常', undefined],
   ])('%s', async (_name, arrange, content, toast) => {
     arrange();

@@ -28,7 +28,8 @@ export const CENSOR_REJECT_POST = '你的动态可能违规，故发送失败';
 class NoAddress extends Error {}
 
 function kindOf(media: Media): UploadKind {
-  if (media.type == null || !KINDS.includes(media.type)) throw new Error(`cannot upload media of type ${media.type}`);
+  if (media.type == null || !KINDS.includes(media.type))
+    throw new Error(`cannot upload media of type ${media.type}`);
   return media.type as UploadKind;
 }
 
@@ -104,7 +105,12 @@ export class MeetRepository {
    * moment. Completes with the new id, or with none after any failure; it never fails itself.
    * The media items get their uploaded addresses in place.
    */
-  async postMoment(mediaList: Media[], request: PostRequest, topics: string[], meetPageVM: MeetPageVM): Promise<number | undefined> {
+  async postMoment(
+    mediaList: Media[],
+    request: PostRequest,
+    topics: string[],
+    meetPageVM: MeetPageVM,
+  ): Promise<number | undefined> {
     try {
       const n = mediaList.length;
       for (const [i, media] of mediaList.entries()) {
@@ -135,11 +141,20 @@ export class MeetRepository {
       meetPageVM.changeValue(0.95);
 
       const id = await new MeetService().post(request);
-      if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`the new moment's id is not an integer: ${String(id)}`);
+      if (typeof id !== 'number' || !Number.isInteger(id))
+        throw new Error(`the new moment's id is not an integer: ${String(id)}`);
 
       const user = UserVM.instance.user;
       meetPageVM.finish(
-        MomentEntity.local(request.content, request.location, uploaded, id, user?.avatar, user?.id, user?.nickname),
+        MomentEntity.local(
+          request.content,
+          request.location,
+          uploaded,
+          id,
+          user?.avatar,
+          user?.id,
+          user?.nickname,
+        ),
       );
       ReloadVM.instance.reloadMineMoment = true;
       return id;

@@ -63,7 +63,10 @@ describe('the mixed result reader', () => {
     expect(Object.keys(out)).toEqual(['userList', 'momentList', 'topicList']);
     expect(SearchResultEntity.fromJson(out).momentList![0].id).toBe(2);
   });
-  test.each([[{ momentList: {} }], [{ topicList: [{ name: 3 }] }], [{ userList: [null] }]])('%j fails', (json) => {
-    expect(() => SearchResultEntity.fromJson(json)).toThrow(JsonReadError);
-  });
+  test.each([[{ momentList: {} }], [{ topicList: [{ name: 3 }] }], [{ userList: [null] }]])(
+    '%j fails',
+    (json) => {
+      expect(() => SearchResultEntity.fromJson(json)).toThrow(JsonReadError);
+    },
+  );
 });

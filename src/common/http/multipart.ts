@@ -24,7 +24,10 @@ function quoted(text: string): string {
  * Encodes the fields as one multipart/form-data body, in the given order. Encoded by hand so that
  * the same body goes out from the phone, the web build and the test runner.
  */
-export function encodeMultipart(fields: [string, MultipartValue][]): { body: Uint8Array; contentType: string } {
+export function encodeMultipart(fields: [string, MultipartValue][]): {
+  body: Uint8Array;
+  contentType: string;
+} {
   const boundary = `----form${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
   const enc = new TextEncoder();
   const chunks: Uint8Array[] = [];

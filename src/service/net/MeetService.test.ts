@@ -29,7 +29,16 @@ beforeEach(async () => {
 const svc = new MeetService();
 
 function request(content: string, media: Media[] = [], isPublic = 1): PostRequest {
-  return new PostRequest({ content, isPublic, latitude: 39.9, longitude: 116.3, location: '', city: '北京市', topic: '', media });
+  return new PostRequest({
+    content,
+    isPublic,
+    latitude: 39.9,
+    longitude: 116.3,
+    location: '',
+    city: '北京市',
+    topic: '',
+    media,
+  });
 }
 
 /** Signs a new author in and posts one public moment; the viewer is left signed in. */
@@ -55,18 +64,95 @@ describe('every call sends its verb, path and parameters', () => {
   // The last column is the form body, or null when the call sends none.
   type Row = [string, () => Promise<unknown>, string, string, () => Record<string, unknown>, unknown];
   const rows: Row[] = [
-    ['fetchRecList', () => svc.fetchRecList(0), 'GET', '/api/meet/moment/rec', () => ({ city: '上海市', page: '0' }), null],
-    ['fetchNewMomentListById', () => svc.fetchNewMomentListById(momentId), 'GET', '/api/meet/moment/newest/id', () => ({ id: String(momentId) }), null],
-    ['fetchFollowMomentList', () => svc.fetchFollowMomentList(1), 'GET', '/api/meet/moment/follows', () => ({ page: '1' }), null],
-    ['fetchChannelMomentList', () => svc.fetchChannelMomentList(3, 0), 'GET', '/api/channel/moment', () => ({ channelId: '3', page: '0' }), null],
-    ['topicDetail', () => svc.topicDetail('今日穿搭', 2), 'GET', '/api/meet/moment/topic', () => ({ topic: '今日穿搭', page: '2' }), null],
-    ['fetchPersonalMomentList', () => svc.fetchPersonalMomentList(authorId, 0), 'POST', '/api/meet/moment/friend', () => ({ userId: String(authorId), page: '0' }), null],
-    ['fetchMineMomentList', () => svc.fetchMineMomentList(0), 'GET', '/api/meet/moment/mine', () => ({ page: '0' }), null],
-    ['fetchPrivateMomentList', () => svc.fetchPrivateMomentList(0), 'GET', '/api/meet/moment/private', () => ({ page: '0' }), null],
+    [
+      'fetchRecList',
+      () => svc.fetchRecList(0),
+      'GET',
+      '/api/meet/moment/rec',
+      () => ({ city: '上海市', page: '0' }),
+      null,
+    ],
+    [
+      'fetchNewMomentListById',
+      () => svc.fetchNewMomentListById(momentId),
+      'GET',
+      '/api/meet/moment/newest/id',
+      () => ({ id: String(momentId) }),
+      null,
+    ],
+    [
+      'fetchFollowMomentList',
+      () => svc.fetchFollowMomentList(1),
+      'GET',
+      '/api/meet/moment/follows',
+      () => ({ page: '1' }),
+      null,
+    ],
+    [
+      'fetchChannelMomentList',
+      () => svc.fetchChannelMomentList(3, 0),
+      'GET',
+      '/api/channel/moment',
+      () => ({ channelId: '3', page: '0' }),
+      null,
+    ],
+    [
+      'topicDetail',
+      () => svc.topicDetail('今日穿搭', 2),
+      'GET',
+      '/api/meet/moment/topic',
+      () => ({ topic: '今日穿搭', page: '2' }),
+      null,
+    ],
+    [
+      'fetchPersonalMomentList',
+      () => svc.fetchPersonalMomentList(authorId, 0),
+      'POST',
+      '/api/meet/moment/friend',
+      () => ({ userId: String(authorId), page: '0' }),
+      null,
+    ],
+    [
+      'fetchMineMomentList',
+      () => svc.fetchMineMomentList(0),
+      'GET',
+      '/api/meet/moment/mine',
+      () => ({ page: '0' }),
+      null,
+    ],
+    [
+      'fetchPrivateMomentList',
+      () => svc.fetchPrivateMomentList(0),
+      'GET',
+      '/api/meet/moment/private',
+      () => ({ page: '0' }),
+      null,
+    ],
     ['fetchMoment', () => svc.fetchMoment(momentId), 'GET', `/api/meet/moment/{id}`, () => ({}), null],
-    ['likeMoment', () => svc.likeMoment(momentId, authorId), 'POST', '/api/meet/like', () => ({ momentId: String(momentId), userId: String(authorId) }), null],
-    ['cancelLike', () => svc.cancelLike(momentId), 'DELETE', '/api/meet/like', () => ({ momentId: String(momentId) }), null],
-    ['fetchLikeList', () => svc.fetchLikeList(momentId, 0), 'GET', '/api/meet/moment/like', () => ({ momentId: String(momentId), page: '0' }), null],
+    [
+      'likeMoment',
+      () => svc.likeMoment(momentId, authorId),
+      'POST',
+      '/api/meet/like',
+      () => ({ momentId: String(momentId), userId: String(authorId) }),
+      null,
+    ],
+    [
+      'cancelLike',
+      () => svc.cancelLike(momentId),
+      'DELETE',
+      '/api/meet/like',
+      () => ({ momentId: String(momentId) }),
+      null,
+    ],
+    [
+      'fetchLikeList',
+      () => svc.fetchLikeList(momentId, 0),
+      'GET',
+      '/api/meet/moment/like',
+      () => ({ momentId: String(momentId), page: '0' }),
+      null,
+    ],
     [
       'makeComment',
       () => svc.makeComment('悄悄话', momentId, authorId),
@@ -76,10 +162,38 @@ describe('every call sends its verb, path and parameters', () => {
       { type: '1' },
     ],
     ['fetchTopicList', () => svc.fetchTopicList(), 'GET', '/api/meet/hot/topic', () => ({}), null],
-    ['followTopic', () => svc.followTopic(2), 'POST', '/api/meet/moment/follow/topic', () => ({}), { topicId: '2' }],
-    ['unfollowTopic', () => svc.unfollowTopic(2), 'DELETE', '/api/meet/moment/follow/topic', () => ({}), { topicId: '2' }],
-    ['setMomentPrivacy', () => svc.setMomentPrivacy(ownId, 0), 'PUT', '/api/meet/moment/visible', () => ({ momentId: String(ownId), visible: '0' }), null],
-    ['pinMoment', () => svc.pinMoment(ownId, 1), 'PUT', '/api/meet/moment/top', () => ({ momentId: String(ownId), isTop: '1' }), null],
+    [
+      'followTopic',
+      () => svc.followTopic(2),
+      'POST',
+      '/api/meet/moment/follow/topic',
+      () => ({}),
+      { topicId: '2' },
+    ],
+    [
+      'unfollowTopic',
+      () => svc.unfollowTopic(2),
+      'DELETE',
+      '/api/meet/moment/follow/topic',
+      () => ({}),
+      { topicId: '2' },
+    ],
+    [
+      'setMomentPrivacy',
+      () => svc.setMomentPrivacy(ownId, 0),
+      'PUT',
+      '/api/meet/moment/visible',
+      () => ({ momentId: String(ownId), visible: '0' }),
+      null,
+    ],
+    [
+      'pinMoment',
+      () => svc.pinMoment(ownId, 1),
+      'PUT',
+      '/api/meet/moment/top',
+      () => ({ momentId: String(ownId), isTop: '1' }),
+      null,
+    ],
     ['deleteMoment', () => svc.deleteMoment(ownId), 'DELETE', '/api/meet/moment/{own}', () => ({}), null],
   ];
 
@@ -94,12 +208,16 @@ describe('every call sends its verb, path and parameters', () => {
   });
 
   test('the create request carries the JSON body of the request', async () => {
-    const media = [new Media({ mediaUrl: 'https://oss.test/a.jpg?&width=1&height=2', type: 'IMAGE', coverUrl: '' })];
+    const media = [
+      new Media({ mediaUrl: 'https://oss.test/a.jpg?&width=1&height=2', type: 'IMAGE', coverUrl: '' }),
+    ];
     const id = await svc.post(request('带图', media));
     const sent = server.state.requestsTo('/api/meet/moment', 'POST').at(-1)!;
     expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(sent.body).toEqual(request('带图', media).toMap());
-    expect((await svc.fetchMoment(id as number)).mediaList![0].mediaUrl).toBe('https://oss.test/a.jpg?&width=1&height=2');
+    expect((await svc.fetchMoment(id as number)).mediaList![0].mediaUrl).toBe(
+      'https://oss.test/a.jpg?&width=1&height=2',
+    );
   });
 });
 

@@ -57,7 +57,9 @@ export class MeetService {
 
   /** The first page passes no id and then sends no query parameters at all. */
   async fetchNewMomentListById(id?: number): Promise<MomentEntity[]> {
-    const res = await (await this.dio()).get('/meet/moment/newest/id', { params: id == null ? undefined : { id } });
+    const res = await (
+      await this.dio()
+    ).get('/meet/moment/newest/id', { params: id == null ? undefined : { id } });
     return SearchResultEntity.fromJson(dataObject(res)).momentList ?? [];
   }
 
@@ -68,7 +70,10 @@ export class MeetService {
 
   async fetchChannelMomentList(channelId: number, page: number): Promise<MomentEntity[]> {
     const res = await (await this.dio()).get('/channel/moment', { params: { channelId, page } });
-    return required('moments', list(dataObject(res), 'moments', (e) => MomentEntity.fromJson(el.obj(e))));
+    return required(
+      'moments',
+      list(dataObject(res), 'moments', (e) => MomentEntity.fromJson(el.obj(e))),
+    );
   }
 
   async topicDetail(topic: string, page: number): Promise<TopicPageEntity> {
@@ -79,7 +84,10 @@ export class MeetService {
   async fetchPersonalMomentList(userId: number | undefined, page: number): Promise<MomentEntity[]> {
     const res = await (await this.dio()).post('/meet/moment/friend', null, { params: { userId, page } });
     const data = dataObject(res);
-    return required('mommentMessageList', list(data, 'mommentMessageList', (e) => MomentEntity.fromJson(el.obj(e))));
+    return required(
+      'mommentMessageList',
+      list(data, 'mommentMessageList', (e) => MomentEntity.fromJson(el.obj(e))),
+    );
   }
 
   async fetchMineMomentList(page: number): Promise<MomentEntity[]> {
@@ -112,7 +120,9 @@ export class MeetService {
 
   /** A whisper to the moment's author. */
   async makeComment(sentence: string, momentId: number, userId?: number): Promise<unknown> {
-    const res = await (await this.dio()).post('/meet/comment', form({ type: 1 }), {
+    const res = await (
+      await this.dio()
+    ).post('/meet/comment', form({ type: 1 }), {
       params: { momentId, sentence, userId },
     });
     censorCheck(res);

@@ -27,13 +27,16 @@ beforeEach(() => {
   (ImageService as unknown as jest.Mock).mockImplementation(() => ({ compressImage }));
   upload.mockReset().mockImplementation(async (path: string) => `https://oss.test/${path}`);
   compressImage.mockReset().mockImplementation(async (path: string) => `small-${path}`);
-  readFile.mockReset().mockImplementation(async (path: string) => new TextEncoder().encode(`bytes of ${path}`));
+  readFile
+    .mockReset()
+    .mockImplementation(async (path: string) => new TextEncoder().encode(`bytes of ${path}`));
   signInAs(server);
 });
 
 const svc = new ReportService();
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `/photos/p${i + 1}.jpg`);
-const lastForm = (path: string) => server.state.requestsTo(path, 'POST').at(-1)!.body as Record<string, unknown>;
+const lastForm = (path: string) =>
+  server.state.requestsTo(path, 'POST').at(-1)!.body as Record<string, unknown>;
 
 describe('report', () => {
   test.each([
@@ -81,11 +84,23 @@ describe('feedback', () => {
   type Part = { filename: string; contentType: string; data: Buffer };
   const parts = (form: Record<string, unknown>) =>
     Object.fromEntries(
-      Object.entries(form).map(([k, v]) => [k, typeof v === 'string' ? v : `${(v as Part).filename}:${(v as Part).data.toString()}`]),
+      Object.entries(form).map(([k, v]) => [
+        k,
+        typeof v === 'string' ? v : `${(v as Part).filename}:${(v as Part).data.toString()}`,
+      ]),
     );
 
   test.each([
-    [3, '', { content: '很好用', pic1: 'p1.jpg:bytes of /photos/p1.jpg', pic2: 'p2.jpg:bytes of /photos/p2.jpg', pic3: 'p3.jpg:bytes of /photos/p3.jpg' }],
+    [
+      3,
+      '',
+      {
+        content: '很好用',
+        pic1: 'p1.jpg:bytes of /photos/p1.jpg',
+        pic2: 'p2.jpg:bytes of /photos/p2.jpg',
+        pic3: 'p3.jpg:bytes of /photos/p3.jpg',
+      },
+    ],
     [
       5,
       'wx_123',

@@ -34,7 +34,9 @@ export class ReportService {
       }
       if (userid != null) fields.push(['userid', String(userid)]);
       const { body, contentType } = encodeMultipart(fields);
-      verifyResponse(await dio.post('/complain/complain', body, { headers: { 'Content-Type': contentType } }));
+      verifyResponse(
+        await dio.post('/complain/complain', body, { headers: { 'Content-Type': contentType } }),
+      );
     });
   }
 
@@ -48,13 +50,17 @@ export class ReportService {
         fields.push([PICTURE_KEYS[i], await filePart(path)]);
       }
       const { body, contentType } = encodeMultipart(fields);
-      verifyResponse(await dio.post('/feedback/feedback', body, { headers: { 'Content-Type': contentType } }));
+      verifyResponse(
+        await dio.post('/feedback/feedback', body, { headers: { 'Content-Type': contentType } }),
+      );
     });
   }
 
   /** `type`: 2 not interested in the moment, 4 do not show its author any more. */
   async dislikeMoment(momentId: number, type: number): Promise<void> {
-    const res = await (await Http.instance.getDio()).post('/feedback/moment/dislike', null, { params: { momentId, type } });
+    const res = await (
+      await Http.instance.getDio()
+    ).post('/feedback/moment/dislike', null, { params: { momentId, type } });
     verifyResponse(res);
   }
 

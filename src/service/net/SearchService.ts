@@ -9,7 +9,9 @@ import { UserProfile } from '@/entities/UserProfile';
 export class SearchService {
   /** Pages count from 0. */
   async searchUser(query: string, page: number): Promise<UserProfile[]> {
-    const res = await (await Http.instance.getDio()).post('/search/user/name', null, { params: { query, page } });
+    const res = await (
+      await Http.instance.getDio()
+    ).post('/search/user/name', null, { params: { query, page } });
     verifyResponse(res);
     const data = dataBody(res);
     if (!Array.isArray(data)) throw new JsonReadError('data: not a list');
@@ -26,6 +28,9 @@ export class SearchService {
     const res = await (await Http.instance.getDio()).post('/search/topic', null, { params: { query } });
     verifyResponse(res);
     const data = asJson(dataBody(res), 'data');
-    return required('topicList', list(data, 'topicList', (e) => MeetTopicEntity.fromJson(el.obj(e))));
+    return required(
+      'topicList',
+      list(data, 'topicList', (e) => MeetTopicEntity.fromJson(el.obj(e))),
+    );
   }
 }

@@ -91,17 +91,32 @@ export class PostPageVM extends BaseVM {
 
       const mediaList: Media[] = [];
       if (this.voice) {
-        mediaList.push(new Media({ mediaUrl: this.voice.path, type: 'AUDIO', coverUrl: '', duration: this.voice.duration }));
+        mediaList.push(
+          new Media({
+            mediaUrl: this.voice.path,
+            type: 'AUDIO',
+            coverUrl: '',
+            duration: this.voice.duration,
+          }),
+        );
       }
       for (const asset of this.assets) {
         if (asset.kind === 'photo') {
           let path = asset.path;
-          if (!path.toUpperCase().endsWith('GIF') && asset.originFile) path = (await asset.originFile()) ?? path;
+          if (!path.toUpperCase().endsWith('GIF') && asset.originFile)
+            path = (await asset.originFile()) ?? path;
           mediaList.push(new Media({ mediaUrl: path, type: 'IMAGE', coverUrl: '' }));
         } else {
           const compressed = asset.compressed ? await asset.compressed() : undefined;
           const cover = asset.makeCover ? await asset.makeCover() : '';
-          mediaList.push(new Media({ mediaUrl: compressed ?? asset.path, type: 'VIDEO', coverUrl: cover, duration: asset.duration }));
+          mediaList.push(
+            new Media({
+              mediaUrl: compressed ?? asset.path,
+              type: 'VIDEO',
+              coverUrl: cover,
+              duration: asset.duration,
+            }),
+          );
         }
       }
 
