@@ -31,7 +31,5 @@ test('entries survive sign-out and a reopen; remove fails before open', async ()
   await HiveUtils.setUserId(9);
   await BlacklistHiveBox.instance.open();
   await BlacklistHiveBox.instance.remove(3);
-  expect([...(BlacklistHiveBox.instance.box!.get('blacklist') as Map<number, number>).entries()]).toEqual([
-    [4, 4],
-  ]);
+  expect([...(BlacklistHiveBox.instance.box!.get('blacklist') as Map<number, number>).entries()]).toEqual([[4, 4]]);
 });

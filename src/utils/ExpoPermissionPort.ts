@@ -6,10 +6,7 @@ import * as Notifications from 'expo-notifications';
 import type { PermissionAnswer, PermissionKind, PermissionPort } from './PermissionPort';
 
 type Response = { granted: boolean; accessPrivileges?: string };
-const answer = (r: Response): PermissionAnswer => ({
-  granted: r.granted,
-  limited: r.accessPrivileges === 'limited',
-});
+const answer = (r: Response): PermissionAnswer => ({ granted: r.granted, limited: r.accessPrivileges === 'limited' });
 
 const calls: Record<PermissionKind, [() => Promise<Response>, () => Promise<Response>]> = {
   microphone: [getRecordingPermissionsAsync, requestRecordingPermissionsAsync],
@@ -24,3 +21,4 @@ export const expoPermissions: PermissionPort = {
   status: async (kind) => answer(await calls[kind][0]()),
   request: async (kind) => answer(await calls[kind][1]()),
 };
+

@@ -10,10 +10,7 @@ class FakePort implements PermissionPort {
     private readonly userGrants = true,
   ) {}
   private answer(): PermissionAnswer {
-    return {
-      granted: this.current === 'granted' || this.current === 'limited',
-      limited: this.current === 'limited',
-    };
+    return { granted: this.current === 'granted' || this.current === 'limited', limited: this.current === 'limited' };
   }
   async status() {
     return this.answer();
@@ -51,9 +48,6 @@ describe.each(ops)('%s', (_name, op, kind) => {
 });
 
 test('an error of the permission service reaches the caller', async () => {
-  MPermission.port = {
-    status: () => Promise.reject(new Error('boom')),
-    request: () => Promise.reject(new Error('x')),
-  };
+  MPermission.port = { status: () => Promise.reject(new Error('boom')), request: () => Promise.reject(new Error('x')) };
   await expect(MPermission.requestCameraPermission()).rejects.toThrow('boom');
 });
