@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { registerCensor } from '../oss/censor';
+import { registerObjectStore } from '../oss/objectStore';
 import type { DevState } from '../state';
+import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
 import { relations } from './relations';
 import { init } from './init';
 import { group } from './group';
 import { operate } from './operate';
+import { favorites } from './favorites';
 import { meet } from './meet';
 import { search } from './search';
 import { report } from './report';
@@ -20,6 +24,10 @@ export const areas: AreaModule[] = [
   init,
   group,
   operate,
+  favorites,
+  account,
+  (app, state) => registerObjectStore(app, state),
+  registerCensor,
   meet,
   search,
   report,

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
+import { findMoment, momentSources } from '../moments';
 import type { DevState } from '../state';
 import { channelArea } from './channels';
+import { initArea } from './init';
 import { profileFor, relationArea } from './relations';
 
 export interface StoredMoment {
@@ -42,6 +44,8 @@ interface MeetArea {
   /** viewer → moment ids and author ids that the viewer asked not to see. */
   hiddenMoments: Map<number, Set<number>>;
   hiddenAuthors: Map<number, Set<number>>;
+  /** Ids of the start-up bundle's moments already taken into this table. */
+  adopted: Set<number>;
 }
 
 const TOPICS = [
@@ -66,8 +70,46 @@ export function meetArea(state: DevState): MeetArea {
     refused: ['违规'],
     hiddenMoments: new Map(),
     hiddenAuthors: new Map(),
+    adopted: new Set(),
   }));
 }
+
+/**
+ * Takes the community moments of the start-up bundle into the meet table, so that they can be
+ * liked, whispered to and paged like any other; `base` is the origin of their fixture pictures.
+ */
+function adoptSeeded(state: DevState, base: string): void {
+  const a = meetArea(state);
+  for (const seed of initArea(state).moments) {
+    const id = seed.id as number;
+    if (a.adopted.has(id)) continue;
+    const json = findMoment(state, id, base);
+    if (!json) continue;
+    a.adopted.add(id);
+    a.moments.push({
+      id,
+      userId: json.userId as number,
+      sentence: (json.sentence as string | null) ?? '',
+      location: (json.location as string | null) ?? '',
+      city: (json.city as string | null) ?? '',
+      topics: [],
+      latitude: (json.latitude as number | null) ?? 0,
+      longitude: (json.longitude as number | null) ?? 0,
+      isPublic: 1,
+      isTop: 0,
+      createTime: json.createTime as number,
+      media: (json.mediaList as Json[] | null) ?? [],
+      likes: new Set(),
+      whispers: [],
+    });
+  }
+}
+
+// Ahead of the start-up bundle, so an adopted moment is shown with its likes.
+momentSources.unshift((state, id) => {
+  const m = meetArea(state).moments.find((x) => x.id === id);
+  return m && m.isPublic === 1 ? momentJson(state, m, 0) : undefined;
+});
 
 const PAGE = 10;
 
@@ -211,6 +253,16 @@ type Q = { Querystring: Record<string, string>; Params: Record<string, string> }
 /** The "/meet" family and the channel feed: moments, likes, whispers and topics. */
 export function meet(app: FastifyInstance, state: DevState): void {
   const area = () => meetArea(state);
+  app.addHook('preHandler', async (req) => {
+    const path = req.url.split('?')[0];
+    if (
+      path.startsWith('/api/meet/') ||
+      path.startsWith('/api/search/') ||
+      path.startsWith('/api/channel/moment')
+    ) {
+      adoptSeeded(state, `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`);
+    }
+  });
   const list = (req: FastifyRequest, moments: StoredMoment[]) =>
     moments.map((m) => momentJson(state, m, currentUser(req).id));
   const own = (viewer: number, isPublic: number) =>
