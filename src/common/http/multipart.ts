@@ -1,5 +1,3 @@
-import { readLocalFile } from './localFile';
-
 export interface FilePart {
   bytes: Uint8Array;
   filename: string;
@@ -7,13 +5,6 @@ export interface FilePart {
 }
 
 export type MultipartValue = string | FilePart;
-
-/** A file part of a local file, named after the file, of the generic binary type. */
-export async function filePart(path: string): Promise<FilePart> {
-  const bytes = await readLocalFile(path);
-  const filename = path.split(/[\\/]/).pop() || 'file';
-  return { bytes, filename, contentType: 'application/octet-stream' };
-}
 
 // Names and file names go into quoted header values: quotes and line breaks must not end them.
 function quoted(text: string): string {

@@ -269,6 +269,15 @@ describe('feeds against the stand-in', () => {
     await expect(svc.fetchMoment(own)).rejects.toBeInstanceOf(ServerMessageError);
   });
 
+  test('the community moments of the start-up bundle can be opened and liked', async () => {
+    signInAs(server);
+    await (await Http.instance.getDio()).get('/user/init');
+    const seeded = await svc.fetchMoment(9001);
+    expect(seeded.mediaList!.length).toBeGreaterThan(0);
+    await svc.likeMoment(9001, seeded.userId);
+    expect(await svc.fetchMoment(9001)).toMatchObject({ isLike: 1, likeCnt: 1 });
+  });
+
   test('topics: follow state, topic page and follow-or-unfollow results', async () => {
     signInAs(server);
     const [topic] = await svc.fetchTopicList();

@@ -1,5 +1,5 @@
 import { CensorReject } from '@/common/http/ApiException';
-import { readLocalFile } from '@/common/http/localFile';
+import { readLocalFile } from '@/service/oss/LocalFile';
 import { ImageService } from '@/service/image/ImageService';
 import { FileService } from '@/service/net/FileService';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -9,7 +9,7 @@ import { ReportService } from './ReportService';
 
 jest.mock('@/service/net/FileService', () => ({ FileService: jest.fn() }));
 jest.mock('@/service/image/ImageService', () => ({ ImageService: jest.fn() }));
-jest.mock('@/common/http/localFile', () => ({ readLocalFile: jest.fn() }));
+jest.mock('@/service/oss/LocalFile', () => ({ readLocalFile: jest.fn() }));
 
 const upload = jest.fn();
 const compressImage = jest.fn();

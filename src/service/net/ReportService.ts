@@ -1,11 +1,19 @@
 import { Http } from '@/common/http/Http';
-import { encodeMultipart, filePart, type MultipartValue } from '@/common/http/multipart';
+import { encodeMultipart, type FilePart, type MultipartValue } from '@/common/http/multipart';
 import { dataBody, verifyResponse } from '@/common/http/ResponseExtension';
 import { FileService } from '@/service/net/FileService';
 import { ImageService } from '@/service/image/ImageService';
+import { readLocalFile } from '@/service/oss/LocalFile';
 import { ToastUtils } from '@/utils/ToastUtils';
 
 const PICTURE_KEYS = ['pic1', 'pic2', 'pic3', 'pic4'];
+
+/** A local file as a form part, named after the file, of the generic binary type. */
+async function filePart(path: string): Promise<FilePart> {
+  const bytes = await readLocalFile(path);
+  const filename = path.split(/[\\/]/).pop() || 'file';
+  return { bytes, filename, contentType: 'application/octet-stream' };
+}
 
 /** Runs `work` under the loading overlay, which closes whatever happens. */
 async function underLoading<T>(work: () => Promise<T>): Promise<T> {
