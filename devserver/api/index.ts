@@ -5,11 +5,13 @@ import type { DevState } from '../state';
 import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
+import { im } from './im';
 import { relations } from './relations';
 import { init } from './init';
 import { group } from './group';
 import { operate } from './operate';
 import { favorites } from './favorites';
+import { maps } from './maps';
 import { meet } from './meet';
 import { search } from './search';
 import { report } from './report';
@@ -28,6 +30,8 @@ export const areas: AreaModule[] = [
   account,
   (app, state) => registerObjectStore(app, state),
   registerCensor,
+  im,
+  maps,
   meet,
   search,
   report,
