@@ -7,6 +7,7 @@ import { PostRequest } from '@/entities/PostRequest';
 import { UserProfile } from '@/entities/UserProfile';
 import { ImageService } from '@/service/image/ImageService';
 import { FileService } from '@/service/net/FileService';
+import { MeetService } from '@/service/net/MeetService';
 import { MeetPageVM } from '@/store/meet/MeetPageVM';
 import { ReloadVM } from '@/store/ReloadVM';
 import { UserVM } from '@/store/UserVM';
@@ -56,6 +57,8 @@ beforeEach(() => {
   progress = [vm.progress];
   vm.addListener(() => progress.push(vm.progress));
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const repo = new MeetRepository();
 const request = (content = '今天的动态') =>
@@ -169,6 +172,12 @@ describe('failures end the post with -2 and no value', () => {
       undefined,
     ],
     ['a failed transfer', () => upload.mockRejectedValueOnce(new Error('network')), '正常', undefined],
+    [
+      'a create reply that is no integer id',
+      () => jest.spyOn(MeetService.prototype, 'post').mockResolvedValueOnce('20001'),
+      '正常',
+      undefined,
+    ],
   ])('%s', async (_name, arrange, content, toast) => {
     arrange();
     const result = await repo.postMoment([photo('a.jpg')], request(content), [], vm);
