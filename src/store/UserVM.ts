@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
 import { HiveUtils } from '@/db/HiveUtils';
+import type { UserProfile } from '@/entities/UserProfile';
 
 /** The signed-in user's state. */
 export class UserVM extends ChangeNotifier {
@@ -9,6 +10,8 @@ export class UserVM extends ChangeNotifier {
   }
 
   isAuthenticated: boolean;
+  /** The signed-in user's own profile once loaded. */
+  user?: UserProfile;
 
   constructor() {
     super();
