@@ -18,6 +18,20 @@ export class UserVM extends ChangeNotifier {
     this.isAuthenticated = HiveUtils.isAuthenticated;
   }
 
+  /** Adds n to the own following count; needs a loaded profile with that count. */
+  addFollowing(n: number): void {
+    if (this.user?.followCount == null) return;
+    this.user.followCount += n;
+    this.notifyListeners();
+  }
+
+  /** Adds n to the own follower count; needs a loaded profile with that count. */
+  addFollower(n: number): void {
+    if (this.user?.followerCount == null) return;
+    this.user.followerCount += n;
+    this.notifyListeners();
+  }
+
   static resetForTests(): void {
     UserVM._instance = undefined;
   }
