@@ -1,0 +1,27 @@
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+/** What the sign-in pages do with the navigator, by route name. */
+export interface AuthNavigator {
+  push(name: string, params?: object): void;
+  replace(name: string, params?: object): void;
+  pop(): void;
+  canGoBack(): boolean;
+  /** Opens "/main" and removes every route below it. */
+  pushNamedAndRemoveAll(): void;
+}
+
+export function authNavigatorOf(nav: NavigationProp<ParamListBase>): AuthNavigator {
+  return {
+    push: (name, params) => nav.dispatch(StackActions.push(name, params)),
+    replace: (name, params) => nav.dispatch(StackActions.replace(name, params)),
+    pop: () => (nav.canGoBack() ? nav.goBack() : undefined),
+    canGoBack: () => nav.canGoBack(),
+    pushNamedAndRemoveAll: () => nav.reset({ index: 0, routes: [{ name: '/main' }] }),
+  };
+}
+
+export function useAuthNavigator(): AuthNavigator {
+  const nav = useNavigation<NavigationProp<ParamListBase>>();
+  return useMemo(() => authNavigatorOf(nav), [nav]);
+}
