@@ -1,5 +1,7 @@
 import type { AnalyticsClient } from './analytics/AnalyticsClient';
 import { LocalAnalyticsClient } from './analytics/LocalAnalyticsClient';
+import type { CarrierClient } from './carrier/CarrierClient';
+import { LocalCarrierClient } from './carrier/LocalCarrierClient';
 import { LocalPushClient } from './push/LocalPushClient';
 import type { PushClient } from './push/PushClient';
 
@@ -10,12 +12,14 @@ import type { PushClient } from './push/PushClient';
 export interface PlatformServices {
   push: PushClient;
   analytics: AnalyticsClient;
+  carrier: CarrierClient;
 }
 
 function createDefault(): PlatformServices {
   return {
     push: new LocalPushClient(),
     analytics: new LocalAnalyticsClient(),
+    carrier: new LocalCarrierClient(),
   };
 }
 

@@ -52,6 +52,28 @@ export class AnalyticsService {
     this.onEvent('NetworkErrType', { type: NETWORK_ERROR_KINDS[kindIndex] ?? 'other', message: message ?? 'null' });
   }
 
+  onEntry(operation: string, pageName: string): void {
+    this.onEvent('UserRegisterOrLogin', { operation, pageName });
+  }
+  entryValidatePhoneNumber(): void {
+    this.onEvent('EntryValidatePhoneNumber');
+  }
+  entrySendVerify(): void {
+    this.onEvent('EntrySendVerify');
+  }
+  loginJverify(): void {
+    this.onEvent('loginJverify');
+  }
+  loginUserNotExist(): void {
+    this.onEvent('LoginUserNotExist');
+  }
+  loginEnterMainPage(): void {
+    this.onEvent('LoginEnterMainPage');
+  }
+  loginVerifyUserMesssage(error: string): void {
+    this.onEvent('LoginVerifyUserMessage', { error_msg: error });
+  }
+
   static resetForTests(): void {
     AnalyticsService._singleton = undefined;
   }

@@ -2,11 +2,10 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import { config } from '@/config';
-
 // The legal texts ship as assets of the package, not as code.
-const PRIVACY = require('../../../assets/legal/privacy.md') as number;
-const TERMS = require('../../../assets/legal/terms.txt') as number;
-const PERMISSION_RULES = require('../../../assets/legal/permission-rules.txt') as number;
+import PERMISSION_RULES from '../../../assets/legal/permission-rules.txt';
+import PRIVACY from '../../../assets/legal/privacy.md';
+import TERMS from '../../../assets/legal/terms.txt';
 
 async function readTextAsset(mod: number): Promise<string> {
   const asset = Asset.fromModule(mod);
