@@ -7,6 +7,8 @@ export interface AuthNavigator {
   replace(name: string, params?: object): void;
   pop(): void;
   canGoBack(): boolean;
+  /** Called each time the page comes back on top after a page above it was popped. */
+  addReturnListener(listener: () => void): () => void;
   /** Opens "/main" and removes every route below it. */
   pushNamedAndRemoveAll(): void;
 }
@@ -17,6 +19,14 @@ export function authNavigatorOf(nav: NavigationProp<ParamListBase>): AuthNavigat
     replace: (name, params) => nav.dispatch(StackActions.replace(name, params)),
     pop: () => (nav.canGoBack() ? nav.goBack() : undefined),
     canGoBack: () => nav.canGoBack(),
+    addReturnListener: (listener) => {
+      // The first focus is the page's own arrival, not a return.
+      let arrived = nav.isFocused();
+      return nav.addListener('focus', () => {
+        if (arrived) listener();
+        arrived = true;
+      });
+    },
     pushNamedAndRemoveAll: () => nav.reset({ index: 0, routes: [{ name: '/main' }] }),
   };
 }
