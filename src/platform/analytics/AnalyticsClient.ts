@@ -1,10 +1,11 @@
 export interface AnalyticsSettings {
   appKey: string;
+  channel: string | null;
   logEnabled: boolean;
   encryptEnabled: boolean;
   sessionContinueMillis: number;
   catchUncaughtExceptions: boolean;
-  autoPageTrack: boolean;
+  pageCollectionMode: 'AUTO' | 'MANUAL';
 }
 
 export interface AnalyticsEvent {

@@ -1,0 +1,207 @@
+import { deflateSync } from 'node:zlib';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentUser } from '../auth';
+import { ok, type Json } from '../envelope';
+import type { DevState, ServerUser } from '../state';
+import { addGroup, groupsOf } from './group';
+import { friendIds, profileFor, relationArea } from './relations';
+
+interface InitArea {
+  /** Users of the community whose moments fill the recommended page. */
+  authors: number[];
+  guest?: number;
+  moments: Json[];
+  /** Users whose friends and first group are already seeded. */
+  seeded: Set<number>;
+}
+
+export function initArea(state: DevState): InitArea {
+  return state.area<InitArea>('init', () => ({ authors: [], moments: [], seeded: new Set() }));
+}
+
+const AUTHORS = [
+  { nickname: '山野', signature: '周末去爬山', gender: 0 },
+  { nickname: '小鹿', signature: '今天也要开心', gender: 1 },
+  { nickname: '阿橙', signature: '咖啡续命中', gender: 1 },
+];
+
+const SENTENCES = [
+  '傍晚的云好看到想分享给你',
+  '新学的拿铁拉花',
+  '周末的山顶风很大',
+  '路边的小猫',
+  '一个人的电影',
+  '雨后的街道',
+];
+
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function follow(state: DevState, a: number, b: number): void {
+  const follows = relationArea(state).follows;
+  for (const [x, y] of [
+    [a, b],
+    [b, a],
+  ]) {
+    let s = follows.get(x);
+    if (!s) follows.set(x, (s = new Set()));
+    s.add(y);
+  }
+}
+
+/** The community authors, a guest and the recommended moments, made once per server. */
+function seedCommunity(state: DevState): InitArea {
+  const area = initArea(state);
+  if (area.authors.length > 0) return area;
+  const authors = AUTHORS.map((p) => state.addUser({ profile: { ...p, avatar: null } }));
+  area.authors = authors.map((u) => u.id);
+  area.guest = state.addUser({ profile: { nickname: '游客' } }).id;
+  const start = Date.now() - 60 * 60 * 1000;
+  area.moments = SENTENCES.map((sentence, i) => {
+    const author = authors[i % authors.length];
+    return {
+      id: 9001 + i,
+      sentence,
+      createTime: start + i * 60 * 1000,
+      im_id: author.imId,
+      userId: author.id,
+      userNickName: author.profile.nickname,
+      userAvatar: null,
+      photos: i % 3 === 2 ? 0 : (i % 3) + 1,
+    };
+  });
+  return area;
+}
+
+/** A new user's friends (the community authors, followed both ways) and a first group with them. */
+function seedUser(state: DevState, me: ServerUser): void {
+  const area = seedCommunity(state);
+  if (area.seeded.has(me.id)) return;
+  area.seeded.add(me.id);
+  const authors = area.authors.map((id) => state.users.get(id)!).filter((u) => u.id !== me.id);
+  for (const a of authors) follow(state, me.id, a.id);
+  addGroup(
+    state,
+    me,
+    `group-${me.id}`,
+    '周末出游群',
+    authors.map((a) => a.imId),
+  );
+}
+
+function momentJson(m: Json, base: string): Json {
+  const photos = Array.from({ length: m.photos as number }, (_, k) => ({
+    mediaUrl: `${base}/fixture/photo/${(m.id as number) * 10 + k}.png?width=${PHOTO_W}&height=${PHOTO_H}`,
+    type: 'IMAGE',
+    coverUrl: '',
+    duration: null,
+  }));
+  return {
+    comment: [],
+    commentCnt: 0,
+    createTime: m.createTime,
+    id: m.id,
+    im_id: m.im_id,
+    didComment: false,
+    isDelete: 0,
+    isLike: 0,
+    isPublic: 1,
+    likeCnt: 0,
+    likeList: [],
+    location: '',
+    city: '北京市',
+    mediaList: photos,
+    sentence: m.sentence,
+    userAge: 24,
+    userAvatar: m.userAvatar,
+    userId: m.userId,
+    userNickName: m.userNickName,
+    latitude: 39.986997,
+    longitude: 116.353458,
+    topics: '',
+    isTop: 0,
+    avatarFrame: null,
+    remark: null,
+  };
+}
+
+// --- fixture pictures: small solid PNGs, so moments have photos without an object store ---------
+
+const PHOTO_W = 300;
+const PHOTO_H = 400;
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+const pictures = new Map<number, Buffer>();
+function picture(seed: number): Buffer {
+  let png = pictures.get(seed);
+  if (png) return png;
+  const hue = (seed * 47) % 360;
+  const [r, g, b] = [0, 120, 240].map((o) => Math.round(160 + 80 * Math.cos(((hue + o) * Math.PI) / 180)));
+  const row = Buffer.alloc(1 + PHOTO_W * 3);
+  for (let x = 0; x < PHOTO_W; x++) row.set([r, g, b], 1 + x * 3);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(PHOTO_W, 0);
+  ihdr.writeUInt32BE(PHOTO_H, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: PHOTO_H }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  pictures.set(seed, png);
+  return png;
+}
+
+/** "/user/init": the start-up bundle of the signed-in user. */
+export function init(app: FastifyInstance, state: DevState): void {
+  app.get<{ Params: { name: string } }>('/fixture/photo/:name', async (req, reply) => {
+    const m = /^(\d{1,6})\.png$/.exec(req.params.name);
+    if (!m) return reply.code(404).send({ error: 'no such picture' });
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture(Number(m[1])));
+  });
+
+  app.get<{ Querystring: { city?: string } }>('/api/user/init', async (req) => {
+    const me = currentUser(req);
+    seedUser(state, me);
+    const area = initArea(state);
+    const city = req.query.city;
+    if (typeof city === 'string' && city !== '') me.profile.city = city;
+    const base = origin(req);
+    const profile = (id: number) => profileFor(state, me.id, id);
+    return ok({
+      recommendSearchKeyword: '摄影',
+      unReadCount: 2,
+      user: profile(me.id),
+      groups: groupsOf(state, me),
+      guest: area.guest !== undefined ? profile(area.guest) : null,
+      friends: friendIds(state, me.id).map(profile).filter(Boolean),
+      moments_recommend: area.moments.map((m) => momentJson(m, base)),
+      emoticon: [{ allNum: '12', artworkId: 1, collectNum: '3' }],
+      interactMessageTitle: '有人赞了你的动态',
+      followMessageTitle: '有新的关注者',
+      unReadFollowMessageCount: 1,
+      visitorNum: 5,
+    });
+  });
+}

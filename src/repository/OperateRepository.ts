@@ -1,0 +1,11 @@
+import type { ActivityEntity } from '@/entities/ActivityEntity';
+import { OperateService } from '@/service/net/OperateService';
+
+export class OperateRepository {
+  activityList(): Promise<ActivityEntity[]> {
+    return new OperateService().activityList();
+  }
+  dailyCheckin(): Promise<unknown> {
+    return new OperateService().dailyCheckin();
+  }
+}
