@@ -473,28 +473,6 @@ export class AnalyticsService {
     this.onEvent('LandPayFail', { payType, errorMsg: payType === 'wechat' ? '支付失败' : text(error) });
   }
 
-  onEntry(operation: string, pageName: string): void {
-    this.onEvent('UserRegisterOrLogin', { operation, pageName });
-  }
-  entryValidatePhoneNumber(): void {
-    this.onEvent('EntryValidatePhoneNumber');
-  }
-  entrySendVerify(): void {
-    this.onEvent('EntrySendVerify');
-  }
-  loginJverify(): void {
-    this.onEvent('loginJverify');
-  }
-  loginUserNotExist(): void {
-    this.onEvent('LoginUserNotExist');
-  }
-  loginEnterMainPage(): void {
-    this.onEvent('LoginEnterMainPage');
-  }
-  loginVerifyUserMesssage(error: string): void {
-    this.onEvent('LoginVerifyUserMessage', { error_msg: error });
-  }
-
   static resetForTests(): void {
     AnalyticsService._singleton = undefined;
   }

@@ -135,7 +135,7 @@ export class LandingFlow {
         analytics.loginUserNotExist();
       } else {
         this.d.nav.replace('/auth');
-        analytics.loginVerifyUserMesssage(e instanceof Error ? e.message : String(e));
+        analytics.loginVerifyUserMesssage(e);
       }
     }
   }
