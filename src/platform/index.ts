@@ -1,7 +1,8 @@
+import { config } from '@/config';
 import type { AnalyticsClient } from './analytics/AnalyticsClient';
 import { LocalAnalyticsClient } from './analytics/LocalAnalyticsClient';
 import type { CarrierClient } from './carrier/CarrierClient';
-import { LocalCarrierClient } from './carrier/LocalCarrierClient';
+import { LocalCarrierClient, type LocalCarrierBehaviour } from './carrier/LocalCarrierClient';
 import { LocalPushClient } from './push/LocalPushClient';
 import type { PushClient } from './push/PushClient';
 
@@ -15,11 +16,24 @@ export interface PlatformServices {
   carrier: CarrierClient;
 }
 
+/** In the web build the stand-in server decides whether one-click is available and what it answers. */
+async function carrierFromStandIn(): Promise<Partial<LocalCarrierBehaviour> | undefined> {
+  const origin = config.localOrigin;
+  if (!origin) return undefined;
+  const res = await fetch(`${origin}/carrier/availability`);
+  if (!res.ok) throw new Error(`carrier stand-in: HTTP ${res.status}`);
+  const body = (await res.json()) as { available?: unknown; token?: unknown };
+  return {
+    available: body.available === true,
+    outcome: typeof body.token === 'string' ? { kind: 'token', token: body.token } : { kind: 'cancel' },
+  };
+}
+
 function createDefault(): PlatformServices {
   return {
     push: new LocalPushClient(),
     analytics: new LocalAnalyticsClient(),
-    carrier: new LocalCarrierClient(),
+    carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),
   };
 }
 
