@@ -20,12 +20,20 @@ export function authNavigatorOf(nav: NavigationProp<ParamListBase>): AuthNavigat
     pop: () => (nav.canGoBack() ? nav.goBack() : undefined),
     canGoBack: () => nav.canGoBack(),
     addReturnListener: (listener) => {
-      // The first focus is the page's own arrival, not a return.
-      let arrived = nav.isFocused();
-      return nav.addListener('focus', () => {
-        if (arrived) listener();
-        arrived = true;
+      // Only a focus after the page was covered is a return; the first focus is its own arrival.
+      let covered = false;
+      const offBlur = nav.addListener('blur', () => {
+        covered = true;
       });
+      const offFocus = nav.addListener('focus', () => {
+        if (!covered) return;
+        covered = false;
+        listener();
+      });
+      return () => {
+        offBlur();
+        offFocus();
+      };
     },
     pushNamedAndRemoveAll: () => nav.reset({ index: 0, routes: [{ name: '/main' }] }),
   };

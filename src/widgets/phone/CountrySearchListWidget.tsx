@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
   backText: { fontSize: 32, color: '#333333' },
   title: { fontSize: 18, color: '#333333', fontWeight: '500' },
   searchBox: { marginLeft: 16, marginRight: 16 },
-  search: { height: 44, borderBottomWidth: 1, borderBottomColor: '#E0E0E0', fontSize: 15 },
+  // The web build draws no browser focus ring; the underline shows the focus.
+  search: { height: 44, borderBottomWidth: 1, borderBottomColor: '#E0E0E0', fontSize: 15, outlineStyle: 'none' } as object,
   list: { flex: 1, marginLeft: 16 },
   row: { height: 64, paddingRight: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   divider: { height: 1, backgroundColor: '#EEEEEE' },

@@ -150,6 +150,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   selector: { flexDirection: 'row', alignItems: 'center', marginRight: 8, padding: 0 },
   arrow: { fontSize: 14, color: '#333333', marginLeft: 2 },
-  text: { flex: 1, fontSize: 16, color: '#333333', paddingVertical: 8, textAlignVertical: 'center' },
+  text: { flex: 1, fontSize: 16, color: '#333333', paddingVertical: 8, textAlignVertical: 'center', outlineStyle: 'none' } as object,
   ltr: { writingDirection: 'ltr' },
 });
