@@ -6,9 +6,10 @@ import { relations } from './relations';
 import { init } from './init';
 import { group } from './group';
 import { operate } from './operate';
+import { favorites } from './favorites';
 import { carrier } from './carrier';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
 
-export const areas: AreaModule[] = [comments, channels, relations, init, group, operate, carrier];
+export const areas: AreaModule[] = [comments, channels, relations, init, group, operate, favorites, carrier];

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth';
 import { ok, type Json } from '../envelope';
 import type { DevState, ServerUser } from '../state';
+import { momentSources } from '../moments';
 import { addGroup, groupsOf } from './group';
 import { friendIds, profileFor, relationArea } from './relations';
 
@@ -171,6 +172,11 @@ function picture(seed: number): Buffer {
 }
 
 /** "/user/init": the start-up bundle of the signed-in user. */
+momentSources.push((state, id, base) => {
+  const m = initArea(state).moments.find((x) => x.id === id);
+  return m ? momentJson(m, base) : undefined;
+});
+
 export function init(app: FastifyInstance, state: DevState): void {
   app.get<{ Params: { name: string } }>('/fixture/photo/:name', async (req, reply) => {
     const m = /^(\d{1,6})\.png$/.exec(req.params.name);
