@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AuthTextStyle, dp, sp } from '@/widgets/phone/phoneStyle';
+import { dp, sp } from '@/style/ScreenExtentison';
+import { MTextStyle } from '@/style/MTextStyle';
 
 interface Props {
   /** The user agreed: the dialog closes with true. */
@@ -31,7 +32,7 @@ export function EntryDialog({ onAgree, onOpen }: Props) {
       {showMainContent ? (
         <View style={[styles.card, { width: dp(528), borderRadius: dp(24) }]} testID="entry_dialog.main">
           <View style={{ paddingHorizontal: dp(40), paddingTop: dp(40), paddingBottom: dp(24) }}>
-            <Text style={[AuthTextStyle.black32Mid, styles.center, { marginBottom: dp(24) }]}>服务协议和隐私政策</Text>
+            <Text style={[MTextStyle.black32Mid, styles.center, { marginBottom: dp(24) }]}>服务协议和隐私政策</Text>
             <Text style={grey}>{PARAGRAPH}</Text>
             <Text style={grey}>
               请阅读
@@ -52,24 +53,24 @@ export function EntryDialog({ onAgree, onOpen }: Props) {
           <View style={styles.hDivider} />
           <View style={[styles.row, { height: dp(90) }]}>
             <Pressable style={styles.half} onPress={() => setShowMainContent(false)} testID="entry_dialog.disagree">
-              <Text style={[AuthTextStyle.black28, { lineHeight: sp(28) * 1.2 }]}>不同意</Text>
+              <Text style={[MTextStyle.black28, { lineHeight: sp(28) * 1.2 }]}>不同意</Text>
             </Pressable>
             <View style={styles.vDivider} />
             <Pressable style={styles.half} onPress={onAgree} testID="entry_dialog.agree">
-              <Text style={[AuthTextStyle.black28Mid, { lineHeight: sp(28) * 1.2 }]}>同意</Text>
+              <Text style={[MTextStyle.black28Mid, { lineHeight: sp(28) * 1.2 }]}>同意</Text>
             </Pressable>
           </View>
         </View>
       ) : (
         <View style={[styles.card, { width: dp(528), borderRadius: dp(24), padding: dp(40) }]} testID="entry_dialog.confirm">
-          <Text style={[AuthTextStyle.black28, styles.center]}>需要先同意服务协议和隐私政策</Text>
-          <Text style={[AuthTextStyle.black28, styles.center, { marginBottom: dp(40) }]}>就可以体验星屿App啦~</Text>
+          <Text style={[MTextStyle.black28, styles.center]}>需要先同意服务协议和隐私政策</Text>
+          <Text style={[MTextStyle.black28, styles.center, { marginBottom: dp(40) }]}>就可以体验星屿App啦~</Text>
           <Pressable
             style={[styles.stadium, { height: dp(80), borderRadius: dp(40) }]}
             onPress={() => setShowMainContent(true)}
             testID="entry_dialog.ok"
           >
-            <Text style={AuthTextStyle.white28Mid}>我知道了</Text>
+            <Text style={MTextStyle.white28Mid}>我知道了</Text>
           </Pressable>
         </View>
       )}

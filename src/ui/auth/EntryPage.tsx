@@ -6,7 +6,8 @@ import type { PhoneNumber } from '@/utils/i18n/PhoneNumber';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { InternationalPhoneNumberInput, PhoneInputSelectorType } from '@/widgets/phone/InternationalPhoneNumberInput';
-import { AuthTextStyle, dp } from '@/widgets/phone/phoneStyle';
+import { dp } from '@/style/ScreenExtentison';
+import { MTextStyle } from '@/style/MTextStyle';
 import { FormKey, TextEditingController } from '@/widgets/phone/TextEditingController';
 import { AuthAppBar } from './AuthAppBar';
 import { useAuthNavigator } from './authNavigation';
@@ -93,14 +94,14 @@ export function EntryPage() {
         </View>
         <View style={[styles.labelRow, { marginTop: dp(80) }]}>
           <Text style={[styles.phoneIcon, { width: dp(24) }]}>☏</Text>
-          <Text style={AuthTextStyle.black24Mid}>手机号码</Text>
+          <Text style={MTextStyle.black24Mid}>手机号码</Text>
         </View>
         <InternationalPhoneNumberInput
           formKey={formKey}
           controller={phoneController}
           selectorConfig={{ selectorType: PhoneInputSelectorType.DIALOG, selectorAsPrefix: true }}
           inputDecoration={{ hintText: '请输入手机号', focusColor: '#E0E0E0', focusedUnderlineColor: '#E0E0E0' }}
-          searchDecoration={{ labelText: '搜索国家/地区或区号', labelStyle: AuthTextStyle.grey28, contentPaddingTop: 5, focusedUnderlineColor: '#E0E0E0' }}
+          searchDecoration={{ labelText: '搜索国家/地区或区号', labelStyle: MTextStyle.grey28, contentPaddingTop: 5, focusedUnderlineColor: '#E0E0E0' }}
           keyboardType="decimal-pad"
           maxLength={areaCode === '+86' ? 11 : 15}
           onNumberChanged={take}
@@ -146,7 +147,7 @@ export function EntryPage() {
           onPress={() => void handleSubmit()}
           style={[styles.submit, { backgroundColor: isValid ? '#333333' : 'rgba(0,0,0,0.2)' }]}
         >
-          <Text style={AuthTextStyle.white28Mid}>确定</Text>
+          <Text style={MTextStyle.white28Mid}>确定</Text>
         </Pressable>
       </ScrollView>
     </View>

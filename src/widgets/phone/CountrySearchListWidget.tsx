@@ -3,7 +3,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from
 import type { Country } from '@/utils/i18n/Country';
 import { TestHelper } from '@/utils/i18n/CountryProvider';
 import { filterCountries, getCountryName } from '@/utils/i18n/countrySearch';
-import { AuthTextStyle } from './phoneStyle';
+import { MTextStyle } from '@/style/MTextStyle';
 
 export interface SearchDecoration {
   labelText?: string;
@@ -60,10 +60,10 @@ export function CountrySearchListWidget({ countries, searchDecoration, locale, o
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <Pressable testID={TestHelper.countryItemKeyValue(item.alpha2Code)} style={styles.row} onPress={() => onSelect(item)}>
-            <Text style={AuthTextStyle.black28} numberOfLines={1}>
+            <Text style={MTextStyle.black28} numberOfLines={1}>
               {getCountryName(item, locale)}
             </Text>
-            <Text style={AuthTextStyle.grey28}>{item.dialCode ?? ''}</Text>
+            <Text style={MTextStyle.grey28}>{item.dialCode ?? ''}</Text>
           </Pressable>
         )}
       />

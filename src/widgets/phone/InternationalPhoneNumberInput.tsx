@@ -6,7 +6,7 @@ import { CountryProvider, Utils } from '@/utils/i18n/CountryProvider';
 import type { PhoneNumber } from '@/utils/i18n/PhoneNumber';
 import { PhoneNumberChecker } from '@/utils/i18n/PhoneNumberChecker';
 import { CountrySearchListWidget, type SearchDecoration } from './CountrySearchListWidget';
-import { AuthTextStyle } from './phoneStyle';
+import { MTextStyle } from '@/style/MTextStyle';
 import type { FormKey, TextEditingController } from './TextEditingController';
 
 export enum PhoneInputSelectorType {
@@ -95,7 +95,7 @@ export function InternationalPhoneNumberInput(props: InternationalPhoneNumberInp
   const enabled = countries.length > 1;
   const selector = (
     <Pressable testID="intl_dropdown_key" disabled={!enabled} onPress={() => setPicking(true)} style={styles.selector}>
-      <Text style={[AuthTextStyle.black28Mid, styles.ltr]}>{country?.dialCode ?? ''}</Text>
+      <Text style={[MTextStyle.black28Mid, styles.ltr]}>{country?.dialCode ?? ''}</Text>
       <Text style={styles.arrow}>▾</Text>
     </Pressable>
   );
