@@ -24,6 +24,8 @@ function readSettings(): BuildSettings {
     settings.apiBaseProd = local;
     settings.apiBaseTest = local;
     settings.localOrigin = window.location.origin;
+    // Uploads go to the stand-in object store behind the same origin.
+    settings.ossOrigin = `${window.location.origin}/oss`;
   }
   return settings;
 }

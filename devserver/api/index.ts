@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { registerCensor } from '../oss/censor';
+import { registerObjectStore } from '../oss/objectStore';
 import type { DevState } from '../state';
+import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
 import { relations } from './relations';
@@ -12,4 +15,16 @@ import { carrier } from './carrier';
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
 
-export const areas: AreaModule[] = [comments, channels, relations, init, group, operate, favorites, carrier];
+export const areas: AreaModule[] = [
+  comments,
+  channels,
+  relations,
+  init,
+  group,
+  operate,
+  favorites,
+  account,
+  (app, state) => registerObjectStore(app, state),
+  registerCensor,
+  carrier,
+];

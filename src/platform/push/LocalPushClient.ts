@@ -3,7 +3,13 @@ import type { PushClient } from './PushClient';
 /** Stand-in push client: remembers what it was told, for development and tests. */
 export class LocalPushClient implements PushClient {
   alias?: string;
+  registrationId = 'local-push-registration';
+
   async setAlias(alias: string): Promise<void> {
     this.alias = alias;
+  }
+
+  async getRegistrationId(): Promise<string> {
+    return this.registrationId;
   }
 }
