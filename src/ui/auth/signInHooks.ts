@@ -1,8 +1,9 @@
+import { AuthRepository } from '@/repository/AuthRepository';
 import type { AuthNavigator } from './authNavigation';
 
 /**
  * The sign-in calls these pages make into the account layer and the pages after them. The app
- * installs the real ones at start; tests install doubles.
+ * installs the signed-in state and the later pages at start; tests install doubles.
  */
 export interface SignInHooks {
   jverifyLogin(token: string): Promise<void>;
@@ -13,12 +14,12 @@ export interface SignInHooks {
   openRegisterPage(nav: AuthNavigator): void;
 }
 
-const notInstalled = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
-
 function defaults(): SignInHooks {
   return {
-    jverifyLogin: notInstalled('carrier sign-in'),
-    sendVerificationCode: notInstalled('SMS sign-in'),
+    jverifyLogin: (token) => new AuthRepository().jverifyLogin(token),
+    sendVerificationCode: async (areaCode, phone) => {
+      await new AuthRepository().sendVerificationCode(areaCode, phone);
+    },
     authenticate: () => {
       throw new Error('sign-in state is not available');
     },
