@@ -1,3 +1,4 @@
 import { main } from '@/main';
+import { mountDevProbe } from '@/ui/dev/devProbe';
 
-main();
+if (!mountDevProbe()) main();

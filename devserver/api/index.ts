@@ -5,11 +5,14 @@ import type { DevState } from '../state';
 import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
+import { im } from './im';
+import { fixtures } from './fixtures';
 import { relations } from './relations';
 import { init } from './init';
 import { group } from './group';
 import { operate } from './operate';
 import { favorites } from './favorites';
+import { maps } from './maps';
 import { carrier } from './carrier';
 
 /** One module per server area; each registers its own routes under "/api/". */
@@ -26,5 +29,8 @@ export const areas: AreaModule[] = [
   account,
   (app, state) => registerObjectStore(app, state),
   registerCensor,
+  im,
+  maps,
+  fixtures,
   carrier,
 ];

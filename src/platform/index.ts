@@ -1,8 +1,13 @@
 import { config } from '@/config';
+import { LocalSplashAdsClient } from './ads/LocalSplashAdsClient';
+import type { SplashAdsClient } from './ads/SplashAdsClient';
 import type { AnalyticsClient } from './analytics/AnalyticsClient';
 import { LocalAnalyticsClient } from './analytics/LocalAnalyticsClient';
 import type { CarrierClient } from './carrier/CarrierClient';
 import { LocalCarrierClient, type LocalCarrierBehaviour } from './carrier/LocalCarrierClient';
+import type { ImClient } from './im/ImClient';
+import { LocalImClient } from './im/LocalImClient';
+import { WebSocketTransport } from './im/WebSocketTransport';
 import { LocalPushClient } from './push/LocalPushClient';
 import type { PushClient } from './push/PushClient';
 
@@ -14,6 +19,8 @@ export interface PlatformServices {
   push: PushClient;
   analytics: AnalyticsClient;
   carrier: CarrierClient;
+  im: ImClient;
+  ads: SplashAdsClient;
 }
 
 /** In the web build the stand-in server decides whether one-click is available and what it answers. */
@@ -33,6 +40,8 @@ function createDefault(): PlatformServices {
   return {
     push: new LocalPushClient(),
     analytics: new LocalAnalyticsClient(),
+    im: new LocalImClient(new WebSocketTransport(config.imAddress ?? '')),
+    ads: new LocalSplashAdsClient(),
     carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),
   };
 }
