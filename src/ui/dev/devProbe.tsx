@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FeedListProbe } from './FeedListProbe';
+import { ImageServiceProbe } from './ImageServiceProbe';
 import { PreviewsProbe } from './PreviewsProbe';
 
 /**
@@ -16,6 +17,7 @@ export function devProbeRoot(): React.ComponentType | undefined {
   const probe = q.get('probe');
   let screen: React.ReactElement;
   if (probe === 'previews') screen = <PreviewsProbe />;
+  else if (probe === 'image') screen = <ImageServiceProbe />;
   else if (probe === 'feed-list') {
     const total = Math.min(5000, Math.max(1, Number(q.get('n')) || 500));
     screen = (
