@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HiveUtils } from '@/db/HiveUtils';
 import { Logger } from '@/utils/Logger';
+import { devProbeRoot } from '@/ui/dev/devProbe';
 
 /** Opens the local stores, then shows the root view. */
 async function startUp(): Promise<void> {
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
 });
 
 export function main(): void {
-  registerRootComponent(Root);
+  registerRootComponent(devProbeRoot() ?? Root); // test-only probe screens on the web build
 }

@@ -6,6 +6,7 @@ import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
 import { im } from './im';
+import { fixtures } from './fixtures';
 import { relations } from './relations';
 import { init } from './init';
 import { group } from './group';
@@ -29,4 +30,5 @@ export const areas: AreaModule[] = [
   registerCensor,
   im,
   maps,
+  fixtures,
 ];
