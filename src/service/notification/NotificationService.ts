@@ -23,6 +23,16 @@ export class NotificationService {
   /** Local notifications are raised and push taps open pages only while this is false. */
   foreground = false;
 
+  /** Starts the push set-up and returns at once; the app counts as foreground after 10 s. */
+  initNotification(): void {
+    Promise.resolve(platform().push.init?.()).catch((e: unknown) =>
+      Logger.d(`push set-up failed: ${String(e)}`),
+    );
+    setTimeout(() => {
+      this.foreground = true;
+    }, 10_000);
+  }
+
   setAlias(alias: string): Promise<void> {
     return platform().push.setAlias(alias);
   }
