@@ -15,7 +15,6 @@ import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { imErrorText } from './IMManager';
 import { IMRepository } from './IMRepository';
-import { IMVM } from './IMVM';
 import { SignedInUser } from './SignedInUser';
 
 /** Values of "msg_attribute_type". */
@@ -91,9 +90,17 @@ function logSendFail(e: unknown): void {
   Logger.d(`sendText fail: ${imErrorText(e)}`, 'IM');
 }
 
+/**
+ * Rebuilds the conversation list. The list state installs it when its module loads, which keeps
+ * this module (which the group rows reach) out of an import cycle with it.
+ */
+export const ConversationListReload = {
+  run: (): Promise<void> => Promise.resolve(),
+};
+
 function reloadListSoon(): void {
   setTimeout(() => {
-    IMVM.instance.loadEMConversationList().catch((e: unknown) => Logger.d(`list reload failed: ${String(e)}`, 'IM'));
+    ConversationListReload.run().catch((e: unknown) => Logger.d(`list reload failed: ${String(e)}`, 'IM'));
   }, RELOAD_AFTER_SEND_MS);
 }
 
