@@ -24,7 +24,9 @@ import { startUp, type StartUpSteps } from '@/startup/startUp';
 import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
+import { installAuthPages } from '@/ui/auth/authPages';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { ToastHost } from '@/widgets/ToastHost';
 import { Logger } from '@/utils/Logger';
 import { devProbeRoot } from '@/ui/dev/devProbe';
@@ -51,6 +53,8 @@ function setUpRoot(): void {
 
 // Messages carry the signed-in user's avatar and nickname; the messaging layer reads them here.
 SignedInUser.install(() => UserVM.instance.user);
+// The phone entry and landing pages open the sign-in pages through these hooks.
+installAuthPages();
 
 let sharedStore: AppStore | undefined;
 /** One tree for the whole run, so every build hands over the same instances. */
@@ -81,6 +85,7 @@ export function MyApp() {
             >
               <AppNavigator />
             </NavigationContainer>
+            <OverlayHost />
           </AppStoreProvider>
           <ToastHost />
         </ScreenScaleHost>

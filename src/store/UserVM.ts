@@ -18,6 +18,13 @@ export class UserVM extends ChangeNotifier {
     this.isAuthenticated = HiveUtils.isAuthenticated;
   }
 
+  /** Marks the user signed in and remembers it across starts. */
+  authenticate(): void {
+    this.isAuthenticated = true;
+    HiveUtils.setIsAuthenticated(true).catch(() => undefined);
+    this.notifyListeners();
+  }
+
   /** Adds n to the own following count; needs a loaded profile with that count. */
   addFollowing(n: number): void {
     if (this.user?.followCount == null) return;
