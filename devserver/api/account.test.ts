@@ -60,3 +60,16 @@ test('sign-out revokes the token', async () => {
   expect(await call('DELETE', '/api/user/logout', undefined, token)).toMatchObject({ success: true });
   expect(server.state.userByToken(token)).toBeUndefined();
 });
+
+test('a code accepted by the code check also sets a new password, once', async () => {
+  const phone = '13900000003';
+  const user = server.state.addUser({ phone });
+  await call('GET', `/api/user/verification/send?phone=${phone}&countryCode=%2B86`);
+  const { code } = (await (await fetch(`${server.url}/__test/sms/${phone}`)).json()) as { code: string };
+  await call('POST', `/api/user/verification/check?phone=${phone}&code=${code}&isDev=false`);
+  const reset = await call('POST', '/api/user/password/reset', { code, password: 'abc123', phone });
+  expect(reset).toMatchObject({ success: true });
+  expect(user.password).toBe('abc123');
+  const again = await call('POST', '/api/user/password/reset', { code, password: 'zzz999', phone });
+  expect(again).toMatchObject({ success: false, error: { error_code: 17 } });
+});

@@ -15,6 +15,8 @@ interface AccountArea {
   phoneTokens: Map<string, string>;
   /** carrier one-tap token → phone number the carrier vouches for */
   carrierTokens: Map<string, string>;
+  /** phone → the code a code check accepted last; the password reset that follows sends it again */
+  checked: Map<string, string>;
 }
 
 export function accountArea(state: DevState): AccountArea {
@@ -22,6 +24,7 @@ export function accountArea(state: DevState): AccountArea {
     sms: new Map(),
     phoneTokens: new Map(),
     carrierTokens: new Map(),
+    checked: new Map(),
   }));
 }
 
@@ -73,6 +76,7 @@ export function account(app: FastifyInstance, state: DevState): void {
     const { phone, code, isDev } = fields(req);
     if (!codeMatches(phone, code, isDev === 'true')) return fail(17, '验证码错误');
     area.sms.delete(phone!);
+    area.checked.set(phone!, code!);
     return ok({ phone_token: issuePhoneToken(area, phone!) });
   });
 
@@ -126,9 +130,11 @@ export function account(app: FastifyInstance, state: DevState): void {
     const { code, password, phone } = fields(req);
     const user = phone ? state.userByPhone(phone) : undefined;
     if (!user) return fail(4, '用户不存在');
-    if (!codeMatches(phone, code, true)) return fail(17, '验证码错误');
+    const checked = !!code && area.checked.get(phone!) === code;
+    if (!checked && !codeMatches(phone, code, true)) return fail(17, '验证码错误');
     if (!password || password.length < 6) return fail(1, '密码格式错误');
     area.sms.delete(phone!);
+    area.checked.delete(phone!);
     user.password = password;
     return { success: true, code: 0, data: null };
   });
