@@ -1,0 +1,96 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** A mainland mobile number no other test uses. */
+function freshPhone(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** Landing page, agreement, phone entry: ends on the code page with a code sent to the number. */
+async function toCodePage(page: Page, phone: string) {
+  await page.goto('/');
+  await page.getByTestId('entry_dialog.agree').click();
+  await expect(page.getByTestId('entry.page')).toBeVisible();
+  await page.getByTestId('intl_text_input_key').fill(phone);
+  await page.getByTestId('entry.submit').click();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await expect(page.getByTestId('login.sent_to')).toHaveText(`验证码已发送至 +86 ${phone}`);
+}
+
+async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.get(`/__test/sms/${phone}`);
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { code: string }).code;
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const v = localStorage.getItem(`hive_box\\${k}`);
+    return v == null ? null : (JSON.parse(v) as unknown);
+  }, key);
+
+test('a seeded user signs in with the SMS code and lands on the main page', async ({ page, request, seedUser, snap }) => {
+  const phone = freshPhone();
+  const seeded = await seedUser({ phone, profile: { nickname: '老用户' } });
+  await toCodePage(page, phone);
+  await expect(page.getByTestId('login.page').getByTestId('button.auth')).toHaveText(/重新发送 {2}\(\d+\)/);
+  await snap('sign-in-code');
+
+  await page.getByTestId('login.code.input').fill(await lastCode(request, phone));
+  await expect(page.getByTestId('page.placeholder.title')).toHaveText('/main');
+  expect(await stored(page, 'is_authenticated')).toBe(true);
+  expect(await stored(page, 'im_id')).toBe(seeded.user.imId);
+  // The sign-in pages are gone from the stack.
+  await expect(page.getByTestId('login.page')).toHaveCount(0);
+  await expect(page.getByTestId('entry.page')).toHaveCount(0);
+  await snap('sign-in-main');
+});
+
+test('a wrong code is refused and the page stays', async ({ page, seedUser }) => {
+  const phone = freshPhone();
+  await seedUser({ phone });
+  await toCodePage(page, phone);
+  await page.getByTestId('login.code.input').fill('000000');
+  await expect(page.getByText('请检查您的信息')).toBeVisible();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+});
+
+test('a new number registers with a picture, nickname, birthday and gender', async ({ page, request, snap }) => {
+  const phone = freshPhone();
+  await toCodePage(page, phone);
+  await page.getByTestId('login.code.input').fill(await lastCode(request, phone));
+  await expect(page.getByTestId('register.page')).toBeVisible();
+
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#25B4E0';
+    ctx.fillRect(0, 0, 640, 480);
+    ctx.fillStyle = '#ffffff';
+    ctx.font = 'bold 96px sans-serif';
+    ctx.fillText('星屿', 220, 280);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  await page.getByTestId('register.avatar').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar_sheet.album').click();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+  await expect(page.getByTestId('register.avatar.image')).toBeVisible();
+
+  await page.getByTestId('register.nickname').fill('新朋友');
+  await page.getByTestId('register.birthday').click();
+  await page.getByTestId('birthday_sheet.confirm').click();
+  await expect(page.getByTestId('register.birthday.text')).toHaveText('2000年1月1日');
+  await page.getByTestId('register.gender.female').click();
+  await expect(page.getByText('性别确定如实填写？')).toBeVisible();
+  await page.getByTestId('alert.confirm').click();
+  await snap('register-filled');
+  await page.getByTestId('register.page').getByTestId('button.auth').click();
+
+  await expect(page.getByTestId('page.placeholder.title')).toHaveText('/main');
+  expect(await stored(page, 'is_authenticated')).toBe(true);
+  expect(await stored(page, 'im_id')).toEqual(expect.any(String));
+  await snap('register-main');
+});
