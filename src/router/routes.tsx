@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
 import { WebBrowser } from '@/ui/common/WebBrowser';
+import { MainPage } from '@/ui/main/MainPage';
 import { SplashPage } from '@/ui/splash/SplashPage';
 import type { GeneratedRouteName, TableRouteName } from './routeNames';
 
@@ -32,7 +33,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/chat/remark': PlaceholderPage,
   '/matchcall': PlaceholderPage,
   '/matchrec/waiting': PlaceholderPage,
-  '/main': PlaceholderPage,
+  '/main': MainPage,
   '/meet_detail': PlaceholderPage,
   '/other-mine': PlaceholderPage,
 };

@@ -12,6 +12,10 @@ export class UserVM extends ChangeNotifier {
   isAuthenticated: boolean;
   /** The signed-in user's own profile once loaded. */
   user?: UserProfile;
+  /** Unread interaction notices. */
+  unReadCount = 0;
+  /** Unread new-follower notices. */
+  unReadFollowMessageCount = 0;
 
   constructor() {
     super();

@@ -13,6 +13,11 @@ export class LocalPushClient implements PushClient {
     this.alias = alias;
   }
 
+  badge = 0;
+  async clearBadge(): Promise<void> {
+    this.badge = 0;
+  }
+
   async getRegistrationId(): Promise<string> {
     return this.registrationId;
   }

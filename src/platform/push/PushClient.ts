@@ -5,4 +5,6 @@ export interface PushClient {
   setAlias(alias: string): Promise<void>;
   /** The push service's registration id of this installation. */
   getRegistrationId(): Promise<string>;
+  /** Clears the application icon's badge (iOS). */
+  clearBadge?(): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { platform } from '@/platform';
 import { Logger } from '@/utils/Logger';
 
@@ -52,6 +53,14 @@ export class NotificationService {
       Logger.d(`push registration id failed: ${String(e)}`, 'Push');
       return '';
     }
+  }
+
+  /** Clears the application icon's badge; Android keeps no badge of ours, so only iOS asks. */
+  clearBadge(): void {
+    if (Platform.OS !== 'ios') return;
+    Promise.resolve(platform().push.clearBadge?.()).catch((e: unknown) =>
+      Logger.d(`badge clear failed: ${String(e)}`, 'Push'),
+    );
   }
 
   static resetForTests(): void {

@@ -7,6 +7,13 @@ export class IMCallVM extends ChangeNotifier {
     return (IMCallVM._instance ??= new IMCallVM());
   }
 
+  /** A call is being dialled or received and not yet answered. */
+  ringing = false;
+  /** Both sides are in the call. */
+  connected = false;
+  /** Seconds since the call connected. */
+  duration = 0;
+
   static resetForTests(): void {
     IMCallVM._instance = undefined;
   }
