@@ -9,8 +9,18 @@ import { MarkWrapper } from '@/widgets/common/MarkWrapper';
 import { unreadSum } from './mainPageRules';
 
 const TABS = [
-  { key: 'meet', label: '遇见', icon: 'assets/main/meet_tab.svg', selected: 'assets/main/meet_tab_selected.svg' },
-  { key: 'chat', label: '聊天', icon: 'assets/main/msg_tab.svg', selected: 'assets/main/msg_tab_selected.svg' },
+  {
+    key: 'meet',
+    label: '遇见',
+    icon: 'assets/main/meet_tab.svg',
+    selected: 'assets/main/meet_tab_selected.svg',
+  },
+  {
+    key: 'chat',
+    label: '聊天',
+    icon: 'assets/main/msg_tab.svg',
+    selected: 'assets/main/msg_tab_selected.svg',
+  },
   { key: 'me', label: '我', icon: 'assets/main/me_tab.svg', selected: 'assets/main/me_tab_selected.svg' },
 ] as const;
 

@@ -28,7 +28,11 @@ export function EndDrawer({
       style={[StyleSheet.absoluteFill, { opacity: shown }]}
       testID={open ? 'main.drawer' : undefined}
     >
-      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} testID="main.drawer.scrim" />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onClose}
+        testID="main.drawer.scrim"
+      />
       <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
         {children}
       </Animated.View>

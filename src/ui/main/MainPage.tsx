@@ -11,7 +11,11 @@ import { useAppStore } from '@/store/AppStore';
 import { MainPageVM } from '@/store/MainPageVM';
 import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
-import { FLOATING_CALL_HEIGHT, FLOATING_CALL_WIDTH, FloatingIMCallButton } from '@/widgets/call/FloatingIMCallButton';
+import {
+  FLOATING_CALL_HEIGHT,
+  FLOATING_CALL_WIDTH,
+  FloatingIMCallButton,
+} from '@/widgets/call/FloatingIMCallButton';
 import { MatchInviteDialog } from '@/widgets/match/MatchInviteDialog';
 import { BottomNavigation } from './BottomNavigation';
 import { EndDrawer } from './EndDrawer';
@@ -27,7 +31,13 @@ function haptic(style: Haptics.ImpactFeedbackStyle): void {
 }
 
 /** The floating call button in a holder that can be dragged and snaps to a side on release. */
-function DraggableCallButton({ place, onDrop }: { place: ButtonPlace; onDrop: (dx: number, dy: number) => void }) {
+function DraggableCallButton({
+  place,
+  onDrop,
+}: {
+  place: ButtonPlace;
+  onDrop: (dx: number, dy: number) => void;
+}) {
   const [feedback, setFeedback] = useState<{ left: number; top: number } | undefined>();
   const grab = useRef({ x: 0, y: 0 });
   const onDropRef = useRef(onDrop);
@@ -43,7 +53,10 @@ function DraggableCallButton({ place, onDrop }: { place: ButtonPlace; onDrop: (d
         grab.current = { x: e.nativeEvent.locationX, y: e.nativeEvent.locationY };
       },
       onPanResponderMove: (e) =>
-        setFeedback({ left: e.nativeEvent.pageX - grab.current.x, top: e.nativeEvent.pageY - grab.current.y }),
+        setFeedback({
+          left: e.nativeEvent.pageX - grab.current.x,
+          top: e.nativeEvent.pageY - grab.current.y,
+        }),
       onPanResponderRelease: (e) => {
         setFeedback(undefined);
         haptic(Haptics.ImpactFeedbackStyle.Medium);
@@ -153,13 +166,20 @@ export function MainPage() {
   const onDrop = useCallback(
     (dx: number, dy: number) =>
       setButton((current) =>
-        dropButton(current, { dx, dy }, screen, { width: dp(FLOATING_CALL_WIDTH), height: dp(FLOATING_CALL_HEIGHT) }),
+        dropButton(current, { dx, dy }, screen, {
+          width: dp(FLOATING_CALL_WIDTH),
+          height: dp(FLOATING_CALL_HEIGHT),
+        }),
       ),
     [screen],
   );
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const pages = [<MeetPage key="meet" />, <MsgPage key="chat" />, <MinePage key="me" openDrawer={openDrawer} />];
+  const pages = [
+    <MeetPage key="meet" />,
+    <MsgPage key="chat" />,
+    <MinePage key="me" openDrawer={openDrawer} />,
+  ];
 
   return (
     <View style={styles.root} testID="main.page">

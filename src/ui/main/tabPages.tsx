@@ -26,7 +26,11 @@ export function MsgPage() {
 export function MinePage({ openDrawer }: { openDrawer: () => void }) {
   return (
     <Waiting title="我" testID="main.page.me">
-      <Pressable onPress={openDrawer} testID="main.page.me.settings" style={{ marginTop: dp(40), padding: dp(20) }}>
+      <Pressable
+        onPress={openDrawer}
+        testID="main.page.me.settings"
+        style={{ marginTop: dp(40), padding: dp(20) }}
+      >
         <Text style={MTextStyle.black28}>设置</Text>
       </Pressable>
     </Waiting>
@@ -35,7 +39,10 @@ export function MinePage({ openDrawer }: { openDrawer: () => void }) {
 
 export function SettingPage() {
   return (
-    <View style={[styles.page, { justifyContent: 'flex-start', paddingTop: dp(120) }]} testID="main.drawer.settings">
+    <View
+      style={[styles.page, { justifyContent: 'flex-start', paddingTop: dp(120) }]}
+      testID="main.drawer.settings"
+    >
       <Text style={MTextStyle.black28}>设置</Text>
     </View>
   );

@@ -37,10 +37,13 @@ export function UserAvatar({ avatar, radius }: { avatar: string; radius: number 
       testID="userAvatar.full"
     />
   );
+  const thumbnail = FileUtils.getAvatarThumbnail(avatar);
+  // An address with no thumbnail on the object store still shows its picture.
+  if (!thumbnail) return <View style={box}>{full()}</View>;
   return (
     <View style={box}>
       <CachedImageWrapper
-        url={FileUtils.getAvatarThumbnail(avatar)}
+        url={thumbnail}
         fit="cover"
         placeholder={grey}
         imageBuilder={circle}

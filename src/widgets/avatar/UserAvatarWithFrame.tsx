@@ -14,7 +14,13 @@ export interface UserAvatarWithFrameProps {
 }
 
 /** The face centred in a square, with the decorative frame over it once the frame has loaded. */
-export function UserAvatarWithFrame({ avatar, radius, size, avatarFrame, borderColor }: UserAvatarWithFrameProps) {
+export function UserAvatarWithFrame({
+  avatar,
+  radius,
+  size,
+  avatarFrame,
+  borderColor,
+}: UserAvatarWithFrameProps) {
   const face = avatar.includes('|') ? (
     <GroupAvatar avatars={avatar} borderColor={borderColor} />
   ) : (

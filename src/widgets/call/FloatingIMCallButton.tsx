@@ -24,7 +24,10 @@ export function FloatingIMCallButton() {
   return (
     <View
       testID="main.floatingCall"
-      style={[styles.box, { width: dp(FLOATING_CALL_WIDTH), height: dp(FLOATING_CALL_HEIGHT), borderRadius: dp(32) }]}
+      style={[
+        styles.box,
+        { width: dp(FLOATING_CALL_WIDTH), height: dp(FLOATING_CALL_HEIGHT), borderRadius: dp(32) },
+      ]}
     >
       <View style={{ width: dp(116), height: dp(64), justifyContent: 'center', alignItems: 'center' }}>
         <UserAvatar avatar={user.user?.avatar ?? ''} radius={dp(32)} />

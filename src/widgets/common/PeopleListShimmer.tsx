@@ -10,7 +10,15 @@ const ROWS = 10;
 const SWEEP_MS = 1500;
 
 /** A shape whose light band sweeps from left to right as the shared progress runs 0 → 1. */
-function ShimmerShape({ style, width, progress }: { style: ViewStyle; width: number; progress: Animated.Value }) {
+function ShimmerShape({
+  style,
+  width,
+  progress,
+}: {
+  style: ViewStyle;
+  width: number;
+  progress: Animated.Value;
+}) {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
     <View style={[style, { width, backgroundColor: SHAPE, overflow: 'hidden' }]}>

@@ -11,7 +11,9 @@ export function localImg(path: string, size: { width?: number; height?: number }
   const { width, height } = size;
   if (path.endsWith('svg')) {
     // An unknown path draws nothing rather than failing the whole screen.
-    return <SvgXml xml={svgAssets[path] ?? null} width={width} height={height} testID={`localImg.svg:${path}`} />;
+    return (
+      <SvgXml xml={svgAssets[path] ?? null} width={width} height={height} testID={`localImg.svg:${path}`} />
+    );
   }
   return (
     <Image

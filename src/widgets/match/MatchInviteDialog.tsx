@@ -20,7 +20,10 @@ export function MatchInviteDialog() {
   return (
     <View
       testID="main.matchInvite"
-      style={[styles.banner, { height: dp(216), margin: dp(15), paddingHorizontal: dp(32), borderRadius: dp(24) }]}
+      style={[
+        styles.banner,
+        { height: dp(216), margin: dp(15), paddingHorizontal: dp(32), borderRadius: dp(24) },
+      ]}
     >
       <UserAvatar avatar={inviter.avatar ?? ''} radius={dp(44)} />
       <View style={{ width: dp(16) }} />
