@@ -68,7 +68,7 @@ export function BottomNavigation({ onTap, index }: { onTap: (index: number) => v
             onPress={() => onTap(i)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`main.tab.${tab.key}`}
           >
             {tab.key === 'chat' ? <ChatBadge>{icon}</ChatBadge> : icon}

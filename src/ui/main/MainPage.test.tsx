@@ -162,6 +162,7 @@ describe('the back key', () => {
     fireEvent.press(screen.getByTestId('main.page.me.settings'));
     expect(screen.getByTestId('main.drawer')).toBeTruthy();
     expect(pressBack()).toBe(true);
+    act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('main.drawer')).toBeNull();
     expect(ToastUtils.instance.toast).toBeUndefined();
   });
