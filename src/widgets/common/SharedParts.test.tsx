@@ -6,7 +6,10 @@ import { Text } from 'react-native';
 import { IMVM } from '@/manager/im/IMVM';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { badgeText, isDraggedAway, MarkWrapper } from './MarkWrapper';
+import { EmptyWidget } from './EmptyWidget';
+import { ErrorIndicator } from './ErrorIndicator';
 import { localImg } from './localImg';
+import { PeopleListShimmer } from './PeopleListShimmer';
 import { svgAssets } from './svgAssets.generated';
 import { UserTitle } from './UserTitle';
 
@@ -92,5 +95,27 @@ describe('localImg', () => {
     for (const tab of ['meet', 'msg', 'me'])
       for (const end of ['', '_selected'])
         expect(svgAssets[`assets/main/${tab}_tab${end}.svg`]).toBeDefined();
+  });
+});
+
+describe('list states', () => {
+  test('the empty view shows the logo over its text', () => {
+    render(<EmptyWidget text="暂无数据" />);
+    expect(screen.getByTestId('localImg.svg:assets/logo/logo_b2.svg')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  test('the error view asks to try again', () => {
+    render(<ErrorIndicator />);
+    expect(screen.getByText('请重试')).toBeTruthy();
+  });
+
+  test('the people placeholder is ten rows that take no touches', () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    render(<PeopleListShimmer />);
+    const list = screen.getByTestId('peopleListShimmer');
+    expect(list.props.pointerEvents).toBe('none');
+    expect(list.children).toHaveLength(10);
+    jest.useRealTimers();
   });
 });
