@@ -6,4 +6,7 @@ export class LocalPushClient implements PushClient {
   async setAlias(alias: string): Promise<void> {
     this.alias = alias;
   }
+  async deleteAlias(): Promise<void> {
+    this.alias = undefined;
+  }
 }

@@ -14,6 +14,10 @@ export class NotificationService {
     return platform().push.setAlias(alias);
   }
 
+  deleteAlias(): Promise<void> {
+    return platform().push.deleteAlias();
+  }
+
   static resetForTests(): void {
     NotificationService._instance = undefined;
   }
