@@ -79,7 +79,7 @@ test('with nothing stored, the restore runs after 300 ms: server ids in order, t
 
   expect(im.calls).toEqual(['loading', `single:${peer.imId}`, 'group:g1', 'group:g1', 'group:g2', 'reload']);
   expect(HiveUtils.chatHistory).toEqual([peer.imId, 'g1', 'g1', 'g2']);
-  expect(cached.mock.calls.map(([p]) => p?.id)).toEqual([peer.id]);
+  expect(cached.mock.calls.map(([p]) => (p as { id?: number }).id)).toEqual([peer.id]);
 });
 
 test('an empty backup stores an empty list, and then nothing is ever uploaded', async () => {
