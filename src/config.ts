@@ -6,6 +6,8 @@ export interface BuildSettings {
   apiBaseProd: string;
   apiBaseTest: string;
   officialImId: string;
+  /** A public page that answers a plain GET with a text holding the caller's IPv4 address. */
+  ipLookupUrl: string;
   [key: string]: string | undefined;
 }
 
@@ -16,6 +18,7 @@ function readSettings(): BuildSettings {
     apiBaseProd: s.apiBaseProd ?? '',
     apiBaseTest: s.apiBaseTest ?? '',
     officialImId: s.officialImId ?? '',
+    ipLookupUrl: s.ipLookupUrl ?? '',
     ...s,
   } as BuildSettings;
   // The web build talks to the stand-in services that serve it, on the same origin.
@@ -24,6 +27,11 @@ function readSettings(): BuildSettings {
     settings.apiBaseProd = local;
     settings.apiBaseTest = local;
     settings.localOrigin = window.location.origin;
+    settings.amapWebBase = window.location.origin;
+    // Uploads go to the stand-in object store behind the same origin.
+    settings.ossOrigin = `${window.location.origin}/oss`;
+    // The stand-in's messaging service answers on the same origin.
+    settings.imAddress = `${window.location.origin.replace(/^http/, 'ws')}/im`;
   }
   return settings;
 }

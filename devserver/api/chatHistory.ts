@@ -38,7 +38,11 @@ export function chatHistory(app: FastifyInstance, state: DevState): void {
     if (!isId(imId)) return fail(1, '参数错误');
     const me = currentUser(req).id;
     const list = area().get(me);
-    if (list) area().set(me, list.filter((id) => id !== imId));
+    if (list)
+      area().set(
+        me,
+        list.filter((id) => id !== imId),
+      );
     return ok(null);
   });
 }

@@ -1,16 +1,38 @@
 import type { FastifyInstance } from 'fastify';
+import { registerCensor } from '../oss/censor';
+import { registerObjectStore } from '../oss/objectStore';
 import type { DevState } from '../state';
+import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
+import { im } from './im';
+import { fixtures } from './fixtures';
 import { relations } from './relations';
 import { init } from './init';
 import { group } from './group';
 import { operate } from './operate';
 import { favorites } from './favorites';
+import { maps } from './maps';
 import { user } from './user';
 import { chatHistory } from './chatHistory';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
 
-export const areas: AreaModule[] = [comments, channels, relations, init, group, operate, favorites, user, chatHistory];
+export const areas: AreaModule[] = [
+  comments,
+  channels,
+  relations,
+  init,
+  group,
+  operate,
+  favorites,
+  account,
+  (app, state) => registerObjectStore(app, state),
+  registerCensor,
+  im,
+  maps,
+  fixtures,
+  user,
+  chatHistory,
+];

@@ -16,7 +16,11 @@ interface UserArea {
 }
 
 export function userArea(state: DevState): UserArea {
-  return state.area<UserArea>('user', () => ({ remarks: new Map(), birthdayChanged: new Set(), notices: new Map() }));
+  return state.area<UserArea>('user', () => ({
+    remarks: new Map(),
+    birthdayChanged: new Set(),
+    notices: new Map(),
+  }));
 }
 
 /** A profile as `viewer` sees it, with the remark the viewer gave. */

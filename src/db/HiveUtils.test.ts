@@ -61,16 +61,29 @@ test.each<[string, () => Promise<void>, () => unknown, unknown]>([
   ['phone_number', () => HiveUtils.setPhoneNumber('13800138000'), () => HiveUtils.phoneNumber, '13800138000'],
   ['match_method', () => HiveUtils.setMatchMethod(2), () => HiveUtils.matchMethod, 2],
   ['searchHistory', () => HiveUtils.setSearchHistory(['a', 'b']), () => HiveUtils.searchHistory, ['a', 'b']],
-  ['searchTopicHistoty', () => HiveUtils.setSearchTopicHistory(['t']), () => HiveUtils.searchTopicHistory, ['t']],
+  [
+    'searchTopicHistoty',
+    () => HiveUtils.setSearchTopicHistory(['t']),
+    () => HiveUtils.searchTopicHistory,
+    ['t'],
+  ],
   ['chat_history', () => HiveUtils.setChatHistory(['c1']), () => HiveUtils.chatHistory, ['c1']],
-  ['viewed_land_background', () => HiveUtils.setViewedLandBackground(), () => HiveUtils.viewedLandBackground, true],
-])('%s is stored under its exact key, read at once and after a restart', async (key, write, read, expected) => {
-  void write();
-  expect(read()).toEqual(expected);
-  expect(HiveUtils.get(key)).toEqual(expected);
-  await restart();
-  expect(read()).toEqual(expected);
-});
+  [
+    'viewed_land_background',
+    () => HiveUtils.setViewedLandBackground(),
+    () => HiveUtils.viewedLandBackground,
+    true,
+  ],
+])(
+  '%s is stored under its exact key, read at once and after a restart',
+  async (key, write, read, expected) => {
+    void write();
+    expect(read()).toEqual(expected);
+    expect(HiveUtils.get(key)).toEqual(expected);
+    await restart();
+    expect(read()).toEqual(expected);
+  },
+);
 
 test('pinned channels keep their order under the key with the trailing blank', async () => {
   const pinned = new Map<number, string>([

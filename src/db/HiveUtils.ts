@@ -1,37 +1,10 @@
 import { NotificationService } from '@/service/notification/NotificationService';
 import { Logger } from '@/utils/Logger';
+import { AppDatabase } from './AppDatabase';
 import { Box } from './Box';
+import { HiveBox, HiveKeys } from './HiveBox';
 import { MomentHiveBox } from './MomentHiveBox';
 import { defaultSecretStore, type SecretStore } from './SecretStore';
-import { UserDao } from './UserDao';
-
-/** Keys of the main box, exactly as stored. */
-export const HiveKeys = {
-  isAuthenticated: 'is_authenticated',
-  token: 'token',
-  userId: 'user_id',
-  imId: 'im_id',
-  phoneNumber: 'phone_number',
-  passwordCheck: 'password_check',
-  areaCode: 'area_code',
-  city: 'city',
-  location: 'location',
-  latitude: 'latitude',
-  longitude: 'longitude',
-  matchMethod: 'match_method',
-  // The trailing blank is part of the stored key.
-  pinnedChannels: 'pinned_channels ',
-  searchHistory: 'searchHistory',
-  searchTopicHistory: 'searchTopicHistoty',
-  chatHistory: 'chat_history',
-  chatHistoryConfirmed: 'chat_history_confirmed',
-  viewedLandBackground: 'viewed_land_background',
-  whisperGuide: 'whisper_guide',
-  doubleTapLike: 'double_tap_like',
-  minePageMomentGuideClosed: 'mine_page_moment_guide_closed',
-  notificationCheck: 'notification_check',
-  unblockMsgList: 'unblock_msg_list',
-} as const;
 
 const K = HiveKeys;
 const SECRET_TOKEN_KEY = 'api_token';
@@ -47,11 +20,12 @@ const isText = (v: unknown) => typeof v === 'string';
 const isTextList = (v: unknown) => Array.isArray(v) && v.every((e) => typeof e === 'string');
 
 /** Typed access to the main box "hive_box" and the other boxes opened at start-up. */
+export { HiveKeys };
+
 export class HiveUtils {
   static readonly mainBoxName = 'hive_box';
   static readonly persistBoxName = 'persist_hiveb_box';
 
-  private static _hiveBox?: Box;
   private static _secrets?: SecretStore;
   // The API token is kept in memory so that reading it stays synchronous.
   private static _token?: string;
@@ -59,10 +33,12 @@ export class HiveUtils {
   /** Opens the boxes, loads the token and readies the profile cache; start-up awaits it. */
   static async init(secretStore?: SecretStore): Promise<void> {
     const box = await Box.open(HiveUtils.mainBoxName);
-    HiveUtils._hiveBox = box;
+    HiveBox.box = box;
     await Box.open(HiveUtils.persistBoxName);
     await MomentHiveBox.init();
-    await UserDao.init();
+    // The profile cache (UserDao) is readied here; its database knows no entity, which keeps
+    // the profile record, which reads this box, out of an import cycle.
+    AppDatabase.init();
     HiveUtils._secrets = secretStore ?? defaultSecretStore(box);
     HiveUtils._token = await HiveUtils._secrets.get(SECRET_TOKEN_KEY);
     const userId = HiveUtils.userId;
@@ -74,9 +50,7 @@ export class HiveUtils {
   }
 
   private static get box(): Box {
-    const box = HiveUtils._hiveBox;
-    if (!box) throw new Error('hive_box is not open: HiveUtils.init has not completed');
-    return box;
+    return HiveBox.open();
   }
 
   private static ensureOpen(): void {
@@ -101,7 +75,9 @@ export class HiveUtils {
 
   private static forgetToken(): void {
     HiveUtils._token = undefined;
-    HiveUtils._secrets?.delete(SECRET_TOKEN_KEY).catch((e: unknown) => Logger.d(`token delete failed: ${String(e)}`));
+    HiveUtils._secrets
+      ?.delete(SECRET_TOKEN_KEY)
+      .catch((e: unknown) => Logger.d(`token delete failed: ${String(e)}`));
   }
 
   // --- typed accessors -------------------------------------------------------------------------
@@ -186,7 +162,12 @@ export class HiveUtils {
   /** Never none: an absent key is created with an empty list first. */
   static get searchTopicHistory(): string[] {
     if (HiveUtils.get(K.searchTopicHistory) == null) void HiveUtils.put(K.searchTopicHistory, []);
-    const v = asType<string[]>(K.searchTopicHistory, HiveUtils.get(K.searchTopicHistory), isTextList, 'a list of texts');
+    const v = asType<string[]>(
+      K.searchTopicHistory,
+      HiveUtils.get(K.searchTopicHistory),
+      isTextList,
+      'a list of texts',
+    );
     return [...(v ?? [])];
   }
   static setSearchTopicHistory(value: string[]): Promise<void> {
@@ -211,7 +192,7 @@ export class HiveUtils {
 
   /** Test helper: closes the main box so the next test starts from a fresh install. */
   static resetForTests(): void {
-    HiveUtils._hiveBox = undefined;
+    HiveBox.box = undefined;
     HiveUtils._secrets = undefined;
     HiveUtils._token = undefined;
   }

@@ -1,9 +1,53 @@
-/** The SQLite profile cache. */
+import { UserProfile } from '@/entities/UserProfile';
+import { AppDatabase } from './AppDatabase';
+import type { SqlDatabase } from './SqlDatabase';
+import { UserTable } from './UserTable';
+
+/** The SQLite cache of user profiles, read by messaging id. */
 export class UserDao {
-  /** Makes the cache ready; the database file itself is opened by the first query. */
-  static async init(): Promise<void> {}
-  static async get(_imId: string | null | undefined): Promise<undefined> {
-    return undefined;
+  /**
+   * Makes the cache ready; only the first call does anything. The file is opened, and created
+   * with its tables, by the first query. Tests hand in their own database.
+   */
+  static async init(db?: SqlDatabase): Promise<void> {
+    AppDatabase.init(db);
   }
-  static async saveOrUpdate(_profile: unknown): Promise<void> {}
+
+  static get inited(): boolean {
+    return AppDatabase.isInited;
+  }
+
+  private static get db(): AppDatabase {
+    return AppDatabase.current;
+  }
+
+  static async get(imId: string | null | undefined): Promise<UserProfile | undefined> {
+    if (imId == null) return undefined;
+    const rows = await UserDao.db.all('SELECT * FROM user_tables WHERE im_id = ? LIMIT 1', [imId]);
+    if (rows.length === 0) return undefined;
+    return UserProfile.fromJson(UserTable.fromRow(rows[0]).toProfileJson());
+  }
+
+  /**
+   * Inserts the profile's non-null fields; a row with the same (id, im_id) gets those fields
+   * overwritten and keeps the rest. Another user cached under the same im_id or id fails with the
+   * database's constraint error.
+   */
+  static async saveOrUpdate(profile: UserProfile | null | undefined): Promise<void> {
+    if (!profile || profile.imId == null) return;
+    const db = UserDao.db;
+    const cols = UserTable.fromProfileJson(profile.toJson()).toColumns();
+    const names = cols.map(([c]) => c);
+    const sql =
+      `INSERT INTO user_tables (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT (id, im_id) DO UPDATE SET ${names.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+    await db.run(
+      sql,
+      cols.map(([, v]) => v),
+    );
+  }
+
+  static resetForTests(): void {
+    AppDatabase.resetForTests();
+  }
 }

@@ -21,7 +21,10 @@ export class InteractEntity {
 
   constructor(
     init: Partial<
-      Pick<InteractEntity, 'avatar' | 'createTime' | 'id' | 'mediaList' | 'momentId' | 'sentence' | 'type' | 'nickname'>
+      Pick<
+        InteractEntity,
+        'avatar' | 'createTime' | 'id' | 'mediaList' | 'momentId' | 'sentence' | 'type' | 'nickname'
+      >
     > = {},
   ) {
     this.avatar = init.avatar;

@@ -1,4 +1,4 @@
-import { HiveUtils } from '@/db/HiveUtils';
+import { HiveBox } from '@/db/HiveBox';
 import { bool, int, str, type Json } from './json';
 
 export interface UserProfileInit {
@@ -164,7 +164,7 @@ export class UserProfile {
 
   /** Whether this is the signed-in user's own profile. */
   get isSelf(): boolean {
-    const own = HiveUtils.userId;
+    const own = HiveBox.userId();
     return own != null && this.id === own;
   }
 }

@@ -1,5 +1,11 @@
+import { config } from '@/config';
+import { LocalSplashAdsClient } from './ads/LocalSplashAdsClient';
+import type { SplashAdsClient } from './ads/SplashAdsClient';
 import type { AnalyticsClient } from './analytics/AnalyticsClient';
 import { LocalAnalyticsClient } from './analytics/LocalAnalyticsClient';
+import type { ImClient } from './im/ImClient';
+import { LocalImClient } from './im/LocalImClient';
+import { WebSocketTransport } from './im/WebSocketTransport';
 import { LocalPushClient } from './push/LocalPushClient';
 import type { PushClient } from './push/PushClient';
 
@@ -10,12 +16,16 @@ import type { PushClient } from './push/PushClient';
 export interface PlatformServices {
   push: PushClient;
   analytics: AnalyticsClient;
+  im: ImClient;
+  ads: SplashAdsClient;
 }
 
 function createDefault(): PlatformServices {
   return {
     push: new LocalPushClient(),
     analytics: new LocalAnalyticsClient(),
+    im: new LocalImClient(new WebSocketTransport(config.imAddress ?? '')),
+    ads: new LocalSplashAdsClient(),
   };
 }
 

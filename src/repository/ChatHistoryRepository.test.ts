@@ -9,7 +9,11 @@ import { ChatHistoryRepository, type ChatHistoryMessaging } from './ChatHistoryR
 
 const memorySecrets = (): SecretStore => {
   const m = new Map<string, string>();
-  return { get: async (k) => m.get(k), set: async (k, v) => void m.set(k, v), delete: async (k) => void m.delete(k) };
+  return {
+    get: async (k) => m.get(k),
+    set: async (k, v) => void m.set(k, v),
+    delete: async (k) => void m.delete(k),
+  };
 };
 
 let server: RunningDevServer;
@@ -106,8 +110,26 @@ test('a failed restore stores nothing and still ends the loading state', async (
 
 test.each([
   ['only the official account', [['official', 0]], undefined, true],
-  ['all unread', [['a', 1], ['b', 2], ['c', 3]], ['old'], undefined],
-  ['one read row', [['a', 1], ['b', 0], ['c', 2]], ['a', 'b', 'c'], undefined],
+  [
+    'all unread',
+    [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ],
+    ['old'],
+    undefined,
+  ],
+  [
+    'one read row',
+    [
+      ['a', 1],
+      ['b', 0],
+      ['c', 2],
+    ],
+    ['a', 'b', 'c'],
+    undefined,
+  ],
 ] as const)('with a stored list, %s', async (_name, rows, history, confirmed) => {
   await HiveUtils.setChatHistory(['old']);
   im.cons = new Map(rows.map(([id, n]) => [id, { unreadCount: n }]));
@@ -154,6 +176,7 @@ test.each([
 });
 
 async function waitFor(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => process.nextTick(r)).then(() => jest.advanceTimersByTimeAsync(5));
+  for (let i = 0; i < 200 && !cond(); i++)
+    await new Promise((r) => process.nextTick(r)).then(() => jest.advanceTimersByTimeAsync(5));
   expect(cond()).toBe(true);
 }

@@ -22,7 +22,10 @@ const lastBody = (path: string) => server.state.requestsTo(path).at(-1)?.body;
 test.each([
   [{ nickname: '新名字' }, { nickname: '新名字' }],
   [{}, {}],
-  [{ signature: '', keywords: '-1' }, { keywords: '-1', signature: '' }],
+  [
+    { signature: '', keywords: '-1' },
+    { keywords: '-1', signature: '' },
+  ],
   [{ nickname: null, signature: '你好' }, { signature: '你好' }],
 ])('a profile edit %j sends only the given fields', async (edit, body) => {
   signInAs(server);
@@ -34,11 +37,18 @@ test('edits reach the profile page; "-1" clears a field; a second birthday chang
   const { user } = signInAs(server, { profile: { signature: '旧的' } });
   await repo.updateUserInfo({ nickname: '阿青', birthday: '1999-01-01', signature: '-1' });
   const page = await repo.getUserInfo();
-  expect(page.user).toMatchObject({ id: user.id, nickname: '阿青', birthday: '1999-01-01', signature: undefined });
+  expect(page.user).toMatchObject({
+    id: user.id,
+    nickname: '阿青',
+    birthday: '1999-01-01',
+    signature: undefined,
+  });
   const err = await repo.updateUserInfo({ birthday: '2000-01-01' }).catch((e: unknown) => e);
   expect(err).toBeInstanceOf(BirthdayChangedException);
   expect((err as Error).message).toBe('年龄已经修改过一次了');
-  await expect(repo.updateUserInfo({ nickname: ' ' })).rejects.toEqual(new ServerMessageError('昵称不能为空'));
+  await expect(repo.updateUserInfo({ nickname: ' ' })).rejects.toEqual(
+    new ServerMessageError('昵称不能为空'),
+  );
 });
 
 test('the profile page: no uid sends none, a uid picks the user, unknown users fail', async () => {
@@ -65,14 +75,14 @@ test('a profile by messaging id carries the remark the viewer gave', async () =>
 test('avatar: upload, messaging avatar, then the server; no address sends nothing', async () => {
   const { user } = signInAs(server);
   const upload = jest.spyOn(FileService.prototype, 'upload').mockResolvedValue('https://cdn/a.png');
-  const em = jest.spyOn(IMManager, 'updateEMAvatar').mockResolvedValue(undefined);
+  const em = jest.spyOn(IMManager, 'updateEMAvatar').mockResolvedValue({ userId: 'me' } as never);
   await expect(UserRepository.editAvatar('/tmp/a.png')).resolves.toBe(true);
   expect(upload).toHaveBeenCalledWith('/tmp/a.png', 'IMAGE', 1);
   expect(em).toHaveBeenCalledWith('https://cdn/a.png');
   expect(user.profile.avatar).toBe('https://cdn/a.png');
 
   const before = server.state.requestsTo('/api/v2/user/profile/avatar').length;
-  upload.mockResolvedValue(null);
+  upload.mockResolvedValue('');
   em.mockClear();
   await expect(UserRepository.editAvatar('/tmp/b.png')).resolves.toBe(false);
   expect(em).not.toHaveBeenCalled();
@@ -94,7 +104,7 @@ test('cover: type 2 upload; a missing address sends no coverImage value', async 
   await expect(UserRepository.editCover('/tmp/c.png')).resolves.toBe(true);
   expect(upload).toHaveBeenCalledWith('/tmp/c.png', 'IMAGE', 2);
   expect(user.profile.coverImageUrl).toBe('https://cdn/cover.png');
-  upload.mockResolvedValue(null);
+  upload.mockResolvedValue('');
   await UserRepository.editCover('/tmp/d.png');
   expect(lastBody('/api/v2/user/profile/cover') ?? {}).toEqual({});
 });
@@ -121,14 +131,28 @@ test('notices: messageType only when given; rows read with their media', async (
     [8, 0, undefined],
   ]);
   const follows = await repo.interact('follow', 0);
-  expect(server.state.requestsTo('/api/user/interact').at(-1)?.query).toEqual({ page: '0', messageType: 'follow' });
+  expect(server.state.requestsTo('/api/user/interact').at(-1)?.query).toEqual({
+    page: '0',
+    messageType: 'follow',
+  });
   expect(follows.map((n) => n.id)).toEqual([8]);
 });
 
 test('a notice without mediaList reads none; a wrong type fails the read', () => {
   expect(InteractEntity.fromJson({ id: 1 }).mediaList).toBeUndefined();
   expect(Object.keys(InteractEntity.fromJson({}).toJson())).toEqual([
-    'avatar', 'createTime', 'id', 'mark', 'mediaList', 'momentId', 'sentence', 'type', 'relation', 'nickname', 'momentComment', 'momentCommentDelete',
+    'avatar',
+    'createTime',
+    'id',
+    'mark',
+    'mediaList',
+    'momentId',
+    'sentence',
+    'type',
+    'relation',
+    'nickname',
+    'momentComment',
+    'momentCommentDelete',
   ]);
   expect(() => InteractEntity.fromJson({ momentCommentDelete: 'yes' })).toThrow(JsonReadError);
 });

@@ -34,7 +34,7 @@ export class UserRepository {
 
   static async editCover(path: string): Promise<boolean> {
     const address = await new FileService().upload(path, 'IMAGE', CENSOR_COVER);
-    return UserService.editCover(address);
+    return UserService.editCover(address || null);
   }
 
   static setRemark(remark: string, toUserId: number): Promise<boolean> {

@@ -12,7 +12,10 @@ import { platform } from '@/platform';
 import type { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
 import { CommonRepository } from '@/repository/CommonRepository';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { MomentStore } from '@/store/meet/MomentStore';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { RunningDevServer } from '../../devserver/server';
@@ -23,7 +26,9 @@ jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(async () => null),
   addEventListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
-jest.mock('@/service/maps/LocationService', () => ({ LocationService: { fetchIPLocation: async () => undefined } }));
+jest.mock('@/service/maps/LocationService', () => ({
+  LocationService: { fetchIPLocation: async () => undefined },
+}));
 jest.mock('@/manager/im/IMManager', () => ({
   IMManager: {
     login: jest.fn(),
@@ -82,7 +87,11 @@ const realNow = Date.now;
 
 const memorySecrets = (): SecretStore => {
   const m = new Map<string, string>();
-  return { get: async (k) => m.get(k), set: async (k, v) => void m.set(k, v), delete: async (k) => void m.delete(k) };
+  return {
+    get: async (k) => m.get(k),
+    set: async (k, v) => void m.set(k, v),
+    delete: async (k) => void m.delete(k),
+  };
 };
 
 /** Lets real socket traffic and the promise chains after it run, without moving the fake clock. */
@@ -115,13 +124,20 @@ beforeEach(async () => {
   AuthEvents.resetForTests();
   stack.splice(0, stack.length, '/main');
   jest.clearAllMocks();
-  login.mockImplementation(async (user: string, _pw: string, onError: (t: string) => void, onSuccess: (u: string) => Promise<void>) => {
-    try {
-      await onSuccess(user);
-    } catch (e) {
-      onError(String(e));
-    }
-  });
+  login.mockImplementation(
+    async (
+      user: string,
+      _pw: string,
+      onError: (t: string) => void,
+      onSuccess: (u: string) => Promise<void>,
+    ) => {
+      try {
+        await onSuccess(user);
+      } catch (e) {
+        onError(String(e));
+      }
+    },
+  );
   initialURL.mockResolvedValue(null);
   checkFetch = jest.spyOn(ChatHistoryRepository.prototype, 'checkFetch').mockResolvedValue();
 });
@@ -154,7 +170,13 @@ test('the stored flag installs "Token <t>" and runs the whole sequence', async (
   expect(Http.instance.commonHeaders.authorization).toBe(`Token ${token}`);
   await settle(started);
   expect(server.state.requestsTo('/api/user/init').at(-1)?.headers.authorization).toBe(`Token ${token}`);
-  expect(vm).toMatchObject({ imLoggedIn: true, unReadCount: 2, unReadFollowMessageCount: 1, visitorNum: 5, appStarting: false });
+  expect(vm).toMatchObject({
+    imLoggedIn: true,
+    unReadCount: 2,
+    unReadFollowMessageCount: 1,
+    visitorNum: 5,
+    appStarting: false,
+  });
   expect(vm.user?.id).toBe(user.id);
   expect(vm.group?.name).toBe('周末出游群');
   expect(vm.guest?.nickname).toBe('游客');
@@ -178,7 +200,13 @@ test('no stored token gives the header "Token " and, signed out, nothing is aske
 
 test('absent optional start-up fields give 0, the empty text or none', async () => {
   jest.spyOn(CommonRepository.prototype, 'appStart').mockResolvedValue(
-    AppStartEntity.fromJson({ unReadCount: 3, user: { id: 1, imId: 'x', avatarFrame: 'f.png' }, moments_recommend: [], groups: [], emoticon: [] }),
+    AppStartEntity.fromJson({
+      unReadCount: 3,
+      user: { id: 1, imId: 'x', avatarFrame: 'f.png' },
+      moments_recommend: [],
+      groups: [],
+      emoticon: [],
+    }),
   );
   const { vm } = await start();
   await settle(started);
@@ -205,7 +233,9 @@ test('a failing non-essential step does not fail the start', async () => {
 
 test('a start call slower than 7 s is joined by the retry and still ends with the messaging login', async () => {
   const original = CommonRepository.prototype.appStart;
-  const appStart = jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (this: CommonRepository) {
+  const appStart = jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (
+    this: CommonRepository,
+  ) {
     await new Promise((r) => setTimeout(r, 9000));
     return original.call(this);
   });
@@ -231,7 +261,9 @@ test('a failed start-up call ends the sequence without retry or messaging login'
 });
 
 test('a refused messaging login leaves imLoggedIn false and the check still follows', async () => {
-  login.mockImplementation(async (_u: string, _p: string, onError: (t: string) => void) => onError('wrong password'));
+  login.mockImplementation(async (_u: string, _p: string, onError: (t: string) => void) =>
+    onError('wrong password'),
+  );
   const { vm } = await start();
   await settle(started);
   expect(vm.imLoggedIn).toBe(false);
@@ -306,33 +338,60 @@ test('loadUserInfo replaces the profile, guest and group', async () => {
   expect(vm.group?.name).toBe('周末出游群');
 });
 
-const roads: [string, (vm: UserVM) => void][] = [
-  ['the settings dialog', (vm) => vm.logout()],
-  ['a refused token', () => AuthEvents.logout()],
-  ['a dropped messaging account', (vm) => {
-    IMManager.logout();
-    vm.logout();
-  }],
+const roads: [string, (vm: UserVM, token: string) => Promise<void>][] = [
+  [
+    'the settings dialog',
+    async (vm) => {
+      // The dialog signs out locally even when the server request fails.
+      await drive(new AuthRepository().logout().catch(() => undefined));
+      vm.logout();
+    },
+  ],
+  [
+    'a refused token',
+    async (vm, token) => {
+      server.state.tokens.delete(token);
+      await drive(new UserRepository().getUserInfo().catch(() => undefined));
+      expect(vm.isAuthenticated).toBe(false);
+    },
+  ],
+  [
+    'a dropped messaging account',
+    async (vm) => {
+      IMManager.logout();
+      AnalyticsService.instance.forcedLogout('Easemob disconnected');
+      vm.logout();
+    },
+  ],
 ];
 
-test.each(roads)('signing out through %s leaves only "/landing", cleared stores and an empty token', async (_road, signOut) => {
-  initialURL.mockResolvedValue(null);
-  const { vm } = await start();
-  await settle(started);
-  stack.push('/other-mine/3');
-  signOut(vm);
-  expect(stack).toEqual(['/landing']);
-  expect(vm).toMatchObject({ isAuthenticated: false, user: undefined, imLoggedIn: false, unReadCount: 0, visitorNum: 5 });
-  expect(HiveUtils.isAuthenticated).toBe(false);
-  expect(HiveUtils.token).toBe('');
-  expect(HiveUtils.imId).toBe('');
-  expect(HiveUtils.userId).toBeUndefined();
-  expect(im.logout).toHaveBeenCalled();
-  expect(moments.clear).toHaveBeenCalled();
-  expect(vm.linkSubscription).toBeUndefined();
-  expect((platform().push as LocalPushClient).alias).toBeUndefined();
-  expect(Http.instance.commonHeaders.authorization).toBe('Token ');
-  const asked = server.state.requestsTo('/api/v2/user/show').length;
-  await vm.loadUserInfo();
-  expect(server.state.requestsTo('/api/v2/user/show')).toHaveLength(asked);
-});
+test.each(roads)(
+  'signing out through %s leaves only "/landing", cleared stores and an empty token',
+  async (_road, signOut) => {
+    initialURL.mockResolvedValue(null);
+    const { vm, token } = await start();
+    await settle(started);
+    stack.push('/other-mine/3');
+    await signOut(vm, token);
+    expect(stack).toEqual(['/landing']);
+    expect(vm).toMatchObject({
+      isAuthenticated: false,
+      user: undefined,
+      imLoggedIn: false,
+      unReadCount: 0,
+      visitorNum: 5,
+    });
+    expect(HiveUtils.isAuthenticated).toBe(false);
+    expect(HiveUtils.token).toBe('');
+    expect(HiveUtils.imId).toBe('');
+    expect(HiveUtils.userId).toBeUndefined();
+    expect(im.logout).toHaveBeenCalled();
+    expect(moments.clear).toHaveBeenCalled();
+    expect(vm.linkSubscription).toBeUndefined();
+    expect((platform().push as LocalPushClient).alias).toBeUndefined();
+    expect(Http.instance.commonHeaders.authorization).toBe('Token ');
+    const asked = server.state.requestsTo('/api/v2/user/show').length;
+    await vm.loadUserInfo();
+    expect(server.state.requestsTo('/api/v2/user/show')).toHaveLength(asked);
+  },
+);

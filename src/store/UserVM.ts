@@ -97,7 +97,7 @@ ChatHistoryRepository.installMessaging({
   setLoading: () => IMVM.instance.setLoading(),
   loadEMConversationList: () => IMVM.instance.loadEMConversationList(),
   getConversation: (id, type, createIfNeed) => IMRepository.getConversation(id, type, createIfNeed),
-  loadJoinedGroupList: () => new IMGroupRepository().loadJoinedGroupList(),
+  loadJoinedGroupList: () => IMGroupRepository.loadJoinedGroupList(),
 });
 
 /** The signed-in user: profile, message-tab counters and the sequences tied to the account. */
@@ -131,13 +131,17 @@ export class UserVM extends BaseVM {
     this.isAuthenticated = HiveUtils.isAuthenticated;
     Http.instance.changeHeader('Token ' + (HiveUtils.token ?? ''));
     AuthEvents.setHandlers({ logout: () => this.logout() });
-    void this.initDataAfterLogin().catch((e: unknown) => Logger.d(`start sequence failed: ${text(e)}`, 'UserVM'));
+    void this.initDataAfterLogin().catch((e: unknown) =>
+      Logger.d(`start sequence failed: ${text(e)}`, 'UserVM'),
+    );
   }
 
   authenticate(): void {
     this.isAuthenticated = true;
     void HiveUtils.setIsAuthenticated(true).catch(logStore);
-    void this.initDataAfterLogin().catch((e: unknown) => Logger.d(`start sequence failed: ${text(e)}`, 'UserVM'));
+    void this.initDataAfterLogin().catch((e: unknown) =>
+      Logger.d(`start sequence failed: ${text(e)}`, 'UserVM'),
+    );
     this.notifyListeners();
   }
 
@@ -283,7 +287,12 @@ export class UserVM extends BaseVM {
   }
 
   /** "-1" clears birthday, keywords or signature. */
-  async updateUserInfo(edit: { nickname?: string; birthday?: string; keywords?: string; signature?: string }): Promise<void> {
+  async updateUserInfo(edit: {
+    nickname?: string;
+    birthday?: string;
+    keywords?: string;
+    signature?: string;
+  }): Promise<void> {
     try {
       await new UserRepository().updateUserInfo(edit);
       const u = this.user;

@@ -1,6 +1,35 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { C } from '@/c';
 import { config } from '@/config';
+import { AppInfoUtils } from '@/utils/AppInfoUtils';
+import { Logger } from '@/utils/Logger';
+import {
+  AuthInterceptor,
+  ErrorToastInterceptor,
+  installInterceptors,
+  LoadingInterceptor,
+  UploadLogInterceptor,
+} from './Interceptors';
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+const DEFAULT_TIMEOUT = 5000;
+const UPLOAD_TIMEOUT = 600000;
+
+export interface CommonOptions {
+  baseURL: string;
+  timeout: number;
+  headers: Record<string, string>;
+}
+
+const isAbsolute = (url: string) => /^https?:/i.test(url);
+
+/** Collapses every doubled "/" behind the scheme. */
+export function joinUrl(base: string, path: string): string {
+  if (isAbsolute(path)) return path;
+  const joined = `${base}${path}`;
+  const m = /^([a-z][a-z0-9+.-]*:\/\/)(.*)$/i.exec(joined);
+  return m ? m[1] + m[2].replace(/\/{2,}/g, '/') : joined.replace(/\/{2,}/g, '/');
+}
 
 /**
  * The process-wide factory of configured API clients. Services ask it for a client at each call
@@ -16,6 +45,7 @@ export class Http {
   private readonly loading = new Map<string, AxiosInstance>();
   private upload?: AxiosInstance;
   readonly commonHeaders: Record<string, string> = {};
+  clientIp?: string;
 
   static apiBase(): string {
     return C.dev ? config.apiBaseTest : config.apiBaseProd;
@@ -26,34 +56,72 @@ export class Http {
     return version === undefined ? base : `${base.replace(/\/+$/, '')}/v${version}`;
   }
 
-  private build(baseURL: string, timeout: number, contentType: string): AxiosInstance {
-    return axios.create({ baseURL, timeout, headers: { ...this.commonHeaders, 'Content-Type': contentType } });
+  /** The options every kind of client shares; later headers win over earlier ones. */
+  getCommonOptions(
+    extraHeaders: Record<string, string> | undefined,
+    baseUrl: string,
+    opts: { timeout?: number } = {},
+  ): CommonOptions {
+    return {
+      baseURL: baseUrl,
+      timeout: opts.timeout ?? DEFAULT_TIMEOUT,
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.commonHeaders, ...(extraHeaders ?? {}) },
+    };
+  }
+
+  private create(options: CommonOptions): AxiosInstance {
+    const client = axios.create({ timeout: options.timeout, headers: { ...options.headers } });
+    const base = options.baseURL;
+    // The address is joined here rather than by axios so that doubled slashes collapse and full
+    // addresses of other hosts never receive the API token.
+    client.interceptors.request.use((req: InternalAxiosRequestConfig) => {
+      const url = req.url ?? '';
+      req.baseURL = undefined;
+      req.url = joinUrl(base, url);
+      if (isAbsolute(url) && !url.startsWith(Http.apiBase())) req.headers.delete('authorization');
+      return req;
+    });
+    return client;
   }
 
   async getDio(opts: { version?: number } = {}): Promise<AxiosInstance> {
     const base = Http.baseUrl(opts.version);
-    let c = this.plain.get(base);
-    if (!c) {
-      c = this.build(base, 5000, 'application/x-www-form-urlencoded;charset=utf-8');
-      this.plain.set(base, c);
-    }
-    return c;
+    const cached = this.plain.get(base);
+    if (cached) return cached;
+    await this.initCommonHeader();
+    const client = this.create(this.getCommonOptions(undefined, base));
+    installInterceptors(client, [new AuthInterceptor(), new ErrorToastInterceptor()]);
+    this.plain.set(base, client);
+    return client;
   }
 
   async getLoadingDio(opts: { timeout?: number; version?: number } = {}): Promise<AxiosInstance> {
-    const timeout = opts.timeout ?? 5000;
+    const timeout = opts.timeout ?? DEFAULT_TIMEOUT;
     const base = Http.baseUrl(opts.version);
     const key = `${base}|${timeout}`;
-    let c = this.loading.get(key);
-    if (!c) {
-      c = this.build(base, timeout, 'application/x-www-form-urlencoded;charset=utf-8');
-      this.loading.set(key, c);
-    }
-    return c;
+    const cached = this.loading.get(key);
+    if (cached) return cached;
+    await this.initCommonHeader();
+    const client = this.create(this.getCommonOptions(undefined, base, { timeout }));
+    installInterceptors(client, [
+      new AuthInterceptor(),
+      new LoadingInterceptor(),
+      new ErrorToastInterceptor(),
+    ]);
+    this.loading.set(key, client);
+    return client;
   }
 
   async getFileUploadDio(): Promise<AxiosInstance> {
-    return (this.upload ??= this.build(Http.apiBase(), 600000, 'multipart/form-data'));
+    if (this.upload) return this.upload;
+    await this.initCommonHeader();
+    const options = this.getCommonOptions({ Timestamp: String(Date.now()) }, Http.apiBase());
+    options.headers['Content-Type'] = 'multipart/form-data';
+    options.timeout = UPLOAD_TIMEOUT;
+    const client = this.create(options);
+    installInterceptors(client, [new UploadLogInterceptor()]);
+    this.upload = client;
+    return client;
   }
 
   /** Installs a new "authorization" header and drops every cached client. */
@@ -62,6 +130,32 @@ export class Http {
     this.plain.clear();
     this.loading.clear();
     this.upload = undefined;
+  }
+
+  /**
+   * Builds the common headers once per process. The three device headers are committed together,
+   * so a failure part-way leaves none of them and the next client build tries again.
+   */
+  async initCommonHeader(): Promise<void> {
+    if (this.commonHeaders.Version !== undefined) return;
+    const built: Record<string, string> = {};
+    built.Version = await AppInfoUtils.getAppVersionName();
+    built['User-Agent'] = await AppInfoUtils.getDevice();
+    built['Device-Uuid'] = await AppInfoUtils.getId();
+    Object.assign(this.commonHeaders, built);
+    await this.loadIP();
+  }
+
+  /** Finds the public IP once; a failed lookup is only printed and not retried. */
+  async loadIP(): Promise<void> {
+    if (this.clientIp) return;
+    try {
+      const ip = await AppInfoUtils.getIP();
+      this.clientIp = ip;
+      this.commonHeaders['XY-Client-IP'] = ip;
+    } catch (e) {
+      Logger.d(`IP lookup failed: ${String(e)}`, 'Http');
+    }
   }
 
   static resetForTests(): void {

@@ -45,7 +45,10 @@ export function topLevel(res: AxiosResponse, key: string): unknown {
  * Turns the listed error codes into typed errors, tested in the given order and before "success".
  * A typed code without a message fails with an error of its own.
  */
-export function throwTyped(res: AxiosResponse, codes: [number, new (message: string) => ApiException][]): void {
+export function throwTyped(
+  res: AxiosResponse,
+  codes: [number, new (message: string) => ApiException][],
+): void {
   const code = errorCode(res);
   if (code === undefined) return;
   for (const [c, Kind] of codes) {

@@ -1,20 +1,246 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
+import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
+import { UserDao } from '@/db/UserDao';
 import type { UserProfile } from '@/entities/UserProfile';
+import type { IMConversation } from '@/models/IMConversation';
+import { platform } from '@/platform';
+import type { ImConnectionListener, ImConversation, ImMessage } from '@/platform/im/ImClient';
+import { SensitiveWords } from '@/store/SensitiveWords';
+import { Logger } from '@/utils/Logger';
+import { EMConversationEX } from './EMConversationEX';
+import { IMGroupRepository } from './IMGroupRepository';
+import { IMManager } from './IMManager';
+import { IMRepository } from './IMRepository';
 
-/** The conversation list of the process. */
+/** The conversation that is never shown. */
+export const HIDDEN_CONVERSATION_ID = '000000';
+const PIN_KEY = 'pinned_conversation';
+const DRAFT_PREFIX = '[草稿] ';
+
+function logError(what: string) {
+  return (e: unknown) => Logger.d(`${what}: ${String(e)}`, 'IM');
+}
+
+/** The conversation list: rows (pinned apart), unread total, drafts, friends, word check. */
 export class IMVM extends ChangeNotifier {
   private static _instance?: IMVM;
+  /** Builds the connection listener registered when the list is first used; the listener layer installs it. */
+  static createConnectionListener: (vm: IMVM) => ImConnectionListener | undefined = () => undefined;
+
   static get instance(): IMVM {
-    return (IMVM._instance ??= new IMVM());
+    if (!IMVM._instance) IMVM._instance = new IMVM();
+    return IMVM._instance;
   }
+
   static resetForTests(): void {
     IMVM._instance = undefined;
+    IMVM.createConnectionListener = () => undefined;
   }
-  get allConsMap(): Map<string, { unreadCount?: number }> {
-    return new Map();
+
+  sensitiveWords: string[] = SensitiveWords.list;
+  loaded = false;
+  consMap = new Map<string, IMConversation>();
+  pinnedConsMap = new Map<string, IMConversation>();
+  friends = new Map<number, string>();
+  drafts = new Map<string, string>();
+  totalUnread = 0;
+  loading = false;
+
+  private running?: Promise<void>;
+  private queued?: Promise<void>;
+  // Drafts belong to one account: another account signing in starts without them.
+  private draftsOwner?: string;
+  private readonly repository = new IMRepository();
+
+  private constructor() {
+    super();
+    const listener = IMVM.createConnectionListener(this);
+    if (listener) IMManager.addConnectionListener(listener);
   }
-  async loadFriendList(_list: UserProfile[] | undefined | null): Promise<void> {}
-  async loadEMConversationList(): Promise<void> {}
-  setLoading(): void {}
-  logout(): void {}
+
+  set connected(_value: boolean) {
+    this.notifyListeners();
+  }
+
+  /** Pinned rows first, then the others, each in display order. */
+  get allConsMap(): Map<string, IMConversation> {
+    return new Map([...this.pinnedConsMap, ...this.consMap]);
+  }
+
+  static isPinned(conv: ImConversation): boolean {
+    const ext = conv.ext;
+    if (!ext || Object.keys(ext).length === 0 || !(PIN_KEY in ext)) return false;
+    const v = ext[PIN_KEY];
+    return v != null && v !== 'null';
+  }
+
+  /**
+   * Rebuilds the list. A rebuild asked for while one runs is run once after it, so results
+   * never mix; every caller's promise ends when a rebuild that saw its request has ended.
+   */
+  loadEMConversationList(): Promise<void> {
+    if (!this.running) {
+      this.running = this.rebuild().finally(() => {
+        this.running = undefined;
+      });
+      return this.running;
+    }
+    if (!this.queued) {
+      this.queued = this.running
+        .catch(() => undefined)
+        .then(() => {
+          this.queued = undefined;
+          return this.loadEMConversationList();
+        });
+    }
+    return this.queued;
+  }
+
+  private claimDrafts(): void {
+    const me = platform().im.currentUsername;
+    if (!me) return;
+    if (this.draftsOwner !== undefined && this.draftsOwner !== me) this.drafts.clear();
+    this.draftsOwner = me;
+  }
+
+  private async rebuild(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      this.claimDrafts();
+      const convs = await IMRepository.loadConvList();
+      const pinned = new Map<string, IMConversation>();
+      const unpinned = new Map<string, IMConversation>();
+      let total = 0;
+      const now = Date.now();
+      for (const conv of convs) {
+        if (conv.id === HIDDEN_CONVERSATION_ID) continue;
+        const last = await IMRepository.getLastMsg(conv);
+        let unread = (await conv.unreadCount()) ?? 0;
+        let row: IMConversation | undefined;
+        try {
+          row =
+            conv.type === 'group'
+              ? await IMGroupRepository.loadGroupInfoMap(conv)
+              : await this.repository.fetchUserProfile(conv);
+        } catch (e) {
+          logError(`row of ${conv.id} failed`)(e);
+          continue;
+        }
+        if (!row) continue;
+        if (row.ignored) unread = 0;
+        total += unread;
+        const draft = this.drafts.get(conv.id);
+        row.lastMsgText = draft ? `${DRAFT_PREFIX}${draft}` : IMRepository.getMsgContent(last);
+        row.unreadCount = unread;
+        row.lastMsgTime = last ? last.serverTime : now;
+        if (conv.ext == null) conv.setExt({}).catch(logError('conversation ext write failed'));
+        (IMVM.isPinned(conv) ? pinned : unpinned).set(conv.id, row);
+      }
+      this.pinnedConsMap = pinned;
+      this.consMap = unpinned;
+      this.totalUnread = total;
+      this.loaded = true;
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Toggles the pin through the extension map, then rebuilds; resolves when that rebuild ends. */
+  async pinConv(conv: ImConversation): Promise<void> {
+    const ext = conv.ext;
+    let next: Record<string, unknown>;
+    if (ext == null) {
+      next = { [PIN_KEY]: String(Date.now()) };
+    } else if (PIN_KEY in ext && ext[PIN_KEY] !== 'null') {
+      next = { ...ext };
+      delete next[PIN_KEY];
+    } else {
+      next = { ...ext, [PIN_KEY]: String(Date.now()) };
+    }
+    await conv.setExt(next).catch(logError('pin write failed'));
+    await this.loadEMConversationList();
+  }
+
+  updateExt(conversationId: string, key: string, value: unknown): void {
+    const row = this.allConsMap.get(conversationId);
+    if (row?.conversation) EMConversationEX.updateExt(row.conversation, key, value);
+  }
+
+  /** Marks one message read, also in a conversation that has no row yet. */
+  async markMsgsRead(message: ImMessage): Promise<void> {
+    const conv =
+      this.allConsMap.get(message.conversationId)?.conversation ??
+      (await IMRepository.getConversation(message.conversationId, message.chatType, false));
+    if (!conv) return;
+    conv.markMessageAsRead(message.msgId || message.localId).catch(logError('read mark failed'));
+  }
+
+  async markAllRead(): Promise<void> {
+    await platform().im.chat.markAllConversationsAsRead();
+    this.totalUnread = 0;
+    for (const row of this.allConsMap.values()) row.unreadCount = 0;
+    this.notifyListeners();
+  }
+
+  isGroupIgnore(conversationId: string): boolean {
+    return this.allConsMap.get(conversationId)?.ignored ?? false;
+  }
+
+  async deleteConversation(imId: string): Promise<void> {
+    if (!this.allConsMap.has(imId)) return;
+    try {
+      const done = await IMRepository.deleteConversation(imId);
+      if (done !== false) await this.loadEMConversationList();
+    } catch (e) {
+      Logger.d(`Delete conversation failed ${String(e)}`, 'IM');
+    }
+  }
+
+  async loadFriendList(list: UserProfile[] | undefined | null): Promise<void> {
+    for (const p of list ?? []) {
+      p.relation = 1;
+      await UserDao.saveOrUpdate(p);
+      if (p.id != null && p.imId) this.friends.set(p.id, p.imId);
+    }
+  }
+
+  addFriend(profile: UserProfile): void {
+    UserDao.saveOrUpdate(profile).catch(logError('friend save failed'));
+    if (profile.id != null && profile.imId) this.friends.set(profile.id, profile.imId);
+  }
+
+  removeFriend(userId: number): void {
+    this.friends.delete(userId);
+  }
+
+  isFriend(imId: string): boolean {
+    for (const v of this.friends.values()) if (v === imId) return true;
+    return false;
+  }
+
+  /** True when the text holds a sensitive word and the user has not dismissed this message's warning. */
+  checkWords(text: string, msgId: string): boolean {
+    const lower = text.toLowerCase();
+    const stored = HiveUtils.get(HiveKeys.unblockMsgList);
+    let dismissed: unknown[] = [];
+    if (stored == null) void HiveUtils.put(HiveKeys.unblockMsgList, []);
+    else if (Array.isArray(stored)) dismissed = stored;
+    const flagged = this.sensitiveWords.some((w) => w !== '' && lower.includes(w));
+    return flagged && !dismissed.includes(msgId);
+  }
+
+  setLoading(): void {
+    this.loaded = false;
+    this.notifyListeners();
+  }
+
+  /** Forgets the list and the friends; drafts stay for the same account's next login. */
+  logout(): void {
+    this.consMap = new Map();
+    this.pinnedConsMap = new Map();
+    this.friends = new Map();
+    this.totalUnread = 0;
+  }
 }

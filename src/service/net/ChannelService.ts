@@ -8,7 +8,10 @@ import { JSON_BODY, JSON_HEADERS } from './jsonBody';
 function channels(res: AxiosResponse): MeetChannelEntity[] {
   verifyResponse(res);
   const data = asJson(dataBody(res), 'data');
-  return required('channels', list(data, 'channels', (e) => MeetChannelEntity.fromJson(el.obj(e))));
+  return required(
+    'channels',
+    list(data, 'channels', (e) => MeetChannelEntity.fromJson(el.obj(e))),
+  );
 }
 
 /** The "/channel" family. */
@@ -28,7 +31,9 @@ export class ChannelService {
   }
 
   async remove(channelId: number): Promise<void> {
-    const res = await (await Http.instance.getDio()).delete('/channel', { headers: JSON_HEADERS, params: { channelId } });
+    const res = await (
+      await Http.instance.getDio()
+    ).delete('/channel', { headers: JSON_HEADERS, params: { channelId } });
     verifyResponse(res);
   }
 }

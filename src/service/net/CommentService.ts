@@ -8,7 +8,9 @@ import { JSON_BODY, JSON_HEADERS } from './jsonBody';
 /** The "/comment" family: one method per endpoint. */
 export class CommentService {
   async commentList(momentId: number, offset: number): Promise<CommentListResponseEntity> {
-    const res = await (await Http.instance.getDio()).get('/comment/pull', {
+    const res = await (
+      await Http.instance.getDio()
+    ).get('/comment/pull', {
       headers: JSON_HEADERS,
       params: { momentId, offset, count: 10 },
     });
@@ -25,7 +27,9 @@ export class CommentService {
   ): Promise<CommentListResponseEntity> {
     const params: Record<string, number> = { momentId, rootCommentId, count };
     if (beginCommentId != null) params.beginCommentId = beginCommentId;
-    const res = await (await Http.instance.getDio()).get('/comment/child/pull', { headers: JSON_HEADERS, params });
+    const res = await (
+      await Http.instance.getDio()
+    ).get('/comment/child/pull', { headers: JSON_HEADERS, params });
     verifyResponse(res);
     return CommentListResponseEntity.fromJson(asJson(dataBody(res), 'data'));
   }
@@ -50,7 +54,9 @@ export class CommentService {
   }
 
   async pinComment(momentId: number, commentId: number, topmost: boolean): Promise<void> {
-    const res = await (await Http.instance.getDio()).post('/comment/topmost', { momentId, commentId, topmost }, JSON_BODY);
+    const res = await (
+      await Http.instance.getDio()
+    ).post('/comment/topmost', { momentId, commentId, topmost }, JSON_BODY);
     verifyResponse(res);
   }
 }

@@ -25,7 +25,9 @@ export class RelationService {
   }
   async removeFollower(toUserId: number): Promise<void> {
     done(
-      await (await Http.instance.getDio()).delete('/relation/follower', {
+      await (
+        await Http.instance.getDio()
+      ).delete('/relation/follower', {
         data: new URLSearchParams({ toUserId: String(toUserId) }).toString(),
       }),
     );
@@ -37,10 +39,14 @@ export class RelationService {
     done(await (await Http.instance.getDio()).delete('/relation/blacklist', { params: { toUserId } }));
   }
   async followerList(userId: number | undefined, page: number): Promise<UserProfile[]> {
-    return profiles(await (await Http.instance.getDio()).get('/relation/followers', { params: { userId, page } }));
+    return profiles(
+      await (await Http.instance.getDio()).get('/relation/followers', { params: { userId, page } }),
+    );
   }
   async followingList(userId: number | undefined, page: number): Promise<UserProfile[]> {
-    return profiles(await (await Http.instance.getDio()).get('/relation/follows', { params: { userId, page } }));
+    return profiles(
+      await (await Http.instance.getDio()).get('/relation/follows', { params: { userId, page } }),
+    );
   }
   async friendList(): Promise<UserProfile[]> {
     return profiles(await (await Http.instance.getDio()).get('/relation/friends', { params: { page: 0 } }));

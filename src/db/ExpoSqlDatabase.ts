@@ -1,0 +1,30 @@
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import type { SqlDatabase, SqlRow, SqlValue } from './SqlDatabase';
+
+/** expo-sqlite's async API, for devices and the web build. The file opens on the first statement. */
+export class ExpoSqlDatabase implements SqlDatabase {
+  private opening?: Promise<SQLiteDatabase>;
+
+  constructor(private readonly fileName: string) {}
+
+  private db(): Promise<SQLiteDatabase> {
+    if (!this.opening) {
+      this.opening = openDatabaseAsync(this.fileName);
+      // A failed open is tried again by the next statement.
+      this.opening.catch(() => (this.opening = undefined));
+    }
+    return this.opening;
+  }
+
+  async exec(sql: string): Promise<void> {
+    await (await this.db()).execAsync(sql);
+  }
+
+  async run(sql: string, params: SqlValue[] = []): Promise<void> {
+    await (await this.db()).runAsync(sql, params as SQLiteBindValue[]);
+  }
+
+  async all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.db()).getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
+  }
+}

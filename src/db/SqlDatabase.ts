@@ -1,0 +1,16 @@
+/** A value bound to a statement parameter or read from a column. */
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * The little of SQLite the app needs. Statements are the app's own; every outside value travels
+ * as a bound parameter, never inside the SQL text.
+ */
+export interface SqlDatabase {
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  /** Runs one statement with bound parameters. */
+  run(sql: string, params?: SqlValue[]): Promise<void>;
+  /** Runs one query with bound parameters and gives its rows. */
+  all(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+}

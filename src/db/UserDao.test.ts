@@ -1,0 +1,139 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { UserProfile } from '@/entities/UserProfile';
+import { NodeSqlDatabase } from './NodeSqlDatabase';
+import { UserDao } from './UserDao';
+
+let dir: string;
+let file: string;
+let sql: NodeSqlDatabase;
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'userdao-'));
+  file = path.join(dir, 'db.sqlite');
+  sql = new NodeSqlDatabase(file);
+  UserDao.resetForTests();
+  await UserDao.init(sql);
+});
+afterEach(() => {
+  sql.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function inspect<T>(query: string): T {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare(query).all() as T;
+  } finally {
+    db.close();
+  }
+}
+
+test('init touches no file; the first query creates both tables at user version 1', async () => {
+  await UserDao.init(new NodeSqlDatabase(path.join(dir, 'other.sqlite')));
+  expect(sql.isOpen).toBe(false);
+  expect(await UserDao.get('nobody')).toBeUndefined();
+  expect(
+    inspect<{ name: string }[]>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
+  ).toEqual([{ name: 'conversation_types' }, { name: 'user_tables' }]);
+  expect(inspect<{ user_version: number }[]>('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  expect(inspect<unknown[]>('SELECT * FROM conversation_types')).toEqual([]);
+});
+
+test.each([
+  ['get(none)', () => UserDao.get(undefined)],
+  ['saveOrUpdate(none)', () => UserDao.saveOrUpdate(undefined)],
+  ['saveOrUpdate without im_id', () => UserDao.saveOrUpdate(new UserProfile({ id: 1, nickname: 'a' }))],
+])('%s does nothing and issues no query', async (_n, call) => {
+  await expect(call()).resolves.toBeUndefined();
+  expect(sql.isOpen).toBe(false);
+});
+
+test('every field survives a save and a read, the cover included', async () => {
+  const json = {
+    id: 7,
+    imId: 'im7',
+    nickname: '小星',
+    gender: 1,
+    avatar: 'https://a/1.jpg',
+    birthday: '2000-03-07',
+    formatedBirthday: '03-07',
+    keywords: '读书,旅行',
+    signature: 'hi',
+    city: '北京',
+    commentCount: 1,
+    followCount: 2,
+    followerCount: 3,
+    likeCount: 4,
+    momentCount: 5,
+    relation: 1,
+    createTime: '2024-01-01 10:00:00',
+    updateTime: '2024-02-01 10:00:00',
+    coverImageUrl: 'https://a/cover.jpg',
+    matchRule: 2,
+    mood: 3,
+    followVisible: 1,
+    blocked: true,
+    avatarFrame: 'frame1',
+    matchScore: 88,
+    showGender: 0,
+    remark: '老同学',
+  };
+  await UserDao.saveOrUpdate(UserProfile.fromJson(json));
+  expect((await UserDao.get('im7'))!.toJson()).toEqual(json);
+  expect(inspect<{ cover: string; blocked: number }[]>('SELECT cover, blocked FROM user_tables')).toEqual([
+    { cover: 'https://a/cover.jpg', blocked: 1 },
+  ]);
+});
+
+test('a second save of the same user overwrites only the fields it holds', async () => {
+  await UserDao.saveOrUpdate(
+    new UserProfile({ id: 7, imId: 'im7', nickname: 'first', avatar: 'https://a/1.jpg' }),
+  );
+  await UserDao.saveOrUpdate(new UserProfile({ id: 7, imId: 'im7', nickname: 'second' }));
+  const p = await UserDao.get('im7');
+  expect([p?.nickname, p?.avatar]).toEqual(['second', 'https://a/1.jpg']);
+  expect(inspect<unknown[]>('SELECT * FROM user_tables')).toHaveLength(1);
+});
+
+test.each([
+  ['another user id', { id: 8, imId: 'im7', nickname: 'x' }],
+  ['no user id', { imId: 'im7', nickname: 'x' }],
+  ['the same id under another im_id', { id: 7, imId: 'im9', nickname: 'x' }],
+])(
+  'a profile with %s clashing with the cache fails with the constraint error; the row stays',
+  async (_n, init) => {
+    await UserDao.saveOrUpdate(new UserProfile({ id: 7, imId: 'im7', nickname: 'kept' }));
+    await expect(UserDao.saveOrUpdate(new UserProfile(init))).rejects.toThrow(/UNIQUE constraint failed/);
+    expect((await UserDao.get('im7'))?.nickname).toBe('kept');
+    expect(inspect<unknown[]>('SELECT * FROM user_tables')).toHaveLength(1);
+  },
+);
+
+test('outside text is bound, never part of the statement', async () => {
+  const imId = "x'); DROP TABLE user_tables; --";
+  await UserDao.saveOrUpdate(new UserProfile({ id: 1, imId, nickname: "O'Brien" }));
+  expect((await UserDao.get(imId))?.nickname).toBe("O'Brien");
+});
+
+test('a file of another schema version is not migrated: queries fail', async () => {
+  const other = path.join(dir, 'v5.sqlite');
+  const raw = new Database(other);
+  raw.pragma('user_version = 5');
+  raw.close();
+  UserDao.resetForTests();
+  const db = new NodeSqlDatabase(other);
+  await UserDao.init(db);
+  await expect(UserDao.get('im1')).rejects.toThrow(/schema version 5/);
+  db.close();
+});
+
+test('before init, reads and writes fail', async () => {
+  UserDao.resetForTests();
+  await expect(UserDao.get('im1')).rejects.toThrow(/not been initialised/);
+  await expect(UserDao.saveOrUpdate(new UserProfile({ id: 1, imId: 'im1' }))).rejects.toThrow(
+    /not been initialised/,
+  );
+});

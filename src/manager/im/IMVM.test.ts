@@ -1,0 +1,266 @@
+import { freshProfileCache } from '../../../jest/profileCache';
+import { ImService } from '../../../devserver/im/ImService';
+import { LoopbackTransport } from '../../../devserver/im/loopback';
+import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
+import type { SecretStore } from '@/db/SecretStore';
+import { UserDao } from '@/db/UserDao';
+import { UserProfile } from '@/entities/UserProfile';
+import { installPlatform, resetPlatformForTests } from '@/platform';
+import type { ImAttributes, ImMessage, ImOptions } from '@/platform/im/ImClient';
+import { LocalImClient } from '@/platform/im/LocalImClient';
+import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
+import { IMRepository } from './IMRepository';
+import { IMVM } from './IMVM';
+
+const BASE = 1_700_000_000_000;
+let clock: number;
+let service: ImService;
+let me: LocalImClient;
+let vm: IMVM;
+
+const secrets: SecretStore = { get: async () => undefined, set: async () => undefined, delete: async () => undefined };
+
+async function client(user: string) {
+  const c = new LocalImClient(new LoopbackTransport(service));
+  c.init({ appKey: 'org#app' } as ImOptions);
+  await c.login(user, user);
+  return c;
+}
+
+/** A message from a peer that carries the sender's common attributes, so rows need no server. */
+async function send(from: LocalImClient, to: string, text: string, at: number, opts: { group?: boolean; attrs?: ImAttributes } = {}) {
+  clock = BASE + at;
+  const m = from.chat.createTextMessage(to, text, opts.group ? 'group' : 'single');
+  Object.assign(m.attributes, { userId: '1', avatar: 'a.png', nickname: from.currentUsername }, opts.attrs);
+  return from.chat.sendMessage(m);
+}
+
+beforeEach(async () => {
+  clock = BASE;
+  service = new ImService({ now: () => clock });
+  for (const u of ['me', 'p1', 'p2', 'other', '000000']) service.register(u, u);
+  HiveUtils.resetForTests();
+  await HiveUtils.init(secrets);
+  HiveUtils.clear();
+  await freshProfileCache();
+  IMVM.resetForTests();
+  me = await client('me');
+  installPlatform({ im: me });
+  vm = IMVM.instance;
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetPlatformForTests();
+});
+
+const rows = () => [...vm.allConsMap.values()].map((r) => [r.conversationId, r.lastMsgText, r.unreadCount]);
+
+describe('rebuild', () => {
+  test('rows follow the conversation order, with drafts, the hidden conversation left out and the total', async () => {
+    const [p1, p2, hidden] = [await client('p1'), await client('p2'), await client('000000')];
+    await send(p1, 'me', 'from p1', 10);
+    await send(p2, 'me', 'from p2', 20);
+    await send(p2, 'me', 'again', 30);
+    await send(hidden, 'me', 'system', 40);
+    vm.drafts.set('p1', '没写完');
+    vm.drafts.set('p2', '');
+
+    await vm.loadEMConversationList();
+    expect(rows()).toEqual([
+      ['p2', 'again', 2],
+      ['p1', '[草稿] 没写完', 1],
+    ]);
+    expect(vm.totalUnread).toBe(3);
+    expect(vm.loaded).toBe(true);
+    expect(vm.loading).toBe(false);
+  });
+
+  test('a conversation without messages gets the rebuild time', async () => {
+    await UserDao.saveOrUpdate(new UserProfile({ id: 5, imId: 'p1', nickname: 'p1' }));
+    await me.chat.getConversation('p1', 'single', true);
+    jest.spyOn(Date, 'now').mockReturnValue(BASE + 999);
+    await vm.loadEMConversationList();
+    expect(vm.allConsMap.get('p1')?.lastMsgTime).toBe(BASE + 999);
+  });
+
+  test('an ignored group shows no unread messages and adds none to the total', async () => {
+    const p1 = await client('p1');
+    await p1.userInfo.updateOwnUserInfoWithType('avatarUrl', 'p1.png');
+    const g = await p1.groups.createGroup('群', { members: ['me'] });
+    await me.groups.blockGroupPush(g.groupId, true);
+    for (let i = 0; i < 5; i++) await send(p1, g.groupId, `m${i}`, i, { group: true });
+    await vm.loadEMConversationList();
+    expect(vm.allConsMap.get(g.groupId)).toMatchObject({ ignored: true, unreadCount: 0, lastMsgText: 'p1: m4' });
+    expect(vm.totalUnread).toBe(0);
+    expect(vm.isGroupIgnore(g.groupId)).toBe(true);
+    expect(vm.isGroupIgnore('unknown')).toBe(false);
+  });
+
+  test('concurrent requests are coalesced into one more rebuild, and each caller waits for it', async () => {
+    const p1 = await client('p1');
+    await send(p1, 'me', 'one', 1);
+    const list = jest.spyOn(IMRepository, 'loadConvList');
+    const first = vm.loadEMConversationList();
+    await send(p1, 'me', 'two', 2);
+    const second = vm.loadEMConversationList();
+    const third = vm.loadEMConversationList();
+    await Promise.all([first, second, third]);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(rows()).toEqual([['p1', 'two', 2]]);
+  });
+
+  test('a failing rebuild keeps the old rows and does not leave loading set', async () => {
+    const p1 = await client('p1');
+    await send(p1, 'me', 'one', 1);
+    await vm.loadEMConversationList();
+    jest.spyOn(IMRepository, 'loadConvList').mockRejectedValueOnce(new Error('offline'));
+    await expect(vm.loadEMConversationList()).rejects.toThrow('offline');
+    expect(vm.loading).toBe(false);
+    expect(rows()).toEqual([['p1', 'one', 1]]);
+  });
+
+  test('a row that cannot be built is left out', async () => {
+    const p1 = await client('p1');
+    await send(p1, 'me', 'bad id', 1, { attrs: { userId: 'abc' } });
+    await send(await client('p2'), 'me', 'fine', 2);
+    await vm.loadEMConversationList();
+    expect(rows()).toEqual([['p2', 'fine', 1]]);
+    expect(vm.totalUnread).toBe(1);
+  });
+});
+
+describe('pinning', () => {
+  async function two() {
+    const [p1, p2] = [await client('p1'), await client('p2')];
+    await send(p1, 'me', 'older', 10);
+    await send(p2, 'me', 'newer', 20);
+    await vm.loadEMConversationList();
+  }
+  const order = () => [...vm.allConsMap.keys()];
+
+  test('a pinned row comes first; pinning twice unpins; other keys stay', async () => {
+    await two();
+    vm.updateExt('p1', 'conv_remark', '老朋友');
+    const p1 = vm.allConsMap.get('p1')!.conversation;
+    await vm.pinConv(p1);
+    expect(order()).toEqual(['p1', 'p2']);
+    expect(vm.pinnedConsMap.has('p1')).toBe(true);
+    expect(vm.allConsMap.get('p1')!.conversation.ext).toMatchObject({ conv_remark: '老朋友', pinned_conversation: expect.stringMatching(/^\d+$/) as string });
+
+    await vm.pinConv(vm.allConsMap.get('p1')!.conversation);
+    expect(order()).toEqual(['p2', 'p1']);
+    expect(vm.allConsMap.get('p1')!.conversation.ext).toEqual({ conv_remark: '老朋友' });
+  });
+
+  test('the pin value "null" counts as not pinned, and toggling it pins', async () => {
+    await two();
+    const p1 = vm.allConsMap.get('p1')!.conversation;
+    await p1.setExt({ pinned_conversation: 'null' });
+    await vm.loadEMConversationList();
+    expect(order()).toEqual(['p2', 'p1']);
+    await vm.pinConv(vm.allConsMap.get('p1')!.conversation);
+    expect(order()).toEqual(['p1', 'p2']);
+  });
+
+  test('updateExt on an id without a row changes nothing', async () => {
+    await two();
+    vm.updateExt('nobody', 'conv_remark', 'x');
+    expect(await me.chat.getConversation('nobody', 'single', false)).toBeNull();
+  });
+});
+
+describe('read marks', () => {
+  test('a hidden message is marked read even before its conversation has a row', async () => {
+    const received: ImMessage[] = [];
+    me.chat.addMessageListener({ onMessagesReceived: (m) => void received.push(...m) });
+    const p1 = await client('p1');
+    await send(p1, 'me', 'hidden', 1, { attrs: { no_show: true } });
+    await new Promise((r) => setTimeout(r, 0));
+    await vm.markMsgsRead(received[0]);
+    await vm.loadEMConversationList();
+    expect(vm.allConsMap.get('p1')?.unreadCount).toBe(0);
+  });
+
+  test('markAllRead clears every row and the total', async () => {
+    await send(await client('p1'), 'me', 'a', 1);
+    await send(await client('p2'), 'me', 'b', 2);
+    await vm.loadEMConversationList();
+    await vm.pinConv(vm.allConsMap.get('p1')!.conversation);
+    await vm.markAllRead();
+    expect(vm.totalUnread).toBe(0);
+    expect([...vm.allConsMap.values()].map((r) => r.unreadCount)).toEqual([0, 0]);
+    await vm.loadEMConversationList();
+    expect(vm.totalUnread).toBe(0);
+  });
+});
+
+test('deleteConversation removes a listed conversation and ignores others', async () => {
+  const del = jest.spyOn(ChatHistoryRepository.prototype, 'deleteEntry').mockResolvedValue();
+  await send(await client('p1'), 'me', 'a', 1);
+  await vm.loadEMConversationList();
+  await vm.deleteConversation('nobody');
+  expect(del).not.toHaveBeenCalled();
+  await vm.deleteConversation('p1');
+  expect(del).toHaveBeenCalledWith('p1');
+  expect(vm.allConsMap.size).toBe(0);
+});
+
+describe('checkWords', () => {
+  beforeEach(() => {
+    vm.sensitiveWords = ['badword', '诈骗', ''];
+  });
+
+  test.each([
+    ['a listed word in another case', 'This has BADWORD inside', true],
+    ['a Chinese word', '这是诈骗', true],
+    ['no listed word', '你好', false],
+  ])('%s', (_name, text, flagged) => {
+    expect(vm.checkWords(text, 'm1')).toBe(flagged);
+  });
+
+  test('an absent dismissal list is stored empty; a dismissed message id is no longer flagged', async () => {
+    expect(HiveUtils.get(HiveKeys.unblockMsgList)).toBeUndefined();
+    vm.checkWords('hi', 'm1');
+    expect(HiveUtils.get(HiveKeys.unblockMsgList)).toEqual([]);
+    await HiveUtils.put(HiveKeys.unblockMsgList, ['m1']);
+    expect(vm.checkWords('badword', 'm1')).toBe(false);
+    expect(vm.checkWords('badword', 'm2')).toBe(true);
+  });
+});
+
+describe('friends and sign-out', () => {
+  test('loadFriendList marks and caches mutual follows; add, remove and isFriend', async () => {
+    const list = [new UserProfile({ id: 1, imId: 'p1', relation: 0 }), new UserProfile({ id: 2 })];
+    await vm.loadFriendList(list);
+    await vm.loadFriendList(undefined);
+    expect((await UserDao.get('p1'))?.relation).toBe(1);
+    expect([...vm.friends]).toEqual([[1, 'p1']]);
+    vm.addFriend(new UserProfile({ id: 3, imId: 'p2' }));
+    expect(vm.isFriend('p2')).toBe(true);
+    vm.removeFriend(3);
+    expect(vm.isFriend('p2')).toBe(false);
+  });
+
+  test('drafts survive a sign-out of the same account but not another account signing in', async () => {
+    await send(await client('p1'), 'me', 'a', 1);
+    await vm.loadEMConversationList();
+    vm.drafts.set('p1', '草稿');
+    await vm.loadFriendList([new UserProfile({ id: 1, imId: 'p1' })]);
+
+    vm.logout();
+    await me.logout(true);
+    expect(vm.allConsMap.size).toBe(0);
+    expect(vm.friends.size).toBe(0);
+    expect(vm.totalUnread).toBe(0);
+
+    await me.login('me', 'me');
+    await vm.loadEMConversationList();
+    expect(vm.allConsMap.get('p1')?.lastMsgText).toBe('[草稿] 草稿');
+
+    vm.logout();
+    await me.logout(true);
+    await me.login('other', 'other');
+    await vm.loadEMConversationList();
+    expect(vm.drafts.size).toBe(0);
+  });
+});

@@ -1,0 +1,436 @@
+import {
+  ImError,
+  ImErrorCode,
+  type ImAttributes,
+  type ImChatManager,
+  type ImChatType,
+  type ImClient,
+  type ImConnectionListener,
+  type ImContactListener,
+  type ImContactManager,
+  type ImConversation,
+  type ImGroup,
+  type ImGroupListener,
+  type ImGroupManager,
+  type ImMessage,
+  type ImMessageBody,
+  type ImMessageListener,
+  type ImOptions,
+  type ImPushConfig,
+  type ImPushManager,
+  type ImUserInfo,
+  type ImUserInfoField,
+  type ImUserInfoManager,
+} from './ImClient';
+import { Logger } from '@/utils/Logger';
+import type { WireConnection, WireConversation, WireFrame, WireTransport } from './wire';
+
+const USER_INFO_TTL_MS = 60 * 60 * 1000;
+const RECONNECT_MS = 2000;
+
+let localSeq = 0;
+function newLocalId(): string {
+  localSeq += 1;
+  return `local-${Date.now().toString(36)}-${localSeq}`;
+}
+
+class LocalConversation implements ImConversation {
+  ext: ImAttributes | null;
+  constructor(
+    private readonly client: LocalImClient,
+    readonly id: string,
+    readonly type: ImChatType,
+    ext: ImAttributes | null,
+  ) {
+    this.ext = ext;
+  }
+
+  private args(extra: Record<string, unknown> = {}) {
+    return { id: this.id, type: this.type, ...extra };
+  }
+
+  private async snapshot(): Promise<WireConversation | null> {
+    return this.client.call<WireConversation | null>('conversation', this.args({ create: false }));
+  }
+
+  async setExt(ext: ImAttributes | null): Promise<void> {
+    this.ext = ext == null ? null : { ...ext };
+    await this.client.call('setExt', this.args({ ext: this.ext }));
+  }
+  async unreadCount(): Promise<number> {
+    return (await this.snapshot())?.unreadCount ?? 0;
+  }
+  async latestMessage(): Promise<ImMessage | null> {
+    return (await this.snapshot())?.latestMessage ?? null;
+  }
+  async lastReceivedMessage(): Promise<ImMessage | null> {
+    return (await this.snapshot())?.lastReceivedMessage ?? null;
+  }
+  loadMessages(startMsgId: string, count: number): Promise<ImMessage[]> {
+    return this.client.call('loadMessages', this.args({ startMsgId, count }));
+  }
+  async markMessageAsRead(msgId: string): Promise<void> {
+    await this.client.call('markRead', this.args({ msgId }));
+  }
+  async markAllMessagesAsRead(): Promise<void> {
+    await this.client.call('markAllRead', this.args());
+  }
+  async deleteMessage(msgId: string): Promise<void> {
+    await this.client.call('deleteMessage', this.args({ msgId }));
+  }
+  async insertMessage(message: ImMessage): Promise<void> {
+    await this.client.call('insertMessage', { message: { ...message, conversationId: this.id } });
+  }
+}
+
+/**
+ * Our messaging client: speaks to the stand-in messaging service over a transport (a WebSocket
+ * in the app, an in-process loopback in tests). The device-side store lives with the service,
+ * so conversations, unread counts and extension maps read the same from every client of a user.
+ * The password is kept in memory only, to log in again after a dropped link.
+ */
+export class LocalImClient implements ImClient {
+  private options?: ImOptions;
+  private conn?: WireConnection;
+  private opening?: Promise<WireConnection>;
+  private nextRequestId = 1;
+  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private readonly connectionListeners: ImConnectionListener[] = [];
+  private readonly messageListeners: ImMessageListener[] = [];
+  private readonly contactListeners: ImContactListener[] = [];
+  private readonly groupListeners: ImGroupListener[] = [];
+  private readonly userInfoCache = new Map<string, { at: number; info: ImUserInfo }>();
+  private readonly groupCache = new Map<string, ImGroup>();
+  private username?: string;
+  private secret?: string;
+  private loggedIn = false;
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
+  private ready?: Promise<void>;
+  private linkToken?: object;
+
+  constructor(private readonly transport: WireTransport) {}
+
+  init(options: ImOptions): void {
+    this.options = options;
+    // Nothing survives a restart here, so the set-up answers "no earlier login" once it has run.
+    this.ready = Promise.resolve();
+  }
+
+  async isLoginBefore(): Promise<boolean> {
+    if (!this.ready) return false;
+    await this.ready;
+    return this.loggedIn;
+  }
+
+  get currentUsername(): string | undefined {
+    return this.loggedIn ? this.username : undefined;
+  }
+
+  addConnectionListener(listener: ImConnectionListener): void {
+    this.connectionListeners.push(listener);
+  }
+
+  private async link(): Promise<WireConnection> {
+    if (this.conn) return this.conn;
+    if (!this.opening) {
+      // Frames and the end of a link that has since been replaced are not this client's business.
+      const token = {};
+      this.linkToken = token;
+      this.opening = this.transport
+        .open({
+          onFrame: (f) => {
+            if (this.linkToken === token) this.onFrame(f);
+          },
+          onClose: () => {
+            if (this.linkToken === token) this.onClose();
+          },
+        })
+        .then((c) => {
+          this.conn = c;
+          return c;
+        })
+        .finally(() => {
+          this.opening = undefined;
+        });
+    }
+    return this.opening;
+  }
+
+  /** @internal One request to the service; a refusal arrives as an `ImError`. */
+  async call<T>(op: string, args: Record<string, unknown> = {}): Promise<T> {
+    if (op !== 'login' && !this.loggedIn) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
+    let conn: WireConnection;
+    try {
+      conn = await this.link();
+    } catch (e) {
+      throw new ImError(ImErrorCode.network, `cannot reach the messaging service: ${String(e)}`);
+    }
+    const id = this.nextRequestId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      conn.send({ id, op, args });
+    });
+  }
+
+  private onFrame(f: WireFrame): void {
+    switch (f.type) {
+      case 'result': {
+        const p = this.pending.get(f.id);
+        if (!p) return;
+        this.pending.delete(f.id);
+        if (f.ok) p.resolve(f.value);
+        else p.reject(new ImError(f.code, f.description));
+        return;
+      }
+      case 'messages':
+        for (const l of [...this.messageListeners]) {
+          Promise.resolve(l.onMessagesReceived?.(f.messages)).catch((e: unknown) =>
+            Logger.d(`message listener failed: ${String(e)}`, 'IM'),
+          );
+        }
+        return;
+      case 'cmd':
+        for (const l of [...this.messageListeners]) l.onCmdMessagesReceived?.(f.messages);
+        return;
+      case 'recalled':
+        for (const l of [...this.messageListeners]) l.onMessagesRecalled?.(f.messages);
+        return;
+      case 'read':
+        for (const l of [...this.messageListeners]) l.onMessagesRead?.(f.messages);
+        return;
+      case 'delivered':
+        for (const l of [...this.messageListeners]) l.onMessagesDelivered?.(f.messages);
+        return;
+      case 'disconnected': {
+        // The service dropped this login for good: no reconnecting.
+        this.forget();
+        for (const l of [...this.connectionListeners]) l.onDisconnected?.(f.code);
+        return;
+      }
+    }
+  }
+
+  private onClose(): void {
+    this.conn = undefined;
+    for (const p of this.pending.values()) p.reject(new ImError(ImErrorCode.network, 'connection closed'));
+    this.pending.clear();
+    if (!this.loggedIn) return;
+    this.loggedIn = false;
+    for (const l of [...this.connectionListeners]) l.onDisconnected?.(ImErrorCode.network);
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer || !this.username || this.secret === undefined) return;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      const { username, secret } = this;
+      if (!username || secret === undefined || this.loggedIn) return;
+      this.login(username, secret).catch(() => this.scheduleReconnect());
+    }, RECONNECT_MS);
+  }
+
+  private forget(): void {
+    this.loggedIn = false;
+    this.username = undefined;
+    this.secret = undefined;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.userInfoCache.clear();
+    this.groupCache.clear();
+  }
+
+  async login(username: string, password: string): Promise<void> {
+    if (!this.options) throw new ImError(ImErrorCode.notInitialised, 'the client is not initialised');
+    await this.call('login', { username, password });
+    this.username = username;
+    this.secret = password;
+    this.loggedIn = true;
+    for (const l of [...this.connectionListeners]) l.onConnected?.();
+  }
+
+  async logout(_unbindDeviceToken: boolean): Promise<void> {
+    // Closing the link ends the session on the service; state goes at once so that a login
+    // right after this one starts clean.
+    const conn = this.conn;
+    this.forget();
+    this.conn = undefined;
+    this.linkToken = undefined;
+    for (const p of this.pending.values()) p.reject(new ImError(ImErrorCode.notLoggedIn, 'logged out'));
+    this.pending.clear();
+    conn?.close();
+  }
+
+  // --- managers --------------------------------------------------------------------------------
+
+  private message(to: string, body: ImMessageBody, chatType: ImChatType = 'single'): ImMessage {
+    const now = Date.now();
+    return {
+      localId: newLocalId(),
+      msgId: '',
+      from: this.username ?? '',
+      to,
+      conversationId: to,
+      chatType: chatType === 'group' ? 'group' : 'single',
+      serverTime: now,
+      localTime: now,
+      body,
+      attributes: {},
+      direction: 'send',
+      hasRead: true,
+    };
+  }
+
+  private wrap(c: WireConversation): ImConversation {
+    return new LocalConversation(this, c.id, c.type, c.ext);
+  }
+
+  readonly chat: ImChatManager = {
+    createTextMessage: (to, text, chatType) => this.message(to, { kind: 'text', text }, chatType),
+    createImageMessage: (to, localPath, opts) =>
+      this.message(to, { kind: 'image', localPath, fileType: opts?.fileType }, opts?.chatType),
+    createVideoMessage: (to, localPath, opts) =>
+      this.message(
+        to,
+        { kind: 'video', localPath, duration: opts.duration, thumbnailLocalPath: opts.thumbnailLocalPath },
+        opts.chatType,
+      ),
+    createVoiceMessage: (to, localPath, opts) =>
+      this.message(to, { kind: 'voice', localPath, duration: opts.duration }, opts.chatType),
+    createCustomMessage: (to, event, opts) =>
+      this.message(to, { kind: 'custom', event, params: opts?.params }, opts?.chatType),
+    createCmdMessage: (to, action, chatType) => this.message(to, { kind: 'cmd', action }, chatType),
+    sendMessage: (message) => this.call<ImMessage>('send', { message }),
+    recallMessage: async (msgId) => {
+      await this.call('recall', { msgId });
+    },
+    fetchHistoryMessages: (conversationId, type, pageSize, startMsgId) =>
+      this.call('fetchHistory', { id: conversationId, type, pageSize, startMsgId: startMsgId ?? '' }),
+    loadAllConversations: async () => (await this.call<WireConversation[]>('conversations')).map((c) => this.wrap(c)),
+    getConversation: async (id, type, createIfNeed) => {
+      const c = await this.call<WireConversation | null>('conversation', { id, type, create: createIfNeed });
+      return c ? this.wrap(c) : null;
+    },
+    deleteConversation: (id, _deleteMessages) => this.call<boolean>('deleteConversation', { id }),
+    markAllConversationsAsRead: async () => {
+      await this.call('markAllConversationsRead');
+    },
+    addMessageListener: (l) => {
+      if (!this.messageListeners.includes(l)) this.messageListeners.push(l);
+    },
+    removeMessageListener: (l) => {
+      const i = this.messageListeners.indexOf(l);
+      if (i >= 0) this.messageListeners.splice(i, 1);
+    },
+  };
+
+  readonly contacts: ImContactManager = {
+    addContactListener: (l) => {
+      if (!this.contactListeners.includes(l)) this.contactListeners.push(l);
+    },
+    addUserToBlockList: async (user) => {
+      await this.call('block', { user });
+    },
+    removeUserFromBlockList: async (user) => {
+      await this.call('unblock', { user });
+    },
+    getBlockListFromServer: () => this.call('blockList'),
+  };
+
+  readonly userInfo: ImUserInfoManager = {
+    fetchOwnInfo: () => this.call<ImUserInfo | null>('ownUserInfo'),
+    updateOwnUserInfo: async (info) => {
+      const stored = await this.call<ImUserInfo>('updateOwnUserInfo', {
+        nickName: info.nickName ?? null,
+        avatarUrl: info.avatarUrl ?? null,
+        ext: info.ext ?? null,
+      });
+      this.userInfoCache.delete(stored.userId);
+      return stored;
+    },
+    updateOwnUserInfoWithType: async (field: ImUserInfoField, value: string) => {
+      const stored = await this.call<ImUserInfo>('updateOwnUserInfo', { [field]: value });
+      this.userInfoCache.delete(stored.userId);
+      return stored;
+    },
+    fetchUserInfoById: async (ids) => {
+      const now = Date.now();
+      const missing = ids.filter((id) => {
+        const hit = this.userInfoCache.get(id);
+        return !hit || now - hit.at > USER_INFO_TTL_MS;
+      });
+      if (missing.length > 0) {
+        for (const info of await this.call<ImUserInfo[]>('fetchUserInfo', { ids: missing })) {
+          this.userInfoCache.set(info.userId, { at: now, info });
+        }
+      }
+      return ids.map((id) => this.userInfoCache.get(id)?.info).filter((i): i is ImUserInfo => i !== undefined);
+    },
+  };
+
+  private async groupCall(op: string, args: Record<string, unknown>): Promise<void> {
+    await this.call(op, args);
+    if (typeof args.groupId === 'string') this.groupCache.delete(args.groupId);
+  }
+
+  readonly groups: ImGroupManager = {
+    addGroupListener: (l) => {
+      if (!this.groupListeners.includes(l)) this.groupListeners.push(l);
+    },
+    createGroup: async (name, opts) => {
+      const g = await this.call<ImGroup>('createGroup', {
+        name,
+        description: opts.description ?? '',
+        members: opts.members,
+        isPublic: opts.isPublic ?? false,
+        ext: opts.ext ?? '',
+      });
+      this.groupCache.set(g.groupId, g);
+      return g;
+    },
+    getGroupWithId: async (groupId) => {
+      const hit = this.groupCache.get(groupId);
+      if (hit) return hit;
+      try {
+        const g = await this.call<ImGroup>('group', { groupId, withMembers: false });
+        this.groupCache.set(groupId, g);
+        return g;
+      } catch (e) {
+        if (e instanceof ImError && e.code === 600) return null;
+        throw e;
+      }
+    },
+    fetchGroupInfoFromServer: async (groupId) => {
+      const g = await this.call<ImGroup>('group', { groupId, withMembers: true });
+      this.groupCache.set(groupId, g);
+      return g;
+    },
+    fetchMemberListFromServer: (groupId, pageSize = 500) => this.call('groupMembers', { groupId, pageSize }),
+    fetchJoinedGroupsFromServer: async () => {
+      const list = await this.call<ImGroup[]>('joinedGroups');
+      for (const g of list) this.groupCache.set(g.groupId, g);
+      return list;
+    },
+    joinPublicGroup: (groupId) => this.groupCall('joinGroup', { groupId }),
+    leaveGroup: (groupId) => this.groupCall('leaveGroup', { groupId }),
+    addMembers: (groupId, members) => this.groupCall('addMembers', { groupId, members }),
+    removeMembers: (groupId, members) => this.groupCall('removeMembers', { groupId, members }),
+    changeGroupName: (groupId, name) => this.groupCall('changeGroupName', { groupId, name }),
+    updateGroupAnnouncement: (groupId, announcement) => this.groupCall('updateAnnouncement', { groupId, announcement }),
+    updateGroupExt: (groupId, ext) => this.groupCall('updateGroupExt', { groupId, ext }),
+    blockGroupPush: (groupId, block) => this.groupCall('blockGroupPush', { groupId, block }),
+  };
+
+  readonly push: ImPushManager = {
+    fetchPushConfigsFromServer: () => this.call<ImPushConfig>('pushConfig'),
+    updatePushDisplayStyle: async (style) => {
+      await this.call('updatePushConfig', { displayStyle: style });
+    },
+    updatePushNickname: async (nickname) => {
+      await this.call('updatePushConfig', { nickname });
+    },
+    updateHMSPushToken: async (token) => {
+      await this.call('bindPushToken', { kind: 'hms', token });
+    },
+  };
+}

@@ -1,0 +1,88 @@
+import { C } from '@/c';
+import { Http } from '@/common/http/Http';
+import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
+import { AuthService, store } from '@/service/net/AuthService';
+import { FileService } from '@/service/net/FileService';
+
+function required(value: string | undefined, what: string): string {
+  if (value === undefined) throw new Error(`the sign-in answer has no ${what}`);
+  return value;
+}
+
+/**
+ * What the sign-in pages and account settings call: chains the account endpoints and records
+ * their results in the stored keys and the API client's token header.
+ */
+export class AuthRepository {
+  private readonly service = new AuthService();
+
+  /** Nothing is sent while the app runs in development mode; the area code is stored either way. */
+  async sendVerificationCode(countryCode: string, phone: string): Promise<unknown> {
+    store(HiveUtils.put(HiveKeys.areaCode, countryCode));
+    if (C.dev) return undefined;
+    return countryCode === '+86'
+      ? this.service.sendVerificationCode(countryCode, phone)
+      : this.service.sendInternationalVerificationCode(countryCode, phone);
+  }
+
+  async loginWithCode(phone: string, code: string): Promise<boolean> {
+    const phoneToken = required((await this.service.verifyCode(phone, code)).phoneToken, 'phone token');
+    store(HiveUtils.setPhoneNumber(phone));
+    store(HiveUtils.setToken(phoneToken));
+    const auth = await this.service.loginWithCode(phoneToken);
+    const token = required(auth.token, 'token');
+    store(HiveUtils.setImId(required(auth.imId, 'im_id')));
+    store(HiveUtils.setToken(token));
+    Http.instance.changeHeader(`Token ${token}`);
+    return true;
+  }
+
+  async loginWithPassword(phone: string, password: string): Promise<void> {
+    const auth = await this.service.loginWithPassword(phone, password);
+    const token = required(auth.token, 'token');
+    store(HiveUtils.setToken(token));
+    store(HiveUtils.setPhoneNumber(phone));
+    store(HiveUtils.setImId(required(auth.imId, 'im_id')));
+    Http.instance.changeHeader(`Token ${token}`);
+  }
+
+  async jverifyLogin(jVerifyToken: string): Promise<void> {
+    const auth = await this.service.jverifyLogin(jVerifyToken);
+    const token = required(auth.token, 'token');
+    store(HiveUtils.setPhoneNumber(required(auth.phone, 'phone')));
+    store(HiveUtils.setImId(required(auth.imId, 'im_id')));
+    store(HiveUtils.setToken(token));
+    Http.instance.changeHeader(`Token ${token}`);
+  }
+
+  /**
+   * Uploads the avatar, registers with the phone token stored by the sign-in step, then signs in
+   * with it. The API token replaces the stored phone token, since the stored token is what the
+   * next start installs as authorization.
+   */
+  async registerProfile(nickname: string, gender: number, birthday: Date, avatarPath: string): Promise<void> {
+    const avatar = await new FileService().upload(avatarPath, 'IMAGE', 1);
+    await this.service.registerProfile(nickname, gender, birthday, avatar);
+    const auth = await this.service.loginWithCode(HiveUtils.token ?? '');
+    const token = required(auth.token, 'token');
+    Http.instance.changeHeader(`Token ${token}`);
+    store(HiveUtils.setImId(required(auth.imId, 'im_id')));
+    store(HiveUtils.setToken(token));
+  }
+
+  resetPassword(code: string, password: string, phone: string): Promise<unknown> {
+    return this.service.resetPassword(code, password, phone);
+  }
+
+  verifyPassword(password: string): Promise<unknown> {
+    return this.service.verifyPassword(password);
+  }
+
+  modifyPhoneNumber(code: string, oldPhone: string, phone: string): Promise<unknown> {
+    return this.service.modifyPhoneNumber(code, oldPhone, phone);
+  }
+
+  logout(): Promise<void> {
+    return this.service.logout();
+  }
+}
