@@ -250,6 +250,28 @@ test('a start call slower than 7 s is joined by the retry and still ends with th
   expect(checkFetch).toHaveBeenCalledTimes(1);
 });
 
+test('a start-up reply that arrives after a sign-out is dropped', async () => {
+  const original = CommonRepository.prototype.appStart;
+  jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (
+    this: CommonRepository,
+  ) {
+    const data = await original.call(this);
+    await new Promise((r) => setTimeout(r, 3000));
+    return data;
+  });
+  const asked = server.state.requestsTo('/api/user/init').length;
+  const { vm } = await start();
+  await settle(() => server.state.requestsTo('/api/user/init').length > asked);
+  await settle();
+  vm.logout();
+  await jest.advanceTimersByTimeAsync(3000);
+  await settle();
+  expect(vm).toMatchObject({ user: undefined, visitorNum: 0, imLoggedIn: false });
+  expect(HiveUtils.userId).toBeUndefined();
+  expect(login).not.toHaveBeenCalled();
+  expect(stack).toEqual(['/landing']);
+});
+
 test('a failed start-up call ends the sequence without retry or messaging login', async () => {
   const appStart = jest.spyOn(CommonRepository.prototype, 'appStart').mockRejectedValue(new Error('500'));
   const { vm } = await start();

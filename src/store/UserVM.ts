@@ -125,6 +125,8 @@ export class UserVM extends BaseVM {
   /** The `appStart` under way, which a retry after a time-out joins. */
   private startRun?: Promise<boolean>;
   private launchLinkHandled = false;
+  /** Bumped at each sign-out, so a start-up reply that arrives afterwards is dropped. */
+  private session = 0;
 
   constructor() {
     super();
@@ -174,11 +176,20 @@ export class UserVM extends BaseVM {
   }
 
   private async runAppStart(): Promise<boolean> {
+    const session = this.session;
+    const current = () => {
+      if (session !== this.session) throw new Error('signed out while starting');
+    };
     try {
       await UserDao.init();
       const imId = HiveUtils.imId;
-      if (imId) this.user = await UserDao.get(imId);
+      if (imId) {
+        const cached = await UserDao.get(imId);
+        current();
+        this.user = cached;
+      }
       const data = await new CommonRepository().appStart();
+      current();
       this.user = data.user;
       this.unReadCount = data.unReadCount;
       this.unReadFollowMessageCount = data.unReadFollowMessageCount ?? 0;
@@ -191,6 +202,7 @@ export class UserVM extends BaseVM {
       this.emoticon = data.emoticon?.[0];
       this.storeIds(data.user);
       await BlacklistHiveBox.instance.open();
+      current();
       MomentStore.instance.loadListFromAppStart(data.momentsRecommend);
       this.appStarting = false;
       this.notifyListeners();
@@ -367,6 +379,7 @@ export class UserVM extends BaseVM {
 
   /** The local sign-out every road ends in; each step runs even when one before it failed. */
   logout(): void {
+    this.session++;
     this.isAuthenticated = false;
     this.appStarting = false;
     this.unReadCount = 0;
