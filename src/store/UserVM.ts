@@ -125,6 +125,13 @@ export class UserVM extends BaseVM {
   /** The `appStart` under way, which a retry after a time-out joins. */
   private startRun?: Promise<boolean>;
   private launchLinkHandled = false;
+  // Read at once: on the web the page address changes as soon as the first route is shown.
+  private readonly launchLink: Promise<string | null> = Promise.resolve()
+    .then(() => Linking.getInitialURL())
+    .catch((e: unknown) => {
+      Logger.d(`launch link failed: ${text(e)}`, 'UserVM');
+      return null;
+    });
   /** Bumped at each sign-out, so a start-up reply that arrives afterwards is dropped. */
   private session = 0;
 
@@ -258,7 +265,7 @@ export class UserVM extends BaseVM {
   async initUniLinks(): Promise<void> {
     if (!this.launchLinkHandled) {
       this.launchLinkHandled = true;
-      this.handleAppLink(await Linking.getInitialURL());
+      this.handleAppLink(await this.launchLink);
     }
     this.linkSubscription?.remove();
     this.linkSubscription = Linking.addEventListener('url', (event) => {
