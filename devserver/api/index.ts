@@ -13,6 +13,10 @@ import { group } from './group';
 import { operate } from './operate';
 import { favorites } from './favorites';
 import { maps } from './maps';
+import { meet } from './meet';
+import { search } from './search';
+import { report } from './report';
+import { carrier } from './carrier';
 import { user } from './user';
 import { chatHistory } from './chatHistory';
 
@@ -33,6 +37,10 @@ export const areas: AreaModule[] = [
   im,
   maps,
   fixtures,
+  meet,
+  search,
+  report,
+  carrier,
   user,
   chatHistory,
 ];

@@ -4,6 +4,7 @@ import type { UserInvitePageEntity } from '@/entities/UserInvitePageEntity';
 import type { UserProfile } from '@/entities/UserProfile';
 import { IMManager } from '@/manager/im/IMManager';
 import { FileService } from '@/service/net/FileService';
+import { ReportService } from '@/service/net/ReportService';
 import { UserService, type ProfileEdit } from '@/service/net/UserService';
 
 /** Moderation types of the upload: 1 avatar, 2 cover and moment media. */
@@ -51,5 +52,24 @@ export class UserRepository {
 
   interact(messageType: string, page: number): Promise<InteractEntity[]> {
     return new UserService().interact(messageType, page);
+  }
+
+  /** Reports a user; the pictures are vetted and sent as addresses. Needs no instance. */
+  static reportUser(
+    category: string,
+    content: string,
+    images: string[],
+    userid?: number | null,
+  ): Promise<void> {
+    return new ReportService().report(category, content, images, userid);
+  }
+
+  submitFeedback(content: string, images: string[], contact: string): Promise<void> {
+    return new ReportService().feedback(content, images, contact);
+  }
+
+  /** "hasBanCount" and "complainCount" of the signed-in user's reports. */
+  banCount(): Promise<unknown> {
+    return new ReportService().banCount();
   }
 }

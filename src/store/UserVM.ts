@@ -97,7 +97,7 @@ ChatHistoryRepository.installMessaging({
   setLoading: () => IMVM.instance.setLoading(),
   loadEMConversationList: () => IMVM.instance.loadEMConversationList(),
   getConversation: (id, type, createIfNeed) => IMRepository.getConversation(id, type, createIfNeed),
-  loadJoinedGroupList: () => IMGroupRepository.loadJoinedGroupList(),
+  loadJoinedGroupList: () => new IMGroupRepository().loadJoinedGroupList(),
 });
 
 /** The signed-in user: profile, message-tab counters and the sequences tied to the account. */
@@ -329,13 +329,17 @@ export class UserVM extends BaseVM {
     this.notifyListeners();
   }
 
+  /** Adds n to the own following count; needs a loaded profile with that count. */
   addFollowing(n: number): void {
-    if (this.user) this.user.followCount = (this.user.followCount ?? 0) + n;
+    if (this.user?.followCount == null) return;
+    this.user.followCount += n;
     this.notifyListeners();
   }
 
+  /** Adds n to the own follower count; needs a loaded profile with that count. */
   addFollower(n: number): void {
-    if (this.user) this.user.followerCount = (this.user.followerCount ?? 0) + n;
+    if (this.user?.followerCount == null) return;
+    this.user.followerCount += n;
     this.notifyListeners();
   }
 
