@@ -16,6 +16,9 @@ import { maps } from './maps';
 import { meet } from './meet';
 import { search } from './search';
 import { report } from './report';
+import { carrier } from './carrier';
+import { user } from './user';
+import { chatHistory } from './chatHistory';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -37,4 +40,7 @@ export const areas: AreaModule[] = [
   meet,
   search,
   report,
+  carrier,
+  user,
+  chatHistory,
 ];
