@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { readFileSync } from 'fs';
+import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 import React from 'react';
 import { Text } from 'react-native';
@@ -89,6 +89,13 @@ describe('localImg', () => {
   });
 
   test('the vector pictures are the files under assets/', () => {
+    const root = join(__dirname, '../../..');
+    const files = (dir: string): string[] =>
+      readdirSync(join(root, dir), { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? files(`${dir}/${e.name}`) : e.name.endsWith('.svg') ? [`${dir}/${e.name}`] : [],
+      );
+    // A new file needs `node --import tsx scripts/svgAssets.ts`.
+    expect(Object.keys(svgAssets).sort()).toEqual(files('assets').sort());
     for (const [path, xml] of Object.entries(svgAssets)) {
       expect(readFileSync(join(__dirname, '../../..', path), 'utf8').trim()).toBe(xml);
     }
