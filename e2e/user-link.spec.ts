@@ -22,7 +22,8 @@ test('a signed-in launch with a profile link opens that profile over the main pa
   await expect(page).toHaveURL(new RegExp(`/other-mine/${other.id}$`));
   // The main page stays mounted under the pushed profile.
   await expect(title(page).last()).toHaveText(`/other-mine/${other.id}`);
-  await expect(title(page)).toHaveText(['/main', `/other-mine/${other.id}`]);
+  await expect(page.getByTestId('main.page')).toBeAttached();
+  await expect(title(page)).toHaveText([`/other-mine/${other.id}`]);
   await snap('user-link-profile');
   expect(me.id).not.toBe(other.id);
 });
@@ -30,8 +31,8 @@ test('a signed-in launch with a profile link opens that profile over the main pa
 test('a profile link whose id is not a whole number opens nothing', async ({ page, seedUser }) => {
   await signedIn(page, seedUser);
   await page.goto('/?action=user&id=abc');
-  await expect(title(page)).toHaveText('/main');
+  await expect(page.getByTestId('main.page')).toBeVisible();
   // The start-up data and the link check have run by the time the user id is stored.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('hive_box\\user_id'))).not.toBeNull();
-  await expect(title(page)).toHaveText('/main');
+  await expect(page.getByTestId('main.page')).toBeVisible();
 });
