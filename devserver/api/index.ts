@@ -12,6 +12,8 @@ import { group } from './group';
 import { operate } from './operate';
 import { favorites } from './favorites';
 import { maps } from './maps';
+import { push } from './push';
+import { analytics } from './analytics';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -29,4 +31,6 @@ export const areas: AreaModule[] = [
   registerCensor,
   im,
   maps,
+  push,
+  analytics,
 ];

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { Platform } from 'react-native';
 import { config } from '@/config';
 import { Logger } from '@/utils/Logger';
@@ -26,7 +27,10 @@ export class LocalPushClient implements PushClient {
   private readonly receivers = new Set<Receiver>();
   private pollTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(private readonly origin: string | undefined = Platform.OS === 'web' ? config.localOrigin : undefined) {}
+  constructor(
+    private readonly origin: string | undefined = Platform.OS === 'web' ? config.localOrigin : undefined,
+    private readonly pollMs = POLL_MS,
+  ) {}
 
   async setPrivacyConsent(granted: boolean): Promise<void> {
     this.privacyConsent = granted;
@@ -99,16 +103,15 @@ export class LocalPushClient implements PushClient {
           for (const r of [...this.receivers]) r.onError(e);
         })
         .finally(() => this.schedulePoll());
-    }, POLL_MS);
+    }, this.pollMs);
   }
 
   private async poll(): Promise<void> {
-    const q = new URLSearchParams();
-    if (this.registrationId) q.set('registrationId', this.registrationId);
-    if (this.alias) q.set('alias', this.alias);
-    const res = await fetch(`${this.origin}/__push/poll?${q.toString()}`);
-    if (!res.ok) throw new Error(`push poll answered ${res.status}`);
-    const events = (await res.json()) as unknown;
+    const params: Record<string, string> = {};
+    if (this.registrationId) params.registrationId = this.registrationId;
+    if (this.alias) params.alias = this.alias;
+    const res = await axios.get<unknown>(`${this.origin}/__push/poll`, { params, timeout: 5000 });
+    const events = res.data;
     if (!Array.isArray(events)) return;
     for (const e of events) {
       try {
