@@ -237,6 +237,5 @@ export class NotificationService {
     old?.stopReceiver?.();
     old?.stopWaiting?.();
     NotificationService._instance = undefined;
-    NotificationService.newVersionPrompt = undefined;
   }
 }
