@@ -1,4 +1,3 @@
 import { main } from '@/main';
-import { mountDevProbe } from '@/ui/dev/devProbe';
 
-if (!mountDevProbe()) main();
+main();

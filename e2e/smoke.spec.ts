@@ -2,7 +2,8 @@ import { expect, test } from './fixtures';
 
 test('the app loads and shows its own Chinese text', async ({ page, snap }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app.root')).toBeVisible();
-  await expect(page.getByText('星屿', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('星屿');
+  await expect(page.getByTestId('page.placeholder')).toBeVisible();
+  await expect(page.getByText('敬请期待', { exact: true })).toBeVisible();
   await snap('smoke');
 });

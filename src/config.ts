@@ -6,6 +6,8 @@ export interface BuildSettings {
   apiBaseProd: string;
   apiBaseTest: string;
   officialImId: string;
+  /** A public page that answers a plain GET with a text holding the caller's IPv4 address. */
+  ipLookupUrl: string;
   [key: string]: string | undefined;
 }
 
@@ -16,6 +18,7 @@ function readSettings(): BuildSettings {
     apiBaseProd: s.apiBaseProd ?? '',
     apiBaseTest: s.apiBaseTest ?? '',
     officialImId: s.officialImId ?? '',
+    ipLookupUrl: s.ipLookupUrl ?? '',
     ...s,
   } as BuildSettings;
   // The web build talks to the stand-in services that serve it, on the same origin.

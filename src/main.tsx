@@ -1,34 +1,132 @@
+import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
+import { IMManager } from '@/manager/im/IMManager';
+import { AppNavigator } from '@/router/AppNavigator';
+import { linking } from '@/router/linking';
+import { routeObserver } from '@/router/routeObserver';
+import { RouterUtils } from '@/router/RouterUtils';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { LocationService } from '@/service/maps/LocationService';
+import { NotificationService } from '@/service/notification/NotificationService';
+import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
+import { installErrorGuard, describeError } from '@/startup/errorGuard';
+import { StartupState } from '@/startup/StartupState';
+import { AppThemeData } from '@/style/AppThemeData';
+import { ScreenScaleHost } from '@/style/ScreenScaleHost';
+import { startUp, type StartUpSteps } from '@/startup/startUp';
+import { AppStoreProvider, type AppStore } from '@/store/AppStore';
+import { buildAppStore } from '@/store/buildAppStore';
+import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
+import { ToastHost } from '@/widgets/ToastHost';
 import { Logger } from '@/utils/Logger';
+import { devProbeRoot } from '@/ui/dev/devProbe';
 
-/** Opens the local stores, then shows the root view. */
-async function startUp(): Promise<void> {
-  await HiveUtils.init();
+export const appTitle = '星屿';
+
+const theme: Theme = AppThemeData.themeData(AppThemeData.lightColorScheme).navigation;
+
+/** Listens to the messaging connection only to log it. */
+const connectionLogger = {
+  onConnected: () => Logger.d('网络连接成功', 'IM'),
+  onDisconnected: (_code: number) => Logger.d('网络连接断开', 'IM'),
+};
+
+let rootSetUp = false;
+/** Object storage, analytics and the connection listener, once per process. */
+function setUpRoot(): void {
+  if (rootSetUp) return;
+  rootSetUp = true;
+  AliyunOSSService.init();
+  AnalyticsService.instance.init().catch((e: unknown) => Logger.d(`analytics set-up failed: ${String(e)}`));
+  IMManager.addConnectionListener(connectionLogger);
 }
 
-function Root() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    startUp()
-      .then(() => setReady(true))
-      .catch((e: unknown) => Logger.d(`start-up failed: ${String(e)}`));
-  }, []);
-  if (!ready) return <View style={styles.fill} />;
+let sharedStore: AppStore | undefined;
+/** One tree for the whole run, so every build hands over the same instances. */
+export function appStore(): AppStore {
+  return (sharedStore ??= buildAppStore());
+}
+
+function onNavigationState(): void {
+  const routes = RouterUtils.navigatorKey.getRootState()?.routes ?? [];
+  routeObserver.onRoutesChanged(routes);
+}
+
+/** The root view: scaling and toast hosts, the shared view-model tree and the one navigator. */
+export function MyApp() {
+  useEffect(setUpRoot, []);
   return (
-    <View style={styles.fill} testID="app.root">
-      <Text style={styles.title}>星屿</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ScreenScaleHost>
+          <AppStoreProvider store={appStore()}>
+            <NavigationContainer
+              ref={RouterUtils.navigatorKey}
+              linking={linking}
+              theme={theme}
+              documentTitle={{ formatter: () => appTitle }}
+              onReady={onNavigationState}
+              onStateChange={onNavigationState}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </AppStoreProvider>
+          <ToastHost />
+        </ScreenScaleHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 32, color: '#333333', fontWeight: '700' },
-});
+/** Shows nothing until the stores are open, then the app, or the error page when start-up failed. */
+export function Root({ state }: { state: StartupState }) {
+  useListenable(state);
+  if (state.phase === 'ready') return <MyApp />;
+  if (state.phase === 'failed') return <StartupErrorPage />;
+  return <View style={styles.blank} />;
+}
+
+export function defaultSteps(state: StartupState): StartUpSteps {
+  return {
+    bindToolkit: () => registerRootComponent(() => <Root state={state} />),
+    setStatusBarTransparent: () => {
+      if (Platform.OS === 'android') {
+        StatusBar.setTranslucent(true);
+        StatusBar.setBackgroundColor('transparent');
+      }
+    },
+    initNotification: () => NotificationService.instance.initNotification(),
+    initLocation: () => LocationService.init(),
+    initIM: () => IMManager.init(),
+    initHive: () => HiveUtils.init(),
+    showRoot: () => state.set('ready'),
+    showError: () => state.set('failed'),
+    logError: (e) => Logger.d(`start-up failed: ${describeError(e)}`, 'main'),
+  };
+}
 
 export function main(): void {
-  registerRootComponent(Root);
+  // Test-only probe screens of the web build ("?probe=…"); phones always start the app.
+  const probe = devProbeRoot();
+  if (probe) {
+    registerRootComponent(probe);
+    return;
+  }
+  installErrorGuard();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.lang = 'zh-CN';
+    document.title = appTitle;
+  }
+  void startUp(defaultSteps(new StartupState()));
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -6,12 +6,16 @@ import { account } from './account';
 import { channels } from './channels';
 import { comments } from './comments';
 import { im } from './im';
+import { fixtures } from './fixtures';
 import { relations } from './relations';
 import { init } from './init';
 import { group } from './group';
 import { operate } from './operate';
 import { favorites } from './favorites';
 import { maps } from './maps';
+import { meet } from './meet';
+import { search } from './search';
+import { report } from './report';
 import { push } from './push';
 import { analytics } from './analytics';
 
@@ -31,6 +35,10 @@ export const areas: AreaModule[] = [
   registerCensor,
   im,
   maps,
+  fixtures,
+  meet,
+  search,
+  report,
   push,
   analytics,
 ];

@@ -2,20 +2,34 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 import type { ChangeNotifier } from '@/base/ChangeNotifier';
 import { useListenable } from '@/base/useListenable';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Ctor<T> = abstract new (...args: any[]) => T;
+/** A class used as a key; process-wide models may keep their constructor private. */
+export type Ctor<T> = { prototype: T; name: string };
 
 /** The shared view-model tree: instances looked up by their class. */
 export class AppStore {
   private readonly models = new Map<Ctor<ChangeNotifier>, ChangeNotifier>();
+  private readonly factories = new Map<Ctor<ChangeNotifier>, () => ChangeNotifier>();
 
   provide<T extends ChangeNotifier>(type: Ctor<T>, model: T): this {
     this.models.set(type, model);
     return this;
   }
 
+  /** Registers a model made on its first look-up and kept from then on. */
+  provideLazy<T extends ChangeNotifier>(type: Ctor<T>, create: () => T): this {
+    this.factories.set(type, create);
+    return this;
+  }
+
   find<T extends ChangeNotifier>(type: Ctor<T>): T {
-    const m = this.models.get(type);
+    let m = this.models.get(type);
+    if (!m) {
+      const create = this.factories.get(type);
+      if (create) {
+        m = create();
+        this.models.set(type, m);
+      }
+    }
     if (!m) throw new Error(`no ${type.name} in the shared view-model tree`);
     return m as T;
   }

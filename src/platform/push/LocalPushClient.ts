@@ -21,7 +21,7 @@ export class LocalPushClient implements PushClient {
   notificationIcon: string | undefined = undefined;
   alias?: string;
   badge = 0;
-  registrationId: string | null = `local-push-${Math.random().toString(36).slice(2, 10)}`;
+  registrationId: string | null = 'local-push-registration';
   readonly shown: LocalNotification[] = [];
 
   private readonly receivers = new Set<Receiver>();

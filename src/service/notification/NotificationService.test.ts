@@ -5,6 +5,7 @@ import { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { RouterUtils } from '@/router/RouterUtils';
 import { MainPageVM } from '@/store/MainPageVM';
 import { UserVM } from '@/store/UserVM';
+import { HiveUtils } from '@/db/HiveUtils';
 import { NotificationService } from './NotificationService';
 
 jest.mock('@/platform/push/localNotifier', () => ({
@@ -40,8 +41,7 @@ function navigator(initial: string[]) {
     stateListeners.push(cb);
     return () => (stateListeners = stateListeners.filter((l) => l !== cb));
   }) as never);
-  pushed = jest.spyOn(RouterUtils, 'pushNamedWithoutContext').mockImplementation((name: string) => {
-    if (routes.length === 0) throw new Error('no navigator');
+  pushed = jest.spyOn(RouterUtils, 'pushNamedWithoutContext').mockImplementation(async (name: string) => {
     routes.push(name);
   });
   popped = jest.spyOn(RouterUtils, 'popUntil').mockImplementation(() => {
@@ -53,8 +53,10 @@ function pushEvent(extras: Record<string, unknown>, content?: string) {
   return { result: { ...(content === undefined ? {} : { content }), extrasMap: extras } };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  HiveUtils.resetForTests();
+  await HiveUtils.init({ get: async () => undefined, set: async () => undefined, delete: async () => undefined });
   NotificationService.resetForTests();
   UserVM.resetForTests();
   MainPageVM.resetForTests();

@@ -143,15 +143,15 @@ export class NotificationService {
       case 11:
       case 12:
       case 13:
-        return () => RouterUtils.pushNamedWithoutContext('/connect');
+        return () => void RouterUtils.pushNamedWithoutContext('/connect');
       case 3:
-        return () => RouterUtils.pushNamedWithoutContext('/follow');
+        return () => void RouterUtils.pushNamedWithoutContext('/follow');
       case 5: {
         const momentId = parseDecimal(source['moment_id'], 'moment_id');
-        return () => RouterUtils.pushNamedWithoutContext(`/meet_detail/${momentId}`);
+        return () => void RouterUtils.pushNamedWithoutContext(`/meet_detail/${momentId}`);
       }
       case 6:
-        return () => RouterUtils.pushNamedWithoutContext('/official');
+        return () => void RouterUtils.pushNamedWithoutContext('/official');
       case 8:
         return () => {
           const prompt = NotificationService.newVersionPrompt;
@@ -165,9 +165,8 @@ export class NotificationService {
 
   /** The navigator shows "/main" and a user is signed in. */
   private appReady(): boolean {
-    const nav = RouterUtils.navigatorKey;
-    if (!nav.isReady() || !UserVM.instance.isAuthenticated) return false;
-    return (nav.getRootState()?.routes ?? []).some((r) => r.name === '/main');
+    if (!RouterUtils.navigatorKey.isReady() || !UserVM.instance.isAuthenticated) return false;
+    return RouterUtils.routeNames().includes('/main');
   }
 
   private waitForApp(): void {

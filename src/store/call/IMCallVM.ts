@@ -1,22 +1,31 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
 import { UserProfile } from '@/entities/UserProfile';
 
-/** The friend-call state. */
+/** State of a voice call between friends. */
 export class IMCallVM extends ChangeNotifier {
   private static _instance?: IMCallVM;
   static get instance(): IMCallVM {
     return (IMCallVM._instance ??= new IMCallVM());
   }
+
   static resetForTests(): void {
     IMCallVM._instance = undefined;
   }
 
   /** The other friend of the current or last call. */
   peer = new UserProfile({});
+  /** An invitation is out or in and nobody has connected yet. */
   ringing = false;
+  /** The peer has joined the channel. */
   connected = false;
 
-  async onReceiveInvite(_avatar: string | undefined, _conversationId: string, _nickname: string | undefined, _userId: number): Promise<void> {}
+  // Signals of the peer, handed over by the message listener.
+  async onReceiveInvite(
+    _avatar: string | undefined,
+    _conversationId: string,
+    _nickname: string | undefined,
+    _userId: number,
+  ): Promise<void> {}
   async onReceiveHangup(): Promise<void> {}
   async onReceiveRefuse(): Promise<void> {}
   async onRecieveCancel(): Promise<void> {}

@@ -5,9 +5,12 @@ import { config } from '@/config';
 import { RouterUtils } from '@/router/RouterUtils';
 import { NotificationService } from '@/service/notification/NotificationService';
 import { UserVM } from '@/store/UserVM';
+import { HiveUtils } from '@/db/HiveUtils';
 import { NewVersionDialog, NewVersionDialogHost } from './NewVersionDialog';
 
-beforeEach(() => {
+beforeEach(async () => {
+  HiveUtils.resetForTests();
+  await HiveUtils.init({ get: async () => undefined, set: async () => undefined, delete: async () => undefined });
   NotificationService.resetForTests();
   UserVM.resetForTests();
   UserVM.instance.isAuthenticated = true;

@@ -1,0 +1,213 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { Box } from '@/db/Box';
+import { HiveUtils } from '@/db/HiveUtils';
+import { MomentHiveBox } from '@/db/MomentHiveBox';
+import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
+import { RouterUtils } from './RouterUtils';
+import { tableRouteNames } from './routeNames';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const ref = RouterUtils.navigatorKey;
+
+function top() {
+  const route = ref.getRootState()?.routes.at(-1);
+  if (!route) throw new Error('no route');
+  return route;
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+/** The app's navigator, started past the splash page on the landing page. */
+async function mount() {
+  render(
+    <NavigationContainer ref={ref}>
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  await settle();
+  expect(RouterUtils.routeNames()).toEqual(['/landing']);
+}
+
+async function go(f: () => unknown) {
+  await act(async () => {
+    f();
+  });
+  await settle();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  Box.resetForTests();
+  HiveUtils.resetForTests();
+  MomentHiveBox.resetForTests();
+  await HiveUtils.init();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const pages = tableRouteNames.filter((n) => !['/', '/splash', '/ui/webBrowser'].includes(n));
+
+test.each(pages)('%s opens its page', async (name) => {
+  await mount();
+  await go(() => RouterUtils.pushNamedWithoutContext(name));
+  expect(top().name).toBe(name);
+  expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+});
+
+test('the web page route opens the web page and says when it has nothing to show', async () => {
+  await mount();
+  await go(() => RouterUtils.pushNamedWithoutContext('/ui/webBrowser'));
+  expect(screen.getByTestId('webBrowser')).toBeTruthy();
+  expect(screen.getByText('没有可打开的网页')).toBeTruthy();
+});
+
+test.each(['/', '/splash'])('%s decides again and replaces itself', async (name) => {
+  await mount();
+  await go(() => RouterUtils.pushNamedWithoutContext(name));
+  expect(RouterUtils.routeNames()).toEqual(['/landing', '/landing']);
+});
+
+test.each<[string, unknown, string, object | undefined, string | undefined]>([
+  ['/main', { a: 1 }, '/main', undefined, '/main'],
+  ['/main/x', undefined, '/main', undefined, '/main'],
+  [
+    '/other-mine/42',
+    { from: 'chat' },
+    '/other-mine',
+    { userId: 42, routeName: '/other-mine/42', arguments: { from: 'chat' } },
+    '/other-mine/42',
+  ],
+  ['/meet_detail/7', undefined, '/meet_detail', { momentId: 7 }, undefined],
+])('%s opens %s', async (name, args, screenName, params, carried) => {
+  await mount();
+  await go(() => RouterUtils.pushNamed(null, name, { arguments: args }));
+  const route = top();
+  expect(route.name).toBe(screenName);
+  const { resultId: _r, ...rest } = (route.params ?? {}) as Record<string, unknown>;
+  expect(Object.keys(rest).length ? rest : undefined).toEqual(params);
+  expect(RouterUtils.routeNames().at(-1)).toBe(carried);
+});
+
+test.each([
+  '/other-mine/abc',
+  '/other-mine',
+  '/other-mine/',
+  '/meet_detail/0',
+  '/meet_detail/-3',
+  '/meet_detail/1.5',
+  '/meet_detail/7x',
+  '/meet_detail/99999999999999999999',
+  '/nowhere',
+  'landing',
+  '',
+])('%j opens nothing', async (name) => {
+  await mount();
+  let result: unknown = 'pending';
+  await go(() => RouterUtils.pushNamedWithoutContext(name).then((r) => (result = r)));
+  expect(RouterUtils.routeNames()).toEqual(['/landing']);
+  expect(result).toBeUndefined();
+});
+
+test.each([0, 1, 3])(
+  'pushNamedAndRemoveAll2 after %i pushes leaves the landing page alone',
+  async (depth) => {
+    await mount();
+    for (let i = 0; i < depth; i++) await go(() => RouterUtils.pushNamedWithoutContext('/terms'));
+    await go(() => RouterUtils.pushNamedAndRemoveAll2());
+    expect(RouterUtils.routeNames()).toEqual(['/landing']);
+  },
+);
+
+test('pushNamedAndRemoveAll leaves the main page alone', async () => {
+  await mount();
+  await go(() => RouterUtils.pushNamedWithoutContext('/auth'));
+  await go(() => RouterUtils.pushNamedAndRemoveAll());
+  expect(RouterUtils.routeNames()).toEqual(['/main']);
+});
+
+test('popWithoutContext on a single route does nothing, and pops otherwise', async () => {
+  await mount();
+  await go(() => RouterUtils.popWithoutContext());
+  expect(RouterUtils.routeNames()).toEqual(['/landing']);
+  await go(() => RouterUtils.pushNamedWithoutContext('/terms'));
+  await go(() => RouterUtils.popWithoutContext());
+  expect(RouterUtils.routeNames()).toEqual(['/landing']);
+});
+
+test('popUntil stops at the main page', async () => {
+  await mount();
+  for (const name of ['/main', '/other-mine/5', '/meet_detail/3', '/terms']) {
+    await go(() => RouterUtils.pushNamedWithoutContext(name));
+  }
+  await go(() => RouterUtils.popUntil());
+  expect(RouterUtils.routeNames()).toEqual(['/landing', '/main']);
+});
+
+test('a pushed route hands its result to the caller when popped', async () => {
+  await mount();
+  let result: unknown = 'pending';
+  await go(() => RouterUtils.pushNamedWithoutContext('/terms').then((r) => (result = r)));
+  expect(result).toBe('pending');
+  await go(() => RouterUtils.pop(null, true));
+  expect(result).toBe(true);
+
+  result = 'pending';
+  await go(() => RouterUtils.pushNamedWithoutContext('/privacy').then((r) => (result = r)));
+  await go(() => RouterUtils.popWithoutContext());
+  expect(result).toBeUndefined();
+});
+
+test('a page pushed in code is shown', async () => {
+  await mount();
+  const Page = () => <Text>代码页面</Text>;
+  await go(() => RouterUtils.pushWithoutContext(Page));
+  expect(screen.getByText('代码页面')).toBeTruthy();
+});
+
+describe('web addresses and deep links', () => {
+  const getState = linking.getStateFromPath!;
+  const getPath = linking.getPathFromState!;
+  test.each<[string, object | undefined]>([
+    [
+      '/other-mine/42',
+      { routes: [{ name: '/other-mine', params: { userId: 42, routeName: '/other-mine/42' } }] },
+    ],
+    ['meet_detail/7?x=1', { routes: [{ name: '/meet_detail', params: { momentId: 7 } }] }],
+    ['/mine/set/feedback/', { routes: [{ name: '/mine/set/feedback', params: undefined }] }],
+    ['/', { routes: [{ name: '/', params: undefined }] }],
+    ['/other-mine/abc', undefined],
+    ['/meet_detail/', undefined],
+  ])('%s reads as %j', (path, state) => {
+    expect(getState(path, linking.config)).toEqual(state);
+  });
+
+  test.each<[string, object | undefined, string]>([
+    ['/main', undefined, '/main'],
+    ['/meet_detail', { momentId: 7 }, '/meet_detail/7'],
+    ['/other-mine', { userId: 42, routeName: '/other-mine/42' }, '/other-mine/42'],
+    ['/mine/set/aboutapp', undefined, '/mine/set/aboutapp'],
+  ])('%s is shown at its address', (name, params, path) => {
+    expect(getPath({ index: 0, routes: [{ name, params }] } as never, linking.config)).toBe(path);
+  });
+});
+
+test('a page pushed in code is forgotten once its route is popped', async () => {
+  await mount();
+  const Page = () => <Text>代码页面</Text>;
+  await go(() => RouterUtils.pushWithoutContext(Page));
+  const pageId = (top().params as { pageId: number }).pageId;
+  expect(RouterUtils.pageFor(pageId)).toBe(Page);
+  await go(() => RouterUtils.popWithoutContext());
+  expect(RouterUtils.pageFor(pageId)).toBeUndefined();
+});

@@ -1,0 +1,59 @@
+/** Names of the route table; each is also the page's web address. */
+export const tableRouteNames = [
+  '/',
+  '/auth',
+  '/landing',
+  '/splash',
+  '/ui/webBrowser',
+  '/post',
+  '/terms',
+  '/privacy',
+  '/permission-rules',
+  '/connect',
+  '/follow',
+  '/mine/set/modifyPhoneNumber/verifyPassword',
+  '/mine/set/modifyPhoneNumber/modifyPhoneNumber',
+  '/mine/set/feedback',
+  '/feedback/submit',
+  '/mine/set/faqDetail',
+  '/mine/set/aboutapp',
+  '/mine/info-edit',
+  '/blacklist',
+  '/settings/account',
+  '/contacts',
+  '/official',
+  '/chat/msg',
+  '/chat/remark',
+  '/matchcall',
+  '/matchrec/waiting',
+] as const;
+
+/** Screens reached only through names that carry more than the route itself. */
+export const generatedRouteNames = ['/main', '/meet_detail', '/other-mine'] as const;
+
+/** The screen that shows a page handed over in code rather than by name. */
+export const pageRouteName = '/page';
+
+export type TableRouteName = (typeof tableRouteNames)[number];
+export type GeneratedRouteName = (typeof generatedRouteNames)[number];
+export type ScreenName = TableRouteName | GeneratedRouteName | typeof pageRouteName;
+
+export const allScreenNames: readonly ScreenName[] = [
+  ...tableRouteNames,
+  ...generatedRouteNames,
+  pageRouteName,
+];
+
+/** Parameters every screen of the stack may receive. */
+export interface RouteParams {
+  /** What the caller pushed with the name. */
+  arguments?: unknown;
+  /** The full pushed name, kept only where the route carries its settings. */
+  routeName?: string;
+  momentId?: number;
+  userId?: number;
+  pageId?: number;
+  fullscreenDialog?: boolean;
+  /** Lets a caller await the route's result. */
+  resultId?: number;
+}

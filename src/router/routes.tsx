@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
+import { WebBrowser } from '@/ui/common/WebBrowser';
+import { SplashPage } from '@/ui/splash/SplashPage';
+import type { GeneratedRouteName, TableRouteName } from './routeNames';
+
+/** The page of every route; a page still to come shows an empty page titled with its name. */
+export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
+  '/': SplashPage,
+  '/auth': PlaceholderPage,
+  '/landing': PlaceholderPage,
+  '/splash': SplashPage,
+  '/ui/webBrowser': WebBrowser,
+  '/post': PlaceholderPage,
+  '/terms': PlaceholderPage,
+  '/privacy': PlaceholderPage,
+  '/permission-rules': PlaceholderPage,
+  '/connect': PlaceholderPage,
+  '/follow': PlaceholderPage,
+  '/mine/set/modifyPhoneNumber/verifyPassword': PlaceholderPage,
+  '/mine/set/modifyPhoneNumber/modifyPhoneNumber': PlaceholderPage,
+  '/mine/set/feedback': PlaceholderPage,
+  '/feedback/submit': PlaceholderPage,
+  '/mine/set/faqDetail': PlaceholderPage,
+  '/mine/set/aboutapp': PlaceholderPage,
+  '/mine/info-edit': PlaceholderPage,
+  '/blacklist': PlaceholderPage,
+  '/settings/account': PlaceholderPage,
+  '/contacts': PlaceholderPage,
+  '/official': PlaceholderPage,
+  '/chat/msg': PlaceholderPage,
+  '/chat/remark': PlaceholderPage,
+  '/matchcall': PlaceholderPage,
+  '/matchrec/waiting': PlaceholderPage,
+  '/main': PlaceholderPage,
+  '/meet_detail': PlaceholderPage,
+  '/other-mine': PlaceholderPage,
+};

@@ -1,0 +1,58 @@
+import type { ChangeNotifier } from '@/base/ChangeNotifier';
+import { IMVM } from '@/manager/im/IMVM';
+import type { Ctor } from './AppStore';
+import { IMCallVM } from './call/IMCallVM';
+import { buildAppStore } from './buildAppStore';
+import { MainPageVM } from './MainPageVM';
+import { MatchcallVM } from './match/MatchcallVM';
+import { MatchVM } from './match/MatchVM';
+import { MeetPageVM } from './meet/MeetPageVM';
+import { MomentStore } from './meet/MomentStore';
+import { PostPageVM } from './meet/PostPageVM';
+import { ReloadVM } from './ReloadVM';
+import { UserVM } from './UserVM';
+
+jest.mock('@/db/HiveUtils', () => ({ HiveUtils: { isAuthenticated: false } }));
+
+test('the tree gives the same composer model on every look-up', () => {
+  const store = buildAppStore();
+  expect(store.find(PostPageVM)).toBe(store.find(PostPageVM));
+  expect(store.find(MeetPageVM)).toBe(store.find(MeetPageVM));
+  expect(store.find(MeetPageVM).progress).toBe(-1);
+});
+
+test.each<[string, () => ChangeNotifier, Ctor<ChangeNotifier>]>([
+  ['UserVM', () => UserVM.instance, UserVM],
+  ['IMVM', () => IMVM.instance, IMVM],
+  ['MainPageVM', () => MainPageVM.instance, MainPageVM],
+  ['MomentStore', () => MomentStore.instance, MomentStore],
+  ['MatchVM', () => MatchVM.instance, MatchVM],
+  ['IMCallVM', () => IMCallVM.instance, IMCallVM],
+  ['MatchcallVM', () => MatchcallVM.instance, MatchcallVM],
+  ['ReloadVM', () => ReloadVM.instance, ReloadVM],
+])('%s from anywhere is the instance the tree holds', (_name, instance, type) => {
+  const store = buildAppStore();
+  expect(store.find(type)).toBe(instance());
+});
+
+test('the tree makes nothing until a screen looks it up', () => {
+  MainPageVM.resetForTests();
+  const store = buildAppStore();
+  const before = MainPageVM.instance;
+  MainPageVM.resetForTests();
+  expect(store.find(MainPageVM)).not.toBe(before);
+});
+
+test('ReloadVM stores at once and tells its listeners on the next turn', () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  const vm = ReloadVM.instance;
+  const heard = jest.fn();
+  vm.addListener(heard);
+  vm.reloadMineMoment = true;
+  expect(vm.reloadMineMoment).toBe(true);
+  expect(heard).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(0);
+  expect(heard).toHaveBeenCalledTimes(1);
+  vm.removeListener(heard);
+  jest.useRealTimers();
+});

@@ -1,0 +1,37 @@
+import React from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { FeedListProbe } from './FeedListProbe';
+import { ImageServiceProbe } from './ImageServiceProbe';
+import { PreviewsProbe } from './PreviewsProbe';
+
+/**
+ * Test-only screens of the web build, chosen by "?probe=…" in the address, so end-to-end tests and
+ * benchmarks can mount shared widgets without the app's routes. Undefined on phones and without
+ * the query, so the app starts as usual.
+ */
+export function devProbeRoot(): React.ComponentType | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  const q = new URLSearchParams(window.location.search);
+  const probe = q.get('probe');
+  let screen: React.ReactElement;
+  if (probe === 'previews') screen = <PreviewsProbe />;
+  else if (probe === 'image') screen = <ImageServiceProbe />;
+  else if (probe === 'feed-list') {
+    const total = Math.min(5000, Math.max(1, Number(q.get('n')) || 500));
+    screen = (
+      <FeedListProbe
+        kind={q.get('kind') === 'plain' ? 'plain' : 'previews'}
+        total={total}
+        source={q.get('media') === 'oss' ? 'oss' : 'fixtures'}
+      />
+    );
+  } else return undefined;
+  const ProbeRoot = () => (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>{screen}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+  return ProbeRoot;
+}

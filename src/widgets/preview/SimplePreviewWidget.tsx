@@ -1,0 +1,70 @@
+import { type ImageContentFit } from 'expo-image';
+import React, { useMemo } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { dp } from '../common/Scale';
+import { openQuotedPreview } from '../viewer/openViewer';
+import { CachedImageWrapper } from './CachedImageWrapper';
+import { PLACEHOLDER_GREY } from './PreviewRules';
+import { VideoMark } from './VideoMark';
+
+export interface SimplePreviewWidgetProps {
+  /** The picture's address, or the video's. */
+  refUrl: string;
+  fit?: ImageContentFit;
+  isVideo: boolean;
+  coverUrl?: string | null;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A media cell outside the moment grid; a tap opens the quoted-media page. */
+export function SimplePreviewWidget({
+  refUrl,
+  fit,
+  isVideo,
+  coverUrl,
+  style,
+  testID,
+}: SimplePreviewWidgetProps) {
+  const { width } = useWindowDimensions();
+  const heroTag = useMemo(() => `${refUrl} ${Math.floor(Math.random() * 100)}`, [refUrl]);
+  const placeholder = (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: PLACEHOLDER_GREY, minWidth: width }]} />
+  );
+  const open = () =>
+    void openQuotedPreview({
+      imageUrl: isVideo ? null : refUrl,
+      mediaUrl: refUrl,
+      isVideo,
+      heroTag,
+      coverUrl,
+    });
+  return (
+    <Pressable style={[style, styles.clip]} onPress={open} testID={testID ?? 'preview.simple'}>
+      <CachedImageWrapper
+        url={isVideo ? coverUrl : refUrl}
+        fit={fit}
+        fadeMs={200}
+        placeholder={placeholder}
+        style={StyleSheet.absoluteFill}
+      />
+      {isVideo && (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <VideoMark size={dp(40)} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

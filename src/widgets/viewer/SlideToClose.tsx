@@ -1,0 +1,60 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { closesOnRelease, diagonalOf, SLIDE_BACK_MS, slideOpacity } from './ViewerRules';
+
+export interface SlideToCloseProps {
+  onClose: () => void;
+  /** Vertical drags only, so horizontal drags page through the media. */
+  verticalStart?: boolean;
+  children: React.ReactNode;
+  testID?: string;
+}
+
+/**
+ * A page that a drag slides away: the content follows the finger on both axes while the black
+ * background fades with the distance; on release it closes past 1/18 of the diagonal, else it
+ * slides back.
+ */
+export function SlideToClose({ onClose, verticalStart, children, testID }: SlideToCloseProps) {
+  const { width, height } = useWindowDimensions();
+  const diagonal = diagonalOf(width, height);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+
+  const pan = useMemo(() => {
+    const g = Gesture.Pan()
+      .onUpdate((e) => {
+        x.value = e.translationX;
+        y.value = e.translationY;
+      })
+      .onEnd(() => {
+        const d = Math.hypot(x.value, y.value);
+        if (closesOnRelease(d, diagonal)) {
+          scheduleOnRN(onClose);
+        } else {
+          x.value = withTiming(0, { duration: SLIDE_BACK_MS });
+          y.value = withTiming(0, { duration: SLIDE_BACK_MS });
+        }
+      });
+    return verticalStart ? g.activeOffsetY([-12, 12]).failOffsetX([-20, 20]) : g.minDistance(8);
+  }, [diagonal, onClose, verticalStart, x, y]);
+
+  const background = useAnimatedStyle(() => ({
+    opacity: slideOpacity(Math.hypot(x.value, y.value), diagonal),
+  }));
+  const content = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: y.value }] }));
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.black, background]} />
+      <GestureDetector gesture={pan}>
+        <Animated.View style={[StyleSheet.absoluteFill, content]}>{children}</Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ black: { backgroundColor: '#000000' } });

@@ -1,0 +1,59 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { Logger } from '@/utils/Logger';
+import { Overlays } from '../common/OverlayHost';
+import { dp, WidgetText } from '../common/Scale';
+import { saveToAlbum, type SaveKind } from './SaveMedia';
+
+export const SAVED_TOAST = '已保存到系统相册';
+
+function Sheet({ type, onSave, onCancel }: { type: SaveKind; onSave: () => void; onCancel: () => void }) {
+  return (
+    <View style={styles.backdrop} testID="viewer.sheet">
+      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} />
+      <View style={[styles.sheet, { borderTopLeftRadius: dp(24), borderTopRightRadius: dp(24) }]}>
+        <Pressable style={[styles.row, { height: dp(102) }]} onPress={onSave} testID="viewer.sheet.save">
+          <Text style={WidgetText.black28()}>{type === 0 ? '保存图片' : '保存视频'}</Text>
+        </Pressable>
+        <View style={{ height: dp(12), backgroundColor: '#F3F3F5' }} />
+        <Pressable style={[styles.row, { height: dp(102) }]} onPress={onCancel} testID="viewer.sheet.cancel">
+          <Text style={WidgetText.black28()}>取消</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The save sheet of the viewers: type 0 saves a picture, 1 a video. */
+export class ViewerDialog {
+  static show(url: string | null | undefined, type: SaveKind): Promise<void> {
+    return Overlays.instance
+      .present<void>((close) => (
+        <Sheet
+          type={type}
+          onCancel={() => close()}
+          onSave={() => {
+            close();
+            void ViewerDialog.save(url, type);
+          }}
+        />
+      ))
+      .then(() => undefined);
+  }
+
+  /** Runs one save; a failure ends without a message, as nothing was saved. */
+  static async save(url: string | null | undefined, type: SaveKind): Promise<void> {
+    try {
+      if (await saveToAlbum(url, type)) ToastUtils.show(SAVED_TOAST);
+    } catch (e) {
+      Logger.d(`save failed: ${String(e)}`);
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  row: { alignItems: 'center', justifyContent: 'center' },
+});
