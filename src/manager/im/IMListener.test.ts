@@ -192,6 +192,13 @@ describe('list rebuild', () => {
     expect(vm.allConsMap.get('p1')?.lastMsgText).toBe('later');
   });
 
+  test('a recall rebuilds the list even before it was loaded', async () => {
+    const rebuild = jest.spyOn(vm, 'loadEMConversationList');
+    new IMMessageListener().onMessagesRecalled([]);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    await settle();
+  });
+
   test('command messages go to the dispatcher', async () => {
     const deal = jest.spyOn(CMDHandler, 'dealCMD');
     const p1 = await client('p1');
