@@ -8,6 +8,7 @@ import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
 import { installIMListeners } from '@/manager/im/IMListener';
 import { IMManager } from '@/manager/im/IMManager';
+import { SignedInUser } from '@/manager/im/SignedInUser';
 import { AppNavigator } from '@/router/AppNavigator';
 import { linking } from '@/router/linking';
 import { routeObserver } from '@/router/routeObserver';
@@ -23,6 +24,7 @@ import { ScreenScaleHost } from '@/style/ScreenScaleHost';
 import { startUp, type StartUpSteps } from '@/startup/startUp';
 import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
+import { UserVM } from '@/store/UserVM';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
 import { NewVersionDialogHost } from '@/widgets/dialog/NewVersionDialog';
 import { ToastHost } from '@/widgets/ToastHost';
@@ -48,6 +50,9 @@ function setUpRoot(): void {
   AnalyticsService.instance.init().catch((e: unknown) => Logger.d(`analytics set-up failed: ${String(e)}`));
   IMManager.addConnectionListener(connectionLogger);
 }
+
+// Messages carry the signed-in user's avatar and nickname; the messaging layer reads them here.
+SignedInUser.install(() => UserVM.instance.user);
 
 let sharedStore: AppStore | undefined;
 /** One tree for the whole run, so every build hands over the same instances. */

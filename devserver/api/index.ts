@@ -16,6 +16,7 @@ import { maps } from './maps';
 import { meet } from './meet';
 import { search } from './search';
 import { report } from './report';
+import { carrier } from './carrier';
 import { push } from './push';
 import { analytics } from './analytics';
 
@@ -39,6 +40,7 @@ export const areas: AreaModule[] = [
   meet,
   search,
   report,
+  carrier,
   push,
   analytics,
 ];

@@ -14,15 +14,9 @@ import { UserVM } from '@/store/UserVM';
 import { Logger } from '@/utils/Logger';
 import { CMDHandler } from './CMDHandler';
 import { IMManager } from './IMManager';
+import { CallText, MsgAttributeType } from './IMMsgRepository';
 import { IMVM } from './IMVM';
 
-/** Attribute type of call signals and call records. */
-const CALL_ATTRIBUTE_TYPE = 3;
-export const CALL_INVITE_TEXT = '邀请与你语音通话';
-export const CALL_HANGUP_TEXT = '已挂断';
-export const CALL_REFUSE_TEXT = '已拒绝';
-export const CALL_CANCEL_TEXT = '已取消';
-export const CALL_BUSY_TEXT = '对方忙';
 const MESSAGE_SUFFIX = '发来一条消息';
 const NO_NICKNAME_CONTENT = '你收到一条新消息';
 const FORCED_LOGOUT_REASON = 'Easemob disconnected';
@@ -32,7 +26,7 @@ function log(what: string) {
 }
 
 function isCallAttribute(m: ImMessage): boolean {
-  return m.attributes['msg_attribute_type'] === CALL_ATTRIBUTE_TYPE;
+  return m.attributes['msg_attribute_type'] === MsgAttributeType.call;
 }
 
 function isHidden(m: ImMessage): boolean {
@@ -72,7 +66,7 @@ export class IMMessageListener implements ImMessageListener {
       const call = isCallAttribute(m);
       const hidden = isHidden(m);
       // Hidden messages and call signals are no news to the user, except an incoming call.
-      if ((!hidden && !call) || (call && text(m) === CALL_INVITE_TEXT)) this.handleLocalNotification(m);
+      if ((!hidden && !call) || (call && text(m) === CallText.invite)) this.handleLocalNotification(m);
       if (hidden || call) vm.markMsgsRead(m).catch(log('read mark failed'));
       if (call && text(m) !== undefined) this.dispatchCallSignal(m);
     }
@@ -82,7 +76,7 @@ export class IMMessageListener implements ImMessageListener {
   private dispatchCallSignal(m: ImMessage): void {
     const call = IMCallVM.instance;
     const body = text(m);
-    if (body === CALL_INVITE_TEXT) {
+    if (body === CallText.invite) {
       const rawId = attrText(m, 'userId');
       if (rawId === undefined || !/^\d+$/.test(rawId)) {
         Logger.d('call invitation without a user id ignored', 'IM');
@@ -94,10 +88,10 @@ export class IMMessageListener implements ImMessageListener {
       return;
     }
     const ends: Record<string, () => Promise<void>> = {
-      [CALL_HANGUP_TEXT]: () => call.onReceiveHangup(),
-      [CALL_REFUSE_TEXT]: () => call.onReceiveRefuse(),
-      [CALL_CANCEL_TEXT]: () => call.onRecieveCancel(),
-      [CALL_BUSY_TEXT]: () => call.onRecieveBusy(m.conversationId, isHidden(m)),
+      [CallText.hangup]: () => call.onReceiveHangup(),
+      [CallText.refuse]: () => call.onReceiveRefuse(),
+      [CallText.cancel]: () => call.onRecieveCancel(),
+      [CallText.busy]: () => call.onRecieveBusy(m.conversationId, isHidden(m)),
     };
     const handler = body === undefined ? undefined : ends[body];
     if (!handler) return;
@@ -135,7 +129,11 @@ export class IMMessageListener implements ImMessageListener {
 
   onCmdMessagesReceived(messages: ImMessage[]): void {
     Logger.d('onCmdMessageReceived', 'IM');
-    CMDHandler.dealCMD(messages).catch(log('command messages'));
+    try {
+      CMDHandler.dealCMD(messages);
+    } catch (e) {
+      log('command messages')(e);
+    }
   }
 }
 
