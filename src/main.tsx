@@ -129,6 +129,7 @@ export function main(): void {
   installErrorGuard();
   // Before the first login and the first use of the conversation list, which register them.
   installIMListeners();
+  NotificationService.userState = () => UserVM.instance;
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'zh-CN';
     document.title = appTitle;

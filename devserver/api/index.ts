@@ -17,6 +17,8 @@ import { meet } from './meet';
 import { search } from './search';
 import { report } from './report';
 import { carrier } from './carrier';
+import { user } from './user';
+import { chatHistory } from './chatHistory';
 import { push } from './push';
 import { analytics } from './analytics';
 
@@ -41,6 +43,8 @@ export const areas: AreaModule[] = [
   search,
   report,
   carrier,
+  user,
+  chatHistory,
   push,
   analytics,
 ];

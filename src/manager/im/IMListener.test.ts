@@ -11,6 +11,7 @@ import { LocalImClient } from '@/platform/im/LocalImClient';
 import { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { NotificationService } from '@/service/notification/NotificationService';
 import { IMCallVM } from '@/store/call/IMCallVM';
+import { RouterUtils } from '@/router/RouterUtils';
 import { UserVM } from '@/store/UserVM';
 import { CMDHandler } from './CMDHandler';
 import { IMManager } from './IMManager';
@@ -212,13 +213,16 @@ describe('list rebuild', () => {
 describe('connection', () => {
   const forced = () => analytics.events.filter((e) => e.id === 'ForcedLogout').map((e) => e.attributes);
 
-  test.each([206, 207])('code %i signs out with the analytics reason', async (code) => {
+  test.each([206, 207])('code %i signs out to "/landing" with the analytics reason', async (code) => {
     const logout = jest.spyOn(UserVM.instance, 'logout');
+    const landing = jest.spyOn(RouterUtils, 'pushNamedAndRemoveAll2').mockImplementation(() => undefined);
     const notified = jest.fn();
     vm.addListener(notified);
     service.kick('me', code);
     await settle();
     expect(logout).toHaveBeenCalledTimes(1);
+    expect(landing).toHaveBeenCalledTimes(1);
+    expect(UserVM.instance.isAuthenticated).toBe(false);
     expect(forced()).toEqual([{ resaon: 'Easemob disconnected' }]);
     expect(IMManager.loginInit).toBe(false);
     expect(notified).toHaveBeenCalled();

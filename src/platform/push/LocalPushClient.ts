@@ -78,6 +78,9 @@ export class LocalPushClient implements PushClient {
   async setAlias(alias: string): Promise<void> {
     this.alias = alias;
   }
+  async deleteAlias(): Promise<void> {
+    this.alias = undefined;
+  }
 
   async setBadge(count: number): Promise<void> {
     this.badge = count;

@@ -25,6 +25,8 @@ export interface PushClient {
   /** The push service's registration id of this installation; null while it has none. */
   getRegistrationId(): Promise<string | null>;
   setAlias(alias: string): Promise<void>;
+  /** Stops pushes addressed to the signed-out user reaching this device. */
+  deleteAlias(): Promise<void>;
   setBadge(count: number): Promise<void>;
   clearBadge(): Promise<void>;
   addLocalNotification(notification: LocalNotification): Promise<void>;

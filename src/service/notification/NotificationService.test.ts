@@ -63,6 +63,7 @@ beforeEach(async () => {
   push = new LocalPushClient(undefined);
   installPlatform({ push });
   service = NotificationService.instance;
+  NotificationService.userState = () => UserVM.instance;
   navigator(['/main']);
   const user = UserVM.instance;
   user.isAuthenticated = true;
@@ -115,7 +116,7 @@ describe('scene routing', () => {
     service.handlePushCallback(pushEvent({ scene_id: '3' }, '小红关注了你'));
     expect(pushed.mock.calls).toEqual([['/follow']]);
     const user = UserVM.instance;
-    expect([user.newFollowCount, user.newFollowTitle]).toEqual([2, '小红关注了你']);
+    expect([user.unReadFollowMessageCount, user.followMessageTitle]).toEqual([2, '小红关注了你']);
   });
 
   test.each([
@@ -126,7 +127,7 @@ describe('scene routing', () => {
     for (const s of scenes) service.handlePushCallback(pushEvent({ scene_id: String(s) }));
     const user = UserVM.instance;
     const [count, title] =
-      kind === 'interact' ? [user.newInteractCount, user.newInteractTitle] : [user.newFollowCount, user.newFollowTitle];
+      kind === 'interact' ? [user.unReadCount, user.interactMessageTitle] : [user.unReadFollowMessageCount, user.followMessageTitle];
     expect([count, title]).toEqual([scenes.length, '']);
   });
 
@@ -146,16 +147,23 @@ describe('scene routing', () => {
     expect(() => service.handlePushCallback(event as never)).not.toThrow();
     expect(pushed).not.toHaveBeenCalled();
     expect(service.foreground).toBe(false);
-    expect(UserVM.instance.newInteractCount + UserVM.instance.newFollowCount).toBe(0);
+    expect(UserVM.instance.unReadCount + UserVM.instance.unReadFollowMessageCount).toBe(0);
     expect(push.badge).toBe(badge);
   });
 
-  test('a follow push without a loaded profile counts, then ends without a page and keeps the flag', () => {
-    UserVM.instance.user = undefined;
+  test('a counter that fails ends the handler without a page and keeps the flag', () => {
+    jest.spyOn(UserVM.instance, 'newFollowMessage').mockImplementation(() => {
+      throw new Error('no profile');
+    });
     service.handlePushCallback(pushEvent({ scene_id: '3' }, '小明关注了你'));
-    expect(UserVM.instance.newFollowCount).toBe(1);
     expect(pushed).not.toHaveBeenCalled();
     expect(service.foreground).toBe(false);
+  });
+
+  test('without the user state installed a push opens nothing', () => {
+    NotificationService.userState = undefined;
+    service.handlePushCallback(pushEvent({ scene_id: '6' }));
+    expect(pushed).not.toHaveBeenCalled();
   });
 
   test('on iOS every handled push sets the badge to 1, scenes that open nothing included', () => {

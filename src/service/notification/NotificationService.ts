@@ -3,7 +3,6 @@ import { asJson, type Json } from '@/entities/json';
 import { platform } from '@/platform';
 import { RouterUtils } from '@/router/RouterUtils';
 import { MainPageVM } from '@/store/MainPageVM';
-import { UserVM } from '@/store/UserVM';
 import { Logger } from '@/utils/Logger';
 
 const FIRST_WAIT_MS = 1000;
@@ -40,12 +39,30 @@ function objectAt(map: Json, key: string): Json {
   return asJson(map[key], key);
 }
 
+/** What pushes need of the signed-in user's state. */
+export interface PushUserState {
+  readonly isAuthenticated: boolean;
+  newInteractMessage(title: string): void;
+  newFollowMessage(title: string): void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+function userState(): PushUserState {
+  const user = NotificationService.userState?.();
+  if (!user) throw new Error('no user state installed');
+  return user;
+}
+
 /** The push-and-notification service of the process. */
 export class NotificationService {
   private static _instance?: NotificationService;
   static get instance(): NotificationService {
     return (NotificationService._instance ??= new NotificationService());
   }
+
+  /** The signed-in user's state; start-up installs it (the user state itself uses this service). */
+  static userState?: () => PushUserState;
 
   /** Shows the update prompt with the push's text; the dialog layer installs it (services draw nothing). */
   static newVersionPrompt?: (content: string) => unknown;
@@ -104,8 +121,8 @@ export class NotificationService {
 
       if (Platform.OS === 'ios') platform().push.setBadge(1).catch(log('badge'));
 
-      if (scene != null && INTERACT_SCENES.has(scene)) UserVM.instance.newInteractMessage(content ?? '');
-      else if (scene === FOLLOW_SCENE) UserVM.instance.newFollowMessage(content ?? '');
+      if (scene != null && INTERACT_SCENES.has(scene)) userState().newInteractMessage(content ?? '');
+      else if (scene === FOLLOW_SCENE) userState().newFollowMessage(content ?? '');
 
       if (this.foreground) return;
       const open = this.sceneAction(scene, extras, content);
@@ -165,18 +182,18 @@ export class NotificationService {
 
   /** The navigator shows "/main" and a user is signed in. */
   private appReady(): boolean {
-    if (!RouterUtils.navigatorKey.isReady() || !UserVM.instance.isAuthenticated) return false;
+    if (!RouterUtils.navigatorKey.isReady() || !NotificationService.userState?.().isAuthenticated) return false;
     return RouterUtils.routeNames().includes('/main');
   }
 
   private waitForApp(): void {
     if (this.stopWaiting) return;
     const check = () => this.openPending();
-    const user = UserVM.instance;
-    user.addListener(check);
+    const user = NotificationService.userState?.();
+    user?.addListener(check);
     const stopNav = RouterUtils.navigatorKey.addListener('state', check);
     this.stopWaiting = () => {
-      user.removeListener(check);
+      user?.removeListener(check);
       stopNav();
       this.stopWaiting = undefined;
     };
@@ -212,6 +229,10 @@ export class NotificationService {
 
   setAlias(alias: string): Promise<void> {
     return platform().push.setAlias(alias);
+  }
+
+  deleteAlias(): Promise<void> {
+    return platform().push.deleteAlias();
   }
 
   /**

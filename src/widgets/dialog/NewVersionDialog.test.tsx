@@ -13,6 +13,7 @@ beforeEach(async () => {
   await HiveUtils.init({ get: async () => undefined, set: async () => undefined, delete: async () => undefined });
   NotificationService.resetForTests();
   UserVM.resetForTests();
+  NotificationService.userState = () => UserVM.instance;
   UserVM.instance.isAuthenticated = true;
   jest.spyOn(RouterUtils.navigatorKey, 'isReady').mockReturnValue(true);
   jest.spyOn(RouterUtils.navigatorKey, 'getRootState').mockReturnValue({ routes: [{ name: '/main', key: 'm' }] } as never);
