@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { NotificationService } from '@/service/notification/NotificationService';
 import { Logger } from '@/utils/Logger';
 import { AppDatabase } from './AppDatabase';
 import { Box } from './Box';
@@ -43,9 +43,8 @@ export class HiveUtils {
     HiveUtils._token = await HiveUtils._secrets.get(SECRET_TOKEN_KEY);
     const userId = HiveUtils.userId;
     if (userId != null) {
-      // Straight to the push client: the notification service reads the user state, which reads this box.
-      platform()
-        .push.setAlias(String(userId))
+      NotificationService.instance
+        .setAlias(String(userId))
         .catch((e: unknown) => Logger.d(`push alias failed: ${String(e)}`));
     }
   }
