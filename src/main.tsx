@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
+import { installIMListeners } from '@/manager/im/IMListener';
 import { IMManager } from '@/manager/im/IMManager';
 import { SignedInUser } from '@/manager/im/SignedInUser';
 import { AppNavigator } from '@/router/AppNavigator';
@@ -25,6 +26,7 @@ import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
+import { NewVersionDialogHost } from '@/widgets/dialog/NewVersionDialog';
 import { ToastHost } from '@/widgets/ToastHost';
 import { Logger } from '@/utils/Logger';
 import { devProbeRoot } from '@/ui/dev/devProbe';
@@ -82,6 +84,7 @@ export function MyApp() {
               <AppNavigator />
             </NavigationContainer>
           </AppStoreProvider>
+          <NewVersionDialogHost />
           <ToastHost />
         </ScreenScaleHost>
       </SafeAreaProvider>
@@ -124,6 +127,9 @@ export function main(): void {
     return;
   }
   installErrorGuard();
+  // Before the first login and the first use of the conversation list, which register them.
+  installIMListeners();
+  NotificationService.userState = () => UserVM.instance;
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'zh-CN';
     document.title = appTitle;

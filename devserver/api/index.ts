@@ -19,6 +19,8 @@ import { report } from './report';
 import { carrier } from './carrier';
 import { user } from './user';
 import { chatHistory } from './chatHistory';
+import { push } from './push';
+import { analytics } from './analytics';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -43,4 +45,6 @@ export const areas: AreaModule[] = [
   carrier,
   user,
   chatHistory,
+  push,
+  analytics,
 ];
