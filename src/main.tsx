@@ -24,6 +24,8 @@ import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
 import { ToastHost } from '@/widgets/ToastHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
+import { installBanNotice } from '@/widgets/dialog/installBanNotice';
 import { Logger } from '@/utils/Logger';
 import { devProbeRoot } from '@/ui/dev/devProbe';
 
@@ -43,6 +45,7 @@ function setUpRoot(): void {
   if (rootSetUp) return;
   rootSetUp = true;
   AliyunOSSService.init();
+  installBanNotice();
   AnalyticsService.instance.init().catch((e: unknown) => Logger.d(`analytics set-up failed: ${String(e)}`));
   IMManager.addConnectionListener(connectionLogger);
 }
@@ -76,6 +79,8 @@ export function MyApp() {
             >
               <AppNavigator />
             </NavigationContainer>
+            {/* Dialogs and viewers opened from code float over every page. */}
+            <OverlayHost />
           </AppStoreProvider>
           <ToastHost />
         </ScreenScaleHost>
