@@ -13,7 +13,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       // Under Jest, requests go through Node's HTTP stack rather than the app's fetch.
-      moduleNameMapper: { ...common.moduleNameMapper, '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      moduleNameMapper: {
+        ...common.moduleNameMapper,
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        // Text assets (the legal pages) are asset ids in the app, as images are.
+        '\\.(md|txt)$': '<rootDir>/jest/textAssetStub.js',
+      },
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

@@ -1,13 +1,14 @@
 import { expect, seedBoxes, test } from './fixtures';
 
 const title = (page: import('@playwright/test').Page) => page.getByTestId('page.placeholder.title');
+const landing = (page: import('@playwright/test').Page) => page.getByTestId('landing.page');
 
 test('a fresh browser goes from the splash page to the landing page and the address follows', async ({
   page,
   snap,
 }) => {
   await page.goto('/');
-  await expect(title(page)).toHaveText('/landing');
+  await expect(landing(page)).toBeVisible();
   await expect(page).toHaveURL(/\/landing$/);
   await snap('shell-landing');
 });
@@ -27,13 +28,13 @@ test('a profile address opens that profile, and one with a bad id opens nothing'
   await snap('shell-profile');
 
   await page.goto('/other-mine/abc');
-  await expect(title(page)).toHaveText('/landing');
+  await expect(landing(page)).toBeVisible();
   await expect(page).toHaveURL(/\/landing$/);
 });
 
 test('a table route opens at its own address and back returns', async ({ page }) => {
   await page.goto('/');
-  await expect(title(page)).toHaveText('/landing');
+  await expect(landing(page)).toBeVisible();
   await page.goto('/mine/set/feedback');
   await expect(title(page)).toHaveText('/mine/set/feedback');
   await page.goBack();

@@ -4,6 +4,8 @@ import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { IMManager } from '@/manager/im/IMManager';
+import { installPlatform, resetPlatformForTests } from '@/platform';
+import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
 import type { ImConnectionListener } from '@/platform/im/ImClient';
 import { RouterUtils } from '@/router/RouterUtils';
 import { useRouteAware } from '@/router/useRouteAware';
@@ -18,11 +20,14 @@ beforeEach(async () => {
   HiveUtils.resetForTests();
   MomentHiveBox.resetForTests();
   await HiveUtils.init();
+  // One-click sign-in waits on its own page, so the landing page stays where it is.
+  installPlatform({ carrier: new LocalCarrierClient({ available: true, outcome: { kind: 'none' } }) });
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  resetPlatformForTests();
 });
 
 test('a failed start-up shows the error page instead of a blank app', () => {
@@ -43,7 +48,7 @@ test('once ready the root view opens the splash page, which leads a new user to 
     jest.advanceTimersByTime(500);
   });
   expect(RouterUtils.routeNames()).toEqual(['/landing']);
-  expect(screen.getByText('/landing')).toBeTruthy();
+  expect(screen.getByTestId('landing.page')).toBeTruthy();
 
   // The root registered one connection listener, and connection events change nothing on screen.
   expect(listeners).toHaveLength(1);

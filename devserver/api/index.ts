@@ -13,6 +13,10 @@ import { group } from './group';
 import { operate } from './operate';
 import { favorites } from './favorites';
 import { maps } from './maps';
+import { meet } from './meet';
+import { search } from './search';
+import { report } from './report';
+import { carrier } from './carrier';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -31,4 +35,8 @@ export const areas: AreaModule[] = [
   im,
   maps,
   fixtures,
+  meet,
+  search,
+  report,
+  carrier,
 ];

@@ -1,9 +1,9 @@
-import { deflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth';
 import { ok, type Json } from '../envelope';
 import type { DevState, ServerUser } from '../state';
 import { momentSources } from '../moments';
+import { gradientPng, hues } from './fixtures';
 import { addGroup, groupsOf } from './group';
 import { friendIds, profileFor, relationArea } from './relations';
 
@@ -127,47 +127,17 @@ function momentJson(m: Json, base: string): Json {
   };
 }
 
-// --- fixture pictures: small solid PNGs, so moments have photos without an object store ---------
+// --- fixture pictures, so moments have photos without an object store -----------------------------
 
 const PHOTO_W = 300;
 const PHOTO_H = 400;
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 const pictures = new Map<number, Buffer>();
 function picture(seed: number): Buffer {
   let png = pictures.get(seed);
-  if (png) return png;
-  const hue = (seed * 47) % 360;
-  const [r, g, b] = [0, 120, 240].map((o) => Math.round(160 + 80 * Math.cos(((hue + o) * Math.PI) / 180)));
-  const row = Buffer.alloc(1 + PHOTO_W * 3);
-  for (let x = 0; x < PHOTO_W; x++) row.set([r, g, b], 1 + x * 3);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(PHOTO_W, 0);
-  ihdr.writeUInt32BE(PHOTO_H, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: PHOTO_H }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  pictures.set(seed, png);
+  if (!png) {
+    png = gradientPng(PHOTO_W, PHOTO_H, hues(`photo${seed}`));
+    pictures.set(seed, png);
+  }
   return png;
 }
 

@@ -3,6 +3,8 @@ import { LocalSplashAdsClient } from './ads/LocalSplashAdsClient';
 import type { SplashAdsClient } from './ads/SplashAdsClient';
 import type { AnalyticsClient } from './analytics/AnalyticsClient';
 import { LocalAnalyticsClient } from './analytics/LocalAnalyticsClient';
+import type { CarrierClient } from './carrier/CarrierClient';
+import { LocalCarrierClient, type LocalCarrierBehaviour } from './carrier/LocalCarrierClient';
 import type { ImClient } from './im/ImClient';
 import { LocalImClient } from './im/LocalImClient';
 import { WebSocketTransport } from './im/WebSocketTransport';
@@ -16,8 +18,22 @@ import type { PushClient } from './push/PushClient';
 export interface PlatformServices {
   push: PushClient;
   analytics: AnalyticsClient;
+  carrier: CarrierClient;
   im: ImClient;
   ads: SplashAdsClient;
+}
+
+/** In the web build the stand-in server decides whether one-click is available and what it answers. */
+async function carrierFromStandIn(): Promise<Partial<LocalCarrierBehaviour> | undefined> {
+  const origin = config.localOrigin;
+  if (!origin) return undefined;
+  const res = await fetch(`${origin}/carrier/availability`);
+  if (!res.ok) throw new Error(`carrier stand-in: HTTP ${res.status}`);
+  const body = (await res.json()) as { available?: unknown; token?: unknown };
+  return {
+    available: body.available === true,
+    outcome: typeof body.token === 'string' ? { kind: 'token', token: body.token } : { kind: 'cancel' },
+  };
 }
 
 function createDefault(): PlatformServices {
@@ -26,6 +42,7 @@ function createDefault(): PlatformServices {
     analytics: new LocalAnalyticsClient(),
     im: new LocalImClient(new WebSocketTransport(config.imAddress ?? '')),
     ads: new LocalSplashAdsClient(),
+    carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),
   };
 }
 

@@ -5,10 +5,14 @@ import { Text } from 'react-native';
 import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
+import { installPlatform, resetPlatformForTests } from '@/platform';
+import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
+import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { RouterUtils } from './RouterUtils';
 import { tableRouteNames } from './routeNames';
+import { routePages } from './routes';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
@@ -50,10 +54,13 @@ beforeEach(async () => {
   HiveUtils.resetForTests();
   MomentHiveBox.resetForTests();
   await HiveUtils.init();
+  // One-click sign-in waits on its own page, so the landing page stays where it is.
+  installPlatform({ carrier: new LocalCarrierClient({ available: true, outcome: { kind: 'none' } }) });
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  resetPlatformForTests();
 });
 
 const pages = tableRouteNames.filter((n) => !['/', '/splash', '/ui/webBrowser'].includes(n));
@@ -62,7 +69,7 @@ test.each(pages)('%s opens its page', async (name) => {
   await mount();
   await go(() => RouterUtils.pushNamedWithoutContext(name));
   expect(top().name).toBe(name);
-  expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+  if (routePages[name] === PlaceholderPage) expect(screen.getAllByText(name).length).toBeGreaterThan(0);
 });
 
 test('the web page route opens the web page and says when it has nothing to show', async () => {

@@ -1,20 +1,23 @@
 import type { ComponentType } from 'react';
 import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
 import { WebBrowser } from '@/ui/common/WebBrowser';
+import { EntryPage } from '@/ui/auth/EntryPage';
+import { LandingPage } from '@/ui/auth/LandingPage';
+import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
 import { SplashPage } from '@/ui/splash/SplashPage';
 import type { GeneratedRouteName, TableRouteName } from './routeNames';
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
   '/': SplashPage,
-  '/auth': PlaceholderPage,
-  '/landing': PlaceholderPage,
+  '/auth': EntryPage,
+  '/landing': LandingPage,
   '/splash': SplashPage,
   '/ui/webBrowser': WebBrowser,
   '/post': PlaceholderPage,
-  '/terms': PlaceholderPage,
-  '/privacy': PlaceholderPage,
-  '/permission-rules': PlaceholderPage,
+  '/terms': TermsOfUsePage,
+  '/privacy': PrivacyPolicyPage,
+  '/permission-rules': PermissionRulesPage,
   '/connect': PlaceholderPage,
   '/follow': PlaceholderPage,
   '/mine/set/modifyPhoneNumber/verifyPassword': PlaceholderPage,

@@ -1,11 +1,18 @@
 import { BaseVM } from '@/base/BaseVM';
+import type { MomentEntity } from '@/entities/MomentEntity';
 
-/** Posting progress of the meet page's banner: -1 idle, 0.1 started, 1 done, -2 failed. */
+/** Posting progress of the meet page's banner. Every change notifies. */
 export class MeetPageVM extends BaseVM {
-  progress = -1;
+  static readonly idle = -1;
+  static readonly started = 0.1;
+  static readonly done = 1;
+  static readonly failed = -2;
+
+  /** -1 idle, 0.1 started, up to 0.95 while posting, 1 done, -2 failed. */
+  progress = MeetPageVM.idle;
 
   start(): void {
-    this.changeValue(0.1);
+    this.changeValue(MeetPageVM.started);
   }
 
   changeValue(value: number): void {
@@ -13,7 +20,8 @@ export class MeetPageVM extends BaseVM {
     this.notifyListeners();
   }
 
-  finish(_moment?: unknown): void {
-    this.changeValue(1);
+  /** The posted moment is handed over but not kept: the feeds refresh themselves. */
+  finish(_moment?: MomentEntity): void {
+    this.changeValue(MeetPageVM.done);
   }
 }

@@ -1,0 +1,114 @@
+import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
+import { Box } from '@/db/Box';
+import { HiveUtils } from '@/db/HiveUtils';
+import { UserDao } from '@/db/UserDao';
+import { UserProfile } from '@/entities/UserProfile';
+import { IMManager } from '@/manager/im/IMManager';
+import { IMVM } from '@/manager/im/IMVM';
+import { UserVM } from '@/store/UserVM';
+import type { RunningDevServer } from '../../devserver/server';
+import { signInAs, startApiServer } from '../../jest/apiServer';
+import { freshProfileCache } from '../../jest/profileCache';
+import { RelationRepository } from './RelationRepository';
+
+let server: RunningDevServer;
+const repo = new RelationRepository();
+const secrets = { get: async () => undefined, set: async () => {}, delete: async () => {} };
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  Box.resetForTests();
+  HiveUtils.resetForTests();
+  await HiveUtils.init(secrets);
+  await freshProfileCache();
+  IMVM.resetForTests();
+  UserVM.resetForTests();
+  UserVM.instance.user = new UserProfile({ id: 1, followCount: 10, followerCount: 20 });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+test.each<[number, boolean, boolean, number]>([
+  [1, false, true, 11],
+  [0, false, false, 11],
+  [3, true, false, 9],
+  [4, false, false, 9],
+  [2, true, true, 10],
+  [-1, false, false, 10],
+])(
+  'solveRelation(%i) on a friend=%s: friend %s, following %i; the code is cached',
+  async (code, before, friend, following) => {
+    const peer = new UserProfile({ id: 5, imId: 'im5', relation: 3 });
+    if (before) IMVM.instance.friends.set(5, 'im5');
+    repo.solveRelation(code, peer);
+    expect(peer.relation).toBe(code);
+    expect(IMVM.instance.friends.has(5)).toBe(friend);
+    expect(UserVM.instance.user!.followCount).toBe(following);
+    await flush();
+    expect((await UserDao.get('im5'))?.relation).toBe(code);
+  },
+);
+
+test('removing a follower sets the code and lowers the follower count', async () => {
+  const peer = new UserProfile({ id: 6, imId: 'im6', relation: 3 });
+  repo.solveFollowerRelation(4, peer);
+  expect(peer.relation).toBe(4);
+  expect(UserVM.instance.user!.followerCount).toBe(19);
+});
+
+test.each([
+  [undefined, 0],
+  [4, 0],
+  [3, 1],
+])('following a user with code %s gives %i', (current, next) => {
+  expect(RelationRepository.afterFollow(current)).toBe(next);
+});
+
+test.each([
+  [1, 3],
+  [0, 4],
+])('unfollowing a user with code %i gives %i', (current, next) => {
+  expect(RelationRepository.afterUnfollow(current)).toBe(next);
+});
+
+describe('blacklist order', () => {
+  test('the messaging block list goes first; its failure sends nothing to the server', async () => {
+    const { user } = signInAs(server);
+    const other = server.state.addUser();
+    const order: string[] = [];
+    jest.spyOn(IMManager, 'blacklist').mockImplementation(async () => {
+      order.push('im');
+      expect(server.state.requestsTo('/api/relation/blacklist', 'POST')).toHaveLength(0);
+    });
+    await repo.blacklist(other.id, other.imId);
+    expect(order).toEqual(['im']);
+    expect(server.state.requestsTo('/api/relation/blacklist', 'POST').at(-1)!.query).toEqual({
+      toUserId: String(other.id),
+    });
+
+    jest.spyOn(IMManager, 'blacklist').mockRejectedValue(new Error('im down'));
+    const before = server.state.requestsTo('/api/relation/blacklist', 'POST').length;
+    await expect(repo.blacklist(other.id, other.imId)).rejects.toThrow('im down');
+    expect(server.state.requestsTo('/api/relation/blacklist', 'POST')).toHaveLength(before);
+    expect(user.id).toBeGreaterThan(0);
+  });
+
+  test('unblacklisting removes the box entry first, then the messaging side, then the server', async () => {
+    signInAs(server);
+    const other = server.state.addUser();
+    await BlacklistHiveBox.instance.open();
+    await BlacklistHiveBox.instance.add(other.id);
+    const order: string[] = [];
+    jest.spyOn(IMManager, 'unblacklist').mockImplementation(async () => {
+      order.push(BlacklistHiveBox.instance.has(other.id) ? 'im-before-box' : 'im-after-box');
+    });
+    await repo.unblacklist(other.id, other.imId);
+    expect(order).toEqual(['im-after-box']);
+    expect(server.state.requestsTo('/api/relation/blacklist', 'DELETE')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,72 @@
+import { ServerMessageError } from '@/common/http/ApiException';
+import { Box } from '@/db/Box';
+import { HiveUtils } from '@/db/HiveUtils';
+import type { SecretStore } from '@/db/SecretStore';
+import { PostRequest } from '@/entities/PostRequest';
+import { SearchResultEntity } from '@/entities/SearchResultEntity';
+import { JsonReadError } from '@/entities/json';
+import { MeetService } from '@/service/net/MeetService';
+import type { RunningDevServer } from '../../devserver/server';
+import { signInAs, startApiServer } from '../../jest/apiServer';
+import { SearchRepository } from './SearchRepository';
+
+const noSecrets: SecretStore = { get: async () => undefined, set: async () => {}, delete: async () => {} };
+
+let server: RunningDevServer;
+beforeAll(async () => {
+  server = await startApiServer();
+  Box.resetForTests();
+  HiveUtils.resetForTests();
+  await HiveUtils.init(noSecrets);
+});
+afterAll(() => server.close());
+
+const repo = new SearchRepository();
+
+test('users are searched by name page by page, with the query in the URL', async () => {
+  for (let i = 0; i < 22; i++) signInAs(server, { profile: { nickname: `星星${i}` } });
+  const first = await repo.searchUser('星星', 0);
+  const second = await repo.searchUser('星星', 1);
+  expect(first).toHaveLength(20);
+  expect(second.map((u) => u.nickname)).toEqual(['星星20', '星星21']);
+  const sent = server.state.requestsTo('/api/search/user/name', 'POST').at(-1)!;
+  expect(sent.query).toEqual({ query: '星星', page: '1' });
+  expect(sent.body ?? {}).toEqual({});
+});
+
+test('a moment search holds only moments', async () => {
+  signInAs(server);
+  await new MeetService().post(
+    new PostRequest({ content: '海边的日落', isPublic: 1, latitude: 0, longitude: 0, topic: '', media: [] }),
+  );
+  const result = await repo.searchMoment('日落');
+  expect(result.momentList!.map((m) => m.sentence)).toEqual(['海边的日落']);
+  expect(result.userList).toBeUndefined();
+  expect(result.topicList).toBeUndefined();
+});
+
+test('topic search: hits, and an empty list for none', async () => {
+  signInAs(server);
+  expect((await repo.searchTopic('穿搭')).map((t) => t.name)).toEqual(['今日穿搭']);
+  await expect(repo.searchTopic('没有这个话题')).resolves.toEqual([]);
+});
+
+test('a refused search fails with the server message', async () => {
+  signInAs(server);
+  await expect(repo.searchUser('', 0)).rejects.toBeInstanceOf(ServerMessageError);
+});
+
+describe('the mixed result reader', () => {
+  test('round trip keeps the three lists in order', () => {
+    const json = { userList: [{ id: 1 }], momentList: [{ id: 2, likeCnt: 0 }], topicList: [{ name: 't' }] };
+    const out = SearchResultEntity.fromJson(json).toJson();
+    expect(Object.keys(out)).toEqual(['userList', 'momentList', 'topicList']);
+    expect(SearchResultEntity.fromJson(out).momentList![0].id).toBe(2);
+  });
+  test.each([[{ momentList: {} }], [{ topicList: [{ name: 3 }] }], [{ userList: [null] }]])(
+    '%j fails',
+    (json) => {
+      expect(() => SearchResultEntity.fromJson(json)).toThrow(JsonReadError);
+    },
+  );
+});

@@ -1,0 +1,126 @@
+import { Box } from '@/db/Box';
+import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
+import type { SecretStore } from '@/db/SecretStore';
+import type { Media } from '@/entities/Media';
+import type { PostRequest } from '@/entities/PostRequest';
+import { MeetRepository } from '@/repository/MeetRepository';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { MainPageVM } from '@/store/MainPageVM';
+import { MeetPageVM } from './MeetPageVM';
+import { PostPageVM, type PostAsset } from './PostPageVM';
+
+const noSecrets: SecretStore = { get: async () => undefined, set: async () => {}, delete: async () => {} };
+
+let postMoment: jest.SpyInstance;
+let meetPageVM: MeetPageVM;
+let pop: jest.Mock;
+beforeEach(async () => {
+  Box.resetForTests();
+  HiveUtils.resetForTests();
+  await HiveUtils.init(noSecrets);
+  MainPageVM.resetForTests();
+  MainPageVM.instance.changeTabIndex(2);
+  postMoment = jest.spyOn(MeetRepository.prototype, 'postMoment').mockResolvedValue(20001);
+  meetPageVM = new MeetPageVM();
+  pop = jest.fn();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const call = () => postMoment.mock.calls[0] as [Media[], PostRequest, string[], MeetPageVM];
+
+test('closes the page, shows the feed and posts the request the composer holds', async () => {
+  await HiveUtils.put(HiveKeys.city, '北京市');
+  await HiveUtils.put(HiveKeys.latitude, 39.98);
+  await HiveUtils.put(HiveKeys.longitude, 116.35);
+  const vm = new PostPageVM();
+  vm.placeName = '五道口';
+  vm.isPublic = 0;
+  vm.topics = ['美食日记'];
+  const started: number[] = [];
+  meetPageVM.addListener(() => started.push(meetPageVM.progress));
+
+  await vm.handleSubmit({ pop, meetPageVM }, '晚饭  \n');
+
+  expect(pop).toHaveBeenCalledWith(true);
+  expect(MainPageVM.instance.tabIndex).toBe(0);
+  expect(started[0]).toBe(0.1);
+  const [, request, topics, banner] = call();
+  expect(request).toMatchObject({
+    content: '晚饭',
+    location: '五道口',
+    city: '北京市',
+    latitude: 39.98,
+    longitude: 116.35,
+    isPublic: 0,
+  });
+  expect(topics).toEqual(['美食日记']);
+  expect(banner).toBe(meetPageVM);
+});
+
+test.each<[string, string | undefined, string | undefined, string]>([
+  ['a place equal to the city is dropped', '北京市', undefined, '北京市'],
+  ['no place sends an empty city', undefined, undefined, ''],
+])('%s', async (_n, place, location, city) => {
+  await HiveUtils.put(HiveKeys.city, '北京市');
+  const vm = new PostPageVM();
+  vm.placeName = place;
+  await vm.handleSubmit({ pop, meetPageVM }, 'x');
+  expect(call()[1]).toMatchObject({ location, city, latitude: 0, longitude: 0, isPublic: 1 });
+});
+
+test('media: the voice clip first, then the assets in order, each with its device files', async () => {
+  const vm = new PostPageVM();
+  vm.voice = { path: '/rec/v.m4a', duration: 9 };
+  const assets: PostAsset[] = [
+    { kind: 'photo', path: '/pick/a.HEIC', originFile: async () => '/library/a.jpg' },
+    { kind: 'photo', path: '/pick/b.gif', originFile: jest.fn() },
+    {
+      kind: 'video',
+      path: '/pick/c.mov',
+      duration: 15,
+      compressed: async () => '/tmp/c.mp4',
+      makeCover: async () => '/tmp/c.jpg',
+    },
+    {
+      kind: 'video',
+      path: '/pick/d.mov',
+      duration: 3,
+      compressed: async () => undefined,
+      makeCover: async () => '/tmp/d.jpg',
+    },
+  ];
+  vm.assets = assets;
+  await vm.handleSubmit({ pop, meetPageVM }, 'x');
+  expect(call()[0].map((m) => m.toJson())).toEqual([
+    { mediaUrl: '/rec/v.m4a', type: 'AUDIO', coverUrl: '', duration: 9 },
+    { mediaUrl: '/library/a.jpg', type: 'IMAGE', coverUrl: '', duration: null },
+    { mediaUrl: '/pick/b.gif', type: 'IMAGE', coverUrl: '', duration: null },
+    { mediaUrl: '/tmp/c.mp4', type: 'VIDEO', coverUrl: '/tmp/c.jpg', duration: 15 },
+    { mediaUrl: '/pick/d.mov', type: 'VIDEO', coverUrl: '/tmp/d.jpg', duration: 3 },
+  ]);
+  expect(assets[1].originFile).not.toHaveBeenCalled();
+  expect(vm.assets).toEqual([]);
+  expect(vm.voice).toBeUndefined();
+});
+
+test('a failed post keeps what the user entered', async () => {
+  postMoment.mockResolvedValue(undefined);
+  const vm = new PostPageVM();
+  vm.topics = ['今日穿搭'];
+  const publish = jest.spyOn(AnalyticsService.instance, 'postPublish');
+  await vm.handleSubmit({ pop, meetPageVM }, 'x');
+  expect(vm.topics).toEqual(['今日穿搭']);
+  expect(publish).not.toHaveBeenCalled();
+});
+
+test('an error before the pipeline is reported and fails the banner', async () => {
+  const vm = new PostPageVM();
+  vm.assets = [
+    { kind: 'video', path: '/pick/c.mov', makeCover: async () => Promise.reject(new Error('no frame')) },
+  ];
+  const reported = jest.spyOn(AnalyticsService.instance, 'postErrorMsg');
+  await vm.handleSubmit({ pop, meetPageVM }, 'x');
+  expect(meetPageVM.progress).toBe(-2);
+  expect(reported).toHaveBeenCalledWith(new Error('no frame'));
+  expect(postMoment).not.toHaveBeenCalled();
+});
