@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogsProbe } from './DialogsProbe';
 import { FeedListProbe } from './FeedListProbe';
 import { ImageServiceProbe } from './ImageServiceProbe';
 import { PreviewsProbe } from './PreviewsProbe';
@@ -19,6 +20,7 @@ export function devProbeRoot(): React.ComponentType | undefined {
   let screen: React.ReactElement;
   if (probe === 'previews') screen = <PreviewsProbe />;
   else if (probe === 'image') screen = <ImageServiceProbe />;
+  else if (probe === 'dialogs') screen = <DialogsProbe />;
   else if (probe === 'report') {
     const userId = Number(q.get('userId'));
     screen = <ReportProbe userId={Number.isSafeInteger(userId) && userId > 0 ? userId : undefined} />;
