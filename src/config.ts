@@ -6,6 +6,8 @@ export interface BuildSettings {
   apiBaseProd: string;
   apiBaseTest: string;
   officialImId: string;
+  /** Messaging ids, comma-separated, whose "blocked_user" notices are obeyed; the official account when absent. */
+  blockNoticeSenders?: string;
   /** A public page that answers a plain GET with a text holding the caller's IPv4 address. */
   ipLookupUrl: string;
   /** The customer-service WeChat account the ban notice names. */

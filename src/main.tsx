@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
 import { IMManager } from '@/manager/im/IMManager';
+import { SignedInUser } from '@/manager/im/SignedInUser';
 import { AppNavigator } from '@/router/AppNavigator';
 import { linking } from '@/router/linking';
 import { routeObserver } from '@/router/routeObserver';
@@ -22,6 +23,7 @@ import { ScreenScaleHost } from '@/style/ScreenScaleHost';
 import { startUp, type StartUpSteps } from '@/startup/startUp';
 import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
+import { UserVM } from '@/store/UserVM';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
 import { ToastHost } from '@/widgets/ToastHost';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
@@ -49,6 +51,9 @@ function setUpRoot(): void {
   AnalyticsService.instance.init().catch((e: unknown) => Logger.d(`analytics set-up failed: ${String(e)}`));
   IMManager.addConnectionListener(connectionLogger);
 }
+
+// Messages carry the signed-in user's avatar and nickname; the messaging layer reads them here.
+SignedInUser.install(() => UserVM.instance.user);
 
 let sharedStore: AppStore | undefined;
 /** One tree for the whole run, so every build hands over the same instances. */

@@ -1,5 +1,5 @@
 import type { WireFrame, WireRequest } from '../../src/platform/im/wire';
-import { ImService } from './ImService';
+import { ImService, RECALL_WINDOW_MS } from './ImService';
 
 function session(service: ImService, user: string) {
   const frames: WireFrame[] = [];
@@ -47,4 +47,62 @@ test('outsiders can neither post to a group nor read its history or members', ()
   expect(c.ask('send', { message: post })).toMatchObject({ ok: false, code: 602 });
   expect(c.ask('fetchHistory', { id: groupId, type: 'group' })).toMatchObject({ ok: false, code: 602 });
   expect(c.ask('group', { groupId, withMembers: true })).toMatchObject({ ok: true, value: { memberList: undefined } });
+});
+
+describe('groups', () => {
+  function group(a: ReturnType<typeof session>, extra: Record<string, unknown> = {}) {
+    const created = a.ask('createGroup', { name: 'g', members: ['b'], isPublic: true, ...extra });
+    return (created as { value: { groupId: string } }).value.groupId;
+  }
+
+  test.each([
+    ['removeMembers', { members: ['c'] }],
+    ['changeGroupName', { name: 'mine' }],
+    ['updateAnnouncement', { announcement: 'mine' }],
+    ['updateGroupExt', { ext: '{"private_group":true}' }],
+  ])('only the owner may %s', (op, args) => {
+    const { a, b } = setup();
+    const groupId = group(a, { members: ['b', 'c'] });
+    expect(b.ask(op, { groupId, ...args })).toMatchObject({ ok: false, code: 603 });
+    expect(a.ask(op, { groupId, ...args })).toMatchObject({ ok: true });
+  });
+
+  test('a rename answers the changed record', () => {
+    const { a } = setup();
+    const groupId = group(a);
+    expect(a.ask('changeGroupName', { groupId, name: 'new' })).toMatchObject({ ok: true, value: { groupId, name: 'new' } });
+  });
+
+  test('a full group takes no one more', () => {
+    const { a, c } = setup();
+    const groupId = group(a, { maxUsers: 2 });
+    expect(c.ask('joinGroup', { groupId })).toMatchObject({ ok: false, code: 604 });
+    expect(a.ask('addMembers', { groupId, members: ['c'] })).toMatchObject({ ok: false, code: 604 });
+    expect(a.ask('addMembers', { groupId, members: ['b'] })).toMatchObject({ ok: true });
+  });
+
+  test('history fetched by a new member is kept in its conversation', () => {
+    const { a, c } = setup();
+    const groupId = group(a);
+    a.ask('send', { message: { to: groupId, chatType: 'group', body: { kind: 'text', text: 'before' } } });
+    a.ask('addMembers', { groupId, members: ['c'] });
+    expect(c.ask('loadMessages', { id: groupId, type: 'group', count: 10 })).toMatchObject({ value: [] });
+    c.ask('fetchHistory', { id: groupId, type: 'group', pageSize: 10 });
+    c.ask('fetchHistory', { id: groupId, type: 'group', pageSize: 10 });
+    expect(c.ask('loadMessages', { id: groupId, type: 'group', count: 10 })).toMatchObject({
+      value: [{ body: { text: 'before' }, hasRead: true }],
+    });
+  });
+});
+
+test('a message is recalled only by its sender and only within the time allowed', () => {
+  let now = 1_000_000;
+  const service = new ImService({ now: () => now });
+  for (const u of ['a', 'b']) service.register(u, u);
+  const [a, b] = [session(service, 'a'), session(service, 'b')];
+  const sent = a.ask('send', { message: { to: 'b', body: { kind: 'text', text: 'x' } } }) as { value: { msgId: string } };
+  const msgId = sent.value.msgId;
+  expect(b.ask('recall', { msgId })).toMatchObject({ ok: false, code: 500 });
+  now += RECALL_WINDOW_MS + 1;
+  expect(a.ask('recall', { msgId })).toMatchObject({ ok: false, code: 504 });
 });

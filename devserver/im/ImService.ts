@@ -30,6 +30,7 @@ export interface FrameSink {
 interface ConvState {
   id: string;
   type: WireChatType;
+  name: string;
   ext: WireAttrs | null;
   messages: WireMessage[];
 }
@@ -43,10 +44,15 @@ interface GroupState {
   members: string[];
   ext: string;
   isPublic: boolean;
+  /** Members allowed at most, the owner included. */
+  maxUsers: number;
   pushBlocked: Set<string>;
 }
 
 export type CredentialCheck = (username: string, password: string) => 'ok' | 'unknown' | 'wrong';
+
+/** Group size when the creator names none. */
+export const DEFAULT_GROUP_MAX_USERS = 200;
 
 /** How long after sending a message its sender may still recall it. */
 export const RECALL_WINDOW_MS = 2 * 60 * 1000;
@@ -198,7 +204,7 @@ export class ImService {
     const key = convKey(type, id);
     let c = store.get(key);
     if (!c && create) {
-      c = { id, type: type === 'group' ? 'group' : 'single', ext: null, messages: [] };
+      c = { id, type: type === 'group' ? 'group' : 'single', name: '', ext: null, messages: [] };
       store.set(key, c);
     }
     return c;
@@ -227,6 +233,7 @@ export class ImService {
     return {
       id: c.id,
       type: c.type,
+      name: c.name,
       ext: c.ext == null ? null : { ...c.ext },
       unreadCount: c.messages.filter((m) => m.direction === 'receive' && !m.hasRead).length,
       latestMessage: latest && { ...latest, attributes: { ...latest.attributes } },
@@ -261,6 +268,12 @@ export class ImService {
 
   private owner(g: GroupState, user: string): void {
     if (g.owner !== user) throw new ImServiceError(E.permissionDenied, 'only the owner may do this');
+  }
+
+  private admit(g: GroupState, users: string[]): void {
+    const fresh = [...new Set(users)].filter((m) => !g.members.includes(m));
+    if (g.members.length + fresh.length > g.maxUsers) throw new ImServiceError(E.groupFull, 'the group is full');
+    g.members.push(...fresh);
   }
 
   /** The recipients of a message and the history it belongs to. */
@@ -334,6 +347,11 @@ export class ImService {
         const c = this.conv(user, text(args, 'id'), chatType(args), args.create === true);
         return c ? this.wireConv(c, user) : null;
       }
+      case 'setConvName': {
+        const c = this.conv(user, text(args, 'id'), chatType(args), true)!;
+        c.name = text(args, 'name');
+        return null;
+      }
       case 'setExt': {
         const c = this.conv(user, text(args, 'id'), chatType(args), true)!;
         const ext = args.ext;
@@ -355,7 +373,9 @@ export class ImService {
         if (type === 'group') this.member(this.groupOf(id), user);
         const all = this.historyOf(key).map((m) => ({ ...this.viewOf(m, user), hasRead: true }));
         // Newest first, each page older than the start message.
-        return this.page(all, optText(args, 'startMsgId') ?? '', int(args, 'pageSize', 20)).reverse();
+        const fetched = this.page(all, optText(args, 'startMsgId') ?? '', int(args, 'pageSize', 20)).reverse();
+        this.keep(user, id, type, fetched);
+        return fetched;
       }
       case 'markRead':
         return this.markRead(user, text(args, 'id'), chatType(args), text(args, 'msgId'));
@@ -447,6 +467,8 @@ export class ImService {
       case 'createGroup': {
         const groupId = this.nextId();
         const invited = texts(args, 'members').filter((m) => m !== user);
+        const maxUsers = int(args, 'maxUsers', DEFAULT_GROUP_MAX_USERS);
+        if (maxUsers < 1 + new Set(invited).size) throw new ImServiceError(E.invalidParam, 'maxUsers: too small');
         const g: GroupState = {
           groupId,
           name: text(args, 'name'),
@@ -456,6 +478,7 @@ export class ImService {
           members: [user, ...new Set(invited)],
           ext: optText(args, 'ext') ?? '',
           isPublic: args.isPublic === true,
+          maxUsers,
           pushBlocked: new Set(),
         };
         this.groups.set(groupId, g);
@@ -477,7 +500,7 @@ export class ImService {
       case 'joinGroup': {
         const g = this.groupOf(text(args, 'groupId'));
         if (!g.isPublic) throw new ImServiceError(E.permissionDenied, 'the group is not public');
-        if (!g.members.includes(user)) g.members.push(user);
+        this.admit(g, [user]);
         return null;
       }
       case 'leaveGroup': {
@@ -491,7 +514,7 @@ export class ImService {
       case 'addMembers': {
         const g = this.groupOf(text(args, 'groupId'));
         this.member(g, user);
-        for (const m of texts(args, 'members')) if (!g.members.includes(m)) g.members.push(m);
+        this.admit(g, texts(args, 'members'));
         return null;
       }
       case 'removeMembers': {
@@ -505,7 +528,7 @@ export class ImService {
         const g = this.groupOf(text(args, 'groupId'));
         this.owner(g, user);
         g.name = text(args, 'name');
-        return null;
+        return this.wireGroup(g, user, false);
       }
       case 'updateAnnouncement': {
         const g = this.groupOf(text(args, 'groupId'));
@@ -529,6 +552,17 @@ export class ImService {
       default:
         throw new ImServiceError(E.invalidParam, `unknown operation ${op}`);
     }
+  }
+
+  /** Fetched history joins what the holder's device keeps, as the vendor client does. */
+  private keep(user: string, id: string, type: WireChatType, fetched: WireMessage[]): void {
+    if (fetched.length === 0) return;
+    const c = this.conv(user, id, type, true)!;
+    const known = new Set(c.messages.map((m) => m.msgId));
+    const fresh = fetched.filter((m) => !known.has(m.msgId)).map((m) => ({ ...m, attributes: { ...m.attributes } }));
+    if (fresh.length === 0) return;
+    c.messages.push(...fresh);
+    c.messages.sort((a, b) => a.serverTime - b.serverTime || a.msgId.localeCompare(b.msgId));
   }
 
   /** Messages older than the start one (the newest when none), up to count, oldest first. */

@@ -10,6 +10,7 @@ import { Logger } from '@/utils/Logger';
 import { EMConversationEX } from './EMConversationEX';
 import { IMGroupRepository } from './IMGroupRepository';
 import { IMManager } from './IMManager';
+import { ConversationListReload } from './IMMsgRepository';
 import { IMRepository } from './IMRepository';
 
 /** The conversation that is never shown. */
@@ -244,3 +245,5 @@ export class IMVM extends ChangeNotifier {
     this.totalUnread = 0;
   }
 }
+
+ConversationListReload.run = () => IMVM.instance.loadEMConversationList();

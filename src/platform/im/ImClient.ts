@@ -105,6 +105,9 @@ export type ImGroupListener = object;
 export interface ImConversation {
   readonly id: string;
   readonly type: ImChatType;
+  /** The holder's own name for the conversation; empty when none. */
+  name: string;
+  setName(name: string): Promise<void>;
   ext: ImAttributes | null;
   setExt(ext: ImAttributes | null): Promise<void>;
   unreadCount(): Promise<number>;
@@ -162,7 +165,18 @@ export interface ImUserInfoManager {
 
 export interface ImGroupManager {
   addGroupListener(listener: ImGroupListener): void;
-  createGroup(name: string, opts: { description?: string; members: string[]; isPublic?: boolean; ext?: string }): Promise<ImGroup>;
+  createGroup(
+    name: string,
+    opts: {
+      description?: string;
+      members: string[];
+      inviteReason?: string;
+      isPublic?: boolean;
+      maxUsers?: number;
+      inviteNeedConfirm?: boolean;
+      ext?: string;
+    },
+  ): Promise<ImGroup>;
   /** The record the client holds; it may lack the member list. Null when the group is unknown. */
   getGroupWithId(groupId: string): Promise<ImGroup | null>;
   fetchGroupInfoFromServer(groupId: string): Promise<ImGroup>;
@@ -172,7 +186,9 @@ export interface ImGroupManager {
   leaveGroup(groupId: string): Promise<void>;
   addMembers(groupId: string, members: string[]): Promise<void>;
   removeMembers(groupId: string, members: string[]): Promise<void>;
-  changeGroupName(groupId: string, name: string): Promise<void>;
+  /** Answers the group's record after the change. */
+  changeGroupName(groupId: string, name: string): Promise<ImGroup>;
+  fetchAnnouncementFromServer(groupId: string): Promise<string>;
   updateGroupAnnouncement(groupId: string, announcement: string): Promise<void>;
   updateGroupExt(groupId: string, ext: string): Promise<void>;
   blockGroupPush(groupId: string, block: boolean): Promise<void>;

@@ -36,13 +36,16 @@ function newLocalId(): string {
 
 class LocalConversation implements ImConversation {
   ext: ImAttributes | null;
+  name: string;
   constructor(
     private readonly client: LocalImClient,
     readonly id: string,
     readonly type: ImChatType,
     ext: ImAttributes | null,
+    name: string,
   ) {
     this.ext = ext;
+    this.name = name;
   }
 
   private args(extra: Record<string, unknown> = {}) {
@@ -53,6 +56,10 @@ class LocalConversation implements ImConversation {
     return this.client.call<WireConversation | null>('conversation', this.args({ create: false }));
   }
 
+  async setName(name: string): Promise<void> {
+    this.name = name;
+    await this.client.call('setConvName', this.args({ name }));
+  }
   async setExt(ext: ImAttributes | null): Promise<void> {
     this.ext = ext == null ? null : { ...ext };
     await this.client.call('setExt', this.args({ ext: this.ext }));
@@ -282,7 +289,7 @@ export class LocalImClient implements ImClient {
   }
 
   private wrap(c: WireConversation): ImConversation {
-    return new LocalConversation(this, c.id, c.type, c.ext);
+    return new LocalConversation(this, c.id, c.type, c.ext, c.name ?? '');
   }
 
   readonly chat: ImChatManager = {
@@ -383,6 +390,7 @@ export class LocalImClient implements ImClient {
         description: opts.description ?? '',
         members: opts.members,
         isPublic: opts.isPublic ?? false,
+        maxUsers: opts.maxUsers ?? null,
         ext: opts.ext ?? '',
       });
       this.groupCache.set(g.groupId, g);
@@ -415,7 +423,13 @@ export class LocalImClient implements ImClient {
     leaveGroup: (groupId) => this.groupCall('leaveGroup', { groupId }),
     addMembers: (groupId, members) => this.groupCall('addMembers', { groupId, members }),
     removeMembers: (groupId, members) => this.groupCall('removeMembers', { groupId, members }),
-    changeGroupName: (groupId, name) => this.groupCall('changeGroupName', { groupId, name }),
+    changeGroupName: async (groupId, name) => {
+      const g = await this.call<ImGroup>('changeGroupName', { groupId, name });
+      this.groupCache.set(groupId, g);
+      return g;
+    },
+    fetchAnnouncementFromServer: async (groupId) =>
+      (await this.call<ImGroup>('group', { groupId, withMembers: false })).announcement,
     updateGroupAnnouncement: (groupId, announcement) => this.groupCall('updateAnnouncement', { groupId, announcement }),
     updateGroupExt: (groupId, ext) => this.groupCall('updateGroupExt', { groupId, ext }),
     blockGroupPush: (groupId, block) => this.groupCall('blockGroupPush', { groupId, block }),

@@ -39,6 +39,8 @@ export interface WireMessage {
 export interface WireConversation {
   id: string;
   type: WireChatType;
+  /** The name the holder gave the conversation; empty when none. */
+  name: string;
   ext: WireAttrs | null;
   unreadCount: number;
   latestMessage: WireMessage | null;
@@ -87,6 +89,7 @@ export const WireErrorCode = {
   groupNotFound: 600,
   notGroupMember: 602,
   permissionDenied: 603,
+  groupFull: 604,
   invalidParam: 205,
 } as const;
 

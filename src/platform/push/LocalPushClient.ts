@@ -12,6 +12,9 @@ export class LocalPushClient implements PushClient {
   async setAlias(alias: string): Promise<void> {
     this.alias = alias;
   }
+  async deleteAlias(): Promise<void> {
+    this.alias = undefined;
+  }
 
   async getRegistrationId(): Promise<string> {
     return this.registrationId;

@@ -23,7 +23,13 @@ test.each<[string, (() => Promise<string>)[], string, number]>([
 ])('%s', async (_n, answers, expected, asks) => {
   const getRegistrationId = jest.fn<Promise<string>, []>();
   for (const a of answers) getRegistrationId.mockImplementationOnce(a);
-  installPlatform({ push: { setAlias: async () => undefined, getRegistrationId } satisfies PushClient });
+  installPlatform({
+    push: {
+      setAlias: async () => undefined,
+      deleteAlias: async () => undefined,
+      getRegistrationId,
+    } satisfies PushClient,
+  });
   const result = NotificationService.instance.getRegId();
   await jest.advanceTimersByTimeAsync(10_000);
   await expect(result).resolves.toBe(expected);

@@ -37,6 +37,10 @@ export class NotificationService {
     return platform().push.setAlias(alias);
   }
 
+  deleteAlias(): Promise<void> {
+    return platform().push.deleteAlias();
+  }
+
   /**
    * The push registration id, sent with sign-in and registration. The push service gets one second,
    * then one more bounded try; any failure gives the empty text, so sign-in never hangs on push.
