@@ -26,8 +26,10 @@ import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
-import { NewVersionDialogHost } from '@/widgets/dialog/NewVersionDialog';
+import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { ToastHost } from '@/widgets/ToastHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
+import { installBanNotice } from '@/widgets/dialog/installBanNotice';
 import { Logger } from '@/utils/Logger';
 import { devProbeRoot } from '@/ui/dev/devProbe';
 
@@ -47,6 +49,9 @@ function setUpRoot(): void {
   if (rootSetUp) return;
   rootSetUp = true;
   AliyunOSSService.init();
+  installBanNotice();
+  // The update push opens the prompt without knowing about views.
+  NotificationService.newVersionPrompt = (content) => NewVersionDialog.show(content);
   AnalyticsService.instance.init().catch((e: unknown) => Logger.d(`analytics set-up failed: ${String(e)}`));
   IMManager.addConnectionListener(connectionLogger);
 }
@@ -83,8 +88,9 @@ export function MyApp() {
             >
               <AppNavigator />
             </NavigationContainer>
+            {/* Dialogs and viewers opened from code float over every page. */}
+            <OverlayHost />
           </AppStoreProvider>
-          <NewVersionDialogHost />
           <ToastHost />
         </ScreenScaleHost>
       </SafeAreaProvider>
