@@ -16,7 +16,7 @@ test('a fresh browser goes from the splash page to the landing page and the addr
 test('a signed-in browser goes from the splash page to the main page', async ({ page, snap }) => {
   await seedBoxes(page, { is_authenticated: true, user_id: 42, im_id: 'im42' });
   await page.goto('/');
-  await expect(title(page)).toHaveText('/main');
+  await expect(page.getByTestId('main.page')).toBeVisible();
   await expect(page).toHaveURL(/\/main$/);
   await snap('shell-main');
 });

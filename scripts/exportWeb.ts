@@ -1,9 +1,12 @@
 import { spawn } from 'node:child_process';
 
-/** Builds the web export into dist/ with the Expo CLI kept offline. */
+/**
+ * Builds the web export into dist/ with the Expo CLI kept offline. The bundler cache is cleared,
+ * since it would otherwise keep build settings from an earlier app.json.
+ */
 export function exportWeb(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
     });

@@ -10,6 +10,14 @@ export interface BuildSettings {
   blockNoticeSenders?: string;
   /** A public page that answers a plain GET with a text holding the caller's IPv4 address. */
   ipLookupUrl: string;
+  /** The customer-service WeChat account the ban notice names. */
+  customerServiceWechat?: string;
+  /** The app's listing in the Huawei store, opened by the update prompt on Huawei phones. */
+  huaweiStoreUrl?: string;
+  /** The product's web page, opened by the update prompt on other Android phones and the web. */
+  productPageUrl?: string;
+  /** The app's listing in the iOS App Store, opened by the update prompt on iPhones. */
+  iosStoreUrl?: string;
   [key: string]: string | undefined;
 }
 

@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
+import { installIMListeners } from '@/manager/im/IMListener';
 import { IMManager } from '@/manager/im/IMManager';
 import { SignedInUser } from '@/manager/im/SignedInUser';
 import { AppNavigator } from '@/router/AppNavigator';
@@ -26,8 +27,10 @@ import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
 import { installAuthPages } from '@/ui/auth/authPages';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
-import { OverlayHost } from '@/widgets/common/OverlayHost';
+import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { ToastHost } from '@/widgets/ToastHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
+import { installBanNotice } from '@/widgets/dialog/installBanNotice';
 import { Logger } from '@/utils/Logger';
 import { devProbeRoot } from '@/ui/dev/devProbe';
 
@@ -47,6 +50,9 @@ function setUpRoot(): void {
   if (rootSetUp) return;
   rootSetUp = true;
   AliyunOSSService.init();
+  installBanNotice();
+  // The update push opens the prompt without knowing about views.
+  NotificationService.newVersionPrompt = (content) => NewVersionDialog.show(content);
   AnalyticsService.instance.init().catch((e: unknown) => Logger.d(`analytics set-up failed: ${String(e)}`));
   IMManager.addConnectionListener(connectionLogger);
 }
@@ -85,6 +91,7 @@ export function MyApp() {
             >
               <AppNavigator />
             </NavigationContainer>
+            {/* Dialogs and viewers opened from code float over every page. */}
             <OverlayHost />
           </AppStoreProvider>
           <ToastHost />
@@ -129,6 +136,9 @@ export function main(): void {
     return;
   }
   installErrorGuard();
+  // Before the first login and the first use of the conversation list, which register them.
+  installIMListeners();
+  NotificationService.userState = () => UserVM.instance;
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'zh-CN';
     document.title = appTitle;

@@ -17,6 +17,10 @@ import { meet } from './meet';
 import { search } from './search';
 import { report } from './report';
 import { carrier } from './carrier';
+import { user } from './user';
+import { chatHistory } from './chatHistory';
+import { push } from './push';
+import { analytics } from './analytics';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -39,4 +43,8 @@ export const areas: AreaModule[] = [
   search,
   report,
   carrier,
+  user,
+  chatHistory,
+  push,
+  analytics,
 ];

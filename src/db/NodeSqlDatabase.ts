@@ -1,6 +1,20 @@
 import Database from 'better-sqlite3';
 import type { SqlDatabase, SqlRow, SqlValue } from './SqlDatabase';
 
+/**
+ * The native module keeps the error class of the first module registry that loaded it, so under a
+ * test runner that reuses processes its errors can come from another realm. Rethrow them as plain
+ * errors of this one, keeping the message and the SQLite code.
+ */
+function local<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    const err = e as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(err?.message ?? e)), { code: err?.code });
+  }
+}
+
 /** better-sqlite3 behind the same interface, so tests run the app's statements on a real SQLite. */
 export class NodeSqlDatabase implements SqlDatabase {
   private handle?: Database.Database;
@@ -17,19 +31,24 @@ export class NodeSqlDatabase implements SqlDatabase {
   }
 
   async exec(sql: string): Promise<void> {
-    this.db().exec(sql);
+    local(() => this.db().exec(sql));
   }
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    this.db()
-      .prepare(sql)
-      .run(...params);
+    local(() =>
+      this.db()
+        .prepare(sql)
+        .run(...params),
+    );
   }
 
   async all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db()
-      .prepare(sql)
-      .all(...params) as SqlRow[];
+    return local(
+      () =>
+        this.db()
+          .prepare(sql)
+          .all(...params) as SqlRow[],
+    );
   }
 
   close(): void {

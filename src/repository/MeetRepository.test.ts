@@ -39,6 +39,8 @@ beforeEach(() => {
   ToastUtils.resetForTests();
   ReloadVM.resetForTests();
   UserVM.resetForTests();
+  // Made first: its construction installs the stored token, which would replace the test user's.
+  void UserVM.instance;
   (FileService as unknown as jest.Mock).mockImplementation(() => ({ upload }));
   (ImageService as unknown as jest.Mock).mockImplementation(() => ({ compressImage, appendSize }));
   upload.mockReset().mockImplementation(async (path: string) => `https://oss.test/${path.split('/').pop()}`);

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
+import { AppStoreProvider } from '@/store/AppStore';
+import { buildAppStore } from '@/store/buildAppStore';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
 import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
@@ -33,9 +35,11 @@ async function settle() {
 /** The app's navigator, started past the splash page on the landing page. */
 async function mount() {
   render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
+    <AppStoreProvider store={buildAppStore()}>
+      <NavigationContainer ref={ref}>
+        <AppNavigator />
+      </NavigationContainer>
+    </AppStoreProvider>,
   );
   await settle();
   expect(RouterUtils.routeNames()).toEqual(['/landing']);

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
 import { WebBrowser } from '@/ui/common/WebBrowser';
+import { MainPage } from '@/ui/main/MainPage';
 import { EntryPage } from '@/ui/auth/EntryPage';
 import { LandingPage } from '@/ui/auth/LandingPage';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
@@ -35,7 +36,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/chat/remark': PlaceholderPage,
   '/matchcall': PlaceholderPage,
   '/matchrec/waiting': PlaceholderPage,
-  '/main': PlaceholderPage,
+  '/main': MainPage,
   '/meet_detail': PlaceholderPage,
   '/other-mine': PlaceholderPage,
 };

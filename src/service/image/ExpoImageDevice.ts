@@ -25,15 +25,16 @@ export class ExpoImageDevice implements ImageDevice {
   }
 
   /**
-   * The gallery only serves the cropping road, so it opens with the system's square editor: leaving
-   * the editor cancels the pick. The editor has no title of its own.
+   * For the cropping road the gallery opens with the system's square editor: leaving the editor
+   * cancels the pick. The editor has no title of its own.
    */
-  async pickFromGallery(): Promise<string | null> {
+  async pickFromGallery(opts: { edit?: boolean } = {}): Promise<string | null> {
+    const edit = opts.edit ?? true;
     return firstUri(
       await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: [1, 1],
+        allowsEditing: edit,
+        ...(edit ? { aspect: [1, 1] as [number, number] } : {}),
         quality: 1,
       }),
     );

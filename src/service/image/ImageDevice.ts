@@ -12,8 +12,11 @@ export interface CropSpec {
 export interface ImageDevice {
   /** A photo from the rear camera, or null when the user cancels. */
   takePhoto(): Promise<string | null>;
-  /** One image from the gallery, or null when the user cancels. */
-  pickFromGallery(): Promise<string | null>;
+  /**
+   * One image from the gallery, or null when the user cancels. By default it opens with the
+   * system's square editor; `edit: false` hands the picture over as it is.
+   */
+  pickFromGallery(opts?: { edit?: boolean }): Promise<string | null>;
   /** The cropped file, or null when the user leaves the cropper without a result. */
   crop(path: string, spec: CropSpec): Promise<string | null>;
   /** The size as the decoder (and so the compressor) sees the picture. */

@@ -149,6 +149,13 @@ describe('picking', () => {
     await expect(new ImageService(fakeDevice(over)).pickImage()).resolves.toBeNull();
   });
 
+  test('a gallery picture for evidence comes unedited and uncropped', async () => {
+    const device = fakeDevice();
+    await expect(new ImageService(device).pickGalleryPicture()).resolves.toBe('/tmp/gallery.jpg');
+    expect(device.pickFromGallery).toHaveBeenCalledWith({ edit: false });
+    expect(device.crop).not.toHaveBeenCalled();
+  });
+
   test('pick yields the camera photo, or null when cancelled', async () => {
     await expect(new ImageService(fakeDevice()).pick()).resolves.toBe('/tmp/camera.jpg');
     await expect(

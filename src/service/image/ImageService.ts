@@ -25,6 +25,11 @@ export class ImageService {
     return this.device.takePhoto();
   }
 
+  /** One picture from the gallery exactly as it is stored, or null when the user cancels. */
+  pickGalleryPicture(): Promise<string | null> {
+    return this.device.pickFromGallery({ edit: false });
+  }
+
   async pickImage(): Promise<string | null> {
     const picked = await this.device.pickFromGallery();
     if (picked == null) return null;

@@ -1,4 +1,5 @@
 import { AuthRepository } from '@/repository/AuthRepository';
+import { UserVM } from '@/store/UserVM';
 import type { AuthNavigator } from './authNavigation';
 
 /**
@@ -20,9 +21,7 @@ function defaults(): SignInHooks {
     sendVerificationCode: async (areaCode, phone) => {
       await new AuthRepository().sendVerificationCode(areaCode, phone);
     },
-    authenticate: () => {
-      throw new Error('sign-in state is not available');
-    },
+    authenticate: () => UserVM.instance.authenticate(),
     openLoginPage: (nav, phone, areaCode) => nav.push('/login', { phone, areaCode }),
     openRegisterPage: (nav) => nav.push('/register'),
   };

@@ -2,9 +2,11 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogsProbe } from './DialogsProbe';
 import { FeedListProbe } from './FeedListProbe';
 import { ImageServiceProbe } from './ImageServiceProbe';
 import { PreviewsProbe } from './PreviewsProbe';
+import { ReportProbe } from './ReportProbe';
 
 /**
  * Test-only screens of the web build, chosen by "?probe=…" in the address, so end-to-end tests and
@@ -18,7 +20,11 @@ export function devProbeRoot(): React.ComponentType | undefined {
   let screen: React.ReactElement;
   if (probe === 'previews') screen = <PreviewsProbe />;
   else if (probe === 'image') screen = <ImageServiceProbe />;
-  else if (probe === 'feed-list') {
+  else if (probe === 'dialogs') screen = <DialogsProbe />;
+  else if (probe === 'report') {
+    const userId = Number(q.get('userId'));
+    screen = <ReportProbe userId={Number.isSafeInteger(userId) && userId > 0 ? userId : undefined} />;
+  } else if (probe === 'feed-list') {
     const total = Math.min(5000, Math.max(1, Number(q.get('n')) || 500));
     screen = (
       <FeedListProbe

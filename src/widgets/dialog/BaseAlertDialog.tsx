@@ -10,7 +10,7 @@ export interface BaseAlertDialogProps {
   confirmText: string;
   width?: number;
   onConfirm?: () => void;
-  /** Accepted for callers; the content line is always centred. */
+  /** Alignment of the title; the content line is always centred. */
   textAlign?: TextStyle['textAlign'];
   avatar?: ReactElement;
   /** Closes the dialog: no result from the left button, true from the right one without a handler. */
@@ -19,7 +19,7 @@ export interface BaseAlertDialogProps {
 
 /** The common two-button alert card. */
 export function BaseAlertDialog(props: BaseAlertDialogProps) {
-  const { title, content, cancelText, confirmText, width, onConfirm, avatar, onClose } = props;
+  const { title, content, cancelText, confirmText, width, onConfirm, textAlign, avatar, onClose } = props;
   const texts: ReactNode[] = [];
   if (avatar)
     texts.push(
@@ -29,7 +29,7 @@ export function BaseAlertDialog(props: BaseAlertDialogProps) {
     );
   if (title)
     texts.push(
-      <Text key="title" style={MTextStyle.black30Mid}>
+      <Text key="title" style={[MTextStyle.black30Mid, textAlign ? { textAlign } : null]}>
         {title}
       </Text>,
     );

@@ -1,0 +1,38 @@
+import { expect, seedBoxes, test } from './fixtures';
+
+test('a signed-in user lands on the main page with its three tabs', async ({ page, seedUser, snap }) => {
+  const { user, token } = await seedUser({ profile: { nickname: '小星' } });
+  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await page.goto('/');
+
+  await expect(page.getByTestId('main.page')).toBeVisible();
+  await expect(page).toHaveURL(/\/main$/);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(3);
+  for (const name of ['遇见', '聊天', '我']) await expect(page.getByRole('tab', { name })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '遇见' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('main.page.meet')).toBeVisible();
+
+  await page.getByRole('tab', { name: '聊天' }).click();
+  await expect(page.getByTestId('main.page.chat')).toBeVisible();
+  await expect(page.getByTestId('main.page.meet')).toBeHidden();
+
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByTestId('main.page.me.settings').click();
+  await expect(page.getByTestId('main.drawer.settings')).toBeVisible();
+  // The drawer has slid in when its panel ends at the right edge of the window.
+  const width = page.viewportSize()!.width;
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId('main.drawer.panel').boundingBox();
+      return box ? Math.round(box.x + box.width) : -1;
+    })
+    .toBe(width);
+  await snap('main-page-drawer');
+  await page.getByTestId('main.drawer.scrim').click({ position: { x: 10, y: 200 } });
+  await expect(page.getByTestId('main.drawer')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '遇见' }).click();
+  await expect(page.getByTestId('main.page.meet')).toBeVisible();
+  await snap('main-page');
+});

@@ -1,0 +1,183 @@
+import type {
+  ImConnectionListener,
+  ImContactListener,
+  ImGroupListener,
+  ImMessage,
+  ImMessageListener,
+} from '@/platform/im/ImClient';
+import { ImErrorCode } from '@/platform/im/ImClient';
+import { platform } from '@/platform';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { NotificationService } from '@/service/notification/NotificationService';
+import { IMCallVM } from '@/store/call/IMCallVM';
+import { UserVM } from '@/store/UserVM';
+import { Logger } from '@/utils/Logger';
+import { CMDHandler } from './CMDHandler';
+import { IMManager } from './IMManager';
+import { CallText, MsgAttributeType } from './IMMsgRepository';
+import { IMVM } from './IMVM';
+
+const MESSAGE_SUFFIX = '发来一条消息';
+const NO_NICKNAME_CONTENT = '你收到一条新消息';
+const FORCED_LOGOUT_REASON = 'Easemob disconnected';
+
+function log(what: string) {
+  return (e: unknown) => Logger.d(`${what}: ${String(e)}`, 'IM');
+}
+
+function isCallAttribute(m: ImMessage): boolean {
+  return m.attributes['msg_attribute_type'] === MsgAttributeType.call;
+}
+
+function isHidden(m: ImMessage): boolean {
+  return m.attributes['no_show'] === true;
+}
+
+function text(m: ImMessage): string | undefined {
+  return m.body.kind === 'text' ? m.body.text : undefined;
+}
+
+function attrText(m: ImMessage, key: string): string | undefined {
+  const v = m.attributes[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** The other side of the call that is ringing or connected, when this single-chat message is theirs. */
+function fromCallPeer(m: ImMessage): boolean {
+  const call = IMCallVM.instance;
+  const peer = call.peer.imId;
+  if (!(call.ringing || call.connected) || !peer || m.chatType !== 'single') return false;
+  return m.from === peer && m.conversationId === peer;
+}
+
+/** Messages that arrive: notifications, read marks for hidden ones, call signals, a list rebuild. */
+export class IMMessageListener implements ImMessageListener {
+  /** One light tap per received batch. */
+  static haptic: () => Promise<unknown> = async () => {
+    const Haptics = await import('expo-haptics');
+    await Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
+  };
+
+  async onMessagesReceived(messages: ImMessage[]): Promise<void> {
+    IMMessageListener.haptic().catch(log('haptic'));
+    Logger.d('onMessageReceived', 'IM');
+    const vm = IMVM.instance;
+    for (const m of messages) {
+      const call = isCallAttribute(m);
+      const hidden = isHidden(m);
+      // Hidden messages and call signals are no news to the user, except an incoming call.
+      if ((!hidden && !call) || (call && text(m) === CallText.invite)) this.handleLocalNotification(m);
+      if (hidden || call) vm.markMsgsRead(m).catch(log('read mark failed'));
+      if (call && text(m) !== undefined) this.dispatchCallSignal(m);
+    }
+    if (vm.loaded) await vm.loadEMConversationList();
+  }
+
+  private dispatchCallSignal(m: ImMessage): void {
+    const call = IMCallVM.instance;
+    const body = text(m);
+    if (body === CallText.invite) {
+      const rawId = attrText(m, 'userId');
+      if (rawId === undefined || !/^\d+$/.test(rawId)) {
+        Logger.d('call invitation without a user id ignored', 'IM');
+        return;
+      }
+      call
+        .onReceiveInvite(attrText(m, 'avatar'), m.conversationId, attrText(m, 'nickname'), Number.parseInt(rawId, 10))
+        .catch(log('call invitation'));
+      return;
+    }
+    const ends: Record<string, () => Promise<void>> = {
+      [CallText.hangup]: () => call.onReceiveHangup(),
+      [CallText.refuse]: () => call.onReceiveRefuse(),
+      [CallText.cancel]: () => call.onRecieveCancel(),
+      [CallText.busy]: () => call.onRecieveBusy(m.conversationId, isHidden(m)),
+    };
+    const handler = body === undefined ? undefined : ends[body];
+    if (!handler) return;
+    // Only the other side of this call may end it.
+    if (!fromCallPeer(m)) {
+      Logger.d(`call signal from ${m.from} outside the current call ignored`, 'IM');
+      return;
+    }
+    handler().catch(log('call signal'));
+  }
+
+  handleLocalNotification(m: ImMessage): void {
+    const nickname = attrText(m, 'nickname');
+    const content = nickname ? `${nickname}${MESSAGE_SUFFIX}` : NO_NICKNAME_CONTENT;
+    if (m.chatType === 'group') {
+      if (IMVM.instance.isGroupIgnore(m.conversationId)) return;
+      NotificationService.instance.sendLocalNotification(content, { title: attrText(m, 'group_name') });
+      return;
+    }
+    NotificationService.instance.sendLocalNotification(content);
+  }
+
+  onMessagesRecalled(_messages: ImMessage[]): void {
+    Logger.d('onMessageRecalled', 'IM');
+    IMVM.instance.loadEMConversationList().catch(log('rebuild after recall'));
+  }
+
+  onMessagesRead(_messages: ImMessage[]): void {
+    Logger.d('onMessageRead', 'IM');
+  }
+
+  onMessagesDelivered(_messages: ImMessage[]): void {
+    Logger.d('onMessageDelivered', 'IM');
+  }
+
+  onCmdMessagesReceived(messages: ImMessage[]): void {
+    Logger.d('onCmdMessageReceived', 'IM');
+    try {
+      CMDHandler.dealCMD(messages);
+    } catch (e) {
+      log('command messages')(e);
+    }
+  }
+}
+
+/** Connection up and down: a reconnect re-runs the login follow-up; a dropped account signs out. */
+export class IMConnectionListener implements ImConnectionListener {
+  constructor(private readonly vm: IMVM) {}
+
+  onConnected(): void {
+    this.vm.notifyListeners();
+    Logger.d('im connected', 'IM');
+    if (this.vm.loaded) this.reloadData().catch(log('reload after connect'));
+  }
+
+  async reloadData(): Promise<void> {
+    const client = platform().im;
+    if ((await client.isLoginBefore()) && client.currentUsername) {
+      IMManager.initAfterLogin().catch(log('login follow-up'));
+    }
+  }
+
+  onDisconnected(code?: number): void {
+    Logger.d('im disconnected', 'IM');
+    IMManager.loginInit = false;
+    if (code === ImErrorCode.loggedInElsewhere || code === ImErrorCode.accountRemoved) {
+      IMManager.logout();
+      AnalyticsService.instance.forcedLogout(FORCED_LOGOUT_REASON);
+      UserVM.instance.logout();
+    }
+    this.vm.connected = false;
+  }
+}
+
+/** Registered so the client has one; the app reacts to no contact event. */
+export class IMContactListener implements ImContactListener {}
+
+/** Registered so the client has one; the app reacts to no group event. */
+export class IMGroupListener implements ImGroupListener {}
+
+/** Hands the messaging layer its listeners; start-up calls this before the first login. */
+export function installIMListeners(): void {
+  IMManager.createListeners = () => ({
+    message: new IMMessageListener(),
+    contact: new IMContactListener(),
+    group: new IMGroupListener(),
+  });
+  IMVM.createConnectionListener = (vm) => new IMConnectionListener(vm);
+}

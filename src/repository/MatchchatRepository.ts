@@ -1,0 +1,4 @@
+/** Matching. */
+export class MatchchatRepository {
+  async setOrientation(_orientation: number): Promise<void> {}
+}

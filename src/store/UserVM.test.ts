@@ -1,0 +1,419 @@
+import http from 'node:http';
+import * as Linking from 'expo-linking';
+import { AuthEvents } from '@/common/http/AuthEvents';
+import { Http } from '@/common/http/Http';
+import { Box } from '@/db/Box';
+import { HiveUtils } from '@/db/HiveUtils';
+import type { SecretStore } from '@/db/SecretStore';
+import { AppStartEntity } from '@/entities/AppStartEntity';
+import { IMManager } from '@/manager/im/IMManager';
+import { IMVM } from '@/manager/im/IMVM';
+import { platform } from '@/platform';
+import type { LocalPushClient } from '@/platform/push/LocalPushClient';
+import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
+import { CommonRepository } from '@/repository/CommonRepository';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { UserRepository } from '@/repository/UserRepository';
+import { RouterUtils } from '@/router/RouterUtils';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { MomentStore } from '@/store/meet/MomentStore';
+import { ToastUtils } from '@/utils/ToastUtils';
+import type { RunningDevServer } from '../../devserver/server';
+import { signInAs, startApiServer } from '../../jest/apiServer';
+import { UserVM } from './UserVM';
+
+jest.mock('expo-linking', () => ({
+  getInitialURL: jest.fn(async () => null),
+  addEventListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('@/service/maps/LocationService', () => ({
+  LocationService: { fetchIPLocation: async () => undefined },
+}));
+jest.mock('@/manager/im/IMManager', () => ({
+  IMManager: {
+    login: jest.fn(),
+    logout: jest.fn(),
+    update: jest.fn(async () => undefined),
+    updateEMAvatar: jest.fn(async () => undefined),
+    updatePushNickname: jest.fn(async () => true),
+  },
+}));
+jest.mock('@/manager/im/IMVM', () => {
+  const vm = {
+    allConsMap: new Map(),
+    loadFriendList: jest.fn(async () => undefined),
+    loadEMConversationList: jest.fn(async () => undefined),
+    setLoading: jest.fn(),
+    logout: jest.fn(),
+  };
+  return { IMVM: { instance: vm } };
+});
+jest.mock('@/router/RouterUtils', () => {
+  const stack: string[] = [];
+  return {
+    RouterUtils: {
+      stack,
+      pushNamedWithoutContext: jest.fn(async (name: string) => void stack.push(name)),
+      pushNamedAndRemoveAll2: jest.fn(() => void stack.splice(0, stack.length, '/landing')),
+    },
+  };
+});
+jest.mock('@/store/meet/MomentStore', () => {
+  const store = { loadListFromAppStart: jest.fn(), clear: jest.fn() };
+  return { MomentStore: { instance: store } };
+});
+jest.mock('@/db/UserDao', () => {
+  const rows = new Map<string, unknown>();
+  return {
+    UserDao: {
+      rows,
+      init: async () => undefined,
+      get: async (imId: string) => rows.get(imId),
+      saveOrUpdate: jest.fn(async (p?: { imId?: string }) => {
+        if (p?.imId) rows.set(p.imId, p);
+      }),
+    },
+  };
+});
+
+const stack = (RouterUtils as unknown as { stack: string[] }).stack;
+const login = IMManager.login as jest.Mock;
+const im = IMVM.instance as unknown as Record<string, jest.Mock>;
+const moments = MomentStore.instance as unknown as Record<string, jest.Mock>;
+const initialURL = Linking.getInitialURL as jest.Mock;
+const addLinkListener = Linking.addEventListener as jest.Mock;
+const realImmediate = setImmediate;
+const realNow = Date.now;
+
+const memorySecrets = (): SecretStore => {
+  const m = new Map<string, string>();
+  return {
+    get: async (k) => m.get(k),
+    set: async (k, v) => void m.set(k, v),
+    delete: async (k) => void m.delete(k),
+  };
+};
+
+/** Lets real socket traffic and the promise chains after it run, without moving the fake clock. */
+async function settle(until?: () => boolean): Promise<void> {
+  const deadline = realNow() + (until ? 2000 : 100);
+  until ??= () => false;
+  do {
+    await new Promise((r) => realImmediate(r));
+    // Node's own stream work is queued on the faked immediates; run what is due, not later.
+    await jest.advanceTimersByTimeAsync(0);
+  } while (!until() && realNow() < deadline);
+}
+
+// Each test starts its own fake clock; a pooled socket must not carry work queued on an old one.
+http.globalAgent = new http.Agent({ keepAlive: false });
+
+let server: RunningDevServer;
+let checkFetch: jest.SpyInstance;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  Box.resetForTests();
+  HiveUtils.resetForTests();
+  await HiveUtils.init(memorySecrets());
+  UserVM.resetForTests();
+  AuthEvents.resetForTests();
+  stack.splice(0, stack.length, '/main');
+  jest.clearAllMocks();
+  login.mockImplementation(
+    async (
+      user: string,
+      _pw: string,
+      onError: (t: string) => void,
+      onSuccess: (u: string) => Promise<void>,
+    ) => {
+      try {
+        await onSuccess(user);
+      } catch (e) {
+        onError(String(e));
+      }
+    },
+  );
+  initialURL.mockResolvedValue(null);
+  checkFetch = jest.spyOn(ChatHistoryRepository.prototype, 'checkFetch').mockResolvedValue();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** A signed-in user as the sign-in flow leaves it in the store; then the first use of `UserVM`. */
+async function start(opts: { profile?: Record<string, unknown> } = {}) {
+  const signed = signInAs(server, { profile: { nickname: '阿青', ...opts.profile } });
+  await HiveUtils.setIsAuthenticated(true);
+  await HiveUtils.setToken(signed.token);
+  await HiveUtils.setImId(signed.user.imId);
+  Http.instance.changeHeader('Token stale');
+  const vm = UserVM.instance;
+  return { vm, ...signed };
+}
+/** Awaits `p` while letting its requests run under the fake clock. */
+async function drive<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  void p.finally(() => (done = true)).catch(() => undefined);
+  await settle(() => done);
+  return p;
+}
+const started = () => checkFetch.mock.calls.length > 0;
+
+test('the stored flag installs "Token <t>" and runs the whole sequence', async () => {
+  const { vm, user, token } = await start();
+  expect(Http.instance.commonHeaders.authorization).toBe(`Token ${token}`);
+  await settle(started);
+  expect(server.state.requestsTo('/api/user/init').at(-1)?.headers.authorization).toBe(`Token ${token}`);
+  expect(vm).toMatchObject({
+    imLoggedIn: true,
+    unReadCount: 2,
+    unReadFollowMessageCount: 1,
+    visitorNum: 5,
+    appStarting: false,
+  });
+  expect(vm.user?.id).toBe(user.id);
+  expect(vm.group?.name).toBe('周末出游群');
+  expect(vm.guest?.nickname).toBe('游客');
+  expect(vm.emoticon?.artworkId).toBe(1);
+  expect(login).toHaveBeenCalledWith(user.imId, user.imId, expect.any(Function), expect.any(Function));
+  expect(IMManager.update).toHaveBeenCalledWith('阿青', undefined);
+  expect(HiveUtils.userId).toBe(user.id);
+  expect((platform().push as LocalPushClient).alias).toBe(String(user.id));
+  expect(moments.loadListFromAppStart.mock.calls[0][0]).toHaveLength(6);
+  expect(checkFetch).toHaveBeenCalledTimes(1);
+});
+
+test('no stored token gives the header "Token " and, signed out, nothing is asked', async () => {
+  const vm = UserVM.instance;
+  expect(Http.instance.commonHeaders.authorization).toBe('Token ');
+  expect(vm.isAuthenticated).toBe(false);
+  await settle();
+  expect(login).not.toHaveBeenCalled();
+  expect(checkFetch).not.toHaveBeenCalled();
+});
+
+test('absent optional start-up fields give 0, the empty text or none', async () => {
+  jest.spyOn(CommonRepository.prototype, 'appStart').mockResolvedValue(
+    AppStartEntity.fromJson({
+      unReadCount: 3,
+      user: { id: 1, imId: 'x', avatarFrame: 'f.png' },
+      moments_recommend: [],
+      groups: [],
+      emoticon: [],
+    }),
+  );
+  const { vm } = await start();
+  await settle(started);
+  expect(vm).toMatchObject({
+    unReadCount: 3,
+    unReadFollowMessageCount: 0,
+    visitorNum: 0,
+    interactMessageTitle: '',
+    followMessageTitle: '',
+    avatarFrame: 'f.png',
+    guest: undefined,
+    group: undefined,
+    emoticon: undefined,
+  });
+});
+
+test('a failing non-essential step does not fail the start', async () => {
+  im.loadFriendList.mockRejectedValueOnce(new Error('bad cached row'));
+  const { vm } = await start();
+  await settle(started);
+  expect(vm.imLoggedIn).toBe(true);
+  expect(addLinkListener).toHaveBeenCalledTimes(1);
+});
+
+test('a start call slower than 7 s is joined by the retry and still ends with the messaging login', async () => {
+  const original = CommonRepository.prototype.appStart;
+  const appStart = jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (
+    this: CommonRepository,
+  ) {
+    await new Promise((r) => setTimeout(r, 9000));
+    return original.call(this);
+  });
+  const { vm } = await start();
+  await jest.advanceTimersByTimeAsync(7000);
+  expect(login).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(2000);
+  await settle(started);
+  expect(appStart).toHaveBeenCalledTimes(1);
+  expect(vm.visitorNum).toBe(5);
+  expect(vm.imLoggedIn).toBe(true);
+  expect(checkFetch).toHaveBeenCalledTimes(1);
+});
+
+test('a start-up reply that arrives after a sign-out is dropped', async () => {
+  const original = CommonRepository.prototype.appStart;
+  jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (
+    this: CommonRepository,
+  ) {
+    const data = await original.call(this);
+    await new Promise((r) => setTimeout(r, 3000));
+    return data;
+  });
+  const asked = server.state.requestsTo('/api/user/init').length;
+  const { vm } = await start();
+  await settle(() => server.state.requestsTo('/api/user/init').length > asked);
+  await settle();
+  vm.logout();
+  await jest.advanceTimersByTimeAsync(3000);
+  await settle();
+  expect(vm).toMatchObject({ user: undefined, visitorNum: 0, imLoggedIn: false });
+  expect(HiveUtils.userId).toBeUndefined();
+  expect(login).not.toHaveBeenCalled();
+  expect(stack).toEqual(['/landing']);
+});
+
+test('a failed start-up call ends the sequence without retry or messaging login', async () => {
+  const appStart = jest.spyOn(CommonRepository.prototype, 'appStart').mockRejectedValue(new Error('500'));
+  const { vm } = await start();
+  await settle(() => !vm.appStarting);
+  await settle();
+  expect(appStart).toHaveBeenCalledTimes(1);
+  expect(login).not.toHaveBeenCalled();
+  expect(checkFetch).not.toHaveBeenCalled();
+});
+
+test('a refused messaging login leaves imLoggedIn false and the check still follows', async () => {
+  login.mockImplementation(async (_u: string, _p: string, onError: (t: string) => void) =>
+    onError('wrong password'),
+  );
+  const { vm } = await start();
+  await settle(started);
+  expect(vm.imLoggedIn).toBe(false);
+  expect(checkFetch).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['xingyu://open?action=user&id=42', ['/main', '/other-mine/42']],
+  ['https://h5.example.com/share?id=42&action=user#top', ['/main', '/other-mine/42']],
+  ['xingyu://open?action=moment&id=42', ['/main']],
+  ['xingyu://open?action=user&id=abc', ['/main']],
+  ['xingyu://open?action=user&id=-3', ['/main']],
+  ['xingyu://open?action=user&id=0', ['/main']],
+  ['xingyu://open?action=user&id=4.2', ['/main']],
+  ['xingyu://open?action=user&id=42/../set', ['/main']],
+  ['xingyu://open?action=user', ['/main']],
+  ['xingyu://open', ['/main']],
+  [null, ['/main']],
+])('the link %s leaves the stack %j', (url, routes) => {
+  UserVM.instance.handleAppLink(url);
+  expect(stack).toEqual(routes);
+});
+
+test('the launching link opens once; a refresh does not reopen it; later links do', async () => {
+  initialURL.mockResolvedValue('xingyu://open?action=user&id=42');
+  const { vm } = await start();
+  await settle(started);
+  expect(stack).toEqual(['/main', '/other-mine/42']);
+  const refresh = vm.initDataAfterLogin();
+  await settle(() => checkFetch.mock.calls.length === 2);
+  await refresh;
+  expect(stack).toEqual(['/main', '/other-mine/42']);
+  const handler = addLinkListener.mock.calls.at(-1)[1] as (e: { url: string }) => void;
+  handler({ url: 'xingyu://open?action=user&id=7' });
+  expect(stack).toEqual(['/main', '/other-mine/42', '/other-mine/7']);
+  expect(addLinkListener.mock.results[0].value.remove).toHaveBeenCalled();
+});
+
+test('markAllRead clears the counter after 500 ms, over a notice that arrived meanwhile', () => {
+  const vm = UserVM.instance;
+  vm.newInteractMessage('有人赞了你');
+  vm.markAllRead();
+  jest.advanceTimersByTime(499);
+  vm.newInteractMessage('又有人赞了你');
+  expect(vm.unReadCount).toBe(2);
+  jest.advanceTimersByTime(1);
+  expect(vm).toMatchObject({ unReadCount: 0, interactMessageTitle: '又有人赞了你' });
+});
+
+test('profile edits: "-1" clears the field, a second birthday change toasts the refusal', async () => {
+  const { vm } = await start({ profile: { signature: '旧签名', birthday: '1998-02-03' } });
+  await settle(started);
+  await drive(vm.updateUserInfo({ signature: '-1', birthday: '1999-01-01', nickname: '新名' }));
+  expect(vm.user).toMatchObject({ signature: undefined, birthday: '1999-01-01', nickname: '新名' });
+  expect(ToastUtils.instance.toast?.text).toBe('修改成功');
+  await drive(vm.updateUserInfo({ birthday: '2000-01-01' }));
+  expect(ToastUtils.instance.toast?.text).toBe('年龄已经修改过一次了');
+  expect(vm.user?.birthday).toBe('1999-01-01');
+  await drive(vm.updateUserInfo({ nickname: '' }));
+  expect(ToastUtils.instance.toast?.text).toBe('修改用户信息失败');
+});
+
+test('loadUserInfo replaces the profile, guest and group', async () => {
+  const { vm } = await start();
+  await settle(started);
+  Object.assign(vm, { group: undefined });
+  vm.user!.nickname = 'stale';
+  const reload = vm.loadUserInfo();
+  await settle(() => vm.group !== undefined);
+  await reload;
+  expect(vm.user?.nickname).toBe('阿青');
+  expect(vm.group?.name).toBe('周末出游群');
+});
+
+const roads: [string, (vm: UserVM, token: string) => Promise<void>][] = [
+  [
+    'the settings dialog',
+    async (vm) => {
+      // The dialog signs out locally even when the server request fails.
+      await drive(new AuthRepository().logout().catch(() => undefined));
+      vm.logout();
+    },
+  ],
+  [
+    'a refused token',
+    async (vm, token) => {
+      server.state.tokens.delete(token);
+      await drive(new UserRepository().getUserInfo().catch(() => undefined));
+      expect(vm.isAuthenticated).toBe(false);
+    },
+  ],
+  [
+    'a dropped messaging account',
+    async (vm) => {
+      IMManager.logout();
+      AnalyticsService.instance.forcedLogout('Easemob disconnected');
+      vm.logout();
+    },
+  ],
+];
+
+test.each(roads)(
+  'signing out through %s leaves only "/landing", cleared stores and an empty token',
+  async (_road, signOut) => {
+    initialURL.mockResolvedValue(null);
+    const { vm, token } = await start();
+    await settle(started);
+    stack.push('/other-mine/3');
+    await signOut(vm, token);
+    expect(stack).toEqual(['/landing']);
+    expect(vm).toMatchObject({
+      isAuthenticated: false,
+      user: undefined,
+      imLoggedIn: false,
+      unReadCount: 0,
+      visitorNum: 5,
+    });
+    expect(HiveUtils.isAuthenticated).toBe(false);
+    expect(HiveUtils.token).toBe('');
+    expect(HiveUtils.imId).toBe('');
+    expect(HiveUtils.userId).toBeUndefined();
+    expect(im.logout).toHaveBeenCalled();
+    expect(moments.clear).toHaveBeenCalled();
+    expect(vm.linkSubscription).toBeUndefined();
+    expect((platform().push as LocalPushClient).alias).toBeUndefined();
+    expect(Http.instance.commonHeaders.authorization).toBe('Token ');
+    const asked = server.state.requestsTo('/api/v2/user/show').length;
+    await vm.loadUserInfo();
+    expect(server.state.requestsTo('/api/v2/user/show')).toHaveLength(asked);
+  },
+);

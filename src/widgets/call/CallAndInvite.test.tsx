@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Box } from '@/db/Box';
+import { HiveUtils } from '@/db/HiveUtils';
+import { MomentHiveBox } from '@/db/MomentHiveBox';
+import { UserProfile } from '@/entities/UserProfile';
+import { AppStore, AppStoreProvider } from '@/store/AppStore';
+import { IMCallVM } from '@/store/call/IMCallVM';
+import { MatchVM } from '@/store/match/MatchVM';
+import { UserVM } from '@/store/UserVM';
+import { MatchInviteDialog } from '@/widgets/match/MatchInviteDialog';
+import { FloatingIMCallButton } from './FloatingIMCallButton';
+
+beforeEach(async () => {
+  Box.resetForTests();
+  HiveUtils.resetForTests();
+  MomentHiveBox.resetForTests();
+  await HiveUtils.init();
+  [IMCallVM, MatchVM, UserVM].forEach((s) => s.resetForTests());
+});
+
+function mount(view: React.ReactElement) {
+  const store = new AppStore()
+    .provide(IMCallVM, IMCallVM.instance)
+    .provide(MatchVM, MatchVM.instance)
+    .provide(UserVM, UserVM.instance);
+  render(<AppStoreProvider store={store}>{view}</AppStoreProvider>);
+}
+
+test.each<[string, Partial<IMCallVM>, string | undefined]>([
+  ['no call', {}, undefined],
+  ['a ringing call', { ringing: true }, '等待接通'],
+  ['a call just connected', { connected: true }, '00:00'],
+  ['a call of 65 s', { connected: true, duration: 65 }, '01:05'],
+])('the floating call button with %s', (_t, state, text) => {
+  Object.assign(IMCallVM.instance, state);
+  mount(<FloatingIMCallButton />);
+  if (text === undefined) expect(screen.queryByTestId('main.floatingCall')).toBeNull();
+  else expect(screen.getByTestId('main.floatingCall')).toHaveTextContent(text);
+});
+
+describe('the invitation banner', () => {
+  test('takes no room without an invitation', () => {
+    mount(<MatchInviteDialog />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test.each(['main.matchInvite.accept', 'main.matchInvite.refuse'])('%s hides it at once', async (button) => {
+    MatchVM.instance.hasInvitation = true;
+    MatchVM.instance.inviter = new UserProfile({ imId: 'im_a' });
+    mount(<MatchInviteDialog />);
+    // An inviter without a nickname shows an empty name line.
+    expect(screen.getByTestId('main.matchInvite')).toHaveTextContent('邀请你语音双排...拒绝接受');
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(screen.queryByTestId('main.matchInvite')).toBeNull();
+  });
+});

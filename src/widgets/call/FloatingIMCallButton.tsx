@@ -1,0 +1,43 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IMCallVM } from '@/store/call/IMCallVM';
+import { useVM } from '@/store/AppStore';
+import { UserVM } from '@/store/UserVM';
+import { argb } from '@/style/MColors';
+import { MTextStyle } from '@/style/MTextStyle';
+import { dp } from '@/style/ScreenExtentison';
+import { UserAvatar } from '@/widgets/avatar/UserAvatar';
+
+export const FLOATING_CALL_WIDTH = 144;
+export const FLOATING_CALL_HEIGHT = 166;
+
+export function callTimeText(seconds: number): string {
+  const two = (n: number) => String(Math.floor(n)).padStart(2, '0');
+  return `${two(seconds / 60)}:${two(seconds % 60)}`;
+}
+
+/** The small box of a ringing or running friend call; nothing while there is no call. */
+export function FloatingIMCallButton() {
+  const call = useVM(IMCallVM);
+  const user = useVM(UserVM);
+  if (!call.ringing && !call.connected) return null;
+  return (
+    <View
+      testID="main.floatingCall"
+      style={[
+        styles.box,
+        { width: dp(FLOATING_CALL_WIDTH), height: dp(FLOATING_CALL_HEIGHT), borderRadius: dp(32) },
+      ]}
+    >
+      <View style={{ width: dp(116), height: dp(64), justifyContent: 'center', alignItems: 'center' }}>
+        <UserAvatar avatar={user.user?.avatar ?? ''} radius={dp(32)} />
+      </View>
+      <View style={{ height: dp(28) }} />
+      <Text style={MTextStyle.white22Mid}>{call.ringing ? '等待接通' : callTimeText(call.duration)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: argb(0xcc222222), alignItems: 'center', justifyContent: 'center' },
+});
