@@ -6,9 +6,7 @@ import {
   WrongPasswordException,
   WrongVerificationCode,
 } from '@/common/http/ApiException';
-import { HiveUtils } from '@/db/HiveUtils';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { advance, flush, setUpAuthTest, tearDownAuthTest, toastText } from './authTestKit';
 import { LoginPage } from './LoginPage';
@@ -92,9 +90,7 @@ test('the sixth digit signs in; success marks the user signed in and resets the 
   typeCode('123456');
   await flush();
   expect(loginWithCode).toHaveBeenCalledWith('13812345678', '123456');
-  expect(UserVM.instance.isAuthenticated).toBe(true);
-  expect(HiveUtils.isAuthenticated).toBe(true);
-  expect(kit.nav).toEqual(['reset /main']);
+  expect(kit.nav).toEqual(['authenticate', 'reset /main']);
   expect(ToastUtils.instance.spinners).toEqual([]);
   expect(kit.eventIds().slice(-2)).toEqual(['LoginSuccess', 'LoginEnterMainPage']);
 });
@@ -126,7 +122,7 @@ test.each<[string, Error, string | undefined, string[], string]>([
   expect(kit.nav).toEqual(nav);
   expect(kit.eventIds()).toContain(event);
   expect(ToastUtils.instance.spinners).toEqual([]);
-  expect(UserVM.instance.isAuthenticated).toBe(false);
+  expect(kit.authenticate).not.toHaveBeenCalled();
   expect(screen.getByTestId('login.code.input').props.value).toBe('654321');
 });
 
@@ -163,7 +159,7 @@ describe('password view', () => {
     fireEvent.press(screen.getByTestId('button.auth'));
     await flush();
     expect(loginWithPassword).toHaveBeenCalledWith('13812345678', 'abc123');
-    expect(kit.nav).toEqual(['reset /main']);
+    expect(kit.nav).toEqual(['authenticate', 'reset /main']);
   });
 
   test('the eye shows and hides the text', () => {

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { CensorReject, ServerMessageError } from '@/common/http/ApiException';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { showEditAvatar } from '@/widgets/auth/showEditAvatar';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
@@ -149,8 +148,7 @@ test('success closes the overlay, signs the user in and resets the stack to "/ma
   await fillIn();
   await submit();
   expect(ToastUtils.instance.spinners).toEqual([]);
-  expect(UserVM.instance.isAuthenticated).toBe(true);
-  expect(kit.nav).toEqual(['reset /main']);
+  expect(kit.nav).toEqual(['authenticate', 'reset /main']);
   expect(kit.eventIds().at(-1)).toBe('RegisterEnterMainPage');
 });
 
@@ -166,7 +164,6 @@ test.each<[string, Error, string]>([
   await submit();
   expect(toastText()).toBe(toast);
   expect(ToastUtils.instance.spinners).toEqual([]);
-  expect(UserVM.instance.isAuthenticated).toBe(false);
   expect(kit.nav).toEqual([]);
   // Everything entered stays for the next try.
   expect(screen.getByTestId('register.birthday.text')).toHaveTextContent('2000年1月1日');

@@ -3,7 +3,6 @@ import React from 'react';
 import { ServerMessageError, WrongVerificationCode } from '@/common/http/ApiException';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { UserVM } from '@/store/UserVM';
 import { advance, flush, setUpAuthTest, tearDownAuthTest, toastText } from './authTestKit';
 import { ResetPassword } from './ResetPassword';
 import { VerifyCode } from './VerifyCode';
@@ -55,7 +54,7 @@ describe('VerifyCode', () => {
     await flush();
     expect(loginWithCode).toHaveBeenCalledWith('13812345678', '123456');
     expect(kit.pushed).toHaveLength(1);
-    expect(UserVM.instance.isAuthenticated).toBe(false);
+    expect(kit.authenticate).not.toHaveBeenCalled();
     render(React.createElement(kit.pushed[0]!));
     expect(screen.getByTestId('reset.page')).toBeTruthy();
   });

@@ -25,6 +25,8 @@ export async function setUpAuthTest() {
   const events: AnalyticsEvent[] = [];
   installPlatform({ analytics: { init: async () => undefined, onEvent: async (e) => void events.push(e) } });
   const nav: string[] = [];
+  // Signing in is recorded; the after-sign-in sequence belongs to the user model's own tests.
+  const authenticate = jest.spyOn(UserVM.prototype, 'authenticate').mockImplementation(() => void nav.push('authenticate'));
   const pushed: ComponentType[] = [];
   jest.spyOn(authRoutes, 'push').mockImplementation((p) => {
     pushed.push(p);
@@ -33,7 +35,7 @@ export async function setUpAuthTest() {
   jest.spyOn(authRoutes, 'pop').mockImplementation((n = 1) => void nav.push(`pop ${n}`));
   jest.spyOn(authRoutes, 'popUntilMain').mockImplementation(() => void nav.push('popUntil /main'));
   jest.spyOn(authRoutes, 'toMain').mockImplementation(() => void nav.push('reset /main'));
-  return { events, nav, pushed, eventIds: () => events.map((e) => e.id) };
+  return { events, nav, pushed, authenticate, eventIds: () => events.map((e) => e.id) };
 }
 
 export function tearDownAuthTest(): void {
