@@ -37,7 +37,7 @@ test('a seeded user signs in with the SMS code and lands on the main page', asyn
   await snap('sign-in-code');
 
   await page.getByTestId('login.code.input').fill(await lastCode(request, phone));
-  await expect(page.getByTestId('page.placeholder.title')).toHaveText('/main');
+  await expect(page.getByTestId('main.page')).toBeVisible();
   expect(await stored(page, 'is_authenticated')).toBe(true);
   expect(await stored(page, 'im_id')).toBe(seeded.user.imId);
   // The sign-in pages are gone from the stack.
@@ -89,7 +89,7 @@ test('a new number registers with a picture, nickname, birthday and gender', asy
   await snap('register-filled');
   await page.getByTestId('register.page').getByTestId('button.auth').click();
 
-  await expect(page.getByTestId('page.placeholder.title')).toHaveText('/main');
+  await expect(page.getByTestId('main.page')).toBeVisible();
   expect(await stored(page, 'is_authenticated')).toBe(true);
   expect(await stored(page, 'im_id')).toEqual(expect.any(String));
   await snap('register-main');
