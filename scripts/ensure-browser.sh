@@ -4,7 +4,8 @@
 set -euo pipefail
 
 have_browser() { [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ] || command -v chromium >/dev/null 2>&1; }
-have_fonts() { fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'; }
+# grep reads the whole list: with pipefail, an early exit would fail fc-list with SIGPIPE.
+have_fonts() { fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null; }
 
 if have_browser && have_fonts; then exit 0; fi
 

@@ -334,6 +334,11 @@ export class ImService {
     return { username };
   }
 
+  /** Sends a message as `from` without a client, as another user would; for tests. */
+  sendAs(from: string, message: Record<string, unknown>): WireMessage {
+    return this.send(from, { message });
+  }
+
   /** @internal */
   handle(user: string, session: ImSession, op: string, args: Record<string, unknown>): unknown {
     switch (op) {
