@@ -34,7 +34,7 @@ function bodyObject(res: AxiosResponse): Record<string, unknown> | undefined {
 }
 
 /** Reads "<reason> <end ms>"; none when the message cannot be read. */
-function readBan(message: unknown): { reason: string; banEnd: number } | undefined {
+export function readBan(message: unknown): { reason: string; banEnd: number } | undefined {
   if (typeof message !== 'string') return undefined;
   const parts = message.split(' ');
   if (parts.length < 2 || !/^-?\d+$/.test(parts[1])) return undefined;

@@ -1,4 +1,5 @@
-import { banCountdownText, parseBanMessage } from './banCountdown';
+import { readBan } from '@/common/http/Interceptors';
+import { banCountdownText } from './banCountdown';
 
 test.each([
   [90_061_000, '距离解禁还有：1天 1:01:01'],
@@ -11,7 +12,7 @@ test.each([
   expect(banCountdownText(ms)).toBe(text);
 });
 
-test.each<[string | undefined, ReturnType<typeof parseBanMessage>]>([
+test.each<[string | undefined, ReturnType<typeof readBan>]>([
   ['辱骂 1700000000000', { reason: '辱骂', banEnd: 1700000000000 }],
   ['辱骂 1700000000000 extra', { reason: '辱骂', banEnd: 1700000000000 }],
   ['辱骂', undefined],
@@ -19,5 +20,5 @@ test.each<[string | undefined, ReturnType<typeof parseBanMessage>]>([
   ['辱骂 12.5', undefined],
   [undefined, undefined],
 ])('ban message %j', (msg, expected) => {
-  expect(parseBanMessage(msg)).toEqual(expected);
+  expect(readBan(msg)).toEqual(expected);
 });

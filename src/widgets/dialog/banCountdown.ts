@@ -13,12 +13,3 @@ export function banCountdownText(remainingMs: number): string {
   const s = rest % 60;
   return `距离解禁还有：${days}天 ${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
 }
-
-/** Splits the server's ban message "<reason> <end ms>"; none when it cannot be read. */
-export function parseBanMessage(message: string | undefined): { reason: string; banEnd: number } | undefined {
-  if (!message) return undefined;
-  const parts = message.split(' ');
-  if (parts.length < 2 || !/^-?\d+$/.test(parts[1])) return undefined;
-  const banEnd = Number(parts[1]);
-  return Number.isSafeInteger(banEnd) ? { reason: parts[0], banEnd } : undefined;
-}
