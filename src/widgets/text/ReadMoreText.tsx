@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import React, { useMemo, useState } from 'react';
 import {
   Platform,
@@ -11,8 +10,8 @@ import {
   type TextLayoutEventData,
   type TextStyle,
 } from 'react-native';
+import { ClipboardUtils } from '@/utils/ClipboardUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { Logger } from '@/utils/Logger';
 import { StickerUtils } from '../sticker/StickerUtils';
 import {
   breakLines,
@@ -77,7 +76,7 @@ export function ReadMoreText({ data, style, testID = 'readmore' }: ReadMoreTextP
 
   const copy = () => {
     // The copied text itself never goes to the log.
-    Clipboard.setStringAsync(data).catch((err: unknown) => Logger.d(`clipboard failed: ${String(err)}`));
+    ClipboardUtils.copy(data);
     ToastUtils.show(COPIED_TOAST);
   };
 
