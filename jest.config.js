@@ -2,6 +2,8 @@
 process.env.TZ = 'Asia/Shanghai';
 
 const common = {
+  // Screens and the stand-in server are slow to start on a loaded machine; no test asserts on time.
+  testTimeout: 20000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };
