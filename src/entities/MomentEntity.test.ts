@@ -1,6 +1,4 @@
-import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import { localDateTimeText } from './dateTime';
 import { JsonReadError, type Json } from './json';
 import { LikeList } from './LikeList';
@@ -9,6 +7,7 @@ import { MeetTopicEntity } from './MeetTopicEntity';
 import { MomentEntity } from './MomentEntity';
 import { PostRequest } from './PostRequest';
 import { WhisperEntity } from './WhisperEntity';
+import { freshHive } from '../../jest/freshHive';
 
 const base = { id: 1, likeCnt: 0 };
 const reencode = (j: Json): Json => JSON.parse(JSON.stringify(j)) as Json;
@@ -219,17 +218,8 @@ describe('PostRequest', () => {
 });
 
 describe('MomentEntity.local', () => {
-  class MemorySecrets implements SecretStore {
-    async get() {
-      return undefined;
-    }
-    async set() {}
-    async delete() {}
-  }
   beforeEach(async () => {
-    Box.resetForTests();
-    HiveUtils.resetForTests();
-    await HiveUtils.init(new MemorySecrets());
+    await freshHive();
   });
 
   test('builds the just-posted moment with the fixed defaults and the stored messaging id', async () => {

@@ -1,7 +1,7 @@
-import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
 import { JsonReadError } from './json';
 import { UserProfile } from './UserProfile';
+import { freshHive } from '../../jest/freshHive';
 
 const full = {
   id: 5,
@@ -45,15 +45,12 @@ test('an empty map gives every field absent and writes 27 nulls', () => {
   expect(Object.values(json).every((v) => v === null)).toBe(true);
 });
 
-test.each([
-  [{ id: '5' }],
-  [{ id: 5.5 }],
-  [{ nickname: 3 }],
-  [{ blocked: 1 }],
-  [{ matchScore: '88' }],
-])('%j fails to read', (map) => {
-  expect(() => UserProfile.fromJson(map)).toThrow(JsonReadError);
-});
+test.each([[{ id: '5' }], [{ id: 5.5 }], [{ nickname: 3 }], [{ blocked: 1 }], [{ matchScore: '88' }]])(
+  '%j fails to read',
+  (map) => {
+    expect(() => UserProfile.fromJson(map)).toThrow(JsonReadError);
+  },
+);
 
 test('fromName sets only the four given fields', () => {
   const p = UserProfile.fromName({ id: 7, nickname: 'a' });
@@ -63,9 +60,7 @@ test('fromName sets only the four given fields', () => {
 });
 
 test('isSelf compares with the stored own id', async () => {
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  await HiveUtils.init({ get: async () => undefined, set: async () => {}, delete: async () => {} });
+  await freshHive();
   expect(new UserProfile({ id: 5 }).isSelf).toBe(false);
   await HiveUtils.setUserId(5);
   expect(new UserProfile({ id: 5 }).isSelf).toBe(true);

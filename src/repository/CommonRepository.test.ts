@@ -1,8 +1,6 @@
 import { ServerMessageError } from '@/common/http/ApiException';
 import { Http } from '@/common/http/Http';
-import { Box } from '@/db/Box';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import { isDateTimeText } from '@/entities/dateTime';
 import { JsonReadError, type Json } from '@/entities/json';
 import { LocationService } from '@/service/maps/LocationService';
@@ -11,19 +9,12 @@ import axios, { type AxiosInstance } from 'axios';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { CommonRepository } from './CommonRepository';
+import { freshHive } from '../../jest/freshHive';
 
 jest.mock('@/service/maps/LocationService', () => ({
   LocationService: { fetchIPLocation: jest.fn() },
 }));
 const fetchIPLocation = LocationService.fetchIPLocation as jest.Mock;
-
-class MemorySecrets implements SecretStore {
-  async get() {
-    return undefined;
-  }
-  async set() {}
-  async delete() {}
-}
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -32,9 +23,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  await HiveUtils.init(new MemorySecrets());
+  await freshHive();
   fetchIPLocation.mockReset().mockResolvedValue(undefined);
   signInAs(server, { profile: { nickname: '测试者' } });
 });

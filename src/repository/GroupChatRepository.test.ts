@@ -1,24 +1,15 @@
 import { ServerMessageError } from '@/common/http/ApiException';
-import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import type { Json } from '@/entities/json';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { CommonRepository } from './CommonRepository';
 import { GroupChatRepository } from './GroupChatRepository';
+import { freshHive } from '../../jest/freshHive';
 
 jest.mock('@/service/maps/LocationService', () => ({
   LocationService: { fetchIPLocation: jest.fn().mockResolvedValue(undefined) },
 }));
-
-class MemorySecrets implements SecretStore {
-  async get() {
-    return undefined;
-  }
-  async set() {}
-  async delete() {}
-}
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -26,9 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  await HiveUtils.init(new MemorySecrets());
+  await freshHive();
 });
 
 const repo = new GroupChatRepository();

@@ -1,7 +1,4 @@
 import { CensorReject } from '@/common/http/ApiException';
-import { Box } from '@/db/Box';
-import { HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import { Media } from '@/entities/Media';
 import { PostRequest } from '@/entities/PostRequest';
 import { UserProfile } from '@/entities/UserProfile';
@@ -15,6 +12,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { MeetRepository } from './MeetRepository';
+import { freshHive } from '../../jest/freshHive';
 
 jest.mock('@/service/net/FileService', () => ({ FileService: jest.fn() }));
 jest.mock('@/service/image/ImageService', () => ({ ImageService: jest.fn() }));
@@ -22,14 +20,11 @@ jest.mock('@/service/image/ImageService', () => ({ ImageService: jest.fn() }));
 const upload = jest.fn();
 const compressImage = jest.fn();
 const appendSize = jest.fn();
-const noSecrets: SecretStore = { get: async () => undefined, set: async () => {}, delete: async () => {} };
 
 let server: RunningDevServer;
 beforeAll(async () => {
   server = await startApiServer();
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  await HiveUtils.init(noSecrets);
+  await freshHive();
 });
 afterAll(() => server.close());
 

@@ -3,9 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import axios from 'axios';
 import { config } from '@/config';
-import { Box } from '@/db/Box';
-import { HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import { Media } from '@/entities/Media';
 import { PostRequest } from '@/entities/PostRequest';
 import { ImageService } from '@/service/image/ImageService';
@@ -17,22 +14,20 @@ import { ossSettingsFromAppConfig } from '../../devserver/oss/objectStore';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { MeetRepository } from './MeetRepository';
+import { freshHive } from '../../jest/freshHive';
 
 // The real upload and moderation run against the stand-in; only the picture plugin is replaced.
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../jest/localFiles').NodeFile }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/service/image/ImageService', () => ({ ImageService: jest.fn() }));
 
-const noSecrets: SecretStore = { get: async () => undefined, set: async () => {}, delete: async () => {} };
 let server: RunningDevServer;
 let dir: string;
 
 beforeAll(async () => {
   server = await startApiServer();
   dir = mkdtempSync(path.join(tmpdir(), 'post-'));
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  await HiveUtils.init(noSecrets);
+  await freshHive();
 });
 afterAll(async () => {
   await server.close();

@@ -1,6 +1,4 @@
 import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
-import { Box } from '@/db/Box';
-import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMManager } from '@/manager/im/IMManager';
@@ -10,10 +8,10 @@ import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { freshProfileCache } from '../../jest/profileCache';
 import { RelationRepository } from './RelationRepository';
+import { freshHive } from '../../jest/freshHive';
 
 let server: RunningDevServer;
 const repo = new RelationRepository();
-const secrets = { get: async () => undefined, set: async () => {}, delete: async () => {} };
 
 beforeAll(async () => {
   server = await startApiServer();
@@ -21,9 +19,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  await HiveUtils.init(secrets);
+  await freshHive();
   await freshProfileCache();
   IMVM.resetForTests();
   UserVM.resetForTests();

@@ -1,7 +1,4 @@
 import { ServerMessageError } from '@/common/http/ApiException';
-import { Box } from '@/db/Box';
-import { HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import { PostRequest } from '@/entities/PostRequest';
 import { SearchResultEntity } from '@/entities/SearchResultEntity';
 import { JsonReadError } from '@/entities/json';
@@ -9,15 +6,12 @@ import { MeetService } from '@/service/net/MeetService';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { SearchRepository } from './SearchRepository';
-
-const noSecrets: SecretStore = { get: async () => undefined, set: async () => {}, delete: async () => {} };
+import { freshHive } from '../../jest/freshHive';
 
 let server: RunningDevServer;
 beforeAll(async () => {
   server = await startApiServer();
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  await HiveUtils.init(noSecrets);
+  await freshHive();
 });
 afterAll(() => server.close());
 

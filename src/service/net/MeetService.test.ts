@@ -1,9 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { CensorReject, ServerMessageError } from '@/common/http/ApiException';
 import { Http } from '@/common/http/Http';
-import { Box } from '@/db/Box';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import { isDateTimeText } from '@/entities/dateTime';
 import { JsonReadError } from '@/entities/json';
 import { Media } from '@/entities/Media';
@@ -11,8 +9,7 @@ import { PostRequest } from '@/entities/PostRequest';
 import type { RunningDevServer } from '../../../devserver/server';
 import { signInAs, startApiServer } from '../../../jest/apiServer';
 import { MeetService } from './MeetService';
-
-const noSecrets: SecretStore = { get: async () => undefined, set: async () => {}, delete: async () => {} };
+import { freshHive } from '../../../jest/freshHive';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -21,9 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  await HiveUtils.init(noSecrets);
+  await freshHive();
 });
 
 const svc = new MeetService();

@@ -1,6 +1,4 @@
-import { Box } from '@/db/Box';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import type { Media } from '@/entities/Media';
 import type { PostRequest } from '@/entities/PostRequest';
 import { MeetRepository } from '@/repository/MeetRepository';
@@ -8,16 +6,13 @@ import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { MainPageVM } from '@/store/MainPageVM';
 import { MeetPageVM } from './MeetPageVM';
 import { PostPageVM, type PostAsset } from './PostPageVM';
-
-const noSecrets: SecretStore = { get: async () => undefined, set: async () => {}, delete: async () => {} };
+import { freshHive } from '../../../jest/freshHive';
 
 let postMoment: jest.SpyInstance;
 let meetPageVM: MeetPageVM;
 let pop: jest.Mock;
 beforeEach(async () => {
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  await HiveUtils.init(noSecrets);
+  await freshHive();
   MainPageVM.resetForTests();
   MainPageVM.instance.changeTabIndex(2);
   postMoment = jest.spyOn(MeetRepository.prototype, 'postMoment').mockResolvedValue(20001);
