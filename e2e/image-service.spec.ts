@@ -1,31 +1,17 @@
-import { expect, test } from './fixtures';
+import { drawJpeg, expect, pickJpeg, test } from './fixtures';
 
 test('a picked picture is compressed to a short side of 1080 and shown', async ({ page, snap }) => {
   await page.goto('/?probe=image');
   await expect(page.getByTestId('probe.image.pick')).toBeVisible();
 
-  // The fixture: an 800 x 600 JPEG drawn by the browser itself.
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const ctx = canvas.getContext('2d')!;
-    const g = ctx.createLinearGradient(0, 0, 800, 600);
-    g.addColorStop(0, '#5b8def');
-    g.addColorStop(1, '#f5c26b');
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, 800, 600);
-    ctx.fillStyle = '#ffffff';
-    ctx.font = 'bold 72px sans-serif';
-    ctx.fillText('星屿 800x600', 160, 320);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  // The fixture: an 800 x 600 JPEG.
+  const picture = await drawJpeg(page, {
+    width: 800,
+    height: 600,
+    colors: ['#5b8def', '#f5c26b'],
+    text: '星屿 800x600',
   });
-
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('probe.image.pick').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'landscape.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+  await pickJpeg(page, page.getByTestId('probe.image.pick'), 'landscape.jpg', picture);
 
   await expect(page.getByTestId('probe.image.size')).toHaveText('1440 x 1080');
   await expect(page.getByTestId('probe.image.url')).toHaveText(

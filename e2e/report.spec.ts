@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, seedBoxes, test } from './fixtures';
+import { drawJpeg, expect, pickJpeg, seedBoxes, test } from './fixtures';
 
 /** The stand-in object store checks uploads against the keys of the app config. */
 function storeSettings(): { bucket: string; accessKeyId: string; accessKeySecret: string } {
@@ -31,28 +31,16 @@ test('a user is reported with reasons, a description and a picture', async ({
   await page.getByTestId('report.description').fill('一直发广告');
   await expect(page.getByTestId('report.description.counter')).toHaveText('5/200');
 
-  // The evidence: a 600 x 800 JPEG drawn by the browser itself.
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 800;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#f5c26b';
-    ctx.fillRect(0, 0, 600, 800);
-    ctx.fillStyle = '#333333';
-    ctx.font = 'bold 64px sans-serif';
-    ctx.fillText('证据截图', 170, 420);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  // The evidence: a 600 x 800 JPEG.
+  const picture = await drawJpeg(page, {
+    width: 600,
+    height: 800,
+    colors: ['#f5c26b'],
+    text: '证据截图',
+    textColor: '#333333',
+    fontPx: 64,
   });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('report.add').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'evidence.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(base64, 'base64'),
-  });
+  await pickJpeg(page, page.getByTestId('report.add'), 'evidence.jpg', picture);
   await expect(page.getByTestId('report.picture.0')).toBeVisible();
   await snap('report-filled');
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { drawJpeg, expect, pickJpeg, test } from './fixtures';
 
 /** A mainland mobile number no other test uses. */
 function freshPhone(): string {
@@ -29,7 +29,12 @@ const stored = (page: Page, key: string) =>
     return v == null ? null : (JSON.parse(v) as unknown);
   }, key);
 
-test('a seeded user signs in with the SMS code and lands on the main page', async ({ page, request, seedUser, snap }) => {
+test('a seeded user signs in with the SMS code and lands on the main page', async ({
+  page,
+  request,
+  seedUser,
+  snap,
+}) => {
   const phone = freshPhone();
   const seeded = await seedUser({ phone, profile: { nickname: '老用户' } });
   await toCodePage(page, phone);
@@ -55,28 +60,25 @@ test('a wrong code is refused and the page stays', async ({ page, seedUser }) =>
   await expect(page.getByTestId('login.page')).toBeVisible();
 });
 
-test('a new number registers with a picture, nickname, birthday and gender', async ({ page, request, snap }) => {
+test('a new number registers with a picture, nickname, birthday and gender', async ({
+  page,
+  request,
+  snap,
+}) => {
   const phone = freshPhone();
   await toCodePage(page, phone);
   await page.getByTestId('login.code.input').fill(await lastCode(request, phone));
   await expect(page.getByTestId('register.page')).toBeVisible();
 
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#25B4E0';
-    ctx.fillRect(0, 0, 640, 480);
-    ctx.fillStyle = '#ffffff';
-    ctx.font = 'bold 96px sans-serif';
-    ctx.fillText('星屿', 220, 280);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  const picture = await drawJpeg(page, {
+    width: 640,
+    height: 480,
+    colors: ['#25B4E0'],
+    text: '星屿',
+    fontPx: 96,
   });
   await page.getByTestId('register.avatar').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('avatar_sheet.album').click();
-  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+  await pickJpeg(page, page.getByTestId('avatar_sheet.album'), 'me.jpg', picture);
   await expect(page.getByTestId('register.avatar.image')).toBeVisible();
 
   await page.getByTestId('register.nickname').fill('新朋友');

@@ -1,5 +1,7 @@
 import { Http } from '@/common/http/Http';
 import { config } from '@/config';
+import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
+import { ossSettingsFromAppConfig } from '../devserver/oss/objectStore';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import type { ServerUser } from '../devserver/state';
 
@@ -13,7 +15,10 @@ export async function startApiServer(): Promise<RunningDevServer> {
 }
 
 /** Creates a user in the stand-in and installs its token on the API client. */
-export function signInAs(server: RunningDevServer, fields: Parameters<RunningDevServer['state']['addUser']>[0] = {}): {
+export function signInAs(
+  server: RunningDevServer,
+  fields: Parameters<RunningDevServer['state']['addUser']>[0] = {},
+): {
   user: ServerUser;
   token: string;
 } {
@@ -21,4 +26,17 @@ export function signInAs(server: RunningDevServer, fields: Parameters<RunningDev
   const token = server.state.issueToken(user.id);
   Http.instance.changeHeader(`Token ${token}`);
   return { user, token };
+}
+
+/** Points the object-store client at the stand-in's store, with the keys the stand-in verifies. */
+export function useStandInObjectStore(server: RunningDevServer): void {
+  const s = ossSettingsFromAppConfig();
+  Object.assign(config, {
+    ossBucket: s.bucket,
+    ossAccessKeyId: s.accessKeyId,
+    ossAccessKeySecret: s.accessKeySecret,
+    ossOrigin: `${server.url}/oss`,
+  });
+  AliyunOSSService.resetForTests();
+  AliyunOSSService.init();
 }

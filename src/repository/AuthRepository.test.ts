@@ -10,16 +10,13 @@ import {
   WrongVerificationCode,
 } from '@/common/http/ApiException';
 import { Http } from '@/common/http/Http';
-import { config } from '@/config';
 import { Box } from '@/db/Box';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { PhoneTokenEntity } from '@/entities/AuthEntity';
 import { AuthService } from '@/service/net/AuthService';
-import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
-import { ossSettingsFromAppConfig } from '../../devserver/oss/objectStore';
 import type { RunningDevServer } from '../../devserver/server';
-import { startApiServer } from '../../jest/apiServer';
+import { startApiServer, useStandInObjectStore } from '../../jest/apiServer';
 import { AuthRepository } from './AuthRepository';
 
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../jest/localFiles').NodeFile }));
@@ -124,14 +121,7 @@ describe('signing in with a code', () => {
     const phoneToken = stored().token!;
     expect(stored()).toEqual({ token: phoneToken, phone, imId: undefined });
 
-    const s = ossSettingsFromAppConfig();
-    Object.assign(config, {
-      ossBucket: s.bucket,
-      ossAccessKeyId: s.accessKeyId,
-      ossAccessKeySecret: s.accessKeySecret,
-    });
-    config.ossOrigin = `${server.url}/oss`;
-    AliyunOSSService.init();
+    useStandInObjectStore(server);
     const avatar = path.join(dir, 'avatar.png');
     writeFileSync(avatar, 'png bytes');
     await repo().registerProfile('小星', 1, new Date(2001, 2, 7), avatar);

@@ -2,17 +2,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import axios from 'axios';
-import { config } from '@/config';
 import { Media } from '@/entities/Media';
 import { PostRequest } from '@/entities/PostRequest';
 import { ImageService } from '@/service/image/ImageService';
-import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
 import { MeetPageVM } from '@/store/meet/MeetPageVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CENSOR_REJECT_MARKER } from '../../devserver/oss/censor';
-import { ossSettingsFromAppConfig } from '../../devserver/oss/objectStore';
 import type { RunningDevServer } from '../../devserver/server';
-import { signInAs, startApiServer } from '../../jest/apiServer';
+import { signInAs, startApiServer, useStandInObjectStore } from '../../jest/apiServer';
 import { MeetRepository } from './MeetRepository';
 import { freshHive } from '../../jest/freshHive';
 
@@ -34,15 +31,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
-  const s = ossSettingsFromAppConfig();
-  Object.assign(config, {
-    ossBucket: s.bucket,
-    ossAccessKeyId: s.accessKeyId,
-    ossAccessKeySecret: s.accessKeySecret,
-  });
-  config.ossOrigin = `${server.url}/oss`;
-  AliyunOSSService.resetForTests();
-  AliyunOSSService.init();
+  useStandInObjectStore(server);
   ToastUtils.resetForTests();
   (ImageService as unknown as jest.Mock).mockImplementation(() => ({
     compressImage: async (p: string) => p,

@@ -2,12 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CensorReject, ServerMessageError } from '@/common/http/ApiException';
-import { config } from '@/config';
 import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
 import { CENSOR_REJECT_MARKER } from '../../../devserver/oss/censor';
-import { objects, ossSettingsFromAppConfig } from '../../../devserver/oss/objectStore';
+import { objects } from '../../../devserver/oss/objectStore';
 import type { RunningDevServer } from '../../../devserver/server';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, startApiServer, useStandInObjectStore } from '../../../jest/apiServer';
 import { FileService } from './FileService';
 
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../../jest/localFiles').NodeFile }));
@@ -25,11 +24,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
-  const s = ossSettingsFromAppConfig();
-  Object.assign(config, { ossBucket: s.bucket, ossAccessKeyId: s.accessKeyId, ossAccessKeySecret: s.accessKeySecret });
-  config.ossOrigin = `${server.url}/oss`;
-  AliyunOSSService.resetForTests();
-  AliyunOSSService.init();
+  useStandInObjectStore(server);
   signInAs(server);
 });
 
@@ -74,6 +69,8 @@ test('a store refusal or a missing file fails before the check', async () => {
   await expect(new FileService().upload(file('c.jpg', 'x'), 'IMAGE', 2)).rejects.toMatchObject({
     response: { status: 403 },
   });
-  await expect(new FileService().upload(path.join(dir, 'missing.jpg'), 'IMAGE', 2)).rejects.toThrow('no file');
+  await expect(new FileService().upload(path.join(dir, 'missing.jpg'), 'IMAGE', 2)).rejects.toThrow(
+    'no file',
+  );
   expect(server.state.requestsTo('/api/censor')).toHaveLength(checks);
 });

@@ -4,8 +4,8 @@ import path from 'node:path';
 import axios from 'axios';
 import { config } from '@/config';
 import type { RunningDevServer } from '../../../devserver/server';
-import { objects, ossSettingsFromAppConfig } from '../../../devserver/oss/objectStore';
-import { startApiServer } from '../../../jest/apiServer';
+import { objects } from '../../../devserver/oss/objectStore';
+import { startApiServer, useStandInObjectStore } from '../../../jest/apiServer';
 import { AliyunOSSService, extensionOf } from './AliyunOSSService';
 import { gmtDate, ossSignature, putStringToSign } from './OssSignature';
 
@@ -28,16 +28,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
-  // The same build settings the stand-in verifies with.
-  const s = ossSettingsFromAppConfig();
-  Object.assign(config, {
-    ossBucket: s.bucket,
-    ossAccessKeyId: s.accessKeyId,
-    ossAccessKeySecret: s.accessKeySecret,
-  });
-  config.ossOrigin = `${server.url}/oss`;
-  AliyunOSSService.resetForTests();
-  AliyunOSSService.init();
+  useStandInObjectStore(server);
 });
 
 test('the version-1 signature of a PUT matches a fixed vector', () => {
