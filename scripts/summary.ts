@@ -17,7 +17,9 @@ function main(): void {
     failed = stats.unexpected + stats.flaky;
     skipped = stats.skipped;
   }
-  process.stdout.write(`${kind}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
+  process.stdout.write(
+    `${kind}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`,
+  );
 }
 
 main();
