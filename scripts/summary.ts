@@ -17,9 +17,7 @@ function main(): void {
     failed = stats.unexpected + stats.flaky;
     skipped = stats.skipped;
   }
-  process.stdout.write(
-    `${kind}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`,
-  );
+  process.stdout.write(`${kind}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
 }
 
 main();
