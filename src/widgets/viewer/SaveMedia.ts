@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { saveToLibraryAsync, requestPermissionsAsync } from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
+import { platform } from '@/platform';
 
 export type SaveKind = 0 | 1;
 
@@ -12,26 +13,68 @@ export function saveAddress(url: string | null | undefined): string | undefined 
   return cut || undefined;
 }
 
+export type SaveSource = { kind: 'download'; url: string } | { kind: 'local'; path: string };
+
+/** Collapses "." and ".." of an absolute path; undefined when ".." would climb above the root. */
+function normalisePath(path: string): string | undefined {
+  const out: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') {
+      if (!out.length) return undefined;
+      out.pop();
+    } else out.push(part);
+  }
+  return `/${out.join('/')}`;
+}
+
+/**
+ * What a save may read: a local file only when it lies inside the messaging client's own folder
+ * (after ".." is resolved), else an http(s) address to download. Anything else is refused, so a
+ * message or moment cannot make the app copy an arbitrary file or open another scheme.
+ */
+export function saveSource(
+  url: string | null | undefined,
+  imFolder: string | undefined,
+): SaveSource | undefined {
+  if (!url) return undefined;
+  const plain = url.replace(/^file:\/\//i, '');
+  if (plain.startsWith('/')) {
+    const folder = imFolder ? normalisePath(imFolder.replace(/^file:\/\//i, '')) : undefined;
+    const path = normalisePath(saveAddress(plain) ?? '');
+    if (!folder || !path || folder === '/') return undefined;
+    return path.startsWith(`${folder}/`) ? { kind: 'local', path } : undefined;
+  }
+  const address = saveAddress(url);
+  return address && /^https?:\/\/[^/]/i.test(address) ? { kind: 'download', url: address } : undefined;
+}
+
+let saveCounter = 0;
+
+/** A cache file name of its own for each save: a millisecond can hold two saves. */
+export function uniqueSaveName(type: SaveKind, now = Date.now()): string {
+  saveCounter = (saveCounter + 1) % 1_000_000;
+  return `${now}_${saveCounter}${type === 0 ? '.jpg' : '.mp4'}`;
+}
+
 /**
  * Saves a picture (0) or video (1) into the photo album; a remote address is downloaded first.
  * Resolves true only when the album took the file.
  */
 export async function saveToAlbum(url: string | null | undefined, type: SaveKind): Promise<boolean> {
-  const address = saveAddress(url);
-  if (!address) return false;
-  if (Platform.OS === 'web') return downloadInBrowser(address);
+  const source = saveSource(url, platform().im.fileFolder);
+  if (!source) return false;
+  if (Platform.OS === 'web') return source.kind === 'download' ? downloadInBrowser(source.url) : false;
   const permission = await requestPermissionsAsync(true);
   if (!permission.granted) return false;
-  let local = address;
-  if (/^https?:/i.test(address)) {
+  let local: string;
+  if (source.kind === 'download') {
     const dir = new Directory(Paths.cache, 'save');
     if (!dir.exists) dir.create({ intermediates: true });
-    // Each save gets its own file, so two saves in a row never overwrite each other.
-    const target = new File(dir, `${Date.now()}${type === 0 ? '.jpg' : '.mp4'}`);
-    const file = await File.downloadFileAsync(address, target);
+    const file = await File.downloadFileAsync(source.url, new File(dir, uniqueSaveName(type)));
     local = file.uri;
-  } else if (!/^[a-z]+:/i.test(address)) {
-    local = `file://${address}`;
+  } else {
+    local = `file://${source.path}`;
   }
   await saveToLibraryAsync(local);
   return true;
