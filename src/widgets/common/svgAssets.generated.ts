@@ -28,8 +28,18 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 11.5 H35 A3 3 0 0 1 38 14.5 V29 A3 3 0 0 1 35 32 H19 L12 37.5 V32 H10 A3 3 0 0 1 7 29 V14.5 A3 3 0 0 1 10 11.5 Z" fill="none" stroke="#B2B2B2" stroke-width="3" stroke-linejoin="round"/><circle cx="16" cy="22" r="2" fill="#B2B2B2"/><circle cx="22.5" cy="22" r="2" fill="#B2B2B2"/><circle cx="29" cy="22" r="2" fill="#B2B2B2"/></svg>',
   'assets/main/msg_tab_selected.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 10 H35 A4.5 4.5 0 0 1 39.5 14.5 V29 A4.5 4.5 0 0 1 35 33.5 H19.5 L11 39 V33.5 H10 A4.5 4.5 0 0 1 5.5 29 V14.5 A4.5 4.5 0 0 1 10 10 Z" fill="#25B4E0"/><circle cx="16" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="22.5" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="29" cy="22" r="2.2" fill="#FFFFFF"/></svg>',
+  'assets/meet/ic_post.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5AA8FF"/><stop offset="1" stop-color="#3D6BFF"/></linearGradient></defs><circle cx="28" cy="28" r="28" fill="url(#g)"/><path d="M28 17v22M17 28h22" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/></svg>',
+  'assets/meet/ic_search.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#333333" stroke-width="2"/><path d="M15.5 15.5L20 20" stroke="#333333" stroke-width="2" stroke-linecap="round"/></svg>',
+  'assets/meet/ic_swipe_card.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="7" y="3" width="12" height="16" rx="2.5" fill="none" stroke="#333333" stroke-width="1.8" transform="rotate(10 13 11)"/><rect x="4" y="5" width="12" height="16" rx="2.5" fill="#FFFFFF" stroke="#333333" stroke-width="1.8"/><path d="M10 15.5s-3-1.9-3-3.8a1.6 1.6 0 0 1 3-.8 1.6 1.6 0 0 1 3 .8c0 1.9-3 3.8-3 3.8z" fill="#FF2C55"/></svg>',
   'assets/meet/like_guide.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><path d="M48 78l-4-3.6C29.6 61.3 20 52.6 20 42c0-8.6 6.8-15.4 15.4-15.4 4.9 0 9.6 2.3 12.6 5.9 3-3.6 7.7-5.9 12.6-5.9C69.2 26.6 76 33.4 76 42c0 10.6-9.6 19.3-24 32.4z" fill="#FF2C55"/><path d="M40 64c6-8 10-4 12 0s8 10 14 2" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/><circle cx="30" cy="20" r="4" fill="#FFFFFF"/><circle cx="68" cy="16" r="3" fill="#FFFFFF"/></svg>',
   'assets/meet/pin_blue.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M9 3h6l-1 6 3.5 3.5V14H13v7l-1 1-1-1v-7H6.5v-1.5L10 9z" fill="#3D8BFF"/></svg>',
+  'assets/meet/voice_pause.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="6" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/><rect x="14" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/></svg>',
+  'assets/meet/voice_play.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7 4.5v15l12.5-7.5z" fill="#FFFFFF"/></svg>',
 };

@@ -32,11 +32,17 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function mount(node: React.ReactElement) {
-  return render(<AppStoreProvider store={new AppStore().provide(IMVM, IMVM.instance)}>{node}</AppStoreProvider>);
+  return render(
+    <AppStoreProvider store={new AppStore().provide(IMVM, IMVM.instance)}>{node}</AppStoreProvider>,
+  );
 }
 
 function moment(more: Partial<MomentEntity> = {}) {
-  const m = Object.assign(new MomentEntity(1, 0), { userId: 9, userNickName: '小鱼', sentence: '你好[微笑]', topics: '美食' }, more);
+  const m = Object.assign(
+    new MomentEntity(1, 0),
+    { userId: 9, userNickName: '小鱼', sentence: '你好[微笑]', topics: '美食' },
+    more,
+  );
   MomentStore.instance.loadItem(m);
   return m;
 }

@@ -10,6 +10,7 @@ import { MomentStore } from '@/store/meet/MomentStore';
 import { UserVM } from '@/store/UserVM';
 import { MTextStyle } from '@/style/MTextStyle';
 import { LikeAnimation } from '../animation/LikeAnimation';
+import { LIKE_DURATION_MS } from '../animation/LikeCurve';
 import { UserAvatarWithFrame } from '../avatar/UserAvatarWithFrame';
 import { dp } from '../common/Scale';
 import { UserTitle } from '../common/UserTitle';
@@ -29,7 +30,6 @@ import {
 } from './MomentUtils';
 import { PhotoSet } from './PhotoSet';
 
-export const LIKE_DURATION_MS = 800;
 const AVATAR = 80;
 const GAP = 20;
 

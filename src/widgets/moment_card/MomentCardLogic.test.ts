@@ -37,7 +37,9 @@ beforeEach(async () => {
     order.push(`request liked=${MomentStore.instance.isLike(1)}`);
   });
   cancel = jest.spyOn(MeetRepository.prototype, 'cancelLike').mockResolvedValue(undefined);
-  likeEvent = jest.spyOn(AnalyticsService.prototype, 'likeMoment').mockImplementation(() => order.push('analytics'));
+  likeEvent = jest
+    .spyOn(AnalyticsService.prototype, 'likeMoment')
+    .mockImplementation(() => order.push('analytics'));
   jest.spyOn(AnalyticsService.prototype, 'momentClickRate').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -48,7 +50,11 @@ afterEach(() => {
 function card(more: Partial<MomentEntity> = {}, options: MomentCardOptions = {}) {
   const m = Object.assign(new MomentEntity(1, 0), { userId: 9 }, more);
   MomentStore.instance.loadItem(m);
-  return new MomentCardLogic(m, { currentUserId: ME, parentType: MomentParentType.recFeed, ...options }, ports);
+  return new MomentCardLogic(
+    m,
+    { currentUserId: ME, parentType: MomentParentType.recFeed, ...options },
+    ports,
+  );
 }
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
@@ -152,15 +158,31 @@ describe('body taps and the comment sheet', () => {
 
   test('the comment button opens it on every card, with the store counts', () => {
     MomentStore.instance.loadItem(Object.assign(new MomentEntity(1, 6), { commentCnt: 2 }));
-    const c = new MomentCardLogic(Object.assign(new MomentEntity(1, 6), { userId: 9 }), { currentUserId: ME }, ports);
+    const c = new MomentCardLogic(
+      Object.assign(new MomentEntity(1, 6), { userId: 9 }),
+      { currentUserId: ME },
+      ports,
+    );
     c.openComments();
-    expect(ports.openComments).toHaveBeenCalledWith({ momentId: 1, likeCount: 6, commentCount: 2, isOwner: false, showLikeList: false });
+    expect(ports.openComments).toHaveBeenCalledWith({
+      momentId: 1,
+      likeCount: 6,
+      commentCount: 2,
+      isOwner: false,
+      showLikeList: false,
+    });
   });
 
   test('openCommentsOnInit opens after 200 ms with showLikeList, and not once the card is gone', async () => {
     const c = card({ userId: ME, likeCnt: 4 }, { openCommentsOnInit: true, showLikeList: true });
     await jest.advanceTimersByTimeAsync(200);
-    expect(ports.openComments).toHaveBeenCalledWith({ momentId: 1, likeCount: 4, commentCount: 0, isOwner: true, showLikeList: true });
+    expect(ports.openComments).toHaveBeenCalledWith({
+      momentId: 1,
+      likeCount: 4,
+      commentCount: 0,
+      isOwner: true,
+      showLikeList: true,
+    });
     c.dispose();
     const gone = card({}, { openCommentsOnInit: true });
     gone.dispose();

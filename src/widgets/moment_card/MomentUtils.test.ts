@@ -1,6 +1,13 @@
 import { MomentEntity } from '@/entities/MomentEntity';
 import { MTimeUtils } from '@/utils/MTimeUtils';
-import { countLabel, locationLabel, momentTimeText, showsPinBadge, showsPrivateMark, topicNames } from './MomentUtils';
+import {
+  countLabel,
+  locationLabel,
+  momentTimeText,
+  showsPinBadge,
+  showsPrivateMark,
+  topicNames,
+} from './MomentUtils';
 import { photoSetLayout, sizeFromAddress } from './PhotoSetLayout';
 
 const moment = (more: Partial<MomentEntity>) => Object.assign(new MomentEntity(1, 0), more);
@@ -11,7 +18,13 @@ test.each([
   ['an empty city', { city: '', location: '五道口' }, false, '上海市', '五道口'],
   ['nothing', {}, false, '北京市', ''],
   ['another city under hideOtherCity', { city: '上海市', location: '外滩' }, true, '北京市', ''],
-  ['the own city under hideOtherCity', { city: '北京市', location: '五道口' }, true, '北京市', '北京市·五道口'],
+  [
+    'the own city under hideOtherCity',
+    { city: '北京市', location: '五道口' },
+    true,
+    '北京市',
+    '北京市·五道口',
+  ],
 ])('location label: %s', (_, fields, hide, viewerCity, label) => {
   expect(locationLabel(moment(fields), hide, viewerCity)).toBe(label);
 });
@@ -65,7 +78,11 @@ test.each([
   ['1 tall picture', [img(1000, 2200)], { kind: 'single', box: { width: 195, height: 416 } }],
   ['1 normal picture', [img(1000, 2000)], { kind: 'single', box: 'bounded' }],
   ['1 picture without size', [img()], { kind: 'single', box: 'bounded' }],
-  ['1 video', [{ type: 'VIDEO', mediaUrl: 'https://x.com/v.mp4?&width=100&height=900' }], { kind: 'single', box: 'bounded' }],
+  [
+    '1 video',
+    [{ type: 'VIDEO', mediaUrl: 'https://x.com/v.mp4?&width=100&height=900' }],
+    { kind: 'single', box: 'bounded' },
+  ],
   ['2 pictures', [img(), img()], { kind: 'grid', side: 196, columns: 2 }],
   ['4 pictures', [img(), img(), img(), img()], { kind: 'grid', side: 196, columns: 2 }],
   ['3 pictures', [img(), img(), img()], { kind: 'grid', side: 168, columns: 'wrap' }],

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { MediaLike } from '@/widgets/preview/PreviewRules';
 import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
@@ -9,6 +9,7 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Logger } from '@/utils/Logger';
 import { dp } from '../common/Scale';
+import { localImg } from '../common/localImg';
 import { VoiceAnimation } from '../common/VoiceAnimation';
 
 export const BUSY_TOAST = '正在连麦匹配中，无法播放';
@@ -55,15 +56,13 @@ export function VoiceItem({ media, isLocal = false }: { media: MediaLike; isLoca
     AnalyticsService.instance.clickAudio();
   };
 
-  const icon = playing ? (
-    <Svg width={dp(32)} height={dp(32)} viewBox="0 0 24 24">
-      <Rect x="6" y="5" width="4" height="14" rx="1" fill="#FFFFFF" />
-      <Rect x="14" y="5" width="4" height="14" rx="1" fill="#FFFFFF" />
-    </Svg>
-  ) : (
-    <Svg width={dp(32)} height={dp(32)} viewBox="0 0 24 24">
-      <Path d="M7 4.5v15l12.5-7.5z" fill="#FFFFFF" />
-    </Svg>
+  const icon = (
+    <View style={{ zIndex: 1 }}>
+      {localImg(playing ? 'assets/meet/voice_pause.svg' : 'assets/meet/voice_play.svg', {
+        width: dp(32),
+        height: dp(32),
+      })}
+    </View>
   );
   return (
     <Pressable onPress={onTap} testID={playing ? 'voiceItem.playing' : 'voiceItem'}>
@@ -95,10 +94,10 @@ export function VoiceItem({ media, isLocal = false }: { media: MediaLike; isLoca
           <Rect width="10" height="10" fill="url(#voicePill)" />
         </Svg>
         {icon}
-        <View style={{ flex: 1, alignItems: 'center', overflow: 'hidden' }}>
+        <View style={{ flex: 1, alignItems: 'center', overflow: 'hidden', zIndex: 1 }}>
           <VoiceAnimation playing={playing} />
         </View>
-        <Text style={MTextStyle.white28Mid}>{voiceSeconds(media.duration)}</Text>
+        <Text style={[MTextStyle.white28Mid, { zIndex: 1 }]}>{voiceSeconds(media.duration)}</Text>
       </View>
     </Pressable>
   );
