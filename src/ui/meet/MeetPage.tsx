@@ -2,6 +2,7 @@ import * as Haptics from 'expo-haptics';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -80,7 +81,8 @@ export function MeetPage() {
   useEffect(() => {
     if (!size.width || target.current === logic.tabIndex) return;
     target.current = logic.tabIndex;
-    pager.current?.scrollToOffset({ offset: logic.tabIndex * size.width, animated: true });
+    // The web build jumps: a smooth scroll there can stop between two snap points.
+    pager.current?.scrollToOffset({ offset: logic.tabIndex * size.width, animated: Platform.OS !== 'web' });
   }, [logic.tabIndex, size.width]);
 
   // The page the pager comes to rest on is the user's choice; a scroll asked for by a tab tap

@@ -14,11 +14,11 @@ import { RecommendFeedLogic } from './RecommendFeedLogic';
 import { useFeedSignals } from './useFeedSignals';
 
 /** Tells the logic, after the frame, that a row was built. */
-function RowBuilt({ logic, index, n }: { logic: RecommendFeedLogic; index: number; n: number }) {
+function RowBuilt({ logic, index, length }: { logic: RecommendFeedLogic; index: number; length: () => number }) {
   useEffect(() => {
-    const t = setTimeout(() => logic.rowBuilt(index, n), 0);
+    const t = setTimeout(() => logic.rowBuilt(index, length()), 0);
     return () => clearTimeout(t);
-  }, [logic, index, n]);
+  }, [logic, index, length]);
   return null;
 }
 
@@ -32,6 +32,10 @@ export function MeetRecommendTab({ controller }: { controller: MeetTabController
   useFeedSignals(listRef as never, controller, () => void logic.pullDown());
   const list = store.recommendList;
   const n = list.length;
+  // Rows read the length when built, so a longer list does not redraw the rows already shown.
+  const lengthRef = useRef(n);
+  lengthRef.current = n;
+  const length = useCallback(() => lengthRef.current, []);
   const renderItem = useCallback(
     ({ item, index }: { item: MomentEntity; index: number }) => (
       <>
@@ -44,10 +48,10 @@ export function MeetRecommendTab({ controller }: { controller: MeetTabController
           hideOtherCity
           parentType={MomentParentType.recFeed}
         />
-        <RowBuilt logic={logic} index={index} n={n} />
+        <RowBuilt logic={logic} index={index} length={length} />
       </>
     ),
-    [logic, n],
+    [logic, length],
   );
   const refreshControl =
     Platform.OS === 'web' ? undefined : (

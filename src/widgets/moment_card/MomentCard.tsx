@@ -78,7 +78,7 @@ function CommentButton({ logic }: { logic: MomentCardLogic }) {
 }
 
 /** One moment in every moment list: author line, media, text, topics and the action row. */
-export function MomentCard(props: MomentCardProps) {
+export const MomentCard = React.memo(function MomentCard(props: MomentCardProps) {
   const { data } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [guide, setGuide] = useState(false);
@@ -204,7 +204,7 @@ export function MomentCard(props: MomentCardProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', paddingHorizontal: dp(30), paddingTop: dp(30), paddingBottom: dp(10) },
