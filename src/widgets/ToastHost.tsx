@@ -1,26 +1,19 @@
 import React, { useContext, useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { argb } from '@/style/MColors';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { useTurning } from './dialog/useTurning';
 
 const useNativeDriver = Platform.OS !== 'web';
 const toastGrey = argb(0xf2666666);
 
 /** A ring that turns clockwise once every 2 seconds while it is shown. */
 function Spinner({ size }: { size: number }) {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = useTurning(2000);
   return (
     <Animated.View
       style={{
