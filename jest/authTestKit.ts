@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
@@ -9,10 +8,13 @@ import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Overlays } from '@/widgets/common/OverlayHost';
-import { authRoutes } from './authRoutes';
+import type { fakeNavigator } from './fakeNavigator';
 
-/** Fresh stores, recorded analytics and navigation for a sign-in page test. */
-export async function setUpAuthTest() {
+/**
+ * Fresh stores, recorded analytics, and signing in recorded on `nav` (the after-sign-in sequence
+ * belongs to the user model's own tests), for a sign-in page or view-model test.
+ */
+export async function setUpAuthTest(nav: ReturnType<typeof fakeNavigator>) {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   Box.resetForTests();
   HiveUtils.resetForTests();
@@ -24,18 +26,11 @@ export async function setUpAuthTest() {
   AnalyticsService.resetForTests();
   const events: AnalyticsEvent[] = [];
   installPlatform({ analytics: { init: async () => undefined, onEvent: async (e) => void events.push(e) } });
-  const nav: string[] = [];
-  // Signing in is recorded; the after-sign-in sequence belongs to the user model's own tests.
-  const authenticate = jest.spyOn(UserVM.prototype, 'authenticate').mockImplementation(() => void nav.push('authenticate'));
-  const pushed: ComponentType[] = [];
-  jest.spyOn(authRoutes, 'push').mockImplementation((p) => {
-    pushed.push(p);
-    nav.push(`push ${p.name || 'page'}`);
-  });
-  jest.spyOn(authRoutes, 'pop').mockImplementation((n = 1) => void nav.push(`pop ${n}`));
-  jest.spyOn(authRoutes, 'popUntilMain').mockImplementation(() => void nav.push('popUntil /main'));
-  jest.spyOn(authRoutes, 'toMain').mockImplementation(() => void nav.push('reset /main'));
-  return { events, nav, pushed, authenticate, eventIds: () => events.map((e) => e.id) };
+  nav.calls.length = 0;
+  nav.pages.length = 0;
+  const session = { authenticate: jest.fn(() => void nav.calls.push('authenticate')) };
+  jest.spyOn(UserVM.prototype, 'authenticate').mockImplementation(() => session.authenticate());
+  return { events, nav: nav.calls, pushed: nav.pages, session, eventIds: () => events.map((e) => e.id) };
 }
 
 export function tearDownAuthTest(): void {
