@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useRef } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { argb } from '@/style/MColors';
@@ -8,7 +8,6 @@ import { dp } from '@/style/ScreenExtentison';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useTurning } from './dialog/useTurning';
 
-const useNativeDriver = Platform.OS !== 'web';
 const toastGrey = argb(0xf2666666);
 
 /** A ring that turns clockwise once every 2 seconds while it is shown. */

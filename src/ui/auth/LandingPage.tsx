@@ -21,7 +21,7 @@ export function LandingPage() {
     () =>
       new LandingFlow({
         auth: new AuthRepository(),
-        session: UserVM.instance,
+        session: { authenticate: () => UserVM.instance.authenticate() },
         carrier: platform().carrier,
         os: Platform.OS,
         manufacturer: () => Device.manufacturer,

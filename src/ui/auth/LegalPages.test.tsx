@@ -4,7 +4,7 @@ import { join } from 'path';
 import React from 'react';
 import { readPermissionRules, readPrivacyPolicy, readTermsOfUse } from './legalAssets';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from './LegalPages';
-import { fakeNavigator } from './testNavigator';
+import { fakeNavigator } from '../../../jest/fakeNavigator';
 
 const mockNav = fakeNavigator();
 const nav = mockNav;

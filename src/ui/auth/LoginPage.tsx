@@ -18,7 +18,12 @@ export function LoginPage({ phone, areaCode }: { phone: string; areaCode: string
   const vm = useMemo(
     () =>
       new LoginPageVM(
-        { auth: new AuthRepository(), session: UserVM.instance, nav, dismissKeyboard: () => Keyboard.dismiss() },
+        {
+          auth: new AuthRepository(),
+          session: { authenticate: () => UserVM.instance.authenticate() },
+          nav,
+          dismissKeyboard: () => Keyboard.dismiss(),
+        },
         phone,
         areaCode,
       ),

@@ -87,7 +87,7 @@ export function RegisterPage() {
     () =>
       new RegisterPageVM({
         auth: new AuthRepository(),
-        session: UserVM.instance,
+        session: { authenticate: () => UserVM.instance.authenticate() },
         nav,
         pickAvatar: () => showEditAvatar(true, true),
         showGenderNotice: () => void GenderConfirmDialog.show(),
