@@ -9,15 +9,11 @@ import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { AuthNavigator } from './authNavigation';
 import { RegisterPage } from './RegisterPage';
+import type { SignInSession } from './signInRules';
 
 export const PHONE_LOGIN_BUTTON_ID = 'btn_phone_login';
 const RESULT_KEY = 'result';
 const BRANDS_WITHOUT_ONE_CLICK = ['HUAWEI', 'HONOR'];
-
-/** Who marks the user signed in (the user model in the app). */
-export interface SignInSession {
-  authenticate(): void;
-}
 
 export interface LandingDeps {
   auth: Pick<AuthRepository, 'jverifyLogin'>;

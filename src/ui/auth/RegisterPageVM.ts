@@ -6,7 +6,7 @@ import { CommonUtils } from '@/utils/CommonUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { GlobalLoading } from '@/widgets/dialog/Loading';
 import type { AuthNavigator } from './authNavigation';
-import type { SignInSession } from './LandingFlow';
+import type { SignInSession } from './signInRules';
 
 export const NICKNAME_MAX = 16;
 export const DEFAULT_BIRTHDAY = new Date(2000, 0, 1);

@@ -4,7 +4,7 @@ import { CommonUtils } from '@/utils/CommonUtils';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { AuthNavigator } from './authNavigation';
-import { validatePassword } from './LoginPageVM';
+import { validatePassword } from './signInRules';
 
 export interface ResetPasswordDeps {
   auth: Pick<AuthRepository, 'resetPassword'>;

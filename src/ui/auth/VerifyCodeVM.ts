@@ -6,8 +6,8 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { CODE_LENGTH } from '@/widgets/auth/CodeInput';
 import { SmsCountdown } from '@/widgets/auth/SmsCountdown';
 import type { AuthNavigator } from './authNavigation';
-import { noticeAfterSend, resendLabel } from './LoginPageVM';
 import { ResetPassword } from './ResetPassword';
+import { noticeAfterSend, resendLabel } from './signInRules';
 
 export interface VerifyCodeDeps {
   auth: Pick<AuthRepository, 'sendVerificationCode' | 'loginWithCode' | 'modifyPhoneNumber'>;
