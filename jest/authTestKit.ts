@@ -4,6 +4,7 @@ import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import type { AnalyticsEvent } from '@/platform/analytics/AnalyticsClient';
+import type { AuthRepository } from '@/repository/AuthRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -54,3 +55,21 @@ export async function advance(ms: number): Promise<void> {
 }
 
 export const toastText = () => ToastUtils.instance.toast?.text;
+
+/** Lets pending promise work run, for tests that render nothing. */
+export async function drain(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+type Mocked<K extends keyof AuthRepository> = jest.MockedFunction<AuthRepository[K]>;
+
+/** The account calls of the sign-in view-models, each answering as a success. */
+export function fakeAuth() {
+  return {
+    sendVerificationCode: jest.fn().mockResolvedValue(undefined) as Mocked<'sendVerificationCode'>,
+    loginWithCode: jest.fn().mockResolvedValue(true) as Mocked<'loginWithCode'>,
+    loginWithPassword: jest.fn().mockResolvedValue(undefined) as Mocked<'loginWithPassword'>,
+    modifyPhoneNumber: jest.fn().mockResolvedValue(true) as Mocked<'modifyPhoneNumber'>,
+    resetPassword: jest.fn().mockResolvedValue(0) as Mocked<'resetPassword'>,
+  };
+}

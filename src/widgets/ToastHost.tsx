@@ -6,27 +6,9 @@ import { argb } from '@/style/MColors';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { useTurning } from './dialog/useTurning';
+import { TurningRing } from './dialog/TurningRing';
 
 const toastGrey = argb(0xf2666666);
-
-/** A ring that turns clockwise once every 2 seconds while it is shown. */
-function Spinner({ size }: { size: number }) {
-  const rotate = useTurning(2000);
-  return (
-    <Animated.View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: size / 10,
-        borderColor: 'rgba(255,255,255,0.3)',
-        borderTopColor: '#FFFFFF',
-        transform: [{ rotate }],
-      }}
-    />
-  );
-}
 
 /** The content of the loading overlay: a grey square with a turning ring and a short text. */
 export function CustomLoadingWidget({ content }: { content?: string }) {
@@ -42,7 +24,7 @@ export function CustomLoadingWidget({ content }: { content?: string }) {
         justifyContent: 'center',
       }}
     >
-      <Spinner size={dp(50)} />
+      <TurningRing size={dp(50)} strokeWidth={dp(50) / 10} color="rgba(255,255,255,0.3)" topColor="#FFFFFF" />
       <View style={{ height: dp(6) }} />
       <Text style={MTextStyle.white26Mid}>{content ?? '请稍后'}</Text>
     </View>

@@ -5,7 +5,7 @@ import {
   WrongVerificationCode,
 } from '@/common/http/ApiException';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { setUpAuthTest, tearDownAuthTest, toastText } from '../../../jest/authTestKit';
+import { drain, fakeAuth, setUpAuthTest, tearDownAuthTest, toastText } from '../../../jest/authTestKit';
 import { fakeNavigator } from '../../../jest/fakeNavigator';
 import { LoginPageVM } from './LoginPageVM';
 import { RegisterPage } from './RegisterPage';
@@ -13,20 +13,14 @@ import { VerifyCode } from './VerifyCode';
 
 const nav = fakeNavigator();
 let kit: Awaited<ReturnType<typeof setUpAuthTest>>;
-let auth: { sendVerificationCode: jest.Mock; loginWithCode: jest.Mock; loginWithPassword: jest.Mock };
+let auth: ReturnType<typeof fakeAuth>;
 let vm: LoginPageVM;
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const flush = drain;
 
 beforeEach(async () => {
   kit = await setUpAuthTest(nav);
-  auth = {
-    sendVerificationCode: jest.fn(async () => undefined),
-    loginWithCode: jest.fn(async () => true),
-    loginWithPassword: jest.fn(async () => undefined),
-  };
+  auth = fakeAuth();
   vm = new LoginPageVM({ auth, session: kit.session, nav, dismissKeyboard: jest.fn() }, '13812345678', '+86');
   vm.open();
 });

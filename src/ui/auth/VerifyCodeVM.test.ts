@@ -1,5 +1,5 @@
 import { ServerMessageError, WrongVerificationCode } from '@/common/http/ApiException';
-import { setUpAuthTest, tearDownAuthTest, toastText } from '../../../jest/authTestKit';
+import { drain, fakeAuth, setUpAuthTest, tearDownAuthTest, toastText } from '../../../jest/authTestKit';
 import { fakeNavigator } from '../../../jest/fakeNavigator';
 import { ResetPassword } from './ResetPassword';
 import { ResetPasswordVM } from './ResetPasswordVM';
@@ -7,26 +7,14 @@ import { VerifyCodeVM, type VerifyCodeArgs } from './VerifyCodeVM';
 
 const nav = fakeNavigator();
 let kit: Awaited<ReturnType<typeof setUpAuthTest>>;
-let auth: {
-  sendVerificationCode: jest.Mock;
-  loginWithCode: jest.Mock;
-  modifyPhoneNumber: jest.Mock;
-  resetPassword: jest.Mock;
-};
+let auth: ReturnType<typeof fakeAuth>;
 const open: { close(): void }[] = [];
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const flush = drain;
 
 beforeEach(async () => {
   kit = await setUpAuthTest(nav);
-  auth = {
-    sendVerificationCode: jest.fn(async () => undefined),
-    loginWithCode: jest.fn(async () => true),
-    modifyPhoneNumber: jest.fn(async () => true),
-    resetPassword: jest.fn(async () => 0),
-  };
+  auth = fakeAuth();
 });
 afterEach(() => {
   open.splice(0).forEach((vm) => vm.close());
