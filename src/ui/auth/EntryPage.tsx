@@ -36,7 +36,7 @@ export function EntryPage() {
 
   return (
     <View style={styles.page} testID="entry.page">
-      <AuthAppBar onBack={nav.canGoBack() ? nav.pop : undefined} />
+      <AuthAppBar onBack={nav.canGoBack() ? () => nav.pop() : undefined} />
       <ScrollView scrollEnabled={false} contentContainerStyle={[styles.body, { paddingHorizontal: dp(80) }]} keyboardShouldPersistTaps="handled">
         <View style={[styles.logo, { width: dp(108), height: dp(108), borderRadius: dp(24), marginTop: dp(40) }]}>
           <Text style={styles.logoText}>星屿</Text>
