@@ -3,6 +3,7 @@ import React from 'react';
 import { AppState, Text } from 'react-native';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { NotificationService } from '@/service/notification/NotificationService';
+import { wireApp } from '@/startup/wireApp';
 import { AppLifecycle } from './AppLifecycle';
 import { BasePage, useBasePage } from './BasePage';
 import { BasePageState } from './BasePageState';
@@ -27,6 +28,7 @@ beforeEach(() => {
   AppLifecycle.resetForTests();
   NotificationService.resetForTests();
   AnalyticsService.resetForTests();
+  wireApp();
   appView = jest.spyOn(AnalyticsService.instance, 'appView').mockImplementation(() => {});
   appExit = jest.spyOn(AnalyticsService.instance, 'appExit').mockImplementation(() => {});
 });

@@ -1,4 +1,3 @@
-import { NotificationService } from '@/service/notification/NotificationService';
 import { Logger } from '@/utils/Logger';
 import { AppDatabase } from './AppDatabase';
 import { Box } from './Box';
@@ -41,12 +40,6 @@ export class HiveUtils {
     AppDatabase.init();
     HiveUtils._secrets = secretStore ?? defaultSecretStore(box);
     HiveUtils._token = await HiveUtils._secrets.get(SECRET_TOKEN_KEY);
-    const userId = HiveUtils.userId;
-    if (userId != null) {
-      NotificationService.instance
-        .setAlias(String(userId))
-        .catch((e: unknown) => Logger.d(`push alias failed: ${String(e)}`));
-    }
   }
 
   private static get box(): Box {

@@ -20,6 +20,7 @@ import { MomentStore } from '@/store/meet/MomentStore';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
+import { wireApp } from '@/startup/wireApp';
 import { UserVM } from './UserVM';
 
 jest.mock('expo-linking', () => ({
@@ -122,6 +123,7 @@ beforeEach(async () => {
   await HiveUtils.init(memorySecrets());
   UserVM.resetForTests();
   AuthEvents.resetForTests();
+  wireApp();
   stack.splice(0, stack.length, '/main');
   jest.clearAllMocks();
   login.mockImplementation(

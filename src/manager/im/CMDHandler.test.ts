@@ -10,6 +10,7 @@ import type { ImAttributes, ImMessage, ImOptions } from '@/platform/im/ImClient'
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { MatchVM } from '@/store/match/MatchVM';
+import { wireApp } from '@/startup/wireApp';
 import { CMDHandler } from './CMDHandler';
 import { IMMsgRepository } from './IMMsgRepository';
 import { IMVM } from './IMVM';
@@ -39,6 +40,8 @@ beforeEach(() => {
   MatchVM.resetForTests();
   MatchcallVM.resetForTests();
   IMVM.resetForTests();
+  CMDHandler.resetForTests();
+  wireApp();
   savedSettings = { official: config.officialImId, senders: config.blockNoticeSenders };
   config.officialImId = OFFICIAL;
   delete config.blockNoticeSenders;

@@ -15,7 +15,8 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { UserVM } from '@/store/UserVM';
 import { CMDHandler } from './CMDHandler';
 import { IMManager } from './IMManager';
-import { IMMessageListener, installIMListeners } from './IMListener';
+import { wireApp } from '@/startup/wireApp';
+import { IMMessageListener } from './IMListener';
 import { IMVM } from './IMVM';
 
 jest.mock('@/platform/push/localNotifier', () => ({
@@ -67,7 +68,7 @@ beforeEach(async () => {
   analytics = new LocalAnalyticsClient();
   me = await client('me');
   installPlatform({ im: me, push, analytics });
-  installIMListeners();
+  wireApp();
   await IMManager.init();
   await IMManager.initAfterLogin();
   vm = IMVM.instance;

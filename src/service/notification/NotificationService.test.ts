@@ -6,6 +6,7 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { MainPageVM } from '@/store/MainPageVM';
 import { UserVM } from '@/store/UserVM';
 import { HiveUtils } from '@/db/HiveUtils';
+import { wireApp } from '@/startup/wireApp';
 import { NotificationService } from './NotificationService';
 
 jest.mock('@/platform/push/localNotifier', () => ({
@@ -63,7 +64,7 @@ beforeEach(async () => {
   push = new LocalPushClient(undefined);
   installPlatform({ push });
   service = NotificationService.instance;
-  NotificationService.userState = () => UserVM.instance;
+  wireApp();
   navigator(['/main']);
   const user = UserVM.instance;
   user.isAuthenticated = true;
