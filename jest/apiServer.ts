@@ -25,7 +25,7 @@ export function signInAs(
 } {
   const user = server.state.addUser(fields);
   const token = server.state.issueToken(user.id);
-  Session.useToken(token);
+  Session.sendToken(token);
   return { user, token };
 }
 

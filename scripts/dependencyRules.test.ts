@@ -24,7 +24,10 @@ function write(file: string, text: string): void {
 /** The rules the lint reports for a tree of one importing file and the file it imports. */
 function violations(from: string, to: string): string[] {
   write(to, 'export const x = 1;\n');
-  write(from, `import { x } from '@/${to.replace(/^src\//, '').replace(/\.ts$/, '')}';\nexport const y = x;\n`);
+  write(
+    from,
+    `import { x } from '@/${to.replace(/^src\//, '').replace(/\.ts$/, '')}';\nexport const y = x;\n`,
+  );
   const run = spawnSync(
     path.join(root, 'node_modules/.bin/depcruise'),
     ['src', '--config', '.dependency-cruiser.js', '--output-type', 'json'],
@@ -37,11 +40,19 @@ function violations(from: string, to: string): string[] {
 test.each([
   ['src/repository/MeetRepository.ts', 'src/store/UserVM.ts', 'below-store-no-view-models'],
   ['src/manager/im/CMDHandler.ts', 'src/store/match/MatchVM.ts', 'below-store-no-view-models'],
-  ['src/service/notification/NotificationService.ts', 'src/router/RouterUtils.ts', 'below-store-no-view-models'],
+  [
+    'src/service/notification/NotificationService.ts',
+    'src/router/RouterUtils.ts',
+    'below-store-no-view-models',
+  ],
   ['src/entities/UserProfile.ts', 'src/store/UserVM.ts', 'below-store-no-view-models'],
   ['src/service/net/MeetService.ts', 'src/repository/MeetRepository.ts', 'service-no-repository'],
   ['src/db/HiveUtils.ts', 'src/service/notification/NotificationService.ts', 'http-db-platform-no-service'],
-  ['src/common/http/Interceptors.ts', 'src/service/analytics/AnalyticsService.ts', 'http-db-platform-no-service'],
+  [
+    'src/common/http/Interceptors.ts',
+    'src/service/analytics/AnalyticsService.ts',
+    'http-db-platform-no-service',
+  ],
   ['src/entities/UserProfile.ts', 'src/db/HiveBox.ts', 'leaves-no-upper'],
   ['src/base/FStateLifecycleAdapter.ts', 'src/service/analytics/AnalyticsService.ts', 'leaves-no-upper'],
   ['src/store/UserVM.ts', 'src/ui/auth/LoginPage.ts', 'logic-imports-no-ui'],

@@ -18,6 +18,7 @@ import { AuthService } from '@/service/net/AuthService';
 import type { RunningDevServer } from '../../devserver/server';
 import { startApiServer, useStandInObjectStore } from '../../jest/apiServer';
 import { AuthRepository } from './AuthRepository';
+import { Session } from '@/common/http/Session';
 
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../jest/localFiles').NodeFile }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
@@ -228,7 +229,7 @@ describe('account changes and sign-out', () => {
     ['refused', false],
   ])('sign-out %s leaves "Token " in the header', async (_n, valid) => {
     await signedIn();
-    if (!valid) Http.instance.changeHeader('Token unknown');
+    if (!valid) Session.sendToken('unknown');
     const done = repo().logout();
     if (valid) await expect(done).resolves.toBeUndefined();
     else await expect(done).rejects.toBeInstanceOf(ServerMessageError);

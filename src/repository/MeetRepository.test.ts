@@ -70,7 +70,13 @@ const created = () => server.state.requestsTo('/api/meet/moment', 'POST');
 test('three photos: compressed uploads in order, progress steps, sized addresses, the posted moment', async () => {
   await HiveUtils.setImId('im-author');
   const media = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
-  const moment = await repo.postMoment(media, request(), ['周末去哪儿', '美食日记'], onProgress, UserVM.instance.user);
+  const moment = await repo.postMoment(
+    media,
+    request(),
+    ['周末去哪儿', '美食日记'],
+    onProgress,
+    UserVM.instance.user,
+  );
   const id = moment!.id;
 
   expect(typeof id).toBe('number');
@@ -133,7 +139,12 @@ test('a voice clip: one upload as audio, no cover, no measuring', async () => {
 });
 
 test('a moment without media goes straight to 0.95; a media item without a path is skipped', async () => {
-  const moment = await repo.postMoment([new Media({ type: 'IMAGE', coverUrl: '' })], request('只有文字'), [], onProgress);
+  const moment = await repo.postMoment(
+    [new Media({ type: 'IMAGE', coverUrl: '' })],
+    request('只有文字'),
+    [],
+    onProgress,
+  );
   expect(moment!.mediaList).toEqual([]);
   expect(upload).not.toHaveBeenCalled();
   expect((created().at(-1)!.body as { media: unknown[] }).media).toEqual([]);
@@ -144,7 +155,12 @@ describe('failures end the post with no value and no further progress', () => {
   test('a second upload without an address: no third upload, no create, no toast', async () => {
     const before = created().length;
     upload.mockResolvedValueOnce('https://oss.test/1').mockResolvedValueOnce('');
-    const result = await repo.postMoment([photo('a.jpg'), photo('b.jpg'), photo('c.jpg')], request(), [], onProgress);
+    const result = await repo.postMoment(
+      [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')],
+      request(),
+      [],
+      onProgress,
+    );
     expect(result).toBeUndefined();
     expect(round(progress)).toEqual([0.233, 0.467]);
     expect(upload).toHaveBeenCalledTimes(2);

@@ -75,6 +75,8 @@ test('a posted photo and video are read back from the newest feed with their sto
 
 test('a file refused by moderation ends the post with the refusal message', async () => {
   const media = [new Media({ mediaUrl: file('bad.jpg', CENSOR_REJECT_MARKER), type: 'IMAGE', coverUrl: '' })];
-  await expect(new MeetRepository().postMoment(media, request(), [], () => undefined)).resolves.toBeUndefined();
+  await expect(
+    new MeetRepository().postMoment(media, request(), [], () => undefined),
+  ).resolves.toBeUndefined();
   expect(ToastUtils.instance.toast?.text).toBe('你的动态可能违规，故发送失败');
 });

@@ -1,5 +1,4 @@
 import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
-import { UserDao } from '@/db/UserDao';
 import { IMManager } from '@/manager/im/IMManager';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';

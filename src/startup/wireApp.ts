@@ -3,7 +3,12 @@ import { AuthEvents } from '@/common/http/AuthEvents';
 import { NetworkEvents } from '@/common/http/NetworkEvents';
 import { IMGroupRepository } from '@/manager/im/IMGroupRepository';
 import { ImEvents } from '@/manager/im/ImEvents';
-import { IMConnectionListener, IMContactListener, IMGroupListener, IMMessageListener } from '@/manager/im/IMListener';
+import {
+  IMConnectionListener,
+  IMContactListener,
+  IMGroupListener,
+  IMMessageListener,
+} from '@/manager/im/IMListener';
 import { IMManager } from '@/manager/im/IMManager';
 import { IMRepository } from '@/manager/im/IMRepository';
 import { IMVM } from '@/manager/im/IMVM';

@@ -45,4 +45,3 @@ test('removing a follower sets the code and lowers the follower count', async ()
   expect(peer.relation).toBe(4);
   expect(UserVM.instance.user!.followerCount).toBe(19);
 });
-

@@ -22,6 +22,7 @@ import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { wireApp } from '@/startup/wireApp';
 import { UserVM } from './UserVM';
+import { Session } from '@/common/http/Session';
 
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(async () => null),
@@ -154,7 +155,7 @@ async function start(opts: { profile?: Record<string, unknown> } = {}) {
   await HiveUtils.setIsAuthenticated(true);
   await HiveUtils.setToken(signed.token);
   await HiveUtils.setImId(signed.user.imId);
-  Http.instance.changeHeader('Token stale');
+  Session.sendToken('stale');
   const vm = UserVM.instance;
   return { vm, ...signed };
 }

@@ -12,22 +12,22 @@ export const Session = {
   /** Stores the token (secure storage on devices) and sends it from the next request on. */
   signIn(auth: { token: string }): void {
     HiveUtils.setToken(auth.token).catch(logStore);
-    Session.useToken(auth.token);
+    Session.sendToken(auth.token);
   },
 
   /** No old token may go out after a sign-out, forced or not. */
   signOut(): void {
-    Session.useToken('');
+    Session.sendToken('');
     HiveUtils.setToken('').catch(logStore);
   },
 
   /** At start: the token stored by the last sign-in, the empty one when there is none. */
   restore(): void {
-    Session.useToken(HiveUtils.token ?? '');
+    Session.sendToken(HiveUtils.token ?? '');
   },
 
   /** Sends `token` without storing it (the tests' signed-in user, the restore at start). */
-  useToken(token: string): void {
+  sendToken(token: string): void {
     Http.instance.changeHeader(`Token ${token}`);
   },
 };

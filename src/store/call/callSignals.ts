@@ -31,7 +31,12 @@ export function onCallSignal(m: ImMessage): void {
       return;
     }
     call
-      .onReceiveInvite(attrText(m, 'avatar'), m.conversationId, attrText(m, 'nickname'), Number.parseInt(rawId, 10))
+      .onReceiveInvite(
+        attrText(m, 'avatar'),
+        m.conversationId,
+        attrText(m, 'nickname'),
+        Number.parseInt(rawId, 10),
+      )
       .catch(log('call invitation'));
     return;
   }

@@ -8,9 +8,15 @@ const room = () => MatchcallVM.instance;
 
 /** The match queue's commands, handled by the match view-model; a command missing its value is dropped. */
 export function registerMatchCommands(): void {
-  CMDHandler.register(CmdAction.queueInvite, (c) => match().onReceivedQueueInvite(c.conversationId, c.sender));
-  CMDHandler.register(CmdAction.queueAccept, (c) => match().onReceivedQueueAccept(c.conversationId, c.sender));
-  CMDHandler.register(CmdAction.queueRefuse, (c) => match().onReceivedQueueRefuse(c.conversationId, c.sender));
+  CMDHandler.register(CmdAction.queueInvite, (c) =>
+    match().onReceivedQueueInvite(c.conversationId, c.sender),
+  );
+  CMDHandler.register(CmdAction.queueAccept, (c) =>
+    match().onReceivedQueueAccept(c.conversationId, c.sender),
+  );
+  CMDHandler.register(CmdAction.queueRefuse, (c) =>
+    match().onReceivedQueueRefuse(c.conversationId, c.sender),
+  );
   CMDHandler.register(CmdAction.queueStart, (c) => match().onReceivedQueueStart(c.sender));
   CMDHandler.register(CmdAction.queueCancel, (c) => match().onReceivedQueueCancel(c.sender));
   CMDHandler.register(CmdAction.queueFull, (c) => match().onReceivedQueueFull(c.sender));
