@@ -3,7 +3,8 @@ import { AppDatabase } from './AppDatabase';
 import { Box } from './Box';
 import { HiveBox, HiveKeys } from './HiveBox';
 import { MomentHiveBox } from './MomentHiveBox';
-import { defaultSecretStore, type SecretStore } from './SecretStore';
+import { defaultSecretStore } from './defaultSecretStore';
+import type { SecretStore } from './SecretStore';
 
 const K = HiveKeys;
 const SECRET_TOKEN_KEY = 'api_token';
