@@ -2,17 +2,13 @@ import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMVM } from '@/manager/im/IMVM';
 import { UserVM } from '@/store/UserVM';
-import { freshHive } from '../../jest/freshHive';
-import { freshProfileCache } from '../../jest/profileCache';
+import { freshApp } from '../../jest/freshApp';
 import { RelationVM } from './RelationVM';
 
 const vm = new RelationVM();
 
 beforeEach(async () => {
-  await freshHive();
-  await freshProfileCache();
-  IMVM.resetForTests();
-  UserVM.resetForTests();
+  await freshApp();
   UserVM.instance.user = new UserProfile({ id: 1, followCount: 10, followerCount: 20 });
 });
 

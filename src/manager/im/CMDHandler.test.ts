@@ -11,6 +11,7 @@ import { LocalImClient } from '@/platform/im/LocalImClient';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { MatchVM } from '@/store/match/MatchVM';
 import { wireApp } from '@/startup/wireApp';
+import { resetSingletons, unwireApp } from '../../../jest/freshApp';
 import { CMDHandler } from './CMDHandler';
 import { IMMsgRepository } from './IMMsgRepository';
 import { IMVM } from './IMVM';
@@ -37,10 +38,8 @@ function cmd(action: string | undefined, attributes: ImAttributes = {}, from = '
 
 let savedSettings: { official: string; senders: string | undefined };
 beforeEach(() => {
-  MatchVM.resetForTests();
-  MatchcallVM.resetForTests();
-  IMVM.resetForTests();
-  CMDHandler.resetForTests();
+  unwireApp();
+  resetSingletons();
   wireApp();
   savedSettings = { official: config.officialImId, senders: config.blockNoticeSenders };
   config.officialImId = OFFICIAL;
