@@ -10,15 +10,14 @@ import {
   WrongVerificationCode,
 } from '@/common/http/ApiException';
 import { Http } from '@/common/http/Http';
-import { Box } from '@/db/Box';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { PhoneTokenEntity } from '@/entities/AuthEntity';
 import { AuthService } from '@/service/net/AuthService';
 import type { RunningDevServer } from '../../devserver/server';
 import { startApiServer, useStandInObjectStore } from '../../jest/apiServer';
 import { AuthRepository } from './AuthRepository';
 import { Session } from '@/common/http/Session';
+import { freshApp } from '../../jest/freshApp';
 
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../jest/localFiles').NodeFile }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
@@ -48,11 +47,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   C.dev = false;
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  MomentHiveBox.resetForTests();
-  await HiveUtils.init(memorySecrets());
-  Http.resetForTests();
+  await freshApp(memorySecrets());
 });
 afterEach(() => jest.restoreAllMocks());
 

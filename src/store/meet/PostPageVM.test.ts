@@ -10,17 +10,15 @@ import { ReloadVM } from '@/store/ReloadVM';
 import { UserVM } from '@/store/UserVM';
 import { MeetPageVM } from './MeetPageVM';
 import { PostPageVM, type PostAsset } from './PostPageVM';
-import { freshHive } from '../../../jest/freshHive';
+import { freshApp } from '../../../jest/freshApp';
 
 let postMoment: jest.SpyInstance;
 let posted: MomentEntity;
 let meetPageVM: MeetPageVM;
 let pop: jest.Mock;
 beforeEach(async () => {
-  await freshHive();
-  MainPageVM.resetForTests();
+  await freshApp();
   MainPageVM.instance.changeTabIndex(2);
-  ReloadVM.resetForTests();
   posted = new MomentEntity(20001, 0);
   postMoment = jest.spyOn(MeetRepository.prototype, 'postMoment').mockResolvedValue(posted);
   meetPageVM = new MeetPageVM();
@@ -60,7 +58,6 @@ test('closes the page, shows the feed and posts the request the composer holds',
 });
 
 test('a posted moment finishes the banner, flags the own list for reload and carries the author', async () => {
-  UserVM.resetForTests();
   const author = new UserProfile({ id: 7, nickname: '作者' });
   UserVM.instance.user = author;
   const seen: number[] = [];
