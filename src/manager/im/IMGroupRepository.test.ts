@@ -1,4 +1,3 @@
-import { freshProfileCache } from '../../../jest/profileCache';
 import { signInAs, startApiServer } from '../../../jest/apiServer';
 import { groupArea } from '../../../devserver/api/group';
 import { ImService } from '../../../devserver/im/ImService';
@@ -15,6 +14,7 @@ import { GroupChatRepository } from '@/repository/GroupChatRepository';
 import { IMGroupRepository } from './IMGroupRepository';
 import { SignedInUser } from './SignedInUser';
 import { Session } from '@/common/http/Session';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('@/service/maps/LocationService', () => ({
   LocationService: { fetchIPLocation: jest.fn().mockResolvedValue(undefined) },
@@ -41,9 +41,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   service = new ImService();
-  HiveUtils.resetForTests();
-  await HiveUtils.init(secrets);
-  await freshProfileCache();
+  await freshApp(secrets);
 });
 afterEach(() => {
   jest.restoreAllMocks();
