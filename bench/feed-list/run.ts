@@ -120,8 +120,8 @@ function seedObjectStore(server: RunningDevServer): number {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb();
-  const server = await startDevServer({ staticDir: 'dist' });
+  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true });
+  const server = await startDevServer({ staticDir: 'dist', testRoutes: true });
   const seeded = seedObjectStore(server);
   console.log(`object store: ${seeded} pictures for ${ROWS} rows`);
   const browser = await chromium.launch({

@@ -1,6 +1,6 @@
 import { CommentEntity } from '@/entities/CommentEntity';
 import { MomentEntity } from '@/entities/MomentEntity';
-import { MeetService } from '@/service/net/MeetService';
+import { MeetRepository } from '@/repository/MeetRepository';
 import { MomentStore, REFRESH_LIMIT_MS } from './MomentStore';
 
 function moment(id: number, likeCnt: number, more: Partial<MomentEntity> = {}): MomentEntity {
@@ -91,7 +91,7 @@ describe('recommend load-more', () => {
   test('appends and seeds a page; an empty page reports no more and keeps the list', async () => {
     store.loadListFromAppStart([moment(1, 0)]);
     const fetch = jest
-      .spyOn(MeetService.prototype, 'fetchRecList')
+      .spyOn(MeetRepository.prototype, 'fetchList')
       .mockResolvedValueOnce([moment(2, 7, { isLike: 1 })])
       .mockResolvedValueOnce([]);
     expect(await store.onLoadMore(1)).toBe('complete');
@@ -104,7 +104,7 @@ describe('recommend load-more', () => {
 
   test('an error ends as complete and leaves the list', async () => {
     store.loadListFromAppStart([moment(1, 0)]);
-    jest.spyOn(MeetService.prototype, 'fetchRecList').mockRejectedValue(new Error('offline'));
+    jest.spyOn(MeetRepository.prototype, 'fetchList').mockRejectedValue(new Error('offline'));
     expect(await store.onLoadMore(1)).toBe('complete');
     expect(store.recommendList.map((m) => m.id)).toEqual([1]);
   });
@@ -112,7 +112,7 @@ describe('recommend load-more', () => {
   test('a page that lands after a refresh replaced the list is dropped', async () => {
     store.loadListFromAppStart([moment(1, 0)]);
     const page = deferred<MomentEntity[]>();
-    jest.spyOn(MeetService.prototype, 'fetchRecList').mockReturnValue(page.promise);
+    jest.spyOn(MeetRepository.prototype, 'fetchList').mockReturnValue(page.promise);
     const more = store.onLoadMore(1);
     store.loadListFromAppStart([moment(10, 0), moment(11, 0)]);
     page.resolve([moment(2, 0)]);

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
 import type { CommentEntity } from '@/entities/CommentEntity';
 import type { MomentEntity } from '@/entities/MomentEntity';
-import { MeetService } from '@/service/net/MeetService';
+import { MeetRepository } from '@/repository/MeetRepository';
 import { Logger } from '@/utils/Logger';
 
 /** How a recommend load-more ended; an error counts as complete. */
@@ -9,9 +9,7 @@ export type LoadMoreResult = 'noMore' | 'complete';
 
 export const REFRESH_LIMIT_MS = 7000;
 
-// What `MeetRepository.fetchList` forwards to; the repository's posting pipeline still reads
-// `UserVM`, which reads this store, so going through it here would close an import cycle.
-const fetchRecommendPage = (page: number) => new MeetService().fetchRecList(page);
+const fetchRecommendPage = (page: number) => new MeetRepository().fetchList(page);
 
 /**
  * The viewer's view of moment likes, comment counts and comment likes, shared by every list, and
