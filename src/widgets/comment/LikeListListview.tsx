@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import type { UserProfile } from '@/entities/UserProfile';
 import { MeetRepository } from '@/repository/MeetRepository';
@@ -30,10 +30,12 @@ export async function fetchLikePage(
 
 /** The users who liked a moment, 20 at a time. */
 export function LikeListListview({ momentId }: { momentId: number }) {
-  const [controller] = useState(() => new PagingController<UserProfile>(0));
-  useEffect(() => {
-    controller.onPageRequest((key) => void fetchLikePage(controller, momentId, key));
-  }, [controller, momentId]);
+  // The loader is set before the list's first request, which runs in the list's own effect.
+  const [controller] = useState(() => {
+    const c = new PagingController<UserProfile>(0);
+    c.onPageRequest((key) => void fetchLikePage(c, momentId, key));
+    return c;
+  });
   return (
     <PagedList<UserProfile>
       controller={controller}
