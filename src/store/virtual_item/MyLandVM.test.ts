@@ -125,7 +125,7 @@ describe('loading', () => {
     expect(events('LandEnterSelf')).toHaveLength(0);
 
     UserVM.instance.emoticon = undefined;
-    d.repository.info.mockImplementation(async () => land(fullSeries()));
+    (d.repository.info as jest.Mock).mockImplementation(async () => land(fullSeries()));
     await expect(vm.reload()).resolves.toBe(true);
     expect(vm.loadFailed).toBe(false);
     expect(vm.moonstone).toBe(500);
