@@ -55,3 +55,56 @@ save('star_spot.png', 150, 150, star(WHITE));
 save('star_spot_g.png', 150, 150, star(GOLD));
 save('light_spot.png', 100, 100, spot(WHITE));
 save('light_spot_g.png', 100, 100, spot(GOLD));
+
+// --- the recharge sheet ---------------------------------------------------------------------------
+
+/** A rounded banner in a warm gradient. */
+function banner(w: number, h: number) {
+  const r = h * 0.2;
+  return (x: number, y: number): [number, number, number, number] | undefined => {
+    const cx = Math.min(Math.max(x, r), w - r);
+    const cy = Math.min(Math.max(y, r), h - r);
+    if (Math.hypot(x - cx, y - cy) > r) return undefined;
+    const t = x / w;
+    return [Math.round(255 - 20 * t), Math.round(150 + 60 * t), Math.round(90 + 40 * t), 255];
+  };
+}
+
+/** Three coins in a row, the bonus decoration. */
+function coins(w: number, h: number) {
+  const centres = [
+    [w * 0.3, h * 0.6],
+    [w * 0.55, h * 0.4],
+    [w * 0.78, h * 0.62],
+  ];
+  return (x: number, y: number): [number, number, number, number] | undefined => {
+    for (const [cx, cy] of centres) {
+      const d = Math.hypot(x - cx, y - cy) / (h * 0.22);
+      if (d < 1) return d > 0.78 ? [214, 150, 20, 255] : [255, 214, 80, 255];
+    }
+    return undefined;
+  };
+}
+
+function disc([r, g, b]: Rgb, mark: (u: number, v: number) => boolean) {
+  const n = 64;
+  return (x: number, y: number): [number, number, number, number] | undefined => {
+    const u = (x - n / 2) / (n / 2);
+    const v = (y - n / 2) / (n / 2);
+    if (Math.hypot(u, v) > 1) return undefined;
+    return mark(u, v) ? [255, 255, 255, 255] : [r, g, b, 255];
+  };
+}
+
+function nearSegment(u: number, v: number, [ax, ay, bx, by]: number[], width: number): boolean {
+  const t = Math.max(0, Math.min(1, ((u - ax) * (bx - ax) + (v - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
+  return Math.hypot(u - (ax + t * (bx - ax)), v - (ay + t * (by - ay))) < width;
+}
+const tick = (u: number, v: number) =>
+  nearSegment(u, v, [-0.45, 0.02, -0.12, 0.35], 0.12) || nearSegment(u, v, [-0.12, 0.35, 0.48, -0.3], 0.12);
+const bubbles = (u: number, v: number) => Math.hypot(u + 0.18, v + 0.1) < 0.38 || Math.hypot(u - 0.28, v - 0.22) < 0.3;
+
+save('bg_pay_bonus_1.png', 690, 160, banner(690, 160));
+save('bg_pay_bonus_2.png', 220, 160, coins(220, 160));
+save('ic_wepay.png', 64, 64, disc([26, 173, 25], bubbles));
+save('pay_select.png', 64, 64, disc([255, 196, 0], tick));

@@ -15,7 +15,13 @@ let vibrate: jest.SpyInstance;
 let cancel: jest.SpyInstance;
 
 const figure = (id: number, type = 1) =>
-  new ArtworkItem({ artworkComponentsId: id, introduction: `MIRU·${id}`, type, url: `https://oss/${id}.png`, num: 1 });
+  new ArtworkItem({
+    artworkComponentsId: id,
+    introduction: `MIRU·${id}`,
+    type,
+    url: `https://oss/${id}.png`,
+    num: 1,
+  });
 
 /** The land as the page sees it: the box count and the opening. */
 class FakeLand extends BaseVM {

@@ -10,6 +10,10 @@ Object.assign(bitmapAssets, {
   'assets/virtual_item/star_spot_g.png': require('../../../assets/virtual_item/star_spot_g.png') as number,
   'assets/virtual_item/light_spot.png': require('../../../assets/virtual_item/light_spot.png') as number,
   'assets/virtual_item/light_spot_g.png': require('../../../assets/virtual_item/light_spot_g.png') as number,
+  'assets/virtual_item/bg_pay_bonus_1.png': require('../../../assets/virtual_item/bg_pay_bonus_1.png') as number,
+  'assets/virtual_item/bg_pay_bonus_2.png': require('../../../assets/virtual_item/bg_pay_bonus_2.png') as number,
+  'assets/virtual_item/ic_wepay.png': require('../../../assets/virtual_item/ic_wepay.png') as number,
+  'assets/virtual_item/pay_select.png': require('../../../assets/virtual_item/pay_select.png') as number,
 });
 
 /** An object-store path under the public asset address. */
