@@ -32,6 +32,8 @@ interface Order {
 
 export interface PayArea {
   next: { store: StoreOutcome; wechat: WechatOutcome };
+  /** Outcomes scripted for one product, so tests running at once do not take each other's. */
+  nextByProduct: Map<string, StoreOutcome>;
   receipts: Map<string, IssuedReceipt>;
   orders: Map<string, Order>;
   failures: { userId: number; tradeNo: string; failReason: string }[];
@@ -42,6 +44,7 @@ export interface PayArea {
 export function payArea(state: DevState): PayArea {
   return state.area<PayArea>('pay', () => ({
     next: { store: 'success', wechat: 'success' },
+    nextByProduct: new Map(),
     receipts: new Map(),
     orders: new Map(),
     failures: [],
@@ -185,8 +188,10 @@ export function pay(app: FastifyInstance, state: DevState): void {
   app.post<{ Body: { productId?: unknown } | null }>('/store/buy', async (req) => {
     const productId = str(req.body?.productId);
     if (!TIERS.some((t) => t.productId === productId) || !productId) return { status: 'error', error: '商品不存在' };
-    const outcome = area().next.store;
-    area().next.store = 'success';
+    const scoped = area().nextByProduct.get(productId);
+    const outcome = scoped ?? area().next.store;
+    if (scoped) area().nextByProduct.delete(productId);
+    else area().next.store = 'success';
     const purchaseID = `1000000${randomBytes(5).toString('hex')}`;
     const transactionDate = String(Date.now());
     switch (outcome) {
@@ -237,7 +242,7 @@ export function pay(app: FastifyInstance, state: DevState): void {
     return { errCode: 0, errStr: null };
   });
 
-  app.post<{ Body: { store?: unknown; wechat?: unknown } | null }>('/__test/pay', async (req, reply) => {
+  app.post<{ Body: { store?: unknown; wechat?: unknown; productId?: unknown } | null }>('/__test/pay', async (req, reply) => {
     const b = req.body ?? {};
     const storeOutcomes: StoreOutcome[] = ['success', 'cancel', 'failure', 'pending', 'refused'];
     const wechatOutcomes: WechatOutcome[] = ['success', 'cancel', 'failure', 'pending'];
@@ -245,7 +250,8 @@ export function pay(app: FastifyInstance, state: DevState): void {
       return reply.code(400).send({ error: 'store' });
     if (b.wechat !== undefined && !wechatOutcomes.includes(b.wechat as WechatOutcome))
       return reply.code(400).send({ error: 'wechat' });
-    if (b.store) area().next.store = b.store as StoreOutcome;
+    if (b.store && typeof b.productId === 'string') area().nextByProduct.set(b.productId, b.store as StoreOutcome);
+    else if (b.store) area().next.store = b.store as StoreOutcome;
     if (b.wechat) area().next.wechat = b.wechat as WechatOutcome;
     return { ...area().next };
   });

@@ -6,6 +6,7 @@ import { DialogsProbe } from './DialogsProbe';
 import { FeedListProbe } from './FeedListProbe';
 import { ImageServiceProbe } from './ImageServiceProbe';
 import { PreviewsProbe } from './PreviewsProbe';
+import { RechargeProbe } from './RechargeProbe';
 import { ReportProbe } from './ReportProbe';
 
 /**
@@ -21,6 +22,7 @@ export function devProbeRoot(): React.ComponentType | undefined {
   if (probe === 'previews') screen = <PreviewsProbe />;
   else if (probe === 'image') screen = <ImageServiceProbe />;
   else if (probe === 'dialogs') screen = <DialogsProbe />;
+  else if (probe === 'recharge') screen = <RechargeProbe />;
   else if (probe === 'report') {
     const userId = Number(q.get('userId'));
     screen = <ReportProbe userId={Number.isSafeInteger(userId) && userId > 0 ? userId : undefined} />;
