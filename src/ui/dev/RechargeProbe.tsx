@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '@/base/useListenable';
-import { Http } from '@/common/http/Http';
+import { Session } from '@/common/http/Session';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MyLandVM } from '@/store/virtual_item/MyLandVM';
 import { ScreenScaleHost } from '@/style/ScreenScaleHost';
@@ -31,7 +31,7 @@ export function RechargeProbe() {
   const [land, setLand] = useState<MyLandVM>();
   useEffect(() => {
     void HiveUtils.init().then(() => {
-      Http.instance.changeHeader(`Token ${HiveUtils.token ?? ''}`);
+      Session.restore();
       setLand(new MyLandVM(HiveUtils.userId));
     });
   }, []);
