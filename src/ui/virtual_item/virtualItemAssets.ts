@@ -14,6 +14,9 @@ Object.assign(bitmapAssets, {
   'assets/virtual_item/bg_pay_bonus_2.png': require('../../../assets/virtual_item/bg_pay_bonus_2.png') as number,
   'assets/virtual_item/ic_wepay.png': require('../../../assets/virtual_item/ic_wepay.png') as number,
   'assets/virtual_item/pay_select.png': require('../../../assets/virtual_item/pay_select.png') as number,
+  'assets/virtual_item/background.jpg': require('../../../assets/virtual_item/background.jpg') as number,
+  'assets/virtual_item/moon_stone_s.png': require('../../../assets/virtual_item/moon_stone_s.png') as number,
+  'assets/virtual_item/ic_entry.png': require('../../../assets/virtual_item/ic_entry.png') as number,
 });
 
 /** An object-store path under the public asset address. */

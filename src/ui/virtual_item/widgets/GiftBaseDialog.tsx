@@ -13,8 +13,14 @@ export interface GiftBaseDialogProps {
 /** The two-button message card of the collectible screens; the left button always reads "取消". */
 export function GiftBaseDialog({ content, confirmText, onConfirm, onCancel }: GiftBaseDialogProps) {
   return (
-    <View style={[styles.card, { width: dp(560), borderRadius: dp(24), padding: dp(40) }]} testID="giftDialog">
-      <Text style={[styles.content, { fontSize: sp(28), lineHeight: sp(44), marginVertical: dp(24) }]} testID="giftDialog.content">
+    <View
+      style={[styles.card, { width: dp(560), borderRadius: dp(24), padding: dp(40) }]}
+      testID="giftDialog"
+    >
+      <Text
+        style={[styles.content, { fontSize: sp(28), lineHeight: sp(44), marginVertical: dp(24) }]}
+        testID="giftDialog.content"
+      >
         {content}
       </Text>
       <View style={[styles.row, { marginTop: dp(32), gap: dp(24) }]}>

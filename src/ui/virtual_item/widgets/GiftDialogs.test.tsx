@@ -59,7 +59,9 @@ afterEach(() => resetPlatformForTests());
 test('"去充值" closes the dialog before its callback and logs one "LandInDebt"', async () => {
   render(<OverlayHost />);
   const seen: number[] = [];
-  const { result } = open(() => InsufficientMoonstoneDialog.show(() => seen.push(Overlays.instance.entries.length)));
+  const { result } = open(() =>
+    InsufficientMoonstoneDialog.show(() => seen.push(Overlays.instance.entries.length)),
+  );
   expect(screen.getByText('你的星屿币不足，该充值咯')).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByTestId('giftDialog.confirm'));
@@ -74,18 +76,21 @@ test('"去充值" closes the dialog before its callback and logs one "LandInDebt
 test.each([
   { what: 'all figures', show: () => UnlockGiftMemesDialog.show(), tab: 1, reload: false },
   { what: 'hidden figure', show: () => UnlockRareOneDialog.show(), tab: 0, reload: true },
-])('"去看看" of the $what dialog ends on "/main" (tab $tab, moments reload $reload)', async ({ show, tab, reload }) => {
-  await mountStack();
-  const { result } = open(show);
-  await act(async () => {
-    fireEvent.press(screen.getByText('去看看'));
-    await result;
-  });
-  expect(RouterUtils.routeNames()).toEqual(['/main']);
-  expect(MainPageVM.instance.tabIndex).toBe(tab);
-  expect(ReloadVM.instance.reloadMineMoment).toBe(reload);
-  expect(Overlays.instance.entries).toHaveLength(0);
-});
+])(
+  '"去看看" of the $what dialog ends on "/main" (tab $tab, moments reload $reload)',
+  async ({ show, tab, reload }) => {
+    await mountStack();
+    const { result } = open(show);
+    await act(async () => {
+      fireEvent.press(screen.getByText('去看看'));
+      await result;
+    });
+    expect(RouterUtils.routeNames()).toEqual(['/main']);
+    expect(MainPageVM.instance.tabIndex).toBe(tab);
+    expect(ReloadVM.instance.reloadMineMoment).toBe(reload);
+    expect(Overlays.instance.entries).toHaveLength(0);
+  },
+);
 
 test('"取消" and a tap outside close the unlock and coin dialogs without acting', async () => {
   await mountStack();

@@ -12,7 +12,9 @@ function GiftMsgCard({ wish, close }: { wish: string; close: (text?: string) => 
   const line = sp(LINE);
   return (
     <View style={[styles.card, { width: dp(600), borderRadius: dp(24), padding: dp(40) }]} testID="giftMsg">
-      <Text style={[styles.title, { fontSize: sp(30), marginBottom: dp(28) }]}>确定要制造这次羁绊吗？说点什么吧</Text>
+      <Text style={[styles.title, { fontSize: sp(30), marginBottom: dp(28) }]}>
+        确定要制造这次羁绊吗？说点什么吧
+      </Text>
       <TextInput
         testID="giftMsg.input"
         value={text}
@@ -24,7 +26,14 @@ function GiftMsgCard({ wish, close }: { wish: string; close: (text?: string) => 
         textAlignVertical="top"
         style={[
           styles.field,
-          { fontSize: sp(28), lineHeight: line, minHeight: line * 3 + dp(32), maxHeight: line * 6 + dp(32), padding: dp(16), borderRadius: dp(12) },
+          {
+            fontSize: sp(28),
+            lineHeight: line,
+            minHeight: line * 3 + dp(32),
+            maxHeight: line * 6 + dp(32),
+            padding: dp(16),
+            borderRadius: dp(12),
+          },
         ]}
       />
       <View style={[styles.row, { marginTop: dp(32), gap: dp(24) }]}>
