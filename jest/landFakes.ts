@@ -48,8 +48,8 @@ export async function fakeLand(
     openBoxes: jest.fn(),
     stickItem: jest.fn(async () => ''),
     sendGift: jest.fn(async () => [] as ArtworkItem[]),
-    ...repository,
   };
+  Object.assign(repo, repository);
   const land = new MyLandVM(target, `im${target}`, {}, {
     repository: repo,
     sendGiftWithMsg: opts.sendGiftWithMsg ?? jest.fn(async () => true),
