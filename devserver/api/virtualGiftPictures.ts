@@ -91,8 +91,8 @@ const SLOT_CENTRES: Record<number, [number, number]> = {
   14: [0.57, 0.325],
 };
 
-const LAND_W = 195;
-const LAND_H = 301;
+const LAND_W = 390;
+const LAND_H = 602;
 
 function lazyPng(draw: () => Buffer): StoredObject {
   let bytes: Buffer | undefined;

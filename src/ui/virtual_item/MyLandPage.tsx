@@ -136,7 +136,8 @@ export function MyLandPage({ userId, imId, avatar, avatarFrame, onBack, land }: 
             key={`${serial}-${i}`}
             url={assetUrl(`virtual_gift/stickers/sticker_${serial}.png`)}
             fit="cover"
-            placeholder={null}
+            fadeMs={0}
+            placeholder={<View />}
             style={StyleSheet.absoluteFill}
             testID={`land.layer.${serial}`}
           />
@@ -186,7 +187,7 @@ export function MyLandPage({ userId, imId, avatar, avatarFrame, onBack, land }: 
             <CachedImageWrapper
               url={avatarFrame}
               fit="contain"
-              placeholder={null}
+              placeholder={<View />}
               style={[StyleSheet.absoluteFill]}
               testID="land.owner.frame"
             />

@@ -36,6 +36,7 @@ export function VirtualItemCard({ item, selected, giving, testID }: VirtualItemC
         <CachedImageWrapper
           url={item.url}
           fit="contain"
+          fadeMs={0}
           placeholder={<View style={{ height: picture }} />}
           style={{ width: picture, height: picture }}
         />
