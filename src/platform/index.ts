@@ -8,6 +8,10 @@ import { LocalCarrierClient, type LocalCarrierBehaviour } from './carrier/LocalC
 import type { ImClient } from './im/ImClient';
 import { LocalImClient } from './im/LocalImClient';
 import { WebSocketTransport } from './im/WebSocketTransport';
+import { LocalStoreClient } from './pay/LocalStoreClient';
+import { LocalWechatClient } from './pay/LocalWechatClient';
+import type { StoreClient } from './pay/StoreClient';
+import type { WechatClient } from './pay/WechatClient';
 import { LocalPushClient } from './push/LocalPushClient';
 import type { PushClient } from './push/PushClient';
 
@@ -21,6 +25,8 @@ export interface PlatformServices {
   carrier: CarrierClient;
   im: ImClient;
   ads: SplashAdsClient;
+  store: StoreClient;
+  wechat: WechatClient;
 }
 
 /** In the web build the stand-in server decides whether one-click is available and what it answers. */
@@ -43,6 +49,10 @@ function createDefault(): PlatformServices {
     im: new LocalImClient(new WebSocketTransport(config.imAddress ?? '')),
     ads: new LocalSplashAdsClient(),
     carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),
+    // The store and WeChat are played by the stand-in when there is one; without it the store
+    // is unavailable and every WeChat payment answers -1.
+    store: new LocalStoreClient({ origin: () => config.localOrigin }),
+    wechat: new LocalWechatClient({ origin: () => config.localOrigin }),
   };
 }
 
