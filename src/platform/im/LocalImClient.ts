@@ -208,6 +208,10 @@ export class LocalImClient implements ImClient {
       case 'delivered':
         for (const l of [...this.messageListeners]) l.onMessagesDelivered?.(f.messages);
         return;
+      case 'removedFromGroup':
+        this.groupCache.delete(f.groupId);
+        for (const l of [...this.groupListeners]) l.onUserRemovedFromGroup?.(f.groupId);
+        return;
       case 'disconnected': {
         // The service dropped this login for good: no reconnecting.
         this.forget();
@@ -383,6 +387,10 @@ export class LocalImClient implements ImClient {
   readonly groups: ImGroupManager = {
     addGroupListener: (l) => {
       if (!this.groupListeners.includes(l)) this.groupListeners.push(l);
+    },
+    removeGroupListener: (l) => {
+      const i = this.groupListeners.indexOf(l);
+      if (i >= 0) this.groupListeners.splice(i, 1);
     },
     createGroup: async (name, opts) => {
       const g = await this.call<ImGroup>('createGroup', {

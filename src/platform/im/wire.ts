@@ -108,6 +108,8 @@ export type WireFrame =
   | { type: 'recalled'; messages: WireMessage[] }
   | { type: 'read'; messages: WireMessage[] }
   | { type: 'delivered'; messages: WireMessage[] }
+  /** To a member the owner removed from a group. */
+  | { type: 'removedFromGroup'; groupId: string }
   | { type: 'disconnected'; code: number };
 
 /**
