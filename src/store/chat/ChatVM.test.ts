@@ -404,6 +404,7 @@ describe('sending', () => {
       duration: kind === 'video' ? 12 : 0,
       width: 1920,
       height: 1080,
+      createTime: 0,
       originFile: async () => origin,
       file: async () => file,
     };
