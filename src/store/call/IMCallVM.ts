@@ -41,6 +41,9 @@ export class IMCallVM extends ChangeNotifier {
     this.chatVM = undefined;
   }
 
+  /** Starts a voice call to the chat's peer; the call page is already shown. */
+  async startCall(_chat: AttachedChat): Promise<void> {}
+
   // Signals of the peer, handed over by the message listener.
   async onReceiveInvite(
     _avatar: string | undefined,

@@ -36,6 +36,7 @@ export const RELOAD_PAGE_SIZE = 10;
 export const LIST_RELOAD_AFTER_STOP_MS = 100;
 const MENTION = /@(\S+)\s/g;
 export const MENTION_NOTICE_SUFFIX = '发来了一条消息';
+export const RECALL_TEXT = '撤回了一条消息';
 
 /** A message's id: the server's once it has one, else the local one. */
 export function msgIdOf(m: ImMessage): string {
@@ -196,13 +197,6 @@ export class ChatVM extends BaseVM implements ImMessageListener {
     }
   }
 
-  /** Reloads the group record (the removal event asks for it). */
-  async updateGroupInfo(): Promise<void> {
-    if (!this.isGroup) return;
-    this.applyGroupInfo(await this.groups.loadServerGroupInfo(this.imId));
-    this.notifyListeners();
-  }
-
   // --- history --------------------------------------------------------------------------------
 
   private resetCursor(): void {
@@ -298,7 +292,6 @@ export class ChatVM extends BaseVM implements ImMessageListener {
     IMVM.instance.loadEMConversationList().catch(logError('list rebuild failed'));
   }
 
-  onMessagesRecalled(_list: ImMessage[]): void {}
   onMessagesRead(_list: ImMessage[]): void {}
   onMessagesDelivered(_list: ImMessage[]): void {}
   onCmdMessagesReceived(_list: ImMessage[]): void {}
@@ -534,5 +527,133 @@ export class ChatVM extends BaseVM implements ImMessageListener {
     const conv = await this.checkBeforeSend();
     this.append(await IMMsgRepository.sendVoice(path, durationMs, conv.id, this.chatAttrs(), this.convType));
     this.notifyListeners();
+  }
+
+  // --- recall and deletion --------------------------------------------------------------------
+
+  /** Recalls an own message; on success a local notice takes its place. */
+  async recall(message: ImMessage): Promise<void> {
+    if (!(await IMMsgRepository.recallMsg(msgIdOf(message)))) return;
+    const notice = platform().im.chat.createTextMessage(this.imId, RECALL_TEXT, this.convType);
+    const recalled = msgIdOf(message);
+    this.messages = this.messages.filter((m) => m !== message && msgIdOf(m) !== recalled);
+    this.messages.push(notice);
+    this.conversation?.insertMessage(notice).catch(logError('notice store failed'));
+    this.notifyListeners();
+  }
+
+  /** A recall by someone else in this chat: a notice with the name of who recalled, then the newest page. */
+  async onMessagesRecalled(list: ImMessage[]): Promise<void> {
+    const mine = list.filter((m) => m.conversationId === this.imId);
+    if (mine.length === 0) return;
+    const recalled = mine[0];
+    const nickname = this.isGroup
+      ? (this.getNickname(recalled.from) ?? textAttr(recalled, 'nickname') ?? '')
+      : (this.userProfile?.nickname ?? '');
+    const now = Date.now();
+    const notice: ImMessage = {
+      localId: `recall-${now}-${Math.random().toString(36).slice(2)}`,
+      msgId: '',
+      from: recalled.from,
+      to: HiveUtils.imId ?? '',
+      conversationId: this.imId,
+      chatType: this.convType,
+      serverTime: now,
+      localTime: now,
+      body: { kind: 'text', text: RECALL_TEXT },
+      attributes: { nickname },
+      direction: 'receive',
+      hasRead: true,
+    };
+    this.messages.push(notice);
+    await this.conversation?.insertMessage(notice);
+    this.initData().catch(logError('start-up failed'));
+    this.notifyListeners();
+  }
+
+  async deleteEMMsg(message: ImMessage): Promise<void> {
+    const conv = await this.checkBeforeSend();
+    await conv.deleteMessage(msgIdOf(message));
+    this.messages = this.messages.filter((m) => m !== message);
+    this.notifyListeners();
+  }
+
+  // --- group management -----------------------------------------------------------------------
+
+  private get groupId(): string {
+    if (!this.conversation) throw new Error('the group chat has no conversation');
+    return this.conversation.id;
+  }
+
+  /** Removes members; the group record is read again once the removal has finished. */
+  async kickUsers(imIds: readonly string[], names: readonly string[]): Promise<void> {
+    await this.groups.kickMembers(this.groupId, imIds, names);
+    this.notifyListeners();
+    await this.updateGroupInfo();
+  }
+
+  async inviteUsers(imIds: readonly string[], names: readonly string[]): Promise<void> {
+    await this.groups.invite(this.groupId, imIds, names);
+    this.notifyListeners();
+  }
+
+  /** Reloads the group record (also on the own removal from the group). */
+  async updateGroupInfo(): Promise<void> {
+    this.groupInfo = await this.groups.loadServerGroupInfo(this.groupId);
+    this.notifyListeners();
+  }
+
+  async updateGroupName(name: string): Promise<void> {
+    this.groupInfo = await this.groups.updateGroupName(this.groupId, name);
+    this.notifyListeners();
+  }
+
+  async updateGroupAnnouncement(text: string): Promise<void> {
+    await this.groups.updateAnnouncement(this.groupId, text);
+    this.updateGroupInfo().catch(logError('group reload failed'));
+  }
+
+  /** The private flag lives in the group's extension (other keys kept) and on the server. */
+  async updatePrivateGroup(value: boolean): Promise<void> {
+    const groupId = this.groupId;
+    const info = this.groupInfo;
+    if (!info) throw new Error('the group record is not loaded');
+    const parsed: unknown = info.ext ? JSON.parse(info.ext) : {};
+    const ext: Record<string, unknown> =
+      parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? { ...(parsed as Record<string, unknown>) }
+        : {};
+    ext.private_group = value;
+    await platform().im.groups.updateGroupExt(this.imId, JSON.stringify(ext));
+    // The write answers nothing: the record is read back.
+    this.groupInfo = await this.groups.loadServerGroupInfo(groupId);
+    this.privateGroup = value;
+    this.notifyListeners();
+    await this.groups.updatePrivateGroup(groupId, value);
+    this.updateGroupInfo().catch(logError('group reload failed'));
+  }
+
+  /** The switch moves at once and goes back when the service refuses. */
+  async setGroupIgnore(value: boolean): Promise<void> {
+    const groupId = this.groupId;
+    const before = this.groupIgnored;
+    this.groupIgnored = value;
+    this.notifyListeners();
+    try {
+      await this.groups.setGroupIgnore(groupId, value);
+    } catch (e) {
+      this.groupIgnored = before;
+      this.notifyListeners();
+      throw e;
+    }
+  }
+
+  fetchAllGroupMembers(
+    memberCount: number | undefined,
+    opts: { ignoreSelf?: boolean } = {},
+  ): Promise<ImUserInfo[]> {
+    const info = this.groupInfo;
+    if (!info) return Promise.reject(new Error('the group record is not loaded'));
+    return this.groups.fetchAllGroupMembers(this.imId, opts.ignoreSelf ?? false, memberCount, info.owner);
   }
 }
