@@ -30,6 +30,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import type { ChatMediaAsset } from './ChatMediaAsset';
 import type { ChatPageArg } from './ChatPageArg';
 import { GroupVM } from './GroupVM';
+import { RecallNotices } from './RecallNotices';
 
 export const HISTORY_PAGE_SIZE = 200;
 export const RELOAD_PAGE_SIZE = 10;
@@ -538,6 +539,7 @@ export class ChatVM extends BaseVM implements ImMessageListener {
     const recalled = msgIdOf(message);
     this.messages = this.messages.filter((m) => m !== message && msgIdOf(m) !== recalled);
     this.messages.push(notice);
+    RecallNotices.add(notice.localId).catch(logError('notice id store failed'));
     this.conversation?.insertMessage(notice).catch(logError('notice store failed'));
     this.notifyListeners();
   }
@@ -566,6 +568,7 @@ export class ChatVM extends BaseVM implements ImMessageListener {
       hasRead: true,
     };
     this.messages.push(notice);
+    await RecallNotices.add(notice.localId);
     await this.conversation?.insertMessage(notice);
     this.initData().catch(logError('start-up failed'));
     this.notifyListeners();
