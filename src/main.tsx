@@ -25,7 +25,6 @@ import { startUp, type StartUpSteps } from '@/startup/startUp';
 import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
-import { installAuthPages } from '@/ui/auth/authPages';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
 import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { ToastHost } from '@/widgets/ToastHost';
@@ -59,8 +58,6 @@ function setUpRoot(): void {
 
 // Messages carry the signed-in user's avatar and nickname; the messaging layer reads them here.
 SignedInUser.install(() => UserVM.instance.user);
-// The phone entry and landing pages open the sign-in pages through these hooks.
-installAuthPages();
 
 let sharedStore: AppStore | undefined;
 /** One tree for the whole run, so every build hands over the same instances. */
