@@ -35,7 +35,7 @@ export class ImService implements RequestHandler {
     this.clock = new Clock(opts.now);
     this.connections = new Connections(opts.checkCredential);
     const conversations = new Conversations(this.clock);
-    const groups = new Groups(this.clock, conversations);
+    const groups = new Groups(this.clock, conversations, (user, frame) => this.connections.deliver(user, frame));
     const history = new History(conversations, groups);
     const users = new Users();
     this.messages = new Messages(this.clock, this.connections, conversations, history, groups, users);

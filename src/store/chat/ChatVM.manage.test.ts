@@ -15,6 +15,7 @@ import type { GroupChatRepository } from '@/repository/GroupChatRepository';
 import { IMCallVM } from '@/store/call/IMCallVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ChatVM } from './ChatVM';
+import { GroupVM } from './GroupVM';
 
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: {} }));
 
@@ -251,11 +252,23 @@ describe('group management', () => {
     expect(Math.max(...fetch.mock.calls.map((c) => c[0].length))).toBeLessThanOrEqual(50);
   });
 
-  test('the own removal from the group reloads the group record', async () => {
-    const vm = await openGroup(['m2']);
-    const reload = jest.spyOn(vm, 'updateGroupInfo').mockResolvedValue(undefined);
-    vm.groupVM?.onUserRemovedFromGroup(vm.imId);
-    vm.groupVM?.onUserRemovedFromGroup('another-group');
-    expect(reload).toHaveBeenCalledTimes(1);
+  test('the own removal from the group, told by the service, reloads the group record', async () => {
+    const m2 = await client('m2');
+    const m3 = await client('m3');
+    const vm = await openGroup(['m2', 'm3']);
+    const removed = { imId: vm.imId, updateGroupInfo: jest.fn(async () => undefined) };
+    const stayed = { imId: vm.imId, updateGroupInfo: jest.fn(async () => undefined) };
+    m2.groups.addGroupListener(new GroupVM(removed));
+    m3.groups.addGroupListener(new GroupVM(stayed));
+    await vm.kickUsers(['m2'], ['二号']);
+    await settle();
+    expect(removed.updateGroupInfo).toHaveBeenCalledTimes(1);
+    expect(stayed.updateGroupInfo).not.toHaveBeenCalled();
+  });
+
+  test("a removal event of another group is not this chat's", () => {
+    const chat = { imId: 'g1', updateGroupInfo: jest.fn(async () => undefined) };
+    new GroupVM(chat).onUserRemovedFromGroup('g2');
+    expect(chat.updateGroupInfo).not.toHaveBeenCalled();
   });
 });

@@ -34,8 +34,14 @@ const text = (t: string, over: Partial<ImMessage> = {}) => msg({ kind: 'text', t
 describe('time labels', () => {
   const at = (times: number[]) => sortedNewestFirst(times.map((t) => text('x', { serverTime: t })));
   test.each([
-    [[0 + 1, 300_001], [false, true]],
-    [[1, 300_002], [true, true]],
+    [
+      [0 + 1, 300_001],
+      [false, true],
+    ],
+    [
+      [1, 300_002],
+      [true, true],
+    ],
   ])('times %j give labels %j (newest first)', (times, labels) => {
     const list = at(times);
     expect(list.map((_m, i) => showTimeLabel(list, i))).toEqual(labels);
@@ -63,7 +69,10 @@ describe('time labels', () => {
 
 test('the media index holds pictures and videos oldest first, not GIF stickers', () => {
   const pic = msg({ kind: 'image', localPath: '/a.jpg' }, { serverTime: 1 });
-  const gif = msg({ kind: 'image', localPath: '/s.gif' }, { serverTime: 2, attributes: { file_type: 'GIF' } });
+  const gif = msg(
+    { kind: 'image', localPath: '/s.gif' },
+    { serverTime: 2, attributes: { file_type: 'GIF' } },
+  );
   const video = msg({ kind: 'video', localPath: '/v.mp4', duration: 3 }, { serverTime: 3 });
   const { list, index } = buildMediaIndex(sortedNewestFirst([video, gif, pic]));
   expect(list).toEqual([pic, video]);
@@ -75,12 +84,20 @@ test('the media index holds pictures and videos oldest first, not GIF stickers',
 describe('row dispatch', () => {
   const OFFICIAL = 'official';
   test.each<[string, ImMessage, string]>([
-    ['quoted moment with a voice body', msg({ kind: 'voice', localPath: '/v', duration: 2 }, { attributes: { msg_attribute_type: 2 } }), 'ref'],
+    [
+      'quoted moment with a voice body',
+      msg({ kind: 'voice', localPath: '/v', duration: 2 }, { attributes: { msg_attribute_type: 2 } }),
+      'ref',
+    ],
     ['gift', text('送你', { attributes: { msg_attribute_type: 4 } }), 'gift'],
     ['call record as text "3"', text('通话时长 00:10', { attributes: { msg_attribute_type: '3' } }), 'call'],
     ['official type', text('活动', { from: OFFICIAL, attributes: { official_msg_type: 5 } }), 'official:5'],
     ['official type from anyone else', text('活动', { attributes: { official_msg_type: 5 } }), 'text'],
-    ['report answer from the official account', text('后台已经收到你的举报啦，谢谢', { from: OFFICIAL }), 'official:-1'],
+    [
+      'report answer from the official account',
+      text('后台已经收到你的举报啦，谢谢', { from: OFFICIAL }),
+      'official:-1',
+    ],
     ['report answer from anyone else', text('后台已经收到你的举报啦，谢谢'), 'text'],
     ['image', msg({ kind: 'image', localPath: '/a' }), 'image'],
     ['video', msg({ kind: 'video', localPath: '/a', duration: 1 }), 'video'],

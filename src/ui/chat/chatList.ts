@@ -18,7 +18,10 @@ export function isGifPicture(m: ImMessage): boolean {
 }
 
 /** The chat's pictures (not GIF stickers) and videos, oldest first, and each one's position. */
-export function buildMediaIndex(sorted: readonly ImMessage[]): { list: ImMessage[]; index: Map<string, number> } {
+export function buildMediaIndex(sorted: readonly ImMessage[]): {
+  list: ImMessage[];
+  index: Map<string, number>;
+} {
   const list: ImMessage[] = [];
   const index = new Map<string, number>();
   for (let i = sorted.length - 1; i >= 0; i--) {
@@ -78,7 +81,8 @@ export function rowKind(m: ImMessage, officialImId: string): RowKind {
     return { kind: 'official', type: intAttr(m, 'official_msg_type') ?? -1 };
   }
   const body = m.body;
-  if (official && body.kind === 'text' && body.text.startsWith(REPORT_RECEIVED_PREFIX)) return { kind: 'official', type: -1 };
+  if (official && body.kind === 'text' && body.text.startsWith(REPORT_RECEIVED_PREFIX))
+    return { kind: 'official', type: -1 };
   switch (body.kind) {
     case 'text':
       return { kind: 'text' };
@@ -98,8 +102,12 @@ export function rowKind(m: ImMessage, officialImId: string): RowKind {
 }
 
 /** A recall notice is one only when this device inserted it. */
-export function recallNoticeText(m: ImMessage, isLocalNotice: (localId: string) => boolean): string | undefined {
-  if (m.body.kind !== 'text' || !m.body.text.endsWith(RECALL_TEXT) || !isLocalNotice(m.localId)) return undefined;
+export function recallNoticeText(
+  m: ImMessage,
+  isLocalNotice: (localId: string) => boolean,
+): string | undefined {
+  if (m.body.kind !== 'text' || !m.body.text.endsWith(RECALL_TEXT) || !isLocalNotice(m.localId))
+    return undefined;
   if (m.direction === 'send') return `你${m.body.text}`;
   const nickname = typeof m.attributes.nickname === 'string' ? m.attributes.nickname : '';
   return `${nickname} ${m.body.text}`;
