@@ -323,6 +323,8 @@ export class ChatVM extends BaseVM implements ImMessageListener {
   private lookupSender(imId: string): void {
     if (this.profileSenders.has(imId) || this.lookups.has(imId)) return;
     const job = (async () => {
+      // Never notifies inside the caller's turn (a row may be drawing).
+      await Promise.resolve();
       const own = imId === HiveUtils.imId ? SignedInUser.current : undefined;
       const profile = own ?? (await UserDao.get(imId)) ?? (await this.users.getUserInfoIM(imId));
       this.profileSenders.add(imId);

@@ -2,6 +2,8 @@
 export const svgAssets: Record<string, string> = {
   'assets/common/album.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="6" y="8" width="28" height="24" rx="3" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="14" cy="16" r="2.6" fill="#333333"/><path d="M8 29 L17 20 L23 25 L27 21 L33 27" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/></svg>',
+  'assets/common/alert_mark.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="14" fill="#F5515F"/><rect x="14.5" y="8" width="3" height="11" rx="1.5" fill="#FFFFFF"/><circle cx="16" cy="23" r="1.8" fill="#FFFFFF"/></svg>',
   'assets/common/call.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M12 7 L17 7 L19 14 L15.5 16.5 C17 20.5 19.5 23 23.5 24.5 L26 21 L33 23 L33 28 C33 30.5 31 32.5 28.5 32 C18 30.5 9.5 22 8 11.5 C7.5 9 9.5 7 12 7 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/></svg>',
   'assets/common/camera.svg':
@@ -12,6 +14,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="7" y="15" width="26" height="7" rx="1.5" fill="none" stroke="#333333" stroke-width="2.4"/><rect x="9" y="22" width="22" height="12" rx="1.5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M20 15 V34 M20 15 C16 8 10 10 13 14 M20 15 C24 8 30 10 27 14" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/common/ic_send.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="18" fill="#25B4E0"/><path d="M11 20 L29 12 L24 29 L19.5 22.5 Z" fill="#FFFFFF"/></svg>',
+  'assets/common/ic_video.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 72 72"><circle cx="36" cy="36" r="32" fill="rgba(0,0,0,0.35)" stroke="#FFFFFF" stroke-width="3"/><path d="M29 23 L51 36 L29 49 Z" fill="#FFFFFF"/></svg>',
   'assets/common/keyboard.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="5" y="10" width="30" height="20" rx="3" fill="none" stroke="#333333" stroke-width="2.4"/><g fill="#333333"><rect x="9" y="14" width="3" height="3"/><rect x="14.5" y="14" width="3" height="3"/><rect x="20" y="14" width="3" height="3"/><rect x="25.5" y="14" width="3" height="3"/><rect x="9" y="19" width="3" height="3"/><rect x="14.5" y="19" width="3" height="3"/><rect x="20" y="19" width="3" height="3"/><rect x="25.5" y="19" width="3" height="3"/><rect x="13" y="24" width="14" height="2.5"/></g></svg>',
   'assets/common/voice_input.svg':
@@ -30,4 +34,6 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 11.5 H35 A3 3 0 0 1 38 14.5 V29 A3 3 0 0 1 35 32 H19 L12 37.5 V32 H10 A3 3 0 0 1 7 29 V14.5 A3 3 0 0 1 10 11.5 Z" fill="none" stroke="#B2B2B2" stroke-width="3" stroke-linejoin="round"/><circle cx="16" cy="22" r="2" fill="#B2B2B2"/><circle cx="22.5" cy="22" r="2" fill="#B2B2B2"/><circle cx="29" cy="22" r="2" fill="#B2B2B2"/></svg>',
   'assets/main/msg_tab_selected.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 10 H35 A4.5 4.5 0 0 1 39.5 14.5 V29 A4.5 4.5 0 0 1 35 33.5 H19.5 L11 39 V33.5 H10 A4.5 4.5 0 0 1 5.5 29 V14.5 A4.5 4.5 0 0 1 10 10 Z" fill="#25B4E0"/><circle cx="16" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="22.5" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="29" cy="22" r="2.2" fill="#FFFFFF"/></svg>',
+  'assets/msg/warning.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M18 4 L34 31 H2 Z" fill="#FFB300"/><rect x="16.5" y="13" width="3" height="10" rx="1.5" fill="#FFFFFF"/><circle cx="18" cy="26.5" r="1.8" fill="#FFFFFF"/></svg>',
 };
