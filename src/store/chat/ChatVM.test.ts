@@ -68,8 +68,8 @@ function fakes() {
   const relations = {
     follow: jest.fn(async (_id: number) => undefined),
     unfollow: jest.fn(async (_id: number) => undefined),
-    solveRelation: jest.fn(),
   };
+  const relationState = { solveRelation: jest.fn() };
   const groupChats = { notifyUsers: jest.fn(async () => undefined) };
   const images = {
     compressImage: jest.fn(async (p: string) => (p.toUpperCase().endsWith('GIF') ? p : `${p}.c.jpg`)),
@@ -78,7 +78,7 @@ function fakes() {
     coverImg: jest.fn(async () => '/tmp/cover.jpg'),
     compress: jest.fn(async (p: string) => `${p}.c.mp4`),
   };
-  return { users, relations, groupChats, images, videos };
+  return { users, relations, relationState, groupChats, images, videos };
 }
 
 let f: ReturnType<typeof fakes>;
@@ -292,7 +292,7 @@ describe('peer operations', () => {
     vm.relation = before;
     await vm.follow();
     expect(vm.relation).toBe(after);
-    expect(f.relations.solveRelation).toHaveBeenCalledWith(after, vm.userProfile);
+    expect(f.relationState.solveRelation).toHaveBeenCalledWith(after, vm.userProfile);
     expect(f.relations[call]).toHaveBeenCalledWith(7);
     expect(ToastUtils.instance.toast?.text).toBe(toast);
   });

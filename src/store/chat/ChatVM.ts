@@ -25,6 +25,7 @@ import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { ImageService } from '@/service/image/ImageService';
 import { VideoService } from '@/service/video/VideoService';
 import { IMCallVM } from '@/store/call/IMCallVM';
+import { RelationVM } from '@/store/RelationVM';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { ChatMediaAsset } from './ChatMediaAsset';
@@ -101,7 +102,8 @@ export class ChatVM extends BaseVM implements ImMessageListener {
   constructor(
     private readonly deps: {
       users?: Pick<UserRepository, 'getUserInfo' | 'getUserInfoIM'>;
-      relations?: Pick<RelationRepository, 'follow' | 'unfollow' | 'solveRelation'>;
+      relations?: Pick<RelationRepository, 'follow' | 'unfollow'>;
+      relationState?: Pick<RelationVM, 'solveRelation'>;
       groupChats?: Pick<GroupChatRepository, 'notifyUsers'>;
       groups?: IMGroupRepository;
       images?: Pick<ImageService, 'compressImage'>;
@@ -363,7 +365,7 @@ export class ChatVM extends BaseVM implements ImMessageListener {
     if (!following) this.relation = this.relation === 3 ? 1 : 0;
     else this.relation = this.relation === 1 ? 3 : 4;
     this.notifyListeners();
-    this.relations.solveRelation(this.relation, profile);
+    (this.deps.relationState ?? new RelationVM()).solveRelation(this.relation, profile);
     try {
       if (!following) {
         await this.relations.follow(id);
