@@ -35,9 +35,7 @@ test.each([
 test('requests before login are refused', () => {
   const service = new ImService();
   const frames: WireFrame[] = [];
-  service
-    .connect({ frame: (f) => frames.push(f), close: () => undefined })
-    .receive({ id: 1, op: 'conversations', args: {} });
+  service.connect({ frame: (f) => frames.push(f), close: () => undefined }).receive({ id: 1, op: 'conversations', args: {} });
   expect(frames).toEqual([{ type: 'result', id: 1, ok: false, code: 201, description: 'not logged in' }]);
 });
 
@@ -48,10 +46,7 @@ test('outsiders can neither post to a group nor read its history or members', ()
   const post = { to: groupId, chatType: 'group', body: { kind: 'text', text: 'hi' } };
   expect(c.ask('send', { message: post })).toMatchObject({ ok: false, code: 602 });
   expect(c.ask('fetchHistory', { id: groupId, type: 'group' })).toMatchObject({ ok: false, code: 602 });
-  expect(c.ask('group', { groupId, withMembers: true })).toMatchObject({
-    ok: true,
-    value: { memberList: undefined },
-  });
+  expect(c.ask('group', { groupId, withMembers: true })).toMatchObject({ ok: true, value: { memberList: undefined } });
 });
 
 describe('groups', () => {
@@ -75,10 +70,7 @@ describe('groups', () => {
   test('a rename answers the changed record', () => {
     const { a } = setup();
     const groupId = group(a);
-    expect(a.ask('changeGroupName', { groupId, name: 'new' })).toMatchObject({
-      ok: true,
-      value: { groupId, name: 'new' },
-    });
+    expect(a.ask('changeGroupName', { groupId, name: 'new' })).toMatchObject({ ok: true, value: { groupId, name: 'new' } });
   });
 
   test('a full group takes no one more', () => {
@@ -108,19 +100,14 @@ test('a message is recalled only by its sender and only within the time allowed'
   const service = new ImService({ now: () => now });
   for (const u of ['a', 'b']) service.register(u, u);
   const [a, b] = [session(service, 'a'), session(service, 'b')];
-  const sent = a.ask('send', { message: { to: 'b', body: { kind: 'text', text: 'x' } } }) as {
-    value: { msgId: string };
-  };
+  const sent = a.ask('send', { message: { to: 'b', body: { kind: 'text', text: 'x' } } }) as { value: { msgId: string } };
   const msgId = sent.value.msgId;
   expect(b.ask('recall', { msgId })).toMatchObject({ ok: false, code: 500 });
   now += RECALL_WINDOW_MS + 1;
   expect(a.ask('recall', { msgId })).toMatchObject({ ok: false, code: 504 });
 });
 
-test.each(['nope', 'toString', 'constructor', '__proto__', 'hasOwnProperty'])(
-  'an unknown operation %s is refused',
-  (op) => {
-    const { a } = setup();
-    expect(a.ask(op)).toMatchObject({ ok: false, code: 205, description: `unknown operation ${op}` });
-  },
-);
+test.each(['nope', 'toString', 'constructor', '__proto__', 'hasOwnProperty'])('an unknown operation %s is refused', (op) => {
+  const { a } = setup();
+  expect(a.ask(op)).toMatchObject({ ok: false, code: 205, description: `unknown operation ${op}` });
+});

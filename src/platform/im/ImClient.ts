@@ -21,10 +21,7 @@ export class ImError extends Error {
 }
 
 export function isImError(e: unknown): e is ImError {
-  return (
-    e instanceof ImError ||
-    (typeof e === 'object' && e !== null && (e as { isImError?: unknown }).isImError === true)
-  );
+  return e instanceof ImError || (typeof e === 'object' && e !== null && (e as { isImError?: unknown }).isImError === true);
 }
 
 /** Codes the app reacts to. */
@@ -129,38 +126,21 @@ export interface ImConversation {
 
 export interface ImChatManager {
   createTextMessage(to: string, text: string, chatType?: ImChatType): ImMessage;
-  createImageMessage(
-    to: string,
-    localPath: string,
-    opts?: { chatType?: ImChatType; fileType?: string },
-  ): ImMessage;
+  createImageMessage(to: string, localPath: string, opts?: { chatType?: ImChatType; fileType?: string }): ImMessage;
   createVideoMessage(
     to: string,
     localPath: string,
     opts: { duration: number; thumbnailLocalPath?: string; chatType?: ImChatType },
   ): ImMessage;
-  createVoiceMessage(
-    to: string,
-    localPath: string,
-    opts: { duration: number; chatType?: ImChatType },
-  ): ImMessage;
-  createCustomMessage(
-    to: string,
-    event: string,
-    opts?: { chatType?: ImChatType; params?: Record<string, string> },
-  ): ImMessage;
+  createVoiceMessage(to: string, localPath: string, opts: { duration: number; chatType?: ImChatType }): ImMessage;
+  createCustomMessage(to: string, event: string, opts?: { chatType?: ImChatType; params?: Record<string, string> }): ImMessage;
   createCmdMessage(to: string, action: string, chatType?: ImChatType): ImMessage;
   /** Sends and answers the message as the service stored it (ids and server time set). */
   sendMessage(message: ImMessage): Promise<ImMessage>;
   /** Fails with code 504 when the time allowed for recalling has passed. */
   recallMessage(msgId: string): Promise<void>;
   /** A page of the service's history, newest first, each page older than the start message. */
-  fetchHistoryMessages(
-    conversationId: string,
-    type: ImChatType,
-    pageSize: number,
-    startMsgId?: string,
-  ): Promise<ImMessage[]>;
+  fetchHistoryMessages(conversationId: string, type: ImChatType, pageSize: number, startMsgId?: string): Promise<ImMessage[]>;
   loadAllConversations(): Promise<ImConversation[]>;
   getConversation(id: string, type: ImChatType, createIfNeed: boolean): Promise<ImConversation | null>;
   deleteConversation(id: string, deleteMessages: boolean): Promise<boolean>;

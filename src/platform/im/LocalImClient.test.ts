@@ -141,9 +141,7 @@ test('a blocked sender is refused; group messages reach the other members only',
   const bob = await loggedIn(client, 'bob');
   const carol = await loggedIn(client, 'carol');
   await bob.contacts.addUserToBlockList('alice');
-  await expect(alice.chat.sendMessage(alice.chat.createTextMessage('bob', 'hi'))).rejects.toMatchObject({
-    code: 210,
-  });
+  await expect(alice.chat.sendMessage(alice.chat.createTextMessage('bob', 'hi'))).rejects.toMatchObject({ code: 210 });
 
   const boxes = [inbox(alice), inbox(bob), inbox(carol)];
   const g = await alice.groups.createGroup('三人行', { members: ['bob', 'carol'] });
@@ -156,11 +154,7 @@ test('a blocked sender is refused; group messages reach the other members only',
   ]);
   await bob.groups.blockGroupPush(g.groupId, true);
   expect((await bob.groups.getGroupWithId(g.groupId))?.messageNotice).toBe(false);
-  expect((await alice.groups.fetchGroupInfoFromServer(g.groupId)).memberList).toEqual([
-    'alice',
-    'bob',
-    'carol',
-  ]);
+  expect((await alice.groups.fetchGroupInfoFromServer(g.groupId)).memberList).toEqual(['alice', 'bob', 'carol']);
 });
 
 test('extension maps and user info are kept per account', async () => {
@@ -173,9 +167,7 @@ test('extension maps and user info are kept per account', async () => {
 
   await alice.userInfo.updateOwnUserInfo({ userId: 'ignored', nickName: 'A', avatarUrl: 'a.png' });
   const bob = await loggedIn(client, 'bob');
-  expect(await bob.userInfo.fetchUserInfoById(['alice'])).toEqual([
-    { userId: 'alice', nickName: 'A', avatarUrl: 'a.png', ext: undefined },
-  ]);
+  expect(await bob.userInfo.fetchUserInfoById(['alice'])).toEqual([{ userId: 'alice', nickName: 'A', avatarUrl: 'a.png', ext: undefined }]);
 });
 
 test('after a lost link the client tells its listeners and logs in again by itself', async () => {
@@ -184,10 +176,7 @@ test('after a lost link the client tells its listeners and logs in again by itse
     const { client, service } = setup();
     const bob = await loggedIn(client, 'bob');
     const events: string[] = [];
-    bob.addConnectionListener({
-      onConnected: () => events.push('up'),
-      onDisconnected: (c) => events.push(`down ${c}`),
-    });
+    bob.addConnectionListener({ onConnected: () => events.push('up'), onDisconnected: (c) => events.push(`down ${c}`) });
     service.dropLinks('bob');
     await jest.advanceTimersByTimeAsync(0);
     expect(events).toEqual(['down 2']);
