@@ -136,3 +136,14 @@ test('"more" before any message asks to say something first', async () => {
   expect(ToastUtils.instance.toast?.text).toBe('先说点什么吧');
   expect(screen.getByTestId('chat.list.topSlot')).toBeTruthy();
 });
+
+test.each([
+  ['[Higif1]', true],
+  ['[Higif1] ', false],
+  ['a[Higif1]', false],
+])('the text %j as the animated sticker: %p', async (text, animated) => {
+  await fromPeer(text, clock);
+  await mount();
+  expect(screen.queryByTestId('chat.text.gif') != null).toBe(animated);
+  expect(screen.queryByTestId('chat.text') != null).toBe(!animated);
+});

@@ -12,11 +12,6 @@ import { StickerUtils } from '@/widgets/sticker/StickerUtils';
 export const MASK_TEXT = '该消息可能包含不良或诈骗信息，请谨慎对待，也可以果断举报…';
 export const REVEAL_LINK = ' 仍要查看';
 
-/** The animated picture of a text that is one GIF sticker token; the catalogue supplies it. */
-export const GifStickers = {
-  urlOf: (_text: string): string => '',
-};
-
 /** Remembers a revealed message so the warning stays away after a restart. */
 export async function rememberRevealed(id: string): Promise<void> {
   const stored = HiveUtils.get(HiveKeys.unblockMsgList);
@@ -34,7 +29,7 @@ export function TextMsgItem({ message, link }: { message: ImMessage; link?: Reac
   const [revealed, setRevealed] = useState(false);
   const text = message.body.kind === 'text' ? message.body.text : '';
   const own = message.direction === 'send';
-  const gif = text.endsWith('gif1]') ? GifStickers.urlOf(text) : '';
+  const gif = text.endsWith('gif1]') ? StickerUtils.getGifStickerUrl(text) : '';
   if (gif) {
     return (
       <View style={styles.gif} testID="chat.text.gif">
