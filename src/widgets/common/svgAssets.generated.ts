@@ -8,6 +8,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M12 7 L17 7 L19 14 L15.5 16.5 C17 20.5 19.5 23 23.5 24.5 L26 21 L33 23 L33 28 C33 30.5 31 32.5 28.5 32 C18 30.5 9.5 22 8 11.5 C7.5 9 9.5 7 12 7 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/></svg>',
   'assets/common/camera.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M6 13 H13 L15.5 9 H24.5 L27 13 H34 V31 H6 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/><circle cx="20" cy="21.5" r="5.5" fill="none" stroke="#333333" stroke-width="2.4"/></svg>',
+  'assets/common/dislike.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8.5" fill="none" stroke="#333333" stroke-width="1.8"/><circle cx="9" cy="10" r="1.1" fill="#333333"/><circle cx="15" cy="10" r="1.1" fill="#333333"/><path d="M8.5 16.5c1-1.3 2.2-2 3.5-2s2.5.7 3.5 2" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round"/></svg>',
   'assets/common/emoticon.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="14" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="15" cy="17" r="2" fill="#333333"/><circle cx="25" cy="17" r="2" fill="#333333"/><path d="M13.5 23 C15.5 27 24.5 27 26.5 23" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/common/emoticon_1.svg':
@@ -22,10 +24,14 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H11l-4.5 4v-4h0A2.5 2.5 0 0 1 4 13.5z" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linejoin="round"/><circle cx="8.5" cy="9.5" r="1.1" fill="#8A8A99"/><circle cx="12" cy="9.5" r="1.1" fill="#8A8A99"/><circle cx="15.5" cy="9.5" r="1.1" fill="#8A8A99"/></svg>',
   'assets/common/ic_edit.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 20h4l10.5-10.5a2.8 2.8 0 0 0-4-4L4 16z" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linejoin="round"/><path d="M13.5 6.5l4 4" stroke="#8A8A99" stroke-width="1.8"/></svg>',
+  'assets/common/ic_favorite.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.9z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/></svg>',
   'assets/common/ic_gift.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="7" y="15" width="26" height="7" rx="1.5" fill="none" stroke="#333333" stroke-width="2.4"/><rect x="9" y="22" width="22" height="12" rx="1.5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M20 15 V34 M20 15 C16 8 10 10 13 14 M20 15 C24 8 30 10 27 14" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/common/ic_send.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="18" fill="#25B4E0"/><path d="M11 20 L29 12 L24 29 L19.5 22.5 Z" fill="#FFFFFF"/></svg>',
+  'assets/common/ic_unfavorite.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.9z" fill="#FFB800" stroke="#FFB800" stroke-width="1.6" stroke-linejoin="round"/></svg>',
   'assets/common/ic_video.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 72 72"><circle cx="36" cy="36" r="32" fill="rgba(0,0,0,0.35)" stroke="#FFFFFF" stroke-width="3"/><path d="M29 23 L51 36 L29 49 Z" fill="#FFFFFF"/></svg>',
   'assets/common/keyboard.svg':
@@ -34,6 +40,12 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 21.5s-6.5-6.2-6.5-11.3a6.5 6.5 0 0 1 13 0c0 5.1-6.5 11.3-6.5 11.3z" fill="#A3A3B2"/><circle cx="12" cy="10" r="2.6" fill="#FFFFFF"/></svg>',
   'assets/common/more_grey.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="5" r="2" fill="#A3A3B2"/><circle cx="12" cy="12" r="2" fill="#A3A3B2"/><circle cx="12" cy="19" r="2" fill="#A3A3B2"/></svg>',
+  'assets/common/not_see.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M2.5 12s3.5-6 9.5-6 9.5 6 9.5 6-3.5 6-9.5 6-9.5-6-9.5-6z" fill="none" stroke="#333333" stroke-width="1.6"/><circle cx="12" cy="12" r="2.8" fill="none" stroke="#333333" stroke-width="1.6"/><path d="M4 4l16 16" stroke="#333333" stroke-width="1.6" stroke-linecap="round"/></svg>',
+  'assets/common/set_private.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="5" y="10.5" width="14" height="10" rx="2" fill="none" stroke="#333333" stroke-width="1.8"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" fill="none" stroke="#333333" stroke-width="1.8"/></svg>',
+  'assets/common/set_public.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8.5" fill="none" stroke="#333333" stroke-width="1.8"/><path d="M3.5 12h17M12 3.5c2.5 2.5 3.5 5.5 3.5 8.5s-1 6-3.5 8.5M12 3.5C9.5 6 8.5 9 8.5 12s1 6 3.5 8.5" fill="none" stroke="#333333" stroke-width="1.5"/></svg>',
   'assets/common/voice_input.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="15" y="6" width="10" height="18" rx="5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M10 19 C10 25 14.5 29 20 29 C25.5 29 30 25 30 19 M20 29 V34 M15 34 H25" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/logo/logo_b2.svg':
@@ -50,6 +62,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 11.5 H35 A3 3 0 0 1 38 14.5 V29 A3 3 0 0 1 35 32 H19 L12 37.5 V32 H10 A3 3 0 0 1 7 29 V14.5 A3 3 0 0 1 10 11.5 Z" fill="none" stroke="#B2B2B2" stroke-width="3" stroke-linejoin="round"/><circle cx="16" cy="22" r="2" fill="#B2B2B2"/><circle cx="22.5" cy="22" r="2" fill="#B2B2B2"/><circle cx="29" cy="22" r="2" fill="#B2B2B2"/></svg>',
   'assets/main/msg_tab_selected.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 10 H35 A4.5 4.5 0 0 1 39.5 14.5 V29 A4.5 4.5 0 0 1 35 33.5 H19.5 L11 39 V33.5 H10 A4.5 4.5 0 0 1 5.5 29 V14.5 A4.5 4.5 0 0 1 10 10 Z" fill="#25B4E0"/><circle cx="16" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="22.5" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="29" cy="22" r="2.2" fill="#FFFFFF"/></svg>',
+  'assets/meet/delete.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13.5h9l1-13.5M10 10v7M14 10v7" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/meet/ic_post.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5AA8FF"/><stop offset="1" stop-color="#3D6BFF"/></linearGradient></defs><circle cx="28" cy="28" r="28" fill="url(#g)"/><path d="M28 17v22M17 28h22" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/></svg>',
   'assets/meet/ic_search.svg':
@@ -58,8 +72,12 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="7" y="3" width="12" height="16" rx="2.5" fill="none" stroke="#333333" stroke-width="1.8" transform="rotate(10 13 11)"/><rect x="4" y="5" width="12" height="16" rx="2.5" fill="#FFFFFF" stroke="#333333" stroke-width="1.8"/><path d="M10 15.5s-3-1.9-3-3.8a1.6 1.6 0 0 1 3-.8 1.6 1.6 0 0 1 3 .8c0 1.9-3 3.8-3 3.8z" fill="#FF2C55"/></svg>',
   'assets/meet/like_guide.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><path d="M48 78l-4-3.6C29.6 61.3 20 52.6 20 42c0-8.6 6.8-15.4 15.4-15.4 4.9 0 9.6 2.3 12.6 5.9 3-3.6 7.7-5.9 12.6-5.9C69.2 26.6 76 33.4 76 42c0 10.6-9.6 19.3-24 32.4z" fill="#FF2C55"/><path d="M40 64c6-8 10-4 12 0s8 10 14 2" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/><circle cx="30" cy="20" r="4" fill="#FFFFFF"/><circle cx="68" cy="16" r="3" fill="#FFFFFF"/></svg>',
+  'assets/meet/pin.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M9 3h6l-1 6 3.5 3.5V14H13v7l-1 1-1-1v-7H6.5v-1.5L10 9z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/></svg>',
   'assets/meet/pin_blue.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M9 3h6l-1 6 3.5 3.5V14H13v7l-1 1-1-1v-7H6.5v-1.5L10 9z" fill="#3D8BFF"/></svg>',
+  'assets/meet/unpin.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M9 3h6l-1 6 3.5 3.5V14H13v7l-1 1-1-1v-7H6.5v-1.5L10 9z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/><path d="M4 4l16 16" stroke="#333333" stroke-width="1.6" stroke-linecap="round"/></svg>',
   'assets/meet/voice_pause.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="6" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/><rect x="14" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/></svg>',
   'assets/meet/voice_play.svg':
