@@ -18,7 +18,7 @@ export interface BuildSettings {
   productPageUrl?: string;
   /** The app's listing in the iOS App Store, opened by the update prompt on iPhones. */
   iosStoreUrl?: string;
-  /** Public address of the object store's asset folders, without a trailing slash. */
+  /** Public base address of the app's assets on the object store, without a trailing slash. */
   assetBaseUrl?: string;
   [key: string]: string | undefined;
 }
