@@ -10,6 +10,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M6 13 H13 L15.5 9 H24.5 L27 13 H34 V31 H6 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/><circle cx="20" cy="21.5" r="5.5" fill="none" stroke="#333333" stroke-width="2.4"/></svg>',
   'assets/common/emoticon.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="14" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="15" cy="17" r="2" fill="#333333"/><circle cx="25" cy="17" r="2" fill="#333333"/><path d="M13.5 23 C15.5 27 24.5 27 26.5 23" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
+  'assets/common/emoticon_1.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="#8A8A99" stroke-width="1.8"/><circle cx="9" cy="10" r="1.2" fill="#8A8A99"/><circle cx="15" cy="10" r="1.2" fill="#8A8A99"/><path d="M8 14.5c1 1.5 2.3 2.2 4 2.2s3-.7 4-2.2" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linecap="round"/></svg>',
   'assets/common/hashtag.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="6" fill="#3D8BFF"/><path d="M9.5 5l-1.5 14M16 5l-1.5 14M5.5 9.5h13M5 15h13" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/></svg>',
   'assets/common/heart_1.svg':
