@@ -82,6 +82,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="6" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/><rect x="14" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/></svg>',
   'assets/meet/voice_play.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7 4.5v15l12.5-7.5z" fill="#FFFFFF"/></svg>',
+  'assets/mine/filter.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><path d="M5 8 H27 L19 17 V25 L13 22 V17 Z" fill="none" stroke="#999999" stroke-width="2.2" stroke-linejoin="round"/></svg>',
   'assets/msg/address_list.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="8" y="5" width="25" height="30" rx="3" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="20.5" cy="16" r="4.5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M13 28 C13.5 24 16.5 22.5 20.5 22.5 C24.5 22.5 27.5 24 28 28" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/><path d="M5 12 H9 M5 20 H9 M5 28 H9" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/msg/ic_ignore.svg':
