@@ -18,6 +18,10 @@ export interface BuildSettings {
   productPageUrl?: string;
   /** The app's listing in the iOS App Store, opened by the update prompt on iPhones. */
   iosStoreUrl?: string;
+  /** The audio engine's application key: 32 lowercase hexadecimal characters, for the engine only. */
+  rtcAppKey?: string;
+  /** Public base address of the object store's shared files ("assets/…"), ending in "/". */
+  assetBaseUrl?: string;
   [key: string]: string | undefined;
 }
 
@@ -42,6 +46,9 @@ function readSettings(): BuildSettings {
     settings.ossOrigin = `${window.location.origin}/oss`;
     // The stand-in's messaging service answers on the same origin.
     settings.imAddress = `${window.location.origin.replace(/^http/, 'ws')}/im`;
+    // So do the audio-channel service and the store's public files.
+    settings.rtcAddress = `${window.location.origin.replace(/^http/, 'ws')}/rtc`;
+    settings.assetBaseUrl = `${window.location.origin}/oss/`;
   }
   return settings;
 }

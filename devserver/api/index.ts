@@ -21,6 +21,7 @@ import { user } from './user';
 import { chatHistory } from './chatHistory';
 import { push } from './push';
 import { analytics } from './analytics';
+import { matchcall } from './matchcall';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -47,4 +48,5 @@ export const areas: AreaModule[] = [
   chatHistory,
   push,
   analytics,
+  matchcall,
 ];

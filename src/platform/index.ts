@@ -8,6 +8,9 @@ import { LocalCarrierClient, type LocalCarrierBehaviour } from './carrier/LocalC
 import type { ImClient } from './im/ImClient';
 import { LocalImClient } from './im/LocalImClient';
 import { WebSocketTransport } from './im/WebSocketTransport';
+import { LocalRtcEngine } from './rtc/LocalRtcEngine';
+import type { RtcEngine } from './rtc/RtcEngine';
+import { RtcWebSocketTransport } from './rtc/RtcWebSocketTransport';
 import { LocalPushClient } from './push/LocalPushClient';
 import type { PushClient } from './push/PushClient';
 
@@ -21,6 +24,7 @@ export interface PlatformServices {
   carrier: CarrierClient;
   im: ImClient;
   ads: SplashAdsClient;
+  rtc: RtcEngine;
 }
 
 /** In the web build the stand-in server decides whether one-click is available and what it answers. */
@@ -42,6 +46,7 @@ function createDefault(): PlatformServices {
     analytics: new LocalAnalyticsClient(),
     im: new LocalImClient(new WebSocketTransport(config.imAddress ?? '')),
     ads: new LocalSplashAdsClient(),
+    rtc: new LocalRtcEngine(new RtcWebSocketTransport(config.rtcAddress ?? '')),
     carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),
   };
 }

@@ -77,6 +77,11 @@ export class IMMessageListener implements ImMessageListener {
     const call = IMCallVM.instance;
     const body = text(m);
     if (body === CallText.invite) {
+      // Calls come from one person in a one-to-one chat: the sender is the conversation.
+      if (m.chatType !== 'single' || !m.from || m.from !== m.conversationId) {
+        Logger.d('call invitation outside a one-to-one chat ignored', 'IM');
+        return;
+      }
       const rawId = attrText(m, 'userId');
       if (rawId === undefined || !/^\d+$/.test(rawId)) {
         Logger.d('call invitation without a user id ignored', 'IM');

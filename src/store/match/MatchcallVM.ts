@@ -12,6 +12,14 @@ export class MatchcallVM extends ChangeNotifier {
     MatchcallVM._instance = undefined;
   }
 
+  /** The room's peer is in the audio channel. */
+  connected = false;
+
+  /** A match room with its peer in it: the phone takes no friend call meanwhile. */
+  get inRoom(): boolean {
+    return this.connected;
+  }
+
   // Room events from the other members. Each is given the command's sender, so that only a
   // member of the room can change what the room shows.
 

@@ -1,5 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useListenable } from '@/base/useListenable';
+import type { ValueStream } from '@/base/ValueStream';
 import { IMCallVM } from '@/store/call/IMCallVM';
 import { useVM } from '@/store/AppStore';
 import { UserVM } from '@/store/UserVM';
@@ -14,6 +16,12 @@ export const FLOATING_CALL_HEIGHT = 166;
 export function callTimeText(seconds: number): string {
   const two = (n: number) => String(Math.floor(n)).padStart(2, '0');
   return `${two(seconds / 60)}:${two(seconds % 60)}`;
+}
+
+/** The running time of a call; the only part that redraws on each tick. */
+export function CallTimeText({ duration, style }: { duration: ValueStream<number>; style?: object }) {
+  useListenable(duration);
+  return <Text style={style}>{callTimeText(duration.value)}</Text>;
 }
 
 /** The small box of a ringing or running friend call; nothing while there is no call. */
@@ -33,7 +41,11 @@ export function FloatingIMCallButton() {
         <UserAvatar avatar={user.user?.avatar ?? ''} radius={dp(32)} />
       </View>
       <View style={{ height: dp(28) }} />
-      <Text style={MTextStyle.white22Mid}>{call.ringing ? '等待接通' : callTimeText(call.duration)}</Text>
+      {call.ringing ? (
+        <Text style={MTextStyle.white22Mid}>等待接通</Text>
+      ) : (
+        <CallTimeText duration={call.duration} style={MTextStyle.white22Mid} />
+      )}
     </View>
   );
 }
