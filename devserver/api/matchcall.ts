@@ -102,6 +102,10 @@ export function matchcall(app: FastifyInstance, state: DevState): void {
   app.post<Q>('/api/matchcall/connect/fail', report(true));
   app.post<Q>('/api/matchcall/terminate', report(true));
 
+  // Voice matching: nobody else is waiting yet, so no channel is named.
+  app.get<Q>('/api/v2/matchcall', async () => ok({}));
+  app.get<Q>('/api/v2/matchcall/team', async () => ok({}));
+
   // Leaving the voice-match queue; a user who is not in it is answered the same.
   app.delete('/api/matchcall', async () => ok(null));
 }
