@@ -26,6 +26,8 @@ import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
 import { installAuthPages } from '@/ui/auth/authPages';
+import { IMCallPage } from '@/ui/call/IMCallPage';
+import { IMCallVM } from '@/store/call/IMCallVM';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
 import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { ToastHost } from '@/widgets/ToastHost';
@@ -53,6 +55,8 @@ function setUpRoot(): void {
   installBanNotice();
   // The update push opens the prompt without knowing about views.
   NotificationService.newVersionPrompt = (content) => NewVersionDialog.show(content);
+  // The call state opens its page without importing it.
+  IMCallVM.callPage = IMCallPage;
   AnalyticsService.instance.init().catch((e: unknown) => Logger.d(`analytics set-up failed: ${String(e)}`));
   IMManager.addConnectionListener(connectionLogger);
 }

@@ -220,6 +220,12 @@ export class IMCallVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Pushes a new call page over everything; every push is a new page over this one state. */
+  openCallPage(): void {
+    const page = IMCallVM.callPage;
+    if (page) RouterUtils.pushWithoutContext(page, { fullscreenDialog: true }).catch(log('call page'));
+  }
+
   /** A chat with the peer that opened while the call rings or runs receives the call texts. */
   loadChatVM(chat: AttachedChat): void {
     if (this.idle || chat.userId == null || chat.userId !== this.peer.id) return;
@@ -273,7 +279,7 @@ export class IMCallVM extends ChangeNotifier {
       this.notifyListeners();
     }, CALLEE_RING_MS);
     this.notifyListeners();
-    if (IMCallVM.callPage) RouterUtils.pushWithoutContext(IMCallVM.callPage, { fullscreenDialog: true }).catch(log('call page'));
+    this.openCallPage();
   }
 
   async onReceiveHangup(): Promise<void> {

@@ -14,4 +14,20 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 11.5 H35 A3 3 0 0 1 38 14.5 V29 A3 3 0 0 1 35 32 H19 L12 37.5 V32 H10 A3 3 0 0 1 7 29 V14.5 A3 3 0 0 1 10 11.5 Z" fill="none" stroke="#B2B2B2" stroke-width="3" stroke-linejoin="round"/><circle cx="16" cy="22" r="2" fill="#B2B2B2"/><circle cx="22.5" cy="22" r="2" fill="#B2B2B2"/><circle cx="29" cy="22" r="2" fill="#B2B2B2"/></svg>',
   'assets/main/msg_tab_selected.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 10 H35 A4.5 4.5 0 0 1 39.5 14.5 V29 A4.5 4.5 0 0 1 35 33.5 H19.5 L11 39 V33.5 H10 A4.5 4.5 0 0 1 5.5 29 V14.5 A4.5 4.5 0 0 1 10 10 Z" fill="#25B4E0"/><circle cx="16" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="22.5" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="29" cy="22" r="2.2" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/hangup.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60" viewBox="0 0 80 60"><path d="M8 32 C8 24 20 19 40 19 C60 19 72 24 72 32 L72 38 C72 40 70 42 68 41 L57 38 C55 37.5 54 36 54 34 L54 29 C46 27 34 27 26 29 L26 34 C26 36 25 37.5 23 38 L12 41 C10 42 8 40 8 38 Z" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/hangup_outline.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60" viewBox="0 0 80 60"><path d="M8 32 C8 24 20 19 40 19 C60 19 72 24 72 32 L72 38 C72 40 70 42 68 41 L57 38 C55 37.5 54 36 54 34 L54 29 C46 27 34 27 26 29 L26 34 C26 36 25 37.5 23 38 L12 41 C10 42 8 40 8 38 Z" fill="none" stroke="#333333" stroke-width="4" stroke-linejoin="round"/></svg>',
+  'assets/matchcall/minimize.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M8 14 L20 26 L32 14" fill="none" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/matchcall/mute.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M28 10 A8 8 0 0 1 36 18 V30 A8 8 0 0 1 20 30 V18 A8 8 0 0 1 28 10 Z" fill="#FFFFFF"/><path d="M15 28 A13 13 0 0 0 41 28" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M28 41 V47 M21 47 H35" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M12 12 L44 44" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round"/></svg>',
+  'assets/matchcall/mute_black.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M28 10 A8 8 0 0 1 36 18 V30 A8 8 0 0 1 20 30 V18 A8 8 0 0 1 28 10 Z" fill="#333333"/><path d="M15 28 A13 13 0 0 0 41 28" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/><path d="M28 41 V47 M21 47 H35" stroke="#333333" stroke-width="3" stroke-linecap="round"/><path d="M12 12 L44 44" stroke="#333333" stroke-width="3.5" stroke-linecap="round"/></svg>',
+  'assets/matchcall/phone.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60"><path d="M17 8 C19 8 21 9 22 11 L26 20 C27 22 26.5 24 25 25.5 L21.5 28.5 C24 34 27 37 32 39.5 L35 36 C36.5 34.5 38.5 34 40.5 35 L49 39 C51 40 52 42 52 44 L51 48 C50 51 47 53 44 53 C26 52 9 35 8 17 C8 13 10 10 13 9 Z" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/speaker.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/matchcall/speaker_black.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#333333" stroke="#333333" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
 };
