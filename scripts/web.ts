@@ -5,7 +5,8 @@ import { exportWeb } from './exportWeb';
 async function run(): Promise<void> {
   await exportWeb();
   const port = Number(process.env.PORT ?? 8080);
-  const server = await startDevServer({ port, staticDir: 'dist' });
+  // The test routes stay off: any page in the same browser could otherwise read codes and tokens.
+  const server = await startDevServer({ port, staticDir: 'dist', testRoutes: false });
   process.stdout.write(`\n星屿 is running: open ${server.url}/ in a browser (Ctrl+C stops it)\n`);
   process.stdout.write('Signed-up demo account: 13800000000, password xy123456\n');
 }

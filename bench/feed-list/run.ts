@@ -97,7 +97,7 @@ function seedObjectStore(server: RunningDevServer): number {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb();
+  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true });
   const server = await startDevServer({ staticDir: 'dist' });
   const seeded = seedObjectStore(server);
   console.log(`object store: ${seeded} pictures for ${ROWS} rows`);

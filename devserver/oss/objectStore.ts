@@ -72,16 +72,24 @@ function denied(reply: FastifyReply, message: string) {
     );
 }
 
+/**
+ * Largest object a PUT may store. Apart from the API's body limit: the web build uploads videos
+ * uncompressed, well over 50 MB.
+ */
+export const OSS_PUT_LIMIT = 256 * 1024 * 1024;
+
 /** A stand-in of the object store: signed PUTs store bytes, GETs serve them back. */
 export function registerObjectStore(
   app: FastifyInstance,
   state: DevState,
   settings = ossSettingsFromAppConfig(),
+  putLimit = OSS_PUT_LIMIT,
 ): void {
   void app.register(async (scope) => {
+    // Fastify reads the body chunk by chunk into memory, stopping with 413 at the route's limit.
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-    scope.put(`${OSS_PREFIX}*`, async (req, reply) => {
+    scope.put(`${OSS_PREFIX}*`, { bodyLimit: putLimit }, async (req, reply) => {
       const key = decodeURIComponent(req.url.split('?')[0].slice(OSS_PREFIX.length));
       if (!key || key.split('/').some((p) => p === '' || p === '.' || p === '..')) {
         return reply.code(400).send({ error: 'bad object key' });

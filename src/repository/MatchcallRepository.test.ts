@@ -1,5 +1,5 @@
 import { ServerMessageError } from '@/common/http/ApiException';
-import { Http } from '@/common/http/Http';
+import { Session } from '@/common/http/Session';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MatchChannelEntity } from '@/entities/MatchChannelEntity';
 import { JsonReadError } from '@/entities/json';
@@ -53,9 +53,9 @@ test('two friends asking for each other get one channel, each naming the other',
   const a = signInAs(server, { profile: { nickname: '甲' } });
   const b = signInAs(server, { profile: { nickname: '乙' } });
   friends(a.user.id, b.user.id);
-  Http.instance.changeHeader(`Token ${a.token}`);
+  Session.sendToken(a.token);
   const forA = await repo.imCall(b.user.id);
-  Http.instance.changeHeader(`Token ${b.token}`);
+  Session.sendToken(b.token);
   const forB = await repo.imCall(a.user.id);
   expect(lastQuery('/api/v2/matchcall/call')).toEqual({ targetId: String(a.user.id) });
   expect(forA.channelName).toBeTruthy();
@@ -77,7 +77,7 @@ test('two friends asking for each other get one channel, each naming the other',
 test('a channel only for mutual friends; reports only on an own channel', async () => {
   const a = signInAs(server);
   const b = signInAs(server);
-  Http.instance.changeHeader(`Token ${a.token}`);
+  Session.sendToken(a.token);
   // Only a follows b.
   relationArea(server.state).follows.set(a.user.id, new Set([b.user.id]));
   await expect(repo.imCall(b.user.id)).rejects.toBeInstanceOf(ServerMessageError);

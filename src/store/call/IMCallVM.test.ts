@@ -1,6 +1,5 @@
 import axios from 'axios';
-import { freshHive } from '../../../jest/freshHive';
-import { freshProfileCache } from '../../../jest/profileCache';
+import { freshApp } from '../../../jest/freshApp';
 import { signInAs, startApiServer } from '../../../jest/apiServer';
 import { relationArea } from '../../../devserver/api/relations';
 import { imServiceOf } from '../../../devserver/im/wsEndpoint';
@@ -9,14 +8,13 @@ import { RtcLoopbackTransport } from '../../../devserver/rtc/loopback';
 import { rtcServiceOf } from '../../../devserver/rtc/wsEndpoint';
 import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
-import { Http } from '@/common/http/Http';
+import { Session } from '@/common/http/Session';
 import { config } from '@/config';
 import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
-import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
 import { IMManager } from '@/manager/im/IMManager';
-import { IMMessageListener, installIMListeners } from '@/manager/im/IMListener';
+import { IMMessageListener } from '@/manager/im/IMListener';
 import { IMVM } from '@/manager/im/IMVM';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
@@ -138,6 +136,7 @@ let third: Phone;
 let vm: IMCallVM;
 let chat: AttachedChat & { appended: string[] };
 let toasts: string[];
+let pushed: jest.SpyInstance;
 
 function befriend(a: number, b: number) {
   const f = relationArea(server.state).follows;
@@ -157,20 +156,20 @@ const texts = (m: ImMessage) => (m.body.kind === 'text' ? m.body.text : '?');
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   server.state.requestLog.length = 0;
-  await freshHive();
-  await freshProfileCache();
-  [IMManager, IMVM, IMCallVM, NertcService, MatchcallVM, GAudioPlayer].forEach((s) => s.resetForTests());
+  await freshApp();
   NertcService.micCheck = false;
   IMMessageListener.haptic = jest.fn(async () => undefined);
   played.length = 0;
   toasts = [];
   jest.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
   jest.spyOn(RouterUtils, 'removePage').mockImplementation(() => false);
+  pushed = jest.spyOn(RouterUtils, 'pushWithoutContext').mockResolvedValue(undefined);
 
   me = signInAs(server, { profile: { nickname: '我' } });
   const p = signInAs(server, { profile: { nickname: '好友' } });
   const t = signInAs(server, { profile: { nickname: '第三人' } });
-  Http.instance.changeHeader(`Token ${me.token}`);
+  // Stored too: the signed-in user's state restores the stored token when it is first made.
+  Session.signIn({ token: me.token });
   befriend(me.user.id, p.user.id);
   befriend(me.user.id, t.user.id);
   await HiveUtils.setUserId(me.user.id);
@@ -185,7 +184,6 @@ beforeEach(async () => {
     analytics: new LocalAnalyticsClient(),
     rtc: new LocalRtcEngine(new RtcLoopbackTransport(rtcServiceOf(server.state))),
   });
-  installIMListeners();
   await IMManager.init();
   await IMManager.initAfterLogin();
   for (const u of [p.user, t.user]) IMVM.instance.addFriend(new UserProfile({ id: u.id, imId: u.imId, nickname: u.profile.nickname as string }));
@@ -325,6 +323,7 @@ describe('receiving', () => {
     await until('ringing', () => vm.ringing);
     expect([vm.isCallee, vm.peer.id, vm.peer.nickname, vm.peer.imId]).toEqual([true, peer.user.id, '好友', peer.user.imId]);
     expect(played).toEqual(['loop https://store.example/assets/imcall_receive.mp3']);
+    expect(pushed).toHaveBeenCalledWith(IMCallVM.callPage, { fullscreenDialog: true });
 
     expect(await peer.join()).toBe(0);
     const first = vm.pickup();
