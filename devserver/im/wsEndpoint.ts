@@ -33,14 +33,18 @@ export async function registerImEndpoint(app: FastifyInstance, state: DevState):
     service.kick(imId, code);
     return { ok: true };
   });
-  // Tests have another user send a text to a user of the app.
-  app.post<{ Body: { from?: string; to?: string; text?: string } }>('/__test/im/send', async (req, reply) => {
-    const { from, to, text } = req.body ?? {};
-    if (typeof from !== 'string' || typeof to !== 'string' || typeof text !== 'string') {
-      return reply.code(400).send({ error: 'from, to and text' });
-    }
-    return service.sendAs(from, { to, chatType: 'single', body: { kind: 'text', text } });
-  });
+  // Tests have another user send a text (with the attributes of its kind, when given) to a user of the app.
+  app.post<{ Body: { from?: string; to?: string; text?: string; attributes?: Record<string, unknown> } }>(
+    '/__test/im/send',
+    async (req, reply) => {
+      const { from, to, text, attributes } = req.body ?? {};
+      if (typeof from !== 'string' || typeof to !== 'string' || typeof text !== 'string') {
+        return reply.code(400).send({ error: 'from, to and text' });
+      }
+      const attrs = attributes && typeof attributes === 'object' && !Array.isArray(attributes) ? attributes : {};
+      return service.sendAs(from, { to, chatType: 'single', body: { kind: 'text', text }, attributes: attrs });
+    },
+  );
   app.get(IM_PATH, { websocket: true }, (socket) => {
     const session = service.connect({
       frame: (f) => socket.send(JSON.stringify(f)),
