@@ -20,7 +20,7 @@ export interface BuildSettings {
   iosStoreUrl?: string;
   /** The audio engine's application key: 32 lowercase hexadecimal characters, for the engine only. */
   rtcAppKey?: string;
-  /** Public base address of the object store's shared files ("assets/…"), ending in "/". */
+  /** Public base address of the app's assets on the object store, without a trailing slash. */
   assetBaseUrl?: string;
   [key: string]: string | undefined;
 }
@@ -44,11 +44,11 @@ function readSettings(): BuildSettings {
     settings.amapWebBase = window.location.origin;
     // Uploads go to the stand-in object store behind the same origin.
     settings.ossOrigin = `${window.location.origin}/oss`;
+    settings.assetBaseUrl = `${window.location.origin}/oss`;
     // The stand-in's messaging service answers on the same origin.
     settings.imAddress = `${window.location.origin.replace(/^http/, 'ws')}/im`;
-    // So do the audio-channel service and the store's public files.
+    // So does the audio-channel service.
     settings.rtcAddress = `${window.location.origin.replace(/^http/, 'ws')}/rtc`;
-    settings.assetBaseUrl = `${window.location.origin}/oss/`;
   }
   return settings;
 }

@@ -62,7 +62,7 @@ let server: RunningDevServer;
 beforeAll(async () => {
   server = await startApiServer();
   config.rtcAppKey = '00112233445566778899aabbccddeeff';
-  config.assetBaseUrl = 'https://store.example/';
+  config.assetBaseUrl = 'https://store.example';
 });
 afterAll(() => server.close());
 

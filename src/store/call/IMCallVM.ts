@@ -30,7 +30,7 @@ export const DIAL_TONE = 'assets/imcall_dial.mp3';
 export const RING_TONE = 'assets/imcall_receive.mp3';
 
 function toneUrl(key: string): string {
-  return `${config.assetBaseUrl ?? ''}${key}`;
+  return `${config.assetBaseUrl ?? ''}/${key}`;
 }
 
 function log(what: string) {

@@ -12,6 +12,9 @@ export class MatchcallVM extends ChangeNotifier {
     MatchcallVM._instance = undefined;
   }
 
+  /** In voice matching or a voice match room; voice clips and chat calls are refused meanwhile. */
+  busy = false;
+
   /** The room's peer is in the audio channel. */
   connected = false;
 
