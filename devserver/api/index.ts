@@ -22,6 +22,7 @@ import { chatHistory } from './chatHistory';
 import { push } from './push';
 import { analytics } from './analytics';
 import { matchcall } from './matchcall';
+import { matchchat } from './matchchat';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -49,4 +50,5 @@ export const areas: AreaModule[] = [
   push,
   analytics,
   matchcall,
+  (app, state) => matchchat(app, state),
 ];

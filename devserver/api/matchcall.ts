@@ -4,9 +4,26 @@ import { fail, ok } from '../envelope';
 import { objects } from '../oss/objectStore';
 import { rtcServiceOf } from '../rtc/wsEndpoint';
 import type { DevState } from '../state';
+import { matchchatArea } from './matchchat';
 import { profileFor, relationCode } from './relations';
 
+/** How long a side stays in the voice-match queue after its last poll. */
+export const TEAM_WAIT_MS = 10_000;
+
+interface TeamResult {
+  channelName: string;
+  token: string;
+  targetUser: unknown;
+  targetTeamUser?: unknown[];
+}
+
 interface MatchcallArea {
+  /** user id → its partner (or null alone) and the time of its last voice-match poll */
+  polls: Map<number, { partner: number | null; at: number }>;
+  /** user id → the match found for it, until its next poll picks it up */
+  results: Map<number, TeamResult>;
+  /** voice-match channels handed out, with the users of each */
+  matches: { channelName: string; users: number[] }[];
   /** "low-high" user ids of a pair of friends → the channel of their call. */
   pairChannels: Map<string, string>;
   /** channel name → the user ids that were given a token for it */
@@ -18,6 +35,9 @@ interface MatchcallArea {
 
 function area(state: DevState): MatchcallArea {
   return state.area<MatchcallArea>('matchcall', () => ({
+    polls: new Map(),
+    results: new Map(),
+    matches: [],
     pairChannels: new Map(),
     grants: new Map(),
     closed: new Set(),
@@ -102,10 +122,76 @@ export function matchcall(app: FastifyInstance, state: DevState): void {
   app.post<Q>('/api/matchcall/connect/fail', report(true));
   app.post<Q>('/api/matchcall/terminate', report(true));
 
-  // Voice matching: nobody else is waiting yet, so no channel is named.
-  app.get<Q>('/api/v2/matchcall', async () => ok({}));
-  app.get<Q>('/api/v2/matchcall/team', async () => ok({}));
+  // Voice matching alone without the pair queue: answered as a single side of the team queue.
+  app.get<Q>('/api/v2/matchcall', async (req) => teamPoll(state, currentUser(req).id, null, Date.now()));
 
-  // Leaving the voice-match queue; a user who is not in it is answered the same.
-  app.delete('/api/matchcall', async () => ok(null));
+  app.get<Q>('/api/v2/matchcall/team', async (req) => {
+    const raw = req.query.partner;
+    const partner = raw === undefined || raw === '' ? null : Number(raw);
+    if (partner !== null && (!Number.isInteger(partner) || !state.users.has(partner))) return fail(1, '队友不存在');
+    return teamPoll(state, currentUser(req).id, partner, Date.now());
+  });
+
+  // Leaving the voice-match queue takes the pair out with the user; nobody waits for it.
+  app.delete('/api/matchcall', async (req) => {
+    const a = area(state);
+    const me = currentUser(req).id;
+    const partner = a.polls.get(me)?.partner;
+    a.polls.delete(me);
+    if (partner != null && a.polls.get(partner)?.partner === me) a.polls.delete(partner);
+    return ok(null);
+  });
+
+  app.get('/__test/matching', async () => {
+    const a = area(state);
+    return {
+      voice: [...a.polls.entries()].map(([id, p]) => ({ userId: id, partner: p.partner })),
+      text: [...matchchatArea(state).waiting.keys()],
+      channels: a.matches,
+    };
+  });
+}
+
+/** A waiting side: one user, or a pair whose two members poll with each other as partner. */
+function sideOf(a: MatchcallArea, id: number): number[] | undefined {
+  const p = a.polls.get(id);
+  if (!p) return undefined;
+  if (p.partner === null) return [id];
+  // A pair waits until both have polled naming each other.
+  return a.polls.get(p.partner)?.partner === id ? [id, p.partner] : undefined;
+}
+
+function teamPoll(state: DevState, me: number, partner: number | null, now: number) {
+  const a = area(state);
+  const ready = a.results.get(me);
+  if (ready) {
+    a.results.delete(me);
+    return ok(ready);
+  }
+  for (const [id, p] of a.polls) if (now - p.at > TEAM_WAIT_MS) a.polls.delete(id);
+  a.polls.set(me, { partner, at: now });
+  const mine = sideOf(a, me);
+  if (!mine) return ok({});
+  const taken = new Set(mine);
+  let other: number[] | undefined;
+  for (const id of a.polls.keys()) {
+    if (taken.has(id)) continue;
+    other = sideOf(a, id);
+    if (other) break;
+  }
+  if (!other) return ok({});
+  const a2 = area(state);
+  const channelName = `match_${a2.nextChannel++}`;
+  const team = mine.length > 1 || other.length > 1;
+  const answer = (uid: number, them: number[]): TeamResult => ({
+    channelName,
+    token: grantChannel(state, channelName, uid),
+    targetUser: profileFor(state, uid, them[0]),
+    ...(team ? { targetTeamUser: them.map((t) => profileFor(state, uid, t)) } : {}),
+  });
+  for (const uid of [...mine, ...other]) a.polls.delete(uid);
+  for (const uid of mine) if (uid !== me) a.results.set(uid, answer(uid, other));
+  for (const uid of other) a.results.set(uid, answer(uid, mine));
+  a.matches.push({ channelName, users: [...mine, ...other] });
+  return ok(answer(me, other));
 }

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
+import type { MatchChannelEntity } from '@/entities/MatchChannelEntity';
+import type { UserProfile } from '@/entities/UserProfile';
 import type { ImAttributes } from '@/platform/im/ImClient';
 
 /** The match-call room. */
@@ -22,6 +24,9 @@ export class MatchcallVM extends ChangeNotifier {
   get inRoom(): boolean {
     return this.connected;
   }
+
+  /** Starts a room in the channel a voice match named, with the user's pair (none alone). */
+  async init(_reply: MatchChannelEntity, _queueMembers: readonly UserProfile[]): Promise<void> {}
 
   // Room events from the other members. Each is given the command's sender, so that only a
   // member of the room can change what the room shows.

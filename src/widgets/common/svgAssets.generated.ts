@@ -58,4 +58,10 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="6" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/><rect x="14" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/></svg>',
   'assets/meet/voice_play.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7 4.5v15l12.5-7.5z" fill="#FFFFFF"/></svg>',
+  'assets/msg/bi.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="30" cy="44" r="15" fill="none" stroke="#4A90E2" stroke-width="5"/><circle cx="50" cy="44" r="15" fill="none" stroke="#F25C8A" stroke-width="5"/><path d="M40 12 V24 M34 18 H46" stroke="#9B7BE0" stroke-width="5" stroke-linecap="round"/></svg>',
+  'assets/msg/female.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="30" r="18" fill="none" stroke="#F25C8A" stroke-width="6"/><path d="M40 48 V70 M30 60 H50" fill="none" stroke="#F25C8A" stroke-width="6" stroke-linecap="round"/></svg>',
+  'assets/msg/male.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="34" cy="46" r="18" fill="none" stroke="#4A90E2" stroke-width="6"/><path d="M47 33 L64 16 M50 16 H64 V30" fill="none" stroke="#4A90E2" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
 };
