@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { ok } from '../envelope';
 import type { DevState } from '../state';
+import { objects } from '../oss/objectStore';
+import { toneWav } from './matchcall';
 import { profileFor } from './relations';
 
 /** How long a user stays in the text-match queue after its last poll. */
@@ -22,6 +24,9 @@ export function matchchatArea(state: DevState): MatchchatArea {
 
 /** The "/matchchat" family: text matching between two waiting users, recommendations, the rule. */
 export function matchchat(app: FastifyInstance, state: DevState, now: () => number = Date.now): void {
+  // The matching music: a generated fixture under the key the app plays.
+  objects(state).set('assets/matchchat-BGM.mp3', { contentType: 'audio/wav', bytes: toneWav(523, 3) });
+
   type Q = { Querystring: Record<string, string | undefined>; Body: Record<string, string> | null };
 
   app.get<Q>('/api/matchchat/online', async (req) => {
