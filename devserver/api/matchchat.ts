@@ -3,7 +3,7 @@ import { currentUser } from '../auth';
 import { ok } from '../envelope';
 import type { DevState } from '../state';
 import { objects } from '../oss/objectStore';
-import { toneWav } from './matchcall';
+import { toneWav } from '../oss/tones';
 import { profileFor } from './relations';
 
 /** How long a user stays in the text-match queue after its last poll. */
