@@ -31,14 +31,15 @@ function friends(a: number, b: number) {
 }
 
 test.each([
-  ['a stored city, alone', '杭州', null, { city: '杭州' }],
-  ['no city, alone', undefined, null, { city: '' }],
-  ['with a partner', '杭州', 42, { city: '杭州', partner: '42' }],
-])('groupCall: %s', async (_t, city, partner, query) => {
+  ['a stored city, alone', '杭州', false, { city: '杭州' }],
+  ['no city, alone', undefined, false, { city: '' }],
+  ['with a partner', '杭州', true, { city: '杭州' }],
+])('groupCall: %s', async (_t, city, withPartner, query) => {
+  const partner = withPartner ? server.state.addUser().id : null;
   signInAs(server);
   if (city) await HiveUtils.put('city', city);
   await repo.groupCall(partner);
-  expect(lastQuery('/api/v2/matchcall/team')).toEqual(query);
+  expect(lastQuery('/api/v2/matchcall/team')).toEqual(partner === null ? query : { ...query, partner: String(partner) });
 });
 
 test('call sends the city; a reply without a channel names none', async () => {
