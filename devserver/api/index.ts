@@ -23,6 +23,8 @@ import { push } from './push';
 import { analytics } from './analytics';
 import { matchcall } from './matchcall';
 import { matchchat } from './matchchat';
+import { virtualGift } from './virtualGift';
+import { pay } from './pay';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -51,4 +53,6 @@ export const areas: AreaModule[] = [
   analytics,
   matchcall,
   (app, state) => matchchat(app, state),
+  virtualGift,
+  pay,
 ];

@@ -134,7 +134,7 @@ let me: { user: ServerUser; token: string };
 let peer: Phone;
 let third: Phone;
 let vm: IMCallVM;
-let chat: AttachedChat & { appended: string[] };
+let chat: AttachedChat & { readonly appended: string[] };
 let toasts: string[];
 let pushed: jest.SpyInstance;
 
@@ -190,8 +190,16 @@ beforeEach(async () => {
   peer = await new Phone(p.user, p.token).start();
   third = await new Phone(t.user, t.token).start();
   vm = IMCallVM.instance;
-  const appended: string[] = [];
-  chat = { imId: p.user.imId, userId: p.user.id, nickname: '好友', appended, appendMessage: (m) => void appended.push(texts(m)) };
+  const messages: ImMessage[] = [];
+  chat = {
+    imId: p.user.imId,
+    userId: p.user.id,
+    messages,
+    notifyListeners: jest.fn(),
+    get appended() {
+      return messages.map(texts);
+    },
+  };
 });
 afterEach(async () => {
   await vm.hangup().catch(() => undefined);
@@ -415,7 +423,7 @@ describe('receiving', () => {
 
 describe('the attached chat', () => {
   test('only the peer’s chat, only during a call', async () => {
-    const other = { ...chat, userId: third.user.id, appendMessage: jest.fn() };
+    const other = { ...chat, userId: third.user.id };
     vm.loadChatVM(chat);
     expect(vm.chatVM).toBeUndefined();
     await peer.send('邀请与你语音通话');

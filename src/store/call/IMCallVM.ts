@@ -39,6 +39,12 @@ function log(what: string) {
 
 const JOIN_OK = 0;
 
+/** Shows a call text this phone sent in the open chat at once. */
+function appendTo(chat: AttachedChat, message: ImMessage): void {
+  chat.messages.push(message);
+  chat.notifyListeners();
+}
+
 /**
  * The one voice call between friends: dials, rings, connects and ends it, plays the tones, counts
  * its seconds and exchanges the call texts with the other phone. Every await may let a signal or a
@@ -93,11 +99,20 @@ export class IMCallVM extends ChangeNotifier {
   async startCall(chat: AttachedChat): Promise<void> {
     if (!this.idle) return;
     this.chatVM = chat;
-    this.peer = new UserProfile({ imId: chat.imId, id: chat.userId, nickname: chat.nickname, avatar: chat.avatar });
+    this.peer = new UserProfile({ imId: chat.imId, id: chat.userId ?? undefined });
     this.channelName = '';
     this.isCallee = false;
     const call = ++this.callId;
     const to = chat.imId;
+    // The page shows the peer as the profile cache knows it.
+    UserDao.get(to)
+      .then((p) => {
+        if (!p || call !== this.callId) return;
+        this.peer.nickname = p.nickname;
+        this.peer.avatar = p.avatar;
+        this.notifyListeners();
+      })
+      .catch(log('peer profile'));
     IMMsgRepository.sendCallInvite(to)
       .then((sent) => {
         if (!sent && call === this.callId && this.ringing) this.connectFailed();
@@ -190,7 +205,7 @@ export class IMCallVM extends ChangeNotifier {
     this.reset();
     this.notifyListeners();
     const sent = await IMMsgRepository.sendCancel(to);
-    if (chat && sent && chat === this.chatVM) chat.appendMessage(sent);
+    if (chat && sent && chat === this.chatVM) appendTo(chat, sent);
     this.notifyListeners();
   }
 
@@ -301,7 +316,7 @@ export class IMCallVM extends ChangeNotifier {
       const ending = this.onCallEnd();
       this.closeCallPage();
       const sent = await IMMsgRepository.sendRefuse(to, { noShow: false });
-      if (chat && sent) chat.appendMessage(sent);
+      if (chat && sent) appendTo(chat, sent);
       await ending;
     } else if (this.ringing) {
       // The dialler gave up (its time ran out): stop ringing here too.
@@ -425,7 +440,7 @@ export class IMCallVM extends ChangeNotifier {
   private async sendRecord(to: string, seconds: number): Promise<void> {
     const chat = this.chatVM;
     const sent: ImMessage | null = await IMMsgRepository.sendCallStat(to, seconds);
-    if (chat && sent) chat.appendMessage(sent);
+    if (chat && sent) appendTo(chat, sent);
   }
 
   private reloadConversations(): Promise<void> {

@@ -51,22 +51,23 @@ function SheetFrame({ onCall, close }: { onCall: () => void; close: () => void }
   );
 }
 
-export interface CallDialogHandle {
-  close(): void;
-  /** Completes when the sheet is closed. */
-  readonly closed: Promise<void>;
-}
-
-/** Opens the call sheet at the bottom of the screen; the caller's `onCall` closes it when it needs to. */
-export function showCallDialog(onCall: () => void): CallDialogHandle {
-  let closeSheet: () => void = () => undefined;
-  const closed = Overlays.instance
-    .present<void>((close) => {
-      closeSheet = () => close();
-      return <SheetFrame onCall={onCall} close={closeSheet} />;
-    })
+/**
+ * Opens the call sheet at the bottom of the screen. "语音聊天" closes it, then runs `onCall` (the
+ * chat's start step, which expects the sheet gone); "取消" and a tap beside it only close.
+ * Completes when the sheet is closed.
+ */
+export function showCallDialog(onCall: () => void): Promise<void> {
+  return Overlays.instance
+    .present<void>((close) => (
+      <SheetFrame
+        onCall={() => {
+          close();
+          onCall();
+        }}
+        close={() => close()}
+      />
+    ))
     .then(() => undefined);
-  return { close: () => closeSheet(), closed };
 }
 
 const styles = StyleSheet.create({

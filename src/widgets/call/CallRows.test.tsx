@@ -82,18 +82,21 @@ describe('group notices', () => {
 });
 
 describe('the call sheet', () => {
-  test('"语音聊天" runs the callback and leaves closing to it; "取消" only closes', async () => {
+  test('"语音聊天" closes the sheet and runs the callback; "取消" only closes', async () => {
     mount(<OverlayHost />);
     const onCall = jest.fn();
-    const sheet = showCallDialog(onCall);
+    const closed = showCallDialog(onCall);
     await act(async () => undefined);
-    fireEvent.press(screen.getByTestId('callDialog.voice'));
+    await act(async () => fireEvent.press(screen.getByTestId('callDialog.voice')));
+    await closed;
     expect(onCall).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('callDialog')).toBeTruthy();
+    expect(screen.queryByTestId('callDialog')).toBeNull();
 
+    const again = showCallDialog(onCall);
+    await act(async () => undefined);
     const before = { ...IMCallVM.instance };
     await act(async () => fireEvent.press(screen.getByTestId('callDialog.cancel')));
-    await sheet.closed;
+    await again;
     expect(screen.queryByTestId('callDialog')).toBeNull();
     expect(onCall).toHaveBeenCalledTimes(1);
     expect({ ...IMCallVM.instance }).toEqual(before);
@@ -101,10 +104,10 @@ describe('the call sheet', () => {
 
   test('a tap beside the sheet closes it', async () => {
     mount(<OverlayHost />);
-    const sheet = showCallDialog(jest.fn());
+    const closed = showCallDialog(jest.fn());
     await act(async () => undefined);
     await act(async () => fireEvent.press(screen.getByTestId('callDialog.barrier')));
-    await sheet.closed;
+    await closed;
     expect(screen.queryByTestId('callDialog')).toBeNull();
   });
 });
