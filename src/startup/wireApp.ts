@@ -23,6 +23,8 @@ import { MainPageVM } from '@/store/MainPageVM';
 import { registerMatchCallCommands, registerMatchCommands } from '@/store/match/matchCommands';
 import { UserVM } from '@/store/UserVM';
 import { IMCallPage } from '@/ui/call/IMCallPage';
+import { startChat } from '@/ui/chat/ChatPage';
+import { MatchVM } from '@/store/match/MatchVM';
 import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { showBanNotice } from '@/widgets/dialog/installBanNotice';
 
@@ -88,6 +90,8 @@ export function wireApp(): void {
   ImEvents.callSignal.set(onCallSignal);
   // The call state opens its page without importing it.
   IMCallVM.callPage = IMCallPage;
+  // A text match opens an ordinary chat with the peer.
+  MatchVM.openChatPage = (peer) => startChat({ imId: peer.imId ?? '', userId: peer.id ?? null, name: null, isGroup: false });
   ImEvents.signedOutElsewhere.set(() => UserVM.instance.logout());
 
   // Command messages the view-models handle.
