@@ -25,6 +25,8 @@ import { UserVM } from '@/store/UserVM';
 import { IMCallPage } from '@/ui/call/IMCallPage';
 import { startChat } from '@/ui/chat/ChatPage';
 import { MatchVM } from '@/store/match/MatchVM';
+import { MatchcallVM } from '@/store/match/MatchcallVM';
+import type { UserProfile } from '@/entities/UserProfile';
 import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { showBanNotice } from '@/widgets/dialog/installBanNotice';
 
@@ -91,7 +93,12 @@ export function wireApp(): void {
   // The call state opens its page without importing it.
   IMCallVM.callPage = IMCallPage;
   // A text match opens an ordinary chat with the peer.
-  MatchVM.openChatPage = (peer) => startChat({ imId: peer.imId ?? '', userId: peer.id ?? null, name: null, isGroup: false });
+  const chatWith = (peer: UserProfile) =>
+    startChat({ imId: peer.imId ?? '', userId: peer.id ?? null, name: null, isGroup: false });
+  MatchVM.openChatPage = chatWith;
+  // The end of a match room: the chat with the first target, and matching back to rest.
+  MatchcallVM.openChatPage = chatWith;
+  MatchcallVM.roomEnded = () => MatchVM.instance.reset();
   ImEvents.signedOutElsewhere.set(() => UserVM.instance.logout());
 
   // Command messages the view-models handle.

@@ -390,7 +390,7 @@ describe('receiving', () => {
   });
 
   test('while the match room has its peer the phone is busy', async () => {
-    MatchcallVM.instance.connected = true;
+    MatchcallVM.instance.inRoom = true;
     await peer.send('邀请与你语音通话');
     await until('busy', () => peer.texts().includes('对方忙 (hidden)'));
     expect(vm.ringing).toBe(false);

@@ -366,7 +366,7 @@ describe('the voice pair', () => {
     IMVM.instance.removeFriend(a.user.id);
     await a.command('match_queue_invite');
     expect(vm.hasInvitation).toBe(false);
-    MatchcallVM.instance.connected = true;
+    MatchcallVM.instance.inRoom = true;
     await b.command('match_queue_invite');
     expect(vm.hasInvitation).toBe(false);
   });
