@@ -6,11 +6,13 @@ export function fakeNavigator(canGoBack = true): AuthNavigator & {
   calls: string[];
   pages: { page: ComponentType<never>; props: object }[];
   returnTo: () => void;
+  focused: boolean;
 } {
   const calls: string[] = [];
   const pages: { page: ComponentType<never>; props: object }[] = [];
   const listeners = new Set<() => void>();
-  return {
+  const nav = {
+    focused: true,
     calls,
     pages,
     returnTo: () => listeners.forEach((l) => l()),
@@ -22,6 +24,7 @@ export function fakeNavigator(canGoBack = true): AuthNavigator & {
     replace: (name) => calls.push(`replace ${name}`),
     pop: (count = 1) => calls.push(count === 1 ? 'pop' : `pop ${count}`),
     canGoBack: () => canGoBack,
+    isFocused: () => nav.focused,
     pushPage: (page, props) => {
       pages.push({ page: page as ComponentType<never>, props });
       calls.push(`push ${page.name || 'page'}`);
@@ -29,4 +32,5 @@ export function fakeNavigator(canGoBack = true): AuthNavigator & {
     popUntilMain: () => calls.push('popUntil /main'),
     pushNamedAndRemoveAll: () => calls.push('main'),
   };
+  return nav;
 }
