@@ -2,16 +2,18 @@ import type { ComponentType } from 'react';
 import type { AuthNavigator } from '@/ui/auth/authNavigation';
 
 /** A navigator double that records what the pages asked for; pages handed over in code by name. */
-export function fakeNavigator(canGoBack = true): AuthNavigator & {
+export type FakeNavigator = AuthNavigator & {
   calls: string[];
   pages: { page: ComponentType<never>; props: object }[];
   returnTo: () => void;
   focused: boolean;
-} {
+};
+
+export function fakeNavigator(canGoBack = true): FakeNavigator {
   const calls: string[] = [];
   const pages: { page: ComponentType<never>; props: object }[] = [];
   const listeners = new Set<() => void>();
-  const nav = {
+  const nav: FakeNavigator = {
     focused: true,
     calls,
     pages,

@@ -156,7 +156,7 @@ export class UserVM extends BaseVM {
 
       const user = data.user;
       // The follow-up steps belong to this sign-in only.
-      const steps: [string, () => Promise<unknown>][] = [
+      const steps: [string, () => unknown][] = [
         ['profile cache', () => UserDao.saveOrUpdate(user)],
         ['friend list', () => IMVM.instance.loadFriendList(data.friends)],
         ['guest cache', () => UserDao.saveOrUpdate(data.guest)],

@@ -70,7 +70,7 @@ test('what the user sees: chips, the counter, the add tile at four pictures, the
 
 test('the report page is no lifecycle page: the page below keeps running and no page event is sent', () => {
   NavigatorManger.resetForTests();
-  const events: string[] = [];
+  const events: unknown[] = [];
   render(<BasePage name="/chat" onLifecycle={(e) => events.push(e)} />);
   const before = NavigatorManger.instance.livePages.length;
   events.length = 0;
