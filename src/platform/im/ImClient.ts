@@ -216,4 +216,6 @@ export interface ImClient {
   readonly userInfo: ImUserInfoManager;
   readonly groups: ImGroupManager;
   readonly push: ImPushManager;
+  /** The folder where the client keeps the attachment files it fetched; none when it keeps none. */
+  readonly fileFolder: string | undefined;
 }

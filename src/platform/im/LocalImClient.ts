@@ -115,7 +115,11 @@ export class LocalImClient implements ImClient {
   private ready?: Promise<void>;
   private linkToken?: object;
 
-  constructor(private readonly transport: WireTransport) {}
+  /** Attachments stay at their remote addresses here, so by default there is no folder. */
+  constructor(
+    private readonly transport: WireTransport,
+    readonly fileFolder: string | undefined = undefined,
+  ) {}
 
   init(options: ImOptions): void {
     this.options = options;

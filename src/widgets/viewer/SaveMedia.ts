@@ -1,4 +1,5 @@
-import { saveFile } from './saveFile';
+import { platform } from '@/platform';
+import { appCacheFolder, saveFile } from './saveFile';
 
 export type SaveKind = 0 | 1;
 
@@ -10,12 +11,36 @@ export function saveAddress(url: string | null | undefined): string | undefined 
   return cut || undefined;
 }
 
+const pathOf = (address: string) => (/^file:\/\//i.test(address) ? address.substring('file://'.length) : address);
+
 /**
- * Saves a picture (0) or video (1) into the photo album; a remote address is downloaded first.
+ * Whether the album may take `address`: an http(s) address (it is downloaded), or a local file
+ * inside one of `folders`. Other schemes and paths that climb out with "." or ".." are refused.
+ */
+export function savable(address: string, folders: readonly (string | undefined)[]): boolean {
+  if (/^https?:\/\/[^/]/i.test(address)) return true;
+  if (!/^(file:\/\/)?\//i.test(address)) return false;
+  let path: string;
+  try {
+    path = decodeURIComponent(pathOf(address));
+  } catch {
+    return false;
+  }
+  if (path.split('/').some((segment) => segment === '.' || segment === '..')) return false;
+  return folders.some((folder) => {
+    if (!folder) return false;
+    const root = pathOf(folder).replace(/\/*$/, '/');
+    return root.length > 1 && path.startsWith(root) && path.length > root.length;
+  });
+}
+
+/**
+ * Saves a picture (0) or video (1) into the photo album; a remote address is downloaded first,
+ * a local file only from the app's cache or the messaging client's folder.
  * Resolves true only when the album took the file.
  */
 export async function saveToAlbum(url: string | null | undefined, type: SaveKind): Promise<boolean> {
   const address = saveAddress(url);
-  if (!address) return false;
+  if (!address || !savable(address, [appCacheFolder(), platform().im.fileFolder])) return false;
   return saveFile(address, type);
 }

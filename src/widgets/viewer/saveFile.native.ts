@@ -1,6 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
+/** The app's own cache folder, as a file address. */
+export function appCacheFolder(): string | undefined {
+  return Paths.cache.uri;
+}
+
 /** Phones: a remote address is downloaded first; true only when the album took the file. */
 export async function saveFile(address: string, type: 0 | 1): Promise<boolean> {
   const permission = await requestPermissionsAsync(true);

@@ -1,3 +1,8 @@
+/** The web build has no cache folder of files. */
+export function appCacheFolder(): string | undefined {
+  return undefined;
+}
+
 /**
  * The web build (phones use saveFile.native.ts): browsers have no photo album, so the file goes to
  * the browser's own download, and no album ever took it.
