@@ -29,7 +29,14 @@ export function PullToRefresh({ status, header, enabled, atTop, onPull, onRefres
   const [pulling, setPulling] = useState(false);
   const latest = useRef({ enabled, atTop, onPull, onRefresh, status });
   latest.current = { enabled, atTop, onPull, onRefresh, status };
-  const held = status === 'refreshing' || status === 'completed';
+  // Only a refresh that starts while the list is shown (a pull or a request) brings the header into
+  // view; the first page, loaded before the list appears, does not push the rows down.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (status === 'refreshing') setShown(true);
+    else if (status === 'idle') setShown(false);
+  }, [status]);
+  const held = shown && (status === 'refreshing' || status === 'completed');
 
   useEffect(() => {
     if (pulling) return;
