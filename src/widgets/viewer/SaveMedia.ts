@@ -1,5 +1,8 @@
 import { platform } from '@/platform';
 import { appCacheFolder, saveFile } from './saveFile';
+import { saveSource } from './SaveSource';
+
+export { saveSource, type SaveSource } from './SaveSource';
 
 export type SaveKind = 0 | 1;
 
@@ -11,36 +14,21 @@ export function saveAddress(url: string | null | undefined): string | undefined 
   return cut || undefined;
 }
 
-const pathOf = (address: string) => (/^file:\/\//i.test(address) ? address.substring('file://'.length) : address);
+let saveCounter = 0;
 
-/**
- * Whether the album may take `address`: an http(s) address (it is downloaded), or a local file
- * inside one of `folders`. Other schemes and paths that climb out with "." or ".." are refused.
- */
-export function savable(address: string, folders: readonly (string | undefined)[]): boolean {
-  if (/^https?:\/\/[^/]/i.test(address)) return true;
-  if (!/^(file:\/\/)?\//i.test(address)) return false;
-  let path: string;
-  try {
-    path = decodeURIComponent(pathOf(address));
-  } catch {
-    return false;
-  }
-  if (path.split('/').some((segment) => segment === '.' || segment === '..')) return false;
-  return folders.some((folder) => {
-    if (!folder) return false;
-    const root = pathOf(folder).replace(/\/*$/, '/');
-    return root.length > 1 && path.startsWith(root) && path.length > root.length;
-  });
+/** A cache file name of its own for each save: a millisecond can hold two saves. */
+export function uniqueSaveName(type: SaveKind, now = Date.now()): string {
+  saveCounter = (saveCounter + 1) % 1_000_000;
+  return `${now}_${saveCounter}${type === 0 ? '.jpg' : '.mp4'}`;
 }
 
 /**
- * Saves a picture (0) or video (1) into the photo album; a remote address is downloaded first,
- * a local file only from the app's cache or the messaging client's folder.
+ * Saves a picture (0) or video (1) into the photo album; a remote address is downloaded first, a
+ * local file only from the messaging client's folder or the app's cache.
  * Resolves true only when the album took the file.
  */
 export async function saveToAlbum(url: string | null | undefined, type: SaveKind): Promise<boolean> {
-  const address = saveAddress(url);
-  if (!address || !savable(address, [appCacheFolder(), platform().im.fileFolder])) return false;
-  return saveFile(address, type);
+  const source = saveSource(url, platform().im.fileFolder, appCacheFolder());
+  if (!source) return false;
+  return saveFile(source, type, uniqueSaveName(type));
 }
