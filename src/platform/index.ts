@@ -1,4 +1,6 @@
 import { config } from '@/config';
+import { AppDatabase } from '@/db/AppDatabase';
+import type { SqlDatabase } from '@/db/SqlDatabase';
 import { LocalSplashAdsClient } from './ads/LocalSplashAdsClient';
 import type { SplashAdsClient } from './ads/SplashAdsClient';
 import type { AnalyticsClient } from './analytics/AnalyticsClient';
@@ -36,11 +38,18 @@ async function carrierFromStandIn(): Promise<Partial<LocalCarrierBehaviour> | un
   };
 }
 
+/** The app's own SQLite database, where the messaging client keeps its local store. */
+function appDatabase(): SqlDatabase {
+  AppDatabase.init();
+  const db = AppDatabase.current;
+  return { exec: (sql) => db.run(sql), run: (sql, params) => db.run(sql, params), all: (sql, params) => db.all(sql, params) };
+}
+
 function createDefault(): PlatformServices {
   return {
     push: new LocalPushClient(),
     analytics: new LocalAnalyticsClient(),
-    im: new LocalImClient(new WebSocketTransport(config.imAddress ?? '')),
+    im: new LocalImClient(new WebSocketTransport(config.imAddress ?? ''), appDatabase),
     ads: new LocalSplashAdsClient(),
     carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),
   };

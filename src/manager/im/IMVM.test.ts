@@ -96,7 +96,7 @@ describe('rebuild', () => {
   test('concurrent requests are coalesced into one more rebuild, and each caller waits for it', async () => {
     const p1 = await client('p1');
     await send(p1, 'me', 'one', 1);
-    const list = jest.spyOn(IMRepository, 'loadConvList');
+    const list = jest.spyOn(IMRepository, 'loadKeyedConvList');
     const first = vm.loadEMConversationList();
     await send(p1, 'me', 'two', 2);
     const second = vm.loadEMConversationList();
@@ -110,7 +110,7 @@ describe('rebuild', () => {
     const p1 = await client('p1');
     await send(p1, 'me', 'one', 1);
     await vm.loadEMConversationList();
-    jest.spyOn(IMRepository, 'loadConvList').mockRejectedValueOnce(new Error('offline'));
+    jest.spyOn(IMRepository, 'loadKeyedConvList').mockRejectedValueOnce(new Error('offline'));
     await expect(vm.loadEMConversationList()).rejects.toThrow('offline');
     expect(vm.loading).toBe(false);
     expect(rows()).toEqual([['p1', 'one', 1]]);
