@@ -154,6 +154,8 @@ export class LocalImClient implements ImClient {
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private ready?: Promise<void>;
   private linkToken?: object;
+  // The account's stored rows being opened at the start of a login.
+  private storeOpening?: Promise<void>;
 
   /** @internal */
   readonly store: ImLocalStore;
@@ -302,9 +304,13 @@ export class LocalImClient implements ImClient {
     if (!this.options) throw new ImError(ImErrorCode.notInitialised, 'the client is not initialised');
     // The account that last signed in here reads its store while the service answers; any other
     // account's store opens only once the service has accepted the login.
-    if (this.store.account !== username && (await this.store.lastOwner()) === username) {
-      void this.store.open(username);
-    }
+    const early = (async () => {
+      if (this.store.account !== username && (await this.store.lastOwner()) === username) {
+        await this.store.open(username);
+      }
+    })();
+    this.storeOpening = early.catch(() => undefined);
+    await this.storeOpening;
     try {
       await this.call('login', { username, password });
     } catch (e) {
@@ -364,6 +370,7 @@ export class LocalImClient implements ImClient {
 
   /** Local reads need an account whose store is open (during a login, the one signing in). */
   private async localStore(): Promise<ImLocalStore> {
+    await this.storeOpening;
     if (this.store.account === undefined) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
     await this.store.ready();
     return this.store;
