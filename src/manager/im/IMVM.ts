@@ -157,7 +157,9 @@ export class IMVM extends ChangeNotifier {
 
   private sumUnread(): number {
     let total = 0;
-    for (const row of this.allConsMap.values()) total += row.unreadCount ?? 0;
+    const add = (row: IMConversation) => (total += row.unreadCount ?? 0);
+    this.pinnedConsMap.forEach(add);
+    this.consMap.forEach(add);
     return total;
   }
 
@@ -193,29 +195,48 @@ export class IMVM extends ChangeNotifier {
   private async update(touched: Map<string, ImChatType>): Promise<void> {
     if (touched.size === 0) return;
     this.claimDrafts();
-    const pinned = new Map(this.pinnedConsMap);
-    const unpinned = new Map(this.consMap);
+    const added: { pinned: boolean; id: string; row: IMConversation }[] = [];
     const now = Date.now();
     for (const [id, type] of touched) {
       if (id === HIDDEN_CONVERSATION_ID) continue;
       const conv = await IMRepository.getConversation(id, type, false);
       const oldKey = this.sortKeys.get(id);
-      pinned.delete(id);
-      unpinned.delete(id);
       this.sortKeys.delete(id);
       if (!conv) continue;
       const made = await this.rowOf(conv, now);
       if (!made) continue;
-      (made.pinned ? pinned : unpinned).set(id, made.row);
       this.sortKeys.set(id, await IMRepository.sortKey(conv, oldKey ?? now));
+      added.push({ pinned: made.pinned, id, row: made.row });
     }
-    const key = (id: string) => this.sortKeys.get(id) ?? 0;
-    // A stable sort: rows with equal keys keep their order.
-    const sorted = (m: Map<string, IMConversation>) => new Map([...m].sort(([a], [b]) => key(b) - key(a)));
-    this.pinnedConsMap = sorted(pinned);
-    this.consMap = sorted(unpinned);
+    this.pinnedConsMap = this.placed(this.pinnedConsMap, touched, added.filter((a) => a.pinned));
+    this.consMap = this.placed(this.consMap, touched, added.filter((a) => !a.pinned));
     this.totalUnread = this.sumUnread();
     this.notifyListeners();
+  }
+
+  /**
+   * The rows in display order without the touched ones, with the new rows merged in by key: one
+   * pass over the list, no sort of it.
+   */
+  private placed(
+    rows: Map<string, IMConversation>,
+    touched: Map<string, unknown>,
+    added: { id: string; row: IMConversation }[],
+  ): Map<string, IMConversation> {
+    if (added.length === 0 && ![...touched.keys()].some((id) => rows.has(id))) return rows;
+    const key = (id: string) => this.sortKeys.get(id) ?? 0;
+    added.sort((a, b) => key(b.id) - key(a.id));
+    const out = new Map<string, IMConversation>();
+    let i = 0;
+    // forEach rather than for-of: the transpiled iterator and destructuring cost more than the work.
+    rows.forEach((row, id) => {
+      if (touched.has(id)) return;
+      const k = key(id);
+      for (; i < added.length && key(added[i].id) > k; i++) out.set(added[i].id, added[i].row);
+      out.set(id, row);
+    });
+    for (; i < added.length; i++) out.set(added[i].id, added[i].row);
+    return out;
   }
 
   /** Toggles the pin through the extension map, then rebuilds; resolves when that rebuild ends. */

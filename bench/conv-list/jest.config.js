@@ -1,0 +1,11 @@
+// The conversation-list benchmark runs the app's own modules, so it borrows the app's Jest set-up.
+const root = require('../../jest.config.js');
+const app = root.projects.find((p) => p.displayName === 'app');
+
+module.exports = {
+  ...app,
+  rootDir: '../..',
+  displayName: 'bench',
+  testMatch: ['<rootDir>/bench/conv-list/*.bench.ts'],
+  testTimeout: 15 * 60 * 1000,
+};
