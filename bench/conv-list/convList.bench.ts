@@ -22,7 +22,7 @@ import { freshApp } from '../../jest/freshApp';
 const CONVERSATIONS = 500;
 const TOUCHED = 5;
 const LATENCY_MS = 50;
-const RUNS = 15;
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const TARGET_RATIO = 3;
 
 /** Counts the client's requests and holds every frame half the round trip each way, in order. */

@@ -334,6 +334,9 @@ export class IMVM extends ChangeNotifier {
     this.pinnedConsMap = new Map();
     this.friends = new Map();
     this.totalUnread = 0;
+    // The next run rebuilds the whole list: rows of the next login are not patched onto these.
+    this.sortKeys = new Map();
+    this.wantAll = true;
   }
 }
 
