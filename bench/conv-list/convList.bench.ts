@@ -179,7 +179,6 @@ test('conversation list after a received batch over a slow link', async () => {
     `  full rebuild: ${full.ms.toFixed(0)} ms, ${full.calls} calls (ratio to plain ${(full.ms / plain).toFixed(1)}); ` +
       `first build: ${first.ms.toFixed(0)} ms, ${first.calls} calls`,
   ];
-  // eslint-disable-next-line no-console
   console.log(lines.join('\n'));
   resetPlatformForTests();
   expect(updateCalls).toBe(0);

@@ -1,4 +1,5 @@
 // The conversation-list benchmark runs the app's own modules, so it borrows the app's Jest set-up.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config reading the root one
 const root = require('../../jest.config.js');
 const app = root.projects.find((p) => p.displayName === 'app');
 
