@@ -31,7 +31,7 @@ afterEach(() => {
 function device(opts: { latencyMs?: number; file?: string } = {}) {
   const db = new NodeSqlDatabase(join(dir, opts.file ?? 'db.sqlite'));
   open.push(db);
-  const c = new LocalImClient(new LoopbackTransport(service, { latencyMs: opts.latencyMs }), () => db);
+  const c = new LocalImClient(new LoopbackTransport(service, { latencyMs: opts.latencyMs }), undefined, () => db);
   c.init(options);
   return c;
 }
