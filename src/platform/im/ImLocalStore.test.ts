@@ -94,6 +94,12 @@ test('pushed messages and recalls update the local copy without a call', async (
   expect(await conv.unreadCount()).toBe(3);
   // Only alice's two calls (send, recall) reached the service.
   expect(service.requestCount() - before).toBe(2);
+
+  // The service tells no one of one's own recall: the device drops the message itself.
+  const own = await bob.chat.sendMessage(bob.chat.createTextMessage('alice', 'oops'));
+  expect(texts([(await conv.latestMessage())!])).toEqual(['oops']);
+  await bob.chat.recallMessage(own.msgId);
+  expect(texts([(await conv.latestMessage())!])).toEqual(['a3']);
 });
 
 test('a restart shows the list and an open chat from SQLite before the service answers', async () => {

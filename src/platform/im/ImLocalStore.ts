@@ -299,6 +299,17 @@ export class ImLocalStore {
     this.save(c);
   }
 
+  /** Removes one message wherever it is kept, as an own recall does (the service sends no frame for it). */
+  removeById(msgId: string): void {
+    for (const c of this.convs.values()) {
+      const m = c.messages.find((x) => x.msgId === msgId);
+      if (m) {
+        this.removeMessages([m]);
+        return;
+      }
+    }
+  }
+
   /** Removes the messages (recalled or deleted) from their conversations. */
   removeMessages(messages: Pick<WireMessage, 'msgId' | 'localId' | 'conversationId' | 'chatType'>[]): StoredConversation[] {
     const touched = new Set<StoredConversation>();

@@ -439,6 +439,7 @@ export class LocalImClient implements ImClient {
     sendMessage: async (message) => this.sendAndKeep(await this.withAttachments(message)),
     recallMessage: async (msgId) => {
       await this.call('recall', { msgId });
+      this.store.removeById(msgId);
     },
     fetchHistoryMessages: async (conversationId, type, pageSize, startMsgId) => {
       const page = await this.call<ImMessage[]>('fetchHistory', {
