@@ -1,13 +1,20 @@
 import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const repo = path.resolve(__dirname, '..');
 
 /**
  * Builds the web export into dist/ with the Expo CLI kept offline. The bundler cache is cleared,
  * since it would otherwise keep build settings from an earlier app.json or run. The browser
  * probes ("?probe=…") are compiled in only when `probes` is set, as the e2e tests and benchmarks do.
+ * `project` builds another project folder (the startup bench's floor page) with the same CLI.
  */
-export function exportWeb(opts: { probes?: boolean } = {}): Promise<void> {
+export function exportWeb(opts: { probes?: boolean; outDir?: string; project?: string } = {}): Promise<void> {
+  const outDir = path.resolve(repo, opts.outDir ?? 'dist');
+  const cli = path.join(repo, 'node_modules', 'expo', 'bin', 'cli');
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    const child = spawn(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: opts.project ? path.resolve(repo, opts.project) : repo,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
