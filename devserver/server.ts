@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { areas } from './api';
 import { registerTestControl } from './api/testControl';
 import { installTokenCheck } from './auth';
+import { storeHost } from './oss/objectStore';
 import { registerStatic } from './static';
 import { DevState } from './state';
 
@@ -56,7 +57,9 @@ export function isOwnOrigin(origin: string | undefined, host: string | undefined
   }
   if (o.protocol !== 'http:' && o.protocol !== 'https:') return false;
   if (o.host === h.host) return true;
-  return LOOPBACK.has(o.hostname) && LOOPBACK.has(h.hostname) && o.port === h.port;
+  // The object store's host is this stand-in too (mapped to loopback in the browser tests).
+  const local = (name: string) => LOOPBACK.has(name) || name === storeHost();
+  return local(o.hostname) && local(h.hostname) && o.port === h.port;
 }
 
 export async function createDevServer(

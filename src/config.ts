@@ -38,8 +38,12 @@ function readSettings(): BuildSettings {
     settings.apiBaseTest = local;
     settings.localOrigin = window.location.origin;
     settings.amapWebBase = window.location.origin;
-    // Uploads go to the stand-in object store behind the same origin.
-    settings.ossOrigin = `${window.location.origin}/oss`;
+    // Uploads go to the stand-in object store behind the same origin, or (in builds for the browser
+    // tests, which map the store's host to loopback) at the real store's host on the same port.
+    settings.ossOrigin =
+      process.env.EXPO_PUBLIC_STORE_HOST === '1'
+        ? `${window.location.protocol}//${settings.ossBucket}.${settings.ossEndpoint}${window.location.port ? `:${window.location.port}` : ''}`
+        : `${window.location.origin}/oss`;
     // The stand-in's messaging service answers on the same origin.
     settings.imAddress = `${window.location.origin.replace(/^http/, 'ws')}/im`;
   }
