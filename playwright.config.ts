@@ -32,8 +32,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
-        // The object store's host is the stand-in on this machine.
-        storeResolverRule(),
+        // The object store's host is the stand-in on this machine (known once global set-up ran).
+        ...(process.env.E2E_BASE_URL ? [storeResolverRule(process.env.E2E_BASE_URL)] : []),
         ...(asRoot ? ['--no-sandbox'] : []),
       ],
     },

@@ -57,9 +57,9 @@ export function isOwnOrigin(origin: string | undefined, host: string | undefined
   }
   if (o.protocol !== 'http:' && o.protocol !== 'https:') return false;
   if (o.host === h.host) return true;
-  // The object store's host is this stand-in too (mapped to loopback in the browser tests).
-  const local = (name: string) => LOOPBACK.has(name) || name === storeHost();
-  return local(o.hostname) && local(h.hostname) && o.port === h.port;
+  // The object store's host is this stand-in too: the browser tests map its default port here.
+  if (h.hostname === storeHost() && !h.port) return LOOPBACK.has(o.hostname);
+  return LOOPBACK.has(o.hostname) && LOOPBACK.has(h.hostname) && o.port === h.port;
 }
 
 export async function createDevServer(

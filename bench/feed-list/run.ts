@@ -149,14 +149,14 @@ const median = (xs: number[]) => {
 async function main(): Promise<void> {
   if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true, storeHost: true });
   const server = await startDevServer({ staticDir: 'dist' });
-  const store = `http://${storeHost()}:${new URL(server.url).port}`;
+  const store = `http://${storeHost()}`;
   console.log(`object store: ${seedObjectStore(server, store)} pictures for ${ROWS} rows at ${store}`);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--no-first-run',
       '--disable-background-networking',
-      storeResolverRule(),
+      storeResolverRule(server.url),
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
@@ -165,6 +165,8 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     // Room to count every picture request (browsers keep 250 by default).
     await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
+    // tsx names the helper functions inside the measuring script with a "__name" call.
+    await page.addInitScript('window.__name = (f) => f;');
     const cdp = await context.newCDPSession(page);
     const url = (kind: string) => `${server.url}/?probe=feed-list&kind=${kind}&media=oss&n=${ROWS}`;
     const warm = await measure(page, url('previews'));

@@ -70,7 +70,7 @@ describe("on the store's own host", () => {
     const port = new URL(server.url).port;
     return new Promise((resolve, reject) => {
       const req = http.request(
-        { host: '127.0.0.1', port, method, path: urlPath, headers: { host: `${host}:${port}`, ...headers } },
+        { host: '127.0.0.1', port, method, path: urlPath, headers: { host, ...headers } },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));

@@ -44,9 +44,12 @@ export function storeHost(settings?: { bucket: string; endpoint: string }): stri
 }
 let appStoreHost: string | undefined;
 
-/** Chromium's rule that sends the store's host to the stand-in on this machine. */
-export function storeResolverRule(): string {
-  return `--host-resolver-rules=MAP ${storeHost()} 127.0.0.1`;
+/**
+ * Chromium's rule that sends the store's host (at the default port, as the app addresses it) to
+ * the stand-in at `standIn` ("http://127.0.0.1:<port>").
+ */
+export function storeResolverRule(standIn: string): string {
+  return `--host-resolver-rules=MAP ${storeHost()} ${new URL(standIn).host}`;
 }
 
 /** "<folder>_thumbnail/<w>_<h>_<name>": the store's picture of that size made from "1280/<name>". */
