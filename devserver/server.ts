@@ -73,7 +73,9 @@ export async function createDevServer(
     for (const method of [r.method].flat()) routes.push({ method, url: r.url });
   });
   await app.register(cors, {
-    delegator: (req, done) => done(null, { origin: isOwnOrigin(req.headers.origin, req.headers.host) }),
+    // PUT for uploads from the app's page to the object store's host.
+    delegator: (req, done) =>
+      done(null, { origin: isOwnOrigin(req.headers.origin, req.headers.host), methods: 'GET,HEAD,PUT,POST,DELETE' }),
   });
 
   if (!testRoutes) {

@@ -121,9 +121,9 @@ describe("on the store's own host", () => {
         'access-control-request-method': 'PUT',
         'access-control-request-headers': 'authorization,content-type,x-oss-date',
       });
-    expect((await preflight(`http://127.0.0.1:${port}`)).headers['access-control-allow-origin']).toBe(
-      `http://127.0.0.1:${port}`,
-    );
+    const allowed = await preflight(`http://127.0.0.1:${port}`);
+    expect(allowed.headers['access-control-allow-origin']).toBe(`http://127.0.0.1:${port}`);
+    expect(String(allowed.headers['access-control-allow-methods']).split(',')).toContain('PUT');
     expect((await preflight('https://elsewhere.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
 });
