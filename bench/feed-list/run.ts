@@ -35,7 +35,8 @@ interface Figures {
 }
 
 const ROWS = 500;
-const STEP_PX = 60;
+// Two rows' worth per frame: a brisk fling, which is where a list drops frames.
+const STEP_PX = 120;
 const MAX_FRAMES = 1500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
