@@ -9,8 +9,12 @@
  *
  *   npm run bench:feed-list            (builds the web export first)
  *   BENCH_SKIP_EXPORT=1 npm run bench:feed-list
+ *   BENCH_ORIGINALS=1 npm run bench:feed-list   (pictures under the stand-in's "/oss/", where the
+ *                                                thumbnail rule does not apply: cells load originals)
  */
 import { chromium, type Page } from '@playwright/test';
+import os from 'node:os';
+import path from 'node:path';
 import { gradientPng, hues } from '../../devserver/api/fixtures';
 import { objects, storeHost, storeResolverRule } from '../../devserver/oss/objectStore';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
@@ -40,7 +44,7 @@ const STEP_PX = 120;
 const MAX_FRAMES = 1500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-async function measure(page: Page, url: string): Promise<Figures> {
+async function measure(page: Page, url: string, store: string): Promise<Figures> {
   await page.goto(url);
   await page.getByTestId('probe.list').waitFor();
   await page.locator('[data-testid^="probe.row."]').first().waitFor();
@@ -96,7 +100,7 @@ async function measure(page: Page, url: string): Promise<Figures> {
       const sorted = [...times].sort((a, b) => a - b);
       const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
       const share = (ms: number) => times.filter((t) => t > ms).length / times.length;
-      const fetched = performance.getEntriesByType('resource').filter((e) => new URL(e.name).hostname === host);
+      const fetched = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(host));
       return {
         frames: times.length,
         over16: share(1000 / 60 + 0.5),
@@ -110,7 +114,7 @@ async function measure(page: Page, url: string): Promise<Figures> {
         thumbnails: fetched.filter((e) => e.name.includes('_thumbnail/')).length,
       };
     },
-    { step: STEP_PX, maxFrames: MAX_FRAMES, host: storeHost() },
+    { step: STEP_PX, maxFrames: MAX_FRAMES, host: store },
   );
 }
 
@@ -134,7 +138,8 @@ function seedObjectStore(server: RunningDevServer, store: string): number {
           png = gradientPng(Math.round(w / 2), Math.round(h / 2), hues(id));
           made.set(id, png);
         }
-        stored.set(decodeURIComponent(u.pathname.slice(1)), { contentType: 'image/png', bytes: png });
+        const key = address.slice(store.length + 1).split('?')[0];
+        stored.set(decodeURIComponent(key), { contentType: 'image/png', bytes: png });
       }
     }
   }
@@ -148,9 +153,11 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true, storeHost: true });
-  const server = await startDevServer({ staticDir: 'dist' });
-  const store = `http://${storeHost()}`;
+  const originals = !!process.env.BENCH_ORIGINALS;
+  const dir = originals ? path.join(os.tmpdir(), 'bench-feed-originals') : 'dist';
+  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true, storeHost: !originals, outDir: dir });
+  const server = await startDevServer({ staticDir: dir });
+  const store = originals ? `${server.url}/oss` : `http://${storeHost()}`;
   console.log(`object store: ${seedObjectStore(server, store)} pictures for ${ROWS} rows at ${store}`);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -170,14 +177,14 @@ async function main(): Promise<void> {
     await page.addInitScript('window.__name = (f) => f;');
     const cdp = await context.newCDPSession(page);
     const url = (kind: string) => `${server.url}/?probe=feed-list&kind=${kind}&media=oss&n=${ROWS}`;
-    const warm = await measure(page, url('previews'));
+    const warm = await measure(page, url('previews'), store);
     console.log(`warm-up: ${warm.pictures} pictures (${warm.thumbnails} thumbnails)`);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const runs: Record<'plain' | 'previews', Figures[]> = { plain: [], previews: [] };
       for (let r = 0; r < RUNS; r++) {
         const order = r % 2 ? (['previews', 'plain'] as const) : (['plain', 'previews'] as const);
-        for (const kind of order) runs[kind].push(await measure(page, url(kind)));
+        for (const kind of order) runs[kind].push(await measure(page, url(kind), store));
       }
       const med = (kind: 'plain' | 'previews', k: keyof Figures) => median(runs[kind].map((f) => f[k]));
       const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(6);
