@@ -5,7 +5,9 @@
  * through the DevTools protocol. Each list runs BENCH_RUNS times (default 5), the two alternating
  * so machine load hits both alike, after a warm-up that scrolls the previews once (compiled
  * bundle, pictures in the browser cache and thumbnails made by the stand-in). Prints the figures
- * that show jank and their ratio previews / plain (medians over the runs).
+ * that show jank and their ratio previews / plain (medians over the runs). The recommend tab of the
+ * real meet page, over 500 seeded moments with pictures and signed in by seeding the key-value
+ * store, runs in the same rounds and is compared with the same plain list.
  *
  *   npm run bench:feed-list            (builds the web export first)
  *   BENCH_SKIP_EXPORT=1 npm run bench:feed-list
@@ -38,20 +40,31 @@ interface Figures {
   thumbnails: number;
 }
 
+type Kind = 'plain' | 'previews' | 'feed';
+
 const ROWS = 500;
 // Two rows' worth per frame: a brisk fling, which is where a list drops frames.
 const STEP_PX = 120;
 const MAX_FRAMES = 1500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-async function measure(page: Page, url: string, store: string): Promise<Figures> {
+/** Rows of the probe lists, whose covering of the window gives the blank rows; none for the meet feed. */
+const PROBE_ROWS = '[data-testid^="probe.row."]';
+
+async function measure(
+  page: Page,
+  url: string,
+  store: string,
+  listId = 'probe.list',
+  rows: string | undefined = PROBE_ROWS,
+): Promise<Figures> {
   await page.goto(url);
-  await page.getByTestId('probe.list').waitFor();
-  await page.locator('[data-testid^="probe.row."]').first().waitFor();
+  await page.getByTestId(listId).waitFor();
+  if (rows) await page.locator(rows).first().waitFor();
   await page.waitForTimeout(300);
   return page.evaluate(
-    async ({ step, maxFrames, host }) => {
-      const root = document.querySelector('[data-testid="probe.list"]') as HTMLElement;
+    async ({ step, maxFrames, host, listId, rows }) => {
+      const root = document.querySelector(`[data-testid="${listId}"]`) as HTMLElement;
       // The element that scrolls: the list itself or its first scrolling descendant.
       const scrolls = (e: HTMLElement) => e.scrollHeight > e.clientHeight + 1;
       const el = scrolls(root) ? root : ([...root.querySelectorAll('*')].find((e) => scrolls(e as HTMLElement)) as HTMLElement);
@@ -61,8 +74,9 @@ async function measure(page: Page, url: string, store: string): Promise<Figures>
       });
       obs.observe({ type: 'longtask', buffered: false });
       const blankOf = () => {
+        if (!rows) return NaN;
         const view = el.getBoundingClientRect();
-        const spans = [...el.querySelectorAll('[data-testid^="probe.row."]')]
+        const spans = [...el.querySelectorAll(rows)]
           .map((r) => r.getBoundingClientRect())
           .filter((r) => r.bottom > view.top && r.top < view.bottom)
           .map((r) => [Math.max(r.top, view.top), Math.min(r.bottom, view.bottom)] as const)
@@ -114,8 +128,26 @@ async function measure(page: Page, url: string, store: string): Promise<Figures>
         thumbnails: fetched.filter((e) => e.name.includes('_thumbnail/')).length,
       };
     },
-    { step: STEP_PX, maxFrames: MAX_FRAMES, host: store },
+    { step: STEP_PX, maxFrames: MAX_FRAMES, host: store, listId, rows },
   );
+}
+
+/** 500 moments of one author, with one to four pictures each, heading the viewer's recommend list. */
+async function seedMeetFeed(server: RunningDevServer): Promise<{ token: string; userId: number; imId: string }> {
+  const author = server.state.addUser({ profile: { nickname: '作者' } });
+  const viewer = server.state.addUser({ profile: { nickname: '读者' } });
+  const moments = Array.from({ length: ROWS }, (_, i) => ({
+    sentence: `第${i}条动态 [微笑] 今天天气不错`,
+    photos: Array.from({ length: 1 + (i % 4) }, () => ({ width: 600, height: 600 })),
+    topics: i % 3 === 0 ? ['美食日记'] : [],
+  }));
+  const res = await fetch(`${server.url}/__test/moments`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ authorId: author.id, viewerId: viewer.id, moments }),
+  });
+  if (!res.ok) throw new Error(`seeding moments: HTTP ${res.status}`);
+  return { token: server.state.issueToken(viewer.id), userId: viewer.id, imId: viewer.imId };
 }
 
 /**
@@ -156,7 +188,7 @@ async function main(): Promise<void> {
   const originals = !!process.env.BENCH_ORIGINALS;
   const dir = originals ? path.join(os.tmpdir(), 'bench-feed-originals') : 'dist';
   if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true, storeHost: !originals, outDir: dir });
-  const server = await startDevServer({ staticDir: dir });
+  const server = await startDevServer({ staticDir: dir, testRoutes: true });
   const store = originals ? `${server.url}/oss` : `http://${storeHost()}`;
   console.log(`object store: ${seedObjectStore(server, store)} pictures for ${ROWS} rows at ${store}`);
   const browser = await chromium.launch({
@@ -176,30 +208,46 @@ async function main(): Promise<void> {
     // tsx names the helper functions inside the measuring script with a "__name" call.
     await page.addInitScript('window.__name = (f) => f;');
     const cdp = await context.newCDPSession(page);
+    const signedIn = await seedMeetFeed(server);
+    const feedPage = await context.newPage();
+    await feedPage.addInitScript(
+      (entries) => {
+        performance.setResourceTimingBufferSize(100000);
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
+      },
+      { is_authenticated: true, user_id: signedIn.userId, im_id: signedIn.imId, api_token: signedIn.token },
+    );
+    await feedPage.addInitScript('window.__name = (f) => f;');
+    const feedCdp = await context.newCDPSession(feedPage);
+    const meetFeed = () => measure(feedPage, `${server.url}/`, store, 'meet.feed.recommend', undefined);
     const url = (kind: string) => `${server.url}/?probe=feed-list&kind=${kind}&media=oss&n=${ROWS}`;
     const warm = await measure(page, url('previews'), store);
     console.log(`warm-up: ${warm.pictures} pictures (${warm.thumbnails} thumbnails)`);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const runs: Record<'plain' | 'previews', Figures[]> = { plain: [], previews: [] };
+      await feedCdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const runs: Record<Kind, Figures[]> = { plain: [], previews: [], feed: [] };
       for (let r = 0; r < RUNS; r++) {
-        const order = r % 2 ? (['previews', 'plain'] as const) : (['plain', 'previews'] as const);
-        for (const kind of order) runs[kind].push(await measure(page, url(kind), store));
+        const order: Kind[] = r % 2 ? ['feed', 'previews', 'plain'] : ['plain', 'previews', 'feed'];
+        for (const kind of order)
+          runs[kind].push(kind === 'feed' ? await meetFeed() : await measure(page, url(kind), store));
       }
-      const med = (kind: 'plain' | 'previews', k: keyof Figures) => median(runs[kind].map((f) => f[k]));
+      const med = (kind: Kind, k: keyof Figures) => median(runs[kind].map((f) => f[k]));
       const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(6);
-      const row = (name: string, kind: 'plain' | 'previews') =>
-        `  ${name.padEnd(9)} frames ${String(med(kind, 'frames')).padStart(5)}  >16.7ms ${pct(med(kind, 'over16'))}  >33ms ${pct(med(kind, 'over33'))}  p95 ${med(kind, 'p95').toFixed(1).padStart(5)}  p99 ${med(kind, 'p99').toFixed(1).padStart(5)} ms  tasks>50ms ${String(med(kind, 'longTasks')).padStart(3)}  blank rows ${med(kind, 'blankRows').toFixed(1).padStart(6)}  pictures ${med(kind, 'pictures')} (thumbnails ${med(kind, 'thumbnails')})`;
+      const row = (name: string, kind: Kind) =>
+        `  ${name.padEnd(9)} frames ${String(med(kind, 'frames')).padStart(5)}  >16.7ms ${pct(med(kind, 'over16'))}  >33ms ${pct(med(kind, 'over33'))}  p95 ${med(kind, 'p95').toFixed(1).padStart(5)}  p99 ${med(kind, 'p99').toFixed(1).padStart(5)} ms  tasks>50ms ${String(med(kind, 'longTasks')).padStart(3)}  blank rows ${Number.isNaN(med(kind, 'blankRows')) ? '   n/a' : med(kind, 'blankRows').toFixed(1).padStart(6)}  pictures ${med(kind, 'pictures')} (thumbnails ${med(kind, 'thumbnails')})`;
       console.log(`CPU x${rate}, ${RUNS} runs per list (medians):`);
       console.log(row('plain', 'plain'));
       console.log(row('previews', 'previews'));
+      console.log(row('meet feed', 'feed'));
       // A share of zero on the plain side is shown against one frame, so the ratio stays finite.
-      const ratio = (k: keyof Figures, floor: number) =>
-        (med('previews', k) / Math.max(med('plain', k), floor)).toFixed(2);
+      const ratio = (kind: Kind, k: keyof Figures, floor: number) =>
+        (med(kind, k) / Math.max(med('plain', k), floor)).toFixed(2);
       const oneFrame = 1 / Math.max(1, med('plain', 'frames'));
-      console.log(
-        `  ratio previews/plain: >16.7ms ${ratio('over16', oneFrame)} (target <= 1.3 at x4)  >33ms ${ratio('over33', oneFrame)}  p95 ${ratio('p95', 1)}  p99 ${ratio('p99', 1)}  tasks>50ms ${ratio('longTasks', 1)}  blank rows ${ratio('blankRows', 1)}`,
-      );
+      for (const kind of ['previews', 'feed'] as const)
+        console.log(
+          `  ratio ${kind}/plain: >16.7ms ${ratio(kind, 'over16', oneFrame)} (target <= 1.3 at x4)  >33ms ${ratio(kind, 'over33', oneFrame)}  p95 ${ratio(kind, 'p95', 1)}  p99 ${ratio(kind, 'p99', 1)}  tasks>50ms ${ratio(kind, 'longTasks', 1)}${kind === 'previews' ? `  blank rows ${ratio(kind, 'blankRows', 1)}` : ''}`,
+        );
     }
   } finally {
     await browser.close();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Jimp from 'jimp-compact';
 import type { DevState } from '../state';
+import { stickerFixture } from './stickerFixtures';
 
 /** Where the stand-in object store lives: objects are read and written under this path. */
 export const OSS_PREFIX = '/oss/';
@@ -136,6 +137,15 @@ function denied(reply: FastifyReply, message: string) {
     );
 }
 
+/** The percent-decoded key of an object address; "" when the escapes are malformed. */
+function objectKey(url: string, prefix = OSS_PREFIX): string {
+  try {
+    return decodeURIComponent(url.split('?')[0].slice(prefix.length));
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Largest object a PUT may store. Apart from the API's body limit: the web build uploads videos
  * uncompressed, well over 50 MB.
@@ -167,14 +177,14 @@ export function registerObjectStore(
       return reply.code(200).send('');
     };
     const get = async (reply: FastifyReply, key: string) => {
+      if (!key) return reply.code(404).send({ error: 'no such object' });
       const thumb = await thumbnailOf(state, key);
       if (thumb?.error) return reply.code(400).send({ error: thumb.error });
-      const obj = thumb ? thumb.object : objects(state).get(key);
+      const obj = thumb ? thumb.object : (objects(state).get(key) ?? stickerFixture(key));
       if (!obj) return reply.code(404).send({ error: 'no such object' });
       return reply.type(obj.contentType).send(obj.bytes);
     };
-    const keyOf = (req: FastifyRequest, prefix: string) =>
-      decodeURIComponent(req.url.split('?')[0].slice(prefix.length));
+    const keyOf = (req: FastifyRequest, prefix: string) => objectKey(req.url, prefix);
 
     // Under "/oss/" on the stand-in's own address, as the default web build uses it.
     scope.put(`${OSS_PREFIX}*`, { bodyLimit: putLimit }, (req, reply) => put(req, reply, keyOf(req, OSS_PREFIX)));

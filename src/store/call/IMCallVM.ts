@@ -1,5 +1,13 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
 import { UserProfile } from '@/entities/UserProfile';
+import type { ImMessage } from '@/platform/im/ImClient';
+
+/** What the call needs of the chat it is attached to: the peer, the shown messages and a notify. */
+export interface AttachedChat {
+  readonly userId: number | null;
+  readonly messages: ImMessage[];
+  notifyListeners(): void;
+}
 
 /** State of a voice call between friends. */
 export class IMCallVM extends ChangeNotifier {
@@ -21,6 +29,21 @@ export class IMCallVM extends ChangeNotifier {
 
   /** The other friend of the current or last call. */
   peer = new UserProfile({});
+  /** The open chat with the peer, which shows the call's texts. */
+  chatVM?: AttachedChat;
+
+  /** Attaches the chat while a call with its peer rings and is connected. */
+  loadChatVM(chat: AttachedChat): void {
+    if (this.ringing && this.connected && chat.userId != null && chat.userId === this.peer.id) this.chatVM = chat;
+  }
+
+  unloadChatVM(): void {
+    this.chatVM = undefined;
+  }
+
+  /** Starts a voice call to the chat's peer; the call page is already shown. */
+  async startCall(_chat: AttachedChat): Promise<void> {}
+
   // Signals of the peer, handed over by the message listener.
   async onReceiveInvite(
     _avatar: string | undefined,

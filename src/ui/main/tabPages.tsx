@@ -15,13 +15,9 @@ function Waiting({ title, testID, children }: { title: string; testID: string; c
   );
 }
 
-export function MeetPage() {
-  return <Waiting title="遇见" testID="main.page.meet" />;
-}
+export { MeetPage } from '@/ui/meet/MeetPage';
 
-export function MsgPage() {
-  return <Waiting title="聊天" testID="main.page.chat" />;
-}
+export { MsgPage } from '@/ui/msg/MsgPage';
 
 export function MinePage({ openDrawer }: { openDrawer: () => void }) {
   return (

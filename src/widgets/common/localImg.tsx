@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { SvgXml } from 'react-native-svg';
+import { bitmapAssets } from './bitmapAssets.generated';
 import { svgAssets } from './svgAssets.generated';
 
-/** Bundled bitmap assets by their path under the project; add an entry with each new picture. */
-export const bitmapAssets: Record<string, number> = {};
+/** Bundled bitmap assets by their path under the project (regenerate with scripts/bitmapAssets.ts). */
+export { bitmapAssets };
 
 /** A picture of the app's own assets: vector for an ".svg" path, bitmap otherwise. */
 export function localImg(path: string, size: { width?: number; height?: number } = {}): React.ReactElement {

@@ -1,4 +1,8 @@
+import { platform } from '@/platform';
 import { saveFile } from './saveFile';
+import { saveSource } from './SaveSource';
+
+export { saveSource, type SaveSource } from './SaveSource';
 
 export type SaveKind = 0 | 1;
 
@@ -10,12 +14,20 @@ export function saveAddress(url: string | null | undefined): string | undefined 
   return cut || undefined;
 }
 
+let saveCounter = 0;
+
+/** A cache file name of its own for each save: a millisecond can hold two saves. */
+export function uniqueSaveName(type: SaveKind, now = Date.now()): string {
+  saveCounter = (saveCounter + 1) % 1_000_000;
+  return `${now}_${saveCounter}${type === 0 ? '.jpg' : '.mp4'}`;
+}
+
 /**
  * Saves a picture (0) or video (1) into the photo album; a remote address is downloaded first.
  * Resolves true only when the album took the file.
  */
 export async function saveToAlbum(url: string | null | undefined, type: SaveKind): Promise<boolean> {
-  const address = saveAddress(url);
-  if (!address) return false;
-  return saveFile(address, type);
+  const source = saveSource(url, platform().im.fileFolder);
+  if (!source) return false;
+  return saveFile(source, type, uniqueSaveName(type));
 }

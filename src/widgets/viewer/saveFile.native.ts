@@ -1,20 +1,19 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
+import type { SaveSource } from './SaveSource';
 
-/** Phones: a remote address is downloaded first; true only when the album took the file. */
-export async function saveFile(address: string, type: 0 | 1): Promise<boolean> {
+/** Phones: a remote address is downloaded to `name` first; true only when the album took the file. */
+export async function saveFile(source: SaveSource, _type: 0 | 1, name: string): Promise<boolean> {
   const permission = await requestPermissionsAsync(true);
   if (!permission.granted) return false;
-  let local = address;
-  if (/^https?:/i.test(address)) {
+  let local: string;
+  if (source.kind === 'download') {
     const dir = new Directory(Paths.cache, 'save');
     if (!dir.exists) dir.create({ intermediates: true });
-    // Each save gets its own file, so two saves in a row never overwrite each other.
-    const target = new File(dir, `${Date.now()}${type === 0 ? '.jpg' : '.mp4'}`);
-    const file = await File.downloadFileAsync(address, target);
+    const file = await File.downloadFileAsync(source.url, new File(dir, name));
     local = file.uri;
-  } else if (!/^[a-z]+:/i.test(address)) {
-    local = `file://${address}`;
+  } else {
+    local = `file://${source.path}`;
   }
   await saveToLibraryAsync(local);
   return true;
