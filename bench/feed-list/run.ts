@@ -167,7 +167,8 @@ function seedObjectStore(server: RunningDevServer, store: string): number {
         const id = `${w}x${h}:${stored.size % 8}`;
         let png = made.get(id);
         if (!png) {
-          png = gradientPng(Math.round(w / 2), Math.round(h / 2), hues(id));
+          // At the size the address names, as an upload from a phone would be.
+          png = gradientPng(w, h, hues(id));
           made.set(id, png);
         }
         const key = address.slice(store.length + 1).split('?')[0];
