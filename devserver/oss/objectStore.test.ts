@@ -95,10 +95,11 @@ describe("on the store's own host", () => {
   });
 
   test.each([
-    ['post_thumbnail/600_600_wide.png', '1280/wide.png', [960, 720], [600, 600]],
-    ['post_thumbnail/600_600_tall.png', '1280/tall.png', [640, 1136], [600, 600]],
+    // Small originals keep the picture work quick; the sizes come from the address alone.
+    ['post_thumbnail/600_600_wide.png', '1280/wide.png', [160, 120], [600, 600]],
+    ['post_thumbnail/60_60_tall.png', '1280/tall.png', [90, 160], [60, 60]],
     ['avatar_thumbnail/150_150_face.png', '1280/face.png', [300, 300], [150, 150]],
-    ['post_thumbnail/600_600_folder/any.png', 'folder/any.png', [800, 400], [600, 600]],
+    ['post_thumbnail/60_60_folder/any.png', 'folder/any.png', [80, 40], [60, 60]],
   ])('%s is a picture of that size made from %s', async (thumb, original, [w, h], size) => {
     objects(server.state).set(original, { contentType: 'image/png', bytes: gradientPng(w, h, [30, 90]) });
     const res = await ask('GET', `/${thumb}`);
