@@ -58,6 +58,8 @@ async function measure(
   listId = 'probe.list',
   rows: string | undefined = PROBE_ROWS,
 ): Promise<Figures> {
+  // Frames run only in the tab in front (the meet feed has a tab of its own).
+  await page.bringToFront();
   await page.goto(url);
   await page.getByTestId(listId).waitFor();
   if (rows) await page.locator(rows).first().waitFor();
