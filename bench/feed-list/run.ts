@@ -61,8 +61,9 @@ async function measure(
   // Frames run only in the tab in front (the meet feed has a tab of its own).
   await page.bringToFront();
   await page.goto(url);
-  await page.getByTestId(listId).waitFor();
-  if (rows) await page.locator(rows).first().waitFor();
+  // Generous: on a loaded machine at 4x CPU the first page of rows can take long.
+  await page.getByTestId(listId).waitFor({ timeout: 120_000 });
+  if (rows) await page.locator(rows).first().waitFor({ timeout: 120_000 });
   await page.waitForTimeout(300);
   return page.evaluate(
     async ({ step, maxFrames, host, listId, rows }) => {
