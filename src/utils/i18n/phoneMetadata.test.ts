@@ -13,7 +13,7 @@ describe('phone metadata', () => {
   it('judges numbers of every listed country as the complete metadata does', async () => {
     const sample = (e: string) => [e, e.slice(0, -1), `${e}9`, `0${e}`, e.replace(/^./, '1'), e.replace(/.$/, '0')];
     const differ: string[] = [];
-    const codes = CountryProvider.getCountriesData().map((c) => c.alpha2Code.toUpperCase());
+    const codes = CountryProvider.getCountriesData().flatMap((c) => (c.alpha2Code ? [c.alpha2Code.toUpperCase()] : []));
     for (const code of codes) {
       const example = (examples as Record<string, string>)[code];
       if (!example) continue;
