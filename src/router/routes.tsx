@@ -1,13 +1,19 @@
 import { ContactPage } from '@/ui/msg/ContactPage';
 import type { ComponentType } from 'react';
 import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
-import { WebBrowser } from '@/ui/common/WebBrowser';
-import { MainPage } from '@/ui/main/MainPage';
-import { EntryPage } from '@/ui/auth/EntryPage';
-import { LandingPage } from '@/ui/auth/LandingPage';
-import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
 import { SplashPage } from '@/ui/splash/SplashPage';
+import { lazyPage } from './lazyPage';
 import type { GeneratedRouteName, TableRouteName } from './routeNames';
+
+// Pages come through `lazyPage`, so each is loaded on its first showing and stays out of the
+// first screen's bundle; only the splash page, which decides where to go, is loaded up front.
+const EntryPage = lazyPage(() => import('@/ui/auth/EntryPage').then((m) => m.EntryPage));
+const LandingPage = lazyPage(() => import('@/ui/auth/LandingPage').then((m) => m.LandingPage));
+const WebBrowser = lazyPage(() => import('@/ui/common/WebBrowser').then((m) => m.WebBrowser));
+const TermsOfUsePage = lazyPage(() => import('@/ui/auth/LegalPages').then((m) => m.TermsOfUsePage));
+const PrivacyPolicyPage = lazyPage(() => import('@/ui/auth/LegalPages').then((m) => m.PrivacyPolicyPage));
+const PermissionRulesPage = lazyPage(() => import('@/ui/auth/LegalPages').then((m) => m.PermissionRulesPage));
+const MainPage = lazyPage(() => import('@/ui/main/MainPage').then((m) => m.MainPage));
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
