@@ -118,9 +118,12 @@ function num(v: unknown): number | undefined {
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
 }
 
-function pageOf<T>(list: T[], page: number | undefined): T[] {
+/** A profile's moment lists page by 20 (a shorter page ends them); the feeds by 10. */
+const PROFILE_PAGE = 20;
+
+function pageOf<T>(list: T[], page: number | undefined, size = PAGE): T[] {
   const p = Math.max(0, page ?? 0);
-  return list.slice(p * PAGE, (p + 1) * PAGE);
+  return list.slice(p * size, (p + 1) * size);
 }
 
 const time = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
@@ -319,14 +322,14 @@ export function meet(app: FastifyInstance, state: DevState): void {
     const userId = num(req.query.userId);
     if (userId === undefined || !state.users.has(userId)) return fail(1, 'no such user');
     const all = visibleMoments(state, me).filter((m) => m.userId === userId);
-    return ok({ mommentMessageList: list(req, pageOf(all, num(req.query.page))) });
+    return ok({ mommentMessageList: list(req, pageOf(all, num(req.query.page), PROFILE_PAGE)) });
   });
 
   app.get<Q>('/api/meet/moment/mine', async (req) =>
-    ok(list(req, pageOf(own(currentUser(req).id, 1), num(req.query.page)))),
+    ok(list(req, pageOf(own(currentUser(req).id, 1), num(req.query.page), PROFILE_PAGE))),
   );
   app.get<Q>('/api/meet/moment/private', async (req) =>
-    ok(list(req, pageOf(own(currentUser(req).id, 0), num(req.query.page)))),
+    ok(list(req, pageOf(own(currentUser(req).id, 0), num(req.query.page), PROFILE_PAGE))),
   );
 
   app.get<Q>('/api/meet/moment/:id', async (req) => {

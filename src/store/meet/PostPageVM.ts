@@ -7,6 +7,7 @@ import { MeetRepository } from '@/repository/MeetRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { MainPageVM } from '@/store/MainPageVM';
 import { Logger } from '@/utils/Logger';
+import { ToastUtils } from '@/utils/ToastUtils';
 import type { MeetPageVM } from './MeetPageVM';
 
 /** A photo or video the user picked, with the device steps the submit needs for it. */
@@ -58,6 +59,18 @@ export class PostPageVM extends BaseVM {
     this.topics = [];
     this.placeName = undefined;
     this.isPublic = 1;
+    this.notifyListeners();
+  }
+
+  /** Adds a topic to the selection (five at most) and puts it first in the stored history of ten. */
+  selectTopic(topic: string): void {
+    if (!this.topics.includes(topic) && this.topics.length >= 5) {
+      ToastUtils.show('最多只能添加5个话题哦');
+      return;
+    }
+    const history = [topic, ...HiveUtils.searchTopicHistory.filter((t) => t !== topic)].slice(0, 10);
+    void HiveUtils.setSearchTopicHistory(history).catch((e: unknown) => Logger.d(e, 'selectTopic'));
+    if (!this.topics.includes(topic)) this.topics = [...this.topics, topic];
     this.notifyListeners();
   }
 
