@@ -22,6 +22,7 @@ export class PagingController<T> extends ChangeNotifier {
   /** The key asked for and not answered yet, so one request goes out per key. */
   private pending?: number;
   private disposed = false;
+  private _generation = 0;
 
   constructor(readonly firstPageKey = 0) {
     super();
@@ -36,7 +37,13 @@ export class PagingController<T> extends ChangeNotifier {
   set value(state: PagingState<T>) {
     this._state = { ...state, items: [...state.items] };
     this.pending = undefined;
+    this._generation++;
     this.changed();
+  }
+
+  /** Changes at each refresh or replaced state, so a handler can drop an answer that came too late. */
+  get generation(): number {
+    return this._generation;
   }
 
   get items(): T[] {
@@ -114,6 +121,7 @@ export class PagingController<T> extends ChangeNotifier {
   refresh(): void {
     this._state = { items: [], nextPageKey: this.firstPageKey };
     this.pending = undefined;
+    this._generation++;
     this.changed();
   }
 

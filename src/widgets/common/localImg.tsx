@@ -4,7 +4,12 @@ import { SvgXml } from 'react-native-svg';
 import { svgAssets } from './svgAssets.generated';
 
 /** Bundled bitmap assets by their path under the project; add an entry with each new picture. */
-export const bitmapAssets: Record<string, number> = {};
+// Metro resolves bundled pictures through require.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const bitmapAssets: Record<string, number> = {
+  'assets/mine/welcome.png': require('../../../assets/mine/welcome.png') as number,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A picture of the app's own assets: vector for an ".svg" path, bitmap otherwise. */
 export function localImg(path: string, size: { width?: number; height?: number } = {}): React.ReactElement {

@@ -14,4 +14,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 11.5 H35 A3 3 0 0 1 38 14.5 V29 A3 3 0 0 1 35 32 H19 L12 37.5 V32 H10 A3 3 0 0 1 7 29 V14.5 A3 3 0 0 1 10 11.5 Z" fill="none" stroke="#B2B2B2" stroke-width="3" stroke-linejoin="round"/><circle cx="16" cy="22" r="2" fill="#B2B2B2"/><circle cx="22.5" cy="22" r="2" fill="#B2B2B2"/><circle cx="29" cy="22" r="2" fill="#B2B2B2"/></svg>',
   'assets/main/msg_tab_selected.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 10 H35 A4.5 4.5 0 0 1 39.5 14.5 V29 A4.5 4.5 0 0 1 35 33.5 H19.5 L11 39 V33.5 H10 A4.5 4.5 0 0 1 5.5 29 V14.5 A4.5 4.5 0 0 1 10 10 Z" fill="#25B4E0"/><circle cx="16" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="22.5" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="29" cy="22" r="2.2" fill="#FFFFFF"/></svg>',
+  'assets/meet/lower_bound.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="24" viewBox="0 0 240 24"><line x1="0" y1="12" x2="96" y2="12" stroke="#E0E0E0" stroke-width="2"/><circle cx="120" cy="12" r="6" fill="none" stroke="#D6D6D6" stroke-width="2"/><line x1="144" y1="12" x2="240" y2="12" stroke="#E0E0E0" stroke-width="2"/></svg>',
+  'assets/mine/add_more.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><rect x="2" y="2" width="84" height="84" rx="20" fill="#FFFFFF" stroke="#25B4E0" stroke-width="3" stroke-dasharray="8 6"/><path d="M44 26 V62 M26 44 H62" stroke="#25B4E0" stroke-width="6" stroke-linecap="round"/></svg>',
 };
