@@ -134,6 +134,23 @@ export class ImService {
     private readonly opts: { now?: () => number; checkCredential?: CredentialCheck } = {},
   ) {}
 
+  /** A public group made on the server side (start-up data), so members can chat in it. */
+  seedGroup(groupId: string, name: string, owner: string, members: string[]): void {
+    if (this.groups.has(groupId)) return;
+    this.groups.set(groupId, {
+      groupId,
+      name,
+      description: '',
+      announcement: '',
+      owner,
+      members: [owner, ...new Set(members.filter((m) => m !== owner))],
+      ext: '',
+      isPublic: true,
+      maxUsers: DEFAULT_GROUP_MAX_USERS,
+      pushBlocked: new Set(),
+    });
+  }
+
   now(): number {
     return this.opts.now ? this.opts.now() : Date.now();
   }

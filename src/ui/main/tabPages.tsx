@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 
@@ -21,20 +21,6 @@ export function MeetPage() {
 
 export function MsgPage() {
   return <Waiting title="聊天" testID="main.page.chat" />;
-}
-
-export function MinePage({ openDrawer }: { openDrawer: () => void }) {
-  return (
-    <Waiting title="我" testID="main.page.me">
-      <Pressable
-        onPress={openDrawer}
-        testID="main.page.me.settings"
-        style={{ marginTop: dp(40), padding: dp(20) }}
-      >
-        <Text style={MTextStyle.black28}>设置</Text>
-      </Pressable>
-    </Waiting>
-  );
 }
 
 export function SettingPage() {

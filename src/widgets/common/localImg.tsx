@@ -7,6 +7,12 @@ import { svgAssets } from './svgAssets.generated';
 // Metro resolves bundled pictures through require.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const bitmapAssets: Record<string, number> = {
+  'assets/common/female.png': require('../../../assets/common/female.png') as number,
+  'assets/common/male.png': require('../../../assets/common/male.png') as number,
+  'assets/common/more_white.png': require('../../../assets/common/more_white.png') as number,
+  'assets/mine/create_group_chat.png': require('../../../assets/mine/create_group_chat.png') as number,
+  'assets/mine/ic_land.png': require('../../../assets/mine/ic_land.png') as number,
+  'assets/mine/setting.png': require('../../../assets/mine/setting.png') as number,
   'assets/mine/welcome.png': require('../../../assets/mine/welcome.png') as number,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
