@@ -2,13 +2,14 @@
 process.env.TZ = 'Asia/Shanghai';
 
 const common = {
-  // Screens and the stand-in server are slow to start on a loaded machine; no test asserts on time.
-  testTimeout: 20000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };
 
 module.exports = {
+  // Screens and the stand-in server are slow to start on a loaded machine; no test asserts on time.
+  // A global option: inside a project Jest ignores it (and warns).
+  testTimeout: 20000,
   projects: [
     {
       ...common,
