@@ -87,7 +87,11 @@ export function relations(app: FastifyInstance, state: DevState): void {
   app.delete<Q>('/api/relation/follower', async (req) => {
     const from = target(req.body?.toUserId ?? req.query.toUserId);
     if (from === undefined) return fail(1, '用户不存在');
-    area().follows.get(from)?.delete(currentUser(req).id);
+    const me = currentUser(req).id;
+    // As the client keeps it: removing a mutual follower also ends the own follow of them.
+    const mutual = area().follows.get(me)?.has(from) === true && area().follows.get(from)?.has(me) === true;
+    area().follows.get(from)?.delete(me);
+    if (mutual) area().follows.get(me)?.delete(from);
     return ok(null);
   });
 

@@ -17,7 +17,7 @@ test('the box is named after the stored user, 81 without one, and starts with an
   await HiveUtils.setUserId(7);
   await BlacklistHiveBox.instance.open();
   expect(BlacklistHiveBox.instance.box!.name).toBe('blacklist_hive_box_7');
-  expect(BlacklistHiveBox.instance.has(3)).toBe(false);
+  expect(BlacklistHiveBox.instance.contains(3)).toBe(false);
 });
 
 test('entries survive sign-out and a reopen; remove fails before open', async () => {
@@ -32,4 +32,19 @@ test('entries survive sign-out and a reopen; remove fails before open', async ()
   await BlacklistHiveBox.instance.open();
   await BlacklistHiveBox.instance.remove(3);
   expect([...(BlacklistHiveBox.instance.box!.get('blacklist') as Map<number, number>).entries()]).toEqual([[4, 4]]);
+});
+
+test('contains: false before open, without the key and for an empty map; true right after add; accounts apart', async () => {
+  expect(BlacklistHiveBox.instance.contains(5)).toBe(false);
+  await HiveUtils.setUserId(11);
+  await BlacklistHiveBox.instance.open();
+  expect(BlacklistHiveBox.instance.contains(5)).toBe(false);
+  void BlacklistHiveBox.instance.add(5);
+  expect(BlacklistHiveBox.instance.contains(5)).toBe(true);
+  await BlacklistHiveBox.instance.box!.delete('blacklist');
+  expect(BlacklistHiveBox.instance.contains(5)).toBe(false);
+
+  await HiveUtils.setUserId(12);
+  await BlacklistHiveBox.instance.open();
+  expect(BlacklistHiveBox.instance.contains(5)).toBe(false);
 });

@@ -5,6 +5,8 @@ import { MainPage } from '@/ui/main/MainPage';
 import { EntryPage } from '@/ui/auth/EntryPage';
 import { LandingPage } from '@/ui/auth/LandingPage';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
+import { OtherMinePage } from '@/ui/mine/other_home_page/OtherMinePage';
+import { BlacklistPage } from '@/ui/mine/set/BlacklistPage';
 import { SplashPage } from '@/ui/splash/SplashPage';
 import type { GeneratedRouteName, TableRouteName } from './routeNames';
 
@@ -28,7 +30,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/mine/set/faqDetail': PlaceholderPage,
   '/mine/set/aboutapp': PlaceholderPage,
   '/mine/info-edit': PlaceholderPage,
-  '/blacklist': PlaceholderPage,
+  '/blacklist': BlacklistPage,
   '/settings/account': PlaceholderPage,
   '/contacts': PlaceholderPage,
   '/official': PlaceholderPage,
@@ -38,5 +40,5 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/matchrec/waiting': PlaceholderPage,
   '/main': MainPage,
   '/meet_detail': PlaceholderPage,
-  '/other-mine': PlaceholderPage,
+  '/other-mine': OtherMinePage,
 };

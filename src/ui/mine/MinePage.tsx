@@ -35,7 +35,8 @@ import { GroupInfoWidget } from './widget/GroupInfoWidget';
 import { isNearEnd, ProfileListHost, type ProfileListHandle } from './widget/MomentPagedList';
 import { MyInfoHeader } from './widget/MyInfoHeader';
 import { MyMomentListView } from './widget/MyMomentListView';
-import { showPersonSheet } from './widget/personSheet';
+import { showOthersMoreDialog } from './widget/OthersMoreDialog';
+import { useCloseOwnRoute } from './useCloseOwnRoute';
 import { PrivateMomentListView } from './widget/PrivateMomentListView';
 import { refreshParent, TopCoverWidget } from './widget/TopCoverWidget';
 
@@ -146,7 +147,9 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
       />
     );
 
-  const openMore = () => showPersonSheet(user, { setRemark: (r) => vm.setRemark(r), follow: () => vm.follow() });
+  const closeProfile = useCloseOwnRoute();
+  const openMore = () =>
+    void showOthersMoreDialog(user, { setRemark: (r) => vm.setRemark(r), follow: () => vm.follow(), closeProfile });
   const action = isSelf ? (
     <Pressable
       onPress={() => {

@@ -1,23 +1,20 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { ReplayStream } from '@/base/ReplayStream';
 import { useReplayStream } from '@/base/useReplayStream';
 import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
 import { coverHeight } from '../profileRules';
 
-/** Black at 10 % on top to black at 60 % at the bottom, over the cover. */
-export function CoverGradient({ id }: { id: string }) {
+const BANDS = 48;
+
+/** Black at 10 % on top to black at 60 % at the bottom, over the cover, drawn as thin bands. */
+export function CoverGradient() {
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#000000" stopOpacity={0.1} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={0.6} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="mine.cover.gradient">
+      {Array.from({ length: BANDS }, (_, i) => (
+        <View key={i} style={{ flex: 1, backgroundColor: `rgba(0,0,0,${(0.1 + (0.5 * (i + 0.5)) / BANDS).toFixed(3)})` }} />
+      ))}
+    </View>
   );
 }
 
@@ -26,7 +23,7 @@ export function buildCoverContent(url: string, h: number, testID = 'mine.cover')
   return (
     <View style={{ height: h, overflow: 'hidden' }} testID={testID}>
       <CachedImageWrapper url={url} fit="cover" style={StyleSheet.absoluteFill} />
-      <CoverGradient id={`${testID}.gradient`} />
+      <CoverGradient />
     </View>
   );
 }

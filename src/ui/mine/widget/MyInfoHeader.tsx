@@ -45,8 +45,10 @@ function daysText(createTime: string | undefined): string | undefined {
   }
 }
 
-function zodiacChip(user: UserProfile): React.ReactElement {
+function zodiacChip(user: UserProfile): React.ReactElement | null {
   const sign = SignUtils.getSignName(user.birthday);
+  // No readable birthday: no empty chip.
+  if (sign === '' && user.showGender !== 1) return null;
   if (user.showGender !== 1) return <TagChip text={sign} testID="mine.header.chip.zodiac" />;
   const male = user.gender === 0;
   return (

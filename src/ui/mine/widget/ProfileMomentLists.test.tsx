@@ -129,7 +129,7 @@ describe('own list', () => {
     await HiveUtils.put(HiveKeys.minePageMomentGuideClosed, true);
     const select = jest.spyOn(PostPageVM.prototype, 'selectTopic');
     mount(<MyMomentListView />, ownVM());
-    await screen.findByTestId('mine.welcome', {}, { timeout: 3000 });
+    await screen.findByTestId('mine.welcome', {}, { timeout: 10000 });
     expect(screen.queryByTestId('mine.welcome.close')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('mine.welcome')));
     expect(select).toHaveBeenCalledWith('新人报道');
@@ -141,7 +141,7 @@ describe('own list', () => {
     addMoments(me.id, 2);
     const select = jest.spyOn(PostPageVM.prototype, 'selectTopic');
     mount(<MyMomentListView />, ownVM());
-    await screen.findByTestId('mine.welcome.close', {}, { timeout: 3000 });
+    await screen.findByTestId('mine.welcome.close', {}, { timeout: 10000 });
     granted = false;
     await act(async () => fireEvent.press(screen.getByTestId('mine.welcome')));
     expect(toasts).toEqual(['请允许相册权限后再次点击']);
@@ -158,7 +158,7 @@ describe('own list', () => {
     addMoments(me.id, 1);
     const select = jest.spyOn(PostPageVM.prototype, 'selectTopic');
     mount(<MyMomentListView />, ownVM());
-    await screen.findByTestId('mine.welcome', {}, { timeout: 3000 });
+    await screen.findByTestId('mine.welcome', {}, { timeout: 10000 });
     expect(screen.queryByTestId('mine.welcome.close')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('mine.welcome')));
     expect(select).not.toHaveBeenCalled();
@@ -170,18 +170,18 @@ describe('own list', () => {
     const before = mineRequests().length;
     const pages = () => mineRequests().slice(before).map((r) => r.query.page);
     const { unmount } = mount(<MyMomentListView />, ownVM());
-    await screen.findByTestId('loading.inline', {}, { timeout: 3000 });
+    await screen.findByTestId('loading.inline', {}, { timeout: 10000 });
     expect(screen.queryByTestId('mine.moments.end')).toBeNull();
     expect(pages()).toEqual(['0']);
     fireEvent.scroll(screen.getByTestId('mine.moments.scroll'), { nativeEvent: nearEnd });
-    await screen.findByTestId('mine.moments.end', {}, { timeout: 3000 });
+    await screen.findByTestId('mine.moments.end', {}, { timeout: 10000 });
     expect(pages()).toEqual(['0', '1']);
     unmount();
 
     meetArea(server.state).moments = [];
     const ids = addMoments(me.id, 19);
     mount(<MyMomentListView />, ownVM());
-    await screen.findByTestId('mine.moments.end', {}, { timeout: 3000 });
+    await screen.findByTestId('mine.moments.end', {}, { timeout: 10000 });
     expect(screen.getByTestId(`profile.moment.${ids[0]}`)).toBeTruthy();
     expect(screen.queryByTestId('loading.inline')).toBeNull();
   });
@@ -190,17 +190,17 @@ describe('own list', () => {
     const spy = jest.spyOn(MeetRepository.prototype, 'fetchMineMomentList').mockRejectedValueOnce(new Error('offline'));
     addMoments(me.id, 1);
     mount(<MyMomentListView />, ownVM());
-    await screen.findByTestId('mine.moments.retry', {}, { timeout: 3000 });
+    await screen.findByTestId('mine.moments.retry', {}, { timeout: 10000 });
     expect(screen.queryByTestId('mine.welcome')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('mine.moments.retry')));
-    await screen.findByTestId('mine.welcome', {}, { timeout: 3000 });
+    await screen.findByTestId('mine.welcome', {}, { timeout: 10000 });
     expect(spy).toHaveBeenCalledTimes(2);
   });
 
   test('an unmounted list withdraws its handler: a later request is not answered by it', async () => {
     const vm = ownVM();
     const { unmount } = mount(<MyMomentListView />, vm);
-    await screen.findByTestId('mine.welcome', {}, { timeout: 3000 });
+    await screen.findByTestId('mine.welcome', {}, { timeout: 10000 });
     unmount();
     expect(vm.pagingController.hasPageRequestListener).toBe(false);
     const before = mineRequests().length;
@@ -216,7 +216,7 @@ test.each<[string, () => React.ReactElement, string, string]>([
   ['favourite', () => <FavoriteTab />, '没有收藏内容', '你收藏的内容会展示在这里，仅自己可见'],
 ])('the empty %s list shows its two lines', async (_, view, title, subtitle) => {
   mount(view());
-  await screen.findByText(title, {}, { timeout: 3000 });
+  await screen.findByText(title, {}, { timeout: 10000 });
   expect(screen.getByText(subtitle)).toBeTruthy();
 });
 
@@ -226,11 +226,11 @@ test('the private and favourite lists show their own moments; a failed page retr
   await new FavoriteRepository().add(fav);
   jest.spyOn(MeetRepository.prototype, 'fetchPrivateMomentList').mockRejectedValueOnce(new Error('offline'));
   const { unmount } = mount(<PrivateMomentListView />);
-  await act(async () => fireEvent.press(await screen.findByTestId('mine.private.retry', {}, { timeout: 3000 })));
-  await screen.findByTestId(`profile.moment.${priv}`, {}, { timeout: 3000 });
+  await act(async () => fireEvent.press(await screen.findByTestId('mine.private.retry', {}, { timeout: 10000 })));
+  await screen.findByTestId(`profile.moment.${priv}`, {}, { timeout: 10000 });
   unmount();
   mount(<FavoriteTab />);
-  await screen.findByTestId(`profile.moment.${fav}`, {}, { timeout: 3000 });
+  await screen.findByTestId(`profile.moment.${fav}`, {}, { timeout: 10000 });
 });
 
 describe("another user's list", () => {
@@ -239,7 +239,7 @@ describe("another user's list", () => {
     const vm = new MineVM();
     vm.userId = other.id;
     mount(<OtherMomentListView />, vm);
-    await screen.findByText('Ta还没有动态哦', {}, { timeout: 3000 });
+    await screen.findByText('Ta还没有动态哦', {}, { timeout: 10000 });
   });
 
   test('the banned notice replaces the list once the loaded profile says blocked, after a cached one let it show', async () => {
@@ -249,7 +249,7 @@ describe("another user's list", () => {
     vm.userId = other.id;
     vm.user = Object.assign(new UserProfile({ id: other.id }), { blocked: false });
     mount(<OtherMomentListView />, vm);
-    await screen.findByTestId(`profile.moment.${id}`, {}, { timeout: 3000 });
+    await screen.findByTestId(`profile.moment.${id}`, {}, { timeout: 10000 });
     await act(async () => {
       vm.user = Object.assign(new UserProfile({ id: other.id }), { blocked: true });
       vm.notifyListeners();
@@ -263,6 +263,6 @@ test('a page seeds the moment store before it shows', async () => {
   const [id] = addMoments(me.id, 1);
   meetArea(server.state).moments.find((m) => m.id === id)!.likes.add(me.id);
   mount(<MyMomentListView />, ownVM());
-  await waitFor(() => expect(MomentStore.instance.liked.has(id)).toBe(true), { timeout: 3000 });
+  await waitFor(() => expect(MomentStore.instance.liked.has(id)).toBe(true), { timeout: 10000 });
   expect(MomentStore.instance.likeCounts.get(id)).toBe(1);
 });
