@@ -2,7 +2,19 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'e2e/results/**', '.expo/**', '*.config.js', 'jest/**', 'babel.config.js', 'metro.config.js'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'e2e/results/**',
+      '.tmp/**',
+      '.expo/**',
+      '*.config.js',
+      'jest/**',
+      'babel.config.js',
+      'metro.config.js',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },

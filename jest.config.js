@@ -8,7 +8,7 @@ const common = {
 
 module.exports = {
   // Screens and the stand-in server are slow to start on a loaded machine; no test asserts on time.
-  // A global option: inside a project Jest ignores it (and warns).
+  // A global option: inside a project Jest ignores it.
   testTimeout: 20000,
   projects: [
     {
@@ -23,7 +23,11 @@ module.exports = {
         '\\.(md|txt)$': '<rootDir>/jest/textAssetStub.js',
       },
       resolver: '<rootDir>/jest/resolver.js',
-      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.js'],
+      setupFiles: [
+        'react-native-gesture-handler/jestSetup.js',
+        '<rootDir>/jest/standIn.js',
+        '<rootDir>/jest/setup.js',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {
@@ -31,6 +35,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/jest/standIn.js'],
       testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
   ],

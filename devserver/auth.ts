@@ -23,11 +23,27 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   return h.slice('Token '.length);
 }
 
-/** Checks "authorization: Token …" on every API call except the open ones. */
+/** The request's path as the router saw it: percent-escapes decoded, no query. */
+export function routedPath(req: FastifyRequest): string {
+  const raw = req.url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * Checks "authorization: Token …" on every API call except the open ones. Whether a call is an API
+ * call, and whether it is open, is decided on the route it was routed to, never on the raw URL:
+ * "/%61pi/…" reaches the same route as "/api/…" and must meet the same check.
+ */
 export function installTokenCheck(app: FastifyInstance, state: DevState): void {
   app.addHook('preHandler', async (req, reply) => {
-    const path = req.url.split('?')[0];
-    if (!path.startsWith('/api/')) return;
+    // A path no route answers is checked too (then answered 404), as the real server does.
+    const route = req.is404 ? undefined : req.routeOptions.url;
+    const path = routedPath(req);
+    if (!(route ?? path).startsWith('/api/')) return;
     state.record({
       method: req.method,
       path,
@@ -35,7 +51,7 @@ export function installTokenCheck(app: FastifyInstance, state: DevState): void {
       body: req.body,
       headers: { ...req.headers },
     });
-    if (openPaths.has(path)) return;
+    if (route !== undefined && openPaths.has(route)) return;
     const user = state.userByToken(tokenOf(req));
     if (!user) {
       await reply.code(200).send(tokenRefused());

@@ -2,10 +2,15 @@ import { parseArgs } from 'node:util';
 import { startDevServer } from './server';
 
 const { values } = parseArgs({
-  options: { port: { type: 'string', default: '0' }, static: { type: 'string' } },
+  options: {
+    port: { type: 'string', default: '0' },
+    static: { type: 'string' },
+    // The e2e harness turns on the routes through which tests seed and read the state.
+    'test-routes': { type: 'boolean', default: false },
+  },
 });
 
-startDevServer({ port: Number(values.port), staticDir: values.static })
+startDevServer({ port: Number(values.port), staticDir: values.static, testRoutes: values['test-routes'] })
   .then((server) => {
     // The harness reads this line to learn the address.
     process.stdout.write(`devserver listening on ${server.url}\n`);

@@ -3,6 +3,21 @@ import type { FastifyInstance } from 'fastify';
 /** One part of a multipart body: text fields as text, files with their name, type and bytes. */
 export type FormPart = string | { filename: string; contentType: string; data: Buffer };
 
+/**
+ * The parameters of a header value (`form-data; name="a"; filename="b.jpg"`), keyed by their
+ * lower-cased names, quoted values unquoted. Matched by name, so `filename=` never reads as `name=`.
+ */
+export function headerParams(value: string): Record<string, string> {
+  const out = new Map<string, string>();
+  const param = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
+  for (let m = param.exec(value); m; m = param.exec(value)) {
+    const key = m[1].toLowerCase();
+    const v = m[2] !== undefined ? m[2].replace(/\\(["\\])/g, '$1') : m[3].trim();
+    if (!out.has(key)) out.set(key, v);
+  }
+  return Object.fromEntries(out);
+}
+
 /** Splits a multipart/form-data body into its named parts; a repeated name keeps the last. */
 export function parseMultipart(body: Buffer, contentType: string): Record<string, FormPart> {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
@@ -21,10 +36,10 @@ export function parseMultipart(body: Buffer, contentType: string): Record<string
     if (split < 0) throw new Error('multipart part without headers');
     const headers = part.subarray(0, split).toString('utf8');
     const data = part.subarray(split + 4);
-    const name = /name="([^"]*)"/i.exec(headers)?.[1];
+    const disposition = /^content-disposition:\s*([^\r\n]*)/im.exec(headers)?.[1] ?? '';
+    const { name, filename } = headerParams(disposition);
     if (name === undefined) throw new Error('multipart part without a name');
-    const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
-    const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1] ?? 'application/octet-stream';
+    const type = /^content-type:\s*([^\r\n]+)/im.exec(headers)?.[1] ?? 'application/octet-stream';
     out[name] =
       filename === undefined
         ? data.toString('utf8')

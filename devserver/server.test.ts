@@ -2,6 +2,7 @@ import { startDevServer, type RunningDevServer } from './server';
 import { openPaths } from './auth';
 import { areas } from './api';
 import { ok } from './envelope';
+import { DevState } from './state';
 
 let server: RunningDevServer;
 
@@ -44,4 +45,57 @@ test('tests can create users with their own tokens', async () => {
   });
   const { user, token } = (await res.json()) as { user: { id: number }; token: string };
   expect((await get('/api/test/me', token)).body.data).toBe(user.id);
+});
+
+describe('the test routes', () => {
+  const escaped = (p: string) => p.replace('/__test/', '/%5F_test/');
+
+  test.each([
+    ['turned off', { testRoutes: false }, undefined],
+    ['started without the flag or the test set-up', {}, ''],
+  ])('answer 404 in any spelling when %s', async (_name, opts, env) => {
+    const before = process.env.DEVSERVER_TEST_ROUTES;
+    if (env !== undefined) process.env.DEVSERVER_TEST_ROUTES = env;
+    const off = await startDevServer(opts).finally(() => {
+      process.env.DEVSERVER_TEST_ROUTES = before;
+    });
+    try {
+      const testRoutes = off.routes.filter((r) => r.url.startsWith('/__test/') && r.method !== 'HEAD');
+      expect(testRoutes.length).toBeGreaterThan(5);
+      const answered: string[] = [];
+      for (const { method, url } of testRoutes) {
+        for (const path of [url, escaped(url)]) {
+          const res = await fetch(off.url + path.replace(/:[^/]+/g, '1'), {
+            method,
+            headers: { 'content-type': 'application/json' },
+            body: method === 'GET' ? undefined : '{"phone":"13912345679","imId":"a","code":206}',
+          });
+          if (res.status !== 404) answered.push(`${method} ${path}: ${res.status}`);
+        }
+      }
+      expect(answered).toEqual([]);
+      expect(off.state.users.size).toBe(DevState.seeded().users.size);
+    } finally {
+      await off.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  const port = () => new URL(server.url).port;
+  test.each([
+    { page: 'the stand-in itself', origin: () => server.url, allowed: true },
+    { page: 'the stand-in by another loopback name', origin: () => `http://localhost:${port()}`, allowed: true },
+    { page: 'another port of this machine', origin: () => `http://127.0.0.1:${Number(port()) + 1}`, allowed: false },
+    { page: 'any other site', origin: () => 'https://evil.example', allowed: false },
+    { page: 'a file', origin: () => 'null', allowed: false },
+  ])('a page from $page may read answers: $allowed', async ({ origin, allowed }) => {
+    for (const method of ['OPTIONS', 'GET']) {
+      const res = await fetch(`${server.url}/api/test/me`, {
+        method,
+        headers: { origin: origin(), 'access-control-request-method': 'GET' },
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
+    }
+  });
 });

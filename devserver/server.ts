@@ -11,19 +11,78 @@ export interface DevServerOptions {
   staticDir?: string;
   state?: DevState;
   logger?: boolean;
+  /**
+   * Whether the "/__test/" routes (seeding users, reading codes and recorded requests, sending as
+   * anyone) answer. Off unless the tests that start the stand-in turn them on, by this option or
+   * by DEVSERVER_TEST_ROUTES=1, which the Jest set-up sets.
+   */
+  testRoutes?: boolean;
+}
+
+/** One route the stand-in answers, as registered. */
+export interface DevRoute {
+  method: string;
+  url: string;
 }
 
 export interface RunningDevServer {
   app: FastifyInstance;
   state: DevState;
+  routes: DevRoute[];
   url: string;
   close(): Promise<void>;
 }
 
-export async function createDevServer(opts: DevServerOptions = {}): Promise<{ app: FastifyInstance; state: DevState }> {
+/** Body limit of API calls; the object store has its own. */
+export const API_BODY_LIMIT = 50 * 1024 * 1024;
+
+export const TEST_ROUTE_PREFIX = '/__test/';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a browser page of this origin may read the stand-in's answers: only the stand-in's own
+ * origin, also when reached by another loopback name of the same port (localhost vs 127.0.0.1).
+ */
+export function isOwnOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (!origin || !host) return false;
+  let o: URL;
+  let h: URL;
+  try {
+    o = new URL(origin);
+    h = new URL(`http://${host}`);
+  } catch {
+    return false;
+  }
+  if (o.protocol !== 'http:' && o.protocol !== 'https:') return false;
+  if (o.host === h.host) return true;
+  return LOOPBACK.has(o.hostname) && LOOPBACK.has(h.hostname) && o.port === h.port;
+}
+
+export async function createDevServer(
+  opts: DevServerOptions = {},
+): Promise<{ app: FastifyInstance; state: DevState; routes: DevRoute[] }> {
   const state = opts.state ?? DevState.seeded();
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
-  await app.register(cors, { origin: true });
+  const testRoutes = opts.testRoutes ?? process.env.DEVSERVER_TEST_ROUTES === '1';
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: API_BODY_LIMIT });
+  const routes: DevRoute[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+  });
+  await app.register(cors, {
+    delegator: (req, done) => done(null, { origin: isOwnOrigin(req.headers.origin, req.headers.host) }),
+  });
+
+  if (!testRoutes) {
+    // Decided on the route matched, so an escaped spelling of "/__test/" is refused too.
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.routeOptions.url?.startsWith(TEST_ROUTE_PREFIX)) {
+        await reply.code(404).send({ error: 'not found' });
+        return reply;
+      }
+      return undefined;
+    });
+  }
   // Form bodies arrive as URL-encoded text; parse them into a flat map.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -44,12 +103,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<{ ap
   registerTestControl(app, state);
   for (const area of areas) area(app, state);
   if (opts.staticDir) await registerStatic(app, opts.staticDir);
-  return { app, state };
+  return { app, state, routes };
 }
 
 /** Starts the stand-in on a loopback port (0 picks a free one). */
-export async function startDevServer(opts: DevServerOptions & { port?: number } = {}): Promise<RunningDevServer> {
-  const { app, state } = await createDevServer(opts);
+export async function startDevServer(
+  opts: DevServerOptions & { port?: number } = {},
+): Promise<RunningDevServer> {
+  const { app, state, routes } = await createDevServer(opts);
   const address = await app.listen({ port: opts.port ?? 0, host: '127.0.0.1' });
-  return { app, state, url: address.replace('[::1]', '127.0.0.1'), close: () => app.close() };
+  return { app, state, routes, url: address.replace('[::1]', '127.0.0.1'), close: () => app.close() };
 }

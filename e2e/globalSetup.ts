@@ -5,10 +5,14 @@ let server: ChildProcess | undefined;
 
 /** Builds the web export once per run and starts the stand-in server that serves it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!process.env.E2E_SKIP_EXPORT) await exportWeb();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', '--port', '0', '--static', 'dist'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  if (!process.env.E2E_SKIP_EXPORT) await exportWeb({ probes: true });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devserver/main.ts', '--port', '0', '--static', 'dist', '--test-routes'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   server = child;
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';

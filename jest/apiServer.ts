@@ -1,4 +1,5 @@
 import { Http } from '@/common/http/Http';
+import { Session } from '@/common/http/Session';
 import { config } from '@/config';
 import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
 import { ossSettingsFromAppConfig } from '../devserver/oss/objectStore';
@@ -24,7 +25,7 @@ export function signInAs(
 } {
   const user = server.state.addUser(fields);
   const token = server.state.issueToken(user.id);
-  Http.instance.changeHeader(`Token ${token}`);
+  Session.sendToken(token);
   return { user, token };
 }
 

@@ -18,6 +18,8 @@ export interface BuildSettings {
   productPageUrl?: string;
   /** The app's listing in the iOS App Store, opened by the update prompt on iPhones. */
   iosStoreUrl?: string;
+  /** Public base address of the app's assets on the object store, without a trailing slash. */
+  assetBaseUrl?: string;
   [key: string]: string | undefined;
 }
 
@@ -40,6 +42,7 @@ function readSettings(): BuildSettings {
     settings.amapWebBase = window.location.origin;
     // Uploads go to the stand-in object store behind the same origin.
     settings.ossOrigin = `${window.location.origin}/oss`;
+    settings.assetBaseUrl = `${window.location.origin}/oss`;
     // The stand-in's messaging service answers on the same origin.
     settings.imAddress = `${window.location.origin.replace(/^http/, 'ws')}/im`;
   }

@@ -6,9 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
-import { installIMListeners } from '@/manager/im/IMListener';
 import { IMManager } from '@/manager/im/IMManager';
-import { SignedInUser } from '@/manager/im/SignedInUser';
 import { AppNavigator } from '@/router/AppNavigator';
 import { linking } from '@/router/linking';
 import { routeObserver } from '@/router/routeObserver';
@@ -18,19 +16,17 @@ import { LocationService } from '@/service/maps/LocationService';
 import { NotificationService } from '@/service/notification/NotificationService';
 import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
 import { installErrorGuard, describeError } from '@/startup/errorGuard';
+import { setPushAlias } from '@/startup/pushAlias';
 import { StartupState } from '@/startup/StartupState';
+import { wireApp } from '@/startup/wireApp';
 import { AppThemeData } from '@/style/AppThemeData';
 import { ScreenScaleHost } from '@/style/ScreenScaleHost';
 import { startUp, type StartUpSteps } from '@/startup/startUp';
 import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
-import { UserVM } from '@/store/UserVM';
-import { installAuthPages } from '@/ui/auth/authPages';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
-import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { ToastHost } from '@/widgets/ToastHost';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
-import { installBanNotice } from '@/widgets/dialog/installBanNotice';
 import { Logger } from '@/utils/Logger';
 import { devProbeRoot } from '@/ui/dev/devProbe';
 
@@ -50,17 +46,9 @@ function setUpRoot(): void {
   if (rootSetUp) return;
   rootSetUp = true;
   AliyunOSSService.init();
-  installBanNotice();
-  // The update push opens the prompt without knowing about views.
-  NotificationService.newVersionPrompt = (content) => NewVersionDialog.show(content);
   AnalyticsService.instance.init().catch((e: unknown) => Logger.d(`analytics set-up failed: ${String(e)}`));
   IMManager.addConnectionListener(connectionLogger);
 }
-
-// Messages carry the signed-in user's avatar and nickname; the messaging layer reads them here.
-SignedInUser.install(() => UserVM.instance.user);
-// The phone entry and landing pages open the sign-in pages through these hooks.
-installAuthPages();
 
 let sharedStore: AppStore | undefined;
 /** One tree for the whole run, so every build hands over the same instances. */
@@ -122,6 +110,7 @@ export function defaultSteps(state: StartupState): StartUpSteps {
     initLocation: () => LocationService.init(),
     initIM: () => IMManager.init(),
     initHive: () => HiveUtils.init(),
+    setPushAlias,
     showRoot: () => state.set('ready'),
     showError: () => state.set('failed'),
     logError: (e) => Logger.d(`start-up failed: ${describeError(e)}`, 'main'),
@@ -136,9 +125,8 @@ export function main(): void {
     return;
   }
   installErrorGuard();
-  // Before the first login and the first use of the conversation list, which register them.
-  installIMListeners();
-  NotificationService.userState = () => UserVM.instance;
+  // Every upward connection, before any view-model or the messaging layer runs.
+  wireApp();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'zh-CN';
     document.title = appTitle;

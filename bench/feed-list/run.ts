@@ -1,4 +1,7 @@
 /**
+ * Also scrolls the recommend tab of the real meet page over 500 seeded moments with pictures,
+ * signed in by seeding the key-value store, and compares it with the plain list of the same run.
+ *
  * Scrolls 500 preview rows (pictures from the stand-in object store) in the refreshable list and 500
  * plain text rows in a plain FlatList, in the same headless Chromium on the web build, and prints
  * the 95th-percentile frame time and the tasks over 50 ms of each, with their ratios.
@@ -27,13 +30,13 @@ const ROWS = 500;
 const STEP_PX = 60;
 const MAX_FRAMES = 1500;
 
-async function measure(page: Page, url: string): Promise<Figures> {
+async function measure(page: Page, url: string, listId = 'probe.list'): Promise<Figures> {
   await page.goto(url);
-  await page.getByTestId('probe.list').waitFor();
+  await page.getByTestId(listId).waitFor();
   await page.waitForTimeout(300);
   return page.evaluate(
-    async ({ step, maxFrames }) => {
-      const el = document.querySelector('[data-testid="probe.list"]') as HTMLElement;
+    async ({ step, maxFrames, listId }) => {
+      const el = document.querySelector(`[data-testid="${listId}"]`) as HTMLElement;
       const longTasks: number[] = [];
       const obs = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.duration > 50) longTasks.push(e.duration);
@@ -58,11 +61,31 @@ async function measure(page: Page, url: string): Promise<Figures> {
       const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
       const pictures = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/oss/')).length;
+        .filter((e) => e.name.includes('/oss/') || e.name.includes('/fixtures/')).length;
       return { frames: times.length, p95, longTasks: longTasks.length, scrolledTo: el.scrollTop, pictures };
     },
-    { step: STEP_PX, maxFrames: MAX_FRAMES },
+    { step: STEP_PX, maxFrames: MAX_FRAMES, listId },
   );
+}
+
+/** 500 moments of one author, with one to four pictures each, heading the viewer's recommend list. */
+async function seedMeetFeed(
+  server: RunningDevServer,
+): Promise<{ token: string; userId: number; imId: string }> {
+  const author = server.state.addUser({ profile: { nickname: '作者' } });
+  const viewer = server.state.addUser({ profile: { nickname: '读者' } });
+  const moments = Array.from({ length: ROWS }, (_, i) => ({
+    sentence: `第${i}条动态 [微笑] 今天天气不错`,
+    photos: Array.from({ length: 1 + (i % 4) }, () => ({ width: 600, height: 600 })),
+    topics: i % 3 === 0 ? ['美食日记'] : [],
+  }));
+  const res = await fetch(`${server.url}/__test/moments`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ authorId: author.id, viewerId: viewer.id, moments }),
+  });
+  if (!res.ok) throw new Error(`seeding moments: HTTP ${res.status}`);
+  return { token: server.state.issueToken(viewer.id), userId: viewer.id, imId: viewer.imId };
 }
 
 /**
@@ -97,8 +120,8 @@ function seedObjectStore(server: RunningDevServer): number {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb();
-  const server = await startDevServer({ staticDir: 'dist' });
+  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true });
+  const server = await startDevServer({ staticDir: 'dist', testRoutes: true });
   const seeded = seedObjectStore(server);
   console.log(`object store: ${seeded} pictures for ${ROWS} rows`);
   const browser = await chromium.launch({
@@ -120,12 +143,28 @@ async function main(): Promise<void> {
     const previews = await measure(page, `${server.url}/?probe=feed-list&kind=previews&media=oss&n=${ROWS}`);
     const row = (name: string, f: Figures) =>
       `${name.padEnd(22)} frames ${String(f.frames).padStart(5)}  p95 ${f.p95.toFixed(1).padStart(6)} ms  tasks>50ms ${String(f.longTasks).padStart(4)}  scrolled ${Math.round(f.scrolledTo)} px  pictures ${f.pictures}`;
+    const signedIn = await seedMeetFeed(server);
+    const feedPage = await context.newPage();
+    await feedPage.addInitScript(
+      (entries) => {
+        performance.setResourceTimingBufferSize(100000);
+        for (const [k, v] of Object.entries(entries))
+          localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
+      },
+      { is_authenticated: true, user_id: signedIn.userId, im_id: signedIn.imId, api_token: signedIn.token },
+    );
+    const feed = await measure(feedPage, `${server.url}/`, 'meet.feed.recommend');
     console.log(row('plain FlatList (text)', plain));
     console.log(row('RefreshScrollView', previews));
+    console.log(row('MeetPage 推荐 feed', feed));
     const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : a > 0 ? 'inf' : '1.00');
     console.log(`ratio p95 frame time: ${ratio(previews.p95, plain.p95)}`);
     console.log(
       `ratio tasks over 50 ms: ${ratio(previews.longTasks, plain.longTasks)} (${previews.longTasks} vs ${plain.longTasks})`,
+    );
+    console.log(`feed ratio p95 frame time: ${ratio(feed.p95, plain.p95)}`);
+    console.log(
+      `feed ratio tasks over 50 ms: ${ratio(feed.longTasks, plain.longTasks)} (${feed.longTasks} vs ${plain.longTasks})`,
     );
   } finally {
     await browser.close();

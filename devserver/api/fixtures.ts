@@ -73,6 +73,31 @@ export function gradientPng(w: number, h: number, [a, b]: [number, number]): Buf
 
 const pngCache = new Map<string, Buffer>();
 
+/** A soft tone of `ms` milliseconds as 16 kHz mono 16-bit WAV, pitched by `hue`. */
+export function toneWav(ms: number, hue: number): Buffer {
+  const rate = 16000;
+  const n = Math.round((rate * ms) / 1000);
+  const out = Buffer.alloc(44 + n * 2);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + n * 2, 4);
+  out.write('WAVEfmt ', 8, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(n * 2, 40);
+  const f = 330 + (hue % 180);
+  for (let i = 0; i < n; i++) {
+    const fade = Math.min(1, i / 800, (n - i) / 800);
+    out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * f * i) / rate) * 6000 * fade), 44 + i * 2);
+  }
+  return out;
+}
+
 /**
  * Generated pictures standing in for object-store media in tests and benchmarks:
  * "/fixtures/1280/<name>.svg?width=…&height=…" (also under "post_thumbnail/600_600_"); a name
@@ -87,6 +112,11 @@ export function fixtures(app: FastifyInstance): void {
       const w = dimension(req.query.width, 600);
       const h = dimension(req.query.height, 600);
       const [a, b] = hues(name);
+      if (name.endsWith('.wav')) {
+        const ms = Number(req.query.duration);
+        const wav = toneWav(Number.isInteger(ms) && ms > 0 && ms <= 60000 ? ms : 2000, hues(name)[0]);
+        return reply.header('Cache-Control', 'public, max-age=3600').type('audio/wav').send(wav);
+      }
       if (name.endsWith('.png')) {
         const key = `${w}x${h}:${a}:${b}`;
         let png = pngCache.get(key);

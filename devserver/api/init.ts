@@ -16,6 +16,9 @@ interface InitArea {
   seeded: Set<number>;
 }
 
+/** The meet area fills the start-up bundle's recommend page (set by that module, to avoid a cycle). */
+export const recommendSource: { current?: (state: DevState, viewer: number, base: string) => Json[] } = {};
+
 export function initArea(state: DevState): InitArea {
   return state.area<InitArea>('init', () => ({ authors: [], moments: [], seeded: new Set() }));
 }
@@ -172,7 +175,9 @@ export function init(app: FastifyInstance, state: DevState): void {
       groups: groupsOf(state, me),
       guest: area.guest !== undefined ? profile(area.guest) : null,
       friends: friendIds(state, me.id).map(profile).filter(Boolean),
-      moments_recommend: area.moments.map((m) => momentJson(m, base)),
+      moments_recommend: recommendSource.current
+        ? recommendSource.current(state, me.id, base)
+        : area.moments.map((m) => momentJson(m, base)),
       emoticon: [{ allNum: '12', artworkId: 1, collectNum: '3' }],
       interactMessageTitle: '有人赞了你的动态',
       followMessageTitle: '有新的关注者',

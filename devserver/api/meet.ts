@@ -4,7 +4,7 @@ import { fail, ok, type Json } from '../envelope';
 import { findMoment, momentSources } from '../moments';
 import type { DevState } from '../state';
 import { channelArea } from './channels';
-import { initArea } from './init';
+import { initArea, recommendSource } from './init';
 import { profileFor, relationArea } from './relations';
 
 export interface StoredMoment {
@@ -46,6 +46,8 @@ interface MeetArea {
   hiddenAuthors: Map<number, Set<number>>;
   /** Ids of the start-up bundle's moments already taken into this table. */
   adopted: Set<number>;
+  /** viewer → moment ids seeded by a test to head that viewer's recommend list, newest first. */
+  headOfRecommend: Map<number, number[]>;
 }
 
 const TOPICS = [
@@ -71,6 +73,7 @@ export function meetArea(state: DevState): MeetArea {
     hiddenMoments: new Map(),
     hiddenAuthors: new Map(),
     adopted: new Set(),
+    headOfRecommend: new Map(),
   }));
 }
 
@@ -112,6 +115,8 @@ momentSources.unshift((state, id) => {
 });
 
 const PAGE = 10;
+/** The newest feed pages by 20: the client's cursor list ends at a shorter page. */
+const NEWEST_PAGE = 20;
 
 function num(v: unknown): number | undefined {
   const n = typeof v === 'string' && v !== '' ? Number(v) : v;
@@ -208,6 +213,20 @@ export function visibleMoments(state: DevState, viewer: number): StoredMoment[] 
     .sort((x, y) => y.id - x.id);
 }
 
+/** The recommend order for a viewer: moments a test seeded for this viewer first, then the rest. */
+export function recommendedMoments(state: DevState, viewer: number): StoredMoment[] {
+  const all = visibleMoments(state, viewer);
+  const head = meetArea(state).headOfRecommend.get(viewer) ?? [];
+  const first = head.map((id) => all.find((m) => m.id === id)).filter((m): m is StoredMoment => !!m);
+  return [...first, ...all.filter((m) => !head.includes(m.id))];
+}
+
+// The start-up bundle's "moments_recommend": the first recommend page, with real likes.
+recommendSource.current = (state, viewer, base) => {
+  adoptSeeded(state, base);
+  return pageOf(recommendedMoments(state, viewer), 0).map((m) => momentJson(state, m, viewer));
+};
+
 /** The refused word in a text, if any. */
 export function refusedWord(state: DevState, text: string): string | undefined {
   return meetArea(state).refused.find((w) => text.includes(w));
@@ -279,14 +298,14 @@ export function meet(app: FastifyInstance, state: DevState): void {
 
   app.get<Q>('/api/meet/moment/rec', async (req) => {
     const me = currentUser(req).id;
-    return ok(list(req, pageOf(visibleMoments(state, me), num(req.query.page))));
+    return ok(list(req, pageOf(recommendedMoments(state, me), num(req.query.page))));
   });
 
   app.get<Q>('/api/meet/moment/newest/id', async (req) => {
     const me = currentUser(req).id;
     const before = num(req.query.id);
     const all = visibleMoments(state, me).filter((m) => before === undefined || m.id < before);
-    return ok({ userList: null, momentList: list(req, all.slice(0, PAGE)), topicList: null });
+    return ok({ userList: null, momentList: list(req, all.slice(0, NEWEST_PAGE)), topicList: null });
   });
 
   app.get<Q>('/api/meet/moment/follows', async (req) => {
@@ -422,6 +441,12 @@ export function meet(app: FastifyInstance, state: DevState): void {
     return ok(null);
   });
 
+  app.post('/__test/moments', async (req, reply) => {
+    const seeded = seedMoments(state, req.body, `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`);
+    if (typeof seeded === 'string') return reply.code(400).send({ error: seeded });
+    return { ids: seeded };
+  });
+
   app.post('/api/meet/moment', async (req) => {
     const me = currentUser(req);
     const media = readPost(req.body);
@@ -462,4 +487,70 @@ export function meet(app: FastifyInstance, state: DevState): void {
     a.moments.push(m);
     return ok(m.id);
   });
+}
+
+interface SeedMoment {
+  sentence?: string;
+  /** Photo sizes; each becomes a generated picture. */
+  photos?: { width: number; height: number }[];
+  /** A voice clip of this many milliseconds (a generated WAV), with an optional cover photo. */
+  voice?: { duration: number; cover?: boolean };
+  topics?: string[];
+  isTop?: number;
+  isPublic?: number;
+  createTime?: number;
+  city?: string;
+  location?: string;
+  likedBy?: number[];
+}
+
+/**
+ * Test seeding: moments of `authorId`, newest last in the given order. With `viewerId` they head
+ * that viewer's recommend list, so other tests' moments never push them off its first page.
+ */
+function seedMoments(state: DevState, body: unknown, base: string): number[] | string {
+  const b = (body ?? {}) as { authorId?: unknown; viewerId?: unknown; moments?: unknown };
+  if (typeof b.authorId !== 'number' || !state.users.has(b.authorId)) return 'authorId must name a user';
+  if (!Array.isArray(b.moments)) return 'moments must be a list';
+  const a = meetArea(state);
+  const ids: number[] = [];
+  for (const raw of b.moments as SeedMoment[]) {
+    const id = a.nextMomentId++;
+    const media: Json[] = (raw.photos ?? []).map((p, i) => ({
+      mediaUrl: `${base}/fixtures/1280/m${id}_${i}.png?&width=${p.width}&height=${p.height}`,
+      type: 'IMAGE',
+      coverUrl: '',
+      duration: null,
+    }));
+    if (raw.voice) {
+      media.unshift({
+        mediaUrl: `${base}/fixtures/audio/v${id}.wav?duration=${raw.voice.duration}`,
+        type: 'AUDIO',
+        coverUrl: raw.voice.cover ? `${base}/fixtures/1280/c${id}.png?&width=600&height=600` : '',
+        duration: raw.voice.duration,
+      });
+    }
+    a.moments.push({
+      id,
+      userId: b.authorId,
+      sentence: raw.sentence ?? '',
+      location: raw.location ?? '',
+      city: raw.city ?? '',
+      topics: raw.topics ?? [],
+      latitude: 0,
+      longitude: 0,
+      isPublic: raw.isPublic ?? 1,
+      isTop: raw.isTop ?? 0,
+      createTime: raw.createTime ?? Date.now(),
+      media,
+      likes: new Set(raw.likedBy ?? []),
+      whispers: [],
+    });
+    ids.push(id);
+  }
+  if (typeof b.viewerId === 'number') {
+    const head = a.headOfRecommend.get(b.viewerId) ?? [];
+    a.headOfRecommend.set(b.viewerId, [...[...ids].reverse(), ...head]);
+  }
+  return ids;
 }

@@ -106,3 +106,8 @@ test('a message is recalled only by its sender and only within the time allowed'
   now += RECALL_WINDOW_MS + 1;
   expect(a.ask('recall', { msgId })).toMatchObject({ ok: false, code: 504 });
 });
+
+test.each(['nope', 'toString', 'constructor', '__proto__', 'hasOwnProperty'])('an unknown operation %s is refused', (op) => {
+  const { a } = setup();
+  expect(a.ask(op)).toMatchObject({ ok: false, code: 205, description: `unknown operation ${op}` });
+});

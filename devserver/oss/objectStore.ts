@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevState } from '../state';
+import { stickerFixture } from './stickerFixtures';
 
 /** Where the stand-in object store lives: objects are read and written under this path. */
 export const OSS_PREFIX = '/oss/';
@@ -72,17 +73,34 @@ function denied(reply: FastifyReply, message: string) {
     );
 }
 
+/** The percent-decoded key of an object address; "" when the escapes are malformed. */
+function objectKey(url: string): string {
+  try {
+    return decodeURIComponent(url.split('?')[0].slice(OSS_PREFIX.length));
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Largest object a PUT may store. Apart from the API's body limit: the web build uploads videos
+ * uncompressed, well over 50 MB.
+ */
+export const OSS_PUT_LIMIT = 256 * 1024 * 1024;
+
 /** A stand-in of the object store: signed PUTs store bytes, GETs serve them back. */
 export function registerObjectStore(
   app: FastifyInstance,
   state: DevState,
   settings = ossSettingsFromAppConfig(),
+  putLimit = OSS_PUT_LIMIT,
 ): void {
   void app.register(async (scope) => {
+    // Fastify reads the body chunk by chunk into memory, stopping with 413 at the route's limit.
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-    scope.put(`${OSS_PREFIX}*`, async (req, reply) => {
-      const key = decodeURIComponent(req.url.split('?')[0].slice(OSS_PREFIX.length));
+    scope.put(`${OSS_PREFIX}*`, { bodyLimit: putLimit }, async (req, reply) => {
+      const key = objectKey(req.url);
       if (!key || key.split('/').some((p) => p === '' || p === '.' || p === '..')) {
         return reply.code(400).send({ error: 'bad object key' });
       }
@@ -97,8 +115,9 @@ export function registerObjectStore(
     });
 
     scope.get(`${OSS_PREFIX}*`, async (req, reply) => {
-      const key = decodeURIComponent(req.url.split('?')[0].slice(OSS_PREFIX.length));
-      const obj = objects(state).get(key);
+      const key = objectKey(req.url);
+      if (!key) return reply.code(404).send({ error: 'no such object' });
+      const obj = objects(state).get(key) ?? stickerFixture(key);
       if (!obj) return reply.code(404).send({ error: 'no such object' });
       return reply.type(obj.contentType).send(obj.bytes);
     });

@@ -3,6 +3,7 @@ import React from 'react';
 import { AppState, Text } from 'react-native';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { NotificationService } from '@/service/notification/NotificationService';
+import { freshApp } from '../../jest/freshApp';
 import { AppLifecycle } from './AppLifecycle';
 import { BasePage, useBasePage } from './BasePage';
 import { BasePageState } from './BasePageState';
@@ -22,11 +23,8 @@ function openPage(name: string, log: Log): BasePageState {
 let appView: jest.SpyInstance;
 let appExit: jest.SpyInstance;
 
-beforeEach(() => {
-  NavigatorManger.resetForTests();
-  AppLifecycle.resetForTests();
-  NotificationService.resetForTests();
-  AnalyticsService.resetForTests();
+beforeEach(async () => {
+  await freshApp();
   appView = jest.spyOn(AnalyticsService.instance, 'appView').mockImplementation(() => {});
   appExit = jest.spyOn(AnalyticsService.instance, 'appExit').mockImplementation(() => {});
 });

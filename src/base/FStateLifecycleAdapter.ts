@@ -1,10 +1,14 @@
 import type { AppStateStatus } from 'react-native';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
-import { NotificationService } from '@/service/notification/NotificationService';
 import { Logger } from '@/utils/Logger';
+import { LowerEvent } from './LowerEvent';
 import { AppLifecycle, type AppLifecycleObserver } from './AppLifecycle';
 import { NavigatorManger, type LifecyclePageState } from './NavigatorManger';
 import { SimpleLifecycleRegistry } from './SimpleLifecycleRegistry';
+
+/** Each page's view of the app coming to the front (true) or going to the background (false). */
+export const PageLifecycleEvents = {
+  foreground: new LowerEvent<[foreground: boolean]>('app foreground change', 'Lifecycle'),
+};
 
 /** Links one lifecycle page to the page stack and to the app going to the background and back. */
 export class FStateLifecycleAdapter implements AppLifecycleObserver {
@@ -32,13 +36,11 @@ export class FStateLifecycleAdapter implements AppLifecycleObserver {
     const isTop = NavigatorManger.instance.isTopPage(this.pageState);
     if (appState === 'active') {
       if (isTop) this.registry.onStart();
-      AnalyticsService.instance.appView();
-      NotificationService.instance.foreground = true;
+      PageLifecycleEvents.foreground.emit(true);
     } else if (appState === 'background') {
       if (isTop) this.registry.onStop();
       Logger.d('On pause');
-      AnalyticsService.instance.appExit();
-      NotificationService.instance.foreground = false;
+      PageLifecycleEvents.foreground.emit(false);
     }
   }
 }

@@ -149,11 +149,11 @@ test('sign-out clears the main and moment boxes and the token; the blacklist box
   expect((await Box.open('blacklist_hive_box_7')).get('blacklist')).toEqual({ 9: 9 });
 });
 
-test('init sets the push alias to the stored user id', async () => {
+test('init leaves the push alias to its own start-up step', async () => {
   await HiveUtils.setUserId(81);
   await restart();
   await Promise.resolve();
-  expect(push.alias).toBe('81');
+  expect(push.alias).toBeUndefined();
 });
 
 test('accessors fail before init', () => {

@@ -1,10 +1,10 @@
-import { NotificationService } from '@/service/notification/NotificationService';
 import { Logger } from '@/utils/Logger';
 import { AppDatabase } from './AppDatabase';
 import { Box } from './Box';
 import { HiveBox, HiveKeys } from './HiveBox';
 import { MomentHiveBox } from './MomentHiveBox';
-import { defaultSecretStore, type SecretStore } from './SecretStore';
+import { defaultSecretStore } from './defaultSecretStore';
+import type { SecretStore } from './SecretStore';
 
 const K = HiveKeys;
 const SECRET_TOKEN_KEY = 'api_token';
@@ -41,12 +41,6 @@ export class HiveUtils {
     AppDatabase.init();
     HiveUtils._secrets = secretStore ?? defaultSecretStore(box);
     HiveUtils._token = await HiveUtils._secrets.get(SECRET_TOKEN_KEY);
-    const userId = HiveUtils.userId;
-    if (userId != null) {
-      NotificationService.instance
-        .setAlias(String(userId))
-        .catch((e: unknown) => Logger.d(`push alias failed: ${String(e)}`));
-    }
   }
 
   private static get box(): Box {

@@ -1,5 +1,3 @@
-import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
 import type { Box } from './Box';
 
 /** Where the API token lives: the system keychain on devices, the box on the web build. */
@@ -7,18 +5,6 @@ export interface SecretStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
-}
-
-export class DeviceSecretStore implements SecretStore {
-  async get(key: string): Promise<string | undefined> {
-    return (await SecureStore.getItemAsync(key)) ?? undefined;
-  }
-  set(key: string, value: string): Promise<void> {
-    return SecureStore.setItemAsync(key, value);
-  }
-  delete(key: string): Promise<void> {
-    return SecureStore.deleteItemAsync(key);
-  }
 }
 
 export class BoxSecretStore implements SecretStore {
@@ -33,8 +19,4 @@ export class BoxSecretStore implements SecretStore {
   delete(key: string): Promise<void> {
     return this.box.delete(key);
   }
-}
-
-export function defaultSecretStore(box: Box): SecretStore {
-  return Platform.OS === 'web' ? new BoxSecretStore(box) : new DeviceSecretStore();
 }

@@ -1,4 +1,3 @@
-import { HiveUtils } from '@/db/HiveUtils';
 import { localDateTimeText } from './dateTime';
 import { JsonReadError, type Json } from './json';
 import { LikeList } from './LikeList';
@@ -7,7 +6,6 @@ import { MeetTopicEntity } from './MeetTopicEntity';
 import { MomentEntity } from './MomentEntity';
 import { PostRequest } from './PostRequest';
 import { WhisperEntity } from './WhisperEntity';
-import { freshHive } from '../../jest/freshHive';
 
 const base = { id: 1, likeCnt: 0 };
 const reencode = (j: Json): Json => JSON.parse(JSON.stringify(j)) as Json;
@@ -218,15 +216,10 @@ describe('PostRequest', () => {
 });
 
 describe('MomentEntity.local', () => {
-  beforeEach(async () => {
-    await freshHive();
-  });
-
-  test('builds the just-posted moment with the fixed defaults and the stored messaging id', async () => {
-    await HiveUtils.setImId('im42');
+  test('builds the just-posted moment with the fixed defaults and the given messaging id', () => {
     const before = Date.now();
     const media = [new Media({ mediaUrl: 'https://x/1.png', type: 'IMAGE', coverUrl: '' })];
-    const m = MomentEntity.local('你好', '三里屯', media, 77, 'https://x/a.png', 42, '星星');
+    const m = MomentEntity.local('你好', '三里屯', media, 77, 'https://x/a.png', 42, '星星', 'im42');
     expect(m).toMatchObject({
       sentence: '你好',
       location: '三里屯',
@@ -262,9 +255,9 @@ describe('MomentEntity.local', () => {
     }
   });
 
-  test('without a stored messaging id the moment has none', () => {
+  test('without a messaging id the moment has none', () => {
     expect(
-      MomentEntity.local(undefined, undefined, [], 1, undefined, undefined, undefined).imId,
+      MomentEntity.local(undefined, undefined, [], 1, undefined, undefined, undefined, undefined).imId,
     ).toBeUndefined();
   });
 });

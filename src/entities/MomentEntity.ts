@@ -1,4 +1,3 @@
-import { HiveUtils } from '@/db/HiveUtils';
 import { dateTime } from './dateTime';
 import { bool, double, el, int, list, required, str, type Json } from './json';
 import { LikeList } from './LikeList';
@@ -118,6 +117,8 @@ export class MomentEntity {
     userAvatar: string | undefined,
     userId: number | undefined,
     userNickName: string | undefined,
+    /** The signed-in user's messaging id, as stored; the caller reads it. */
+    imId: string | undefined,
   ): MomentEntity {
     const m = new MomentEntity(id, 0);
     m.sentence = sentence;
@@ -126,7 +127,7 @@ export class MomentEntity {
     m.userAvatar = userAvatar;
     m.userId = userId;
     m.userNickName = userNickName;
-    m.imId = HiveUtils.imId;
+    m.imId = imId;
     m.createTime = Date.now();
     m.comment = [];
     m.likeList = [];

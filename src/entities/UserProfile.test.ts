@@ -1,7 +1,5 @@
-import { HiveUtils } from '@/db/HiveUtils';
 import { JsonReadError } from './json';
 import { UserProfile } from './UserProfile';
-import { freshHive } from '../../jest/freshHive';
 
 const full = {
   id: 5,
@@ -59,10 +57,12 @@ test('fromName sets only the four given fields', () => {
   expect(Object.values(p.toJson()).filter((v) => v !== null)).toHaveLength(2);
 });
 
-test('isSelf compares with the stored own id', async () => {
-  await freshHive();
-  expect(new UserProfile({ id: 5 }).isSelf).toBe(false);
-  await HiveUtils.setUserId(5);
-  expect(new UserProfile({ id: 5 }).isSelf).toBe(true);
-  expect(new UserProfile({ id: 6 }).isSelf).toBe(false);
+test.each<[number | undefined, number | undefined, boolean]>([
+  [undefined, 5, false],
+  [undefined, undefined, false],
+  [5, 5, true],
+  [5, 6, false],
+  [5, undefined, false],
+])('isSelf(own id %s) of profile %s is %s', (own, id, expected) => {
+  expect(new UserProfile({ id }).isSelf(own)).toBe(expected);
 });

@@ -1,4 +1,3 @@
-import { HiveBox } from '@/db/HiveBox';
 import { bool, int, str, type Json } from './json';
 
 export interface UserProfileInit {
@@ -162,9 +161,8 @@ export class UserProfile {
     };
   }
 
-  /** Whether this is the signed-in user's own profile. */
-  get isSelf(): boolean {
-    const own = HiveBox.userId();
-    return own != null && this.id === own;
+  /** Whether this is the signed-in user's own profile; the caller passes the stored own id. */
+  isSelf(ownId: number | undefined): boolean {
+    return ownId != null && this.id === ownId;
   }
 }

@@ -10,14 +10,14 @@ import {
   WrongVerificationCode,
 } from '@/common/http/ApiException';
 import { Http } from '@/common/http/Http';
-import { Box } from '@/db/Box';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { PhoneTokenEntity } from '@/entities/AuthEntity';
 import { AuthService } from '@/service/net/AuthService';
 import type { RunningDevServer } from '../../devserver/server';
 import { startApiServer, useStandInObjectStore } from '../../jest/apiServer';
 import { AuthRepository } from './AuthRepository';
+import { Session } from '@/common/http/Session';
+import { freshApp } from '../../jest/freshApp';
 
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../jest/localFiles').NodeFile }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
@@ -47,11 +47,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   C.dev = false;
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  MomentHiveBox.resetForTests();
-  await HiveUtils.init(memorySecrets());
-  Http.resetForTests();
+  await freshApp(memorySecrets());
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -228,7 +224,7 @@ describe('account changes and sign-out', () => {
     ['refused', false],
   ])('sign-out %s leaves "Token " in the header', async (_n, valid) => {
     await signedIn();
-    if (!valid) Http.instance.changeHeader('Token unknown');
+    if (!valid) Session.sendToken('unknown');
     const done = repo().logout();
     if (valid) await expect(done).resolves.toBeUndefined();
     else await expect(done).rejects.toBeInstanceOf(ServerMessageError);

@@ -1,5 +1,5 @@
 import { C } from '@/c';
-import { Http } from '@/common/http/Http';
+import { Session } from '@/common/http/Session';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
 import { AuthService, store } from '@/service/net/AuthService';
 import { FileService } from '@/service/net/FileService';
@@ -11,7 +11,7 @@ function required(value: string | undefined, what: string): string {
 
 /**
  * What the sign-in pages and account settings call: chains the account endpoints and records
- * their results in the stored keys and the API client's token header.
+ * their results in the stored keys; the session (token and header) goes through `Session`.
  */
 export class AuthRepository {
   private readonly service = new AuthService();
@@ -32,18 +32,16 @@ export class AuthRepository {
     const auth = await this.service.loginWithCode(phoneToken);
     const token = required(auth.token, 'token');
     store(HiveUtils.setImId(required(auth.imId, 'im_id')));
-    store(HiveUtils.setToken(token));
-    Http.instance.changeHeader(`Token ${token}`);
+    Session.signIn({ token });
     return true;
   }
 
   async loginWithPassword(phone: string, password: string): Promise<void> {
     const auth = await this.service.loginWithPassword(phone, password);
     const token = required(auth.token, 'token');
-    store(HiveUtils.setToken(token));
     store(HiveUtils.setPhoneNumber(phone));
     store(HiveUtils.setImId(required(auth.imId, 'im_id')));
-    Http.instance.changeHeader(`Token ${token}`);
+    Session.signIn({ token });
   }
 
   async jverifyLogin(jVerifyToken: string): Promise<void> {
@@ -51,8 +49,7 @@ export class AuthRepository {
     const token = required(auth.token, 'token');
     store(HiveUtils.setPhoneNumber(required(auth.phone, 'phone')));
     store(HiveUtils.setImId(required(auth.imId, 'im_id')));
-    store(HiveUtils.setToken(token));
-    Http.instance.changeHeader(`Token ${token}`);
+    Session.signIn({ token });
   }
 
   /**
@@ -65,9 +62,8 @@ export class AuthRepository {
     await this.service.registerProfile(nickname, gender, birthday, avatar);
     const auth = await this.service.loginWithCode(HiveUtils.token ?? '');
     const token = required(auth.token, 'token');
-    Http.instance.changeHeader(`Token ${token}`);
     store(HiveUtils.setImId(required(auth.imId, 'im_id')));
-    store(HiveUtils.setToken(token));
+    Session.signIn({ token });
   }
 
   resetPassword(code: string, password: string, phone: string): Promise<unknown> {

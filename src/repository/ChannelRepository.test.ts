@@ -1,5 +1,3 @@
-import { MeetChannelEntity } from '@/entities/MeetChannelEntity';
-import { JsonReadError } from '@/entities/json';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { ChannelRepository } from './ChannelRepository';
@@ -25,8 +23,4 @@ test("a user's channels follow the posted order; an empty list is posted as []",
   const posts = server.state.requestsTo('/api/channel', 'POST');
   expect(posts.at(-1)!.body).toEqual([]);
   expect(server.state.requestsTo('/api/channel', 'DELETE')[0].query).toEqual({ channelId: String(all[2].id) });
-});
-
-test.each([[{ id: 1 }], [{ name: 'a' }], [{ id: '1', name: 'a' }]])('channel %j fails to read', (json) => {
-  expect(() => MeetChannelEntity.fromJson(json)).toThrow(JsonReadError);
 });

@@ -1,12 +1,12 @@
 import { CensorReject } from '@/common/http/ApiException';
 import { Media } from '@/entities/Media';
+import { MomentEntity } from '@/entities/MomentEntity';
 import { PostRequest } from '@/entities/PostRequest';
 import { UserProfile } from '@/entities/UserProfile';
 import { ImageService } from '@/service/image/ImageService';
 import { FileService } from '@/service/net/FileService';
 import { MeetService } from '@/service/net/MeetService';
-import { MeetPageVM } from '@/store/meet/MeetPageVM';
-import { ReloadVM } from '@/store/ReloadVM';
+import { HiveUtils } from '@/db/HiveUtils';
 import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { RunningDevServer } from '../../devserver/server';
@@ -28,11 +28,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let vm: MeetPageVM;
 let progress: number[];
+const onProgress = (v: number) => progress.push(v);
 beforeEach(() => {
   ToastUtils.resetForTests();
-  ReloadVM.resetForTests();
   UserVM.resetForTests();
   // Made first: its construction installs the stored token, which would replace the test user's.
   void UserVM.instance;
@@ -49,10 +48,7 @@ beforeEach(() => {
     nickname: '作者',
     avatar: 'https://oss.test/me.jpg',
   });
-  vm = new MeetPageVM();
-  vm.start();
-  progress = [vm.progress];
-  vm.addListener(() => progress.push(vm.progress));
+  progress = [];
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -71,19 +67,34 @@ const photo = (name: string) => new Media({ mediaUrl: `/local/${name}`, type: 'I
 const round = (xs: number[]) => xs.map((x) => Math.round(x * 1000) / 1000);
 const created = () => server.state.requestsTo('/api/meet/moment', 'POST');
 
-test('three photos: compressed uploads in order, progress steps, sized addresses, reload flag', async () => {
+test('three photos: compressed uploads in order, progress steps, sized addresses, the posted moment', async () => {
+  await HiveUtils.setImId('im-author');
   const media = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
-  const id = await repo.postMoment(media, request(), ['周末去哪儿', '美食日记'], vm);
+  const moment = await repo.postMoment(
+    media,
+    request(),
+    ['周末去哪儿', '美食日记'],
+    onProgress,
+    UserVM.instance.user,
+  );
+  const id = moment!.id;
 
   expect(typeof id).toBe('number');
-  expect(round(progress)).toEqual([0.1, 0.233, 0.467, 0.7, 0.95, 1]);
+  expect(moment).toMatchObject({
+    sentence: '今天的动态',
+    location: '五道口',
+    userNickName: '作者',
+    userAvatar: 'https://oss.test/me.jpg',
+    imId: 'im-author',
+  });
+  expect(moment!.mediaList).toHaveLength(3);
+  expect(round(progress)).toEqual([0.233, 0.467, 0.7, 0.95]);
   expect(upload.mock.calls).toEqual(['a', 'b', 'c'].map((n) => [`/local/${n}.jpg.small.jpg`, 'IMAGE', 2]));
   const sent = created().at(-1)!.body as { topic: string; media: Record<string, unknown>[] };
   expect(sent.topic).toBe('周末去哪儿,美食日记');
   expect(sent.media.map((m) => m.mediaUrl)).toEqual(
     ['a', 'b', 'c'].map((n) => `https://oss.test/${n}.jpg.small.jpg?&width=1080&height=1440`),
   );
-  expect(ReloadVM.instance.reloadMineMoment).toBe(true);
 
   // Read back from the newest feed as another user sees it.
   signInAs(server);
@@ -102,10 +113,10 @@ test('a video is uploaded as it is, then its cover compressed and uploaded as a 
   });
   const events: string[] = [];
   upload.mockImplementation(async (path: string, kind: string) => {
-    events.push(`upload ${kind} ${path} at ${vm.progress}`);
+    events.push(`upload ${kind} ${path} at ${progress.at(-1) ?? 0.1}`);
     return `https://oss.test/${path.split('/').pop()}`;
   });
-  await expect(repo.postMoment([video], request(), [], vm)).resolves.toEqual(expect.any(Number));
+  await expect(repo.postMoment([video], request(), [], onProgress)).resolves.toBeInstanceOf(MomentEntity);
 
   expect(events).toEqual(['upload VIDEO /local/v.mp4 at 0.1', 'upload IMAGE /local/v.jpg.small.jpg at 0.7']);
   expect(compressImage.mock.calls).toEqual([['/local/v.jpg']]);
@@ -115,38 +126,46 @@ test('a video is uploaded as it is, then its cover compressed and uploaded as a 
     coverUrl: 'https://oss.test/v.jpg.small.jpg?&width=1080&height=1440',
   });
   expect((created().at(-1)!.body as { topic: string }).topic).toBe('');
-  expect(round(progress)).toEqual([0.1, 0.7, 0.95, 1]);
+  expect(round(progress)).toEqual([0.7, 0.95]);
 });
 
 test('a voice clip: one upload as audio, no cover, no measuring', async () => {
   const voice = new Media({ mediaUrl: '/local/voice.m4a', type: 'AUDIO', coverUrl: '', duration: 8 });
-  await expect(repo.postMoment([voice], request(), [], vm)).resolves.toEqual(expect.any(Number));
+  await expect(repo.postMoment([voice], request(), [], onProgress)).resolves.toBeInstanceOf(MomentEntity);
   expect(upload.mock.calls).toEqual([['/local/voice.m4a', 'AUDIO', 2]]);
   expect(compressImage).not.toHaveBeenCalled();
   expect(appendSize).not.toHaveBeenCalled();
   expect(voice.mediaUrl).toBe('https://oss.test/voice.m4a');
 });
 
-test('a moment without media goes straight to 0.95 and 1; a media item without a path is skipped', async () => {
-  await expect(
-    repo.postMoment([new Media({ type: 'IMAGE', coverUrl: '' })], request('只有文字'), [], vm),
-  ).resolves.toEqual(expect.any(Number));
+test('a moment without media goes straight to 0.95; a media item without a path is skipped', async () => {
+  const moment = await repo.postMoment(
+    [new Media({ type: 'IMAGE', coverUrl: '' })],
+    request('只有文字'),
+    [],
+    onProgress,
+  );
+  expect(moment!.mediaList).toEqual([]);
   expect(upload).not.toHaveBeenCalled();
   expect((created().at(-1)!.body as { media: unknown[] }).media).toEqual([]);
-  expect(round(progress)).toEqual([0.1, 0.95, 1]);
+  expect(round(progress)).toEqual([0.95]);
 });
 
-describe('failures end the post with -2 and no value', () => {
+describe('failures end the post with no value and no further progress', () => {
   test('a second upload without an address: no third upload, no create, no toast', async () => {
     const before = created().length;
     upload.mockResolvedValueOnce('https://oss.test/1').mockResolvedValueOnce('');
-    const result = await repo.postMoment([photo('a.jpg'), photo('b.jpg'), photo('c.jpg')], request(), [], vm);
+    const result = await repo.postMoment(
+      [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')],
+      request(),
+      [],
+      onProgress,
+    );
     expect(result).toBeUndefined();
-    expect(round(progress)).toEqual([0.1, 0.233, 0.467, -2]);
+    expect(round(progress)).toEqual([0.233, 0.467]);
     expect(upload).toHaveBeenCalledTimes(2);
     expect(created()).toHaveLength(before);
     expect(ToastUtils.instance.toast).toBeUndefined();
-    expect(ReloadVM.instance.reloadMineMoment).toBe(false);
   });
 
   test.each<[string, () => void, string, string | undefined]>([
@@ -177,25 +196,23 @@ describe('failures end the post with -2 and no value', () => {
     ],
   ])('%s', async (_name, arrange, content, toast) => {
     arrange();
-    const result = await repo.postMoment([photo('a.jpg')], request(content), [], vm);
+    const result = await repo.postMoment([photo('a.jpg')], request(content), [], onProgress);
     expect(result).toBeUndefined();
-    expect(vm.progress).toBe(-2);
     expect(ToastUtils.instance.toast?.text).toBe(toast);
-    expect(ReloadVM.instance.reloadMineMoment).toBe(false);
   });
 
   test('a cover upload without an address', async () => {
     upload.mockResolvedValueOnce('https://oss.test/v.mp4').mockResolvedValueOnce(undefined);
     const video = new Media({ mediaUrl: '/local/v.mp4', type: 'VIDEO', coverUrl: '/local/v.jpg' });
-    await expect(repo.postMoment([video], request(), [], vm)).resolves.toBeUndefined();
-    expect(vm.progress).toBe(-2);
+    await expect(repo.postMoment([video], request(), [], onProgress)).resolves.toBeUndefined();
+    expect(progress).toEqual([0.7]);
   });
 });
 
 test('a disliked moment and a hidden author leave the recommended feed', async () => {
   const a = signInAs(server);
-  const first = (await repo.postMoment([], request('甲的第一条'), [], new MeetPageVM()))!;
-  const second = (await repo.postMoment([], request('甲的第二条'), [], new MeetPageVM()))!;
+  const first = (await repo.postMoment([], request('甲的第一条'), [], () => undefined))!.id;
+  const second = (await repo.postMoment([], request('甲的第二条'), [], () => undefined))!.id;
   signInAs(server);
   await repo.dislikeMoment(first, 2);
   const ids = (await repo.fetchList(0)).map((m) => m.id);

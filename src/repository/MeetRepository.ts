@@ -1,4 +1,5 @@
 import { CensorReject } from '@/common/http/ApiException';
+import { HiveUtils } from '@/db/HiveUtils';
 import type { Media } from '@/entities/Media';
 import type { MeetTopicEntity } from '@/entities/MeetTopicEntity';
 import { MomentEntity } from '@/entities/MomentEntity';
@@ -10,9 +11,6 @@ import { ImageService } from '@/service/image/ImageService';
 import { FileService } from '@/service/net/FileService';
 import { MeetService } from '@/service/net/MeetService';
 import { ReportService } from '@/service/net/ReportService';
-import type { MeetPageVM } from '@/store/meet/MeetPageVM';
-import { ReloadVM } from '@/store/ReloadVM';
-import { UserVM } from '@/store/UserVM';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 
@@ -102,15 +100,17 @@ export class MeetRepository {
 
   /**
    * The posting pipeline: uploads every file with moderation, one after the other, then creates the
-   * moment. Completes with the new id, or with none after any failure; it never fails itself.
-   * The media items get their uploaded addresses in place.
+   * moment. Reports each step's share of the work (0.7 over the uploads, 0.95 before the create) to
+   * `onProgress`, and completes with the posted moment as the feed shows it, or with none after any
+   * failure; it never fails itself. The media items get their uploaded addresses in place.
    */
   async postMoment(
     mediaList: Media[],
     request: PostRequest,
     topics: string[],
-    meetPageVM: MeetPageVM,
-  ): Promise<number | undefined> {
+    onProgress: (value: number) => void,
+    author?: UserProfile,
+  ): Promise<MomentEntity | undefined> {
     try {
       const n = mediaList.length;
       for (const [i, media] of mediaList.entries()) {
@@ -120,7 +120,7 @@ export class MeetRepository {
         // Videos arrive already compressed; voice clips are sent as recorded.
         if (kind === 'IMAGE') path = await new ImageService().compressImage(path);
         const address = await new FileService().upload(path, kind, MOMENT_MEDIA);
-        meetPageVM.changeValue((0.7 * (i + 1)) / n);
+        onProgress((0.7 * (i + 1)) / n);
         if (!address) throw new NoAddress();
         // Only a picture has a size to read; a video or voice file would fail the measurement.
         media.mediaUrl = kind === 'IMAGE' ? await new ImageService().appendSize(path, address) : address;
@@ -138,30 +138,25 @@ export class MeetRepository {
       // An item that had no file has no address to show; the moment goes out without it.
       const uploaded = mediaList.filter((m) => m.mediaUrl != null && m.mediaUrl !== '');
       request.media = uploaded;
-      meetPageVM.changeValue(0.95);
+      onProgress(0.95);
 
       const id = await new MeetService().post(request);
       if (typeof id !== 'number' || !Number.isInteger(id))
         throw new Error(`the new moment's id is not an integer: ${String(id)}`);
 
-      const user = UserVM.instance.user;
-      meetPageVM.finish(
-        MomentEntity.local(
-          request.content,
-          request.location,
-          uploaded,
-          id,
-          user?.avatar,
-          user?.id,
-          user?.nickname,
-        ),
+      return MomentEntity.local(
+        request.content,
+        request.location,
+        uploaded,
+        id,
+        author?.avatar,
+        author?.id,
+        author?.nickname,
+        HiveUtils.imId,
       );
-      ReloadVM.instance.reloadMineMoment = true;
-      return id;
     } catch (e) {
       if (e instanceof CensorReject) ToastUtils.show(CENSOR_REJECT_POST);
       else if (!(e instanceof NoAddress)) Logger.d(e, 'postMoment');
-      meetPageVM.changeValue(-2);
       return undefined;
     }
   }

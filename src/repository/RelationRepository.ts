@@ -1,10 +1,8 @@
 import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
 import { UserDao } from '@/db/UserDao';
-import type { UserProfile } from '@/entities/UserProfile';
+import { Relation, type UserProfile } from '@/entities/UserProfile';
 import { IMManager } from '@/manager/im/IMManager';
-import { IMVM } from '@/manager/im/IMVM';
 import { RelationService } from '@/service/net/RelationService';
-import { UserVM } from '@/store/UserVM';
 import { Logger } from '@/utils/Logger';
 
 function saveInBackground(user: UserProfile): void {
@@ -61,42 +59,19 @@ export class RelationRepository {
     await new RelationService().unblacklist(userId);
   }
 
-  /** Applies a new code after a follow or unfollow, at once; the request is sent afterwards. */
-  solveRelation(code: number, user: UserProfile): void {
+  /** Sets the new code on the profile and caches it; the view-model does the rest of the bookkeeping. */
+  applyRelation(code: number, user: UserProfile): void {
     user.relation = code;
     saveInBackground(user);
-    switch (code) {
-      case 1:
-        IMVM.instance.addFriend(user);
-        UserVM.instance.addFollowing(1);
-        break;
-      case 0:
-        UserVM.instance.addFollowing(1);
-        break;
-      case 3:
-      case 4:
-        if (user.id != null) IMVM.instance.removeFriend(user.id);
-        UserVM.instance.addFollowing(-1);
-        break;
-      default:
-        break;
-    }
-  }
-
-  /** Applies a new code after a follower was removed. */
-  solveFollowerRelation(code: number, user: UserProfile): void {
-    user.relation = code;
-    saveInBackground(user);
-    UserVM.instance.addFollower(-1);
   }
 
   /** The code after following a user with the current code. */
   static afterFollow(current: number | null | undefined): number {
-    return current === 3 ? 1 : 0;
+    return current === Relation.follower ? Relation.mutual : Relation.following;
   }
 
   /** The code after unfollowing a user with the current code. */
   static afterUnfollow(current: number | null | undefined): number {
-    return current === 1 ? 3 : 4;
+    return current === Relation.mutual ? Relation.follower : Relation.none;
   }
 }

@@ -1,5 +1,4 @@
 import { BirthdayChangedException, ServerMessageError } from '@/common/http/ApiException';
-import { Http } from '@/common/http/Http';
 import { InteractEntity } from '@/entities/InteractEntity';
 import { JsonReadError } from '@/entities/json';
 import { IMManager } from '@/manager/im/IMManager';
@@ -8,6 +7,7 @@ import type { RunningDevServer } from '../../devserver/server';
 import { userArea } from '../../devserver/api/user';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { UserRepository } from './UserRepository';
+import { Session } from '@/common/http/Session';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -114,7 +114,7 @@ test('show gender, the invite page and a refused token', async () => {
   await repo.showGender(0);
   expect(user.profile.showGender).toBe(0);
   expect(await repo.inviteFriendPage()).toMatchObject({ code: `XY${user.id}`, inviteNum: 0 });
-  Http.instance.changeHeader('Token ');
+  Session.sendToken('');
   await expect(repo.getUserInfo()).rejects.toEqual(new ServerMessageError('Invalid token.'));
 });
 

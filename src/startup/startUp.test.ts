@@ -4,6 +4,7 @@ import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { NotificationService } from '@/service/notification/NotificationService';
+import { setPushAlias } from './pushAlias';
 import { startUp, type StartUpSteps } from './startUp';
 
 type Step = keyof StartUpSteps;
@@ -29,6 +30,7 @@ function recorder(fail?: Step) {
     initLocation: awaited('initLocation'),
     initIM: awaited('initIM'),
     initHive: awaited('initHive'),
+    setPushAlias: () => void calls.push('setPushAlias'),
     showRoot: () => void calls.push('showRoot'),
     showError: () => void calls.push('showError'),
     logError: (e) => void calls.push(`logError:${(e as Error).message}`),
@@ -67,6 +69,7 @@ test('start-up runs its steps in order and turns the status bar transparent befo
     'initIM:done',
     'initHive:start',
     'initHive:done',
+    'setPushAlias',
     'showRoot',
   ]);
 });
@@ -78,7 +81,7 @@ test.each<[Step, string[], string[]]>([
     ['initIM:start', 'initHive:start'],
   ],
   ['initIM', ['initIM:done', 'logError:initIM broke', 'showError'], ['initHive:start']],
-  ['initHive', ['initHive:done', 'logError:initHive broke', 'showError'], []],
+  ['initHive', ['initHive:done', 'logError:initHive broke', 'showError'], ['setPushAlias']],
 ])('a failing %s is logged, runs no later step and shows the error page', async (step, tail, notRun) => {
   const r = recorder(step);
   const done = startUp(r.steps);
@@ -108,6 +111,7 @@ describe('with the real stores', () => {
       initLocation: async () => {},
       initIM: async () => {},
       initHive: () => HiveUtils.init(),
+      setPushAlias,
     };
     await startUp(steps);
     await flush();

@@ -6,8 +6,10 @@ export interface StartUpSteps {
   initNotification(): void;
   initLocation(): Promise<void>;
   initIM(): Promise<void>;
-  /** Opens the boxes and the profile cache and sets the push alias. */
+  /** Opens the boxes and the profile cache. */
   initHive(): Promise<void>;
+  /** Names this device after the stored user id for push; returns at once. */
+  setPushAlias(): void;
   showRoot(): void;
   /** Start-up ended at a failed step; the later steps did not run. */
   showError(error: unknown): void;
@@ -26,6 +28,7 @@ export function startUp(steps: StartUpSteps): Promise<void> {
     await steps.initLocation();
     await steps.initIM();
     await steps.initHive();
+    steps.setPushAlias();
     steps.showRoot();
   };
   const done = body().catch((e: unknown) => {

@@ -20,7 +20,9 @@ import { MomentStore } from '@/store/meet/MomentStore';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
+import { wireApp } from '@/startup/wireApp';
 import { UserVM } from './UserVM';
+import { Session } from '@/common/http/Session';
 
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(async () => null),
@@ -122,6 +124,7 @@ beforeEach(async () => {
   await HiveUtils.init(memorySecrets());
   UserVM.resetForTests();
   AuthEvents.resetForTests();
+  wireApp();
   stack.splice(0, stack.length, '/main');
   jest.clearAllMocks();
   login.mockImplementation(
@@ -152,7 +155,7 @@ async function start(opts: { profile?: Record<string, unknown> } = {}) {
   await HiveUtils.setIsAuthenticated(true);
   await HiveUtils.setToken(signed.token);
   await HiveUtils.setImId(signed.user.imId);
-  Http.instance.changeHeader('Token stale');
+  Session.sendToken('stale');
   const vm = UserVM.instance;
   return { vm, ...signed };
 }

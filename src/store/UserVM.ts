@@ -1,17 +1,15 @@
 import * as Linking from 'expo-linking';
 import { BaseVM } from '@/base/BaseVM';
-import { AuthEvents } from '@/common/http/AuthEvents';
 import { BirthdayChangedException } from '@/common/http/ApiException';
-import { Http } from '@/common/http/Http';
+import { Session } from '@/common/http/Session';
 import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
 import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import type { ArtworkEmojiInfoEntity } from '@/entities/AppStartEntity';
 import type { GroupChatInfoEntity } from '@/entities/GroupChatInfoEntity';
 import type { UserProfile } from '@/entities/UserProfile';
-import { IMGroupRepository } from '@/manager/im/IMGroupRepository';
+import { imCredential } from '@/manager/im/imCredential';
 import { IMManager } from '@/manager/im/IMManager';
-import { IMRepository } from '@/manager/im/IMRepository';
 import { IMVM } from '@/manager/im/IMVM';
 import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
 import { CommonRepository } from '@/repository/CommonRepository';
@@ -23,82 +21,14 @@ import { NotificationService } from '@/service/notification/NotificationService'
 import { MomentStore } from '@/store/meet/MomentStore';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { withTimeout } from '@/utils/async';
+import { profileLinkId } from './appLink';
+import { attempt, text, tolerant } from './userSteps';
 
 const START_TIMEOUT_MS = 7000;
 const MARK_READ_DELAY_MS = 500;
 
-export class TimeoutError extends Error {
-  override name = 'TimeoutError';
-}
-
-/** Fails after `ms` without stopping `p`. */
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new TimeoutError(`no answer after ${ms} ms`)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
-const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-/** Runs a step whose failure must not stop the ones after it. */
-async function tolerant(what: string, step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch (e) {
-    Logger.d(`${what} failed: ${text(e)}`, 'UserVM');
-  }
-}
-
-function attempt(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (e) {
-    Logger.d(`${what} failed: ${text(e)}`, 'UserVM');
-  }
-}
-
 const logStore = (e: unknown) => Logger.d(`store failed: ${text(e)}`, 'UserVM');
-
-/** The query parameters of a link, none for no link. */
-export function queryOf(url: string | null | undefined): Map<string, string> {
-  const params = new Map<string, string>();
-  if (!url) return params;
-  const q = url.indexOf('?');
-  if (q < 0) return params;
-  const hash = url.indexOf('#', q);
-  for (const pair of url.slice(q + 1, hash < 0 ? undefined : hash).split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const [k, v] = eq < 0 ? [pair, ''] : [pair.slice(0, eq), pair.slice(eq + 1)];
-    try {
-      params.set(decodeURIComponent(k.replace(/\+/g, ' ')), decodeURIComponent(v.replace(/\+/g, ' ')));
-    } catch {
-      // A malformed escape leaves that pair out.
-    }
-  }
-  return params;
-}
-
-const USER_ID = /^[1-9]\d{0,15}$/;
-
-// The backup reaches the messaging layer through these, since that layer calls the backup itself.
-ChatHistoryRepository.installMessaging({
-  allConsMap: () => IMVM.instance.allConsMap,
-  setLoading: () => IMVM.instance.setLoading(),
-  loadEMConversationList: () => IMVM.instance.loadEMConversationList(),
-  getConversation: (id, type, createIfNeed) => IMRepository.getConversation(id, type, createIfNeed),
-  loadJoinedGroupList: () => new IMGroupRepository().loadJoinedGroupList(),
-});
 
 /** The signed-in user: profile, message-tab counters and the sequences tied to the account. */
 export class UserVM extends BaseVM {
@@ -138,8 +68,7 @@ export class UserVM extends BaseVM {
   constructor() {
     super();
     this.isAuthenticated = HiveUtils.isAuthenticated;
-    Http.instance.changeHeader('Token ' + (HiveUtils.token ?? ''));
-    AuthEvents.setHandlers({ logout: () => this.logout() });
+    Session.restore();
     void this.initDataAfterLogin().catch((e: unknown) =>
       Logger.d(`start sequence failed: ${text(e)}`, 'UserVM'),
     );
@@ -236,7 +165,7 @@ export class UserVM extends BaseVM {
     if (user.imId != null) void HiveUtils.setImId(user.imId).catch(logStore);
   }
 
-  /** Once until the next sign-out; the messaging name and password are both the stored id. */
+  /** Once until the next sign-out; the messaging name is the stored id, the password its `imCredential`. */
   async loginIM(): Promise<void> {
     if (this.imLoggedIn) return;
     const imId = HiveUtils.imId;
@@ -244,7 +173,7 @@ export class UserVM extends BaseVM {
     if (imId === '') return;
     await IMManager.login(
       imId,
-      imId,
+      imCredential(imId),
       (message) => Logger.d(`IM login error ${message}`, 'IM'),
       async () => {
         this.imLoggedIn = true;
@@ -279,13 +208,8 @@ export class UserVM extends BaseVM {
 
   /** "?action=user&id=<n>" opens that user's profile; an id that is not a positive whole number opens nothing. */
   handleAppLink(uri: string | null | undefined): void {
-    const q = queryOf(uri);
-    if (q.get('action') !== 'user') return;
-    const id = q.get('id');
-    if (id === undefined || !USER_ID.test(id)) {
-      Logger.d('profile link without a valid id', 'UserVM');
-      return;
-    }
+    const id = profileLinkId(uri);
+    if (id === undefined) return;
     void RouterUtils.pushNamedWithoutContext(`/other-mine/${id}`).catch((e: unknown) =>
       Logger.d(`link navigation failed: ${text(e)}`, 'UserVM'),
     );
@@ -395,12 +319,11 @@ export class UserVM extends BaseVM {
     this.appStarting = false;
     this.unReadCount = 0;
     this.unReadFollowMessageCount = 0;
-    // No old token may go out after a sign-out, forced or not.
-    Http.instance.changeHeader('Token ');
     attempt('store clear', () => HiveUtils.clear());
+    // After the clear, which forgets the token, so the stored one reads as empty.
+    attempt('session', () => Session.signOut());
     attempt('store', () => {
       void HiveUtils.setIsAuthenticated(false).catch(logStore);
-      void HiveUtils.setToken('').catch(logStore);
       void HiveUtils.setImId('').catch(logStore);
     });
     this.user = undefined;

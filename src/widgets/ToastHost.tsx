@@ -1,40 +1,14 @@
 import React, { useContext, useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { argb } from '@/style/MColors';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { TurningRing } from './dialog/TurningRing';
 
-const useNativeDriver = Platform.OS !== 'web';
 const toastGrey = argb(0xf2666666);
-
-/** A ring that turns clockwise once every 2 seconds while it is shown. */
-function Spinner({ size }: { size: number }) {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: size / 10,
-        borderColor: 'rgba(255,255,255,0.3)',
-        borderTopColor: '#FFFFFF',
-        transform: [{ rotate }],
-      }}
-    />
-  );
-}
 
 /** The content of the loading overlay: a grey square with a turning ring and a short text. */
 export function CustomLoadingWidget({ content }: { content?: string }) {
@@ -50,7 +24,7 @@ export function CustomLoadingWidget({ content }: { content?: string }) {
         justifyContent: 'center',
       }}
     >
-      <Spinner size={dp(50)} />
+      <TurningRing size={dp(50)} strokeWidth={dp(50) / 10} color="rgba(255,255,255,0.3)" topColor="#FFFFFF" />
       <View style={{ height: dp(6) }} />
       <Text style={MTextStyle.white26Mid}>{content ?? '请稍后'}</Text>
     </View>

@@ -7,6 +7,7 @@ import { AppInfoUtils } from '@/utils/AppInfoUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { RunningDevServer } from '../../../devserver/server';
 import { startApiServer } from '../../../jest/apiServer';
+import { wireApp } from '@/startup/wireApp';
 import { AuthEvents } from './AuthEvents';
 import { Http, joinUrl } from './Http';
 
@@ -51,6 +52,7 @@ beforeEach(() => {
     } as never,
   });
   AuthEvents.resetForTests();
+  wireApp();
   logout.mockReset();
   showBan.mockReset();
   AuthEvents.setHandlers({ logout, showBan });

@@ -1,8 +1,8 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AuthEvents } from './AuthEvents';
+import { NetworkEvents } from './NetworkEvents';
 
 /** The kinds of network error, in the order of their index in the analytics event. */
 export const NetworkErrorKind = {
@@ -54,7 +54,7 @@ export class AuthInterceptor implements Interceptor {
     const body = bodyObject(res);
     if (!body) return res;
     if (body.status_code === 401) {
-      AnalyticsService.instance.forcedLogout('Token expired');
+      NetworkEvents.tokenExpired.emit('Token expired');
       AuthEvents.logout();
       return res;
     }
@@ -91,7 +91,7 @@ export class ErrorToastInterceptor implements Interceptor {
     if (kind === NetworkErrorKind.receiveTimeout || kind === NetworkErrorKind.sendTimeout) {
       ToastUtils.show('网络出现异常');
     }
-    AnalyticsService.instance.networkErrType(kind, error instanceof Error ? error.message : String(error));
+    NetworkEvents.networkError.emit(kind, error instanceof Error ? error.message : String(error));
     return Promise.reject(error);
   }
 }

@@ -10,6 +10,8 @@ import type { ImAttributes, ImMessage, ImOptions } from '@/platform/im/ImClient'
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { MatchVM } from '@/store/match/MatchVM';
+import { wireApp } from '@/startup/wireApp';
+import { resetSingletons, unwireApp } from '../../../jest/freshApp';
 import { CMDHandler } from './CMDHandler';
 import { IMMsgRepository } from './IMMsgRepository';
 import { IMVM } from './IMVM';
@@ -36,9 +38,9 @@ function cmd(action: string | undefined, attributes: ImAttributes = {}, from = '
 
 let savedSettings: { official: string; senders: string | undefined };
 beforeEach(() => {
-  MatchVM.resetForTests();
-  MatchcallVM.resetForTests();
-  IMVM.resetForTests();
+  unwireApp();
+  resetSingletons();
+  wireApp();
   savedSettings = { official: config.officialImId, senders: config.blockNoticeSenders };
   config.officialImId = OFFICIAL;
   delete config.blockNoticeSenders;

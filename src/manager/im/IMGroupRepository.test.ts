@@ -1,11 +1,9 @@
-import { freshProfileCache } from '../../../jest/profileCache';
 import { signInAs, startApiServer } from '../../../jest/apiServer';
 import { groupArea } from '../../../devserver/api/group';
 import { ImService } from '../../../devserver/im/ImService';
 import { LoopbackTransport } from '../../../devserver/im/loopback';
 import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
-import { Http } from '@/common/http/Http';
 import { HiveUtils } from '@/db/HiveUtils';
 import type { SecretStore } from '@/db/SecretStore';
 import { UserProfile } from '@/entities/UserProfile';
@@ -15,6 +13,8 @@ import { LocalImClient } from '@/platform/im/LocalImClient';
 import { GroupChatRepository } from '@/repository/GroupChatRepository';
 import { IMGroupRepository } from './IMGroupRepository';
 import { SignedInUser } from './SignedInUser';
+import { Session } from '@/common/http/Session';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('@/service/maps/LocationService', () => ({
   LocationService: { fetchIPLocation: jest.fn().mockResolvedValue(undefined) },
@@ -41,9 +41,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   service = new ImService();
-  HiveUtils.resetForTests();
-  await HiveUtils.init(secrets);
-  await freshProfileCache();
+  await freshApp(secrets);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -69,7 +67,7 @@ async function person(nickname: string): Promise<Person> {
 
 /** Makes this person the signed-in user of the app: token, stored ids, messaging client. */
 async function actAs(p: Person): Promise<void> {
-  Http.instance.changeHeader(`Token ${p.token}`);
+  Session.sendToken(p.token);
   await HiveUtils.setImId(p.user.imId);
   await HiveUtils.setUserId(p.user.id);
   SignedInUser.install(() => new UserProfile({ id: p.user.id, imId: p.user.imId, nickname: p.nickname }));

@@ -1,5 +1,5 @@
 import { HiveUtils } from '@/db/HiveUtils';
-import { IMConversation } from '@/models/IMConversation';
+import { IMConversation } from './IMConversation';
 import { platform } from '@/platform';
 import type { ImConversation, ImGroup, ImUserInfo } from '@/platform/im/ImClient';
 import { GroupChatRepository } from '@/repository/GroupChatRepository';

@@ -1,7 +1,6 @@
-import { freshProfileCache } from '../../../jest/profileCache';
+import { freshApp } from '../../../jest/freshApp';
 import { ImService } from '../../../devserver/im/ImService';
 import { LoopbackTransport } from '../../../devserver/im/loopback';
-import { HiveUtils } from '@/db/HiveUtils';
 import type { SecretStore } from '@/db/SecretStore';
 import { UserProfile } from '@/entities/UserProfile';
 import { installPlatform, resetPlatformForTests } from '@/platform';
@@ -15,7 +14,7 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { UserVM } from '@/store/UserVM';
 import { CMDHandler } from './CMDHandler';
 import { IMManager } from './IMManager';
-import { IMMessageListener, installIMListeners } from './IMListener';
+import { IMMessageListener } from './IMListener';
 import { IMVM } from './IMVM';
 
 jest.mock('@/platform/push/localNotifier', () => ({
@@ -54,20 +53,12 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   service = new ImService();
   for (const u of ['me', 'p1', 'p2', 'p3']) service.register(u, u);
-  HiveUtils.resetForTests();
-  await HiveUtils.init(secrets);
-  await freshProfileCache();
-  IMManager.resetForTests();
-  IMVM.resetForTests();
-  IMCallVM.resetForTests();
-  UserVM.resetForTests();
-  NotificationService.resetForTests();
+  await freshApp(secrets);
   IMMessageListener.haptic = jest.fn(async () => undefined);
   push = new LocalPushClient(undefined);
   analytics = new LocalAnalyticsClient();
   me = await client('me');
   installPlatform({ im: me, push, analytics });
-  installIMListeners();
   await IMManager.init();
   await IMManager.initAfterLogin();
   vm = IMVM.instance;

@@ -9,10 +9,9 @@ import { ImErrorCode } from '@/platform/im/ImClient';
 import { platform } from '@/platform';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { NotificationService } from '@/service/notification/NotificationService';
-import { IMCallVM } from '@/store/call/IMCallVM';
-import { UserVM } from '@/store/UserVM';
 import { Logger } from '@/utils/Logger';
 import { CMDHandler } from './CMDHandler';
+import { ImEvents } from './ImEvents';
 import { IMManager } from './IMManager';
 import { CallText, MsgAttributeType } from './IMMsgRepository';
 import { IMVM } from './IMVM';
@@ -42,14 +41,6 @@ function attrText(m: ImMessage, key: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-/** The other side of the call that is ringing or connected, when this single-chat message is theirs. */
-function fromCallPeer(m: ImMessage): boolean {
-  const call = IMCallVM.instance;
-  const peer = call.peer.imId;
-  if (!(call.ringing || call.connected) || !peer || m.chatType !== 'single') return false;
-  return m.from === peer && m.conversationId === peer;
-}
-
 /** Messages that arrive: notifications, read marks for hidden ones, call signals, a list rebuild. */
 export class IMMessageListener implements ImMessageListener {
   /** One light tap per received batch. */
@@ -68,39 +59,9 @@ export class IMMessageListener implements ImMessageListener {
       // Hidden messages and call signals are no news to the user, except an incoming call.
       if ((!hidden && !call) || (call && text(m) === CallText.invite)) this.handleLocalNotification(m);
       if (hidden || call) vm.markMsgsRead(m).catch(log('read mark failed'));
-      if (call && text(m) !== undefined) this.dispatchCallSignal(m);
+      if (call && text(m) !== undefined) ImEvents.callSignal.emit(m);
     }
     if (vm.loaded) await vm.loadEMConversationList();
-  }
-
-  private dispatchCallSignal(m: ImMessage): void {
-    const call = IMCallVM.instance;
-    const body = text(m);
-    if (body === CallText.invite) {
-      const rawId = attrText(m, 'userId');
-      if (rawId === undefined || !/^\d+$/.test(rawId)) {
-        Logger.d('call invitation without a user id ignored', 'IM');
-        return;
-      }
-      call
-        .onReceiveInvite(attrText(m, 'avatar'), m.conversationId, attrText(m, 'nickname'), Number.parseInt(rawId, 10))
-        .catch(log('call invitation'));
-      return;
-    }
-    const ends: Record<string, () => Promise<void>> = {
-      [CallText.hangup]: () => call.onReceiveHangup(),
-      [CallText.refuse]: () => call.onReceiveRefuse(),
-      [CallText.cancel]: () => call.onRecieveCancel(),
-      [CallText.busy]: () => call.onRecieveBusy(m.conversationId, isHidden(m)),
-    };
-    const handler = body === undefined ? undefined : ends[body];
-    if (!handler) return;
-    // Only the other side of this call may end it.
-    if (!fromCallPeer(m)) {
-      Logger.d(`call signal from ${m.from} outside the current call ignored`, 'IM');
-      return;
-    }
-    handler().catch(log('call signal'));
   }
 
   handleLocalNotification(m: ImMessage): void {
@@ -160,7 +121,7 @@ export class IMConnectionListener implements ImConnectionListener {
     if (code === ImErrorCode.loggedInElsewhere || code === ImErrorCode.accountRemoved) {
       IMManager.logout();
       AnalyticsService.instance.forcedLogout(FORCED_LOGOUT_REASON);
-      UserVM.instance.logout();
+      ImEvents.signedOutElsewhere.emit();
     }
     this.vm.connected = false;
   }
@@ -171,13 +132,3 @@ export class IMContactListener implements ImContactListener {}
 
 /** Registered so the client has one; the app reacts to no group event. */
 export class IMGroupListener implements ImGroupListener {}
-
-/** Hands the messaging layer its listeners; start-up calls this before the first login. */
-export function installIMListeners(): void {
-  IMManager.createListeners = () => ({
-    message: new IMMessageListener(),
-    contact: new IMContactListener(),
-    group: new IMGroupListener(),
-  });
-  IMVM.createConnectionListener = (vm) => new IMConnectionListener(vm);
-}

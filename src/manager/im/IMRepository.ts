@@ -1,6 +1,6 @@
 import { UserDao } from '@/db/UserDao';
 import type { UserProfile } from '@/entities/UserProfile';
-import { IMConversation } from '@/models/IMConversation';
+import { IMConversation } from './IMConversation';
 import { platform } from '@/platform';
 import type { ImChatType, ImConversation, ImMessage } from '@/platform/im/ImClient';
 import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';

@@ -1,4 +1,3 @@
-import { freshProfileCache } from '../../../jest/profileCache';
 import { ImService } from '../../../devserver/im/ImService';
 import { LoopbackTransport } from '../../../devserver/im/loopback';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
@@ -11,6 +10,7 @@ import { LocalImClient } from '@/platform/im/LocalImClient';
 import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
 import { IMRepository } from './IMRepository';
 import { IMVM } from './IMVM';
+import { freshApp } from '../../../jest/freshApp';
 
 const BASE = 1_700_000_000_000;
 let clock: number;
@@ -39,11 +39,8 @@ beforeEach(async () => {
   clock = BASE;
   service = new ImService({ now: () => clock });
   for (const u of ['me', 'p1', 'p2', 'other', '000000']) service.register(u, u);
-  HiveUtils.resetForTests();
-  await HiveUtils.init(secrets);
+  await freshApp(secrets);
   HiveUtils.clear();
-  await freshProfileCache();
-  IMVM.resetForTests();
   me = await client('me');
   installPlatform({ im: me });
   vm = IMVM.instance;

@@ -208,6 +208,8 @@ export interface ImClient {
   /** Resolves once the set-up has answered: whether a user of an earlier login is still logged in. */
   isLoginBefore(): Promise<boolean>;
   readonly currentUsername: string | undefined;
+  /** The folder where the client keeps received files; saves may read only inside it. */
+  readonly fileFolder?: string;
   login(username: string, password: string): Promise<void>;
   logout(unbindDeviceToken: boolean): Promise<void>;
   addConnectionListener(listener: ImConnectionListener): void;

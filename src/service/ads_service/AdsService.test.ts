@@ -1,11 +1,10 @@
 import { Platform } from 'react-native';
 import { config } from '@/config';
-import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { installPlatform } from '@/platform';
 import { LocalSplashAdsClient } from '@/platform/ads/LocalSplashAdsClient';
 import { AdsService } from './AdsService';
+import { freshApp } from '../../../jest/freshApp';
 
 const secrets = () => {
   const m = new Map<string, string>();
@@ -20,11 +19,7 @@ let ads: LocalSplashAdsClient;
 let permission: { resolve: (granted: boolean) => void; asked: number };
 
 beforeEach(async () => {
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  MomentHiveBox.resetForTests();
-  await HiveUtils.init(secrets());
-  resetPlatformForTests();
+  await freshApp(secrets());
   ads = new LocalSplashAdsClient();
   installPlatform({ ads });
   Object.assign(config, {

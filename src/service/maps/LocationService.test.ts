@@ -1,12 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { Http } from '@/common/http/Http';
 import { config } from '@/config';
-import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { AppInfoUtils } from '@/utils/AppInfoUtils';
 import { LocationService, type DeviceLocation } from './LocationService';
 import { MapsService } from './MapsService';
+import { freshApp } from '../../../jest/freshApp';
 
 const memorySecrets = () => {
   const m = new Map<string, string>();
@@ -20,10 +19,7 @@ const memorySecrets = () => {
 let get: jest.Mock;
 
 beforeEach(async () => {
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  MomentHiveBox.resetForTests();
-  await HiveUtils.init(memorySecrets());
+  await freshApp(memorySecrets());
   config.amapWebBase = 'https://maps.example/';
   config.amapWebKey = 'map-key';
   get = jest.fn();

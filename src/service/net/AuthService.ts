@@ -14,6 +14,7 @@ import { AuthEntity, PhoneTokenEntity } from '@/entities/AuthEntity';
 import { asJson, str } from '@/entities/json';
 import { NotificationService } from '@/service/notification/NotificationService';
 import { Logger } from '@/utils/Logger';
+import { Session } from '@/common/http/Session';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -157,8 +158,7 @@ export class AuthService {
     verifyResponse(res);
     const phoneToken = PhoneTokenEntity.fromJson(asJson(dataBody(res), 'data')).phoneToken;
     if (phoneToken === undefined) throw new Error('the phone change gave no token');
-    Http.instance.changeHeader(`Token ${phoneToken}`);
-    store(HiveUtils.setToken(phoneToken));
+    Session.signIn({ token: phoneToken });
     store(HiveUtils.setPhoneNumber(phone));
     return topLevel(res, 'success');
   }
@@ -168,7 +168,7 @@ export class AuthService {
     try {
       verifyResponse(await (await Http.instance.getLoadingDio()).delete('/user/logout'));
     } finally {
-      Http.instance.changeHeader('Token ');
+      Session.sendToken('');
     }
   }
 }

@@ -1,8 +1,8 @@
 import { ServerMessageError } from '@/common/http/ApiException';
-import { Http } from '@/common/http/Http';
 import type { RunningDevServer } from '../../../devserver/server';
 import { startApiServer } from '../../../jest/apiServer';
 import { RelationService } from './RelationService';
+import { Session } from '@/common/http/Session';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function as(user: { id: number }) {
-  Http.instance.changeHeader(`Token ${server.state.issueToken(user.id)}`);
+  Session.sendToken(server.state.issueToken(user.id));
 }
 
 const svc = new RelationService();

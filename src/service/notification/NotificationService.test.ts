@@ -5,7 +5,7 @@ import { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { RouterUtils } from '@/router/RouterUtils';
 import { MainPageVM } from '@/store/MainPageVM';
 import { UserVM } from '@/store/UserVM';
-import { HiveUtils } from '@/db/HiveUtils';
+import { freshApp } from '../../../jest/freshApp';
 import { NotificationService } from './NotificationService';
 
 jest.mock('@/platform/push/localNotifier', () => ({
@@ -55,15 +55,10 @@ function pushEvent(extras: Record<string, unknown>, content?: string) {
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  HiveUtils.resetForTests();
-  await HiveUtils.init({ get: async () => undefined, set: async () => undefined, delete: async () => undefined });
-  NotificationService.resetForTests();
-  UserVM.resetForTests();
-  MainPageVM.resetForTests();
+  await freshApp();
   push = new LocalPushClient(undefined);
   installPlatform({ push });
   service = NotificationService.instance;
-  NotificationService.userState = () => UserVM.instance;
   navigator(['/main']);
   const user = UserVM.instance;
   user.isAuthenticated = true;

@@ -1,8 +1,6 @@
 import { Platform } from 'react-native';
 import { asJson, type Json } from '@/entities/json';
 import { platform } from '@/platform';
-import { RouterUtils } from '@/router/RouterUtils';
-import { MainPageVM } from '@/store/MainPageVM';
 import { Logger } from '@/utils/Logger';
 
 const FIRST_WAIT_MS = 1000;
@@ -48,6 +46,27 @@ export interface PushUserState {
   removeListener(listener: () => void): void;
 }
 
+/** Where a push leads: a tab of the main page (after closing what is above it) or a route. */
+export type PushTarget = { tab: number } | { route: string };
+
+/** What pushes need of the screens; the wiring turns targets into routes (services navigate nowhere). */
+export interface PushScreens {
+  /** The navigator is up. */
+  navigatorReady(): boolean;
+  /** The names of the routes shown, bottom first. */
+  routeNames(): (string | undefined)[];
+  /** Calls `check` on every navigation change; returns the unsubscribe. */
+  watch(check: () => void): () => void;
+  /** Opens the target; throws when it cannot. */
+  open(target: PushTarget): void;
+}
+
+function screens(): PushScreens {
+  const s = NotificationService.screens;
+  if (!s) throw new Error('no screens installed for pushes');
+  return s;
+}
+
 function userState(): PushUserState {
   const user = NotificationService.userState?.();
   if (!user) throw new Error('no user state installed');
@@ -66,6 +85,9 @@ export class NotificationService {
 
   /** Shows the update prompt with the push's text; the dialog layer installs it (services draw nothing). */
   static newVersionPrompt?: (content: string) => unknown;
+
+  /** The screens a push opens; installed by the wiring. */
+  static screens?: PushScreens;
 
   /** Local notifications are raised and push taps open pages only while this is false. */
   foreground = false;
@@ -145,34 +167,29 @@ export class NotificationService {
 
   /** What a scene opens, or undefined for scenes that open nothing. Bad extras throw here. */
   private sceneAction(scene: number | undefined, source: Json, content: string | undefined): (() => void) | undefined {
+    const open = (target: PushTarget) => () => screens().open(target);
     switch (scene) {
       case 1:
-        return () => {
-          RouterUtils.popUntil();
-          MainPageVM.instance.changeTabIndex(1);
-        };
+        return open({ tab: 1 });
       case 4:
-        return () => {
-          RouterUtils.popUntil();
-          MainPageVM.instance.changeTabIndex(0);
-        };
+        return open({ tab: 0 });
       case 2:
       case 11:
       case 12:
       case 13:
-        return () => void RouterUtils.pushNamedWithoutContext('/connect');
+        return open({ route: '/connect' });
       case 3:
-        return () => void RouterUtils.pushNamedWithoutContext('/follow');
+        return open({ route: '/follow' });
       case 5: {
         const momentId = parseDecimal(source['moment_id'], 'moment_id');
-        return () => void RouterUtils.pushNamedWithoutContext(`/meet_detail/${momentId}`);
+        return open({ route: `/meet_detail/${momentId}` });
       }
       case 6:
-        return () => void RouterUtils.pushNamedWithoutContext('/official');
+        return open({ route: '/official' });
       case 8:
         return () => {
           const prompt = NotificationService.newVersionPrompt;
-          if (!prompt || !RouterUtils.navigatorKey.isReady()) throw new Error('no screen to show the update prompt on');
+          if (!prompt || !screens().navigatorReady()) throw new Error('no screen to show the update prompt on');
           prompt(content ?? '');
         };
       default:
@@ -182,8 +199,9 @@ export class NotificationService {
 
   /** The navigator shows "/main" and a user is signed in. */
   private appReady(): boolean {
-    if (!RouterUtils.navigatorKey.isReady() || !NotificationService.userState?.().isAuthenticated) return false;
-    return RouterUtils.routeNames().includes('/main');
+    const s = NotificationService.screens;
+    if (!s || !s.navigatorReady() || !NotificationService.userState?.().isAuthenticated) return false;
+    return s.routeNames().includes('/main');
   }
 
   private waitForApp(): void {
@@ -191,7 +209,7 @@ export class NotificationService {
     const check = () => this.openPending();
     const user = NotificationService.userState?.();
     user?.addListener(check);
-    const stopNav = RouterUtils.navigatorKey.addListener('state', check);
+    const stopNav = NotificationService.screens?.watch(check) ?? (() => undefined);
     this.stopWaiting = () => {
       user?.removeListener(check);
       stopNav();

@@ -7,6 +7,7 @@ import type { RunningDevServer } from '../../../devserver/server';
 import { objects } from '../../../devserver/oss/objectStore';
 import { startApiServer, useStandInObjectStore } from '../../../jest/apiServer';
 import { AliyunOSSService, extensionOf } from './AliyunOSSService';
+import * as LocalFile from './LocalFile';
 import { gmtDate, ossSignature, putStringToSign } from './OssSignature';
 
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../../jest/localFiles').NodeFile }));
@@ -96,6 +97,9 @@ test('the web build signs "x-oss-date" instead of sending "Date"; the stand-in a
   const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
   const original = Platform.OS;
   Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+  // Under Jest the device file reader is picked; the web build bundles this one.
+  const web = jest.requireActual<typeof import('./LocalFile')>('./LocalFile.ts');
+  const read = jest.spyOn(LocalFile, 'readLocalFile').mockImplementation(web.readLocalFile);
   const bytes = new TextEncoder().encode('web bytes');
   const realFetch = global.fetch;
   const fetchSpy = jest
@@ -109,6 +113,7 @@ test('the web build signs "x-oss-date" instead of sending "Date"; the stand-in a
     expect(objects(server.state).get('1280/w1.png')!.bytes.toString()).toBe('web bytes');
   } finally {
     fetchSpy.mockRestore();
+    read.mockRestore();
     Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
   }
 });

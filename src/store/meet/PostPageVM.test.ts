@@ -1,27 +1,33 @@
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
 import type { Media } from '@/entities/Media';
+import { MomentEntity } from '@/entities/MomentEntity';
+import { UserProfile } from '@/entities/UserProfile';
 import type { PostRequest } from '@/entities/PostRequest';
 import { MeetRepository } from '@/repository/MeetRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { MainPageVM } from '@/store/MainPageVM';
+import { ReloadVM } from '@/store/ReloadVM';
+import { UserVM } from '@/store/UserVM';
 import { MeetPageVM } from './MeetPageVM';
 import { PostPageVM, type PostAsset } from './PostPageVM';
-import { freshHive } from '../../../jest/freshHive';
+import { freshApp } from '../../../jest/freshApp';
 
 let postMoment: jest.SpyInstance;
+let posted: MomentEntity;
 let meetPageVM: MeetPageVM;
 let pop: jest.Mock;
 beforeEach(async () => {
-  await freshHive();
-  MainPageVM.resetForTests();
+  await freshApp();
   MainPageVM.instance.changeTabIndex(2);
-  postMoment = jest.spyOn(MeetRepository.prototype, 'postMoment').mockResolvedValue(20001);
+  posted = new MomentEntity(20001, 0);
+  postMoment = jest.spyOn(MeetRepository.prototype, 'postMoment').mockResolvedValue(posted);
   meetPageVM = new MeetPageVM();
   pop = jest.fn();
 });
 afterEach(() => jest.restoreAllMocks());
 
-const call = () => postMoment.mock.calls[0] as [Media[], PostRequest, string[], MeetPageVM];
+const call = () =>
+  postMoment.mock.calls[0] as [Media[], PostRequest, string[], (v: number) => void, UserProfile | undefined];
 
 test('closes the page, shows the feed and posts the request the composer holds', async () => {
   await HiveUtils.put(HiveKeys.city, '北京市');
@@ -39,7 +45,7 @@ test('closes the page, shows the feed and posts the request the composer holds',
   expect(pop).toHaveBeenCalledWith(true);
   expect(MainPageVM.instance.tabIndex).toBe(0);
   expect(started[0]).toBe(0.1);
-  const [, request, topics, banner] = call();
+  const [, request, topics] = call();
   expect(request).toMatchObject({
     content: '晚饭',
     location: '五道口',
@@ -49,7 +55,26 @@ test('closes the page, shows the feed and posts the request the composer holds',
     isPublic: 0,
   });
   expect(topics).toEqual(['美食日记']);
-  expect(banner).toBe(meetPageVM);
+});
+
+test('a posted moment finishes the banner, flags the own list for reload and carries the author', async () => {
+  const author = new UserProfile({ id: 7, nickname: '作者' });
+  UserVM.instance.user = author;
+  const seen: number[] = [];
+  meetPageVM.addListener(() => seen.push(meetPageVM.progress));
+  const finish = jest.spyOn(meetPageVM, 'finish');
+  postMoment.mockImplementation(async (_m, _r, _t, onProgress: (v: number) => void) => {
+    onProgress(0.35);
+    onProgress(0.95);
+    return posted;
+  });
+
+  await new PostPageVM().handleSubmit({ pop, meetPageVM }, 'x');
+
+  expect(call()[4]).toBe(author);
+  expect(seen).toEqual([0.1, 0.35, 0.95, 1]);
+  expect(finish).toHaveBeenCalledWith(posted);
+  expect(ReloadVM.instance.reloadMineMoment).toBe(true);
 });
 
 test.each<[string, string | undefined, string | undefined, string]>([
@@ -106,6 +131,8 @@ test('a failed post keeps what the user entered', async () => {
   await vm.handleSubmit({ pop, meetPageVM }, 'x');
   expect(vm.topics).toEqual(['今日穿搭']);
   expect(publish).not.toHaveBeenCalled();
+  expect(meetPageVM.progress).toBe(-2);
+  expect(ReloadVM.instance.reloadMineMoment).toBe(false);
 });
 
 test('an error before the pipeline is reported and fails the banner', async () => {

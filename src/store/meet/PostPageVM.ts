@@ -6,6 +6,8 @@ import { PostRequest } from '@/entities/PostRequest';
 import { MeetRepository } from '@/repository/MeetRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { MainPageVM } from '@/store/MainPageVM';
+import { ReloadVM } from '@/store/ReloadVM';
+import { UserVM } from '@/store/UserVM';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { MeetPageVM } from './MeetPageVM';
@@ -133,17 +135,27 @@ export class PostPageVM extends BaseVM {
         }
       }
 
-      const id = await new MeetRepository().postMoment(mediaList, request, this.topics, meetPageVM);
-      if (id != null) {
-        analytics.postPublish(
-          mediaList.length,
-          id,
-          mediaList.some((m) => m.type === 'IMAGE'),
-          mediaList.some((m) => m.type === 'VIDEO'),
-          mediaList.some((m) => m.type === 'AUDIO'),
-        );
-        this.clear();
+      const moment = await new MeetRepository().postMoment(
+        mediaList,
+        request,
+        this.topics,
+        (value) => meetPageVM.changeValue(value),
+        UserVM.instance.user,
+      );
+      if (moment == null) {
+        meetPageVM.changeValue(-2);
+        return;
       }
+      meetPageVM.finish(moment);
+      ReloadVM.instance.reloadMineMoment = true;
+      analytics.postPublish(
+        mediaList.length,
+        moment.id,
+        mediaList.some((m) => m.type === 'IMAGE'),
+        mediaList.some((m) => m.type === 'VIDEO'),
+        mediaList.some((m) => m.type === 'AUDIO'),
+      );
+      this.clear();
     } catch (e) {
       Logger.d(e, 'handleSubmit');
       analytics.postErrorMsg(e);

@@ -11,6 +11,7 @@ import { MeetRepository } from '@/repository/MeetRepository';
 import { RelationRepository } from '@/repository/RelationRepository';
 import { UserRepository } from '@/repository/UserRepository';
 import { MomentStore } from '@/store/meet/MomentStore';
+import { RelationVM } from '@/store/RelationVM';
 import { UserVM } from '@/store/UserVM';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -105,17 +106,18 @@ export class MineVM extends BaseVM {
     const id = user?.id;
     if (!user || id == null) return false;
     const repo = new RelationRepository();
+    const relations = new RelationVM(repo);
     try {
       if (this.relation !== 0 && this.relation !== 1) {
         this.relation = RelationRepository.afterFollow(this.relation);
         this.notifyListeners();
-        repo.solveRelation(this.relation, user);
+        relations.solveRelation(this.relation, user);
         await repo.follow(id);
         ToastUtils.show('关注成功');
       } else {
         this.relation = RelationRepository.afterUnfollow(this.relation);
         this.notifyListeners();
-        repo.solveRelation(this.relation, user);
+        relations.solveRelation(this.relation, user);
         await repo.unfollow(id);
         ToastUtils.show('取关成功');
       }

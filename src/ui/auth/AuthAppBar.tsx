@@ -13,7 +13,7 @@ export function AuthAppBar({ title, onBack, testID }: Props) {
     <View style={styles.bar} testID={testID}>
       <View style={styles.side}>
         {onBack ? (
-          <Pressable onPress={onBack} hitSlop={12} testID="appbar.back" accessibilityRole="button" accessibilityLabel="返回">
+          <Pressable onPress={() => onBack()} hitSlop={12} testID="appbar.back" accessibilityRole="button" accessibilityLabel="返回">
             <Text style={styles.back}>‹</Text>
           </Pressable>
         ) : null}

@@ -5,31 +5,29 @@ import { installPlatform, resetPlatformForTests } from '@/platform';
 import type { AnalyticsEvent } from '@/platform/analytics/AnalyticsClient';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { EntryPage, isTestNumber } from './EntryPage';
-import { installSignInHooks, resetSignInHooksForTests } from './signInHooks';
-import { fakeNavigator } from './testNavigator';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { fakeNavigator } from '../../../jest/fakeNavigator';
+import { EntryPage } from './EntryPage';
+import { LoginPage } from './LoginPage';
 
 const mockNav = fakeNavigator();
 jest.mock('./authNavigation', () => ({ useAuthNavigator: () => mockNav }));
 
 let events: AnalyticsEvent[];
-let send: jest.Mock;
-let openLogin: jest.Mock;
+let send: jest.SpyInstance;
 
 beforeEach(() => {
   mockNav.calls.length = 0;
+  mockNav.pages.length = 0;
   events = [];
   installPlatform({ analytics: { init: async () => undefined, onEvent: async (e) => void events.push(e) } });
   AnalyticsService.resetForTests();
   ToastUtils.resetForTests();
-  send = jest.fn(async () => undefined);
-  openLogin = jest.fn();
-  installSignInHooks({ sendVerificationCode: send, openLoginPage: openLogin });
+  send = jest.spyOn(AuthRepository.prototype, 'sendVerificationCode').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
   resetPlatformForTests();
-  resetSignInHooksForTests();
   jest.restoreAllMocks();
 });
 
@@ -54,14 +52,6 @@ async function submit() {
 
 const names = () => events.map((e) => e.id);
 
-test.each([
-  ['19000001234', true],
-  ['1900000123', false],
-  ['19000011234', false],
-])('isTestNumber(%j) → %s', (text, expected) => {
-  expect(isTestNumber(text)).toBe(expected);
-});
-
 describe('Android', () => {
   beforeEach(() => onOS('android'));
 
@@ -76,7 +66,7 @@ describe('Android', () => {
     await type('13812345678');
     await submit();
     expect(send).toHaveBeenCalledWith('+86', '13812345678');
-    expect(openLogin).toHaveBeenCalledWith(mockNav, '13812345678', '+86');
+    expect(mockNav.pages).toEqual([{ page: LoginPage, props: { phone: '13812345678', areaCode: '+86' } }]);
     expect(names()).toEqual(['UserRegisterOrLogin', 'EntryValidatePhoneNumber', 'EntrySendVerify']);
     expect(ToastUtils.instance.spinners).toEqual([]);
   });
@@ -110,7 +100,7 @@ describe('Android', () => {
     await type('13812345678');
     await submit();
     expect(ToastUtils.instance.spinners).toEqual([]);
-    expect(openLogin).not.toHaveBeenCalled();
+    expect(mockNav.pages).toEqual([]);
     expect(screen.getByTestId('intl_text_input_key').props.value).toBe('13812345678');
     expect(screen.getByTestId('intl_dropdown_key')).toHaveTextContent('+86▾');
   });

@@ -1,93 +1,42 @@
 import * as Haptics from 'expo-haptics';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
-import type { PhoneNumber } from '@/utils/i18n/PhoneNumber';
+import { useListenable } from '@/base/useListenable';
+import { AuthRepository } from '@/repository/AuthRepository';
 import { Logger } from '@/utils/Logger';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { InternationalPhoneNumberInput, PhoneInputSelectorType } from '@/widgets/phone/InternationalPhoneNumberInput';
 import { dp } from '@/style/ScreenExtentison';
 import { MTextStyle } from '@/style/MTextStyle';
 import { FormKey, TextEditingController } from '@/widgets/phone/TextEditingController';
 import { AuthAppBar } from './AuthAppBar';
 import { useAuthNavigator } from './authNavigation';
-import { signInHooks } from './signInHooks';
+import { EntryPageVM } from './EntryPageVM';
 
-/** An 11-digit number beginning so is a test number, accepted whatever the region's rules say. */
-export function isTestNumber(text: string): boolean {
-  return text.length === 11 && text.startsWith('1900000');
-}
-
-/** The national number: what follows the dial code. */
-function nationalPart(n: PhoneNumber): string {
-  const full = n.phoneNumber ?? '';
-  const dial = n.dialCode ?? '';
-  return full.startsWith(dial) ? full.slice(dial.length) : '';
-}
-
-const AGREEMENT_TOAST = '同意用户协议及隐私政策后，才可以登录注册哦';
-const BAD_NUMBER_TOAST = '请输入正确的手机号';
+export { isTestNumber } from './EntryPageVM';
 
 /** Where a signed-out user types a phone number to get an SMS code. */
 export function EntryPage() {
   const nav = useAuthNavigator();
   const formKey = useMemo(() => new FormKey(), []);
   const phoneController = useMemo(() => new TextEditingController(), []);
-  const phone = useRef('');
-  const [areaCode, setAreaCode] = useState('+86');
-  const areaCodeRef = useRef('+86');
-  const [agreed, setAgreed] = useState(false);
-  const [isValid, setIsValid] = useState(false);
-  const isValidRef = useRef(false);
-  const isIOS = Platform.OS === 'ios';
+  const vm = useMemo(
+    () => new EntryPageVM({ auth: new AuthRepository(), nav, os: Platform.OS }),
+    [nav],
+  );
+  useListenable(vm);
+  const { areaCode, agreed, isValid } = vm;
+  const isIOS = vm.asksAgreement;
 
-  useEffect(() => {
-    AnalyticsService.instance.onEntry('load_entry_page', 'entry_page');
-  }, []);
-
-  const take = (n: PhoneNumber) => {
-    phone.current = nationalPart(n);
-    areaCodeRef.current = n.dialCode ?? '';
-    setAreaCode(areaCodeRef.current);
-  };
-
-  const onNumberValidated = (valid: boolean) => {
-    const next = isTestNumber(phoneController.text) ? true : valid;
-    if (next !== isValidRef.current) {
-      isValidRef.current = next;
-      setIsValid(next);
-    }
-  };
+  useEffect(() => vm.open(), [vm]);
 
   const handleSubmit = async () => {
     formKey.save();
-    if (isIOS && !agreed) {
-      ToastUtils.show(AGREEMENT_TOAST);
-      return;
-    }
-    if (!phone.current.trim() || !isValidRef.current) {
-      ToastUtils.show(BAD_NUMBER_TOAST);
-      return;
-    }
-    const analytics = AnalyticsService.instance;
-    const p = phone.current;
-    const code = areaCodeRef.current;
-    analytics.entryValidatePhoneNumber();
-    ToastUtils.showSpinner();
-    try {
-      await signInHooks().sendVerificationCode(code, p);
-      analytics.entrySendVerify();
-      ToastUtils.hideSpinner();
-      signInHooks().openLoginPage(nav, p, code);
-    } catch (e) {
-      Logger.d(`sending the SMS code failed: ${String(e)}`);
-      ToastUtils.hideSpinner();
-    }
+    await vm.submit();
   };
 
   return (
     <View style={styles.page} testID="entry.page">
-      <AuthAppBar onBack={nav.canGoBack() ? nav.pop : undefined} />
+      <AuthAppBar onBack={nav.canGoBack() ? () => nav.pop() : undefined} />
       <ScrollView scrollEnabled={false} contentContainerStyle={[styles.body, { paddingHorizontal: dp(80) }]} keyboardShouldPersistTaps="handled">
         <View style={[styles.logo, { width: dp(108), height: dp(108), borderRadius: dp(24), marginTop: dp(40) }]}>
           <Text style={styles.logoText}>星屿</Text>
@@ -104,10 +53,10 @@ export function EntryPage() {
           searchDecoration={{ labelText: '搜索国家/地区或区号', labelStyle: MTextStyle.grey28, contentPaddingTop: 5, focusedUnderlineColor: '#E0E0E0' }}
           keyboardType="decimal-pad"
           maxLength={areaCode === '+86' ? 11 : 15}
-          onNumberChanged={take}
-          onNumberValidated={onNumberValidated}
+          onNumberChanged={(n) => vm.take(n)}
+          onNumberValidated={(valid) => vm.numberValidated(valid, phoneController.text)}
           onNumberSaved={(n) => {
-            take(n);
+            vm.take(n);
             Logger.d('phone number saved');
           }}
           onEditingComplete={() => void handleSubmit()}
@@ -119,7 +68,7 @@ export function EntryPage() {
                 testID="entry.agree_box"
                 onPress={() => {
                   void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
-                  setAgreed((a) => !a);
+                  vm.toggleAgreed();
                 }}
                 style={[
                   styles.checkbox,

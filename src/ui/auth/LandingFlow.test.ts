@@ -5,8 +5,7 @@ import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { LandingFlow, PHONE_LOGIN_BUTTON_ID } from './LandingFlow';
-import { installSignInHooks, resetSignInHooksForTests } from './signInHooks';
-import { fakeNavigator } from './testNavigator';
+import { fakeNavigator } from '../../../jest/fakeNavigator';
 
 let events: AnalyticsEvent[];
 let carrier: LocalCarrierClient;
@@ -17,6 +16,8 @@ let authenticate: jest.Mock;
 function flow(opts: { os?: string; maker?: string; agreed?: boolean; width?: number } = {}) {
   const showEntryDialog = jest.fn(async () => opts.agreed ?? true);
   const f = new LandingFlow({
+    auth: { jverifyLogin },
+    session: { authenticate },
     carrier,
     os: opts.os ?? 'android',
     manufacturer: () => opts.maker ?? 'Xiaomi',
@@ -44,14 +45,12 @@ beforeEach(() => {
   nav = fakeNavigator();
   jverifyLogin = jest.fn(async () => undefined);
   authenticate = jest.fn();
-  installSignInHooks({ jverifyLogin, authenticate, openRegisterPage: (n) => n.push('RegisterPage') });
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   resetPlatformForTests();
-  resetSignInHooksForTests();
 });
 
 describe('start of the landing page', () => {

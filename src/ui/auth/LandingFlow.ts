@@ -3,17 +3,21 @@ import { UserNotExistException } from '@/common/http/ApiException';
 import { config } from '@/config';
 import type { CarrierButton, CarrierClient, CarrierUIConfig } from '@/platform/carrier/CarrierClient';
 import { CARRIER_LOGIN_SUCCESS } from '@/platform/carrier/CarrierClient';
+import type { AuthRepository } from '@/repository/AuthRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { AuthNavigator } from './authNavigation';
-import { signInHooks } from './signInHooks';
+import { RegisterPage } from './RegisterPage';
+import type { SignInSession } from './signInRules';
 
 export const PHONE_LOGIN_BUTTON_ID = 'btn_phone_login';
 const RESULT_KEY = 'result';
 const BRANDS_WITHOUT_ONE_CLICK = ['HUAWEI', 'HONOR'];
 
 export interface LandingDeps {
+  auth: Pick<AuthRepository, 'jverifyLogin'>;
+  session: SignInSession;
   carrier: CarrierClient;
   /** "ios", "android" or "web"; the web build follows the Android road (agreement first). */
   os: string;
@@ -118,20 +122,19 @@ export class LandingFlow {
   }
 
   async handleLogin(token: string): Promise<void> {
-    const hooks = signInHooks();
     const analytics = AnalyticsService.instance;
     ToastUtils.showSpinner();
     try {
-      await hooks.jverifyLogin(token);
+      await this.d.auth.jverifyLogin(token);
       analytics.loginJverify();
       ToastUtils.hideSpinner();
-      hooks.authenticate();
+      this.d.session.authenticate();
       this.d.nav.pushNamedAndRemoveAll();
       analytics.loginEnterMainPage();
     } catch (e) {
       ToastUtils.hideSpinner();
       if (e instanceof UserNotExistException) {
-        hooks.openRegisterPage(this.d.nav);
+        this.d.nav.pushPage(RegisterPage, {});
         analytics.loginUserNotExist();
       } else {
         this.d.nav.replace('/auth');

@@ -6,7 +6,7 @@ import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { EntryDialog } from './EntryDialog';
 import { LandingPage } from './LandingPage';
-import { fakeNavigator } from './testNavigator';
+import { fakeNavigator } from '../../../jest/fakeNavigator';
 
 const mockNav = fakeNavigator();
 jest.mock('./authNavigation', () => ({ useAuthNavigator: () => mockNav }));

@@ -3,6 +3,8 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { platform } from '@/platform';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { UserVM } from '@/store/UserVM';
 import { useAuthNavigator } from './authNavigation';
 import { EntryDialog } from './EntryDialog';
 import { LandingFlow } from './LandingFlow';
@@ -18,6 +20,8 @@ export function LandingPage() {
   const flow = useMemo(
     () =>
       new LandingFlow({
+        auth: new AuthRepository(),
+        session: { authenticate: () => UserVM.instance.authenticate() },
         carrier: platform().carrier,
         os: Platform.OS,
         manufacturer: () => Device.manufacturer,

@@ -4,7 +4,7 @@ import { join } from 'path';
 import React from 'react';
 import { readPermissionRules, readPrivacyPolicy, readTermsOfUse } from './legalAssets';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from './LegalPages';
-import { fakeNavigator } from './testNavigator';
+import { fakeNavigator } from '../../../jest/fakeNavigator';
 
 const mockNav = fakeNavigator();
 const nav = mockNav;
@@ -30,7 +30,8 @@ describe('privacy page', () => {
     expect(screen.getByText('星屿App个人信息保护政策')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('privacy.body')).toBeTruthy());
     expect(screen.getByText('一、我们收集的信息')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('appbar.back'));
+    // A browser hands the press event to the handler; it must not reach the navigator as a count.
+    fireEvent.press(screen.getByTestId('appbar.back'), { nativeEvent: {} });
     expect(nav.calls).toEqual(['pop']);
   });
 

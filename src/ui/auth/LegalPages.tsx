@@ -25,7 +25,7 @@ function LegalScaffold({ title, testID, children }: { title: string; testID: str
   const nav = useAuthNavigator();
   return (
     <View style={styles.page} testID={testID}>
-      <AuthAppBar title={title} onBack={nav.canGoBack() ? nav.pop : undefined} />
+      <AuthAppBar title={title} onBack={nav.canGoBack() ? () => nav.pop() : undefined} />
       {children}
     </View>
   );

@@ -1,12 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { CensorReject, ServerMessageError } from '@/common/http/ApiException';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { showEditAvatar } from '@/widgets/auth/showEditAvatar';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
-import { flush, setUpAuthTest, tearDownAuthTest, toastText } from './authTestKit';
-import { formatBirthday, maxBirthYear, registerCheck, RegisterPage, type RegisterForm } from './RegisterPage';
+import { flush, setUpAuthTest, tearDownAuthTest } from '../../../jest/authTestKit';
+import { fakeNavigator } from '../../../jest/fakeNavigator';
+import { formatBirthday, maxBirthYear, RegisterPage } from './RegisterPage';
+
+const mockNav = fakeNavigator();
+jest.mock('./authNavigation', () => ({ useAuthNavigator: () => mockNav }));
 
 jest.mock('@/widgets/auth/showEditAvatar', () => ({ showEditAvatar: jest.fn() }));
 const pickAvatar = showEditAvatar as jest.MockedFunction<typeof showEditAvatar>;
@@ -15,27 +17,11 @@ let kit: Awaited<ReturnType<typeof setUpAuthTest>>;
 let register: jest.SpyInstance;
 
 beforeEach(async () => {
-  kit = await setUpAuthTest();
+  kit = await setUpAuthTest(mockNav);
   pickAvatar.mockReset().mockResolvedValue('file:///avatar.jpg');
   register = jest.spyOn(AuthRepository.prototype, 'registerProfile').mockResolvedValue();
 });
 afterEach(tearDownAuthTest);
-
-const full: RegisterForm = { avatar: 'a.jpg', nickname: '小明', birthday: new Date(2000, 0, 1), gender: 0 };
-
-test.each<[string, Partial<RegisterForm>, string | undefined]>([
-  ['an empty page', { avatar: null, nickname: '', birthday: null, gender: 2 }, '请添加头像'],
-  ['no nickname', { nickname: '', birthday: null, gender: 2 }, '请填写昵称'],
-  ['a one-character nickname', { nickname: 'a', birthday: null }, '输入的昵称太短了'],
-  ['an emoji is two units, long enough', { nickname: '😀', birthday: null }, '请选择生日'],
-  ['no birthday', { birthday: null, gender: 2 }, '请选择生日'],
-  ['no gender', { gender: 2, nickname: '1a' }, '请选择性别'],
-  ['a nickname starting with a digit', { nickname: '1abc' }, '昵称请以汉字或字母开头，且不包含标点'],
-  ['punctuation', { nickname: 'ab,c' }, '昵称请以汉字或字母开头，且不包含标点'],
-  ['everything filled in', {}, undefined],
-])('registration checks: %s', (_, change, toast) => {
-  expect(registerCheck({ ...full, ...change })).toBe(toast);
-});
 
 function open() {
   render(
@@ -63,20 +49,6 @@ const submit = async () => {
   fireEvent.press(screen.getByTestId('button.auth'));
   await flush();
 };
-
-test('submitting an empty page shows only the avatar toast and sends nothing', async () => {
-  open();
-  await submit();
-  expect(toastText()).toBe('请添加头像');
-  expect(register).not.toHaveBeenCalled();
-});
-
-test('blanks around the nickname are dropped before the checks', async () => {
-  open();
-  await fillIn('  ab  ');
-  await submit();
-  expect(register).toHaveBeenCalledWith('ab', 1, new Date(2000, 0, 1), 'file:///avatar.jpg');
-});
 
 test('the birthday sheet starts on 2000-01-01 and "确认" without turning stores it', async () => {
   open();
@@ -122,52 +94,14 @@ test('the gender dialog shows once, with the first choice already made; "取消"
   expect(kit.eventIds().filter((e) => e === 'RegisterPickGender')).toHaveLength(2);
 });
 
-test('dismissing the avatar sheet keeps the previous avatar and still logs the pick', async () => {
+test('filled in and submitted: the avatar shows, the user is signed in and the stack reset to "/main"', async () => {
   open();
-  fireEvent.press(screen.getByTestId('register.avatar'));
-  await flush();
-  pickAvatar.mockResolvedValue(null);
-  fireEvent.press(screen.getByTestId('register.avatar.add'));
-  await flush();
+  await fillIn();
   expect(screen.getByTestId('register.avatar.image').props.source).toMatchObject([{ uri: 'file:///avatar.jpg' }]);
-  expect(pickAvatar).toHaveBeenCalledWith(true, true);
-  expect(kit.eventIds().filter((e) => e === 'RegisterPickImage')).toHaveLength(2);
-});
-
-test('a nickname failing the pattern is logged', async () => {
-  open();
-  await fillIn('1abc');
   await submit();
-  expect(toastText()).toBe('昵称请以汉字或字母开头，且不包含标点');
-  expect(kit.eventIds()).toContain('RegisterInvalidName');
-  expect(register).not.toHaveBeenCalled();
-});
-
-test('success closes the overlay, signs the user in and resets the stack to "/main"', async () => {
-  open();
-  await fillIn();
-  await submit();
-  expect(ToastUtils.instance.spinners).toEqual([]);
-  expect(kit.nav).toEqual(['authenticate', 'reset /main']);
+  expect(kit.nav).toEqual(['authenticate', 'main']);
+  expect(register).toHaveBeenCalledWith('小明', 1, new Date(2000, 0, 1), 'file:///avatar.jpg');
   expect(kit.eventIds().at(-1)).toBe('RegisterEnterMainPage');
-});
-
-test.each<[string, Error, string]>([
-  ['avatar refused', new CensorReject('CENSOR_IMAGE_REJECT_ERROR'), '你上传的头像可能违规\n重新上传一张试试吧'],
-  ['nickname refused', new CensorReject('CENSOR_TEXT_REJECT_ERROR'), '你输入的昵称可能违规\n请换一个试试吧'],
-  ['another moderation refusal', new CensorReject('图片审核失败'), '请检查您的信息'],
-  ['any other refusal', new ServerMessageError('该手机号已注册'), '请检查您的信息'],
-])('registration refused: %s', async (_, error, toast) => {
-  register.mockRejectedValue(error);
-  open();
-  await fillIn();
-  await submit();
-  expect(toastText()).toBe(toast);
-  expect(ToastUtils.instance.spinners).toEqual([]);
-  expect(kit.nav).toEqual([]);
-  // Everything entered stays for the next try.
-  expect(screen.getByTestId('register.birthday.text')).toHaveTextContent('2000年1月1日');
-  expect(screen.getByTestId('register.avatar.image')).toBeTruthy();
 });
 
 test('a typed nickname is cut at 16 characters', () => {

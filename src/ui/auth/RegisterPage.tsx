@@ -1,59 +1,22 @@
 import { Image } from 'expo-image';
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CensorReject } from '@/common/http/ApiException';
+import { useListenable } from '@/base/useListenable';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { UserVM } from '@/store/UserVM';
 import { dp } from '@/style/ScreenExtentison';
-import { CommonUtils } from '@/utils/CommonUtils';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { DateWheel } from '@/widgets/auth/DateWheel';
 import { showEditAvatar } from '@/widgets/auth/showEditAvatar';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { AuthButton } from '@/widgets/dialog/Buttons';
 import { GenderConfirmDialog } from '@/widgets/dialog/auth/GenderConfirmDialog';
-import { GlobalLoading } from '@/widgets/dialog/Loading';
 import { AuthAppBar } from './AuthAppBar';
-import { authRoutes } from './authRoutes';
+import { useAuthNavigator } from './authNavigation';
+import { maxBirthYear, MIN_BIRTH_YEAR, NICKNAME_MAX, RegisterPageVM, formatBirthday } from './RegisterPageVM';
 
-export const NICKNAME_MAX = 16;
-export const DEFAULT_BIRTHDAY = new Date(2000, 0, 1);
-export const MIN_BIRTH_YEAR = 1980;
-
-/** The youngest birth year the wheel offers. */
-export function maxBirthYear(now: Date = new Date()): number {
-  return now.getFullYear() - 10;
-}
-
-/** "2000年1月1日", as the Chinese medium date. */
-export function formatBirthday(d: Date): string {
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
-}
-
-export interface RegisterForm {
-  avatar: string | null;
-  nickname: string;
-  birthday: Date | null;
-  gender: number;
-}
-
-/** The first failing check's toast, in the order the page tests them; undefined when all pass. */
-export function registerCheck(f: RegisterForm): string | undefined {
-  if (!f.avatar) return '请添加头像';
-  if (f.nickname.length === 0) return '请填写昵称';
-  if (f.nickname.length < 2) return '输入的昵称太短了';
-  if (!f.birthday) return '请选择生日';
-  if (f.gender === 2) return '请选择性别';
-  if (!CommonUtils.verifyName(f.nickname)) return '昵称请以汉字或字母开头，且不包含标点';
-  return undefined;
-}
-
-const CENSOR_TOASTS: Record<string, string> = {
-  CENSOR_IMAGE_REJECT_ERROR: '你上传的头像可能违规\n重新上传一张试试吧',
-  CENSOR_TEXT_REJECT_ERROR: '你输入的昵称可能违规\n请换一个试试吧',
-};
+export { DEFAULT_BIRTHDAY, formatBirthday, maxBirthYear, MIN_BIRTH_YEAR, NICKNAME_MAX, registerCheck } from './RegisterPageVM';
+export type { RegisterForm } from './RegisterPageVM';
 
 function BirthdaySheet({
   initial,
@@ -119,90 +82,47 @@ function GenderButton({
 
 /** The new account's profile: avatar, nickname, birthday and gender, then straight to the main page. */
 export function RegisterPage() {
-  const [avatar, setAvatar] = useState<string | null>(null);
-  const [nickname, setNickname] = useState('');
-  const [birthday, setBirthday] = useState<Date | null>(null);
-  const birthdayRef = useRef<Date | null>(null);
-  const [gender, setGender] = useState(2);
-  const genderDialogShown = useRef(false);
-  const analytics = AnalyticsService.instance;
-
-  const pickAvatar = async () => {
-    const file = await showEditAvatar(true, true);
-    if (file) setAvatar(file);
-    analytics.registerPickImage();
-  };
+  const nav = useAuthNavigator();
+  const vm = useMemo(
+    () =>
+      new RegisterPageVM({
+        auth: new AuthRepository(),
+        session: { authenticate: () => UserVM.instance.authenticate() },
+        nav,
+        pickAvatar: () => showEditAvatar(true, true),
+        showGenderNotice: () => void GenderConfirmDialog.show(),
+      }),
+    [nav],
+  );
+  useListenable(vm);
+  const { avatar, birthday, gender } = vm;
 
   const pickBirthday = async () => {
     Keyboard.dismiss();
     await Overlays.instance.present((close) => (
       <BirthdaySheet
-        initial={birthdayRef.current ?? DEFAULT_BIRTHDAY}
-        onTurn={(d) => {
-          birthdayRef.current = d;
-        }}
+        initial={vm.wheelStart}
+        onTurn={(d) => vm.turnBirthday(d)}
         onConfirm={() => {
-          if (!birthdayRef.current) {
-            birthdayRef.current = DEFAULT_BIRTHDAY;
-            analytics.registerPickBirth();
-          }
+          vm.confirmBirthday();
           close();
-          analytics.registerPickBirth();
         }}
         onDismiss={() => close()}
       />
     ));
-    setBirthday(birthdayRef.current);
-  };
-
-  const chooseGender = (g: number) => {
-    if (!genderDialogShown.current) {
-      genderDialogShown.current = true;
-      void GenderConfirmDialog.show();
-    }
-    setGender(g);
-    analytics.registerPickGender();
-  };
-
-  const submit = async () => {
-    const problem = registerCheck({ avatar, nickname, birthday, gender });
-    if (problem) {
-      ToastUtils.show(problem);
-      if (problem === '昵称请以汉字或字母开头，且不包含标点') analytics.registerInvalidName();
-      return;
-    }
-    GlobalLoading.showLoading();
-    try {
-      await new AuthRepository().registerProfile(nickname, gender, birthday!, avatar!);
-    } catch (e) {
-      if (e instanceof CensorReject) {
-        GlobalLoading.hideLoading();
-        const text = CENSOR_TOASTS[e.message];
-        // Another moderation refusal has no words of its own; still say something went wrong.
-        ToastUtils.show(text ?? '请检查您的信息');
-      } else {
-        ToastUtils.show('请检查您的信息');
-        GlobalLoading.hideLoading();
-        analytics.registerVerifyUserMesssage(e);
-      }
-      return;
-    }
-    GlobalLoading.hideLoading();
-    UserVM.instance.authenticate();
-    authRoutes.toMain();
-    analytics.registerEnterMainPage();
+    vm.birthdaySheetClosed();
   };
 
   return (
     <View style={styles.page} testID="register.page">
-      <AuthAppBar title="自我介绍" onBack={() => authRoutes.pop()} />
+      <AuthAppBar title="自我介绍" onBack={() => vm.back()} />
       <ScrollView
         contentContainerStyle={{ paddingHorizontal: dp(60), paddingBottom: 32 }}
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={() => Keyboard.dismiss()}
       >
         <View style={styles.avatarBox}>
-          <Pressable testID="register.avatar" onPress={() => void pickAvatar()}>
+          <Pressable testID="register.avatar" onPress={() => void vm.pickAvatar()}>
             {avatar ? (
               <Image testID="register.avatar.image" source={{ uri: avatar }} style={[styles.avatar, { width: dp(180), height: dp(180), borderRadius: dp(90) }]} />
             ) : (
@@ -211,7 +131,7 @@ export function RegisterPage() {
               </View>
             )}
           </Pressable>
-          <Pressable testID="register.avatar.add" onPress={() => void pickAvatar()} style={styles.addPill}>
+          <Pressable testID="register.avatar.add" onPress={() => void vm.pickAvatar()} style={styles.addPill}>
             <Text style={styles.addText}>＋ 添加头像</Text>
           </Pressable>
         </View>
@@ -222,10 +142,7 @@ export function RegisterPage() {
             placeholder="请填写昵称"
             placeholderTextColor="#B2B2B2"
             maxLength={NICKNAME_MAX}
-            onChangeText={(t) => {
-              setNickname(t.slice(0, NICKNAME_MAX).trim());
-              analytics.registerPickName();
-            }}
+            onChangeText={(t) => vm.setNickname(t)}
             style={styles.input}
           />
         </View>
@@ -238,12 +155,12 @@ export function RegisterPage() {
         <View style={styles.row}>
           <Text style={styles.label}>性别</Text>
           <View style={styles.genders}>
-            <GenderButton testID="register.gender.male" label="男" icon="♂" colour="#1FCEFB" chosen={gender === 0} onPress={() => chooseGender(0)} />
-            <GenderButton testID="register.gender.female" label="女" icon="♀" colour="#FF57A6" chosen={gender === 1} onPress={() => chooseGender(1)} />
+            <GenderButton testID="register.gender.male" label="男" icon="♂" colour="#1FCEFB" chosen={gender === 0} onPress={() => vm.chooseGender(0)} />
+            <GenderButton testID="register.gender.female" label="女" icon="♀" colour="#FF57A6" chosen={gender === 1} onPress={() => vm.chooseGender(1)} />
           </View>
         </View>
         <View style={styles.button}>
-          <AuthButton text="开始星屿" onPressed={() => void submit()} />
+          <AuthButton text="开始星屿" onPressed={() => void vm.submit()} />
         </View>
       </ScrollView>
     </View>

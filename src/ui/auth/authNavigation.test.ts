@@ -1,3 +1,7 @@
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+import { RouterUtils } from '@/router/RouterUtils';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { authNavigatorOf } from './authNavigation';
 
@@ -26,4 +30,14 @@ test('only a focus after the page was covered counts as a return', () => {
   off();
   expect(handlers.focus).toHaveLength(0);
   expect(handlers.blur).toHaveLength(0);
+});
+
+test('a page handed over in code is pushed as an ordinary route and shows its props', () => {
+  const push = jest.spyOn(RouterUtils, 'pushWithoutContext').mockResolvedValue(undefined);
+  const Shows = ({ text }: { text: string }) => createElement(Text, null, text);
+  authNavigatorOf(fakeNav().nav).pushPage(Shows, { text: '验证码已发送至 +86 13812345678' });
+  expect(push).toHaveBeenCalledTimes(1);
+  render(createElement(push.mock.calls[0]![0]));
+  expect(screen.getByText('验证码已发送至 +86 13812345678')).toBeTruthy();
+  push.mockRestore();
 });

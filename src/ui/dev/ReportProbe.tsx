@@ -2,7 +2,6 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Http } from '@/common/http/Http';
 import { config } from '@/config';
 import { HiveUtils } from '@/db/HiveUtils';
 import { RouterUtils } from '@/router/RouterUtils';
@@ -12,6 +11,7 @@ import { ScreenScaleHost } from '@/style/ScreenScaleHost';
 import { openReportPage } from '@/ui/report/ReportPage';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { ToastHost } from '@/widgets/ToastHost';
+import { Session } from '@/common/http/Session';
 
 const Stack = createStackNavigator();
 
@@ -46,7 +46,7 @@ export function ReportProbe({ userId }: { userId?: number }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void HiveUtils.init().then(() => {
-      Http.instance.changeHeader(`Token ${HiveUtils.token ?? ''}`);
+      Session.restore();
       // The web export carries no build settings, so the test hands over the stand-in's store.
       const store = (window as { __probeOss?: OssCredentials & { bucket: string } }).__probeOss;
       if (store) config.ossBucket = store.bucket;

@@ -15,9 +15,7 @@ function Waiting({ title, testID, children }: { title: string; testID: string; c
   );
 }
 
-export function MeetPage() {
-  return <Waiting title="遇见" testID="main.page.meet" />;
-}
+export { MeetPage } from '@/ui/meet/MeetPage';
 
 export function MsgPage() {
   return <Waiting title="聊天" testID="main.page.chat" />;

@@ -1,39 +1,20 @@
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { useBasePage } from '@/base/BasePage';
-import { ApiException } from '@/common/http/ApiException';
+import { useListenable } from '@/base/useListenable';
 import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import { ImageService } from '@/service/image/ImageService';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
-import { Logger } from '@/utils/Logger';
-import { ToastUtils } from '@/utils/ToastUtils';
+import { MAX_DESCRIPTION, ReportPageVM, REPORT_REASONS } from './ReportPageVM';
 
-/** The reasons a user can be reported for, in the order they are shown. */
-export const REPORT_REASONS = [
-  '政治敏感',
-  '色情低俗',
-  '攻击辱骂',
-  '血腥暴力',
-  '广告引流',
-  '涉嫌诈骗',
-  '违法违规',
-  '其他',
-] as const;
-
-export const MAX_PICTURES = 4;
-export const MAX_DESCRIPTION = 200;
+export { MAX_DESCRIPTION, MAX_PICTURES, REPORT_REASONS } from './ReportPageVM';
 
 const fileUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
-
-/** What the user sees when a report did not go through; the server's own words when it gave some. */
-function failureText(e: unknown): string {
-  return e instanceof ApiException && e.message !== '' ? e.message : '举报失败，请稍后重试';
-}
 
 function CloseIcon({ size }: { size: number }) {
   return (
@@ -102,62 +83,27 @@ function PictureTile({
   );
 }
 
-/**
- * Reporting another user: one or more reasons in the order tapped, an optional description of up to
- * 200 characters and one to four pictures from the gallery. A report that is being sent cannot be
- * sent a second time; a failed one leaves everything as the user entered it.
- */
+/** Reporting another user; the rules live in `ReportPageVM`. */
 export function ReportPage({ userId }: { userId?: number | null }) {
   useBasePage('ReportPage');
   const { top } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [images, setImages] = useState<string[]>([]);
-  const [content, setContent] = useState('');
-  const [reasons, setReasons] = useState<string[]>([]);
-  const [sending, setSending] = useState(false);
-  // Guards the press itself: a second tap can come before the disabled look is rendered.
-  const sendingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const vm = useMemo(
+    () =>
+      new ReportPageVM(
+        {
+          reportUser: (reasons, content, images, id) => UserRepository.reportUser(reasons, content, images, id),
+          pickPicture: () => new ImageService().pickGalleryPicture(),
+          close: () => RouterUtils.pop(),
+        },
+        userId ?? null,
+      ),
+    [userId],
+  );
+  useListenable(vm);
+  useEffect(() => () => vm.dispose(), [vm]);
+  const { images, content, reasons, sending, ready } = vm;
   const side = (width - dp(64)) / 4 - dp(20);
-  const ready = reasons.length > 0 && images.length > 0;
-
-  const toggle = (t: string) => setReasons((rs) => (rs.includes(t) ? rs.filter((r) => r !== t) : [...rs, t]));
-
-  const removeAt = (index: number) => setImages((list) => list.filter((_p, i) => i !== index));
-
-  const addPicture = useCallback(async () => {
-    try {
-      const picked = await new ImageService().pickGalleryPicture();
-      if (picked != null) setImages((list) => (list.length < MAX_PICTURES ? [...list, picked] : list));
-    } catch (e) {
-      Logger.d(`picture pick failed: ${String(e)}`, 'ReportPage');
-    }
-  }, []);
-
-  const submit = async () => {
-    if (!ready || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await UserRepository.reportUser(reasons.join(','), content, images, userId ?? null);
-      ToastUtils.show('举报成功');
-      // A page the user already left must not close the page below it.
-      if (mounted.current) RouterUtils.pop();
-    } catch (e) {
-      Logger.d(`report failed: ${String(e)}`, 'ReportPage');
-      ToastUtils.show(failureText(e));
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
 
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="report">
@@ -188,7 +134,7 @@ export function ReportPage({ userId }: { userId?: number | null }) {
         <View style={{ height: dp(32) }} />
         <View style={[styles.wrap, { columnGap: dp(32), rowGap: dp(32) }]}>
           {REPORT_REASONS.map((t) => (
-            <ReasonChip key={t} text={t} selected={reasons.includes(t)} onTap={() => toggle(t)} />
+            <ReasonChip key={t} text={t} selected={reasons.includes(t)} onTap={() => vm.toggleReason(t)} />
           ))}
         </View>
         <View style={{ height: dp(50) }} />
@@ -200,7 +146,7 @@ export function ReportPage({ userId }: { userId?: number | null }) {
         <View style={[styles.field, { borderRadius: dp(24), padding: dp(24) }]}>
           <TextInput
             value={content}
-            onChangeText={setContent}
+            onChangeText={(t) => vm.setContent(t)}
             maxLength={MAX_DESCRIPTION}
             multiline
             numberOfLines={5}
@@ -227,11 +173,11 @@ export function ReportPage({ userId }: { userId?: number | null }) {
         <View style={{ height: dp(24) }} />
         <View style={[styles.wrap, { columnGap: dp(10), rowGap: dp(10) }]}>
           {images.map((p, i) => (
-            <PictureTile key={`${i}:${p}`} path={p} side={side} index={i} onRemove={() => removeAt(i)} />
+            <PictureTile key={`${i}:${p}`} path={p} side={side} index={i} onRemove={() => vm.removeAt(i)} />
           ))}
-          {images.length < MAX_PICTURES ? (
+          {vm.canAddPicture ? (
             <Pressable
-              onPress={addPicture}
+              onPress={() => void vm.addPicture()}
               testID="report.add"
               accessibilityLabel="添加图片"
               style={[styles.addTile, { width: side, height: side }]}
@@ -242,7 +188,7 @@ export function ReportPage({ userId }: { userId?: number | null }) {
         </View>
         <View style={{ height: dp(128) }} />
         <Pressable
-          onPress={submit}
+          onPress={() => void vm.submit()}
           disabled={sending}
           testID="report.submit"
           accessibilityRole="button"

@@ -7,9 +7,6 @@ export const easeInCubic: Curve = (t) => {
   return t * t * t;
 };
 
-/** CSS "ease": cubic-bezier(0.25, 0.1, 0.25, 1). */
-export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1);
-
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, s: number) => {
     'worklet';
@@ -29,6 +26,11 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
     return at(y1, y2, (lo + hi) / 2);
   };
 }
+
+// Defined after `cubicBezier`: the worklet transform puts each worklet's data right before its
+// function, so calling the function earlier in the module reads that data before it exists.
+/** CSS "ease": cubic-bezier(0.25, 0.1, 0.25, 1). */
+export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1);
 
 interface Segment {
   from: number;

@@ -1,21 +1,11 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { SvgXml } from 'react-native-svg';
+import { bitmapAssets } from './bitmapAssets.generated';
 import { svgAssets } from './svgAssets.generated';
 
-/** Bundled bitmap assets by their path under the project; add an entry with each new picture. */
-// Metro resolves bundled pictures through require.
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const bitmapAssets: Record<string, number> = {
-  'assets/common/female.png': require('../../../assets/common/female.png') as number,
-  'assets/common/male.png': require('../../../assets/common/male.png') as number,
-  'assets/common/more_white.png': require('../../../assets/common/more_white.png') as number,
-  'assets/mine/create_group_chat.png': require('../../../assets/mine/create_group_chat.png') as number,
-  'assets/mine/ic_land.png': require('../../../assets/mine/ic_land.png') as number,
-  'assets/mine/setting.png': require('../../../assets/mine/setting.png') as number,
-  'assets/mine/welcome.png': require('../../../assets/mine/welcome.png') as number,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** Bundled bitmap assets by their path under the project (regenerate with scripts/bitmapAssets.ts). */
+export { bitmapAssets };
 
 /** A picture of the app's own assets: vector for an ".svg" path, bitmap otherwise. */
 export function localImg(path: string, size: { width?: number; height?: number } = {}): React.ReactElement {

@@ -3,7 +3,7 @@ import React from 'react';
 import { AuthEvents } from '@/common/http/AuthEvents';
 import { Overlays, OverlayHost } from '../common/OverlayHost';
 import { showBanDialog } from './BanDialog';
-import { installBanNotice } from './installBanNotice';
+import { showBanNotice } from './installBanNotice';
 
 const start = new Date('2026-03-01T10:00:00+08:00').getTime();
 const countdown = () => screen.getByTestId('ban.countdown');
@@ -68,8 +68,7 @@ test.each<[string, () => void, boolean | undefined]>([
 
 test('a second ban reply while a notice is open opens no second notice; after closing one opens again', async () => {
   const logout = jest.fn();
-  AuthEvents.setHandlers({ logout });
-  installBanNotice();
+  AuthEvents.setHandlers({ logout, showBan: showBanNotice });
   act(() => {
     AuthEvents.showBan('涉嫌诈骗', Date.now() + 60_000);
     AuthEvents.showBan('涉嫌诈骗', Date.now() + 60_000);

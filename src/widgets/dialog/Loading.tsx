@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { useTurning } from './useTurning';
+import { TurningRing } from './TurningRing';
 
 /** The app-wide loading overlay; it keeps no count, so one hide closes every open one. */
 export class GlobalLoading {
@@ -12,24 +12,6 @@ export class GlobalLoading {
   static hideLoading(): void {
     ToastUtils.hideSpinner();
   }
-}
-
-/** A turning ring in place of a spinner picture. */
-function Ring({ size, color }: { size: number; color: string }) {
-  const rotate = useTurning(2000);
-  return (
-    <Animated.View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: Math.max(2, size / 10),
-        borderColor: color,
-        borderTopColor: 'transparent',
-        transform: [{ rotate }],
-      }}
-    />
-  );
 }
 
 // The overlay itself, with its card, is drawn by the root's toast host.
@@ -72,7 +54,7 @@ export function LoadingWidget({ height }: { height: number }) {
 export function SpinningLoading({ size, white }: { size: number; white: boolean }) {
   return (
     <View style={{ width: size }} testID="loading.spinning">
-      <Ring size={size} color={white ? '#FFFFFF' : '#999999'} />
+      <TurningRing size={size} strokeWidth={Math.max(2, size / 10)} color={white ? '#FFFFFF' : '#999999'} topColor="transparent" />
     </View>
   );
 }

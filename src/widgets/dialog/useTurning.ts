@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
+
+// The web has no native animation driver; asking for it there only logs a warning.
+const useNativeDriver = Platform.OS !== 'web';
 
 /** A clockwise turn without end, one every `periodMs`; it stops when the view goes away. */
 export function useTurning(periodMs: number): Animated.AnimatedInterpolation<string> {
@@ -10,7 +13,7 @@ export function useTurning(periodMs: number): Animated.AnimatedInterpolation<str
         toValue: 1,
         duration: periodMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver,
       }),
     );
     loop.start();

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
 import { Logger } from '@/utils/Logger';
+import { withTimeout } from '@/utils/async';
 
 export type HeaderStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 export type FooterStatus = 'idle' | 'canLoad' | 'loading' | 'noMore' | 'failed';
@@ -30,24 +31,6 @@ export function shouldLoadMoreAt(kind: ListKind, entryCount: number, p: number):
   if (p <= 0) return false;
   if (kind === 'page') return entryCount >= 10 && p === entryCount - 5;
   return entryCount >= 20 && p === entryCount - 8;
-}
-
-class TimeoutError extends Error {}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(`no answer within ${ms} ms`)), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 /**

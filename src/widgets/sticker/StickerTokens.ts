@@ -1,6 +1,6 @@
 /** Splitting of message and comment text into plain runs and bracketed sticker tokens. */
 
-/** A sticker picture: a bundled asset (`require`) or an address. */
+/** A sticker picture: a bundled asset path, a bundled asset (`require`) or an address. */
 export type StickerAsset = number | string;
 
 export type RichSegment =
@@ -10,37 +10,25 @@ export type RichSegment =
 export type StickerCatalogue = ReadonlyMap<string, StickerAsset>;
 
 /**
- * Splits `text` into runs: while the rest holds both "[" and "]", the text before the first "[" is
- * plain, the part up to the next "]" is a sticker when the catalogue knows it (else plain), and the
- * scan goes on after that "]". A text without any known token is one plain run.
+ * Splits `text` into pieces: while the rest holds a "[" with a "]" after it, the text before the
+ * "[" is a piece, the part up to that "]" is a sticker when the catalogue knows it (else text, kept
+ * as written), and the scan goes on after the "]". The rest ends the list as a text piece, which
+ * may be empty. A text lacking "[" or "]" is one piece.
  */
 export function splitStickerTokens(text: string, catalogue: StickerCatalogue): RichSegment[] {
-  if (!hasKnownToken(text, catalogue)) return text ? [{ kind: 'text', text }] : [];
+  if (!text.includes('[') || !text.includes(']')) return [{ kind: 'text', text }];
   const out: RichSegment[] = [];
-  const pushText = (t: string) => {
-    if (!t) return;
-    const last = out[out.length - 1];
-    if (last?.kind === 'text') last.text += t;
-    else out.push({ kind: 'text', text: t });
-  };
   let rest = text;
-  while (rest.includes('[') && rest.includes(']')) {
+  for (;;) {
     const open = rest.indexOf('[');
-    const close = rest.indexOf(']', open);
-    if (close < 0) break; // only "]"s before the last "[": nothing more to match
-    pushText(rest.substring(0, open));
+    const close = open < 0 ? -1 : rest.indexOf(']', open);
+    if (close < 0) break;
+    if (open > 0) out.push({ kind: 'text', text: rest.substring(0, open) });
     const token = rest.substring(open, close + 1);
     const asset = catalogue.get(token);
-    if (asset !== undefined) out.push({ kind: 'sticker', token, asset });
-    else pushText(token);
+    out.push(asset !== undefined ? { kind: 'sticker', token, asset } : { kind: 'text', text: token });
     rest = rest.substring(close + 1);
   }
-  pushText(rest);
+  out.push({ kind: 'text', text: rest });
   return out;
-}
-
-function hasKnownToken(text: string, catalogue: StickerCatalogue): boolean {
-  if (catalogue.size === 0 || !text.includes('[')) return false;
-  for (const m of text.matchAll(/\[[^\][]*\]/g)) if (catalogue.has(m[0])) return true;
-  return false;
 }

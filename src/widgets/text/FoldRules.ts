@@ -72,3 +72,9 @@ export function breakLines(
   lines.push({ start, end: text.length, width: widthOf(start, text.length) });
   return lines;
 }
+
+/** Where the folded text is cut; `exceeded` when it is longer than five lines. */
+export interface Fold {
+  exceeded: boolean;
+  cut: number;
+}

@@ -1,6 +1,8 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { saveToLibraryAsync, requestPermissionsAsync } from 'expo-media-library/legacy';
-import { Platform } from 'react-native';
+import { platform } from '@/platform';
+import { saveFile } from './saveFile';
+import { saveSource } from './SaveSource';
+
+export { saveSource, type SaveSource } from './SaveSource';
 
 export type SaveKind = 0 | 1;
 
@@ -12,41 +14,20 @@ export function saveAddress(url: string | null | undefined): string | undefined 
   return cut || undefined;
 }
 
+let saveCounter = 0;
+
+/** A cache file name of its own for each save: a millisecond can hold two saves. */
+export function uniqueSaveName(type: SaveKind, now = Date.now()): string {
+  saveCounter = (saveCounter + 1) % 1_000_000;
+  return `${now}_${saveCounter}${type === 0 ? '.jpg' : '.mp4'}`;
+}
+
 /**
  * Saves a picture (0) or video (1) into the photo album; a remote address is downloaded first.
  * Resolves true only when the album took the file.
  */
 export async function saveToAlbum(url: string | null | undefined, type: SaveKind): Promise<boolean> {
-  const address = saveAddress(url);
-  if (!address) return false;
-  if (Platform.OS === 'web') return downloadInBrowser(address);
-  const permission = await requestPermissionsAsync(true);
-  if (!permission.granted) return false;
-  let local = address;
-  if (/^https?:/i.test(address)) {
-    const dir = new Directory(Paths.cache, 'save');
-    if (!dir.exists) dir.create({ intermediates: true });
-    // Each save gets its own file, so two saves in a row never overwrite each other.
-    const target = new File(dir, `${Date.now()}${type === 0 ? '.jpg' : '.mp4'}`);
-    const file = await File.downloadFileAsync(address, target);
-    local = file.uri;
-  } else if (!/^[a-z]+:/i.test(address)) {
-    local = `file://${address}`;
-  }
-  await saveToLibraryAsync(local);
-  return true;
-}
-
-/** Browsers have no photo album: hand the file to the browser's own download. */
-function downloadInBrowser(address: string): boolean {
-  const doc = (globalThis as { document?: Document }).document;
-  if (!doc) return false;
-  const a = doc.createElement('a');
-  a.href = address;
-  a.download = address.substring(address.lastIndexOf('/') + 1);
-  a.rel = 'noopener';
-  doc.body.appendChild(a);
-  a.click();
-  a.remove();
-  return false;
+  const source = saveSource(url, platform().im.fileFolder);
+  if (!source) return false;
+  return saveFile(source, type, uniqueSaveName(type));
 }

@@ -1,8 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HiveUtils } from '@/db/HiveUtils';
 import type { UserProfile } from '@/entities/UserProfile';
 import { IMVM } from '@/manager/im/IMVM';
 import { RelationRepository } from '@/repository/RelationRepository';
+import { RelationVM } from '@/store/RelationVM';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { UserVM } from '@/store/UserVM';
 import { MTextStyle } from '@/style/MTextStyle';
@@ -24,6 +26,7 @@ export function FollowerTile({ profile: given, showRemove = false }: { profile: 
   const [relation, setRelation] = useState<number | undefined>(given.relation);
   const [removed, setRemoved] = useState(false);
   const repo = new RelationRepository();
+  const relations = new RelationVM(repo);
 
   const follow = async () => {
     try {
@@ -33,13 +36,13 @@ export function FollowerTile({ profile: given, showRemove = false }: { profile: 
         else AnalyticsService.instance.followClickFollowing();
         const next = RelationRepository.afterUnfollow(relation);
         setRelation(next);
-        repo.solveRelation(next, profile);
+        relations.solveRelation(next, profile);
         await repo.unfollow(profile.id!);
         ToastUtils.show('取关成功');
       } else {
         const next = RelationRepository.afterFollow(relation);
         setRelation(next);
-        repo.solveRelation(next, profile);
+        relations.solveRelation(next, profile);
         AnalyticsService.instance.followClickFollowBack();
         await repo.follow(profile.id!);
         ToastUtils.show('关注成功');
@@ -58,7 +61,7 @@ export function FollowerTile({ profile: given, showRemove = false }: { profile: 
       }
       setRelation(4);
       setRemoved(true);
-      repo.solveFollowerRelation(4, profile);
+      relations.solveFollowerRelation(4, profile);
       await repo.removeFollower(profile.id!);
       ToastUtils.show('移除被关注成功');
     } catch (e) {
@@ -83,7 +86,7 @@ export function FollowerTile({ profile: given, showRemove = false }: { profile: 
           </Text>
         )}
       </View>
-      {!profile.isSelf && (
+      {!profile.isSelf(HiveUtils.userId) && (
         <FollowButton relation={relation ?? 4} onTap={() => void follow()} testID={`followerTile.${profile.id}.button`} />
       )}
       {showRemove && (

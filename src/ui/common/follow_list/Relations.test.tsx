@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Http } from '@/common/http/Http';
+import { Session } from '@/common/http/Session';
 import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
 import { HiveUtils } from '@/db/HiveUtils';
 import { UserProfile } from '@/entities/UserProfile';
@@ -206,7 +206,7 @@ describe('FollowerTile', () => {
     const repo = new RelationRepository();
     await repo.follow(a.server.id);
     // The peer follows back with its own token; then the own token again.
-    const as = (id: number) => Http.instance.changeHeader(`Token ${server.state.issueToken(id)}`);
+    const as = (id: number) => Session.sendToken(server.state.issueToken(id));
     as(a.server.id);
     await repo.follow(me.id);
     as(me.id);

@@ -80,7 +80,7 @@ function usePageRequests(controller: PagingController<MomentEntity>, fetchPage: 
 
 function Shimmers({ color, onRetry, testID }: { color?: string; onRetry?: () => void; testID: string }) {
   const cards = (
-    <View>
+    <View style={styles.shimmers}>
       <MomentCardShimmer color={color} />
       <MomentCardShimmer color={color} />
       <MomentCardShimmer color={color} />
@@ -191,5 +191,6 @@ function StandaloneScroll({
 
 const styles = StyleSheet.create({
   end: { alignItems: 'center', paddingVertical: dp(40) },
+  shimmers: { backgroundColor: '#FFFFFF' },
   retry: { textAlign: 'center', color: '#B2B2B2', paddingVertical: dp(16) },
 });

@@ -31,7 +31,6 @@ export function OtherMomentListView() {
       options={profileCardOptions(userVM.user?.id)}
       empty={<EmptyWidget text="Ta还没有动态哦" />}
       pullDown={false}
-      shimmerColor="#FFFFFF"
       testID="other.moments"
     />
   );

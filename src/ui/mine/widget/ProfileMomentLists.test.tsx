@@ -182,7 +182,7 @@ describe('own list', () => {
     const ids = addMoments(me.id, 19);
     mount(<MyMomentListView />, ownVM());
     await screen.findByTestId('mine.moments.end', {}, { timeout: 10000 });
-    expect(screen.getByTestId(`profile.moment.${ids[0]}`)).toBeTruthy();
+    expect(screen.getByTestId(`moment.${ids[0]}`)).toBeTruthy();
     expect(screen.queryByTestId('loading.inline')).toBeNull();
   });
 
@@ -227,10 +227,10 @@ test('the private and favourite lists show their own moments; a failed page retr
   jest.spyOn(MeetRepository.prototype, 'fetchPrivateMomentList').mockRejectedValueOnce(new Error('offline'));
   const { unmount } = mount(<PrivateMomentListView />);
   await act(async () => fireEvent.press(await screen.findByTestId('mine.private.retry', {}, { timeout: 10000 })));
-  await screen.findByTestId(`profile.moment.${priv}`, {}, { timeout: 10000 });
+  await screen.findByTestId(`moment.${priv}`, {}, { timeout: 10000 });
   unmount();
   mount(<FavoriteTab />);
-  await screen.findByTestId(`profile.moment.${fav}`, {}, { timeout: 10000 });
+  await screen.findByTestId(`moment.${fav}`, {}, { timeout: 10000 });
 });
 
 describe("another user's list", () => {
@@ -249,13 +249,13 @@ describe("another user's list", () => {
     vm.userId = other.id;
     vm.user = Object.assign(new UserProfile({ id: other.id }), { blocked: false });
     mount(<OtherMomentListView />, vm);
-    await screen.findByTestId(`profile.moment.${id}`, {}, { timeout: 10000 });
+    await screen.findByTestId(`moment.${id}`, {}, { timeout: 10000 });
     await act(async () => {
       vm.user = Object.assign(new UserProfile({ id: other.id }), { blocked: true });
       vm.notifyListeners();
     });
     expect(screen.getByText(BANNED_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId(`profile.moment.${id}`)).toBeNull();
+    expect(screen.queryByTestId(`moment.${id}`)).toBeNull();
   });
 });
 
@@ -263,6 +263,6 @@ test('a page seeds the moment store before it shows', async () => {
   const [id] = addMoments(me.id, 1);
   meetArea(server.state).moments.find((m) => m.id === id)!.likes.add(me.id);
   mount(<MyMomentListView />, ownVM());
-  await waitFor(() => expect(MomentStore.instance.liked.has(id)).toBe(true), { timeout: 10000 });
+  await waitFor(() => expect(MomentStore.instance.isLike(id)).toBe(true), { timeout: 10000 });
   expect(MomentStore.instance.likeCounts.get(id)).toBe(1);
 });

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvided } from '@/base/ProviderWidget';
 import type { ReplayStream } from '@/base/ReplayStream';
+import { HiveUtils } from '@/db/HiveUtils';
 import type { UserProfile } from '@/entities/UserProfile';
 import { MineVM } from '@/store/mine/MineVM';
 import { UserVM } from '@/store/UserVM';
@@ -29,7 +30,7 @@ export interface TopCoverWidgetProps {
  */
 export async function refreshParent(user: UserProfile | null | undefined, vm: MineVM): Promise<void> {
   Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch((e: unknown) => Logger.d(`haptics failed: ${String(e)}`));
-  if (user?.isSelf) await UserVM.instance.loadUserInfo();
+  if (user?.isSelf(HiveUtils.userId)) await UserVM.instance.loadUserInfo();
   await vm.refreshMomentList();
 }
 

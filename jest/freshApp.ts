@@ -1,0 +1,84 @@
+import { AppLifecycle } from '@/base/AppLifecycle';
+import { LowerEvent } from '@/base/LowerEvent';
+import { NavigatorManger } from '@/base/NavigatorManger';
+import { AuthEvents } from '@/common/http/AuthEvents';
+import { Http } from '@/common/http/Http';
+import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
+import { MomentHiveBox } from '@/db/MomentHiveBox';
+import type { SecretStore } from '@/db/SecretStore';
+import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
+import { CMDHandler } from '@/manager/im/CMDHandler';
+import { IMManager } from '@/manager/im/IMManager';
+import { IMVM } from '@/manager/im/IMVM';
+import { SignedInUser } from '@/manager/im/SignedInUser';
+import { resetPlatformForTests } from '@/platform';
+import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
+import { routeObserver } from '@/router/routeObserver';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { NotificationService } from '@/service/notification/NotificationService';
+import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
+import { wireApp } from '@/startup/wireApp';
+import { IMCallVM } from '@/store/call/IMCallVM';
+import { MainPageVM } from '@/store/MainPageVM';
+import { MatchcallVM } from '@/store/match/MatchcallVM';
+import { MatchVM } from '@/store/match/MatchVM';
+import { MomentStore } from '@/store/meet/MomentStore';
+import { ReloadVM } from '@/store/ReloadVM';
+import { UserVM } from '@/store/UserVM';
+import { AppInfoUtils } from '@/utils/AppInfoUtils';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { Overlays } from '@/widgets/common/OverlayHost';
+import { freshHive, noSecrets } from './freshHive';
+import { freshProfileCache } from './profileCache';
+
+/** Drops every process-wide instance and every installed handler, as a new process has none. */
+export function unwireApp(): void {
+  for (const e of LowerEvent.events) e.clear();
+  AuthEvents.resetForTests();
+  SignedInUser.resetForTests();
+  CMDHandler.resetForTests();
+  ChatHistoryRepository.installMessaging(undefined);
+  NotificationService.userState = undefined;
+  NotificationService.newVersionPrompt = undefined;
+  NotificationService.screens = undefined;
+  // These also drop the listener factories installed by the wiring.
+  IMManager.resetForTests();
+  IMVM.resetForTests();
+}
+
+/** Every singleton of the app's logic, back to unmade. */
+export function resetSingletons(): void {
+  UserVM.resetForTests();
+  MainPageVM.resetForTests();
+  ReloadVM.resetForTests();
+  IMCallVM.resetForTests();
+  MatchVM.resetForTests();
+  MatchcallVM.resetForTests();
+  MomentStore.resetForTests();
+  NotificationService.resetForTests();
+  AnalyticsService.resetForTests();
+  AliyunOSSService.resetForTests();
+  GAudioPlayer.resetForTests();
+  Http.resetForTests();
+  ToastUtils.resetForTests();
+  Overlays.resetForTests();
+  AppLifecycle.resetForTests();
+  NavigatorManger.resetForTests();
+  AppInfoUtils.resetForTests();
+  routeObserver.resetForTests();
+  BlacklistHiveBox.resetForTests();
+  MomentHiveBox.resetForTests();
+  resetPlatformForTests();
+}
+
+/**
+ * A fresh app for one test, as a new install starts it: every singleton and handler dropped, empty
+ * stores opened, then the wiring of `main()`. Tests install their platform fakes afterwards.
+ */
+export async function freshApp(secrets: SecretStore = noSecrets): Promise<void> {
+  unwireApp();
+  resetSingletons();
+  await freshHive(secrets);
+  await freshProfileCache();
+  wireApp();
+}

@@ -1,0 +1,150 @@
+import { PageLifecycleEvents } from '@/base/FStateLifecycleAdapter';
+import { LowerEvent } from '@/base/LowerEvent';
+import { AuthEvents } from '@/common/http/AuthEvents';
+import { NetworkEvents } from '@/common/http/NetworkEvents';
+import { UserProfile } from '@/entities/UserProfile';
+import { CMDHandler } from '@/manager/im/CMDHandler';
+import { ImEvents } from '@/manager/im/ImEvents';
+import { IMConnectionListener, IMMessageListener } from '@/manager/im/IMListener';
+import { CallText, CmdAction } from '@/manager/im/IMMsgRepository';
+import { IMManager } from '@/manager/im/IMManager';
+import { IMVM } from '@/manager/im/IMVM';
+import { SignedInUser } from '@/manager/im/SignedInUser';
+import type { ImMessage } from '@/platform/im/ImClient';
+import { RouterUtils } from '@/router/RouterUtils';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { NotificationService } from '@/service/notification/NotificationService';
+import { IMCallVM } from '@/store/call/IMCallVM';
+import { MainPageVM } from '@/store/MainPageVM';
+import { MatchcallVM } from '@/store/match/MatchcallVM';
+import { MatchVM } from '@/store/match/MatchVM';
+import { UserVM } from '@/store/UserVM';
+import * as BanDialog from '@/widgets/dialog/BanDialog';
+import { freshApp, unwireApp } from '../../jest/freshApp';
+import { wireApp } from './wireApp';
+
+function message(body: ImMessage['body'], attributes: ImMessage['attributes'] = {}): ImMessage {
+  return {
+    localId: 'l',
+    msgId: 'm',
+    from: 'peer',
+    to: 'me',
+    conversationId: 'peer',
+    chatType: 'single',
+    serverTime: 0,
+    localTime: 0,
+    body,
+    attributes,
+    direction: 'receive',
+    hasRead: false,
+  };
+}
+
+beforeEach(async () => {
+  await freshApp();
+  unwireApp();
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('nothing is installed before wireApp', () => {
+  for (const e of LowerEvent.events) expect([e.name, e.installed]).toEqual([e.name, false]);
+  UserVM.instance.user = new UserProfile({ id: 1 });
+  expect(SignedInUser.current).toBeUndefined();
+  expect(NotificationService.userState).toBeUndefined();
+  expect(NotificationService.screens).toBeUndefined();
+  expect(IMManager.createListeners().message).not.toBeInstanceOf(IMMessageListener);
+  expect(IMVM.createConnectionListener(IMVM.instance)).toBeUndefined();
+});
+
+test('after wireApp every lower-layer event has a handler', () => {
+  wireApp();
+  for (const e of LowerEvent.events) expect([e.name, e.installed]).toEqual([e.name, true]);
+  expect(IMManager.createListeners().message).toBeInstanceOf(IMMessageListener);
+  expect(IMVM.createConnectionListener(IMVM.instance)).toBeInstanceOf(IMConnectionListener);
+});
+
+const flush = () => new Promise((r) => setImmediate(r));
+
+test.each<[string, () => void, () => jest.SpyInstance]>([
+  [
+    'a refused token signs the user out',
+    () => AuthEvents.logout(),
+    () => jest.spyOn(UserVM.instance, 'logout').mockImplementation(),
+  ],
+  [
+    'a ban opens the ban notice',
+    () => AuthEvents.showBan('涉嫌诈骗', 1),
+    () => jest.spyOn(BanDialog, 'showBanDialog').mockResolvedValue(true),
+  ],
+  [
+    'a refused token reaches analytics',
+    () => NetworkEvents.tokenExpired.emit('Token expired'),
+    () => jest.spyOn(AnalyticsService.instance, 'forcedLogout'),
+  ],
+  [
+    'a time-out reaches analytics',
+    () => NetworkEvents.networkError.emit(1, 'timeout'),
+    () => jest.spyOn(AnalyticsService.instance, 'networkErrType'),
+  ],
+  [
+    'a page coming to the front reaches analytics',
+    () => PageLifecycleEvents.foreground.emit(true),
+    () => jest.spyOn(AnalyticsService.instance, 'appView'),
+  ],
+  [
+    'a page going away reaches analytics',
+    () => PageLifecycleEvents.foreground.emit(false),
+    () => jest.spyOn(AnalyticsService.instance, 'appExit'),
+  ],
+  [
+    'a call invitation reaches the call view-model',
+    () => ImEvents.callSignal.emit(message({ kind: 'text', text: CallText.invite }, { userId: '5' })),
+    () => jest.spyOn(IMCallVM.instance, 'onReceiveInvite').mockResolvedValue(),
+  ],
+  [
+    'a sign-out elsewhere signs the user out',
+    () => ImEvents.signedOutElsewhere.emit(),
+    () => jest.spyOn(UserVM.instance, 'logout').mockImplementation(),
+  ],
+  [
+    'a queue command reaches the match view-model',
+    () => CMDHandler.dealCMD([message({ kind: 'cmd', action: CmdAction.queueStart })]),
+    () => jest.spyOn(MatchVM.instance, 'onReceivedQueueStart').mockResolvedValue(),
+  ],
+  [
+    'a dice command reaches the call-room view-model',
+    () => CMDHandler.dealCMD([message({ kind: 'cmd', action: CmdAction.dice }, { [CmdAction.dice]: 3 })]),
+    () => jest.spyOn(MatchcallVM.instance, 'receivedDiceEvent').mockResolvedValue(),
+  ],
+  [
+    'a push for the chat tab opens it',
+    () => NotificationService.screens?.open({ tab: 1 }),
+    () => jest.spyOn(MainPageVM.instance, 'changeTabIndex'),
+  ],
+])('%s only once wired', async (_name, raise, subscriber) => {
+  jest.spyOn(RouterUtils, 'popUntil').mockImplementation();
+  const reached = subscriber();
+  raise();
+  await flush();
+  expect(reached).not.toHaveBeenCalled();
+  wireApp();
+  raise();
+  await flush();
+  expect(reached).toHaveBeenCalledTimes(1);
+});
+
+test('the page lifecycle also tells the push service whether the app is in front', () => {
+  wireApp();
+  PageLifecycleEvents.foreground.emit(true);
+  expect(NotificationService.instance.foreground).toBe(true);
+  PageLifecycleEvents.foreground.emit(false);
+  expect(NotificationService.instance.foreground).toBe(false);
+});
+
+test('the messaging layer reads the signed-in user and pushes the user state once wired', () => {
+  wireApp();
+  const me = new UserProfile({ id: 1, nickname: '我' });
+  UserVM.instance.user = me;
+  expect(SignedInUser.current).toBe(me);
+  expect(NotificationService.userState?.()).toBe(UserVM.instance);
+});

@@ -1,0 +1,97 @@
+import { PageLifecycleEvents } from '@/base/FStateLifecycleAdapter';
+import { AuthEvents } from '@/common/http/AuthEvents';
+import { NetworkEvents } from '@/common/http/NetworkEvents';
+import { IMGroupRepository } from '@/manager/im/IMGroupRepository';
+import { ImEvents } from '@/manager/im/ImEvents';
+import {
+  IMConnectionListener,
+  IMContactListener,
+  IMGroupListener,
+  IMMessageListener,
+} from '@/manager/im/IMListener';
+import { IMManager } from '@/manager/im/IMManager';
+import { IMRepository } from '@/manager/im/IMRepository';
+import { IMVM } from '@/manager/im/IMVM';
+import { SignedInUser } from '@/manager/im/SignedInUser';
+import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
+import { RouterUtils } from '@/router/RouterUtils';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { NotificationService, type PushScreens } from '@/service/notification/NotificationService';
+import { onCallSignal } from '@/store/call/callSignals';
+import { MainPageVM } from '@/store/MainPageVM';
+import { registerMatchCallCommands, registerMatchCommands } from '@/store/match/matchCommands';
+import { UserVM } from '@/store/UserVM';
+import { openOwnProfile } from '@/ui/mine/MinePage';
+import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
+import { MomentCardEntries } from '@/widgets/moment_card/entryPoints';
+import { showBanNotice } from '@/widgets/dialog/installBanNotice';
+
+/** Push targets as routes: a tab closes every page above the main page first. */
+const pushScreens: PushScreens = {
+  navigatorReady: () => RouterUtils.navigatorKey.isReady(),
+  routeNames: () => RouterUtils.routeNames(),
+  watch: (check) => RouterUtils.navigatorKey.addListener('state', check),
+  open: (target) => {
+    if ('tab' in target) {
+      RouterUtils.popUntil();
+      MainPageVM.instance.changeTabIndex(target.tab);
+    } else {
+      void RouterUtils.pushNamedWithoutContext(target.route);
+    }
+  },
+};
+
+/**
+ * Every connection from a lower layer to an upper one, in the order they are made. `main()` calls
+ * this once before the root view; tests call it through `jest/freshApp.ts`. Calling it again
+ * installs the same handlers again.
+ */
+export function wireApp(): void {
+  // The API client: forced sign-out and ban notices, then its analytics.
+  AuthEvents.setHandlers({ logout: () => UserVM.instance.logout(), showBan: showBanNotice });
+  NetworkEvents.tokenExpired.set((reason) => AnalyticsService.instance.forcedLogout(reason));
+  NetworkEvents.networkError.set((kind, message) => AnalyticsService.instance.networkErrType(kind, message));
+
+  // Pages coming to the front and going away.
+  PageLifecycleEvents.foreground.set((foreground) => {
+    if (foreground) AnalyticsService.instance.appView();
+    else AnalyticsService.instance.appExit();
+    NotificationService.instance.foreground = foreground;
+  });
+
+  // Messages carry the signed-in user's avatar and nickname; the messaging layer reads them here.
+  SignedInUser.install(() => UserVM.instance.user);
+
+  // Pushes: the counters, the update prompt and the pages a push opens.
+  NotificationService.userState = () => UserVM.instance;
+  NotificationService.newVersionPrompt = (content) => NewVersionDialog.show(content);
+  NotificationService.screens = pushScreens;
+
+  // The conversation backup reaches the messaging layer, which calls the backup itself.
+  ChatHistoryRepository.installMessaging({
+    allConsMap: () => IMVM.instance.allConsMap,
+    setLoading: () => IMVM.instance.setLoading(),
+    loadEMConversationList: () => IMVM.instance.loadEMConversationList(),
+    getConversation: (id, type, createIfNeed) => IMRepository.getConversation(id, type, createIfNeed),
+    loadJoinedGroupList: () => new IMGroupRepository().loadJoinedGroupList(),
+  });
+
+  // Before the first login and the first use of the conversation list, which register them.
+  IMManager.createListeners = () => ({
+    message: new IMMessageListener(),
+    contact: new IMContactListener(),
+    group: new IMGroupListener(),
+  });
+  IMVM.createConnectionListener = (vm) => new IMConnectionListener(vm);
+
+  // What the messaging listeners raise: call signals and a sign-out from elsewhere.
+  ImEvents.callSignal.set(onCallSignal);
+  ImEvents.signedOutElsewhere.set(() => UserVM.instance.logout());
+
+  // Command messages the view-models handle.
+  registerMatchCommands();
+  registerMatchCallCommands();
+
+  // The moment card opens the own profile page, which lives above the widgets.
+  MomentCardEntries.openOwnPage = openOwnProfile;
+}

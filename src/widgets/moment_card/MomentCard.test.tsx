@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
+import { MomentEntity } from '@/entities/MomentEntity';
+import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
+import type { AudioEngine } from '@/manager/audio/AudioEngine';
+import { IMVM } from '@/manager/im/IMVM';
+import { MeetRepository } from '@/repository/MeetRepository';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { AppStore, AppStoreProvider } from '@/store/AppStore';
+import { MatchcallVM } from '@/store/match/MatchcallVM';
+import { MomentLikeSync } from '@/store/meet/MomentLikeSync';
+import { MomentStore } from '@/store/meet/MomentStore';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { freshHive } from '../../../jest/freshHive';
+import { MomentCardEntries } from './entryPoints';
+import { LikeGuide } from './LikeGuide';
+import { MomentCard } from './MomentCard';
+import { BUSY_TOAST, VoiceItem } from './VoiceItem';
+
+beforeEach(async () => {
+  await freshHive();
+  MomentStore.resetForTests();
+  MomentLikeSync.resetForTests();
+  BlacklistHiveBox.resetForTests();
+  IMVM.resetForTests();
+  MatchcallVM.resetForTests();
+  ToastUtils.resetForTests();
+  jest.spyOn(MeetRepository.prototype, 'likeMoment').mockResolvedValue(undefined);
+  jest.spyOn(MeetRepository.prototype, 'cancelLike').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function mount(node: React.ReactElement) {
+  return render(
+    <AppStoreProvider store={new AppStore().provide(IMVM, IMVM.instance)}>{node}</AppStoreProvider>,
+  );
+}
+
+function moment(more: Partial<MomentEntity> = {}) {
+  const m = Object.assign(
+    new MomentEntity(1, 0),
+    { userId: 9, userNickName: '小鱼', sentence: '你好[微笑]', topics: '美食' },
+    more,
+  );
+  MomentStore.instance.loadItem(m);
+  return m;
+}
+
+test('a card shows its text, topics and counts, and a like raises the label', async () => {
+  mount(<MomentCard data={moment()} currentUserId={5} />);
+  expect(screen.getByTestId('sticker.[微笑]')).toBeTruthy();
+  expect(screen.getByText('评论')).toBeTruthy();
+  expect(screen.getByTestId('moment.1.like.label').props.children).toBe('赞');
+  await act(async () => fireEvent.press(screen.getByTestId('moment.1.like')));
+  expect(screen.getByTestId('moment.1.like.label').props.children).toBe('1');
+});
+
+test('a blacklisted author renders nothing', async () => {
+  await BlacklistHiveBox.instance.open();
+  await BlacklistHiveBox.instance.add(9);
+  mount(<MomentCard data={moment()} currentUserId={5} />);
+  expect(screen.queryByText('小鱼')).toBeNull();
+  expect(screen.getByTestId('moment.1.hidden')).toBeTruthy();
+});
+
+test('"仅自己可见" on the own private moment only', () => {
+  mount(<MomentCard data={moment({ userId: 5, isPublic: 0 })} currentUserId={5} />);
+  expect(screen.getByText('仅自己可见')).toBeTruthy();
+});
+
+test('a card chip opens the topic page and logs the visit; a picker chip only runs its handler', () => {
+  const open = jest.spyOn(MomentCardEntries, 'openTopicPage').mockImplementation(() => {});
+  const visit = jest.spyOn(AnalyticsService.prototype, 'visitTopicFromMoment').mockImplementation(() => {});
+  mount(<MomentCard data={moment()} currentUserId={5} />);
+  fireEvent.press(screen.getByTestId('topicChip.美食'));
+  expect(open).toHaveBeenCalledWith('美食');
+  expect(visit).toHaveBeenCalledWith('美食');
+});
+
+describe('voice clips', () => {
+  function fakePlayer() {
+    let ended: () => void = () => {};
+    const engine: AudioEngine = {
+      play: jest.fn().mockResolvedValue(undefined),
+      stop: jest.fn().mockResolvedValue(undefined),
+      playing: false,
+      setOnEnded: (l) => (ended = l),
+    };
+    const player = new GAudioPlayer(engine, { local: false, getFile: async (u) => u, copy: async () => {} });
+    jest.spyOn(GAudioPlayer, 'instance', 'get').mockReturnValue(player);
+    jest.spyOn(AnalyticsService.prototype, 'clickAudio').mockImplementation(() => {});
+    return { engine, end: () => ended() };
+  }
+
+  test('one clip plays at a time: starting the second resets the first', async () => {
+    const { engine } = fakePlayer();
+    mount(
+      <>
+        <VoiceItem media={{ mediaUrl: 'https://x.com/a.wav', duration: 3200 }} />
+        <VoiceItem media={{ mediaUrl: 'https://x.com/b.wav' }} />
+      </>,
+    );
+    expect(screen.getByText('4s')).toBeTruthy();
+    expect(screen.getByText('0s')).toBeTruthy();
+    const [a] = screen.getAllByTestId('voiceItem');
+    await act(async () => fireEvent.press(a));
+    expect(screen.getAllByTestId('voiceItem.playing')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('voiceItem')));
+    expect(screen.getAllByTestId('voiceItem.playing')).toHaveLength(1);
+    expect(engine.play).toHaveBeenLastCalledWith(expect.objectContaining({ source: 'https://x.com/b.wav' }));
+  });
+
+  test('refused while a match call is busy', async () => {
+    const { engine } = fakePlayer();
+    MatchcallVM.instance.busy = true;
+    mount(<VoiceItem media={{ mediaUrl: 'https://x.com/a.wav' }} />);
+    await act(async () => fireEvent.press(screen.getByTestId('voiceItem')));
+    expect(ToastUtils.instance.toast?.text).toBe(BUSY_TOAST);
+    expect(engine.play).not.toHaveBeenCalled();
+  });
+});
+
+test('the like hint stays 2 s and fades over 1 s', () => {
+  jest.useFakeTimers();
+  try {
+    render(<LikeGuide />);
+    const guide = screen.getByTestId('likeGuide');
+    act(() => jest.advanceTimersByTime(1900));
+    expect(guide).toHaveAnimatedStyle({ opacity: 1 });
+    act(() => jest.advanceTimersByTime(1200));
+    expect(guide).toHaveAnimatedStyle({ opacity: 0 });
+  } finally {
+    jest.useRealTimers();
+  }
+});

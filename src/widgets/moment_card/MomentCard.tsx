@@ -1,0 +1,235 @@
+import * as Haptics from 'expo-haptics';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSharedValue, withTiming, Easing } from 'react-native-reanimated';
+import { useListenable } from '@/base/useListenable';
+import { HiveUtils } from '@/db/HiveUtils';
+import type { MomentEntity } from '@/entities/MomentEntity';
+import { RouterUtils } from '@/router/RouterUtils';
+import { MomentStore } from '@/store/meet/MomentStore';
+import { UserVM } from '@/store/UserVM';
+import { MTextStyle } from '@/style/MTextStyle';
+import { LikeAnimation } from '../animation/LikeAnimation';
+import { LIKE_DURATION_MS } from '../animation/LikeCurve';
+import { UserAvatarWithFrame } from '../avatar/UserAvatarWithFrame';
+import { dp } from '../common/Scale';
+import { UserTitle } from '../common/UserTitle';
+import { localImg } from '../common/localImg';
+import { ReadMoreText } from '../text/ReadMoreText';
+import { MomentCardEntries } from './entryPoints';
+import { LikeGuide } from './LikeGuide';
+import { MomentCardLogic, type MomentCardOptions } from './MomentCardLogic';
+import { MomentTopicChip } from './MomentTopicChip';
+import {
+  countLabel,
+  locationLabel,
+  momentTimeText,
+  showsPinBadge,
+  showsPrivateMark,
+  topicNames,
+} from './MomentUtils';
+import { PhotoSet } from './PhotoSet';
+
+const AVATAR = 80;
+const GAP = 20;
+
+export interface MomentCardProps extends MomentCardOptions {
+  data: MomentEntity;
+}
+
+function LikeButton({ logic }: { logic: MomentCardLogic }) {
+  const store = useListenable(MomentStore.instance);
+  const id = logic.data.id;
+  const liked = store.isLike(id);
+  return (
+    <Pressable
+      style={styles.action}
+      onPress={() => logic.toggleLike()}
+      testID={`moment.${id}.like`}
+      hitSlop={8}
+    >
+      {localImg(liked ? 'assets/common/heart_2.svg' : 'assets/common/heart_1.svg', {
+        width: dp(40),
+        height: dp(40),
+      })}
+      <Text style={[MTextStyle.grey24, styles.actionLabel]} testID={`moment.${id}.like.label`}>
+        {countLabel(store.likeCount(id), '赞')}
+      </Text>
+    </Pressable>
+  );
+}
+
+function CommentButton({ logic }: { logic: MomentCardLogic }) {
+  const store = useListenable(MomentStore.instance);
+  const id = logic.data.id;
+  return (
+    <Pressable
+      style={styles.action}
+      onPress={() => logic.openComments()}
+      testID={`moment.${id}.comment`}
+      hitSlop={8}
+    >
+      {localImg('assets/common/ic_comment.svg', { width: dp(40), height: dp(40) })}
+      <Text style={[MTextStyle.grey24, styles.actionLabel]}>
+        {countLabel(store.commentCount(id), '评论')}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One moment in every moment list: author line, media, text, topics and the action row. */
+export const MomentCard = React.memo(function MomentCard(props: MomentCardProps) {
+  const { data } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [guide, setGuide] = useState(false);
+  const heart = useSharedValue(0);
+  const logicRef = useRef<MomentCardLogic | null>(null);
+  if (!logicRef.current) {
+    logicRef.current = new MomentCardLogic(data, props, {
+      haptic: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {}),
+      restartHeart: () => {
+        heart.value = 0;
+        heart.value = withTiming(1, { duration: LIKE_DURATION_MS, easing: Easing.linear });
+      },
+      showGuide: () => setGuide(true),
+      openComments: (args) => MomentCardEntries.showCommentListModal(args),
+      pushOwnPage: () => MomentCardEntries.openOwnPage(),
+      pushUserPage: (m) =>
+        RouterUtils.pushNamed(null, `/other-mine/${m.userId}`, {
+          arguments: { username: m.userNickName, avatar: m.userAvatar, imId: m.imId },
+        }),
+      signedInUserId: () => UserVM.instance.user?.id,
+      changed: redraw,
+    });
+  }
+  const logic = logicRef.current;
+  logic.data = data;
+  useEffect(() => () => logic.dispose(), [logic]);
+
+  if (logic.hidden) return <View testID={`moment.${data.id}.hidden`} />;
+
+  const isSelf = logic.isSelf;
+  const avatar = (isSelf && UserVM.instance.user?.avatar) || data.userAvatar || '';
+  const place = locationLabel(data, props.hideOtherCity ?? false, HiveUtils.city);
+  const topics = topicNames(data);
+  const Whisper = MomentCardEntries.WhisperButton;
+  return (
+    <View style={styles.card} testID={`moment.${data.id}`}>
+      <Pressable onPress={() => logic.tapBody()} testID={`moment.${data.id}.body`}>
+        <View style={styles.header}>
+          <Pressable onPress={() => void logic.openUserPage()} testID={`moment.${data.id}.avatar`}>
+            <UserAvatarWithFrame
+              avatar={avatar}
+              radius={dp(AVATAR / 2)}
+              size={dp(AVATAR)}
+              avatarFrame={data.avatarFrame}
+            />
+          </Pressable>
+          <View style={styles.titleColumn}>
+            <Pressable onPress={() => void logic.openUserPage()} testID={`moment.${data.id}.name`}>
+              <UserTitle nickname={data.userNickName ?? ''} remark={data.remark} imId={data.imId} />
+            </Pressable>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.info}>
+              {showsPinBadge(data, props.showPin ?? false) && (
+                <Text testID={`moment.${data.id}.pin`}>
+                  {localImg('assets/meet/pin_blue.svg', { width: dp(22), height: dp(22) })}
+                  <Text style={MTextStyle.blue22}> 置顶 </Text>
+                </Text>
+              )}
+              <Text style={MTextStyle.grey22}>{momentTimeText(data, props.useRecommendTime ?? false)} </Text>
+              {place !== '' && (
+                <Text testID={`moment.${data.id}.place`}>
+                  {localImg('assets/common/location.svg', { width: dp(22), height: dp(22) })}
+                  <Text style={MTextStyle.grey22}> {place}</Text>
+                </Text>
+              )}
+            </Text>
+          </View>
+          {showsPrivateMark(data, isSelf) && <Text style={MTextStyle.grey22}>仅自己可见</Text>}
+          {!props.hideMore && (
+            <Pressable
+              hitSlop={10}
+              style={{ paddingLeft: dp(16) }}
+              testID={`moment.${data.id}.more`}
+              onPress={() =>
+                MomentCardEntries.showMoreDialog({
+                  isFavorite: props.isFavorite ?? false,
+                  isSelf,
+                  moment: data,
+                  momentId: data.id,
+                  onDelete: () => logic.markRemoved(),
+                })
+              }
+            >
+              {localImg('assets/common/more_grey.svg', { width: dp(36), height: dp(36) })}
+            </Pressable>
+          )}
+        </View>
+        <View style={styles.content}>
+          {(data.mediaList?.length ?? 0) > 0 && (
+            <View style={styles.block}>
+              <PhotoSet data={data} scale={1} />
+            </View>
+          )}
+          {!!data.sentence && (
+            <View style={styles.block}>
+              <ReadMoreText
+                data={data.sentence}
+                style={MTextStyle.black28}
+                testID={`moment.${data.id}.text`}
+              />
+            </View>
+          )}
+          {topics.length > 0 && (
+            <View style={[styles.block, styles.topics]}>
+              {topics.map((t, i) => (
+                <MomentTopicChip key={`${t}.${i}`} name={t} selected />
+              ))}
+            </View>
+          )}
+          <View style={styles.actions}>
+            <Whisper data={data} />
+            <LikeButton logic={logic} />
+            <CommentButton logic={logic} />
+          </View>
+        </View>
+      </Pressable>
+      <View style={styles.overlay} pointerEvents="none">
+        <LikeAnimation progress={heart} />
+      </View>
+      {guide && (
+        <View style={styles.overlay} pointerEvents="none">
+          <LikeGuide />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', paddingHorizontal: dp(30), paddingTop: dp(30), paddingBottom: dp(10) },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  titleColumn: { flex: 1, marginLeft: dp(GAP), justifyContent: 'center' },
+  info: { marginTop: dp(6) },
+  content: { marginLeft: dp(AVATAR + GAP), marginTop: dp(16) },
+  block: { marginBottom: dp(16) },
+  topics: { flexDirection: 'row', flexWrap: 'wrap', gap: dp(12) },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    height: dp(72),
+    gap: dp(40),
+  },
+  action: { flexDirection: 'row', alignItems: 'center' },
+  actionLabel: { marginLeft: dp(8), minWidth: dp(40) },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
