@@ -5,7 +5,8 @@ import { findMoment, momentSources } from '../moments';
 import type { DevState } from '../state';
 import { channelArea } from './channels';
 import { initArea, recommendSource } from './init';
-import { profileFor, relationArea } from './relations';
+import { profileFor, relationArea, relationCode } from './relations';
+import { recordNotice } from './userArea';
 
 export interface StoredMoment {
   id: number;
@@ -359,7 +360,9 @@ export function meet(app: FastifyInstance, state: DevState): void {
   app.post<Q>('/api/meet/like', async (req) => {
     const m = find(num(req.query.momentId), currentUser(req).id);
     if (!m) return fail(1, '动态不存在');
-    m.likes.add(currentUser(req).id);
+    const me = currentUser(req).id;
+    if (!m.likes.has(me)) recordNotice(state, m.userId, me, { type: 0, momentId: m.id, mediaList: m.media, sentence: m.sentence }, (v, o) => relationCode(state, v, o));
+    m.likes.add(me);
     return ok({ momentId: m.id });
   });
 

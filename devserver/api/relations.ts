@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
 import type { DevState } from '../state';
+import { recordNotice } from './userArea';
 
 interface RelationArea {
   /** follower id → the ids that user follows */
@@ -73,7 +74,9 @@ export function relations(app: FastifyInstance, state: DevState): void {
     const me = currentUser(req).id;
     const to = target(req.query.toUserId);
     if (to === undefined || to === me) return fail(1, '无法关注该用户');
+    const fresh = !setOf(area().follows, me).has(to);
     setOf(area().follows, me).add(to);
+    if (fresh) recordNotice(state, to, me, { type: 2 }, (v, o) => relationCode(state, v, o));
     return ok(null);
   });
 

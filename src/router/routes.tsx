@@ -5,6 +5,8 @@ import { MainPage } from '@/ui/main/MainPage';
 import { EntryPage } from '@/ui/auth/EntryPage';
 import { LandingPage } from '@/ui/auth/LandingPage';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
+import { ConnectPage } from '@/ui/connect/ConnectPage';
+import { NewFollowPage } from '@/ui/connect/NewFollowPage';
 import { OtherMinePage } from '@/ui/mine/other_home_page/OtherMinePage';
 import { BlacklistPage } from '@/ui/mine/set/BlacklistPage';
 import { SplashPage } from '@/ui/splash/SplashPage';
@@ -21,8 +23,8 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/terms': TermsOfUsePage,
   '/privacy': PrivacyPolicyPage,
   '/permission-rules': PermissionRulesPage,
-  '/connect': PlaceholderPage,
-  '/follow': PlaceholderPage,
+  '/connect': ConnectPage,
+  '/follow': NewFollowPage,
   '/mine/set/modifyPhoneNumber/verifyPassword': PlaceholderPage,
   '/mine/set/modifyPhoneNumber/modifyPhoneNumber': PlaceholderPage,
   '/mine/set/feedback': PlaceholderPage,

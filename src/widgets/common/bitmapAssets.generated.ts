@@ -10,6 +10,11 @@ export const bitmapAssets: Record<string, number> = {
   'assets/mine/ic_land.png': require('../../../assets/mine/ic_land.png') as number,
   'assets/mine/setting.png': require('../../../assets/mine/setting.png') as number,
   'assets/mine/welcome.png': require('../../../assets/mine/welcome.png') as number,
+  'assets/msg/all_message.png': require('../../../assets/msg/all_message.png') as number,
+  'assets/msg/comment.png': require('../../../assets/msg/comment.png') as number,
+  'assets/msg/like.png': require('../../../assets/msg/like.png') as number,
+  'assets/msg/message_comment.png': require('../../../assets/msg/message_comment.png') as number,
+  'assets/msg/message_like.png': require('../../../assets/msg/message_like.png') as number,
   'assets/sticker/emoticon/emoticon_1.png':
     require('../../../assets/sticker/emoticon/emoticon_1.png') as number,
   'assets/sticker/emoticon/emoticon_10.png':

@@ -36,6 +36,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 11.5 H35 A3 3 0 0 1 38 14.5 V29 A3 3 0 0 1 35 32 H19 L12 37.5 V32 H10 A3 3 0 0 1 7 29 V14.5 A3 3 0 0 1 10 11.5 Z" fill="none" stroke="#B2B2B2" stroke-width="3" stroke-linejoin="round"/><circle cx="16" cy="22" r="2" fill="#B2B2B2"/><circle cx="22.5" cy="22" r="2" fill="#B2B2B2"/><circle cx="29" cy="22" r="2" fill="#B2B2B2"/></svg>',
   'assets/main/msg_tab_selected.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 10 H35 A4.5 4.5 0 0 1 39.5 14.5 V29 A4.5 4.5 0 0 1 35 33.5 H19.5 L11 39 V33.5 H10 A4.5 4.5 0 0 1 5.5 29 V14.5 A4.5 4.5 0 0 1 10 10 Z" fill="#25B4E0"/><circle cx="16" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="22.5" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="29" cy="22" r="2.2" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/anonymous.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#C9CED6"/><circle cx="48" cy="38" r="16" fill="#FFFFFF"/><path d="M18 82 C22 62 74 62 78 82" fill="#FFFFFF"/><text x="48" y="45" font-size="20" text-anchor="middle" fill="#C9CED6" font-family="sans-serif">?</text></svg>',
   'assets/meet/ic_post.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5AA8FF"/><stop offset="1" stop-color="#3D6BFF"/></linearGradient></defs><circle cx="28" cy="28" r="28" fill="url(#g)"/><path d="M28 17v22M17 28h22" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/></svg>',
   'assets/meet/ic_search.svg':

@@ -35,7 +35,7 @@ function FollowSlot({ show, label, onPress }: { show: boolean; label: string; on
   if (!mounted) return null;
   return (
     <Animated.View style={{ flex: grow, opacity: grow, marginRight: grow.interpolate({ inputRange: [0, 1], outputRange: [0, dp(24)] }) }}>
-      <Pressable style={styles.button} onPress={show ? onPress : undefined} testID="other.bar.follow">
+      <Pressable style={styles.button} onPress={show ? onPress : undefined} testID={show ? 'other.bar.follow' : 'other.bar.follow.leaving'}>
         <Text style={MTextStyle.white28Mid} numberOfLines={1}>
           {label}
         </Text>
