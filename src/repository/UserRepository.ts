@@ -33,9 +33,11 @@ export class UserRepository {
     return UserService.editAvatar(address);
   }
 
+  /** False without a request when the upload gave no address (an empty cover would clear it). */
   static async editCover(path: string): Promise<boolean> {
     const address = await new FileService().upload(path, 'IMAGE', CENSOR_COVER);
-    return UserService.editCover(address || null);
+    if (!address) return false;
+    return UserService.editCover(address);
   }
 
   static setRemark(remark: string, toUserId: number): Promise<boolean> {

@@ -7,6 +7,7 @@ import { LandingPage } from '@/ui/auth/LandingPage';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
 import { ConnectPage } from '@/ui/connect/ConnectPage';
 import { NewFollowPage } from '@/ui/connect/NewFollowPage';
+import { InfoEditPage } from '@/ui/mine/info_edit/InfoEditPage';
 import { OtherMinePage } from '@/ui/mine/other_home_page/OtherMinePage';
 import { BlacklistPage } from '@/ui/mine/set/BlacklistPage';
 import { SplashPage } from '@/ui/splash/SplashPage';
@@ -31,7 +32,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/feedback/submit': PlaceholderPage,
   '/mine/set/faqDetail': PlaceholderPage,
   '/mine/set/aboutapp': PlaceholderPage,
-  '/mine/info-edit': PlaceholderPage,
+  '/mine/info-edit': InfoEditPage,
   '/blacklist': BlacklistPage,
   '/settings/account': PlaceholderPage,
   '/contacts': PlaceholderPage,

@@ -235,9 +235,11 @@ export class UserVM extends BaseVM {
     birthday?: string;
     keywords?: string;
     signature?: string;
-  }): Promise<void> {
+  }): Promise<boolean> {
+    let accepted = false;
     try {
       await new UserRepository().updateUserInfo(edit);
+      accepted = true;
       const u = this.user;
       if (u) {
         if (edit.nickname !== undefined) u.nickname = edit.nickname;
@@ -251,6 +253,7 @@ export class UserVM extends BaseVM {
       ToastUtils.show(e instanceof BirthdayChangedException ? '年龄已经修改过一次了' : '修改用户信息失败');
     }
     this.notifyListeners();
+    return accepted;
   }
 
   /** Adds n to the own following count; needs a loaded profile with that count. */

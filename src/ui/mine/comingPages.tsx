@@ -21,9 +21,6 @@ function comingPage(title: string, testID: string): React.ComponentType {
   return ComingPage;
 }
 
-export const EditAvatarPreviewPage = comingPage('EditAvatarPreview', 'coming.editAvatarPreview');
-export const SelfIntroPage = comingPage('SelfIntroPage', 'coming.selfIntro');
-export const TagEditPage = comingPage('TagEditPage', 'coming.tagEdit');
 export const MyLandPage = comingPage('MyLandPage', 'coming.myLand');
 
 const styles = StyleSheet.create({

@@ -20,7 +20,10 @@ import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { UserAvatarWithFrame } from '@/widgets/avatar/UserAvatarWithFrame';
 import { localImg } from '@/widgets/common/localImg';
 import { UserTitle } from '@/widgets/common/UserTitle';
-import { EditAvatarPreviewPage, MyLandPage, SelfIntroPage, TagEditPage } from '../comingPages';
+import { MyLandPage } from '../comingPages';
+import { showEditAvatarPreview } from '../info_edit/EditAvatarPreview';
+import { SelfIntroPage } from '../info_edit/SelfIntroPage';
+import { TagEditPage } from '../info_edit/TagEditPage';
 import { countText, getKeywords, hasMoreTags, headerOpacity, likesText } from '../profileRules';
 import { TagsListPage } from '../TagsListPage';
 import { TagChip } from './TagChip';
@@ -101,7 +104,7 @@ export function MyInfoHeader({ isSelf, height, scrollOffsets, guest, visitorNum 
 
   const openAvatar = () => {
     AnalyticsService.instance.profileClickAvatar();
-    RouterUtils.pushWithoutContext(EditAvatarPreviewPage).catch(logNav);
+    void showEditAvatarPreview({ url: avatar, isAvatar: true, showChange: isSelf });
   };
   const openEdit = () => {
     AnalyticsService.instance.profileClickEdit();
@@ -116,7 +119,8 @@ export function MyInfoHeader({ isSelf, height, scrollOffsets, guest, visitorNum 
   };
   const openTags = () => {
     AnalyticsService.instance.profileClickPlus();
-    RouterUtils.pushWithoutContext(TagEditPage).catch(logNav);
+    const page = () => <TagEditPage keywords={keywords === '' ? [] : keywords.split(',')} />;
+    RouterUtils.pushWithoutContext(page).catch(logNav);
   };
   const openAllTags = () => {
     const page = () => <TagsListPage keywords={keywords} />;
@@ -158,7 +162,7 @@ export function MyInfoHeader({ isSelf, height, scrollOffsets, guest, visitorNum 
             {signature}
           </Text>
         ) : isSelf ? (
-          <Pressable onPress={() => RouterUtils.pushWithoutContext(SelfIntroPage).catch(logNav)}>
+          <Pressable onPress={() => RouterUtils.pushWithoutContext(() => <SelfIntroPage signature="" />).catch(logNav)}>
             <Text style={[MTextStyle.white24, styles.intro]} testID="mine.header.intro.placeholder">
               你还没有填写个人简介，点击添加…
             </Text>
