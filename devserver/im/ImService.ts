@@ -28,6 +28,7 @@ export class ImService implements RequestHandler {
   private readonly clock: Clock;
   private readonly connections: Connections;
   private readonly messages: Messages;
+  private readonly conversations: Conversations;
   private readonly groups: Groups;
   // A map, not an object: an operation named like an object's own property must not resolve.
   private readonly ops = new Map<string, Op>();
@@ -36,7 +37,10 @@ export class ImService implements RequestHandler {
     this.clock = new Clock(opts.now);
     this.connections = new Connections(opts.checkCredential);
     const conversations = new Conversations(this.clock);
-    const groups = new Groups(this.clock, conversations);
+    this.conversations = conversations;
+    const groups = new Groups(this.clock, conversations, (user, frame) =>
+      this.connections.deliver(user, frame),
+    );
     this.groups = groups;
     const history = new History(conversations, groups);
     const users = new Users();
@@ -94,6 +98,18 @@ export class ImService implements RequestHandler {
   }
 
   /** Sends a message as `from` without a client, as another user would; for tests. */
+  /** Whether the credential logs the user in (the file route checks it as the socket does). */
+  verifyCredential(username: string, password: string): boolean {
+    return this.connections.check(username, password) === 'ok';
+  }
+
+  /** What the user's device holds of one conversation (a peer or a group id), oldest first. */
+  storedMessages(user: string, id: string): WireMessage[] {
+    const c =
+      this.conversations.conv(user, id, 'single', false) ?? this.conversations.conv(user, id, 'group', false);
+    return c ? c.messages.map((m) => ({ ...m, body: { ...m.body }, attributes: { ...m.attributes } })) : [];
+  }
+
   sendAs(from: string, message: Args): WireMessage {
     return this.messages.send(from, { message });
   }

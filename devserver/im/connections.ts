@@ -26,7 +26,7 @@ export class Connections {
     this.accounts.set(username, password);
   }
 
-  private check(username: string, password: string): 'ok' | 'unknown' | 'wrong' {
+  check(username: string, password: string): 'ok' | 'unknown' | 'wrong' {
     if (this.checkCredential) return this.checkCredential(username, password);
     const known = this.accounts.get(username);
     if (known === undefined) return 'unknown';

@@ -1,4 +1,4 @@
-import { WireErrorCode as E, type WireGroup } from '../../src/platform/im/wire';
+import { WireErrorCode as E, type WireFrame, type WireGroup } from '../../src/platform/im/wire';
 import type { Conversations } from './conversations';
 import { ImServiceError, int, optText, text, texts, type Clock, type OpTable } from './protocol';
 
@@ -26,6 +26,8 @@ export class Groups {
   constructor(
     private readonly clock: Clock,
     private readonly conversations: Conversations,
+    /** Hands a frame to a user's links. */
+    private readonly deliver: (user: string, frame: WireFrame) => void = () => undefined,
   ) {}
 
   /** A public group that exists before anyone asks (the server's start-up data); kept if present. */
@@ -143,8 +145,10 @@ export class Groups {
       removeMembers: (user, args) => {
         const g = this.get(text(args, 'groupId'));
         this.requireOwner(g, user);
-        const gone = new Set(texts(args, 'members').filter((m) => m !== g.owner));
+        const gone = new Set(texts(args, 'members').filter((m) => m !== g.owner && g.members.includes(m)));
         g.members = g.members.filter((m) => !gone.has(m));
+        // Each removed member hears of it, as the messaging service tells a kicked member.
+        for (const m of gone) this.deliver(m, { type: 'removedFromGroup', groupId: g.groupId });
         return null;
       },
       changeGroupName: (user, args) => {

@@ -29,7 +29,9 @@ test('over the WebSocket a message reaches the receiver from the sender of the l
   const arrived = new Promise<void>((resolve) =>
     cb.chat.addMessageListener({ onMessagesReceived: (m) => (got.push(...m), resolve()) }),
   );
-  const dropped = new Promise<void>((resolve) => cb.addConnectionListener({ onDisconnected: (c) => (codes.push(c), resolve()) }));
+  const dropped = new Promise<void>((resolve) =>
+    cb.addConnectionListener({ onDisconnected: (c) => (codes.push(c), resolve()) }),
+  );
 
   const m = ca.chat.createTextMessage(b.imId, '你好');
   m.from = 'someone-else';
@@ -51,4 +53,31 @@ test('over the WebSocket a message reaches the receiver from the sender of the l
 test('a wrong credential is refused', async () => {
   const a = server.state.addUser();
   await expect(client().login(a.imId, 'guess')).rejects.toMatchObject({ code: 202 });
+});
+
+test('test routes send any kind of message with attributes and read what a device holds', async () => {
+  const a = server.state.addUser();
+  const b = server.state.addUser();
+  const post = (body: unknown) =>
+    fetch(`${server.url}/__test/im/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  expect((await post({ from: a.imId, to: b.imId, text: '你好' })).status).toBe(200);
+  const gift = await post({
+    from: a.imId,
+    to: b.imId,
+    body: { kind: 'custom', event: 'gift' },
+    attributes: { msg_attribute_type: 4 },
+  });
+  expect(gift.status).toBe(200);
+  expect((await post({ from: a.imId, to: b.imId, body: { kind: 'html' } })).status).toBe(400);
+  const held = (await (
+    await fetch(`${server.url}/__test/im/messages?user=${b.imId}&peer=${a.imId}`)
+  ).json()) as ImMessage[];
+  expect(held.map((m) => [m.body.kind, m.attributes.msg_attribute_type ?? null, m.direction])).toEqual([
+    ['text', null, 'receive'],
+    ['custom', 4, 'receive'],
+  ]);
 });

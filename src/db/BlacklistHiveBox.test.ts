@@ -34,17 +34,18 @@ test('entries survive sign-out and a reopen; remove fails before open', async ()
   expect([...(BlacklistHiveBox.instance.box!.get('blacklist') as Map<number, number>).entries()]).toEqual([[4, 4]]);
 });
 
-test('contains: false before open, without the key and for an empty map; true right after add; accounts apart', async () => {
-  expect(BlacklistHiveBox.instance.contains(5)).toBe(false);
-  await HiveUtils.setUserId(11);
-  await BlacklistHiveBox.instance.open();
-  expect(BlacklistHiveBox.instance.contains(5)).toBe(false);
-  void BlacklistHiveBox.instance.add(5);
-  expect(BlacklistHiveBox.instance.contains(5)).toBe(true);
-  await BlacklistHiveBox.instance.box!.delete('blacklist');
-  expect(BlacklistHiveBox.instance.contains(5)).toBe(false);
-
-  await HiveUtils.setUserId(12);
-  await BlacklistHiveBox.instance.open();
-  expect(BlacklistHiveBox.instance.contains(5)).toBe(false);
+test.each<[string, (box: Box) => Promise<void> | void, boolean]>([
+  ['the box is still closed', () => undefined, false],
+  ['the key is missing', (box) => box.delete('blacklist'), false],
+  ['the key holds null', (box) => box.put('blacklist', null), false],
+  ['the map is empty', () => undefined, false],
+  ['the map lists someone else', (box) => box.put('blacklist', new Map([[4, 4]])), false],
+  ['the map lists the user', (box) => box.put('blacklist', new Map([[3, 3]])), true],
+])('contains answers without throwing when %s', async (what, prepare, expected) => {
+  const blacklist = BlacklistHiveBox.instance;
+  if (what !== 'the box is still closed') {
+    await blacklist.open();
+    await prepare(blacklist.box!);
+  }
+  expect(blacklist.contains(3)).toBe(expected);
 });

@@ -25,19 +25,10 @@ export class BlacklistHiveBox {
     return m as Map<number, number>;
   }
 
-  /**
-   * Whether the user is blocked on this phone; false before the box is open or when it holds no
-   * map. Synchronous: the moment card and the conversation row ask it while they build.
-   */
-  contains(userId: number | null | undefined): boolean {
-    if (userId == null || !this.box) return false;
-    const m = this.box.get(BlacklistHiveBox.key);
+  /** Safe before `open`: false while the box is closed, without the key or with no map. */
+  contains(userId: number): boolean {
+    const m = this.box?.get(BlacklistHiveBox.key);
     return m instanceof Map && m.has(userId);
-  }
-
-  /** The earlier name of `contains`, kept for callers not moved yet. */
-  has(userId: number): boolean {
-    return this.contains(userId);
   }
 
   add(userId: number): Promise<void> {

@@ -6,8 +6,16 @@ import { LocalAnalyticsClient } from './analytics/LocalAnalyticsClient';
 import type { CarrierClient } from './carrier/CarrierClient';
 import { LocalCarrierClient, type LocalCarrierBehaviour } from './carrier/LocalCarrierClient';
 import type { ImClient } from './im/ImClient';
+import { HttpImFiles } from './im/ImFiles';
 import { LocalImClient } from './im/LocalImClient';
 import { WebSocketTransport } from './im/WebSocketTransport';
+import { LocalRtcEngine } from './rtc/LocalRtcEngine';
+import type { RtcEngine } from './rtc/RtcEngine';
+import { RtcWebSocketTransport } from './rtc/RtcWebSocketTransport';
+import { LocalStoreClient } from './pay/LocalStoreClient';
+import { LocalWechatClient } from './pay/LocalWechatClient';
+import type { StoreClient } from './pay/StoreClient';
+import type { WechatClient } from './pay/WechatClient';
 import { LocalPushClient } from './push/LocalPushClient';
 import type { PushClient } from './push/PushClient';
 
@@ -21,6 +29,9 @@ export interface PlatformServices {
   carrier: CarrierClient;
   im: ImClient;
   ads: SplashAdsClient;
+  rtc: RtcEngine;
+  store: StoreClient;
+  wechat: WechatClient;
 }
 
 /** In the web build the stand-in server decides whether one-click is available and what it answers. */
@@ -36,13 +47,25 @@ async function carrierFromStandIn(): Promise<Partial<LocalCarrierBehaviour> | un
   };
 }
 
+/** The messaging service's file route beside its socket: "wss://host/im" → "https://host/im/files". */
+function imFiles(): HttpImFiles | undefined {
+  const socket = config.imAddress;
+  if (!socket) return undefined;
+  return new HttpImFiles(`${socket.replace(/^ws/, 'http')}/files`);
+}
+
 function createDefault(): PlatformServices {
   return {
     push: new LocalPushClient(),
     analytics: new LocalAnalyticsClient(),
-    im: new LocalImClient(new WebSocketTransport(config.imAddress ?? '')),
+    im: new LocalImClient(new WebSocketTransport(config.imAddress ?? ''), imFiles()),
     ads: new LocalSplashAdsClient(),
+    rtc: new LocalRtcEngine(new RtcWebSocketTransport(config.rtcAddress ?? '')),
     carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),
+    // The store and WeChat are played by the stand-in when there is one; without it the store
+    // is unavailable and every WeChat payment answers -1.
+    store: new LocalStoreClient({ origin: () => config.localOrigin }),
+    wechat: new LocalWechatClient({ origin: () => config.localOrigin }),
   };
 }
 

@@ -1,14 +1,28 @@
-import { Http } from '@/common/http/Http';
-import { verifyResponse } from '@/common/http/ResponseExtension';
-import { JSON_BODY } from '@/service/net/jsonBody';
+import { HiveUtils } from '@/db/HiveUtils';
+import type { MatchchatEntity } from '@/entities/MatchchatEntity';
+import type { UserProfile } from '@/entities/UserProfile';
+import { MatchchatService } from '@/service/net/MatchchatService';
 
-/** Matching. */
+/** Text matching, the recommendation and the match rule; a new service for each request. */
 export class MatchchatRepository {
-  async setOrientation(_orientation: number): Promise<void> {}
+  private get service() {
+    return new MatchchatService();
+  }
 
-  /** Tells the server the user was a successful match recommendation; fails on a network or server error. */
-  async matchRecSuccess(targetUser: number | null | undefined): Promise<void> {
-    const res = await (await Http.instance.getDio()).put('/matchchat/rec/success', { targetUser }, JSON_BODY);
-    verifyResponse(res);
+  online(): Promise<MatchchatEntity> {
+    return this.service.online(HiveUtils.city);
+  }
+
+  matchRec(): Promise<UserProfile> {
+    return this.service.matchRec();
+  }
+
+  matchRecSuccess(targetUser: number): Promise<void> {
+    return this.service.matchRecSuccess(targetUser);
+  }
+
+  /** 0 men, 1 women, 2 no preference. */
+  setOrientation(matchRule: number): Promise<void> {
+    return this.service.setOrientation(matchRule);
   }
 }

@@ -33,9 +33,9 @@ export class UserRepository {
     return UserService.editAvatar(address);
   }
 
-  /** False without a request when the upload gave no address (an empty cover would clear it). */
   static async editCover(path: string): Promise<boolean> {
     const address = await new FileService().upload(path, 'IMAGE', CENSOR_COVER);
+    // Without an address the form would clear the cover.
     if (!address) return false;
     return UserService.editCover(address);
   }

@@ -95,8 +95,11 @@ export interface ImMessageListener {
 
 /** Registered with the contact manager; the app reacts to none of its events yet. */
 export type ImContactListener = object;
-/** Registered with the group manager; the app reacts to none of its events yet. */
-export type ImGroupListener = object;
+/** Registered with the group manager. */
+export interface ImGroupListener {
+  /** The signed-in user was removed from the group by its owner. */
+  onUserRemovedFromGroup?(groupId: string): void;
+}
 
 /**
  * One conversation as the client keeps it. `ext` is the extension map as last read or set;
@@ -165,6 +168,7 @@ export interface ImUserInfoManager {
 
 export interface ImGroupManager {
   addGroupListener(listener: ImGroupListener): void;
+  removeGroupListener(listener: ImGroupListener): void;
   createGroup(
     name: string,
     opts: {

@@ -24,6 +24,7 @@ import {
 } from './ImClient';
 import { Logger } from '@/utils/Logger';
 import type { WireConnection, WireConversation, WireFrame, WireTransport } from './wire';
+import type { ImFiles } from './ImFiles';
 
 const USER_INFO_TTL_MS = 60 * 60 * 1000;
 const RECONNECT_MS = 2000;
@@ -115,7 +116,43 @@ export class LocalImClient implements ImClient {
   private ready?: Promise<void>;
   private linkToken?: object;
 
-  constructor(private readonly transport: WireTransport) {}
+  constructor(
+    private readonly transport: WireTransport,
+    private readonly files?: ImFiles,
+  ) {}
+
+  /** Uploads a message's attachments and fills in their addresses; without a file route they stay local. */
+  private async withAttachments(message: ImMessage): Promise<ImMessage> {
+    const b = message.body;
+    const files = this.files;
+    if (!files || !this.username || this.secret === undefined) return message;
+    const credential = { username: this.username, password: this.secret };
+    const up = (path: string | undefined) =>
+      path ? files.upload(path, credential) : Promise.resolve(undefined);
+    switch (b.kind) {
+      case 'image': {
+        if (b.remotePath) return message;
+        const remotePath = await up(b.localPath);
+        return {
+          ...message,
+          body: { ...b, remotePath, thumbnailRemotePath: b.thumbnailRemotePath ?? remotePath },
+        };
+      }
+      case 'video': {
+        if (b.remotePath) return message;
+        const remotePath = await up(b.localPath);
+        const thumbnailRemotePath = await up(b.thumbnailLocalPath);
+        return { ...message, body: { ...b, remotePath, thumbnailRemotePath } };
+      }
+      case 'voice':
+      case 'file': {
+        if (b.remotePath) return message;
+        return { ...message, body: { ...b, remotePath: await up(b.localPath) } };
+      }
+      default:
+        return message;
+    }
+  }
 
   init(options: ImOptions): void {
     this.options = options;
@@ -207,6 +244,10 @@ export class LocalImClient implements ImClient {
         return;
       case 'delivered':
         for (const l of [...this.messageListeners]) l.onMessagesDelivered?.(f.messages);
+        return;
+      case 'removedFromGroup':
+        this.groupCache.delete(f.groupId);
+        for (const l of [...this.groupListeners]) l.onUserRemovedFromGroup?.(f.groupId);
         return;
       case 'disconnected': {
         // The service dropped this login for good: no reconnecting.
@@ -307,13 +348,15 @@ export class LocalImClient implements ImClient {
     createCustomMessage: (to, event, opts) =>
       this.message(to, { kind: 'custom', event, params: opts?.params }, opts?.chatType),
     createCmdMessage: (to, action, chatType) => this.message(to, { kind: 'cmd', action }, chatType),
-    sendMessage: (message) => this.call<ImMessage>('send', { message }),
+    sendMessage: async (message) =>
+      this.call<ImMessage>('send', { message: await this.withAttachments(message) }),
     recallMessage: async (msgId) => {
       await this.call('recall', { msgId });
     },
     fetchHistoryMessages: (conversationId, type, pageSize, startMsgId) =>
       this.call('fetchHistory', { id: conversationId, type, pageSize, startMsgId: startMsgId ?? '' }),
-    loadAllConversations: async () => (await this.call<WireConversation[]>('conversations')).map((c) => this.wrap(c)),
+    loadAllConversations: async () =>
+      (await this.call<WireConversation[]>('conversations')).map((c) => this.wrap(c)),
     getConversation: async (id, type, createIfNeed) => {
       const c = await this.call<WireConversation | null>('conversation', { id, type, create: createIfNeed });
       return c ? this.wrap(c) : null;
@@ -371,7 +414,9 @@ export class LocalImClient implements ImClient {
           this.userInfoCache.set(info.userId, { at: now, info });
         }
       }
-      return ids.map((id) => this.userInfoCache.get(id)?.info).filter((i): i is ImUserInfo => i !== undefined);
+      return ids
+        .map((id) => this.userInfoCache.get(id)?.info)
+        .filter((i): i is ImUserInfo => i !== undefined);
     },
   };
 
@@ -383,6 +428,10 @@ export class LocalImClient implements ImClient {
   readonly groups: ImGroupManager = {
     addGroupListener: (l) => {
       if (!this.groupListeners.includes(l)) this.groupListeners.push(l);
+    },
+    removeGroupListener: (l) => {
+      const i = this.groupListeners.indexOf(l);
+      if (i >= 0) this.groupListeners.splice(i, 1);
     },
     createGroup: async (name, opts) => {
       const g = await this.call<ImGroup>('createGroup', {
@@ -430,7 +479,8 @@ export class LocalImClient implements ImClient {
     },
     fetchAnnouncementFromServer: async (groupId) =>
       (await this.call<ImGroup>('group', { groupId, withMembers: false })).announcement,
-    updateGroupAnnouncement: (groupId, announcement) => this.groupCall('updateAnnouncement', { groupId, announcement }),
+    updateGroupAnnouncement: (groupId, announcement) =>
+      this.groupCall('updateAnnouncement', { groupId, announcement }),
     updateGroupExt: (groupId, ext) => this.groupCall('updateGroupExt', { groupId, ext }),
     blockGroupPush: (groupId, block) => this.groupCall('blockGroupPush', { groupId, block }),
   };

@@ -7,8 +7,25 @@ export type WireChatType = 'single' | 'group' | 'room';
 
 export type WireBody =
   | { kind: 'text'; text: string }
-  | { kind: 'image'; localPath: string; remotePath?: string; fileType?: string }
-  | { kind: 'video'; localPath: string; duration: number; thumbnailLocalPath?: string; remotePath?: string }
+  | {
+      kind: 'image';
+      localPath: string;
+      remotePath?: string;
+      fileType?: string;
+      thumbnailRemotePath?: string;
+      width?: number;
+      height?: number;
+    }
+  | {
+      kind: 'video';
+      localPath: string;
+      duration: number;
+      thumbnailLocalPath?: string;
+      remotePath?: string;
+      thumbnailRemotePath?: string;
+      width?: number;
+      height?: number;
+    }
   | { kind: 'voice'; localPath: string; duration: number; remotePath?: string }
   | { kind: 'file'; localPath: string; displayName?: string; remotePath?: string }
   | { kind: 'location'; latitude: number; longitude: number; address?: string }
@@ -34,6 +51,8 @@ export interface WireMessage {
   attributes: WireAttrs;
   direction: 'send' | 'receive';
   hasRead: boolean;
+  /** Sending state of an own message; absent on messages the service stored. */
+  status?: 'create' | 'progress' | 'success' | 'fail';
 }
 
 export interface WireConversation {
@@ -108,6 +127,8 @@ export type WireFrame =
   | { type: 'recalled'; messages: WireMessage[] }
   | { type: 'read'; messages: WireMessage[] }
   | { type: 'delivered'; messages: WireMessage[] }
+  /** To a member the owner removed from a group. */
+  | { type: 'removedFromGroup'; groupId: string }
   | { type: 'disconnected'; code: number };
 
 /**

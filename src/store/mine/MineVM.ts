@@ -129,6 +129,7 @@ export class MineVM extends BaseVM {
   }
 
   onMatchSuccess(): void {
+    if (this.userId == null) return;
     new MatchchatRepository()
       .matchRecSuccess(this.userId)
       .catch((e: unknown) => Logger.d(`match success report failed: ${text(e)}`, 'MineVM'));

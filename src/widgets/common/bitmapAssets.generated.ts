@@ -12,6 +12,7 @@ export const bitmapAssets: Record<string, number> = {
   'assets/mine/welcome.png': require('../../../assets/mine/welcome.png') as number,
   'assets/msg/all_message.png': require('../../../assets/msg/all_message.png') as number,
   'assets/msg/comment.png': require('../../../assets/msg/comment.png') as number,
+  'assets/msg/ic_virtual_gift_set1.png': require('../../../assets/msg/ic_virtual_gift_set1.png') as number,
   'assets/msg/like.png': require('../../../assets/msg/like.png') as number,
   'assets/msg/message_comment.png': require('../../../assets/msg/message_comment.png') as number,
   'assets/msg/message_like.png': require('../../../assets/msg/message_like.png') as number,
@@ -433,4 +434,27 @@ export const bitmapAssets: Record<string, number> = {
     require('../../../assets/sticker/gif/set2/preview/set2_gif_8.png') as number,
   'assets/sticker/gif/set2/preview/set2_gif_9.png':
     require('../../../assets/sticker/gif/set2/preview/set2_gif_9.png') as number,
+  'assets/sticker/ic_sticker_tab2.png': require('../../../assets/sticker/ic_sticker_tab2.png') as number,
+  'assets/sticker/ic_sticker_tab3.png': require('../../../assets/sticker/ic_sticker_tab3.png') as number,
+  'assets/sticker/ic_sticker_tab4.png': require('../../../assets/sticker/ic_sticker_tab4.png') as number,
+  'assets/virtual_item/background.jpg': require('../../../assets/virtual_item/background.jpg') as number,
+  'assets/virtual_item/background.tmp.png':
+    require('../../../assets/virtual_item/background.tmp.png') as number,
+  'assets/virtual_item/bg_pay_bonus_1.png':
+    require('../../../assets/virtual_item/bg_pay_bonus_1.png') as number,
+  'assets/virtual_item/bg_pay_bonus_2.png':
+    require('../../../assets/virtual_item/bg_pay_bonus_2.png') as number,
+  'assets/virtual_item/ic_entry.png': require('../../../assets/virtual_item/ic_entry.png') as number,
+  'assets/virtual_item/ic_wepay.png': require('../../../assets/virtual_item/ic_wepay.png') as number,
+  'assets/virtual_item/light_spot.png': require('../../../assets/virtual_item/light_spot.png') as number,
+  'assets/virtual_item/light_spot_g.png': require('../../../assets/virtual_item/light_spot_g.png') as number,
+  'assets/virtual_item/moon_stone_s.png': require('../../../assets/virtual_item/moon_stone_s.png') as number,
+  'assets/virtual_item/pay_select.png': require('../../../assets/virtual_item/pay_select.png') as number,
+  'assets/virtual_item/secret_box.png': require('../../../assets/virtual_item/secret_box.png') as number,
+  'assets/virtual_item/star_spot.png': require('../../../assets/virtual_item/star_spot.png') as number,
+  'assets/virtual_item/star_spot_g.png': require('../../../assets/virtual_item/star_spot_g.png') as number,
+  'assets/virtual_item/wave_animation.png':
+    require('../../../assets/virtual_item/wave_animation.png') as number,
+  'assets/virtual_item/wave_animation_g.png':
+    require('../../../assets/virtual_item/wave_animation_g.png') as number,
 };

@@ -20,7 +20,7 @@ import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { UserAvatarWithFrame } from '@/widgets/avatar/UserAvatarWithFrame';
 import { localImg } from '@/widgets/common/localImg';
 import { UserTitle } from '@/widgets/common/UserTitle';
-import { MyLandPage } from '../comingPages';
+import { openMyLand } from '@/ui/virtual_item/MyLandPage';
 import { showEditAvatarPreview } from '../info_edit/EditAvatarPreview';
 import { SelfIntroPage } from '../info_edit/SelfIntroPage';
 import { TagEditPage } from '../info_edit/TagEditPage';
@@ -206,7 +206,7 @@ export function MyInfoHeader({ isSelf, height, scrollOffsets, guest, visitorNum 
           <View style={styles.flex} />
           <Pressable
             style={styles.land}
-            onPress={() => RouterUtils.pushWithoutContext(MyLandPage).catch(logNav)}
+            onPress={() => void openMyLand({ userId: user.id, imId: user.imId, avatar: user.avatar, avatarFrame: avatarFrame ?? undefined }).catch(logNav)}
             testID="mine.header.land"
           >
             {localImg('assets/mine/ic_land.png', { width: dp(40), height: dp(40) })}

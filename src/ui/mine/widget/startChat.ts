@@ -1,23 +1,14 @@
-import { RouterUtils } from '@/router/RouterUtils';
-import { ToastUtils } from '@/utils/ToastUtils';
+import type { ChatPageArg as ChatArg } from '@/store/chat/ChatPageArg';
+import { startChat as openChat } from '@/ui/chat/ChatPage';
 
-/** What opens a chat. */
-export interface ChatPageArg {
-  imId: string;
-  userId?: number;
-  name?: string;
-  isGroup: boolean;
+/** What the profile screens open a chat with; the last flag is false for every profile caller. */
+export interface ChatPageArg extends ChatArg {
   fromMatch: boolean;
 }
 
-/**
- * Opens the chat screen ("/chat/msg") for the argument; an absent or empty messaging id shows
- * "数据异常无法发起聊天" instead. The chat screen's own `startChat` takes this over when it lands.
- */
+/** Opens the chat through the chat page ("数据异常无法发起聊天" without a messaging id). */
 export function startChat(arg: ChatPageArg): Promise<unknown> {
-  if (!arg.imId) {
-    ToastUtils.show('数据异常无法发起聊天');
-    return Promise.resolve(undefined);
-  }
-  return RouterUtils.pushNamed(null, '/chat/msg', { arguments: arg });
+  const { fromMatch: _fromMatch, ...chat } = arg;
+  openChat(chat);
+  return Promise.resolve(undefined);
 }

@@ -1,0 +1,24 @@
+import { expect, test } from './fixtures';
+
+test('the chat input panel sends a text and two album pictures in order', async ({ page, snap }) => {
+  await page.goto('/?probe=chat-input');
+  const field = page.getByTestId('chat.input.field');
+  await expect(field).toBeVisible();
+  await expect(field).toHaveAttribute('placeholder', '输入新消息');
+
+  await field.fill('你好，星屿');
+  await field.press('Enter');
+  await expect(page.getByTestId('probe.chatInput.log.0')).toHaveText('text:你好，星屿');
+  await expect(field).toHaveValue('');
+
+  await page.getByTestId('chat.input.album').click();
+  await expect(page.getByText('发送(0)')).toBeVisible();
+  await page.getByTestId('chat.input.album.cell.p2').click();
+  await page.getByTestId('chat.input.album.cell.p5').click();
+  await expect(page.getByText('发送(2)')).toBeVisible();
+  await snap('chat-input-album');
+
+  await page.getByTestId('chat.input.album.send').getByTestId('button.text1').click();
+  await expect(page.getByTestId('probe.chatInput.log.1')).toHaveText('images:p2,p5');
+  await expect(page.getByTestId('probe.chatInput.log.2')).toHaveCount(0);
+});

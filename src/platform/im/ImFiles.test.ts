@@ -1,0 +1,71 @@
+import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { LoopbackTransport } from '../../../devserver/im/loopback';
+import { imServiceOf } from '../../../devserver/im/wsEndpoint';
+import type { RunningDevServer } from '../../../devserver/server';
+import axios from 'axios';
+import type { ImMessage, ImOptions } from './ImClient';
+import { HttpImFiles, type FetchLike } from './ImFiles';
+
+// The test environment's fetch cannot reach a socket; axios's Node adapter stands in for it.
+const http: FetchLike = async (url, init = {}) => {
+  const r = await axios.request<ArrayBuffer>({
+    url,
+    method: init.method ?? 'GET',
+    headers: init.headers,
+    data: init.body ? Buffer.from(init.body) : undefined,
+    responseType: 'arraybuffer',
+    validateStatus: () => true,
+  });
+  const bytes = Buffer.from(r.data);
+  return {
+    ok: r.status >= 200 && r.status < 300,
+    status: r.status,
+    headers: { get: (n: string) => (r.headers[n.toLowerCase()] as string | undefined) ?? null },
+    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    json: async () => JSON.parse(bytes.toString('utf8')) as unknown,
+  };
+};
+import { LocalImClient } from './LocalImClient';
+
+let server: RunningDevServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+async function person() {
+  const { user } = signInAs(server);
+  const c = new LocalImClient(
+    new LoopbackTransport(imServiceOf(server.state)),
+    new HttpImFiles(`${server.url}/im/files`, http),
+  );
+  c.init({ appKey: 'org#app' } as ImOptions);
+  await c.login(user.imId, user.imId);
+  return { c, imId: user.imId };
+}
+
+test("a picture's file is uploaded before the send and the peer's client can read it", async () => {
+  const a = await person();
+  const b = await person();
+  const got: ImMessage[] = [];
+  b.c.chat.addMessageListener({ onMessagesReceived: (ms) => void got.push(...ms) });
+  const local = `${server.url}/fixtures/1280/chat-pic.png?width=20&height=10`;
+  const sent = await a.c.chat.sendMessage(a.c.chat.createImageMessage(b.imId, local));
+  for (let i = 0; i < 20 && got.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  const body = got[0]?.body;
+  expect(body?.kind).toBe('image');
+  const remote = body?.kind === 'image' ? body.remotePath : undefined;
+  expect(remote).toMatch(/\/im\/files\/[0-9a-f]+$/);
+  expect(sent.body).toMatchObject({ remotePath: remote, thumbnailRemotePath: remote });
+  const [original, copy] = await Promise.all([http(local), http(remote!)]);
+  expect(Buffer.from(await copy.arrayBuffer())).toEqual(Buffer.from(await original.arrayBuffer()));
+  expect(copy.headers.get('content-type')).toBe(original.headers.get('content-type'));
+});
+
+test('a text goes out without any upload', async () => {
+  const a = await person();
+  const b = await person();
+  const upload = jest.spyOn(HttpImFiles.prototype, 'upload');
+  await a.c.chat.sendMessage(a.c.chat.createTextMessage(b.imId, 'hi'));
+  expect(upload).not.toHaveBeenCalled();
+});

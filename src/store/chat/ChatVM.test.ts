@@ -1,0 +1,513 @@
+import { freshHive } from '../../../jest/freshHive';
+import { freshProfileCache } from '../../../jest/profileCache';
+import { ImService } from '../../../devserver/im/ImService';
+import { LoopbackTransport } from '../../../devserver/im/loopback';
+import { HiveUtils } from '@/db/HiveUtils';
+import { UserDao } from '@/db/UserDao';
+import { UserInfoEntity } from '@/entities/UserInfoEntity';
+import { UserProfile } from '@/entities/UserProfile';
+import { IMMsgRepository } from '@/manager/im/IMMsgRepository';
+import { IMVM } from '@/manager/im/IMVM';
+import { SignedInUser } from '@/manager/im/SignedInUser';
+import { installPlatform, resetPlatformForTests } from '@/platform';
+import type { ImMessage, ImOptions, ImUserInfo } from '@/platform/im/ImClient';
+import { LocalImClient } from '@/platform/im/LocalImClient';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { IMCallVM } from '@/store/call/IMCallVM';
+import { ToastUtils } from '@/utils/ToastUtils';
+import type { ChatMediaAsset } from './ChatMediaAsset';
+import { ChatVM, mentionedNames } from './ChatVM';
+
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: { Medium: 'medium' },
+}));
+
+let clock: number;
+let service: ImService;
+let me: LocalImClient;
+
+async function client(user: string): Promise<LocalImClient> {
+  const c = new LocalImClient(new LoopbackTransport(service));
+  c.init({ appKey: 'org#app' } as ImOptions);
+  await c.login(user, user);
+  return c;
+}
+
+async function send(
+  from: LocalImClient,
+  to: string,
+  text: string,
+  opts: { group?: boolean } = {},
+): Promise<ImMessage> {
+  clock += 1000;
+  const m = from.chat.createTextMessage(to, text, opts.group ? 'group' : 'single');
+  Object.assign(m.attributes, { userId: '7', avatar: 'hint.png', nickname: 'hint' });
+  return from.chat.sendMessage(m);
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+}
+
+function fullProfile(): UserProfile {
+  const p = new UserProfile({ id: 7, imId: 'peer', nickname: 'Peer', avatar: 'peer.png', relation: 3 });
+  p.matchScore = 80;
+  return p;
+}
+
+function fakes() {
+  const users = {
+    getUserInfo: jest.fn(async (): Promise<UserInfoEntity> =>
+      Object.assign(new UserInfoEntity(), { user: fullProfile() }),
+    ),
+    getUserInfoIM: jest.fn(
+      async (imId: string) => new UserProfile({ imId, nickname: `name-${imId}`, avatar: `${imId}.png` }),
+    ),
+  };
+  const relations = {
+    follow: jest.fn(async (_id: number) => undefined),
+    unfollow: jest.fn(async (_id: number) => undefined),
+  };
+  const relationState = { solveRelation: jest.fn() };
+  const groupChats = { notifyUsers: jest.fn(async () => undefined) };
+  const images = {
+    compressImage: jest.fn(async (p: string) => (p.toUpperCase().endsWith('GIF') ? p : `${p}.c.jpg`)),
+  };
+  const videos = {
+    coverImg: jest.fn(async () => '/tmp/cover.jpg'),
+    compress: jest.fn(async (p: string) => `${p}.c.mp4`),
+  };
+  return { users, relations, relationState, groupChats, images, videos };
+}
+
+let f: ReturnType<typeof fakes>;
+function newVM(): ChatVM {
+  return new ChatVM(f);
+}
+
+beforeEach(async () => {
+  clock = 1_700_000_000_000;
+  service = new ImService({ now: () => clock });
+  for (const u of ['me', 'peer', 'other', 'm2']) service.register(u, u);
+  await freshHive();
+  await HiveUtils.setImId('me');
+  await freshProfileCache();
+  IMVM.resetForTests();
+  IMCallVM.resetForTests();
+  ToastUtils.resetForTests();
+  SignedInUser.install(() => new UserProfile({ id: 1, imId: 'me', nickname: '我', avatar: 'me.png' }));
+  me = await client('me');
+  installPlatform({ im: me });
+  f = fakes();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  SignedInUser.resetForTests();
+  resetPlatformForTests();
+});
+
+const single = { imId: 'peer', userId: 7, name: 'Peer', isGroup: false };
+
+describe('start-up', () => {
+  test.each([
+    ['no cached profile', undefined, 1],
+    ['a cached profile without a match score', new UserProfile({ id: 7, imId: 'peer', relation: 1 }), 1],
+    ['a complete cached profile', fullProfile(), 0],
+  ])('a new peer with %s: no conversation, no history, noMore stays true', async (_name, cached, fetches) => {
+    if (cached) await UserDao.saveOrUpdate(cached);
+    const vm = newVM();
+    await vm.init(single);
+    expect(vm.conversation).toBeNull();
+    expect(vm.messages).toEqual([]);
+    expect(vm.noMore).toBe(true);
+    expect(f.users.getUserInfo).toHaveBeenCalledTimes(fetches);
+    expect(vm.userProfile?.matchScore).toBe(80);
+    expect(vm.getAvatar('peer')).toBe('peer.png');
+    expect(vm.relation).toBe(3);
+  });
+
+  test('the enter-chat event carries the relation, and a failed profile fetch stops the run', async () => {
+    const enter = jest.spyOn(AnalyticsService.instance, 'enterChat').mockImplementation(() => undefined);
+    await newVM().init(single);
+    expect(enter).toHaveBeenCalledWith(3);
+    await freshProfileCache();
+    f.users.getUserInfo.mockResolvedValueOnce(new UserInfoEntity());
+    await expect(newVM().init(single)).rejects.toThrow('no user');
+    expect(enter).toHaveBeenCalledTimes(1);
+  });
+
+  test('a group asks for no ban or frame of the group id and reads its record', async () => {
+    const m2 = await client('m2');
+    const group = await me.groups.createGroup('周末', {
+      members: ['m2'],
+      ext: JSON.stringify({ private_group: true }),
+    });
+    await send(m2, group.groupId, 'hi', { group: true });
+    const repository = { getBlockStatus: jest.fn(), getAvatarFrame: jest.fn() };
+    const vm = new ChatVM({ ...f, repository });
+    await vm.init({ imId: group.groupId, userId: 0, name: '周末', isGroup: true });
+    await settle();
+    expect(repository.getBlockStatus).not.toHaveBeenCalled();
+    expect(repository.getAvatarFrame).not.toHaveBeenCalled();
+    expect(vm.groupInfo?.name).toBe('周末');
+    expect(vm.privateGroup).toBe(true);
+    expect(vm.isOwner).toBe(true);
+    expect(vm.userId).toBeNull();
+    expect(vm.messages.map((m) => m.body)).toEqual([{ kind: 'text', text: 'hi' }]);
+  });
+
+  test('unknown ids, and a one-to-one chat never has an owner', async () => {
+    const vm = newVM();
+    await vm.init(single);
+    expect(vm.getAvatar('nobody')).toBe('');
+    expect(vm.getNickname('nobody')).toBeNull();
+    expect(vm.isOwner).toBe(false);
+  });
+});
+
+describe('history', () => {
+  async function chatWith(count: number): Promise<ChatVM> {
+    const peer = await client('peer');
+    for (let i = 0; i < count; i++) await send(peer, 'me', `m${i}`);
+    await UserDao.saveOrUpdate(fullProfile());
+    const vm = newVM();
+    await vm.init(single);
+    await settle();
+    return vm;
+  }
+  const texts = (vm: ChatVM) => vm.messages.map((m) => (m.body.kind === 'text' ? m.body.text : m.body.kind));
+
+  test('a page of 200, then one of 37', async () => {
+    const vm = await chatWith(237);
+    expect(vm.messages).toHaveLength(200);
+    expect(vm.noMore).toBe(false);
+    await vm.loadMsgList();
+    expect(vm.messages).toHaveLength(237);
+    expect(new Set(texts(vm)).size).toBe(237);
+    expect(vm.noMore).toBe(true);
+    expect(vm.loading).toBe(false);
+  });
+
+  test('no second read while one is loading', async () => {
+    const vm = await chatWith(3);
+    const getMsg = jest.spyOn(IMMsgRepository, 'getMsg');
+    const first = vm.loadMsgList();
+    await vm.loadMsgList();
+    await first;
+    expect(getMsg).toHaveBeenCalledTimes(1);
+  });
+
+  test('reloadMsgList appends the newest message once', async () => {
+    const vm = await chatWith(3);
+    const peer = await client('peer');
+    await vm.reloadMsgList();
+    expect(vm.messages).toHaveLength(3);
+    await send(peer, 'me', 'gift');
+    await vm.reloadMsgList();
+    await vm.reloadMsgList();
+    expect(texts(vm).filter((t) => t === 'gift')).toHaveLength(1);
+  });
+
+  test('a late older page merges and a reset during it ends with the newest page shown', async () => {
+    const vm = await chatWith(205);
+    const peer = await client('peer');
+    const real = IMMsgRepository.getMsg.bind(IMMsgRepository);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    jest.spyOn(IMMsgRepository, 'getMsg').mockImplementationOnce(async (...args) => {
+      const page = await real(...args);
+      await gate;
+      return page;
+    });
+    const older = vm.loadMsgList();
+    await send(peer, 'me', 'newest');
+    const rerun = vm.initData();
+    await settle();
+    release();
+    await older;
+    await rerun;
+    await settle();
+    expect(texts(vm)).toContain('newest');
+    expect(texts(vm)).toContain('m204');
+    expect(new Set(vm.messages.map((m) => m.msgId)).size).toBe(vm.messages.length);
+    expect(vm.startMsgId).not.toBe('');
+    expect(vm.loading).toBe(false);
+  });
+});
+
+describe('received messages', () => {
+  test.each([
+    ['this chat', 'peer'],
+    ['another conversation', 'other'],
+  ])('a batch from %s marks read and reloads the newest page', async (_n, sender) => {
+    await UserDao.saveOrUpdate(fullProfile());
+    const peer = await client('peer');
+    await send(peer, 'me', 'first');
+    const vm = newVM();
+    await vm.init(single);
+    vm.onPageStart();
+    const enter = jest.spyOn(AnalyticsService.instance, 'enterChat');
+    const from = sender === 'peer' ? peer : await client('other');
+    await send(peer, 'me', 'second');
+    if (sender === 'other') await send(from, 'me', 'elsewhere');
+    await settle();
+    const conv = await me.chat.getConversation('peer', 'single', false);
+    expect(await conv!.unreadCount()).toBe(0);
+    if (sender === 'other')
+      expect(await (await me.chat.getConversation('other', 'single', false))!.unreadCount()).toBe(1);
+    expect(vm.messages.map((m) => (m.body as { text: string }).text)).toEqual(['first', 'second']);
+    expect(enter).toHaveBeenCalled();
+    vm.dispose();
+  });
+
+  test("a sender's name comes from the profile, fetched once, and the attributes stay hints", async () => {
+    const m2 = await client('m2');
+    const group = await me.groups.createGroup('g', { members: ['m2'] });
+    const a = await send(m2, group.groupId, 'one', { group: true });
+    const b = await send(m2, group.groupId, 'two', { group: true });
+    const vm = newVM();
+    vm.loadInfoFromMsg(a);
+    vm.loadInfoFromMsg(b);
+    expect(vm.getNickname('m2')).toBe('hint');
+    await vm.senderLookups();
+    expect(f.users.getUserInfoIM).toHaveBeenCalledTimes(1);
+    expect(vm.getNickname('m2')).toBe('name-m2');
+    expect(vm.getAvatar('m2')).toBe('m2.png');
+    expect(await UserDao.get('m2')).toBeUndefined();
+  });
+});
+
+describe('peer operations', () => {
+  test.each([
+    [3, 1, 'follow', '关注成功'],
+    [4, 0, 'follow', '关注成功'],
+    [null, 0, 'follow', '关注成功'],
+    [1, 3, 'unfollow', '取关成功'],
+    [0, 4, 'unfollow', '取关成功'],
+  ] as const)('relation %p → %p by %s with "%s"', async (before, after, call, toast) => {
+    const vm = newVM();
+    vm.userProfile = fullProfile();
+    vm.relation = before;
+    await vm.follow();
+    expect(vm.relation).toBe(after);
+    expect(f.relationState.solveRelation).toHaveBeenCalledWith(after, vm.userProfile);
+    expect(f.relations[call]).toHaveBeenCalledWith(7);
+    expect(ToastUtils.instance.toast?.text).toBe(toast);
+  });
+
+  test('a failed follow keeps the change and shows no toast', async () => {
+    const vm = newVM();
+    vm.userProfile = fullProfile();
+    vm.relation = 3;
+    f.relations.follow.mockRejectedValueOnce(new Error('down'));
+    await vm.follow();
+    expect(vm.relation).toBe(1);
+    expect(ToastUtils.instance.toast).toBeUndefined();
+  });
+
+  test('setRemark writes "conv_remark" and the cache', async () => {
+    await UserDao.saveOrUpdate(fullProfile());
+    const peer = await client('peer');
+    await send(peer, 'me', 'hi');
+    const vm = newVM();
+    await vm.init(single);
+    await IMVM.instance.loadEMConversationList();
+    await vm.setRemark('老王');
+    await settle();
+    const conv = await me.chat.getConversation('peer', 'single', false);
+    expect(conv!.ext).toMatchObject({ conv_remark: '老王' });
+    expect((await UserDao.get('peer'))?.remark).toBe('老王');
+  });
+});
+
+describe('lifecycle', () => {
+  test('start and stop register once, the list rebuilds 100 ms after stop, dispose unregisters', async () => {
+    await UserDao.saveOrUpdate(fullProfile());
+    const vm = newVM();
+    await vm.init(single);
+    const add = jest.spyOn(me.chat, 'addMessageListener');
+    const remove = jest.spyOn(me.chat, 'removeMessageListener');
+    const rebuild = jest.spyOn(IMVM.instance, 'loadEMConversationList');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    vm.onPageStart();
+    vm.onPageStop();
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(remove).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(99);
+    expect(rebuild).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    vm.onPageStart();
+    vm.dispose();
+    expect(vm.disposed).toBe(true);
+    expect(remove).toHaveBeenLastCalledWith(vm);
+  });
+
+  test('the call takes the chat only while it rings and is connected with this peer', () => {
+    const call = IMCallVM.instance;
+    const vm = newVM();
+    vm.userId = 7;
+    call.peer = new UserProfile({ id: 7 });
+    call.loadChatVM(vm);
+    expect(call.chatVM).toBeUndefined();
+    call.ringing = true;
+    call.connected = true;
+    call.loadChatVM(vm);
+    expect(call.chatVM).toBe(vm);
+    call.unloadChatVM();
+    expect(call.chatVM).toBeUndefined();
+  });
+});
+
+describe('sending', () => {
+  async function openNew(): Promise<ChatVM> {
+    await UserDao.saveOrUpdate(fullProfile());
+    const vm = newVM();
+    await vm.init(single);
+    return vm;
+  }
+
+  test('an empty text does nothing; the first send creates the conversation', async () => {
+    const vm = await openNew();
+    await vm.sendText('');
+    expect(vm.conversation).toBeNull();
+    expect(await me.chat.getConversation('peer', 'single', false)).toBeNull();
+    await vm.sendText('你好');
+    expect(vm.conversation?.id).toBe('peer');
+    expect(vm.messages).toHaveLength(1);
+    expect(vm.messages[0].attributes).not.toHaveProperty('group_name');
+  });
+
+  test('"group_name" in groups and "file_type":"GIF" on a GIF', async () => {
+    const group = await me.groups.createGroup('周末', { members: ['m2'] });
+    const vm = newVM();
+    await vm.init({ imId: group.groupId, userId: 0, name: '周末', isGroup: true });
+    await vm.sendGif('/stickers/a.gif');
+    await vm.sendText('hi');
+    expect(vm.messages.map((m) => m.attributes.group_name)).toEqual(['周末', '周末']);
+    expect(vm.messages[0].attributes.file_type).toBe('GIF');
+    expect(vm.messages[0].body).toMatchObject({ kind: 'image', localPath: '/stickers/a.gif' });
+  });
+
+  function asset(
+    id: string,
+    kind: 'photo' | 'video',
+    origin: string | null,
+    file: string | null = origin,
+  ): ChatMediaAsset {
+    return {
+      id,
+      uri: origin ?? '',
+      mediaType: kind,
+      duration: kind === 'video' ? 12 : 0,
+      width: 1920,
+      height: 1080,
+      createTime: 0,
+      originFile: async () => origin,
+      file: async () => file,
+    };
+  }
+
+  test('a batch sends in order, skips a video without a file, and keeps GIF names unchanged', async () => {
+    const vm = await openNew();
+    const notified = jest.fn();
+    vm.addListener(notified);
+    await vm.sendImgList([
+      asset('1', 'photo', '/lib/a.HEIC', '/lib/a.jpg'),
+      asset('2', 'video', null),
+      asset('3', 'photo', '/lib/b.GIF'),
+      asset('4', 'photo', '/lib/c.gif'),
+      asset('5', 'video', '/lib/v.mov'),
+    ]);
+    expect(vm.messages.map((m) => m.body)).toEqual([
+      { kind: 'image', localPath: '/lib/a.jpg.c.jpg' },
+      { kind: 'image', localPath: '/lib/b.GIF' },
+      { kind: 'image', localPath: '/lib/c.gif' },
+      { kind: 'video', localPath: '/lib/v.mov.c.mp4', duration: 12, thumbnailLocalPath: '/tmp/cover.jpg' },
+    ]);
+    expect(f.videos.compress).toHaveBeenCalledWith('/lib/v.mov', 1080, 1920);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test('a batch item that fails keeps the items sent before it, tells the screen and fails', async () => {
+    const vm = await openNew();
+    const notified = jest.fn();
+    vm.addListener(notified);
+    await expect(
+      vm.sendImgList([
+        asset('1', 'photo', '/lib/a.jpg'),
+        asset('2', 'photo', null),
+        asset('3', 'photo', '/lib/c.jpg'),
+      ]),
+    ).rejects.toThrow('no file');
+    expect(vm.messages).toHaveLength(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [1001, 2],
+    [3000, 3],
+  ])('voice of %i ms goes out as %i s', async (ms, seconds) => {
+    const vm = await openNew();
+    await vm.sendVoice('/rec/a.wav', ms);
+    expect(vm.messages[0].body).toMatchObject({ kind: 'voice', duration: seconds });
+  });
+
+  test('a camera picture is compressed before it goes out', async () => {
+    const vm = await openNew();
+    await vm.sendImg('/cam/p.jpg');
+    expect(vm.messages[0].body).toMatchObject({ kind: 'image', localPath: '/cam/p.jpg.c.jpg' });
+  });
+});
+
+describe('mentions', () => {
+  test.each([
+    ['@A hi', ['A']],
+    ['hi @A', []],
+    ['@A @B\tx', ['A', 'B']],
+    ['@A\n', ['A']],
+    ['@ A ', []],
+  ])('%j names %j', (text, names) => {
+    expect([...mentionedNames(text)]).toEqual(names);
+  });
+
+  const member = (id: string, nick: string): ImUserInfo => ({ userId: id, nickName: nick });
+
+  async function groupChat(): Promise<ChatVM> {
+    const group = await me.groups.createGroup('g', { members: ['m2', 'other'] });
+    const vm = newVM();
+    await vm.init({ imId: group.groupId, userId: 0, name: 'g', isGroup: true });
+    return vm;
+  }
+
+  test('a text naming A but not B notifies A and drops B; then naming nobody notifies nobody', async () => {
+    const vm = await groupChat();
+    vm.atUsers = [member('m2', 'A'), member('other', 'B')];
+    await vm.sendText('@A 看这里');
+    expect(f.groupChats.notifyUsers).toHaveBeenCalledWith(vm.imId, ['m2'], '我发来了一条消息');
+    expect(vm.atUsers.map((u) => u.userId)).toEqual(['m2']);
+    await vm.sendText('没有人 @A');
+    expect(f.groupChats.notifyUsers).toHaveBeenCalledTimes(1);
+    expect(vm.atUsers).toEqual([]);
+  });
+
+  test('a failed send sends no mention, and a one-to-one chat never mentions', async () => {
+    const vm = await groupChat();
+    vm.atUsers = [member('m2', 'A')];
+    jest
+      .spyOn(me.chat, 'sendMessage')
+      .mockRejectedValueOnce(Object.assign(new Error('x'), { isImError: true, code: 1 }));
+    await vm.sendText('@A hi');
+    expect(f.groupChats.notifyUsers).not.toHaveBeenCalled();
+    expect(vm.atUsers).toHaveLength(1);
+
+    await UserDao.saveOrUpdate(fullProfile());
+    const one = newVM();
+    await one.init(single);
+    one.atUsers = [member('peer', 'A')];
+    await one.sendText('@A hi');
+    expect(f.groupChats.notifyUsers).not.toHaveBeenCalled();
+  });
+});

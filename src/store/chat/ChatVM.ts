@@ -1,0 +1,666 @@
+import * as Haptics from 'expo-haptics';
+import { BaseVM } from '@/base/BaseVM';
+import { HiveUtils } from '@/db/HiveUtils';
+import { UserDao } from '@/db/UserDao';
+import type { UserProfile } from '@/entities/UserProfile';
+import { IMGroupRepository } from '@/manager/im/IMGroupRepository';
+import { IMMsgRepository } from '@/manager/im/IMMsgRepository';
+import { IMRepository } from '@/manager/im/IMRepository';
+import { IMVM } from '@/manager/im/IMVM';
+import { SignedInUser } from '@/manager/im/SignedInUser';
+import { platform } from '@/platform';
+import type {
+  ImAttributes,
+  ImChatType,
+  ImConversation,
+  ImGroup,
+  ImMessage,
+  ImMessageListener,
+  ImUserInfo,
+} from '@/platform/im/ImClient';
+import { GroupChatRepository } from '@/repository/GroupChatRepository';
+import { RelationRepository } from '@/repository/RelationRepository';
+import { UserRepository } from '@/repository/UserRepository';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { ImageService } from '@/service/image/ImageService';
+import { VideoService } from '@/service/video/VideoService';
+import { IMCallVM } from '@/store/call/IMCallVM';
+import { RelationVM } from '@/store/RelationVM';
+import { Logger } from '@/utils/Logger';
+import { ToastUtils } from '@/utils/ToastUtils';
+import type { ChatMediaAsset } from './ChatMediaAsset';
+import type { ChatPageArg } from './ChatPageArg';
+import { GroupVM } from './GroupVM';
+import { RecallNotices } from './RecallNotices';
+
+export const HISTORY_PAGE_SIZE = 200;
+export const RELOAD_PAGE_SIZE = 10;
+export const LIST_RELOAD_AFTER_STOP_MS = 100;
+const MENTION = /@(\S+)\s/g;
+export const MENTION_NOTICE_SUFFIX = '发来了一条消息';
+export const RECALL_TEXT = '撤回了一条消息';
+
+/** A message's id: the server's once it has one, else the local one. */
+export function msgIdOf(m: ImMessage): string {
+  return m.msgId || m.localId;
+}
+
+function newestOf(list: readonly ImMessage[]): ImMessage | undefined {
+  let best: ImMessage | undefined;
+  for (const m of list) if (!best || m.serverTime > best.serverTime) best = m;
+  return best;
+}
+
+/** The names mentioned in a text: "@" and a name closed by a blank. */
+export function mentionedNames(text: string): Set<string> {
+  const names = new Set<string>();
+  for (const match of text.matchAll(MENTION)) names.add(match[1]);
+  return names;
+}
+
+function textAttr(m: ImMessage, key: string): string | undefined {
+  const v = m.attributes[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function logError(what: string) {
+  return (e: unknown) => Logger.d(`${what}: ${String(e)}`, 'Chat');
+}
+
+/** The view-model of one open chat, one-to-one or group. */
+export class ChatVM extends BaseVM implements ImMessageListener {
+  conversation: ImConversation | null = null;
+  convType: ImChatType = 'single';
+  userId: number | null = null;
+  private _name = '';
+  userProfile: UserProfile | null = null;
+  imId = '';
+  relation: number | null | undefined = 4;
+  startMsgId = '';
+  loading = false;
+  noMore = true;
+  messages: ImMessage[] = [];
+  isBlocked = false;
+  avatarMap = new Map<string, string | null>();
+  nicknameMap = new Map<string, string | null>();
+  groupInfo: ImGroup | null = null;
+  groupIgnored = false;
+  privateGroup = false;
+  groupVM: GroupVM | null = null;
+  atUsers: ImUserInfo[] = [];
+
+  // Each cursor reset starts a new generation; a read that saw another one does not decide the
+  // cursor, and a fresh read follows it so the newest page ends up shown.
+  private historyGen = 0;
+  private freshWanted = false;
+  // Senders whose avatar and name came from their profile; attributes are hints until then.
+  private readonly profileSenders = new Set<string>();
+  private readonly lookups = new Map<string, Promise<void>>();
+  private stopTimer?: ReturnType<typeof setTimeout>;
+  private readonly groups: IMGroupRepository;
+
+  constructor(
+    private readonly deps: {
+      users?: Pick<UserRepository, 'getUserInfo' | 'getUserInfoIM'>;
+      relations?: Pick<RelationRepository, 'follow' | 'unfollow'>;
+      relationState?: Pick<RelationVM, 'solveRelation'>;
+      groupChats?: Pick<GroupChatRepository, 'notifyUsers'>;
+      groups?: IMGroupRepository;
+      images?: Pick<ImageService, 'compressImage'>;
+      videos?: Pick<VideoService, 'coverImg' | 'compress'>;
+      repository?: Pick<IMRepository, 'getBlockStatus' | 'getAvatarFrame'>;
+    } = {},
+  ) {
+    super();
+    this.groups = deps.groups ?? new IMGroupRepository();
+  }
+
+  get name(): string {
+    return this._name;
+  }
+
+  get isGroup(): boolean {
+    return this.convType === 'group';
+  }
+
+  private get users() {
+    return this.deps.users ?? new UserRepository();
+  }
+  private get relations() {
+    return this.deps.relations ?? new RelationRepository();
+  }
+  private get repository() {
+    return this.deps.repository ?? new IMRepository();
+  }
+
+  // --- start-up -------------------------------------------------------------------------------
+
+  async init(arg: ChatPageArg): Promise<void> {
+    this.imId = arg.imId;
+    this.userId = arg.isGroup ? null : (arg.userId ?? null);
+    this._name = arg.name ?? '';
+    this.convType = arg.isGroup ? 'group' : 'single';
+    if (this.isGroup) return this.initData();
+    const cached = await UserDao.get(this.imId);
+    this.userProfile = cached ?? null;
+    this.avatarMap.set(this.imId, cached?.avatar ?? '');
+    if (cached) {
+      this.nicknameMap.set(this.imId, cached.nickname ?? null);
+      this.profileSenders.add(this.imId);
+    }
+    this.relation = cached ? cached.relation : null;
+    await this.initData();
+  }
+
+  async initData(): Promise<void> {
+    this.resetCursor();
+    if (this.conversation == null) {
+      this.conversation = await IMRepository.getConversation(this.imId, this.convType, this.isGroup);
+      if (this.conversation) await this.conversation.markAllMessagesAsRead();
+    }
+    // A group id belongs to no user: it has neither a ban nor a frame to look up.
+    let frame = '';
+    if (!this.isGroup) {
+      this.isBlocked = await this.repository.getBlockStatus(this.imId);
+      frame = await this.repository.getAvatarFrame(this.imId);
+    }
+    if (this.conversation) {
+      this.loadMsgList().catch(logError('history read failed'));
+      IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
+    }
+    const p = this.userProfile;
+    if (!this.isGroup && (p == null || p.relation == null || p.matchScore == null)) {
+      const info = await this.users.getUserInfo({ uid: this.userId == null ? null : String(this.userId) });
+      const user = info.user;
+      if (!user) throw new Error('the profile reply holds no user');
+      this.userProfile = user;
+      this.avatarMap.set(this.imId, user.avatar ?? '');
+      this.nicknameMap.set(this.imId, user.nickname ?? null);
+      this.profileSenders.add(this.imId);
+      this.relation = user.relation;
+      await UserDao.saveOrUpdate(user);
+    }
+    if (this.isGroup && this.conversation) {
+      this.applyGroupInfo(await this.groups.loadServerGroupInfo(this.conversation.id));
+    }
+    IMCallVM.instance.loadChatVM(this);
+    AnalyticsService.instance.enterChat(this.relation);
+    this.notifyListeners();
+    IMVM.instance.loadEMConversationList().catch(logError('list rebuild failed'));
+  }
+
+  protected applyGroupInfo(group: ImGroup): void {
+    this.groupInfo = group;
+    this.groupIgnored = !group.messageNotice;
+    if (group.ext) {
+      const ext: unknown = JSON.parse(group.ext);
+      if (ext && typeof ext === 'object' && !Array.isArray(ext)) {
+        this.privateGroup = (ext as Record<string, unknown>).private_group === true;
+      }
+    }
+  }
+
+  // --- history --------------------------------------------------------------------------------
+
+  private resetCursor(): void {
+    this.startMsgId = '';
+    this.historyGen++;
+    if (this.loading) this.freshWanted = true;
+  }
+
+  /** One page of older history, or the newest page after a reset of the cursor. */
+  async loadMsgList(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    const gen = this.historyGen;
+    const cursor = this.startMsgId;
+    try {
+      const conv = this.conversation;
+      if (!conv) throw new Error('no conversation');
+      const page = await IMMsgRepository.getMsg(conv, cursor, { convType: this.convType });
+      if (page.length > 0) {
+        if (cursor === '') this.replaceWithNewest(page);
+        else this.merge(page);
+        // A read that a reset overtook leaves the cursor to the fresh read that follows.
+        if (gen === this.historyGen) {
+          this.startMsgId = msgIdOf(page[0]);
+          this.noMore = page.length < HISTORY_PAGE_SIZE;
+        }
+      }
+    } catch (e) {
+      logError('history read failed')(e);
+    } finally {
+      this.loading = false;
+      if (!this.disposed) this.notifyListeners();
+    }
+    if (this.freshWanted && !this.disposed) {
+      this.freshWanted = false;
+      await this.loadMsgList();
+    }
+  }
+
+  private merge(page: readonly ImMessage[]): void {
+    const known = new Set(this.messages.map(msgIdOf));
+    for (const m of page) {
+      const id = msgIdOf(m);
+      if (!known.has(id)) {
+        known.add(id);
+        this.messages.push(m);
+      }
+    }
+  }
+
+  /** A fresh start: the newest page, plus what arrived after it was read (sent meanwhile). */
+  private replaceWithNewest(page: readonly ImMessage[]): void {
+    const ids = new Set(page.map(msgIdOf));
+    const newestTime = newestOf(page)?.serverTime ?? 0;
+    const later = this.messages.filter((m) => !ids.has(msgIdOf(m)) && m.serverTime > newestTime);
+    this.messages = [...page, ...later];
+  }
+
+  /** Shows the newest stored message when it is not shown yet. */
+  async reloadMsgList(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    try {
+      this.conversation = await IMRepository.getConversation(this.imId, this.convType, false);
+      if (!this.conversation) return;
+      const page = await IMMsgRepository.getMsg(this.conversation, '', {
+        convType: this.convType,
+        pageSize: RELOAD_PAGE_SIZE,
+      });
+      const newest = newestOf(page);
+      if (!newest) return;
+      const shown = newestOf(this.messages);
+      const known = this.messages.some((m) => msgIdOf(m) === msgIdOf(newest));
+      if (!shown || (msgIdOf(shown) !== msgIdOf(newest) && !known)) {
+        this.messages.push(newest);
+        this.notifyListeners();
+      }
+    } catch (e) {
+      logError('reload failed')(e);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  // --- chat events ----------------------------------------------------------------------------
+
+  async onMessagesReceived(list: ImMessage[]): Promise<void> {
+    for (const m of list) {
+      if (m.conversationId === this.imId) this.hintFrom(m);
+      if (this.conversation) await this.conversation.markMessageAsRead(msgIdOf(m));
+    }
+    await this.initData();
+    IMVM.instance.loadEMConversationList().catch(logError('list rebuild failed'));
+  }
+
+  onMessagesRead(_list: ImMessage[]): void {}
+  onMessagesDelivered(_list: ImMessage[]): void {}
+  onCmdMessagesReceived(_list: ImMessage[]): void {}
+
+  // --- senders' avatars and names -------------------------------------------------------------
+
+  /** A received message's avatar as a hint for its sender, until the sender's profile is known. */
+  private hintFrom(m: ImMessage): void {
+    if (this.profileSenders.has(m.from)) return;
+    const avatar = textAttr(m, 'avatar');
+    if (avatar != null) this.avatarMap.set(m.from, avatar);
+  }
+
+  /**
+   * Records a shown message's sender: the attributes as a hint at once, then the sender's
+   * profile (cache, else one request per sender) in their place.
+   */
+  loadInfoFromMsg(m: ImMessage): void {
+    const from = m.from;
+    if (!from) return;
+    if (!this.profileSenders.has(from) && !this.nicknameMap.has(from)) {
+      if (!this.avatarMap.has(from)) this.avatarMap.set(from, textAttr(m, 'avatar') ?? null);
+      this.nicknameMap.set(from, textAttr(m, 'nickname') ?? null);
+    }
+    this.lookupSender(from);
+  }
+
+  private lookupSender(imId: string): void {
+    if (this.profileSenders.has(imId) || this.lookups.has(imId)) return;
+    const job = (async () => {
+      // Never notifies inside the caller's turn (a row may be drawing).
+      await Promise.resolve();
+      const own = imId === HiveUtils.imId ? SignedInUser.current : undefined;
+      const profile = own ?? (await UserDao.get(imId)) ?? (await this.users.getUserInfoIM(imId));
+      this.profileSenders.add(imId);
+      this.avatarMap.set(imId, profile.avatar ?? '');
+      this.nicknameMap.set(imId, profile.nickname ?? null);
+      this.notifyListeners();
+    })().catch(logError(`sender profile failed`));
+    this.lookups.set(imId, job);
+  }
+
+  /** Settles the sender lookups under way (tests and pages that wait for names). */
+  async senderLookups(): Promise<void> {
+    await Promise.all([...this.lookups.values()]);
+  }
+
+  getAvatar(imId: string): string {
+    return this.avatarMap.get(imId) ?? '';
+  }
+
+  getNickname(imId: string): string | null {
+    return this.nicknameMap.get(imId) ?? null;
+  }
+
+  get isOwner(): boolean {
+    return (HiveUtils.imId ?? null) === (this.groupInfo?.owner ?? '');
+  }
+
+  // --- peer operations ------------------------------------------------------------------------
+
+  async follow(): Promise<void> {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+    const profile = this.userProfile;
+    const id = profile?.id;
+    if (!profile || id == null) return;
+    const following = this.relation === 0 || this.relation === 1;
+    if (!following) this.relation = this.relation === 3 ? 1 : 0;
+    else this.relation = this.relation === 1 ? 3 : 4;
+    this.notifyListeners();
+    (this.deps.relationState ?? new RelationVM()).solveRelation(this.relation, profile);
+    try {
+      if (!following) {
+        await this.relations.follow(id);
+        ToastUtils.show('关注成功');
+      } else {
+        await this.relations.unfollow(id);
+        ToastUtils.show('取关成功');
+      }
+    } catch (e) {
+      logError('relation request failed')(e);
+    }
+  }
+
+  async setRemark(remark: string): Promise<void> {
+    if (this.userProfile) this.userProfile.remark = remark;
+    if (this.conversation) IMVM.instance.updateExt(this.conversation.id, 'conv_remark', remark);
+    await UserDao.saveOrUpdate(this.userProfile);
+    this.notifyListeners();
+  }
+
+  // --- lifecycle ------------------------------------------------------------------------------
+
+  onPageStart(): void {
+    clearTimeout(this.stopTimer);
+    this.conversation?.markAllMessagesAsRead().catch(logError('read mark failed'));
+    platform().im.chat.addMessageListener(this);
+    if (this.isGroup) {
+      this.groupVM = new GroupVM(this);
+      platform().im.groups.addGroupListener(this.groupVM);
+    }
+    if (this.messages.length > 0) this.initData().catch(logError('start-up failed'));
+  }
+
+  onPageStop(): void {
+    platform().im.chat.removeMessageListener(this);
+    if (this.groupVM) {
+      platform().im.groups.removeGroupListener(this.groupVM);
+      this.groupVM = null;
+    }
+    this.stopTimer = setTimeout(() => {
+      IMVM.instance.loadEMConversationList().catch(logError('list rebuild failed'));
+    }, LIST_RELOAD_AFTER_STOP_MS);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    platform().im.chat.removeMessageListener(this);
+    if (this.groupVM) {
+      platform().im.groups.removeGroupListener(this.groupVM);
+      this.groupVM = null;
+    }
+  }
+
+  // --- sending --------------------------------------------------------------------------------
+
+  private async checkBeforeSend(): Promise<ImConversation> {
+    if (this.conversation == null) {
+      this.conversation = await IMRepository.getConversation(this.imId, 'single', true);
+      if (!this.conversation) throw new Error('the conversation could not be created');
+    } else if (this.conversation.ext == null) {
+      await this.conversation.setExt({});
+    }
+    return this.conversation;
+  }
+
+  private chatAttrs(extra: ImAttributes = {}): ImAttributes {
+    const attrs: ImAttributes = { ...extra };
+    if (this.groupInfo) attrs.group_name = this.groupInfo.name;
+    return attrs;
+  }
+
+  private append(m: ImMessage | null): void {
+    if (m) this.messages.push(m);
+  }
+
+  private rebuildList(): void {
+    IMVM.instance.loadEMConversationList().catch(logError('list rebuild failed'));
+  }
+
+  async sendText(text: string): Promise<void> {
+    if (text === '') return;
+    const conv = await this.checkBeforeSend();
+    const sent = await IMMsgRepository.sendText(text, conv.id, {
+      attr: this.chatAttrs(),
+      convType: this.convType,
+    });
+    this.append(sent);
+    this.notifyListeners();
+    await IMVM.instance.loadEMConversationList().catch(logError('list rebuild failed'));
+    // A mention goes out only with a message that went out.
+    if (sent) this.solveAtFeature(text);
+  }
+
+  private solveAtFeature(text: string): void {
+    if (!this.isGroup) return;
+    const names = mentionedNames(text);
+    this.atUsers = this.atUsers.filter((u) => u.nickName != null && names.has(u.nickName));
+    const ids = this.atUsers.map((u) => u.userId);
+    if (ids.length === 0) return;
+    const notice = `${SignedInUser.current?.nickname ?? ''}${MENTION_NOTICE_SUFFIX}`;
+    (this.deps.groupChats ?? new GroupChatRepository())
+      .notifyUsers(this.imId, ids, notice)
+      .catch(logError('mention request failed'));
+  }
+
+  async sendGif(path: string): Promise<void> {
+    const conv = await this.checkBeforeSend();
+    this.append(
+      await IMMsgRepository.sendImg(path, conv.id, this.chatAttrs({ file_type: 'GIF' }), this.convType),
+    );
+    this.notifyListeners();
+    this.rebuildList();
+  }
+
+  async sendImg(path: string): Promise<void> {
+    const conv = await this.checkBeforeSend();
+    const attrs = this.chatAttrs();
+    const compressed = await (this.deps.images ?? new ImageService()).compressImage(path);
+    this.append(await IMMsgRepository.sendImg(compressed, conv.id, attrs, this.convType));
+    this.notifyListeners();
+    this.rebuildList();
+  }
+
+  /**
+   * Sends the items one after another. Whatever happens the screen is told; an item that fails
+   * stops the batch, the items sent before it stay, and the failure reaches the caller.
+   */
+  async sendImgList(assets: readonly ChatMediaAsset[]): Promise<void> {
+    try {
+      const conv = await this.checkBeforeSend();
+      const attrs = this.chatAttrs();
+      for (const asset of assets) {
+        if (asset.mediaType === 'video') {
+          this.append(await this.sendVideo(asset, attrs));
+          continue;
+        }
+        const origin = await asset.originFile();
+        const path = origin != null && origin.toUpperCase().endsWith('GIF') ? origin : await asset.file();
+        if (path == null) throw new Error(`asset ${asset.id} has no file`);
+        const compressed = await (this.deps.images ?? new ImageService()).compressImage(path);
+        const sent = await IMMsgRepository.sendImg(compressed, conv.id, attrs, this.convType);
+        if (!sent) throw new Error(`asset ${asset.id} was not sent`);
+        this.append(sent);
+      }
+    } finally {
+      this.notifyListeners();
+      this.rebuildList();
+    }
+  }
+
+  /** One library video: null when it has no file or does not go out. */
+  async sendVideo(asset: ChatMediaAsset, attrs: ImAttributes = this.chatAttrs()): Promise<ImMessage | null> {
+    const to = this.conversation?.id ?? this.imId;
+    const file = await asset.file();
+    if (file == null) return null;
+    const videos = this.deps.videos ?? new VideoService();
+    const cover = await videos.coverImg(asset);
+    const compressed = await videos.compress(file, asset.height, asset.width);
+    if (!compressed) return null;
+    return IMMsgRepository.sendVideo(compressed, asset.duration, cover, to, attrs, this.convType);
+  }
+
+  async sendVoice(path: string, durationMs: number): Promise<void> {
+    const conv = await this.checkBeforeSend();
+    this.append(await IMMsgRepository.sendVoice(path, durationMs, conv.id, this.chatAttrs(), this.convType));
+    this.notifyListeners();
+  }
+
+  // --- recall and deletion --------------------------------------------------------------------
+
+  /** Recalls an own message; on success a local notice takes its place. */
+  async recall(message: ImMessage): Promise<void> {
+    if (!(await IMMsgRepository.recallMsg(msgIdOf(message)))) return;
+    const notice = platform().im.chat.createTextMessage(this.imId, RECALL_TEXT, this.convType);
+    const recalled = msgIdOf(message);
+    this.messages = this.messages.filter((m) => m !== message && msgIdOf(m) !== recalled);
+    this.messages.push(notice);
+    RecallNotices.add(notice.localId).catch(logError('notice id store failed'));
+    this.conversation?.insertMessage(notice).catch(logError('notice store failed'));
+    this.notifyListeners();
+  }
+
+  /** A recall by someone else in this chat: a notice with the name of who recalled, then the newest page. */
+  async onMessagesRecalled(list: ImMessage[]): Promise<void> {
+    const mine = list.filter((m) => m.conversationId === this.imId);
+    if (mine.length === 0) return;
+    const recalled = mine[0];
+    const nickname = this.isGroup
+      ? (this.getNickname(recalled.from) ?? textAttr(recalled, 'nickname') ?? '')
+      : (this.userProfile?.nickname ?? '');
+    const now = Date.now();
+    const notice: ImMessage = {
+      localId: `recall-${now}-${Math.random().toString(36).slice(2)}`,
+      msgId: '',
+      from: recalled.from,
+      to: HiveUtils.imId ?? '',
+      conversationId: this.imId,
+      chatType: this.convType,
+      serverTime: now,
+      localTime: now,
+      body: { kind: 'text', text: RECALL_TEXT },
+      attributes: { nickname },
+      direction: 'receive',
+      hasRead: true,
+    };
+    this.messages.push(notice);
+    await RecallNotices.add(notice.localId);
+    await this.conversation?.insertMessage(notice);
+    this.initData().catch(logError('start-up failed'));
+    this.notifyListeners();
+  }
+
+  async deleteEMMsg(message: ImMessage): Promise<void> {
+    const conv = await this.checkBeforeSend();
+    await conv.deleteMessage(msgIdOf(message));
+    this.messages = this.messages.filter((m) => m !== message);
+    this.notifyListeners();
+  }
+
+  // --- group management -----------------------------------------------------------------------
+
+  private get groupId(): string {
+    if (!this.conversation) throw new Error('the group chat has no conversation');
+    return this.conversation.id;
+  }
+
+  /** Removes members; the group record is read again once the removal has finished. */
+  async kickUsers(imIds: readonly string[], names: readonly string[]): Promise<void> {
+    await this.groups.kickMembers(this.groupId, imIds, names);
+    this.notifyListeners();
+    await this.updateGroupInfo();
+  }
+
+  async inviteUsers(imIds: readonly string[], names: readonly string[]): Promise<void> {
+    await this.groups.invite(this.groupId, imIds, names);
+    this.notifyListeners();
+  }
+
+  /** Reloads the group record (also on the own removal from the group). */
+  async updateGroupInfo(): Promise<void> {
+    this.groupInfo = await this.groups.loadServerGroupInfo(this.groupId);
+    this.notifyListeners();
+  }
+
+  async updateGroupName(name: string): Promise<void> {
+    this.groupInfo = await this.groups.updateGroupName(this.groupId, name);
+    this.notifyListeners();
+  }
+
+  async updateGroupAnnouncement(text: string): Promise<void> {
+    await this.groups.updateAnnouncement(this.groupId, text);
+    this.updateGroupInfo().catch(logError('group reload failed'));
+  }
+
+  /** The private flag lives in the group's extension (other keys kept) and on the server. */
+  async updatePrivateGroup(value: boolean): Promise<void> {
+    const groupId = this.groupId;
+    const info = this.groupInfo;
+    if (!info) throw new Error('the group record is not loaded');
+    const parsed: unknown = info.ext ? JSON.parse(info.ext) : {};
+    const ext: Record<string, unknown> =
+      parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? { ...(parsed as Record<string, unknown>) }
+        : {};
+    ext.private_group = value;
+    await platform().im.groups.updateGroupExt(this.imId, JSON.stringify(ext));
+    // The write answers nothing: the record is read back.
+    this.groupInfo = await this.groups.loadServerGroupInfo(groupId);
+    this.privateGroup = value;
+    this.notifyListeners();
+    await this.groups.updatePrivateGroup(groupId, value);
+    this.updateGroupInfo().catch(logError('group reload failed'));
+  }
+
+  /** The switch moves at once and goes back when the service refuses. */
+  async setGroupIgnore(value: boolean): Promise<void> {
+    const groupId = this.groupId;
+    const before = this.groupIgnored;
+    this.groupIgnored = value;
+    this.notifyListeners();
+    try {
+      await this.groups.setGroupIgnore(groupId, value);
+    } catch (e) {
+      this.groupIgnored = before;
+      this.notifyListeners();
+      throw e;
+    }
+  }
+
+  fetchAllGroupMembers(
+    memberCount: number | undefined,
+    opts: { ignoreSelf?: boolean } = {},
+  ): Promise<ImUserInfo[]> {
+    const info = this.groupInfo;
+    if (!info) return Promise.reject(new Error('the group record is not loaded'));
+    return this.groups.fetchAllGroupMembers(this.imId, opts.ignoreSelf ?? false, memberCount, info.owner);
+  }
+}

@@ -1,0 +1,149 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { freshHive } from '../../../jest/freshHive';
+import { freshProfileCache } from '../../../jest/profileCache';
+import { ImService } from '../../../devserver/im/ImService';
+import { LoopbackTransport } from '../../../devserver/im/loopback';
+import { HiveUtils } from '@/db/HiveUtils';
+import { UserDao } from '@/db/UserDao';
+import { UserProfile } from '@/entities/UserProfile';
+import { IMVM } from '@/manager/im/IMVM';
+import { SignedInUser } from '@/manager/im/SignedInUser';
+import { installPlatform, resetPlatformForTests } from '@/platform';
+import type { ImAttributes, ImOptions } from '@/platform/im/ImClient';
+import { LocalImClient } from '@/platform/im/LocalImClient';
+import { AppStoreProvider } from '@/store/AppStore';
+import { buildAppStore } from '@/store/buildAppStore';
+import { IMCallVM } from '@/store/call/IMCallVM';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { ChatPage } from './ChatPage';
+import { MASK_TEXT } from './item/TextMsgItem';
+
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(async () => undefined),
+  selectionAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: {},
+}));
+
+const Stack = createStackNavigator();
+const nav = createNavigationContainerRef<Record<string, undefined>>();
+let clock: number;
+let service: ImService;
+let me: LocalImClient;
+let peer: LocalImClient;
+
+async function client(user: string) {
+  const c = new LocalImClient(new LoopbackTransport(service));
+  c.init({ appKey: 'org#app' } as ImOptions);
+  await c.login(user, user);
+  return c;
+}
+
+async function fromPeer(text: string, at: number, attributes: ImAttributes = {}) {
+  clock = at;
+  const m = peer.chat.createTextMessage('me', text);
+  Object.assign(m.attributes, { nickname: '小王', avatar: 'p.png', userId: '7' }, attributes);
+  return peer.chat.sendMessage(m);
+}
+
+beforeEach(async () => {
+  clock = 1_700_000_000_000;
+  service = new ImService({ now: () => clock });
+  for (const u of ['me', 'peer']) service.register(u, u);
+  await freshHive();
+  await HiveUtils.setImId('me');
+  await freshProfileCache();
+  IMVM.resetForTests();
+  IMCallVM.resetForTests();
+  ToastUtils.resetForTests();
+  SignedInUser.install(() => new UserProfile({ id: 1, imId: 'me', nickname: '我' }));
+  me = await client('me');
+  peer = await client('peer');
+  installPlatform({ im: me });
+  const p = new UserProfile({ id: 7, imId: 'peer', nickname: '小王', relation: 1 });
+  p.matchScore = 1;
+  await UserDao.saveOrUpdate(p);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  SignedInUser.resetForTests();
+  resetPlatformForTests();
+});
+
+async function mount() {
+  const Page = () => <ChatPage arg={{ imId: 'peer', userId: 7, name: '小王', isGroup: false }} />;
+  render(
+    <AppStoreProvider store={buildAppStore()}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/chat" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppStoreProvider>,
+  );
+  for (let i = 0; i < 10; i++) await act(async () => new Promise((r) => setImmediate(r)));
+}
+
+test('rows in order with labels; a hidden signal is not drawn, and is read and deleted', async () => {
+  await fromPeer('早', clock);
+  await fromPeer('hidden', clock + 1000, { no_show: true });
+  await fromPeer('晚', clock + 300_000);
+  await mount();
+  expect(screen.getByText('早')).toBeTruthy();
+  expect(screen.getByText('晚')).toBeTruthy();
+  expect(screen.queryByText('hidden')).toBeNull();
+  // The later text is measured against the hidden one (299 s): no label of its own.
+  expect(screen.getAllByTestId('chat.row.time')).toHaveLength(1);
+  const conv = await me.chat.getConversation('peer', 'single', false);
+  const stored = await conv!.loadMessages('', 10);
+  expect(stored.map((m) => (m.body.kind === 'text' ? m.body.text : ''))).toEqual(['早', '晚']);
+});
+
+test('a received text with a sensitive word is masked until revealed, and stays revealed', async () => {
+  IMVM.instance.sensitiveWords = ['诈骗'];
+  await fromPeer('这是诈骗吗', clock);
+  await mount();
+  expect(screen.getByText(MASK_TEXT, { exact: false })).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('chat.text.reveal'));
+  });
+  expect(screen.getByText('这是诈骗吗')).toBeTruthy();
+  const stored = HiveUtils.get('unblock_msg_list');
+  expect(Array.isArray(stored) && stored.length).toBe(1);
+});
+
+test('an own text is never masked', async () => {
+  IMVM.instance.sensitiveWords = ['诈骗'];
+  await mount();
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('chat.input.field'), '诈骗');
+  });
+  await act(async () => {
+    fireEvent(screen.getByTestId('chat.input.field'), 'submitEditing', { nativeEvent: { text: '诈骗' } });
+  });
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setImmediate(r)));
+  expect(screen.getByText('诈骗')).toBeTruthy();
+  expect(screen.queryByText(MASK_TEXT, { exact: false })).toBeNull();
+});
+
+test('"more" before any message asks to say something first', async () => {
+  await mount();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('chat.bar.more'));
+  });
+  expect(ToastUtils.instance.toast?.text).toBe('先说点什么吧');
+  expect(screen.getByTestId('chat.list.topSlot')).toBeTruthy();
+});
+
+test.each([
+  ['[Higif1]', true],
+  ['[Higif1] ', false],
+  ['a[Higif1]', false],
+])('the text %j as the animated sticker: %p', async (text, animated) => {
+  await fromPeer(text, clock);
+  await mount();
+  expect(screen.queryByTestId('chat.text.gif') != null).toBe(animated);
+  expect(screen.queryByTestId('chat.text') != null).toBe(!animated);
+});

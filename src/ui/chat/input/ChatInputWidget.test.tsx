@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
+import { TextEditingController } from '@/widgets/phone/TextEditingController';
+import type { ChatMediaAsset, ChatPhotoLibrary } from '@/store/chat/ChatMediaAsset';
+import { ChatInputWidget, type ChatInputWidgetProps, type StickerSlotProps } from './ChatInputWidget';
+import { InputWidgetController } from './InputWidgetController';
+
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(async () => undefined),
+  selectionAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: { Light: 'light' },
+}));
+
+function asset(n: number): ChatMediaAsset {
+  return {
+    id: `a${n}`,
+    uri: `/lib/${n}.jpg`,
+    mediaType: 'photo',
+    duration: 0,
+    width: 10,
+    height: 10,
+    createTime: n,
+    originFile: async () => `/lib/${n}.jpg`,
+    file: async () => `/lib/${n}.jpg`,
+  };
+}
+
+function libraryOf(count: number): ChatPhotoLibrary {
+  const assets = Array.from({ length: count }, (_, i) => asset(i + 1));
+  return {
+    listAlbums: async ({ onlyAll }) =>
+      onlyAll
+        ? [
+            {
+              name: 'all',
+              assetCount: count,
+              getAssetListPaged: async (p, s) => assets.slice(p * s, (p + 1) * s),
+            },
+          ]
+        : [],
+    saveImageFile: async () => null,
+  };
+}
+
+function FakeStickers({ onEmojiSelected, onImageSelected }: StickerSlotProps) {
+  return (
+    <>
+      <Pressable testID="fake.emoji" onPress={() => onEmojiSelected('[微笑]')}>
+        <Text>emoji</Text>
+      </Pressable>
+      <Pressable testID="fake.gif" onPress={() => onImageSelected('/gif/a.gif')}>
+        <Text>gif</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function mount(over: Partial<ChatInputWidgetProps> = {}) {
+  const props: ChatInputWidgetProps = {
+    relation: 1,
+    isGroup: false,
+    controller: new TextEditingController(),
+    inputController: new InputWidgetController(),
+    onSendText: jest.fn(),
+    onSendImage: jest.fn(),
+    onSendGif: jest.fn(),
+    onSendImages: jest.fn(async () => undefined),
+    onSendVoice: jest.fn(),
+    onCall: jest.fn(),
+    onOpenLand: jest.fn(),
+    onTapInput: jest.fn(),
+    slots: { stickers: FakeStickers },
+    ...over,
+  };
+  render(<ChatInputWidget {...props} />);
+  return props;
+}
+
+const tap = async (id: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(id));
+  });
+};
+
+test.each([
+  [false, true],
+  [true, false],
+])('a group chat (%p) offers a call button: %p', (isGroup, call) => {
+  mount({ isGroup });
+  expect(screen.queryByTestId('chat.input.call') != null).toBe(call);
+  for (const b of ['voice', 'gift', 'album', 'camera'])
+    expect(screen.getByTestId(`chat.input.${b}`)).toBeTruthy();
+});
+
+test('the send key sends the text, clears the field and keeps the focus', async () => {
+  const props = mount();
+  const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+  const field = screen.getByTestId('chat.input.field');
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, '你好');
+  await act(async () => {
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: '你好' } });
+  });
+  expect(props.onSendText).toHaveBeenCalledWith('你好');
+  expect(props.controller.text).toBe('');
+  expect(screen.getByTestId('chat.input.field').props.value).toBe('');
+  expect(focus).toHaveBeenCalled();
+});
+
+test('the sticker toggle switches between the pad and the keyboard; an emoticon goes to the end, a GIF is sent', async () => {
+  const props = mount();
+  props.controller.text = 'hi';
+  await tap('chat.input.sticker');
+  expect(screen.getByTestId('chat.input.panel.stickers')).toBeTruthy();
+  expect(screen.getByTestId('localImg.svg:assets/common/keyboard.svg')).toBeTruthy();
+  await tap('fake.emoji');
+  expect(props.controller.text).toBe('hi[微笑]');
+  await tap('fake.gif');
+  expect(props.onSendGif).toHaveBeenCalledWith('/gif/a.gif');
+  await tap('chat.input.sticker');
+  expect(screen.queryByTestId('chat.input.panel.stickers')).toBeNull();
+});
+
+test('the album bar shows only while the album has assets; "发送(0)" sends nothing', async () => {
+  mount({ photoLibrary: libraryOf(0) });
+  await tap('chat.input.album');
+  expect(screen.getByTestId('chat.input.panel.album')).toBeTruthy();
+  expect(screen.queryByTestId('chat.input.album.bar')).toBeNull();
+});
+
+test('two picks are sent in order and their marks go after the send', async () => {
+  const props = mount({ photoLibrary: libraryOf(3) });
+  await tap('chat.input.album');
+  expect(await screen.findByText('发送(0)')).toBeTruthy();
+  await tap('chat.input.album.cell.a1');
+  await tap('chat.input.album.cell.a3');
+  expect(screen.getByText('发送(2)')).toBeTruthy();
+  await tap('button.text1');
+  expect((props.onSendImages as jest.Mock).mock.calls[0][0].map((a: ChatMediaAsset) => a.id)).toEqual([
+    'a1',
+    'a3',
+  ]);
+});
+
+test('the gift button closes the panel and opens the land', async () => {
+  const props = mount();
+  await tap('chat.input.sticker');
+  await tap('chat.input.gift');
+  expect(props.onOpenLand).toHaveBeenCalled();
+  expect(screen.queryByTestId('chat.input.panel.stickers')).toBeNull();
+});
+
+test('the page closes an open panel through its controller', async () => {
+  const props = mount();
+  await tap('chat.input.voice');
+  expect(screen.getByTestId('chat.input.panel.voice')).toBeTruthy();
+  await act(async () => props.inputController.dismiss());
+  expect(screen.queryByTestId('chat.input.panel.voice')).toBeNull();
+});

@@ -1,0 +1,193 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { config } from '@/config';
+import type { ImMessage } from '@/platform/im/ImClient';
+import { RouterUtils } from '@/router/RouterUtils';
+import type { ChatVM } from '@/store/chat/ChatVM';
+import { msgIdOf } from '@/store/chat/ChatVM';
+import { RecallNotices } from '@/store/chat/RecallNotices';
+import { MTextStyle } from '@/style/MTextStyle';
+import { dp } from '@/style/ScreenExtentison';
+import { ClipboardUtils } from '@/utils/ClipboardUtils';
+import { Logger } from '@/utils/Logger';
+import { MTimeUtils } from '@/utils/MTimeUtils';
+import { UserAvatar } from '@/widgets/avatar/UserAvatar';
+import type { MediaLike } from '@/widgets/preview/PreviewRules';
+import { SimplePreviewWidget } from '@/widgets/preview/SimplePreviewWidget';
+import { canRecall, intAttr, recallNoticeText, rowKind } from '../chatList';
+import { ChatFloatManu } from './ChatFloatManu';
+import { CustomMsgItem, PlainKindRow } from './FallbackRows';
+import { ImageMsgItem, VideoMsgItem } from './MediaMsgItems';
+import { TextMsgItem } from './TextMsgItem';
+
+export interface ChatItemProps {
+  vm: ChatVM;
+  message: ImMessage;
+  showTime: boolean;
+  avatar: string;
+  username: string | null;
+  mediaIndex: ReadonlyMap<string, number>;
+  mediaRecords: readonly MediaLike[];
+  onAtMember: (name: string) => void;
+}
+
+function run(what: string, job: () => Promise<unknown>): void {
+  job().catch((e: unknown) => Logger.d(`${what} failed: ${String(e)}`, 'Chat'));
+}
+
+/** The content view of the message, by its kind. */
+function Body({
+  message,
+  mediaIndex,
+  mediaRecords,
+}: Pick<ChatItemProps, 'message' | 'mediaIndex' | 'mediaRecords'>) {
+  const kind = rowKind(message, config.officialImId);
+  const key = msgIdOf(message);
+  switch (kind.kind) {
+    case 'ref':
+      return <PlainKindRow message={message} label="[动态]" />;
+    case 'gift':
+      return <PlainKindRow message={message} label="[礼物]" />;
+    case 'call':
+      return <PlainKindRow message={message} label="[语音通话]" />;
+    case 'official':
+      return <PlainKindRow message={message} label="[通知]" />;
+    case 'text':
+      return <TextMsgItem message={message} />;
+    case 'image':
+      return (
+        <ImageMsgItem message={message} position={mediaIndex.get(key)} itemKey={key} records={mediaRecords} />
+      );
+    case 'video':
+      return (
+        <VideoMsgItem message={message} position={mediaIndex.get(key)} itemKey={key} records={mediaRecords} />
+      );
+    case 'voice':
+      return (
+        <PlainKindRow
+          message={message}
+          label={`${message.body.kind === 'voice' ? message.body.duration : 0}″`}
+        />
+      );
+    case 'custom':
+      return <CustomMsgItem message={message} />;
+    case 'none':
+      return null;
+    default:
+      return <View style={{ height: dp(80), width: dp(200) }} testID="chat.row.empty" />;
+  }
+}
+
+function openPersonPage(message: ImMessage, username: string | null, avatar: string): void {
+  const userId = intAttr(message, 'userId');
+  if (userId == null) return;
+  void RouterUtils.pushNamed(null, `/other-mine/${userId}`, {
+    arguments: { username, avatar, imId: message.from },
+  });
+}
+
+/** One row of the chat: time label, frame by direction, the content and its long-press menu. */
+export function ChatItem({
+  vm,
+  message,
+  showTime,
+  avatar,
+  username,
+  mediaIndex,
+  mediaRecords,
+  onAtMember,
+}: ChatItemProps) {
+  if (message.body.kind === 'cmd') return null;
+  const label = showTime ? (
+    <Text style={[MTextStyle.grey24, styles.time]} testID="chat.row.time">
+      {MTimeUtils.getMsgFriendlyTime(message.serverTime)}
+    </Text>
+  ) : null;
+  const notice = recallNoticeText(message, (id) => RecallNotices.has(id));
+  let core: React.ReactNode;
+  if (notice !== undefined) {
+    core = (
+      <Text style={[MTextStyle.grey24, styles.notice]} testID="chat.row.recall">
+        {notice}
+      </Text>
+    );
+  } else if (message.body.kind === 'custom') {
+    core = <CustomMsgItem message={message} />;
+  } else {
+    const own = message.direction === 'send';
+    const body = message.body;
+    const content = (
+      <ChatFloatManu
+        child={<Body message={message} mediaIndex={mediaIndex} mediaRecords={mediaRecords} />}
+        onDelete={() => run('delete', () => vm.deleteEMMsg(message))}
+        onCopy={body.kind === 'text' ? () => ClipboardUtils.copy(body.text) : undefined}
+        onRecall={() => run('recall', () => vm.recall(message))}
+        canRecall={() => canRecall(message, Date.now())}
+      />
+    );
+    const refType = intAttr(message, 'ref_content_type');
+    const refUrl = typeof message.attributes.ref_url === 'string' ? message.attributes.ref_url : '';
+    const column = (
+      <View style={{ alignItems: own ? 'flex-end' : 'flex-start', flexShrink: 1 }}>
+        {!own && message.chatType === 'group' && (
+          <Text style={[MTextStyle.grey8820, { marginBottom: dp(2) }]} testID="chat.row.nickname">
+            {username ?? ''}
+          </Text>
+        )}
+        {refType != null && (
+          <View style={styles.ref}>
+            <SimplePreviewWidget refUrl={refUrl} fit="contain" isVideo={refType === 2} />
+          </View>
+        )}
+        {content}
+      </View>
+    );
+    core = own ? (
+      <View style={styles.ownLine} testID="chat.row.own">
+        <View style={{ flex: 1 }} />
+        {message.status === 'fail' && (
+          <Text style={styles.failed} testID="chat.row.failed">
+            ⓘ
+          </Text>
+        )}
+        {column}
+        <View style={{ width: dp(32) }} />
+      </View>
+    ) : (
+      <View style={styles.peerLine} testID="chat.row.peer">
+        <View style={{ width: dp(32) }} />
+        <Pressable
+          testID="chat.row.avatar"
+          onPress={() => openPersonPage(message, username, avatar)}
+          onLongPress={() => onAtMember(username ?? '')}
+        >
+          <UserAvatar avatar={avatar} radius={dp(38)} />
+        </Pressable>
+        <View style={{ width: dp(24) }} />
+        {column}
+        <View style={{ flex: 1 }} />
+      </View>
+    );
+  }
+  return (
+    <View testID={`chat.row.${msgIdOf(message)}`}>
+      {label}
+      <View style={{ paddingVertical: dp(16) }}>{core}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  time: { textAlign: 'center', padding: dp(12) },
+  notice: { textAlign: 'center', paddingVertical: 10 },
+  ownLine: { flexDirection: 'row', alignItems: 'center' },
+  peerLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  failed: { color: '#F5515F', fontSize: 18, marginRight: 5 },
+  ref: {
+    width: dp(318),
+    height: dp(318),
+    borderRadius: 4,
+    overflow: 'hidden',
+    marginBottom: dp(16),
+  },
+});
