@@ -63,5 +63,5 @@ test('the own profile: header, group card, pinned tabs and the three moment list
 
   await page.getByTestId('mine.scroll').evaluate((el) => { el.scrollTop = 0; });
   await page.getByTestId('mine.group').click();
-  await expect(page.getByTestId('page.placeholder.title')).toHaveText('/chat/msg');
+  await expect(page.getByTestId('chat.page')).toBeVisible();
 });

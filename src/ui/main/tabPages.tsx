@@ -5,16 +5,6 @@ import { dp } from '@/style/ScreenExtentison';
 
 // The three tab pages and the settings drawer's content; each is replaced by its feature's page.
 
-function Waiting({ title, testID, children }: { title: string; testID: string; children?: React.ReactNode }) {
-  return (
-    <View style={styles.page} testID={testID}>
-      <Text style={MTextStyle.black32Mid}>{title}</Text>
-      <Text style={[MTextStyle.grey26, { marginTop: dp(16) }]}>敬请期待</Text>
-      {children}
-    </View>
-  );
-}
-
 export { MeetPage } from '@/ui/meet/MeetPage';
 
 export { MsgPage } from '@/ui/msg/MsgPage';

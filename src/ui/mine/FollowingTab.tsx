@@ -1,15 +1,7 @@
-import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { UserDao } from '@/db/UserDao';
 import type { UserProfile } from '@/entities/UserProfile';
 import { IMVM } from '@/manager/im/IMVM';
 import { RelationRepository } from '@/repository/RelationRepository';
-import { RouterUtils } from '@/router/RouterUtils';
-import { MTextStyle } from '@/style/MTextStyle';
-import { dp } from '@/style/ScreenExtentison';
-import { Logger } from '@/utils/Logger';
-import { UserAvatar } from '@/widgets/avatar/UserAvatar';
-import { UserTitle } from '@/widgets/common/UserTitle';
 import type { FollowListType } from '@/ui/msg/ContactPageVM';
 
 export const EMPTY_TEXTS: Record<FollowListType, string> = {

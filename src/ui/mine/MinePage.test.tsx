@@ -233,7 +233,7 @@ describe('GroupInfoWidget', () => {
     expect(screen.getByText('499人正在火热开聊中')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('mine.group')));
     expect(join).toHaveBeenCalledWith('g1');
-    expect(pushedNames).toEqual(['/chat/msg']);
+    expect(pushedPages).toBe(1);
 
     rerender(
       <AppStoreProvider store={buildAppStore()}>
@@ -243,7 +243,7 @@ describe('GroupInfoWidget', () => {
     expect(screen.getByText('已满')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('mine.group')));
     expect(join).toHaveBeenCalledTimes(1);
-    expect(pushedNames).toEqual(['/chat/msg']);
+    expect(pushedPages).toBe(1);
   });
 
   test('the private tag on the own card; a failed join opens nothing', async () => {
@@ -251,7 +251,7 @@ describe('GroupInfoWidget', () => {
     inTree(<GroupInfoWidget user={ownProfile()} group={group({ privateGroup: true })} isSelf />);
     expect(screen.getByTestId('mine.group.private')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('mine.group')));
-    expect(pushedNames).toEqual([]);
+    expect(pushedPages).toBe(0);
     expect(toasts).toEqual([]);
   });
 
@@ -262,10 +262,10 @@ describe('GroupInfoWidget', () => {
       order.push(`create ${name}`);
       return 'g9';
     });
-    (RouterUtils.pushNamed as jest.Mock).mockImplementation(async (_c, name: string) => void order.push(name));
+    (RouterUtils.pushWithoutContext as jest.Mock).mockImplementation(async () => void order.push('chat'));
     jest.spyOn(UserVM.instance, 'loadUserInfo').mockImplementation(async () => void order.push('reload'));
     inTree(<GroupInfoWidget user={UserVM.instance.user} group={undefined} isSelf />);
     await act(async () => fireEvent.press(screen.getByTestId('mine.group.create')));
-    expect(order).toEqual(['create 小星的群聊', '/chat/msg', 'reload']);
+    expect(order).toEqual(['create 小星的群聊', 'chat', 'reload']);
   });
 });
