@@ -5,6 +5,9 @@ import { MainPage } from '@/ui/main/MainPage';
 import { EntryPage } from '@/ui/auth/EntryPage';
 import { LandingPage } from '@/ui/auth/LandingPage';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
+import { ManageAccountPage } from '@/ui/mine/set/ManageAccountPage';
+import { ModifyPhoneNumber } from '@/ui/mine/set/ModifyPhoneNumber';
+import { VerifyPassword } from '@/ui/mine/set/VerifyPassword';
 import { SplashPage } from '@/ui/splash/SplashPage';
 import type { GeneratedRouteName, TableRouteName } from './routeNames';
 
@@ -21,15 +24,15 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/permission-rules': PermissionRulesPage,
   '/connect': PlaceholderPage,
   '/follow': PlaceholderPage,
-  '/mine/set/modifyPhoneNumber/verifyPassword': PlaceholderPage,
-  '/mine/set/modifyPhoneNumber/modifyPhoneNumber': PlaceholderPage,
+  '/mine/set/modifyPhoneNumber/verifyPassword': VerifyPassword,
+  '/mine/set/modifyPhoneNumber/modifyPhoneNumber': ModifyPhoneNumber,
   '/mine/set/feedback': PlaceholderPage,
   '/feedback/submit': PlaceholderPage,
   '/mine/set/faqDetail': PlaceholderPage,
   '/mine/set/aboutapp': PlaceholderPage,
   '/mine/info-edit': PlaceholderPage,
   '/blacklist': PlaceholderPage,
-  '/settings/account': PlaceholderPage,
+  '/settings/account': ManageAccountPage,
   '/contacts': PlaceholderPage,
   '/official': PlaceholderPage,
   '/chat/msg': PlaceholderPage,

@@ -21,7 +21,8 @@ import { BottomNavigation } from './BottomNavigation';
 import { EndDrawer } from './EndDrawer';
 import { ExitGuard } from './ExitGuard';
 import { BUTTON_START, dropButton, type ButtonPlace } from './mainPageRules';
-import { MeetPage, MinePage, MsgPage, SettingPage } from './tabPages';
+import { SettingPage } from '@/ui/mine/set/SettingPage';
+import { MeetPage, MinePage, MsgPage } from './tabPages';
 import { TabController } from './TabController';
 
 const BADGE_CLEAR_DELAY_MS = 500;
@@ -175,6 +176,7 @@ export function MainPage() {
   );
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const pages = [
     <MeetPage key="meet" />,
     <MsgPage key="chat" />,
@@ -193,8 +195,8 @@ export function MainPage() {
       <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
         <BottomNavigation onTap={onTapped} index={tabNotifier} />
       </SafeAreaView>
-      <EndDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <SettingPage />
+      <EndDrawer open={drawerOpen} onClose={closeDrawer}>
+        <SettingPage onClose={closeDrawer} />
       </EndDrawer>
       <DraggableCallButton place={button} onDrop={onDrop} />
       <SafeAreaView edges={['top']} style={styles.invite} pointerEvents="box-none">

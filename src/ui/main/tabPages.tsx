@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 
-// The three tab pages and the settings drawer's content; each is replaced by its feature's page.
+// The three tab pages; each is replaced by its feature's page.
 
 function Waiting({ title, testID, children }: { title: string; testID: string; children?: React.ReactNode }) {
   return (
@@ -32,17 +32,6 @@ export function MinePage({ openDrawer }: { openDrawer: () => void }) {
         <Text style={MTextStyle.black28}>设置</Text>
       </Pressable>
     </Waiting>
-  );
-}
-
-export function SettingPage() {
-  return (
-    <View
-      style={[styles.page, { justifyContent: 'flex-start', paddingTop: dp(120) }]}
-      testID="main.drawer.settings"
-    >
-      <Text style={MTextStyle.black28}>设置</Text>
-    </View>
   );
 }
 
