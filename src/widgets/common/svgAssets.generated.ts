@@ -10,6 +10,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M6 13 H13 L15.5 9 H24.5 L27 13 H34 V31 H6 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/><circle cx="20" cy="21.5" r="5.5" fill="none" stroke="#333333" stroke-width="2.4"/></svg>',
   'assets/common/emoticon.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="14" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="15" cy="17" r="2" fill="#333333"/><circle cx="25" cy="17" r="2" fill="#333333"/><path d="M13.5 23 C15.5 27 24.5 27 26.5 23" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
+  'assets/common/emoticon_1.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="#8A8A99" stroke-width="1.8"/><circle cx="9" cy="10" r="1.2" fill="#8A8A99"/><circle cx="15" cy="10" r="1.2" fill="#8A8A99"/><path d="M8 14.5c1 1.5 2.3 2.2 4 2.2s3-.7 4-2.2" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linecap="round"/></svg>',
   'assets/common/hashtag.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="6" fill="#3D8BFF"/><path d="M9.5 5l-1.5 14M16 5l-1.5 14M5.5 9.5h13M5 15h13" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/></svg>',
   'assets/common/heart_1.svg':
@@ -62,6 +64,12 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="6" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/><rect x="14" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/></svg>',
   'assets/meet/voice_play.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7 4.5v15l12.5-7.5z" fill="#FFFFFF"/></svg>',
+  'assets/msg/address_list.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="8" y="5" width="25" height="30" rx="3" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="20.5" cy="16" r="4.5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M13 28 C13.5 24 16.5 22.5 20.5 22.5 C24.5 22.5 27.5 24 28 28" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/><path d="M5 12 H9 M5 20 H9 M5 28 H9" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
+  'assets/msg/ic_ignore.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><path d="M6 9 C6 6 8.2 4 11 4 C13.8 4 16 6 16 9 V13 L17.5 15.5 H4.5 L6 13 Z" fill="none" stroke="#B2B2B2" stroke-width="1.6" stroke-linejoin="round"/><path d="M9 17.5 C9.4 18.5 10.1 19 11 19 C11.9 19 12.6 18.5 13 17.5" fill="none" stroke="#B2B2B2" stroke-width="1.6"/><path d="M3 3 L19 19" stroke="#B2B2B2" stroke-width="1.6" stroke-linecap="round"/></svg>',
+  'assets/msg/notification_bell.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M10 16 C10 11 13.5 8 18 8 C22.5 8 26 11 26 16 V22 L28.5 26 H7.5 L10 22 Z" fill="#FFB300"/><path d="M15 28 C15.6 29.7 16.7 30.5 18 30.5 C19.3 30.5 20.4 29.7 21 28" fill="none" stroke="#FFB300" stroke-width="2.2"/></svg>',
   'assets/msg/warning.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M18 4 L34 31 H2 Z" fill="#FFB300"/><rect x="16.5" y="13" width="3" height="10" rx="1.5" fill="#FFFFFF"/><circle cx="18" cy="26.5" r="1.8" fill="#FFFFFF"/></svg>',
 };

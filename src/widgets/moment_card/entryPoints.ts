@@ -2,6 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import type { MomentEntity } from '@/entities/MomentEntity';
 import { RouterUtils } from '@/router/RouterUtils';
+import { showCommentListModal } from '../comment/CommentListDialog';
 
 // Stands for the own profile page until the profile screens exist.
 function OwnPagePlaceholder() {
@@ -40,7 +41,7 @@ export const MomentCardEntries: {
   /** The viewer's own profile page, pushed for the own moments. */
   openOwnPage: () => Promise<unknown>;
 } = {
-  showCommentListModal: () => {},
+  showCommentListModal: (args) => void showCommentListModal(args),
   showMoreDialog: () => {},
   openTopicPage: () => {},
   WhisperButton: () => null,
