@@ -14,6 +14,8 @@ export interface BuildSettings {
   customerServiceWechat?: string;
   /** The app's listing in the Huawei store, opened by the update prompt on Huawei phones. */
   huaweiStoreUrl?: string;
+  /** The app's listing in the vivo store, opened by the about page's update row on vivo phones. */
+  vivoStoreUrl?: string;
   /** The product's web page, opened by the update prompt on other Android phones and the web. */
   productPageUrl?: string;
   /** The app's listing in the iOS App Store, opened by the update prompt on iPhones. */

@@ -5,6 +5,8 @@ import { MainPage } from '@/ui/main/MainPage';
 import { EntryPage } from '@/ui/auth/EntryPage';
 import { LandingPage } from '@/ui/auth/LandingPage';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
+import { AboutAppPage } from '@/ui/mine/set/AboutAppPage';
+import { FeedbackSubmitPage } from '@/ui/mine/set/FeedbackSubmitPage';
 import { ManageAccountPage } from '@/ui/mine/set/ManageAccountPage';
 import { ModifyPhoneNumber } from '@/ui/mine/set/ModifyPhoneNumber';
 import { VerifyPassword } from '@/ui/mine/set/VerifyPassword';
@@ -27,9 +29,9 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/mine/set/modifyPhoneNumber/verifyPassword': VerifyPassword,
   '/mine/set/modifyPhoneNumber/modifyPhoneNumber': ModifyPhoneNumber,
   '/mine/set/feedback': PlaceholderPage,
-  '/feedback/submit': PlaceholderPage,
+  '/feedback/submit': FeedbackSubmitPage,
   '/mine/set/faqDetail': PlaceholderPage,
-  '/mine/set/aboutapp': PlaceholderPage,
+  '/mine/set/aboutapp': AboutAppPage,
   '/mine/info-edit': PlaceholderPage,
   '/blacklist': PlaceholderPage,
   '/settings/account': ManageAccountPage,
