@@ -20,6 +20,12 @@ export interface BuildSettings {
   productPageUrl?: string;
   /** The app's listing in the iOS App Store, opened by the update prompt on iPhones. */
   iosStoreUrl?: string;
+  /** The maker's name in English, the second name line of the about page. */
+  companyNameEn?: string;
+  /** The host name (no scheme) the invitation text gives for downloading the app. */
+  inviteDownloadHost?: string;
+  /** "true" lets a long press on the about page's logo switch the API environment; off in release. */
+  allowEnvSwitch?: string;
   /** Public base address of the app's assets on the object store, without a trailing slash. */
   assetBaseUrl?: string;
   [key: string]: string | undefined;
