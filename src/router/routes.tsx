@@ -6,6 +6,8 @@ import { EntryPage } from '@/ui/auth/EntryPage';
 import { LandingPage } from '@/ui/auth/LandingPage';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
 import { AboutAppPage } from '@/ui/mine/set/AboutAppPage';
+import { FAQDetail } from '@/ui/mine/set/faq/FAQDetail';
+import { FeedbackFAQ } from '@/ui/mine/set/faq/FeedbackFAQ';
 import { FeedbackSubmitPage } from '@/ui/mine/set/FeedbackSubmitPage';
 import { ManageAccountPage } from '@/ui/mine/set/ManageAccountPage';
 import { ModifyPhoneNumber } from '@/ui/mine/set/ModifyPhoneNumber';
@@ -28,9 +30,9 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/follow': PlaceholderPage,
   '/mine/set/modifyPhoneNumber/verifyPassword': VerifyPassword,
   '/mine/set/modifyPhoneNumber/modifyPhoneNumber': ModifyPhoneNumber,
-  '/mine/set/feedback': PlaceholderPage,
+  '/mine/set/feedback': FeedbackFAQ,
   '/feedback/submit': FeedbackSubmitPage,
-  '/mine/set/faqDetail': PlaceholderPage,
+  '/mine/set/faqDetail': FAQDetail,
   '/mine/set/aboutapp': AboutAppPage,
   '/mine/info-edit': PlaceholderPage,
   '/blacklist': PlaceholderPage,
