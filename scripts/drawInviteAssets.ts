@@ -1,10 +1,11 @@
 /**
  * Draws the friend-invitation page's pictures into assets/virtual_item/ (run once by hand:
- * `node --import tsx scripts/drawInviteAssets.ts`); registered in src/ui/virtual_item/inviteAssets.ts.
+ * `node --import tsx scripts/drawInviteAssets.ts`); registered in src/ui/virtual_item/inviteAssets.ts. The box
+ * picture "secret_box.png" is the sticker selector's.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Canvas, circle, polygon, roundRect, type Rgba } from './pngDraw';
+import { Canvas, circle, polygon, roundRect } from './pngDraw';
 
 const out = path.join(__dirname, '..', 'assets', 'virtual_item');
 const save = (name: string, c: Canvas) => writeFileSync(path.join(out, name), c.png());
@@ -35,13 +36,6 @@ save('invite_page_title.png', title);
 
 // The plate the "奖励规则" text sits on.
 save('bg_reward_btn.png', new Canvas(300, 72).fill(roundRect(0, 0, 300, 72, 36), [255, 170, 60, 255]));
-
-const box = (c: Canvas, colour: Rgba) =>
-  c
-    .fill(roundRect(12, 36, 84, 88, 8), colour)
-    .fill(roundRect(6, 22, 90, 42, 6), [255, 120, 120, 255])
-    .fill(roundRect(42, 22, 54, 88, 0), [255, 236, 170, 255]);
-save('secret_box.png', box(new Canvas(96, 96), [140, 110, 240, 255]));
 
 const coin = new Canvas(96, 96);
 coin.fill(circle(48, 48, 40), [120, 190, 255, 255]).fill(circle(48, 48, 32), [180, 225, 255, 255]);

@@ -18,7 +18,7 @@ const PLAIN_TEXT = '#7A8AA8';
  * request (or a day count that is not an integer) shows nothing and rejects.
  */
 export async function showDailyDialog(
-  repo: Pick<OperateRepository, 'dailyCheckin'> = new OperateRepository(),
+  repo: { dailyCheckin: () => Promise<unknown> } = new OperateRepository(),
 ): Promise<void> {
   const days = checkedDays(await repo.dailyCheckin());
   await showAppDialog<void>((close) => <DailyCheckinDialog days={days} onClose={() => close()} />);

@@ -9,7 +9,6 @@ Object.assign(bitmapAssets, {
     require('../../../assets/virtual_item/invite_page_title.png') as number,
   'assets/virtual_item/bg_reward_btn.png':
     require('../../../assets/virtual_item/bg_reward_btn.png') as number,
-  'assets/virtual_item/secret_box.png': require('../../../assets/virtual_item/secret_box.png') as number,
   'assets/virtual_item/moon_stone_m.png': require('../../../assets/virtual_item/moon_stone_m.png') as number,
   'assets/virtual_item/invite_divider.png':
     require('../../../assets/virtual_item/invite_divider.png') as number,

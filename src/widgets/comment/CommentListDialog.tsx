@@ -11,7 +11,7 @@ import { MeetTabIndicator, MeetTabIndicatorLine } from '../common/MeetTabIndicat
 import { Overlays } from '../common/OverlayHost';
 import { PagedList } from '../refresh/PagedList';
 import { CommentCard } from './CommentCard';
-import { showCommentInput } from './CommentInputSheet';
+import { showMeetInputBar } from './MeetInputBar';
 import { headerCount } from './CommentRules';
 import { COMMENT_HINT, CommentSheetLogic } from './CommentSheetLogic';
 import { LikeListListview } from './LikeListListview';
@@ -36,7 +36,7 @@ function Count({ momentId, suffix = '' }: { momentId: number; suffix?: string })
 export function CommentListDialog({ args, close }: { args: CommentListArgs; close: () => void }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [logic] = useState(() => new CommentSheetLogic(args.momentId, args.likeCount, showCommentInput));
+  const [logic] = useState(() => new CommentSheetLogic(args.momentId, args.likeCount, showMeetInputBar));
   useListenable(logic);
   const [tab, setTab] = useState(args.isOwner && args.showLikeList ? 1 : 0);
   useEffect(() => () => logic.paging.onPageRequest(() => {}), [logic]);
