@@ -20,7 +20,12 @@ test('feedback from the drawer with a picture and a contact, then the about page
 
   await page.getByTestId('feedback.content').fill('希望能多一些话题');
   await expect(page.getByTestId('feedback.content.counter')).toHaveText('8/200');
-  const picture = await drawJpeg(page, { width: 600, height: 600, colors: ['#8ec5fc', '#e0c3fc'], text: '截图' });
+  const picture = await drawJpeg(page, {
+    width: 600,
+    height: 600,
+    colors: ['#8ec5fc', '#e0c3fc'],
+    text: '截图',
+  });
   await pickJpeg(page, page.getByTestId('feedback.add'), 'shot.jpg', picture);
   await expect(page.getByTestId('feedback.picture.0')).toBeVisible();
   await page.getByTestId('feedback.contact').fill('wx_xiaodao');
@@ -30,7 +35,12 @@ test('feedback from the drawer with a picture and a contact, then the about page
   await expect(page.getByTestId('toast')).toHaveText('已成功提交，感谢你的反馈');
   await expect(page.getByTestId('feedback.page')).toHaveCount(0);
   const area = (await (await request.get('/__test/areas/report')).json()) as {
-    feedback: { fromUserId: number; content: string; wxid?: string; pictures: { name: string; size: number }[] }[];
+    feedback: {
+      fromUserId: number;
+      content: string;
+      wxid?: string;
+      pictures: { name: string; size: number }[];
+    }[];
   };
   const mine = area.feedback.filter((f) => f.fromUserId === user.id);
   expect(mine).toHaveLength(1);
@@ -45,4 +55,24 @@ test('feedback from the drawer with a picture and a contact, then the about page
   await expect(page.getByText('版本更新')).toBeVisible();
   await expect(page.getByText('客服微信：xingyu_kefu')).toBeVisible();
   await snap('about-page');
+});
+
+test('the friend invitation page shows the code and its rewards, and copying offers WeChat and QQ', async ({
+  page,
+  seedUser,
+  snap,
+}) => {
+  const { user, token } = await seedUser({ profile: { nickname: '小岛' } });
+  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await page.goto('/?probe=invite');
+  await page.getByTestId('probe.invite.open').click();
+  await expect(page.getByText('任务领盲盒').last()).toBeVisible();
+  await expect(page.getByTestId('invite.code')).toHaveText(`XY${user.id}`);
+  await expect(page.getByTestId('invite.rule.0')).toContainText('每位好友首次注册登录');
+  await expect(page.getByTestId('invite.num')).toHaveText(/^\d+人$/);
+  await snap('invite-page');
+  await page.getByTestId('invite.copy').click();
+  await expect(page.getByTestId('landInvite')).toBeVisible();
+  await expect(page.getByText('打开微信')).toBeVisible();
+  await snap('invite-dialog');
 });
