@@ -20,7 +20,7 @@ module.exports = {
         ...common.moduleNameMapper,
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
         // Text assets (the legal pages) are asset ids in the app, as images are.
-        '\\.(md|txt)$': '<rootDir>/jest/textAssetStub.js',
+        '\\.(md|txt|html)$': '<rootDir>/jest/textAssetStub.js',
       },
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: [

@@ -4,8 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads wa-sqlite's wasm from a worker.
 config.resolver.assetExts.push('wasm');
-// The legal texts ship as text assets.
-config.resolver.assetExts.push('md', 'txt');
+// The legal texts and the answers of the questions page ship as text assets.
+config.resolver.assetExts.push('md', 'txt', 'html');
 // Keep Metro out of the stand-in server, the browser tests and the exported bundle.
 const escape = (s) => s.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&');
 config.resolver.blockList = ['devserver', 'e2e', 'dist', 'bench'].map(

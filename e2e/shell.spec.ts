@@ -36,7 +36,8 @@ test('a table route opens at its own address and back returns', async ({ page })
   await page.goto('/');
   await expect(landing(page)).toBeVisible();
   await page.goto('/mine/set/feedback');
-  await expect(title(page)).toHaveText('/mine/set/feedback');
+  await expect(page.getByTestId('faq.page')).toBeVisible();
+  await expect(page.getByText('反馈与热门问题')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/landing$/);
 });

@@ -14,10 +14,18 @@ export interface BuildSettings {
   customerServiceWechat?: string;
   /** The app's listing in the Huawei store, opened by the update prompt on Huawei phones. */
   huaweiStoreUrl?: string;
+  /** The app's listing in the vivo store, opened by the about page's update row on vivo phones. */
+  vivoStoreUrl?: string;
   /** The product's web page, opened by the update prompt on other Android phones and the web. */
   productPageUrl?: string;
   /** The app's listing in the iOS App Store, opened by the update prompt on iPhones. */
   iosStoreUrl?: string;
+  /** The maker's name in English, the second name line of the about page. */
+  companyNameEn?: string;
+  /** The host name (no scheme) the invitation text gives for downloading the app. */
+  inviteDownloadHost?: string;
+  /** "true" lets a long press on the about page's logo switch the API environment; off in release. */
+  allowEnvSwitch?: string;
   /** The audio engine's application key: 32 lowercase hexadecimal characters, for the engine only. */
   rtcAppKey?: string;
   /** Public base address of the app's assets on the object store, without a trailing slash. */

@@ -20,6 +20,19 @@ const InfoEditPage = lazyPage(() => import('@/ui/mine/info_edit/InfoEditPage').t
 const OtherMinePage = lazyPage(() =>
   import('@/ui/mine/other_home_page/OtherMinePage').then((m) => m.OtherMinePage),
 );
+const AboutAppPage = lazyPage(() => import('@/ui/mine/set/AboutAppPage').then((m) => m.AboutAppPage));
+const FAQDetail = lazyPage(() => import('@/ui/mine/set/faq/FAQDetail').then((m) => m.FAQDetail));
+const FeedbackFAQ = lazyPage(() => import('@/ui/mine/set/faq/FeedbackFAQ').then((m) => m.FeedbackFAQ));
+const FeedbackSubmitPage = lazyPage(() =>
+  import('@/ui/mine/set/FeedbackSubmitPage').then((m) => m.FeedbackSubmitPage),
+);
+const ManageAccountPage = lazyPage(() =>
+  import('@/ui/mine/set/ManageAccountPage').then((m) => m.ManageAccountPage),
+);
+const ModifyPhoneNumber = lazyPage(() =>
+  import('@/ui/mine/set/ModifyPhoneNumber').then((m) => m.ModifyPhoneNumber),
+);
+const VerifyPassword = lazyPage(() => import('@/ui/mine/set/VerifyPassword').then((m) => m.VerifyPassword));
 const BlacklistPage = lazyPage(() => import('@/ui/mine/set/BlacklistPage').then((m) => m.BlacklistPage));
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
@@ -35,15 +48,15 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/permission-rules': PermissionRulesPage,
   '/connect': ConnectPage,
   '/follow': NewFollowPage,
-  '/mine/set/modifyPhoneNumber/verifyPassword': PlaceholderPage,
-  '/mine/set/modifyPhoneNumber/modifyPhoneNumber': PlaceholderPage,
-  '/mine/set/feedback': PlaceholderPage,
-  '/feedback/submit': PlaceholderPage,
-  '/mine/set/faqDetail': PlaceholderPage,
-  '/mine/set/aboutapp': PlaceholderPage,
+  '/mine/set/modifyPhoneNumber/verifyPassword': VerifyPassword,
+  '/mine/set/modifyPhoneNumber/modifyPhoneNumber': ModifyPhoneNumber,
+  '/mine/set/feedback': FeedbackFAQ,
+  '/feedback/submit': FeedbackSubmitPage,
+  '/mine/set/faqDetail': FAQDetail,
+  '/mine/set/aboutapp': AboutAppPage,
   '/mine/info-edit': InfoEditPage,
   '/blacklist': BlacklistPage,
-  '/settings/account': PlaceholderPage,
+  '/settings/account': ManageAccountPage,
   '/contacts': ContactPage,
   '/official': PlaceholderPage,
   '/chat/msg': PlaceholderPage,

@@ -19,10 +19,13 @@ export function VerifyCode({
   phone,
   fromLogin,
   isModifyPhone = false,
+  areaCode: callerAreaCode,
 }: {
   phone: string;
   fromLogin?: boolean;
   isModifyPhone?: boolean;
+  /** The dial code of a new number; only a phone change takes it, the other modes use the stored one. */
+  areaCode?: string;
 }) {
   const nav = useAuthNavigator();
   const vm = useMemo(
@@ -31,12 +34,12 @@ export function VerifyCode({
         {
           auth: new AuthRepository(),
           nav,
-          areaCode: storedAreaCode(),
+          areaCode: isModifyPhone && callerAreaCode ? callerAreaCode : storedAreaCode(),
           currentPhone: () => HiveUtils.phoneNumber,
         },
         { phone, fromLogin, isModifyPhone },
       ),
-    [nav, phone, fromLogin, isModifyPhone],
+    [nav, phone, fromLogin, isModifyPhone, callerAreaCode],
   );
   useListenable(vm);
   const { code, countdown, areaCode } = vm;

@@ -1,22 +1,9 @@
-import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
-import { Platform } from 'react-native';
 import { config } from '@/config';
+import { readTextAsset } from '@/ui/common/readTextAsset';
 // The legal texts ship as assets of the package, not as code.
 import PERMISSION_RULES from '../../../assets/legal/permission-rules.txt';
 import PRIVACY from '../../../assets/legal/privacy.md';
 import TERMS from '../../../assets/legal/terms.txt';
-
-async function readTextAsset(mod: number): Promise<string> {
-  const asset = Asset.fromModule(mod);
-  if (Platform.OS === 'web') {
-    const res = await fetch(asset.uri);
-    if (!res.ok) throw new Error(`asset ${asset.name}: HTTP ${res.status}`);
-    return res.text();
-  }
-  await asset.downloadAsync();
-  return new File(asset.localUri ?? asset.uri).text();
-}
 
 export function readPrivacyPolicy(): Promise<string> {
   return readTextAsset(PRIVACY);

@@ -7,3 +7,7 @@ declare module '*.txt' {
   const asset: number;
   export default asset;
 }
+declare module '*.html' {
+  const asset: number;
+  export default asset;
+}

@@ -6,6 +6,7 @@ import { ChatInputProbe } from './ChatInputProbe';
 import { DialogsProbe } from './DialogsProbe';
 import { FeedListProbe } from './FeedListProbe';
 import { ImageServiceProbe } from './ImageServiceProbe';
+import { InviteProbe } from './InviteProbe';
 import { LandProbe } from './LandProbe';
 import { PreviewsProbe } from './PreviewsProbe';
 import { RechargeProbe } from './RechargeProbe';
@@ -26,6 +27,7 @@ export function devProbeRoot(): React.ComponentType | undefined {
   else if (probe === 'dialogs') screen = <DialogsProbe />;
   else if (probe === 'chat-input') screen = <ChatInputProbe />;
   else if (probe === 'recharge') screen = <RechargeProbe />;
+  else if (probe === 'invite') screen = <InviteProbe />;
   else if (probe === 'land') {
     const peer = Number(q.get('peer'));
     screen = (

@@ -22,7 +22,8 @@ import { EndDrawer } from './EndDrawer';
 import { ExitGuard } from './ExitGuard';
 import { BUTTON_START, dropButton, type ButtonPlace } from './mainPageRules';
 import { MinePage } from '@/ui/mine/MinePage';
-import { MeetPage, MsgPage, SettingPage } from './tabPages';
+import { SettingPage } from '@/ui/mine/set/SettingPage';
+import { MeetPage, MsgPage } from './tabPages';
 import { TabController } from './TabController';
 
 const BADGE_CLEAR_DELAY_MS = 500;
@@ -176,6 +177,7 @@ export function MainPage() {
   );
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const pages = [
     <MeetPage key="meet" />,
     <MsgPage key="chat" />,
@@ -194,8 +196,8 @@ export function MainPage() {
       <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
         <BottomNavigation onTap={onTapped} index={tabNotifier} />
       </SafeAreaView>
-      <EndDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <SettingPage />
+      <EndDrawer open={drawerOpen} onClose={closeDrawer}>
+        <SettingPage onClose={closeDrawer} />
       </EndDrawer>
       <DraggableCallButton place={button} onDrop={onDrop} />
       <SafeAreaView edges={['top']} style={styles.invite} pointerEvents="box-none">

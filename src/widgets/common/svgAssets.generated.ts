@@ -130,4 +130,6 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M10 16 C10 11 13.5 8 18 8 C22.5 8 26 11 26 16 V22 L28.5 26 H7.5 L10 22 Z" fill="#FFB300"/><path d="M15 28 C15.6 29.7 16.7 30.5 18 30.5 C19.3 30.5 20.4 29.7 21 28" fill="none" stroke="#FFB300" stroke-width="2.2"/></svg>',
   'assets/msg/warning.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M18 4 L34 31 H2 Z" fill="#FFB300"/><rect x="16.5" y="13" width="3" height="10" rx="1.5" fill="#FFFFFF"/><circle cx="18" cy="26.5" r="1.8" fill="#FFFFFF"/></svg>',
+  'assets/virtual_item/ic_invite_person.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="16" r="9" fill="#7A68E8"/><path d="M8 42c0-9 7-15 16-15s16 6 16 15z" fill="#7A68E8"/></svg>',
 };

@@ -54,7 +54,12 @@ export function LoadingWidget({ height }: { height: number }) {
 export function SpinningLoading({ size, white }: { size: number; white: boolean }) {
   return (
     <View style={{ width: size }} testID="loading.spinning">
-      <TurningRing size={size} strokeWidth={Math.max(2, size / 10)} color={white ? '#FFFFFF' : '#999999'} topColor="transparent" />
+      <TurningRing
+        size={size}
+        strokeWidth={Math.max(2, size / 10)}
+        color={white ? '#FFFFFF' : '#999999'}
+        topColor="transparent"
+      />
     </View>
   );
 }

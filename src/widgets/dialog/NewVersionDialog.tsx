@@ -7,16 +7,20 @@ import { Logger } from '@/utils/Logger';
 import { BaseAlertDialog } from './BaseAlertDialog';
 import { showAppDialog } from './showAppDialog';
 
-/** Where the update is downloaded: the maker's store on Huawei phones, the App Store on iPhones. */
-export function updateTarget(): string {
+/**
+ * Where the update is downloaded: the App Store on iPhones; on Android the maker's store for
+ * "HUAWEI" and "VIVO" (exact case), else the web site.
+ */
+export function updateTarget(maker: string | null = Device.manufacturer): string {
   if (Platform.OS === 'ios') return config.iosStoreUrl ?? '';
-  if (Platform.OS === 'android' && Device.manufacturer === 'HUAWEI') return config.huaweiStoreUrl ?? '';
+  if (Platform.OS === 'android' && maker === 'HUAWEI') return config.huaweiStoreUrl ?? '';
+  if (Platform.OS === 'android' && maker === 'VIVO') return config.vivoStoreUrl ?? '';
   return config.productPageUrl ?? '';
 }
 
 /** Opens the update's download place; a target that cannot be opened is only logged. */
-export async function launchUpdate(): Promise<void> {
-  const url = updateTarget();
+export async function launchUpdate(maker?: string | null): Promise<void> {
+  const url = maker === undefined ? updateTarget() : updateTarget(maker);
   try {
     if (url !== '' && (await Linking.canOpenURL(url))) {
       await Linking.openURL(url);
