@@ -49,7 +49,7 @@ function PickRow({
     <Pressable style={styles.row} onPress={onPress} testID={testID}>
       <CheckMark on={on} />
       <View style={{ width: dp(24) }} />
-      <UserAvatar avatar={avatar} radius={dp(88)} />
+      <UserAvatar avatar={avatar} radius={dp(44)} />
       <View style={{ width: dp(24) }} />
       <View style={{ flex: 1 }}>
         <UserTitle nickname={nickname} remark={remark} imId={imId} style={MTextStyle.black28} />

@@ -38,7 +38,7 @@ export function Chevron() {
 export function MemberCell({ user, onPress, testID }: { user: ImUserInfo; onPress: () => void; testID: string }) {
   return (
     <Pressable style={styles.cell} onPress={onPress} testID={testID}>
-      <UserAvatar avatar={user.avatarUrl ?? ''} radius={dp(88)} />
+      <UserAvatar avatar={user.avatarUrl ?? ''} radius={dp(44)} />
       <Text style={[MTextStyle.black24, styles.cellName]} numberOfLines={1}>
         {user.nickName ?? ''}
       </Text>

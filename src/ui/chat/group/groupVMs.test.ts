@@ -42,7 +42,7 @@ class FakeChat extends ChangeNotifier {
   }
 }
 
-function fakeDeps(over: Partial<GroupPageDeps> = {}): GroupPageDeps & { [k: string]: jest.Mock } {
+function fakeDeps(over: Partial<GroupPageDeps> = {}): GroupPageDeps {
   return {
     openInvite: jest.fn(async () => undefined),
     openKick: jest.fn(async () => undefined),
@@ -59,7 +59,7 @@ function fakeDeps(over: Partial<GroupPageDeps> = {}): GroupPageDeps & { [k: stri
     closeWithChat: jest.fn(),
     wait: jest.fn(async () => undefined),
     ...over,
-  } as GroupPageDeps & { [k: string]: jest.Mock };
+  } as GroupPageDeps;
 }
 
 const conv = { id: 'g1', ext: {} } as unknown as ImConversation;
@@ -150,7 +150,7 @@ describe('settings page', () => {
     expect(deps.openOwnProfile).toHaveBeenCalled();
     await vm.openUserPage('u1', 'N1', 'a.png');
     expect(deps.openOtherProfile).toHaveBeenCalledWith(7, { username: 'N1', avatar: 'a.png', imId: 'u1' });
-    deps.getUserInfoIM.mockRejectedValueOnce(new Error('gone'));
+    (deps.getUserInfoIM as jest.Mock).mockRejectedValueOnce(new Error('gone'));
     await vm.openUserPage('u2', 'N2', '');
     expect(deps.openOtherProfile).toHaveBeenCalledTimes(1);
   });
