@@ -127,3 +127,20 @@ test('only members bring others in, only the creator removes others, and the sen
   expect(groupArea(server.state).mentions.at(-1)!.from).toBe(owner.user.imId);
   expect([...g.members]).toEqual([owner.user.imId]);
 });
+
+test('the seed route makes the group on both services; only the creator renames or sets the announcement', async () => {
+  const owner = member('群主');
+  const other = member('成员');
+  const res = await fetch(`${server.url}/__test/groups`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ owner: owner.user.id, members: [other.user.id], name: '星屿群' }),
+  });
+  const { imId } = (await res.json()) as { imId: string };
+  expect(groupArea(server.state).groups.get(imId)?.members).toEqual(new Set([owner.user.imId, other.user.imId]));
+  for (const field of ['name', 'announcement']) {
+    expect(await other.call('PUT', '/update', { im_id: imId, [field]: 'x', fields: [field] })).toBe(false);
+    expect(await owner.call('PUT', '/update', { im_id: imId, [field]: 'x', fields: [field] })).toBe(true);
+  }
+  expect(groupArea(server.state).groups.get(imId)?.name).toBe('x');
+});

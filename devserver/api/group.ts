@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
+import { imServiceOf } from '../im/wsEndpoint';
 import type { DevState, ServerUser } from '../state';
 import { imServiceOf } from '../im/wsEndpoint';
 
@@ -105,6 +106,23 @@ export function group(app: FastifyInstance, state: DevState): void {
     return g && g.members.has(me.imId) ? g : undefined;
   };
 
+  // Tests seed a group on both services: the owner's and members' ids are user ids.
+  app.post<{ Body: { owner?: unknown; members?: unknown; name?: unknown } | null }>(
+    '/__test/groups',
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const ids = Array.isArray(b.members) ? b.members : [];
+      const owner = typeof b.owner === 'number' ? state.users.get(b.owner) : undefined;
+      const members = ids.map((id) => (typeof id === 'number' ? state.users.get(id) : undefined));
+      if (!owner || members.some((m) => !m) || typeof b.name !== 'string')
+        return reply.code(400).send({ error: 'owner, members (user ids) and name' });
+      const memberImIds = members.map((m) => m!.imId);
+      const imId = imServiceOf(state).seedGroup(owner.imId, memberImIds, b.name);
+      addGroup(state, owner, imId, b.name, memberImIds);
+      return { imId };
+    },
+  );
+
   app.post<Req>('/api/group/create', async (req) => {
     const me = currentUser(req);
     const b = req.body ?? {};
@@ -149,6 +167,8 @@ export function group(app: FastifyInstance, state: DevState): void {
     const b = req.body ?? {};
     const g = memberGroup(me, b.im_id);
     if (!g) return fail(1, '群聊不存在');
+    // As on the messaging service, only the creator renames or sets the announcement.
+    if (g.creator !== me.id) return fail(1, '只有群主可以修改');
     const fields = isTextList(b.fields) ? b.fields : [];
     if (fields.length !== 1 || !['name', 'announcement'].includes(fields[0])) return fail(1, '参数错误');
     const value = b[fields[0]];

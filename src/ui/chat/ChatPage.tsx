@@ -14,6 +14,7 @@ import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { localImg } from '@/widgets/common/localImg';
 import { ChatAppBar, isOwnUser } from './ChatAppBar';
+import { openGroupChatMore } from './group/GroupChatMorePage';
 import { buildMediaIndex, isHidden, showTimeLabel, sortedNewestFirst } from './chatList';
 import type { ChatPageState } from './ChatPageState';
 import { ChatInputWidget } from './input/ChatInputWidget';
@@ -31,8 +32,8 @@ function logError(what: string) {
 
 /** Pages the chat's "more" opens; the settings pages replace these as they are built. */
 export const ChatMorePages = {
-  openGroup: (_vm: ChatVM): void => {
-    void RouterUtils.pushWithoutContext(() => <MorePlaceholder title="聊天信息" />);
+  openGroup: (vm: ChatVM): void => {
+    if (vm.conversation) void openGroupChatMore(vm, vm.conversation, () => ChatMorePages.openOwnProfile());
   },
   openSingle: (_vm: ChatVM): void => {
     void RouterUtils.pushWithoutContext(() => <MorePlaceholder title="聊天详情" />);

@@ -1,0 +1,73 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, seedBoxes, test, type SeededUser } from './fixtures';
+
+async function signedIn(browser: Browser, who: SeededUser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await seedBoxes(page, {
+    is_authenticated: true,
+    user_id: who.user.id,
+    im_id: who.user.imId,
+    api_token: who.token,
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main.page')).toBeVisible();
+  await page.getByTestId('main.tab.chat').click();
+  return page;
+}
+
+test('the owner renames the group and publishes an announcement; a member sees both', async ({
+  browser,
+  request,
+  seedUser,
+}) => {
+  const owner = await seedUser({ profile: { nickname: '群主小星' } });
+  const member = await seedUser({ profile: { nickname: '阿橙' } });
+  const seeded = await request.post('/__test/groups', {
+    data: { owner: owner.user.id, members: [member.user.id], name: '周末爬山' },
+  });
+  expect(seeded.ok()).toBeTruthy();
+  const { imId } = (await seeded.json()) as { imId: string };
+  const hello = await request.post('/__test/im/send', {
+    data: { from: member.user.imId, to: imId, chatType: 'group', text: '大家好' },
+  });
+  expect(hello.ok()).toBeTruthy();
+
+  const po = await signedIn(browser, owner);
+  await po.getByTestId(`msg.row.${imId}`).click();
+  await expect(po.getByTestId('chat.page')).toBeVisible();
+  await po.getByTestId('chat.bar.more').click();
+  const more = po.getByTestId('groupMore');
+  await expect(more.getByTestId('groupMore.bar.title')).toHaveText('聊天信息 (2)');
+  await expect(more.getByTestId(`groupMore.member.${member.user.imId}`)).toBeVisible();
+  await expect(more.getByTestId('groupMore.quit')).toHaveCount(0);
+
+  await more.getByTestId('groupMore.name').click();
+  const name = po.getByTestId('groupName.input');
+  await name.fill('周日爬山队');
+  await expect(po.getByTestId('groupName.counter')).toHaveText('5/20');
+  await po.getByTestId('groupName.save').click();
+  await expect(more.getByTestId('groupMore.name.value')).toHaveText('周日爬山队');
+
+  await more.getByTestId('groupMore.announcement').click();
+  await po.getByTestId('groupAnnouncement.input').fill('周日早上八点集合');
+  await po.getByTestId('groupAnnouncement').getByTestId('button.chatAction').click();
+  await expect(po.getByTestId('groupAnnouncement')).toHaveCount(0);
+  await po.screenshot({ path: 'e2e/screens/group-settings-owner.png' });
+
+  const pm = await signedIn(browser, member);
+  await pm.getByTestId(`msg.row.${imId}`).click();
+  const chat = pm.getByTestId('chat.page');
+  await expect(chat.getByText('修改群名为“周日爬山队”')).toBeVisible();
+  await expect(chat.getByText(/群公告\s*周日早上八点集合/)).toBeVisible();
+  await expect(pm.getByTestId('chat.bar.title')).toHaveText('周日爬山队 (2)');
+
+  await pm.getByTestId('chat.bar.more').click();
+  const seen = pm.getByTestId('groupMore');
+  await expect(seen.getByTestId('groupMore.announcement.text')).toHaveText('周日早上八点集合');
+  await expect(seen.getByTestId('groupMore.quit')).toBeVisible();
+  await expect(seen.getByTestId('groupMore.private')).toHaveCount(0);
+  await seen.getByTestId('groupMore.name').click();
+  await expect(pm.getByText('只有群主才能修改群聊名称')).toBeVisible();
+  await pm.screenshot({ path: 'e2e/screens/group-settings-member.png' });
+});
