@@ -3,7 +3,6 @@ import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
 import { imServiceOf } from '../im/wsEndpoint';
 import type { DevState, ServerUser } from '../state';
-import { imServiceOf } from '../im/wsEndpoint';
 
 interface StoredGroup {
   id: number;
@@ -117,7 +116,7 @@ export function group(app: FastifyInstance, state: DevState): void {
       if (!owner || members.some((m) => !m) || typeof b.name !== 'string')
         return reply.code(400).send({ error: 'owner, members (user ids) and name' });
       const memberImIds = members.map((m) => m!.imId);
-      const imId = imServiceOf(state).seedGroup(owner.imId, memberImIds, b.name);
+      const imId = imServiceOf(state).createTestGroup(owner.imId, memberImIds, b.name);
       addGroup(state, owner, imId, b.name, memberImIds);
       return { imId };
     },

@@ -113,7 +113,7 @@ export class ImService implements RequestHandler {
   }
 
   /** Creates an open group as `owner` with the members and a conversation for each; for tests. */
-  seedGroup(owner: string, members: string[], name: string): string {
+  createTestGroup(owner: string, members: string[], name: string): string {
     const create = this.ops.get('createGroup')!;
     const g = create(owner, { name, members, isPublic: true, maxUsers: 500 }, { user: owner }) as { groupId: string };
     for (const user of [owner, ...members]) this.conversations.conv(user, g.groupId, 'group', true);
