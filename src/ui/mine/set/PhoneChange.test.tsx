@@ -40,6 +40,8 @@ test('a phone change against the stand-in: new token and number stored, back to 
   const sms = await waitFor(
     async () => (await axios.get<{ code: string }>(`${server.url}/__test/sms/13900139002`)).data.code,
   );
+  // Type the code only once the send has been answered, so its toast cannot land after the change's.
+  await waitFor(() => expect(ToastUtils.instance.toast?.text).toBe('验证码已发送'));
   fireEvent.changeText(screen.getByTestId('verify.code.input'), sms);
   await waitFor(() => expect(mockNav.calls).toEqual(['push VerifyCode', 'popUntil /main']));
   expect(ToastUtils.instance.toast?.text).toBe('修改成功');
