@@ -73,7 +73,7 @@ test('two users chat from the messages tab: a text arrives, a recall shows on th
   await pa.getByTestId('msg.contacts').click();
   await expect(pa.getByTestId('contacts.tab.0')).toHaveText(/^\d+ 关注$/);
   await expect(pa.getByTestId('contacts.tab.1')).toHaveText(/^\d+ 被关注$/);
-  await expect(pa.getByTestId(`follow.row.${b.user.id}`)).toBeVisible();
+  await expect(pa.getByTestId(`followerTile.${b.user.id}`)).toBeVisible();
   await pa.screenshot({ path: 'e2e/screens/chat-contacts.png' });
 
   const stored = await request.get(`/__test/im/messages?user=${b.user.imId}&peer=${a.user.imId}`);

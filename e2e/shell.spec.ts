@@ -1,6 +1,5 @@
 import { expect, seedBoxes, test } from './fixtures';
 
-const title = (page: import('@playwright/test').Page) => page.getByTestId('page.placeholder.title');
 const landing = (page: import('@playwright/test').Page) => page.getByTestId('landing.page');
 
 test('a fresh browser goes from the splash page to the landing page and the address follows', async ({
@@ -23,7 +22,7 @@ test('a signed-in browser goes from the splash page to the main page', async ({ 
 
 test('a profile address opens that profile, and one with a bad id opens nothing', async ({ page, snap }) => {
   await page.goto('/other-mine/42');
-  await expect(title(page)).toHaveText('/other-mine/42');
+  await expect(page.getByTestId('other.page')).toBeVisible();
   await expect(page).toHaveURL(/\/other-mine\/42$/);
   await snap('shell-profile');
 
