@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
 import { WebBrowser } from '@/ui/common/WebBrowser';
 import { MainPage } from '@/ui/main/MainPage';
+import { MeetDetailPage } from '@/ui/meet/MeetDetailPage';
 import { EntryPage } from '@/ui/auth/EntryPage';
 import { LandingPage } from '@/ui/auth/LandingPage';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
@@ -38,6 +39,6 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/matchcall': PlaceholderPage,
   '/matchrec/waiting': PlaceholderPage,
   '/main': MainPage,
-  '/meet_detail': PlaceholderPage,
+  '/meet_detail': MeetDetailPage,
   '/other-mine': PlaceholderPage,
 };
