@@ -15,6 +15,12 @@ import { MomentCard } from '@/widgets/moment_card/MomentCard';
 import { MomentParentType } from '@/widgets/moment_card/MomentParentType';
 import { MeetDetailPageVM } from './MeetDetailPageVM';
 
+/** Removes this page's own route; opened alone by its address, it gives way to the main page. */
+function leave(key: string) {
+  if (RouterUtils.routeNames().length <= 1) RouterUtils.pushNamedAndRemoveAll();
+  else RouterUtils.removeRoute(key);
+}
+
 /** "详情": one moment by id, as a card without the menu. */
 export function MeetDetailPage() {
   const route = useRoute();
@@ -25,7 +31,7 @@ export function MeetDetailPage() {
       new MeetDetailPageVM(momentId, {
         fetchMoment: (id) => new MeetRepository().fetchMoment(id),
         loadItem: (m) => MomentStore.instance.loadItem(m),
-        close: () => RouterUtils.removeRoute(route.key),
+        close: () => leave(route.key),
         toast: (t) => ToastUtils.show(t),
       }),
     [momentId, route.key],
@@ -39,7 +45,7 @@ export function MeetDetailPage() {
   return (
     <View style={styles.page} testID="meetDetail.page">
       <View style={styles.bar}>
-        <Pressable testID="meetDetail.back" onPress={() => RouterUtils.removeRoute(route.key)} style={styles.back} hitSlop={12}>
+        <Pressable testID="meetDetail.back" onPress={() => leave(route.key)} style={styles.back} hitSlop={12}>
           <Text style={MTextStyle.black32}>‹</Text>
         </Pressable>
         <Text style={MTextStyle.black32Mid}>详情</Text>
