@@ -134,6 +134,7 @@ export function MeetTopicPage({ name }: { name: string }) {
             ListHeaderComponent: <Header vm={vm} />,
             onScroll: (e) => vm.onScroll(e.nativeEvent.contentOffset.y / dp(1)),
             scrollEventThrottle: 16,
+            style: { flex: 1 },
           }}
         />
         <Pressable
@@ -150,11 +151,11 @@ export function MeetTopicPage({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   bar: { height: dp(88), justifyContent: 'center', overflow: 'hidden' },
   back: { position: 'absolute', left: dp(24), top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: dp(16) },
-  body: { flex: 1 },
+  body: { flex: 1, minHeight: 0, overflow: 'hidden' },
   headerRow: { flexDirection: 'row', padding: dp(30) },
   picture: { width: dp(160), height: dp(160), borderRadius: dp(12), overflow: 'hidden' },
   hashtag: { flex: 1, backgroundColor: '#F3F3F5', alignItems: 'center', justifyContent: 'center' },
