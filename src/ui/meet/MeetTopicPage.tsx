@@ -151,7 +151,7 @@ export function MeetTopicPage({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   bar: { height: dp(88), justifyContent: 'center', overflow: 'hidden' },
   back: { position: 'absolute', left: dp(24), top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: dp(16) },
