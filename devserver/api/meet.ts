@@ -118,6 +118,8 @@ momentSources.unshift((state, id) => {
 const PAGE = 10;
 /** The newest feed pages by 20: the client's cursor list ends at a shorter page. */
 const NEWEST_PAGE = 20;
+// The topic page ends at a page shorter than 20.
+const TOPIC_PAGE = 20;
 
 function num(v: unknown): number | undefined {
   const n = typeof v === 'string' && v !== '' ? Number(v) : v;
@@ -336,7 +338,7 @@ export function meet(app: FastifyInstance, state: DevState): void {
     const all = visibleMoments(state, me).filter((m) => m.topics.includes(topic.name));
     return ok({
       topic: topicJson(topic, me, state),
-      momentList: list(req, pageOf(all, num(req.query.page))),
+      momentList: list(req, pageOf(all, num(req.query.page), TOPIC_PAGE)),
     });
   });
 
@@ -464,18 +466,7 @@ export function meet(app: FastifyInstance, state: DevState): void {
     if (refusedWord(state, content)) return fail(14, '内容违规');
     const topics = ((b.topic as string | null) ?? '').split(',').filter((t) => t !== '');
     const a = area();
-    for (const name of topics) {
-      if (!a.topics.some((t) => t.name === name)) {
-        a.topics.push({
-          id: a.nextTopicId++,
-          name,
-          description: '',
-          tag: 2,
-          createTime: Date.now(),
-          followers: new Set(),
-        });
-      }
-    }
+    ensureTopics(a, topics);
     const m: StoredMoment = {
       id: a.nextMomentId++,
       userId: me.id,
@@ -516,6 +507,15 @@ interface SeedMoment {
  * Test seeding: moments of `authorId`, newest last in the given order. With `viewerId` they head
  * that viewer's recommend list, so other tests' moments never push them off its first page.
  */
+/** A topic named by a moment exists from then on. */
+function ensureTopics(a: MeetArea, names: string[]): void {
+  for (const name of names) {
+    if (!a.topics.some((t) => t.name === name)) {
+      a.topics.push({ id: a.nextTopicId++, name, description: '', tag: 2, createTime: Date.now(), followers: new Set() });
+    }
+  }
+}
+
 function seedMoments(state: DevState, body: unknown, base: string): number[] | string {
   const b = (body ?? {}) as { authorId?: unknown; viewerId?: unknown; moments?: unknown };
   if (typeof b.authorId !== 'number' || !state.users.has(b.authorId)) return 'authorId must name a user';
@@ -544,7 +544,7 @@ function seedMoments(state: DevState, body: unknown, base: string): number[] | s
       sentence: raw.sentence ?? '',
       location: raw.location ?? '',
       city: raw.city ?? '',
-      topics: raw.topics ?? [],
+      topics: (ensureTopics(a, raw.topics ?? []), raw.topics ?? []),
       latitude: 0,
       longitude: 0,
       isPublic: raw.isPublic ?? 1,

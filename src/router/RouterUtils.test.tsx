@@ -10,6 +10,10 @@ import { buildAppStore } from '@/store/buildAppStore';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
 import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
+import { MomentEntity } from '@/entities/MomentEntity';
+import { MeetRepository } from '@/repository/MeetRepository';
+import { MomentStore } from '@/store/meet/MomentStore';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { RouterUtils } from './RouterUtils';
@@ -60,10 +64,13 @@ beforeEach(async () => {
   await HiveUtils.init();
   // One-click sign-in waits on its own page, so the landing page stays where it is.
   installPlatform({ carrier: new LocalCarrierClient({ available: true, outcome: { kind: 'none' } }) });
+  // The detail page loads its moment; without a server it would close itself at once.
+  jest.spyOn(MeetRepository.prototype, 'fetchMoment').mockImplementation(() => new Promise(() => {}));
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   resetPlatformForTests();
 });
 
@@ -236,4 +243,37 @@ test('removePage closes only the route of that page, wherever it is on the stack
   await go(() => (removed = RouterUtils.removePage(Call)));
   expect(removed).toBe(false);
   expect(RouterUtils.routeNames()).toEqual(['/landing', '/privacy']);
+});
+
+describe('the moment detail page', () => {
+  test('a moment that cannot be loaded removes its own route, even with another page on top', async () => {
+    ToastUtils.resetForTests();
+    let refuse: (e: Error) => void = () => {};
+    jest
+      .spyOn(MeetRepository.prototype, 'fetchMoment')
+      .mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
+    await mount();
+    await go(() => RouterUtils.pushNamedWithoutContext('/meet_detail/42'));
+    expect(screen.getByText('详情')).toBeTruthy();
+    await go(() => RouterUtils.pushNamedWithoutContext('/privacy'));
+    await act(async () => {
+      refuse(new Error('动态不存在'));
+    });
+    await settle();
+    expect(RouterUtils.routeNames()).toEqual(['/landing', '/privacy']);
+    expect(ToastUtils.instance.toast?.text).toBe('该动态已经被Ta藏起来了');
+  });
+
+  test('a loaded moment shows one card without the menu, seeded into the store', async () => {
+    const moment = MomentEntity.fromJson({ id: 42, userId: 7, userNickName: '小岛', sentence: '今天看海', isPublic: 0, likeCnt: 0 });
+    const fetch = jest.spyOn(MeetRepository.prototype, 'fetchMoment').mockResolvedValue(moment);
+    const seed = jest.spyOn(MomentStore.instance, 'loadItem');
+    await mount();
+    await go(() => RouterUtils.pushNamedWithoutContext('/meet_detail/42'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith(42);
+    expect(seed).toHaveBeenCalledWith(moment);
+    expect(screen.getAllByText('今天看海')).toHaveLength(1);
+    expect(screen.queryByTestId('moment.42.more')).toBeNull();
+  });
 });

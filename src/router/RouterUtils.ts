@@ -142,6 +142,19 @@ export class RouterUtils {
     return true;
   }
 
+  /**
+   * Removes the route with `key`, wherever it is on the stack; a page closing itself late must not
+   * close whatever was pushed over it meanwhile. False when the route is already gone.
+   */
+  static removeRoute(key: string): boolean {
+    const ref = RouterUtils.navigatorKey;
+    if (!ref.isReady()) return false;
+    const state = ref.getRootState();
+    if (!state || !state.routes.some((r) => r.key === key)) return false;
+    ref.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+    return true;
+  }
+
   static popWithoutContext(): void {
     const ref = RouterUtils.navigatorKey;
     if (ref.isReady() && ref.canGoBack()) ref.dispatch(StackActions.pop());

@@ -51,6 +51,10 @@ export interface RouteParams {
   /** The full pushed name, kept only where the route carries its settings. */
   routeName?: string;
   momentId?: number;
+  /** Detail page: open the comment sheet once the card shows. */
+  openCommentsOnInit?: boolean;
+  /** Detail page: that sheet starts on the likes. */
+  showLikeList?: boolean;
   userId?: number;
   pageId?: number;
   fullscreenDialog?: boolean;

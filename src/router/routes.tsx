@@ -33,6 +33,7 @@ const ModifyPhoneNumber = lazyPage(() =>
   import('@/ui/mine/set/ModifyPhoneNumber').then((m) => m.ModifyPhoneNumber),
 );
 const VerifyPassword = lazyPage(() => import('@/ui/mine/set/VerifyPassword').then((m) => m.VerifyPassword));
+const MeetDetailPage = lazyPage(() => import('@/ui/meet/MeetDetailPage').then((m) => m.MeetDetailPage));
 const BlacklistPage = lazyPage(() => import('@/ui/mine/set/BlacklistPage').then((m) => m.BlacklistPage));
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
@@ -64,6 +65,6 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/matchcall': PlaceholderPage,
   '/matchrec/waiting': PlaceholderPage,
   '/main': MainPage,
-  '/meet_detail': PlaceholderPage,
+  '/meet_detail': MeetDetailPage,
   '/other-mine': OtherMinePage,
 };

@@ -24,6 +24,8 @@ import { registerMatchCallCommands, registerMatchCommands } from '@/store/match/
 import { UserVM } from '@/store/UserVM';
 import { IMCallPage } from '@/ui/call/IMCallPage';
 import { startChat } from '@/ui/chat/ChatPage';
+import { openTopicPage } from '@/ui/meet/MeetTopicPage';
+import { MomentCardEntries } from '@/widgets/moment_card/entryPoints';
 import { MatchVM } from '@/store/match/MatchVM';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import type { UserProfile } from '@/entities/UserProfile';
@@ -102,6 +104,8 @@ export function wireApp(): void {
   MatchcallVM.openChatPage = chatWith;
   MatchcallVM.roomEnded = () => MatchVM.instance.reset();
   ImEvents.signedOutElsewhere.set(() => UserVM.instance.logout());
+  // A topic chip of a moment card opens the topic page.
+  MomentCardEntries.openTopicPage = (name) => void openTopicPage(name);
 
   // Command messages the view-models handle.
   registerMatchCommands();
