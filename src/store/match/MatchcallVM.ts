@@ -12,8 +12,8 @@ export class MatchcallVM extends ChangeNotifier {
     MatchcallVM._instance = undefined;
   }
 
-  /** In voice matching or a voice match room; voice clips and chat calls are refused meanwhile. */
-  busy = false;
+  /** The room has its peer (a remote member joined); voice clips and chat calls are refused meanwhile. */
+  inRoom = false;
 
   // Room events from the other members. Each is given the command's sender, so that only a
   // member of the room can change what the room shows.

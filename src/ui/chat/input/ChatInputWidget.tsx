@@ -11,6 +11,7 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
 import { TextButton1 } from '@/widgets/dialog/Buttons';
+import { VoiceInput } from '@/widgets/voice/VoiceInput';
 import type { TextEditingController } from '@/widgets/phone/TextEditingController';
 import { MPermission } from '@/utils/MPermission';
 import { Logger } from '@/utils/Logger';
@@ -324,7 +325,7 @@ function BottomSection({
     );
   }
   if (mode === 'voice') {
-    const Voice = slots.voice;
+    const Voice = slots.voice ?? VoiceInput;
     return (
       <View style={panel} testID="chat.input.panel.voice">
         {Voice && (

@@ -19,6 +19,7 @@ import { ChatFloatManu } from './ChatFloatManu';
 import { CustomMsgItem, PlainKindRow } from './FallbackRows';
 import { ImageMsgItem, VideoMsgItem } from './MediaMsgItems';
 import { TextMsgItem } from './TextMsgItem';
+import { VoiceMsgItem } from './VoiceMsgItem';
 
 export interface ChatItemProps {
   vm: ChatVM;
