@@ -64,12 +64,7 @@ function Body({
         <VideoMsgItem message={message} position={mediaIndex.get(key)} itemKey={key} records={mediaRecords} />
       );
     case 'voice':
-      return (
-        <PlainKindRow
-          message={message}
-          label={`${message.body.kind === 'voice' ? message.body.duration : 0}″`}
-        />
-      );
+      return <VoiceMsgItem message={message} />;
     case 'custom':
       return <CustomMsgItem message={message} />;
     case 'none':
