@@ -5,9 +5,12 @@ import { exportWeb } from './exportWeb';
 async function run(): Promise<void> {
   await exportWeb();
   const port = Number(process.env.PORT ?? 8080);
-  // The test routes stay off: any page in the same browser could otherwise read codes and tokens.
-  const server = await startDevServer({ port, staticDir: 'dist', testRoutes: false });
+  // The test routes stay off unless asked for (`npm run web -- --test-routes`, e.g. to queue a
+  // push by hand): while on, any page in the same browser can read codes and tokens through them.
+  const testRoutes = process.argv.includes('--test-routes');
+  const server = await startDevServer({ port, staticDir: 'dist', testRoutes });
   process.stdout.write(`\n星屿 is running: open ${server.url}/ in a browser (Ctrl+C stops it)\n`);
+  if (testRoutes) process.stdout.write('The test routes under /__test/ are on.\n');
   process.stdout.write('Signed-up demo account: 13800000000, password xy123456\n');
 }
 

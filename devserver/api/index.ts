@@ -21,6 +21,10 @@ import { user } from './user';
 import { chatHistory } from './chatHistory';
 import { push } from './push';
 import { analytics } from './analytics';
+import { matchcall } from './matchcall';
+import { matchchat } from './matchchat';
+import { virtualGift } from './virtualGift';
+import { pay } from './pay';
 
 /** One module per server area; each registers its own routes under "/api/". */
 export type AreaModule = (app: FastifyInstance, state: DevState) => void;
@@ -47,4 +51,8 @@ export const areas: AreaModule[] = [
   chatHistory,
   push,
   analytics,
+  matchcall,
+  (app, state) => matchchat(app, state),
+  virtualGift,
+  pay,
 ];

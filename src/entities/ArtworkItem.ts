@@ -46,6 +46,18 @@ export class ArtworkItem {
     });
   }
 
+  /** The copy a gift message carries: the given item without its number and placed flag. */
+  static giftCopy(item: ArtworkItem): ArtworkItem {
+    return new ArtworkItem({
+      artworkComponentsId: item.artworkComponentsId,
+      artworkId: item.artworkId,
+      introduction: item.introduction,
+      url: item.url,
+      type: item.type,
+      num: item.num,
+    });
+  }
+
   toJson(): Json {
     return {
       artworkComponentsId: this.artworkComponentsId ?? null,

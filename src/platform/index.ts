@@ -9,6 +9,13 @@ import type { ImClient } from './im/ImClient';
 import { HttpImFiles } from './im/ImFiles';
 import { LocalImClient } from './im/LocalImClient';
 import { WebSocketTransport } from './im/WebSocketTransport';
+import { LocalRtcEngine } from './rtc/LocalRtcEngine';
+import type { RtcEngine } from './rtc/RtcEngine';
+import { RtcWebSocketTransport } from './rtc/RtcWebSocketTransport';
+import { LocalStoreClient } from './pay/LocalStoreClient';
+import { LocalWechatClient } from './pay/LocalWechatClient';
+import type { StoreClient } from './pay/StoreClient';
+import type { WechatClient } from './pay/WechatClient';
 import { LocalPushClient } from './push/LocalPushClient';
 import type { PushClient } from './push/PushClient';
 
@@ -22,6 +29,9 @@ export interface PlatformServices {
   carrier: CarrierClient;
   im: ImClient;
   ads: SplashAdsClient;
+  rtc: RtcEngine;
+  store: StoreClient;
+  wechat: WechatClient;
 }
 
 /** In the web build the stand-in server decides whether one-click is available and what it answers. */
@@ -50,7 +60,12 @@ function createDefault(): PlatformServices {
     analytics: new LocalAnalyticsClient(),
     im: new LocalImClient(new WebSocketTransport(config.imAddress ?? ''), imFiles()),
     ads: new LocalSplashAdsClient(),
+    rtc: new LocalRtcEngine(new RtcWebSocketTransport(config.rtcAddress ?? '')),
     carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),
+    // The store and WeChat are played by the stand-in when there is one; without it the store
+    // is unavailable and every WeChat payment answers -1.
+    store: new LocalStoreClient({ origin: () => config.localOrigin }),
+    wechat: new LocalWechatClient({ origin: () => config.localOrigin }),
   };
 }
 

@@ -6,7 +6,9 @@ import { ChatInputProbe } from './ChatInputProbe';
 import { DialogsProbe } from './DialogsProbe';
 import { FeedListProbe } from './FeedListProbe';
 import { ImageServiceProbe } from './ImageServiceProbe';
+import { LandProbe } from './LandProbe';
 import { PreviewsProbe } from './PreviewsProbe';
+import { RechargeProbe } from './RechargeProbe';
 import { ReportProbe } from './ReportProbe';
 
 /**
@@ -23,7 +25,16 @@ export function devProbeRoot(): React.ComponentType | undefined {
   else if (probe === 'image') screen = <ImageServiceProbe />;
   else if (probe === 'dialogs') screen = <DialogsProbe />;
   else if (probe === 'chat-input') screen = <ChatInputProbe />;
-  else if (probe === 'report') {
+  else if (probe === 'recharge') screen = <RechargeProbe />;
+  else if (probe === 'land') {
+    const peer = Number(q.get('peer'));
+    screen = (
+      <LandProbe
+        peerId={Number.isSafeInteger(peer) && peer > 0 ? peer : undefined}
+        peerImId={q.get('peerIm') ?? undefined}
+      />
+    );
+  } else if (probe === 'report') {
     const userId = Number(q.get('userId'));
     screen = <ReportProbe userId={Number.isSafeInteger(userId) && userId > 0 ? userId : undefined} />;
   } else if (probe === 'feed-list') {
@@ -33,6 +44,7 @@ export function devProbeRoot(): React.ComponentType | undefined {
         kind={q.get('kind') === 'plain' ? 'plain' : 'previews'}
         total={total}
         source={q.get('media') === 'oss' ? 'oss' : 'fixtures'}
+        recommend={q.get('header') === 'recommend'}
       />
     );
   } else return undefined;
