@@ -12,6 +12,7 @@ import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
 import { TextButton1 } from '@/widgets/dialog/Buttons';
 import { VoiceInput } from '@/widgets/voice/VoiceInput';
+import { StickerSelector } from '@/widgets/sticker/StickerSelector';
 import type { TextEditingController } from '@/widgets/phone/TextEditingController';
 import { MPermission } from '@/utils/MPermission';
 import { Logger } from '@/utils/Logger';
@@ -291,6 +292,20 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
   );
 }
 
+/** The chat's sticker selector: all five tabs, in send mode. */
+function ChatStickers(p: StickerSlotProps) {
+  return (
+    <StickerSelector
+      controller={p.controller}
+      showAllTabs
+      doneMode={false}
+      onEmojiSelected={p.onEmojiSelected}
+      onSend={p.onSend}
+      onImageSelected={p.onImageSelected}
+    />
+  );
+}
+
 function BottomSection({
   mode,
   props,
@@ -310,17 +325,15 @@ function BottomSection({
     return <AlbumPanel vm={album()} onSend={onSendSelection} onOpenSheet={onOpenAlbumSheet} />;
   }
   if (mode === 'emoticons') {
-    const Stickers = slots.stickers;
+    const Stickers = slots.stickers ?? ChatStickers;
     return (
       <View style={panel} testID="chat.input.panel.stickers">
-        {Stickers && (
-          <Stickers
-            controller={controller}
-            onEmojiSelected={(token) => (controller.text = `${controller.text}${token}`)}
-            onSend={(text) => run('send text', () => props.onSendText(text))}
-            onImageSelected={(path) => run('send gif', () => props.onSendGif(path))}
-          />
-        )}
+        <Stickers
+          controller={controller}
+          onEmojiSelected={(token) => (controller.text = `${controller.text}${token}`)}
+          onSend={(text) => run('send text', () => props.onSendText(text))}
+          onImageSelected={(path) => run('send gif', () => props.onSendGif(path))}
+        />
       </View>
     );
   }
