@@ -7,6 +7,8 @@ import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { ImageService } from '@/service/image/ImageService';
 import type { ChatMediaAsset, ChatPhotoLibrary } from '@/store/chat/ChatMediaAsset';
 import { InputWidgetVM } from '@/store/chat/InputWidgetVM';
+import { chatLibraryOf } from '@/store/chat/photoLibraryAdapter';
+import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
@@ -105,9 +107,8 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
   useListenable(controller);
   // The album model lives as long as the panel and is made when the album panel first shows.
   const albumVM = useRef<InputWidgetVM | undefined>(undefined);
-  const emptyLibrary: ChatPhotoLibrary = { listAlbums: async () => [], saveImageFile: async () => null };
   const album = (): InputWidgetVM =>
-    (albumVM.current ??= new InputWidgetVM(props.photoLibrary ?? emptyLibrary));
+    (albumVM.current ??= new InputWidgetVM(props.photoLibrary ?? chatLibraryOf(PhotoLibrary.instance)));
 
   useEffect(() => {
     const onDismiss = () => state.dismiss();
