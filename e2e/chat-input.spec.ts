@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures';
 
-test('the chat input panel sends a text and two album pictures in order', async ({ page, snap }) => {
+test('the chat input panel sends a text, a GIF sticker after an emoticon, and two album pictures in order', async ({
+  page,
+  snap,
+}) => {
   await page.goto('/?probe=chat-input');
   const field = page.getByTestId('chat.input.field');
   await expect(field).toBeVisible();
