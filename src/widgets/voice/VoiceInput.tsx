@@ -209,7 +209,13 @@ export function VoiceInput({
 }) {
   const open = useMemo(
     () => async () => {
-      if (!(await MPermission.requestMicPermission())) {
+      // A permission request that fails (not refused) is a failed recording, said as such.
+      const granted = await MPermission.requestMicPermission().catch(() => undefined);
+      if (granted === undefined) {
+        ToastUtils.show(RECORD_FAILED_TOAST);
+        return;
+      }
+      if (!granted) {
         ToastUtils.show(MIC_REFUSED_TOAST);
         return;
       }
