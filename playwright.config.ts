@@ -34,6 +34,9 @@ export default defineConfig({
         '--disable-sync',
         // The object store's host is the stand-in on this machine (known once global set-up ran).
         ...(process.env.E2E_BASE_URL ? [storeResolverRule(process.env.E2E_BASE_URL)] : []),
+        // A fake microphone that grants itself, for the voice recording roads.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
         ...(asRoot ? ['--no-sandbox'] : []),
       ],
     },

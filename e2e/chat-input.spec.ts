@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures';
 
-test('the chat input panel sends a text and two album pictures in order', async ({ page, snap }) => {
+test('the chat input panel sends a text, a GIF sticker after an emoticon, and two album pictures in order', async ({
+  page,
+  snap,
+}) => {
   await page.goto('/?probe=chat-input');
   const field = page.getByTestId('chat.input.field');
   await expect(field).toBeVisible();
@@ -11,6 +14,16 @@ test('the chat input panel sends a text and two album pictures in order', async 
   await expect(page.getByTestId('probe.chatInput.log.0')).toHaveText('text:你好，星屿');
   await expect(field).toHaveValue('');
 
+  // An emoticon goes to the end of the text; a GIF sticker is sent at once.
+  await page.getByTestId('chat.input.sticker').click();
+  await page.getByTestId('sticker.emoji.0').click();
+  await expect(field).toHaveValue(/^\[.+\]$/);
+  await page.getByTestId('sticker.tab.1').click();
+  await page.getByTestId('sticker.gif.0').click();
+  await expect(page.getByTestId('probe.chatInput.log.1')).toHaveText(/^gif:.+/);
+  await snap('chat-input-stickers');
+  await field.fill('');
+
   await page.getByTestId('chat.input.album').click();
   await expect(page.getByText('发送(0)')).toBeVisible();
   await page.getByTestId('chat.input.album.cell.p2').click();
@@ -19,6 +32,6 @@ test('the chat input panel sends a text and two album pictures in order', async 
   await snap('chat-input-album');
 
   await page.getByTestId('chat.input.album.send').getByTestId('button.text1').click();
-  await expect(page.getByTestId('probe.chatInput.log.1')).toHaveText('images:p2,p5');
-  await expect(page.getByTestId('probe.chatInput.log.2')).toHaveCount(0);
+  await expect(page.getByTestId('probe.chatInput.log.2')).toHaveText('images:p2,p5');
+  await expect(page.getByTestId('probe.chatInput.log.3')).toHaveCount(0);
 });

@@ -104,7 +104,7 @@ describe('calls', () => {
   test.each([
     ['ringing', () => (IMCallVM.instance.ringing = true), '正在通话中，无法进行语音通话'],
     ['connected', () => (IMCallVM.instance.connected = true), '正在通话中，无法进行语音通话'],
-    ['matching', () => (MatchcallVM.instance.busy = true), '正在匹配中，无法进行语音通话'],
+    ['matching', () => (MatchcallVM.instance.inRoom = true), '正在匹配中，无法进行语音通话'],
   ])('while %s the call is refused', (_n, setUp, toast) => {
     const { s, e } = stateFor(single);
     setUp();

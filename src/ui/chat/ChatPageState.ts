@@ -137,7 +137,7 @@ export class ChatPageState {
       ToastUtils.show(IN_CALL_TOAST);
       return;
     }
-    if (MatchcallVM.instance.busy) {
+    if (MatchcallVM.instance.inRoom) {
       ToastUtils.show(IN_MATCH_TOAST);
       return;
     }

@@ -52,7 +52,8 @@ export function VoiceAnimation({ playing, dark = false }: { playing: boolean; da
   const colour = dark ? '#333333' : '#FFFFFF';
   return (
     <View
-      style={{ flexDirection: 'row', alignItems: 'center' }}
+      // The mark's box: 64 by 20 plain points, the bars centred in it ("record" moving, "stop" at rest).
+      style={{ width: 64, height: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
       testID={playing ? 'voiceAnimation.playing' : 'voiceAnimation.idle'}
     >
       {BARS.map((_, i) => (

@@ -113,7 +113,7 @@ describe('voice clips', () => {
 
   test('refused while a match call is busy', async () => {
     const { engine } = fakePlayer();
-    MatchcallVM.instance.busy = true;
+    MatchcallVM.instance.inRoom = true;
     mount(<VoiceItem media={{ mediaUrl: 'https://x.com/a.wav' }} />);
     await act(async () => fireEvent.press(screen.getByTestId('voiceItem')));
     expect(ToastUtils.instance.toast?.text).toBe(BUSY_TOAST);

@@ -36,7 +36,7 @@ export function VoiceItem({ media, isLocal = false }: { media: MediaLike; isLoca
       setPlaying(false);
       return;
     }
-    if (MatchcallVM.instance.busy) {
+    if (MatchcallVM.instance.inRoom) {
       ToastUtils.show(BUSY_TOAST);
       return;
     }

@@ -7,10 +7,14 @@ import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { ImageService } from '@/service/image/ImageService';
 import type { ChatMediaAsset, ChatPhotoLibrary } from '@/store/chat/ChatMediaAsset';
 import { InputWidgetVM } from '@/store/chat/InputWidgetVM';
+import { chatLibraryOf } from '@/store/chat/photoLibraryAdapter';
+import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
 import { TextButton1 } from '@/widgets/dialog/Buttons';
+import { VoiceInput } from '@/widgets/voice/VoiceInput';
+import { StickerSelector } from '@/widgets/sticker/StickerSelector';
 import type { TextEditingController } from '@/widgets/phone/TextEditingController';
 import { MPermission } from '@/utils/MPermission';
 import { Logger } from '@/utils/Logger';
@@ -103,9 +107,8 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
   useListenable(controller);
   // The album model lives as long as the panel and is made when the album panel first shows.
   const albumVM = useRef<InputWidgetVM | undefined>(undefined);
-  const emptyLibrary: ChatPhotoLibrary = { listAlbums: async () => [], saveImageFile: async () => null };
   const album = (): InputWidgetVM =>
-    (albumVM.current ??= new InputWidgetVM(props.photoLibrary ?? emptyLibrary));
+    (albumVM.current ??= new InputWidgetVM(props.photoLibrary ?? chatLibraryOf(PhotoLibrary.instance)));
 
   useEffect(() => {
     const onDismiss = () => state.dismiss();
@@ -290,6 +293,20 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
   );
 }
 
+/** The chat's sticker selector: all five tabs, in send mode. */
+function ChatStickers(p: StickerSlotProps) {
+  return (
+    <StickerSelector
+      controller={p.controller}
+      showAllTabs
+      doneMode={false}
+      onEmojiSelected={p.onEmojiSelected}
+      onSend={p.onSend}
+      onImageSelected={p.onImageSelected}
+    />
+  );
+}
+
 function BottomSection({
   mode,
   props,
@@ -309,22 +326,20 @@ function BottomSection({
     return <AlbumPanel vm={album()} onSend={onSendSelection} onOpenSheet={onOpenAlbumSheet} />;
   }
   if (mode === 'emoticons') {
-    const Stickers = slots.stickers;
+    const Stickers = slots.stickers ?? ChatStickers;
     return (
       <View style={panel} testID="chat.input.panel.stickers">
-        {Stickers && (
-          <Stickers
-            controller={controller}
-            onEmojiSelected={(token) => (controller.text = `${controller.text}${token}`)}
-            onSend={(text) => run('send text', () => props.onSendText(text))}
-            onImageSelected={(path) => run('send gif', () => props.onSendGif(path))}
-          />
-        )}
+        <Stickers
+          controller={controller}
+          onEmojiSelected={(token) => (controller.text = `${controller.text}${token}`)}
+          onSend={(text) => run('send text', () => props.onSendText(text))}
+          onImageSelected={(path) => run('send gif', () => props.onSendGif(path))}
+        />
       </View>
     );
   }
   if (mode === 'voice') {
-    const Voice = slots.voice;
+    const Voice = slots.voice ?? VoiceInput;
     return (
       <View style={panel} testID="chat.input.panel.voice">
         {Voice && (

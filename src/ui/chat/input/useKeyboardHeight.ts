@@ -1,17 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { useListenable } from '@/base/useListenable';
 import { dp } from '@/style/ScreenExtentison';
+import { KeyboardMetrics } from '@/widgets/common/KeyboardMetrics';
 
-/** The on-screen keyboard's height in design pixels; 0 while it is hidden. */
+/** The on-screen keyboard's height in design pixels (0 while hidden), from the shared port. */
 export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height / dp(1)));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
+  const metrics = useListenable(KeyboardMetrics.instance);
+  return metrics.height / dp(1);
 }

@@ -19,6 +19,7 @@ import { ChatFloatManu } from './ChatFloatManu';
 import { CustomMsgItem, PlainKindRow } from './FallbackRows';
 import { ImageMsgItem, VideoMsgItem } from './MediaMsgItems';
 import { TextMsgItem } from './TextMsgItem';
+import { VoiceMsgItem } from './VoiceMsgItem';
 
 export interface ChatItemProps {
   vm: ChatVM;
@@ -63,12 +64,7 @@ function Body({
         <VideoMsgItem message={message} position={mediaIndex.get(key)} itemKey={key} records={mediaRecords} />
       );
     case 'voice':
-      return (
-        <PlainKindRow
-          message={message}
-          label={`${message.body.kind === 'voice' ? message.body.duration : 0}″`}
-        />
-      );
+      return <VoiceMsgItem message={message} />;
     case 'custom':
       return <CustomMsgItem message={message} />;
     case 'none':

@@ -1,0 +1,32 @@
+import type { MediaAsset, PhotoLibraryPort } from '@/service/album/PhotoLibrary';
+import type { ChatMediaAsset, ChatPhotoLibrary } from './ChatMediaAsset';
+
+function toChat(a: MediaAsset): ChatMediaAsset {
+  return {
+    id: a.id,
+    uri: a.uri,
+    mediaType: a.mediaType,
+    duration: a.duration,
+    width: a.width,
+    height: a.height,
+    createTime: a.createTime,
+    originFile: async () => (await a.originFile()) ?? null,
+    file: async () => (await a.file()) ?? null,
+  };
+}
+
+/** The chat's album model over the app's photo-library port: pictures and videos. */
+export function chatLibraryOf(port: PhotoLibraryPort): ChatPhotoLibrary {
+  return {
+    listAlbums: async ({ onlyAll, newestFirst }) =>
+      (await port.albums({ kinds: ['image', 'video'], newestFirst }, onlyAll)).map((album) => ({
+        name: album.name,
+        assetCount: album.count,
+        getAssetListPaged: async (page, size) => (await album.assets(page, size)).map(toChat),
+      })),
+    saveImageFile: async (path) => {
+      const saved = await port.saveImage(path);
+      return saved ? toChat(saved) : null;
+    },
+  };
+}
