@@ -6,6 +6,7 @@ import { EntryPage } from '@/ui/auth/EntryPage';
 import { LandingPage } from '@/ui/auth/LandingPage';
 import { PermissionRulesPage, PrivacyPolicyPage, TermsOfUsePage } from '@/ui/auth/LegalPages';
 import { SplashPage } from '@/ui/splash/SplashPage';
+import { MatchcallPage } from '@/ui/matchcall/MatchcallPage';
 import type { GeneratedRouteName, TableRouteName } from './routeNames';
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
@@ -34,7 +35,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/official': PlaceholderPage,
   '/chat/msg': PlaceholderPage,
   '/chat/remark': PlaceholderPage,
-  '/matchcall': PlaceholderPage,
+  '/matchcall': MatchcallPage,
   '/matchrec/waiting': PlaceholderPage,
   '/main': MainPage,
   '/meet_detail': PlaceholderPage,

@@ -48,10 +48,42 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 11.5 H35 A3 3 0 0 1 38 14.5 V29 A3 3 0 0 1 35 32 H19 L12 37.5 V32 H10 A3 3 0 0 1 7 29 V14.5 A3 3 0 0 1 10 11.5 Z" fill="none" stroke="#B2B2B2" stroke-width="3" stroke-linejoin="round"/><circle cx="16" cy="22" r="2" fill="#B2B2B2"/><circle cx="22.5" cy="22" r="2" fill="#B2B2B2"/><circle cx="29" cy="22" r="2" fill="#B2B2B2"/></svg>',
   'assets/main/msg_tab_selected.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 10 H35 A4.5 4.5 0 0 1 39.5 14.5 V29 A4.5 4.5 0 0 1 35 33.5 H19.5 L11 39 V33.5 H10 A4.5 4.5 0 0 1 5.5 29 V14.5 A4.5 4.5 0 0 1 10 10 Z" fill="#25B4E0"/><circle cx="16" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="22.5" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="29" cy="22" r="2.2" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/close_mic.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><g transform="scale(0.5714)"><path d="M28 12 A7 7 0 0 1 35 19 V29 A7 7 0 0 1 21 29 V19 A7 7 0 0 1 28 12 Z" fill="#FFFFFF"/><path d="M16 28 A12 12 0 0 0 40 28" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M28 40 V45 M22 45 H34" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M14 14 L42 42" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round"/></g></svg>',
+  'assets/matchcall/dice_1.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="40" cy="40" r="7" fill="#E5484D"/></svg>',
+  'assets/matchcall/dice_2.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="24" cy="24" r="7" fill="#333333"/><circle cx="56" cy="56" r="7" fill="#333333"/></svg>',
+  'assets/matchcall/dice_3.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="22" cy="22" r="7" fill="#333333"/><circle cx="40" cy="40" r="7" fill="#333333"/><circle cx="58" cy="58" r="7" fill="#333333"/></svg>',
+  'assets/matchcall/dice_4.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="24" cy="24" r="7" fill="#333333"/><circle cx="56" cy="24" r="7" fill="#333333"/><circle cx="24" cy="56" r="7" fill="#333333"/><circle cx="56" cy="56" r="7" fill="#333333"/></svg>',
+  'assets/matchcall/dice_5.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="22" cy="22" r="7" fill="#333333"/><circle cx="58" cy="22" r="7" fill="#333333"/><circle cx="40" cy="40" r="7" fill="#333333"/><circle cx="22" cy="58" r="7" fill="#333333"/><circle cx="58" cy="58" r="7" fill="#333333"/></svg>',
+  'assets/matchcall/dice_6.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="24" cy="20" r="7" fill="#333333"/><circle cx="56" cy="20" r="7" fill="#333333"/><circle cx="24" cy="40" r="7" fill="#333333"/><circle cx="56" cy="40" r="7" fill="#333333"/><circle cx="24" cy="60" r="7" fill="#333333"/><circle cx="56" cy="60" r="7" fill="#333333"/></svg>',
+  'assets/matchcall/dice_rolling.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><g transform="rotate(18 40 40)"><rect x="8" y="8" width="64" height="64" rx="12" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="28" cy="28" r="6" fill="#333333"/><circle cx="52" cy="52" r="6" fill="#333333"/><circle cx="40" cy="40" r="6" fill="#333333"/></g><path d="M4 40 A36 36 0 0 1 40 4" fill="none" stroke="#BBBBBB" stroke-width="3" stroke-dasharray="4 6"/></svg>',
+  'assets/matchcall/drawing.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M14 40 L30 14 L42 22 L28 46 H18 Z" fill="none" stroke="#333333" stroke-width="3.5" stroke-linejoin="round"/><path d="M22 32 L34 40" stroke="#333333" stroke-width="3.5"/><path d="M10 46 H46" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/matchcall/hangup.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60" viewBox="0 0 80 60"><path d="M8 32 C8 24 20 19 40 19 C60 19 72 24 72 32 L72 38 C72 40 70 42 68 41 L57 38 C55 37.5 54 36 54 34 L54 29 C46 27 34 27 26 29 L26 34 C26 36 25 37.5 23 38 L12 41 C10 42 8 40 8 38 Z" fill="#FFFFFF"/></svg>',
   'assets/matchcall/hangup_outline.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60" viewBox="0 0 80 60"><path d="M8 32 C8 24 20 19 40 19 C60 19 72 24 72 32 L72 38 C72 40 70 42 68 41 L57 38 C55 37.5 54 36 54 34 L54 29 C46 27 34 27 26 29 L26 34 C26 36 25 37.5 23 38 L12 41 C10 42 8 40 8 38 Z" fill="none" stroke="#333333" stroke-width="4" stroke-linejoin="round"/></svg>',
+  'assets/matchcall/hangup_red.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><circle cx="28" cy="28" r="28" fill="#F25C5C"/><path d="M10 31 C10 25 18 22 28 22 C38 22 46 25 46 31 L46 34 C46 35.5 44.5 36.5 43 36 L37 34 C36 33.7 35.5 33 35.5 32 L35.5 29 C31 28 25 28 20.5 29 L20.5 32 C20.5 33 20 33.7 19 34 L13 36 C11.5 36.5 10 35.5 10 34 Z" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/ic_dice.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><rect x="10" y="10" width="36" height="36" rx="8" fill="none" stroke="#333333" stroke-width="3.5"/><circle cx="21" cy="21" r="3.5" fill="#333333"/><circle cx="28" cy="28" r="3.5" fill="#333333"/><circle cx="35" cy="35" r="3.5" fill="#333333"/></svg>',
+  'assets/matchcall/ic_dice_opacity.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><g opacity="0.35"><rect x="10" y="10" width="36" height="36" rx="8" fill="none" stroke="#333333" stroke-width="3.5"/><circle cx="21" cy="21" r="3.5" fill="#333333"/><circle cx="28" cy="28" r="3.5" fill="#333333"/><circle cx="35" cy="35" r="3.5" fill="#333333"/></g></svg>',
+  'assets/matchcall/ic_mute.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M28 12 A7 7 0 0 1 35 19 V29 A7 7 0 0 1 21 29 V19 A7 7 0 0 1 28 12 Z" fill="#333333"/><path d="M16 28 A12 12 0 0 0 40 28" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/><path d="M28 40 V45 M22 45 H34" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/matchcall/ic_mute_off.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M28 12 A7 7 0 0 1 35 19 V29 A7 7 0 0 1 21 29 V19 A7 7 0 0 1 28 12 Z" fill="#E5484D"/><path d="M16 28 A12 12 0 0 0 40 28" fill="none" stroke="#E5484D" stroke-width="3" stroke-linecap="round"/><path d="M28 40 V45 M22 45 H34" stroke="#E5484D" stroke-width="3" stroke-linecap="round"/><path d="M14 14 L42 42" stroke="#E5484D" stroke-width="3.5" stroke-linecap="round"/></svg>',
+  'assets/matchcall/ic_speaker.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M12 23 H19 L29 15 V41 L19 33 H12 Z" fill="#333333"/><path d="M34 22 A8 8 0 0 1 34 34 M38 17 A14 14 0 0 1 38 39" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/matchcall/ic_speaker_off.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M12 23 H19 L29 15 V41 L19 33 H12 Z" fill="#999999"/><path d="M35 23 L45 33 M45 23 L35 33" stroke="#999999" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/matchcall/minimize.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M8 14 L20 26 L32 14" fill="none" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/matchcall/mute.svg':
@@ -80,6 +112,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7 4.5v15l12.5-7.5z" fill="#FFFFFF"/></svg>',
   'assets/msg/bi.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="30" cy="44" r="15" fill="none" stroke="#4A90E2" stroke-width="5"/><circle cx="50" cy="44" r="15" fill="none" stroke="#F25C8A" stroke-width="5"/><path d="M40 12 V24 M34 18 H46" stroke="#9B7BE0" stroke-width="5" stroke-linecap="round"/></svg>',
+  'assets/msg/draw.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><path d="M16 62 L52 18 L62 26 L26 70 L14 72 Z" fill="none" stroke="#CCCCCC" stroke-width="4" stroke-linejoin="round"/><path d="M46 25 L56 33" stroke="#CCCCCC" stroke-width="4"/></svg>',
   'assets/msg/female.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="30" r="18" fill="none" stroke="#F25C8A" stroke-width="6"/><path d="M40 48 V70 M30 60 H50" fill="none" stroke="#F25C8A" stroke-width="6" stroke-linecap="round"/></svg>',
   'assets/msg/male.svg':
