@@ -15,6 +15,7 @@ import { dp, sp } from '@/style/ScreenExtentison';
 import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
 import { localImg } from '@/widgets/common/localImg';
 import { DrawingCanvas } from '@/widgets/match/DrawingCanvas';
+import { showMatchcallReport } from './MatchcallReportPage';
 
 /** The room's title: one target's nickname, two joined by " & ", else nothing. */
 export function roomTitle(targets: readonly UserProfile[]): string {
@@ -154,7 +155,7 @@ function BackIcon() {
  * The match-call room: members with their microphones and dice, the shared doodle, the time and
  * the controls. The back arrow closes the screen only; the room goes on until it ends.
  */
-export function MatchcallPage({ onReport }: { onReport?: (userId: number) => void }) {
+export function MatchcallPage({ onReport = (id: number) => void showMatchcallReport(id) }: { onReport?: (userId: number) => void }) {
   const vm = useVM(MatchcallVM);
   const user = useVM(UserVM);
   const first = vm.targets[0];
@@ -194,7 +195,7 @@ export function MatchcallPage({ onReport }: { onReport?: (userId: number) => voi
           {roomTitle(vm.targets)}
         </Text>
         {first?.id != null ? (
-          <Pressable testID="room.more" accessibilityLabel="举报" onPress={() => onReport?.(first.id!)} style={styles.barButton}>
+          <Pressable testID="room.more" accessibilityLabel="举报" onPress={() => onReport(first.id!)} style={styles.barButton}>
             <MoreIcon />
           </Pressable>
         ) : (
