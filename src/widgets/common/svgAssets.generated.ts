@@ -118,6 +118,10 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="30" r="18" fill="none" stroke="#F25C8A" stroke-width="6"/><path d="M40 48 V70 M30 60 H50" fill="none" stroke="#F25C8A" stroke-width="6" stroke-linecap="round"/></svg>',
   'assets/msg/male.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="34" cy="46" r="18" fill="none" stroke="#4A90E2" stroke-width="6"/><path d="M47 33 L64 16 M50 16 H64 V30" fill="none" stroke="#4A90E2" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/msg/match_call.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M20 6 A6 6 0 0 1 26 12 V20 A6 6 0 0 1 14 20 V12 A6 6 0 0 1 20 6 Z" fill="#9B7BE0"/><path d="M10 19 A10 10 0 0 0 30 19 M20 29 V34 M14 34 H26" fill="none" stroke="#9B7BE0" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/msg/match_chat.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M7 9 H33 A3 3 0 0 1 36 12 V26 A3 3 0 0 1 33 29 H17 L10 35 V29 H7 A3 3 0 0 1 4 26 V12 A3 3 0 0 1 7 9 Z" fill="#25B4E0"/></svg>',
   'assets/msg/warning.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M18 4 L34 31 H2 Z" fill="#FFB300"/><rect x="16.5" y="13" width="3" height="10" rx="1.5" fill="#FFFFFF"/><circle cx="18" cy="26.5" r="1.8" fill="#FFFFFF"/></svg>',
 };
