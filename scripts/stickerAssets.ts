@@ -120,7 +120,37 @@ export function gifPreview(n: number): Buffer {
   return c.png();
 }
 
+/** A tab icon of the sticker selector: a rounded tile of one hue with a face or a mark. */
+export function tabIcon(hue: number, mark: 'gif' | 'meme' | 'gift'): Buffer {
+  const s = 64;
+  const c = new Canvas(s, s);
+  c.fill(roundRect(6, 6, s - 6, s - 6, 14), hsl(hue, 0.7, 0.62));
+  if (mark === 'gift') {
+    c.fill(roundRect(16, 28, 48, 50, 4), WHITE).fill(roundRect(13, 21, 51, 30, 3), WHITE);
+    c.fill(roundRect(30, 21, 34, 50, 0), hsl(hue, 0.7, 0.5));
+  } else {
+    face(c, mark === 'gif' ? 1 : 6, s, s / 2, s / 2, s * 0.26, hsl(44, 0.95, 0.62));
+  }
+  return c.png();
+}
+
+/** The locked gift memes' picture: a closed box with a question mark. */
+export function secretBox(): Buffer {
+  const s = 160;
+  const c = new Canvas(s, s);
+  c.fill(roundRect(30, 60, 130, 140, 12), hsl(280, 0.55, 0.6)).fill(roundRect(22, 44, 138, 70, 10), hsl(280, 0.6, 0.5));
+  c.fill(roundRect(74, 44, 86, 140, 0), hsl(45, 0.95, 0.6));
+  c.fill(arc(80, 92, 12, PI * 1.0, PI * 2.3, 4), WHITE).fill(circle(80, 124, 4), WHITE);
+  return c.png();
+}
+
 if (require.main === module) {
+  writeFileSync(join(root, 'assets/sticker/ic_sticker_tab2.png'), tabIcon(200, 'gif'));
+  writeFileSync(join(root, 'assets/sticker/ic_sticker_tab3.png'), tabIcon(20, 'meme'));
+  writeFileSync(join(root, 'assets/sticker/ic_sticker_tab4.png'), tabIcon(140, 'meme'));
+  mkdirSync(join(root, 'assets/msg'), { recursive: true });
+  writeFileSync(join(root, 'assets/msg/ic_virtual_gift_set1.png'), tabIcon(330, 'gift'));
+  writeFileSync(join(root, 'assets/virtual_item/secret_box.png'), secretBox());
   const emo = join(root, 'assets/sticker/emoticon');
   const gif = join(root, 'assets/sticker/gif/set2/preview');
   mkdirSync(emo, { recursive: true });

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import type { DevState } from '../state';
+import { commentCounter, meetArea } from './meet';
+import { relationCode } from './relations';
 
 interface StoredComment {
   id: number;
@@ -36,12 +38,14 @@ function num(v: unknown): number | undefined {
 export function comments(app: FastifyInstance, state: DevState): void {
   const area = () => commentArea(state);
 
+  const authorOf = (momentId: number) => meetArea(state).moments.find((m) => m.id === momentId)?.userId;
   const toJson = (c: StoredComment, viewer: number): Record<string, unknown> => {
     const from = state.users.get(c.fromUserId);
+    const author = authorOf(c.momentId);
     const to = c.toUserId != null ? state.users.get(c.toUserId) : undefined;
     const replies = area().comments.filter((r) => r.rootCommentId === c.id);
     return {
-      authorLiked: false,
+      authorLiked: author !== undefined && c.likes.has(author),
       childComments: c.rootCommentId == null ? replies.slice(0, 3).map((r) => toJson(r, viewer)) : null,
       createTime: c.createTime,
       currentUserLiked: c.likes.has(viewer),
@@ -49,11 +53,11 @@ export function comments(app: FastifyInstance, state: DevState): void {
       fromUserId: c.fromUserId,
       fromUserName: (from?.profile.nickname as string | undefined) ?? null,
       id: c.id,
-      isAuthor: false,
+      isAuthor: author === c.fromUserId,
       likeCnt: c.likes.size,
       momentId: c.momentId,
       parentCommentId: c.parentCommentId,
-      relation: 4,
+      relation: c.fromUserId === viewer ? null : relationCode(state, viewer, c.fromUserId),
       replyCnt: c.rootCommentId == null ? replies.length : 0,
       rootCommentId: c.rootCommentId,
       text: c.text,
@@ -69,8 +73,38 @@ export function comments(app: FastifyInstance, state: DevState): void {
       comments: list.map((c) => toJson(c, viewer)),
       hasMore,
       momentCommentCount: area().comments.filter((c) => c.momentId === momentId).length,
-      momentLikeCount: null,
+      momentLikeCount: meetArea(state).moments.find((m) => m.id === momentId)?.likes.size ?? null,
     });
+
+  commentCounter.count = (momentId) => area().comments.filter((c) => c.momentId === momentId).length;
+
+  // Test seeding: comments (and replies, with `replyTo` = the index of an earlier entry) by given users.
+  app.post<{ Body: { momentId?: unknown; comments?: unknown } }>('/__test/comments', async (req, reply) => {
+    const momentId = num(req.body?.momentId);
+    const list = req.body?.comments;
+    if (momentId === undefined || !Array.isArray(list))
+      return reply.code(400).send({ error: 'momentId and comments required' });
+    const made: StoredComment[] = [];
+    for (const raw of list as { userId: number; text: string; replyTo?: number; likedBy?: number[] }[]) {
+      if (!state.users.has(raw.userId)) return reply.code(400).send({ error: 'unknown user' });
+      const parent = raw.replyTo !== undefined ? made[raw.replyTo] : undefined;
+      const c: StoredComment = {
+        id: area().nextId++,
+        momentId,
+        fromUserId: raw.userId,
+        text: raw.text,
+        parentCommentId: parent?.id ?? null,
+        rootCommentId: parent ? (parent.rootCommentId ?? parent.id) : null,
+        toUserId: parent?.fromUserId ?? null,
+        createTime: Date.now(),
+        likes: new Set(raw.likedBy ?? []),
+        topmost: false,
+      };
+      area().comments.push(c);
+      made.push(c);
+    }
+    return { ids: made.map((c) => c.id) };
+  });
 
   app.get<{ Querystring: Record<string, string> }>('/api/comment/pull', async (req) => {
     const me = currentUser(req).id;
@@ -91,7 +125,9 @@ export function comments(app: FastifyInstance, state: DevState): void {
     const begin = num(req.query.beginCommentId);
     const count = num(req.query.count) ?? 10;
     if (momentId === undefined || root === undefined) return fail(1, 'momentId and rootCommentId required');
-    const thread = area().comments.filter((c) => c.rootCommentId === root && (begin === undefined || c.id > begin));
+    const thread = area().comments.filter(
+      (c) => c.rootCommentId === root && (begin === undefined || c.id > begin),
+    );
     return page(thread.slice(0, count), me, thread.length > count, momentId);
   });
 
@@ -100,7 +136,8 @@ export function comments(app: FastifyInstance, state: DevState): void {
     const momentId = num(req.body?.moment_id);
     const text = req.body?.text;
     const parentId = num(req.body?.parent_id);
-    if (momentId === undefined || typeof text !== 'string' || text.trim() === '') return fail(1, 'moment_id and text required');
+    if (momentId === undefined || typeof text !== 'string' || text.trim() === '')
+      return fail(1, 'moment_id and text required');
     if (area().refused.some((w) => text.includes(w))) return fail(14, 'CENSOR_TEXT_REJECT_ERROR');
     const parent = parentId !== undefined ? area().comments.find((c) => c.id === parentId) : undefined;
     if (parentId !== undefined && !parent) return fail(1, 'no such comment');
@@ -135,7 +172,8 @@ export function comments(app: FastifyInstance, state: DevState): void {
     const me = currentUser(req).id;
     const c = find(req.body?.commentId);
     if (!c) return fail(1, 'no such comment');
-    if (c.fromUserId !== me) return fail(1, 'not your comment');
+    // The writer or the moment's author.
+    if (c.fromUserId !== me && authorOf(c.momentId) !== me) return fail(1, 'not allowed');
     area().comments = area().comments.filter((x) => x.id !== c.id && x.rootCommentId !== c.id);
     return ok(null);
   });
@@ -143,6 +181,9 @@ export function comments(app: FastifyInstance, state: DevState): void {
   app.post<{ Body: Record<string, unknown> }>('/api/comment/topmost', async (req) => {
     const c = find(req.body?.commentId);
     if (!c || c.momentId !== num(req.body?.momentId)) return fail(1, 'no such comment');
+    // Only the moment's author, and only on top-level comments.
+    if (authorOf(c.momentId) !== currentUser(req).id || c.rootCommentId != null)
+      return fail(1, 'not allowed');
     c.topmost = req.body?.topmost === true;
     return ok(null);
   });

@@ -149,11 +149,14 @@ export function topicJson(t: StoredTopic, viewer: number, state: DevState): Json
   };
 }
 
+/** The comments area counts a moment's comments (set by that module, which imports this one). */
+export const commentCounter: { count?: (momentId: number) => number } = {};
+
 export function momentJson(state: DevState, m: StoredMoment, viewer: number): Json {
   const author = state.users.get(m.userId);
   return {
     comment: m.userId === viewer ? m.whispers.map((w) => whisperJson(state, m, w)) : [],
-    commentCnt: 0,
+    commentCnt: commentCounter.count?.(m.id) ?? 0,
     createTime: m.createTime,
     id: m.id,
     im_id: author?.imId ?? null,
@@ -371,7 +374,9 @@ export function meet(app: FastifyInstance, state: DevState): void {
     const me = currentUser(req).id;
     const m = find(num(req.query.momentId), me);
     if (!m) return fail(1, '动态不存在');
-    const users = pageOf([...m.likes], num(req.query.page)).map((id) => profileFor(state, me, id));
+    const p = Math.max(0, num(req.query.page) ?? 0);
+    // Pages of 20: the client's like list ends at a shorter page.
+    const users = [...m.likes].slice(p * 20, (p + 1) * 20).map((id) => profileFor(state, me, id));
     return ok(users.filter(Boolean));
   });
 

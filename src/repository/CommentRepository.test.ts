@@ -1,6 +1,7 @@
 import { CensorReject, ServerMessageError } from '@/common/http/ApiException';
 import { CommentEntity, CommentListResponseEntity } from '@/entities/CommentEntity';
 import { JsonReadError } from '@/entities/json';
+import { meetArea } from '../../devserver/api/meet';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { CommentRepository } from './CommentRepository';
@@ -17,27 +18,49 @@ test('a top-level comment body holds exactly moment_id and text; a reply adds pa
   signInAs(server);
   const top = await repo.makeComment('你好', 1);
   const reply = await repo.makeComment('回复', 1, { parentId: top.id });
-  expect(server.state.requestsTo('/api/comment/create').map((r) => r.body)).toEqual([{ moment_id: 1, text: '你好' }, { moment_id: 1, text: '回复', parent_id: top.id }]);
+  expect(server.state.requestsTo('/api/comment/create').map((r) => r.body)).toEqual([
+    { moment_id: 1, text: '你好' },
+    { moment_id: 1, text: '回复', parent_id: top.id },
+  ]);
   expect(reply.rootCommentId).toBe(top.id);
   expect(reply.topmost).toBe(false);
 });
 
 test('threads page by the last reply id, and pinning moves a comment first', async () => {
-  signInAs(server);
-  const first = await repo.makeComment('一', 2);
-  const second = await repo.makeComment('二', 2);
+  const { user } = signInAs(server);
+  // Only the moment's author may pin: the moment is the signed-in user's own.
+  const m = meetArea(server.state);
+  const mid = m.nextMomentId++;
+  m.moments.push({
+    id: mid,
+    userId: user.id,
+    sentence: '',
+    location: '',
+    city: '',
+    topics: [],
+    latitude: 0,
+    longitude: 0,
+    isPublic: 1,
+    isTop: 0,
+    createTime: 0,
+    media: [],
+    likes: new Set(),
+    whispers: [],
+  });
+  const first = await repo.makeComment('一', mid);
+  const second = await repo.makeComment('二', mid);
   const replies = [];
-  for (let i = 0; i < 5; i++) replies.push(await repo.makeComment(`r${i}`, 2, { parentId: first.id }));
+  for (let i = 0; i < 5; i++) replies.push(await repo.makeComment(`r${i}`, mid, { parentId: first.id }));
 
-  const start = await repo.replyList(undefined, 3, 2, first.id!);
+  const start = await repo.replyList(undefined, 3, mid, first.id!);
   expect(start.comments!.map((c) => c.text)).toEqual(['r0', 'r1', 'r2']);
   expect(start.hasMore).toBe(true);
-  const rest = await repo.replyList(start.comments![2].id, 10, 2, first.id!);
+  const rest = await repo.replyList(start.comments![2].id, 10, mid, first.id!);
   expect(rest.comments!.map((c) => c.text)).toEqual(['r3', 'r4']);
   expect(rest.hasMore).toBe(false);
 
-  await repo.pinComment(2, second.id!, true);
-  const page = await repo.commentList(2, 0);
+  await repo.pinComment(mid, second.id!, true);
+  const page = await repo.commentList(mid, 0);
   expect(page.comments!.map((c) => [c.text, c.topmost])).toEqual([
     ['二', true],
     ['一', false],
@@ -66,21 +89,31 @@ test('likes and deletion', async () => {
 
 describe('readers', () => {
   test.each([
-    [{ hasMore: true, comments: null }, { comments: undefined, hasMore: true }],
+    [
+      { hasMore: true, comments: null },
+      { comments: undefined, hasMore: true },
+    ],
     [{ hasMore: false, comments: [{ id: 1, topmost: null }] }, { hasMore: false }],
   ])('%j reads', (json, expected) => {
     expect(CommentListResponseEntity.fromJson(json)).toMatchObject(expected);
   });
 
-  test.each([[{}], [{ hasMore: 'yes' }], [{ hasMore: true, comments: [{ id: '1' }] }]])('%j fails', (json) => {
-    expect(() => CommentListResponseEntity.fromJson(json)).toThrow(JsonReadError);
-  });
+  test.each([[{}], [{ hasMore: 'yes' }], [{ hasMore: true, comments: [{ id: '1' }] }]])(
+    '%j fails',
+    (json) => {
+      expect(() => CommentListResponseEntity.fromJson(json)).toThrow(JsonReadError);
+    },
+  );
 
   test('a comment writes its keys in order and keeps its replies', () => {
     const json = { id: 1, text: 'a', childComments: [{ id: 2, text: 'b' }] };
     const out = CommentEntity.fromJson(json).toJson();
     expect(Object.keys(out)[0]).toBe('authorLiked');
     expect(Object.keys(out).at(-1)).toBe('topmost');
-    expect((out.childComments as Record<string, unknown>[])[0]).toMatchObject({ id: 2, text: 'b', topmost: false });
+    expect((out.childComments as Record<string, unknown>[])[0]).toMatchObject({
+      id: 2,
+      text: 'b',
+      topmost: false,
+    });
   });
 });

@@ -44,6 +44,8 @@ test.each<[string, (me: number, peer: number) => Promise<unknown>, string, strin
     undefined,
   ],
   ['payment failure', () => repo.payFail('T1', '{}'), 'POST', '/pay/fail', {}, { tradeNo: 'T1', failReason: '{}' }],
+  ['WeChat commit', () => repo.wechatCommit('W1'), 'POST', '/pay/wx/commit', {}, { tradeNo: 'W1' }],
+  ['store commit', () => repo.iosPayCommit('T1', 'p6'), 'POST', '/pay/ios/commit', {}, { tradeNo: 'T1', productId: 'p6' }],
   ['store check', () => repo.iosPayVerify('tx', 'cmVj'), 'POST', '/pay/ios/order/create', {}, { transactionId: 'tx', receipt: 'cmVj' }],
 ])('%s: verb, path and query or form', async (_what, run, method, path, query, body) => {
   const { user } = signInAs(server);

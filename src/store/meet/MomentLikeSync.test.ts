@@ -52,7 +52,10 @@ test.each([
 });
 
 test('a failed request ends the run; the next tap starts again', async () => {
-  const repo = { likeMoment: jest.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue(undefined), cancelLike: jest.fn() };
+  const repo = {
+    likeMoment: jest.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue(undefined),
+    cancelLike: jest.fn(),
+  };
   const sync = new MomentLikeSync(repo as never);
   const onLiked = jest.fn();
   await sync.set(7, true, 3, onLiked);

@@ -17,9 +17,7 @@ function Waiting({ title, testID, children }: { title: string; testID: string; c
 
 export { MeetPage } from '@/ui/meet/MeetPage';
 
-export function MsgPage() {
-  return <Waiting title="聊天" testID="main.page.chat" />;
-}
+export { MsgPage } from '@/ui/msg/MsgPage';
 
 export function MinePage({ openDrawer }: { openDrawer: () => void }) {
   return (

@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBasePage } from '@/base/BasePage';
 import { useListenable } from '@/base/useListenable';
 import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
@@ -14,7 +13,6 @@ export { MAX_DESCRIPTION, MAX_PICTURES, REPORT_REASONS } from './ReportPageVM';
 
 /** Reporting another user; the rules live in `ReportPageVM`. */
 export function ReportPage({ userId }: { userId?: number | null }) {
-  useBasePage('ReportPage');
   const { top } = useSafeAreaInsets();
   const vm = useMemo(
     () =>

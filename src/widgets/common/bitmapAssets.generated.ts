@@ -3,6 +3,7 @@
 export const bitmapAssets: Record<string, number> = {
   'assets/common/banned.png': require('../../../assets/common/banned.png') as number,
   'assets/meet/publishing.png': require('../../../assets/meet/publishing.png') as number,
+  'assets/msg/ic_virtual_gift_set1.png': require('../../../assets/msg/ic_virtual_gift_set1.png') as number,
   'assets/sticker/emoticon/emoticon_1.png':
     require('../../../assets/sticker/emoticon/emoticon_1.png') as number,
   'assets/sticker/emoticon/emoticon_10.png':
@@ -421,4 +422,27 @@ export const bitmapAssets: Record<string, number> = {
     require('../../../assets/sticker/gif/set2/preview/set2_gif_8.png') as number,
   'assets/sticker/gif/set2/preview/set2_gif_9.png':
     require('../../../assets/sticker/gif/set2/preview/set2_gif_9.png') as number,
+  'assets/sticker/ic_sticker_tab2.png': require('../../../assets/sticker/ic_sticker_tab2.png') as number,
+  'assets/sticker/ic_sticker_tab3.png': require('../../../assets/sticker/ic_sticker_tab3.png') as number,
+  'assets/sticker/ic_sticker_tab4.png': require('../../../assets/sticker/ic_sticker_tab4.png') as number,
+  'assets/virtual_item/background.jpg': require('../../../assets/virtual_item/background.jpg') as number,
+  'assets/virtual_item/background.tmp.png':
+    require('../../../assets/virtual_item/background.tmp.png') as number,
+  'assets/virtual_item/bg_pay_bonus_1.png':
+    require('../../../assets/virtual_item/bg_pay_bonus_1.png') as number,
+  'assets/virtual_item/bg_pay_bonus_2.png':
+    require('../../../assets/virtual_item/bg_pay_bonus_2.png') as number,
+  'assets/virtual_item/ic_entry.png': require('../../../assets/virtual_item/ic_entry.png') as number,
+  'assets/virtual_item/ic_wepay.png': require('../../../assets/virtual_item/ic_wepay.png') as number,
+  'assets/virtual_item/light_spot.png': require('../../../assets/virtual_item/light_spot.png') as number,
+  'assets/virtual_item/light_spot_g.png': require('../../../assets/virtual_item/light_spot_g.png') as number,
+  'assets/virtual_item/moon_stone_s.png': require('../../../assets/virtual_item/moon_stone_s.png') as number,
+  'assets/virtual_item/pay_select.png': require('../../../assets/virtual_item/pay_select.png') as number,
+  'assets/virtual_item/secret_box.png': require('../../../assets/virtual_item/secret_box.png') as number,
+  'assets/virtual_item/star_spot.png': require('../../../assets/virtual_item/star_spot.png') as number,
+  'assets/virtual_item/star_spot_g.png': require('../../../assets/virtual_item/star_spot_g.png') as number,
+  'assets/virtual_item/wave_animation.png':
+    require('../../../assets/virtual_item/wave_animation.png') as number,
+  'assets/virtual_item/wave_animation_g.png':
+    require('../../../assets/virtual_item/wave_animation_g.png') as number,
 };

@@ -8,8 +8,12 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M12 7 L17 7 L19 14 L15.5 16.5 C17 20.5 19.5 23 23.5 24.5 L26 21 L33 23 L33 28 C33 30.5 31 32.5 28.5 32 C18 30.5 9.5 22 8 11.5 C7.5 9 9.5 7 12 7 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/></svg>',
   'assets/common/camera.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M6 13 H13 L15.5 9 H24.5 L27 13 H34 V31 H6 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/><circle cx="20" cy="21.5" r="5.5" fill="none" stroke="#333333" stroke-width="2.4"/></svg>',
+  'assets/common/dislike.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8.5" fill="none" stroke="#333333" stroke-width="1.8"/><circle cx="9" cy="10" r="1.1" fill="#333333"/><circle cx="15" cy="10" r="1.1" fill="#333333"/><path d="M8.5 16.5c1-1.3 2.2-2 3.5-2s2.5.7 3.5 2" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round"/></svg>',
   'assets/common/emoticon.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="14" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="15" cy="17" r="2" fill="#333333"/><circle cx="25" cy="17" r="2" fill="#333333"/><path d="M13.5 23 C15.5 27 24.5 27 26.5 23" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
+  'assets/common/emoticon_1.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="#8A8A99" stroke-width="1.8"/><circle cx="9" cy="10" r="1.2" fill="#8A8A99"/><circle cx="15" cy="10" r="1.2" fill="#8A8A99"/><path d="M8 14.5c1 1.5 2.3 2.2 4 2.2s3-.7 4-2.2" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linecap="round"/></svg>',
   'assets/common/hashtag.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="6" fill="#3D8BFF"/><path d="M9.5 5l-1.5 14M16 5l-1.5 14M5.5 9.5h13M5 15h13" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/></svg>',
   'assets/common/heart_1.svg':
@@ -20,10 +24,14 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H11l-4.5 4v-4h0A2.5 2.5 0 0 1 4 13.5z" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linejoin="round"/><circle cx="8.5" cy="9.5" r="1.1" fill="#8A8A99"/><circle cx="12" cy="9.5" r="1.1" fill="#8A8A99"/><circle cx="15.5" cy="9.5" r="1.1" fill="#8A8A99"/></svg>',
   'assets/common/ic_edit.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 20h4l10.5-10.5a2.8 2.8 0 0 0-4-4L4 16z" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linejoin="round"/><path d="M13.5 6.5l4 4" stroke="#8A8A99" stroke-width="1.8"/></svg>',
+  'assets/common/ic_favorite.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.9z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/></svg>',
   'assets/common/ic_gift.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="7" y="15" width="26" height="7" rx="1.5" fill="none" stroke="#333333" stroke-width="2.4"/><rect x="9" y="22" width="22" height="12" rx="1.5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M20 15 V34 M20 15 C16 8 10 10 13 14 M20 15 C24 8 30 10 27 14" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/common/ic_send.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="18" fill="#25B4E0"/><path d="M11 20 L29 12 L24 29 L19.5 22.5 Z" fill="#FFFFFF"/></svg>',
+  'assets/common/ic_unfavorite.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.9z" fill="#FFB800" stroke="#FFB800" stroke-width="1.6" stroke-linejoin="round"/></svg>',
   'assets/common/ic_video.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 72 72"><circle cx="36" cy="36" r="32" fill="rgba(0,0,0,0.35)" stroke="#FFFFFF" stroke-width="3"/><path d="M29 23 L51 36 L29 49 Z" fill="#FFFFFF"/></svg>',
   'assets/common/keyboard.svg':
@@ -32,6 +40,12 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 21.5s-6.5-6.2-6.5-11.3a6.5 6.5 0 0 1 13 0c0 5.1-6.5 11.3-6.5 11.3z" fill="#A3A3B2"/><circle cx="12" cy="10" r="2.6" fill="#FFFFFF"/></svg>',
   'assets/common/more_grey.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="5" r="2" fill="#A3A3B2"/><circle cx="12" cy="12" r="2" fill="#A3A3B2"/><circle cx="12" cy="19" r="2" fill="#A3A3B2"/></svg>',
+  'assets/common/not_see.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M2.5 12s3.5-6 9.5-6 9.5 6 9.5 6-3.5 6-9.5 6-9.5-6-9.5-6z" fill="none" stroke="#333333" stroke-width="1.6"/><circle cx="12" cy="12" r="2.8" fill="none" stroke="#333333" stroke-width="1.6"/><path d="M4 4l16 16" stroke="#333333" stroke-width="1.6" stroke-linecap="round"/></svg>',
+  'assets/common/set_private.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="5" y="10.5" width="14" height="10" rx="2" fill="none" stroke="#333333" stroke-width="1.8"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" fill="none" stroke="#333333" stroke-width="1.8"/></svg>',
+  'assets/common/set_public.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8.5" fill="none" stroke="#333333" stroke-width="1.8"/><path d="M3.5 12h17M12 3.5c2.5 2.5 3.5 5.5 3.5 8.5s-1 6-3.5 8.5M12 3.5C9.5 6 8.5 9 8.5 12s1 6 3.5 8.5" fill="none" stroke="#333333" stroke-width="1.5"/></svg>',
   'assets/common/voice_input.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="15" y="6" width="10" height="18" rx="5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M10 19 C10 25 14.5 29 20 29 C25.5 29 30 25 30 19 M20 29 V34 M15 34 H25" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/logo/logo_b2.svg':
@@ -96,6 +110,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/matchcall/speaker_black.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#333333" stroke="#333333" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/meet/delete.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13.5h9l1-13.5M10 10v7M14 10v7" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/meet/ic_post.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5AA8FF"/><stop offset="1" stop-color="#3D6BFF"/></linearGradient></defs><circle cx="28" cy="28" r="28" fill="url(#g)"/><path d="M28 17v22M17 28h22" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/></svg>',
   'assets/meet/ic_search.svg':
@@ -104,24 +120,36 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="7" y="3" width="12" height="16" rx="2.5" fill="none" stroke="#333333" stroke-width="1.8" transform="rotate(10 13 11)"/><rect x="4" y="5" width="12" height="16" rx="2.5" fill="#FFFFFF" stroke="#333333" stroke-width="1.8"/><path d="M10 15.5s-3-1.9-3-3.8a1.6 1.6 0 0 1 3-.8 1.6 1.6 0 0 1 3 .8c0 1.9-3 3.8-3 3.8z" fill="#FF2C55"/></svg>',
   'assets/meet/like_guide.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><path d="M48 78l-4-3.6C29.6 61.3 20 52.6 20 42c0-8.6 6.8-15.4 15.4-15.4 4.9 0 9.6 2.3 12.6 5.9 3-3.6 7.7-5.9 12.6-5.9C69.2 26.6 76 33.4 76 42c0 10.6-9.6 19.3-24 32.4z" fill="#FF2C55"/><path d="M40 64c6-8 10-4 12 0s8 10 14 2" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/><circle cx="30" cy="20" r="4" fill="#FFFFFF"/><circle cx="68" cy="16" r="3" fill="#FFFFFF"/></svg>',
+  'assets/meet/pin.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M9 3h6l-1 6 3.5 3.5V14H13v7l-1 1-1-1v-7H6.5v-1.5L10 9z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/></svg>',
   'assets/meet/pin_blue.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M9 3h6l-1 6 3.5 3.5V14H13v7l-1 1-1-1v-7H6.5v-1.5L10 9z" fill="#3D8BFF"/></svg>',
+  'assets/meet/unpin.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M9 3h6l-1 6 3.5 3.5V14H13v7l-1 1-1-1v-7H6.5v-1.5L10 9z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/><path d="M4 4l16 16" stroke="#333333" stroke-width="1.6" stroke-linecap="round"/></svg>',
   'assets/meet/voice_pause.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="6" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/><rect x="14" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/></svg>',
   'assets/meet/voice_play.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7 4.5v15l12.5-7.5z" fill="#FFFFFF"/></svg>',
+  'assets/mine/filter.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><path d="M5 8 H27 L19 17 V25 L13 22 V17 Z" fill="none" stroke="#999999" stroke-width="2.2" stroke-linejoin="round"/></svg>',
+  'assets/msg/address_list.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="8" y="5" width="25" height="30" rx="3" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="20.5" cy="16" r="4.5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M13 28 C13.5 24 16.5 22.5 20.5 22.5 C24.5 22.5 27.5 24 28 28" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/><path d="M5 12 H9 M5 20 H9 M5 28 H9" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/msg/bi.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="30" cy="44" r="15" fill="none" stroke="#4A90E2" stroke-width="5"/><circle cx="50" cy="44" r="15" fill="none" stroke="#F25C8A" stroke-width="5"/><path d="M40 12 V24 M34 18 H46" stroke="#9B7BE0" stroke-width="5" stroke-linecap="round"/></svg>',
   'assets/msg/draw.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><path d="M16 62 L52 18 L62 26 L26 70 L14 72 Z" fill="none" stroke="#CCCCCC" stroke-width="4" stroke-linejoin="round"/><path d="M46 25 L56 33" stroke="#CCCCCC" stroke-width="4"/></svg>',
   'assets/msg/female.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="30" r="18" fill="none" stroke="#F25C8A" stroke-width="6"/><path d="M40 48 V70 M30 60 H50" fill="none" stroke="#F25C8A" stroke-width="6" stroke-linecap="round"/></svg>',
+  'assets/msg/ic_ignore.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><path d="M6 9 C6 6 8.2 4 11 4 C13.8 4 16 6 16 9 V13 L17.5 15.5 H4.5 L6 13 Z" fill="none" stroke="#B2B2B2" stroke-width="1.6" stroke-linejoin="round"/><path d="M9 17.5 C9.4 18.5 10.1 19 11 19 C11.9 19 12.6 18.5 13 17.5" fill="none" stroke="#B2B2B2" stroke-width="1.6"/><path d="M3 3 L19 19" stroke="#B2B2B2" stroke-width="1.6" stroke-linecap="round"/></svg>',
   'assets/msg/male.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="34" cy="46" r="18" fill="none" stroke="#4A90E2" stroke-width="6"/><path d="M47 33 L64 16 M50 16 H64 V30" fill="none" stroke="#4A90E2" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/msg/match_call.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M20 6 A6 6 0 0 1 26 12 V20 A6 6 0 0 1 14 20 V12 A6 6 0 0 1 20 6 Z" fill="#9B7BE0"/><path d="M10 19 A10 10 0 0 0 30 19 M20 29 V34 M14 34 H26" fill="none" stroke="#9B7BE0" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/msg/match_chat.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M7 9 H33 A3 3 0 0 1 36 12 V26 A3 3 0 0 1 33 29 H17 L10 35 V29 H7 A3 3 0 0 1 4 26 V12 A3 3 0 0 1 7 9 Z" fill="#25B4E0"/></svg>',
+  'assets/msg/notification_bell.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M10 16 C10 11 13.5 8 18 8 C22.5 8 26 11 26 16 V22 L28.5 26 H7.5 L10 22 Z" fill="#FFB300"/><path d="M15 28 C15.6 29.7 16.7 30.5 18 30.5 C19.3 30.5 20.4 29.7 21 28" fill="none" stroke="#FFB300" stroke-width="2.2"/></svg>',
   'assets/msg/warning.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M18 4 L34 31 H2 Z" fill="#FFB300"/><rect x="16.5" y="13" width="3" height="10" rx="1.5" fill="#FFFFFF"/><circle cx="18" cy="26.5" r="1.8" fill="#FFFFFF"/></svg>',
 };

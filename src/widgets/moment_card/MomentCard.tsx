@@ -82,6 +82,7 @@ export const MomentCard = React.memo(function MomentCard(props: MomentCardProps)
   const { data } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [guide, setGuide] = useState(false);
+  const moreRef = useRef<View | null>(null);
   const heart = useSharedValue(0);
   const logicRef = useRef<MomentCardLogic | null>(null);
   if (!logicRef.current) {
@@ -148,18 +149,27 @@ export const MomentCard = React.memo(function MomentCard(props: MomentCardProps)
           {showsPrivateMark(data, isSelf) && <Text style={MTextStyle.grey22}>仅自己可见</Text>}
           {!props.hideMore && (
             <Pressable
+              ref={moreRef}
               hitSlop={10}
               style={{ paddingLeft: dp(16) }}
               testID={`moment.${data.id}.more`}
-              onPress={() =>
-                MomentCardEntries.showMoreDialog({
-                  isFavorite: props.isFavorite ?? false,
-                  isSelf,
-                  moment: data,
-                  momentId: data.id,
-                  onDelete: () => logic.markRemoved(),
-                })
-              }
+              onPress={() => {
+                const open = (anchor?: { x: number; y: number; width: number; height: number }) =>
+                  void Promise.resolve(
+                    MomentCardEntries.showMoreDialog({
+                      isFavorite: props.isFavorite ?? false,
+                      isSelf,
+                      moment: data,
+                      momentId: data.id,
+                      onDelete: () => logic.markRemoved(),
+                      anchor,
+                    }),
+                  ).then(redraw);
+                const button = moreRef.current;
+                if (button?.measureInWindow)
+                  button.measureInWindow((x, y, width, height) => open({ x, y, width, height }));
+                else open();
+              }}
             >
               {localImg('assets/common/more_grey.svg', { width: dp(36), height: dp(36) })}
             </Pressable>

@@ -2,6 +2,9 @@ import React from 'react';
 import { View } from 'react-native';
 import type { MomentEntity } from '@/entities/MomentEntity';
 import { RouterUtils } from '@/router/RouterUtils';
+import { showCommentListModal } from '../comment/CommentListDialog';
+import { showMoreDialog, type Anchor } from '../dialog/moment/MomentDialogs';
+import { WhisperButton } from './WhisperButton';
 
 // Stands for the own profile page until the profile screens exist.
 function OwnPagePlaceholder() {
@@ -25,6 +28,8 @@ export interface MoreDialogArgs {
   moment: MomentEntity;
   momentId: number;
   onDelete: () => void;
+  /** The more button's box on the screen, for the popup. */
+  anchor?: Anchor;
 }
 
 /**
@@ -34,15 +39,15 @@ export interface MoreDialogArgs {
  */
 export const MomentCardEntries: {
   showCommentListModal: (args: CommentListArgs) => void;
-  showMoreDialog: (args: MoreDialogArgs) => void;
+  showMoreDialog: (args: MoreDialogArgs) => Promise<void> | void;
   openTopicPage: (name: string) => void;
   WhisperButton: (props: { data: MomentEntity }) => React.ReactElement | null;
   /** The viewer's own profile page, pushed for the own moments. */
   openOwnPage: () => Promise<unknown>;
 } = {
-  showCommentListModal: () => {},
-  showMoreDialog: () => {},
+  showCommentListModal: (args) => void showCommentListModal(args),
+  showMoreDialog: (args) => showMoreDialog(args),
   openTopicPage: () => {},
-  WhisperButton: () => null,
+  WhisperButton,
   openOwnPage: () => RouterUtils.pushWithoutContext(OwnPagePlaceholder),
 };

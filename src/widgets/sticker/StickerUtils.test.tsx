@@ -106,7 +106,8 @@ test('every picture under assets/sticker/ is bundled, and every catalogue path h
     );
   // A new picture needs `node --import tsx scripts/bitmapAssets.ts`.
   const stickers = files('assets/sticker');
-  expect(stickers).toHaveLength(164 + 45);
+  // The pictures of the catalogue and three tab icons of the selector.
+  expect(stickers).toHaveLength(164 + 45 + 3);
   for (const f of stickers) expect(bitmapAssets[f]).toBeDefined();
   for (const s of [...StickerData.getEmojisData(), ...StickerData.getSet1GifPart1()])
     expect(stickers).toContain(s.assetPath);

@@ -1,0 +1,90 @@
+import { startDevServer, type RunningDevServer } from '../server';
+
+let server: RunningDevServer;
+beforeAll(async () => {
+  server = await startDevServer({ testRoutes: true });
+});
+afterAll(() => server.close());
+
+function user() {
+  const u = server.state.addUser({ profile: { nickname: `u${Math.random()}` } });
+  const token = server.state.issueToken(u.id);
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(server.url + path, {
+      method,
+      headers: { authorization: `Token ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return (await res.json()) as { success: boolean; data: Record<string, unknown> };
+  };
+  return { id: u.id, call };
+}
+const post = async (path: string, body: unknown) =>
+  (await (
+    await fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json()) as { ids: number[] };
+
+test('rights: delete by the writer or the moment’s author; pin by the author on top-level comments only', async () => {
+  const author = user();
+  const writer = user();
+  const stranger = user();
+  const [momentId] = (await post('/__test/moments', { authorId: author.id, moments: [{ sentence: 'm' }] }))
+    .ids;
+  const ids = (
+    await post('/__test/comments', {
+      momentId,
+      comments: [
+        { userId: writer.id, text: 'a' },
+        { userId: writer.id, text: 'b' },
+        { userId: author.id, text: 'reply', replyTo: 0 },
+      ],
+    })
+  ).ids;
+  const del = (u: ReturnType<typeof user>, id: number) =>
+    u.call('POST', '/api/comment/delete', { commentId: id });
+  const pin = (u: ReturnType<typeof user>, id: number) =>
+    u.call('POST', '/api/comment/topmost', { momentId, commentId: id, topmost: true });
+  expect((await del(stranger, ids[1])).success).toBe(false);
+  expect((await pin(writer, ids[1])).success).toBe(false);
+  expect((await pin(author, ids[2])).success).toBe(false);
+  expect((await pin(author, ids[1])).success).toBe(true);
+  const list = (await author.call('GET', `/api/comment/pull?momentId=${momentId}&offset=0&count=10`)).data;
+  expect((list.comments as { id: number; topmost: boolean }[])[0]).toMatchObject({
+    id: ids[1],
+    topmost: true,
+  });
+  const moment = (await author.call('GET', `/api/meet/moment/${momentId}`)).data;
+  expect(moment.commentCnt).toBe(3);
+  expect((await del(author, ids[1])).success).toBe(true);
+  expect((await del(writer, ids[0])).success).toBe(true);
+});
+
+test('isAuthor, authorLiked and the moment’s like count; likes page by 20', async () => {
+  const author = user();
+  const likers = Array.from({ length: 21 }, () => user());
+  const [momentId] = (
+    await post('/__test/moments', {
+      authorId: author.id,
+      moments: [{ sentence: 'm', likedBy: likers.map((l) => l.id) }],
+    })
+  ).ids;
+  await post('/__test/comments', {
+    momentId,
+    comments: [{ userId: author.id, text: 'own', likedBy: [author.id] }],
+  });
+  const list = (await likers[0].call('GET', `/api/comment/pull?momentId=${momentId}&offset=0&count=10`)).data;
+  expect((list.comments as Record<string, unknown>[])[0]).toMatchObject({
+    isAuthor: true,
+    authorLiked: true,
+  });
+  expect(list.momentLikeCount).toBe(21);
+  const first = (await author.call('GET', `/api/meet/moment/like?momentId=${momentId}&page=0`))
+    .data as unknown as unknown[];
+  const second = (await author.call('GET', `/api/meet/moment/like?momentId=${momentId}&page=1`))
+    .data as unknown as unknown[];
+  expect([first.length, second.length]).toEqual([20, 1]);
+});

@@ -1,0 +1,85 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, seedBoxes, test, type SeededUser } from './fixtures';
+
+/** A signed-in browser of its own for one user, on the main page. */
+async function signedIn(browser: Browser, who: SeededUser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await seedBoxes(page, {
+    is_authenticated: true,
+    user_id: who.user.id,
+    im_id: who.user.imId,
+    api_token: who.token,
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main.page')).toBeVisible();
+  await page.getByTestId('main.tab.chat').click();
+  return page;
+}
+
+test('two users chat from the messages tab: a text arrives, a recall shows on the other side', async ({
+  browser,
+  request,
+  seedUser,
+}) => {
+  const a = await seedUser({ profile: { nickname: '小星' } });
+  const b = await seedUser({ profile: { nickname: '阿橙' } });
+  const friends = await request.post('/__test/follows', {
+    data: { pairs: [[a.user.id, b.user.id]], mutual: true },
+  });
+  expect(friends.ok()).toBeTruthy();
+  const first = await request.post('/__test/im/send', {
+    data: { from: b.user.imId, to: a.user.imId, text: '在吗' },
+  });
+  expect(first.ok()).toBeTruthy();
+
+  const pa = await signedIn(browser, a);
+  const rowOfB = pa.getByTestId(`msg.row.${b.user.imId}`);
+  await expect(rowOfB).toBeVisible();
+  await expect(rowOfB.getByTestId('msg.row.preview')).toHaveText('在吗');
+  await rowOfB.click();
+  await expect(pa.getByTestId('chat.page')).toBeVisible();
+  const chatA = pa.getByTestId('chat.page');
+  await expect(chatA.getByText('在吗')).toBeVisible();
+
+  const pb = await signedIn(browser, b);
+  await pb.getByTestId(`msg.row.${a.user.imId}`).click();
+  const chatB = pb.getByTestId('chat.page');
+  await expect(chatB).toBeVisible();
+
+  const field = pa.getByTestId('chat.input.field');
+  await field.fill('周末去爬山吗');
+  await field.press('Enter');
+  await expect(chatB.getByText('周末去爬山吗')).toBeVisible();
+
+  await pa.screenshot({ path: 'e2e/screens/chat-a.png' });
+
+  await chatA.getByText('周末去爬山吗').click({ delay: 900 });
+  await pa.getByTestId('chat.menu.撤回').click();
+  await expect(chatA.getByText('你撤回了一条消息')).toBeVisible();
+  await expect(chatB.getByText('小星 撤回了一条消息')).toBeVisible();
+  await expect(chatB.getByText('周末去爬山吗')).toHaveCount(0);
+  await pb.screenshot({ path: 'e2e/screens/chat-b.png' });
+
+  // Back on the tab, a reply shows in the row with its unread count.
+  await chatA.getByTestId('chat.bar.back').click();
+  await chatB.getByTestId('chat.input.field').fill('好呀');
+  await chatB.getByTestId('chat.input.field').press('Enter');
+  await expect(rowOfB.getByTestId('msg.row.preview')).toHaveText('好呀');
+  await expect(rowOfB.getByTestId('msg.row.unread')).toHaveText('1');
+  await pa.screenshot({ path: 'e2e/screens/chat-tab.png' });
+
+  // The contacts page lists the friend under the users followed.
+  await pa.getByTestId('msg.contacts').click();
+  await expect(pa.getByTestId('contacts.tab.0')).toHaveText(/^\d+ 关注$/);
+  await expect(pa.getByTestId('contacts.tab.1')).toHaveText(/^\d+ 被关注$/);
+  await expect(pa.getByTestId(`follow.row.${b.user.id}`)).toBeVisible();
+  await pa.screenshot({ path: 'e2e/screens/chat-contacts.png' });
+
+  const stored = await request.get(`/__test/im/messages?user=${b.user.imId}&peer=${a.user.imId}`);
+  const texts = ((await stored.json()) as { body: { kind: string; text?: string } }[]).map(
+    (m) => m.body.text ?? m.body.kind,
+  );
+  expect(texts).not.toContain('周末去爬山吗');
+  expect(texts).toContain('撤回了一条消息');
+});

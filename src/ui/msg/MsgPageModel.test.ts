@@ -1,0 +1,45 @@
+import { MsgPageModel, msgTitle, pillShape, splitDraft } from './MsgPageModel';
+
+test.each([
+  [{ loading: true, totalUnread: 5 }, '收取中...'],
+  [{ loading: false, totalUnread: 1234 }, '聊天(1234)'],
+  [{ loading: false, totalUnread: 0 }, '聊天'],
+])('title of %j is %s', (vm, text) => expect(msgTitle(vm).text).toBe(text));
+
+test.each([
+  ['[草稿] 你好', true, '你好'],
+  ['看看[草稿]这个', false, '看看[草稿]这个'],
+])('preview %j: draft %p, rest %j', (text, draft, rest) => expect(splitDraft(text)).toEqual({ draft, rest }));
+
+test.each([
+  [9, 'circle'],
+  [10, 'pill'],
+  [1000, 'pill'],
+])('count %i is a %s', (n, shape) => expect(pillShape(n)).toBe(shape));
+
+describe('before the first load', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('shimmers with one pending retry at a time, growing while nothing loads, none once loaded', () => {
+    const vm = {
+      loaded: false,
+      allConsMap: new Map(),
+      loadEMConversationList: jest.fn(async () => undefined),
+    };
+    const model = new MsgPageModel(vm);
+    for (let i = 0; i < 5; i++) expect(model.rows()).toBe('shimmer');
+    jest.advanceTimersByTime(300);
+    expect(vm.loadEMConversationList).toHaveBeenCalledTimes(1);
+    model.rows();
+    model.rows();
+    jest.advanceTimersByTime(300);
+    expect(vm.loadEMConversationList).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(300);
+    expect(vm.loadEMConversationList).toHaveBeenCalledTimes(2);
+    vm.loaded = true;
+    expect(model.rows()).toEqual([]);
+    jest.advanceTimersByTime(10_000);
+    expect(vm.loadEMConversationList).toHaveBeenCalledTimes(2);
+  });
+});

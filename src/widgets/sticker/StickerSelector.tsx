@@ -1,0 +1,319 @@
+import { Image } from 'expo-image';
+import React, { useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { useListenable } from '@/base/useListenable';
+import { RouterUtils } from '@/router/RouterUtils';
+import { UserVM } from '@/store/UserVM';
+import { MTextStyle } from '@/style/MTextStyle';
+import { Logger } from '@/utils/Logger';
+import { bitmapAssets } from '../common/bitmapAssets.generated';
+import { localImg } from '../common/localImg';
+import { Overlays } from '../common/OverlayHost';
+import { dp } from '../common/Scale';
+import { TextButton1 } from '../dialog/Buttons';
+import type { TextEditingController } from '../phone/TextEditingController';
+import { CachedImageWrapper } from '../preview/CachedImageWrapper';
+import { StickerData } from './StickerData';
+import { downloadSticker } from './stickerDownload';
+import { giftLockLine, giftMemesUnlocked, stickerBackspace, StickerFileCache } from './StickerRules';
+import { StickerUtils } from './StickerUtils';
+
+/** Picked network stickers are fetched once per process. */
+export const stickerFiles = new StickerFileCache((url) => downloadSticker(url));
+
+const TAB_ICONS = [
+  'assets/common/emoticon.svg',
+  'assets/sticker/ic_sticker_tab2.png',
+  'assets/sticker/ic_sticker_tab3.png',
+  'assets/sticker/ic_sticker_tab4.png',
+  'assets/msg/ic_virtual_gift_set1.png',
+];
+
+export interface StickerSelectorProps {
+  controller: TextEditingController;
+  onEmojiSelected: (token: string) => void;
+  onSend?: (text: string) => void;
+  onImageSelected?: (path: string) => void;
+  showAllTabs?: boolean;
+  doneMode?: boolean;
+  /** Done mode: gives the focus back to the host's field. */
+  focusNode?: { focus(): void } | null;
+  /** The land page; an empty page until the host gives one. */
+  onOpenLand?: () => void;
+}
+
+function pick(url: string, onImageSelected?: (path: string) => void) {
+  if (!onImageSelected) return;
+  stickerFiles
+    .getFile(url)
+    .then(onImageSelected)
+    .catch((e: unknown) => Logger.d(`sticker file failed: ${String(e)}`, 'StickerSelector'));
+}
+
+function showPreview(token: string) {
+  void Overlays.instance.present<void>((close) => (
+    <Pressable style={styles.previewBackdrop} onPress={() => close()} testID="sticker.preview">
+      <View style={styles.previewCard}>
+        <Image
+          source={{ uri: StickerUtils.getGifStickerUrl(token) }}
+          style={{ width: dp(218), height: dp(218) }}
+        />
+        <Text style={MTextStyle.grey22}>{StickerData.gifLabel(token)}</Text>
+      </View>
+    </Pressable>
+  ));
+}
+
+function GridCell({
+  label,
+  picture,
+  onPress,
+  onLongPress,
+  testID,
+}: {
+  label: string;
+  picture: React.ReactNode;
+  onPress: () => void;
+  onLongPress?: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} onLongPress={onLongPress} style={styles.gridCell} testID={testID}>
+      {picture}
+      <Text style={MTextStyle.grey22} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function MemeGrid({
+  addresses,
+  label,
+  onImageSelected,
+  prefix,
+}: {
+  addresses: string[];
+  label: (a: string) => string;
+  onImageSelected?: (p: string) => void;
+  prefix: string;
+}) {
+  return (
+    <FlatList
+      data={addresses}
+      numColumns={5}
+      keyExtractor={(a) => a}
+      renderItem={({ item, index }) => (
+        <GridCell
+          testID={`${prefix}.${index}`}
+          label={label(item)}
+          onPress={() => pick(item, onImageSelected)}
+          picture={
+            <CachedImageWrapper
+              url={item}
+              fit="cover"
+              style={{ width: dp(120), height: dp(120), borderRadius: dp(8) }}
+            />
+          }
+        />
+      )}
+    />
+  );
+}
+
+function GiftMemes({
+  onImageSelected,
+  onOpenLand,
+}: {
+  onImageSelected?: (p: string) => void;
+  onOpenLand?: () => void;
+}) {
+  const user = useListenable(UserVM.instance);
+  const unlocked = giftMemesUnlocked(user.emoticon);
+  return (
+    <View style={{ flex: 1 }}>
+      <MemeGrid
+        addresses={StickerData.getVirtualGiftSet1Meme()}
+        label={StickerData.giftMemeLabel}
+        onImageSelected={onImageSelected}
+        prefix="sticker.gift"
+      />
+      {!unlocked && (
+        <View style={[StyleSheet.absoluteFill, styles.veil]} testID="sticker.gift.locked">
+          {localImg('assets/virtual_item/secret_box.png', { width: dp(160), height: dp(160) })}
+          <Text style={MTextStyle.black26}>{giftLockLine(user.emoticon)}</Text>
+          <Text style={MTextStyle.black26Mid}>解锁专属表情包</Text>
+          <Pressable
+            onPress={
+              onOpenLand ??
+              (() =>
+                void RouterUtils.pushWithoutContext(() => (
+                  <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />
+                )))
+            }
+            testID="sticker.gift.open"
+          >
+            <Text style={[MTextStyle.black26, { color: '#25B4E0' }]}> 前往查看 ›</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The bottom panel of emoticons, GIF stickers, memes and gift memes. */
+export function StickerSelector(p: StickerSelectorProps) {
+  useListenable(p.controller);
+  const [tab, setTab] = useState(0);
+  const emojis = useMemo(() => StickerData.getEmojisData(), []);
+  const textEmpty = p.controller.text === '';
+  useEffect(() => {
+    if (!p.showAllTabs) setTab(0);
+  }, [p.showAllTabs]);
+
+  let page: React.ReactNode;
+  if (tab === 0) {
+    page = (
+      <View style={{ flex: 1 }}>
+        <ScrollView contentContainerStyle={styles.emojiGrid} testID="sticker.emojis">
+          {emojis.map((s, i) => (
+            <Pressable
+              key={i}
+              onPress={() => p.onEmojiSelected(s.token)}
+              style={styles.emojiCell}
+              testID={`sticker.emoji.${i}`}
+              accessibilityLabel={s.token}
+            >
+              <Image source={bitmapAssets[s.assetPath]} style={{ width: 54, height: 54 }} />
+            </Pressable>
+          ))}
+        </ScrollView>
+        <Pressable
+          style={styles.backspace}
+          disabled={textEmpty}
+          onPress={() => (p.controller.text = stickerBackspace(p.controller.text))}
+          testID="sticker.backspace"
+        >
+          <Svg width={26} height={20} viewBox="0 0 26 20">
+            <Path
+              d="M8 1h15a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H8L1 10z M12 6l8 8 M20 6l-8 8"
+              fill="none"
+              stroke={textEmpty ? '#CCCCCC' : '#333333'}
+              strokeWidth={1.6}
+              strokeLinejoin="round"
+            />
+          </Svg>
+        </Pressable>
+      </View>
+    );
+  } else if (tab === 1) {
+    page = (
+      <FlatList
+        data={StickerData.getSet1GifPart1()}
+        numColumns={5}
+        keyExtractor={(s) => s.token}
+        renderItem={({ item, index }) => (
+          <GridCell
+            testID={`sticker.gif.${index}`}
+            label={StickerData.gifLabel(item.token)}
+            onPress={() => pick(StickerUtils.getGifStickerUrl(item.token), p.onImageSelected)}
+            onLongPress={() => showPreview(item.token)}
+            picture={
+              <Image source={bitmapAssets[item.assetPath]} style={{ width: dp(120), height: dp(120) }} />
+            }
+          />
+        )}
+      />
+    );
+  } else if (tab === 2 || tab === 3) {
+    page = (
+      <MemeGrid
+        addresses={tab === 2 ? StickerData.getSet1Meme() : StickerData.getSet2Meme()}
+        label={StickerData.memeLabel}
+        onImageSelected={p.onImageSelected}
+        prefix={`sticker.meme${tab - 1}`}
+      />
+    );
+  } else page = <GiftMemes onImageSelected={p.onImageSelected} onOpenLand={p.onOpenLand} />;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="stickerSelector">
+      <View style={{ flex: 1 }}>{page}</View>
+      <View style={styles.divider} />
+      <View style={styles.bottomRow}>
+        {p.showAllTabs && (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="sticker.tabs">
+            {TAB_ICONS.map((icon, i) => (
+              <Pressable
+                key={icon}
+                onPress={() => setTab(i)}
+                style={[styles.tab, i === tab && styles.tabSelected]}
+                testID={`sticker.tab.${i}`}
+              >
+                {localImg(icon, { width: dp(48), height: dp(48) })}
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
+        <View style={{ flex: 1 }} />
+        {tab === 0 && (
+          <TextButton1
+            text={p.doneMode ? '完成' : '发送'}
+            enabled={!textEmpty}
+            onPressed={() => {
+              if (p.doneMode) p.focusNode?.focus();
+              else {
+                p.onSend?.(p.controller.text);
+                p.controller.text = '';
+              }
+            }}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  emojiGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: dp(12), paddingBottom: dp(120) },
+  emojiCell: { width: '12.5%', alignItems: 'center', justifyContent: 'center', paddingVertical: dp(10) },
+  backspace: {
+    position: 'absolute',
+    right: dp(24),
+    bottom: dp(24),
+    backgroundColor: '#FFFFFF',
+    borderRadius: 999,
+    paddingHorizontal: dp(24),
+    paddingVertical: dp(14),
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  gridCell: { width: '20%', aspectRatio: 1 / 1.3, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', height: dp(96), paddingHorizontal: dp(20) },
+  tab: {
+    width: dp(80),
+    height: dp(80),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: dp(12),
+    marginRight: dp(8),
+  },
+  tabSelected: { backgroundColor: '#F3F3F5' },
+  veil: {
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: dp(12),
+  },
+  previewBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  previewCard: { backgroundColor: '#FFFFFF', borderRadius: dp(16), padding: dp(16), alignItems: 'center' },
+});
