@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { storeResolverRule } from './devserver/oss/objectStore';
 import { chromiumPath } from './e2e/browser';
 
 const asRoot = process.getuid?.() === 0;
@@ -31,6 +32,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The object store's host is the stand-in on this machine (known once global set-up ran).
+        ...(process.env.E2E_BASE_URL ? [storeResolverRule(process.env.E2E_BASE_URL)] : []),
         ...(asRoot ? ['--no-sandbox'] : []),
       ],
     },

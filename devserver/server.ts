@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { areas } from './api';
 import { registerTestControl } from './api/testControl';
 import { installTokenCheck } from './auth';
+import { storeHost } from './oss/objectStore';
 import { registerStatic } from './static';
 import { DevState } from './state';
 
@@ -56,6 +57,8 @@ export function isOwnOrigin(origin: string | undefined, host: string | undefined
   }
   if (o.protocol !== 'http:' && o.protocol !== 'https:') return false;
   if (o.host === h.host) return true;
+  // The object store's host is this stand-in too: the browser tests map its default port here.
+  if (h.hostname === storeHost() && !h.port) return LOOPBACK.has(o.hostname);
   return LOOPBACK.has(o.hostname) && LOOPBACK.has(h.hostname) && o.port === h.port;
 }
 
@@ -70,7 +73,9 @@ export async function createDevServer(
     for (const method of [r.method].flat()) routes.push({ method, url: r.url });
   });
   await app.register(cors, {
-    delegator: (req, done) => done(null, { origin: isOwnOrigin(req.headers.origin, req.headers.host) }),
+    // PUT for uploads from the app's page to the object store's host.
+    delegator: (req, done) =>
+      done(null, { origin: isOwnOrigin(req.headers.origin, req.headers.host), methods: 'GET,HEAD,PUT,POST,DELETE' }),
   });
 
   if (!testRoutes) {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,9 +20,28 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
   '.md': 'text/markdown; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
 };
+
+/** Types worth compressing; pictures, sound and video are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.wasm', '.svg', '.md', '.txt', '.ttf', '.otf', '.ico']);
+
+/** The bundler names built files by their content ("index-<md5>.js", "logo.<md5>.png"). */
+const HASHED = /[.-][0-9a-f]{32}\.[^/]+$/;
+
+/** Brotli if the browser takes it, else gzip, else none. */
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const offered = (accept ?? '')
+    .split(',')
+    .map((p) => p.trim().split(';'))
+    .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return undefined;
+}
 
 /**
  * Serves the web export with the cross-origin-isolation headers that expo-sqlite's web build needs
@@ -33,11 +53,31 @@ export async function registerStatic(app: FastifyInstance, dir: string): Promise
   const indexFile = path.join(root, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`no web export in ${root}`);
 
-  const send = async (reply: FastifyReply, file: string) => {
+  // Compressed once per file version and encoding; the export does not change while served.
+  const packed = new Map<string, Buffer>();
+  const send = async (reply: FastifyReply, file: string, accept: string | undefined, mtime: number) => {
+    const ext = path.extname(file).toLowerCase();
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
-    reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
-    return reply.send(await readFile(file));
+    // A built file's name changes with its content, so it can be kept for good; the page itself
+    // (and anything unhashed) is asked for again each time, so a new export is seen at once.
+    reply.header('Cache-Control', HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.type(TYPES[ext] ?? 'application/octet-stream');
+    const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(accept) : undefined;
+    if (!encoding) return reply.send(await readFile(file));
+    reply.header('Vary', 'Accept-Encoding');
+    const key = `${file}\n${mtime}\n${encoding}`;
+    let body = packed.get(key);
+    if (!body) {
+      const raw = await readFile(file);
+      body =
+        encoding === 'br'
+          ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+          : gzipSync(raw, { level: 9 });
+      packed.set(key, body);
+    }
+    reply.header('Content-Encoding', encoding);
+    return reply.send(body);
   };
 
   app.setNotFoundHandler(async (req, reply) => {
@@ -48,9 +88,10 @@ export async function registerStatic(app: FastifyInstance, dir: string): Promise
     const file = path.resolve(root, '.' + urlPath);
     // Never serve anything outside the export folder.
     if (file !== root && !file.startsWith(root + path.sep)) return reply.code(404).send({ error: 'not found' });
+    const accept = req.headers['accept-encoding'];
     const info = await stat(file).catch(() => undefined);
-    if (info?.isFile()) return send(reply, file);
+    if (info?.isFile()) return send(reply, file, accept, info.mtimeMs);
     if (path.extname(urlPath)) return reply.code(404).send({ error: 'not found' });
-    return send(reply, indexFile);
+    return send(reply, indexFile, accept, (await stat(indexFile)).mtimeMs);
   });
 }

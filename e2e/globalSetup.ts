@@ -5,7 +5,7 @@ let server: ChildProcess | undefined;
 
 /** Builds the web export once per run and starts the stand-in server that serves it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!process.env.E2E_SKIP_EXPORT) await exportWeb({ probes: true });
+  if (!process.env.E2E_SKIP_EXPORT) await exportWeb({ probes: true, storeHost: true });
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'devserver/main.ts', '--port', '0', '--static', 'dist', '--test-routes'],

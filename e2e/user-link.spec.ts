@@ -1,6 +1,5 @@
 import { expect, seedBoxes, test } from './fixtures';
 
-const title = (page: import('@playwright/test').Page) => page.getByTestId('page.placeholder.title');
 
 async function signedIn(
   page: import('@playwright/test').Page,
@@ -17,13 +16,13 @@ test('a signed-in launch with a profile link opens that profile over the main pa
   snap,
 }) => {
   const me = await signedIn(page, seedUser);
-  const { user: other } = await seedUser();
+  const { user: other } = await seedUser({ profile: { nickname: '链接对象' } });
   await page.goto(`/?action=user&id=${other.id}`);
   await expect(page).toHaveURL(new RegExp(`/other-mine/${other.id}$`));
   // The main page stays mounted under the pushed profile.
-  await expect(title(page).last()).toHaveText(`/other-mine/${other.id}`);
+  await expect(page.getByTestId('other.page')).toBeVisible();
+  await expect(page.getByTestId('mine.header').getByText('链接对象')).toBeVisible();
   await expect(page.getByTestId('main.page')).toBeAttached();
-  await expect(title(page)).toHaveText([`/other-mine/${other.id}`]);
   await snap('user-link-profile');
   expect(me.id).not.toBe(other.id);
 });

@@ -42,8 +42,12 @@ function readSettings(): BuildSettings {
     settings.apiBaseTest = local;
     settings.localOrigin = window.location.origin;
     settings.amapWebBase = window.location.origin;
-    // Uploads go to the stand-in object store behind the same origin.
-    settings.ossOrigin = `${window.location.origin}/oss`;
+    // Uploads go to the stand-in object store behind the same origin, or (in builds for the browser
+    // tests, which map the store's host to the stand-in) at the real store's address.
+    settings.ossOrigin =
+      process.env.EXPO_PUBLIC_STORE_HOST === '1'
+        ? `http://${settings.ossBucket}.${settings.ossEndpoint}`
+        : `${window.location.origin}/oss`;
     settings.assetBaseUrl = `${window.location.origin}/oss`;
     // The stand-in's messaging service answers on the same origin.
     settings.imAddress = `${window.location.origin.replace(/^http/, 'ws')}/im`;

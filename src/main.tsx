@@ -2,7 +2,6 @@ import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import React, { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
@@ -27,6 +26,7 @@ import { buildAppStore } from '@/store/buildAppStore';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
 import { ToastHost } from '@/widgets/ToastHost';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
+import { GestureRoot } from '@/widgets/common/GestureRoot';
 import { Logger } from '@/utils/Logger';
 import { devProbeRoot } from '@/ui/dev/devProbe';
 
@@ -65,7 +65,7 @@ function onNavigationState(): void {
 export function MyApp() {
   useEffect(setUpRoot, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ScreenScaleHost>
           <AppStoreProvider store={appStore()}>
@@ -85,7 +85,7 @@ export function MyApp() {
           <ToastHost />
         </ScreenScaleHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

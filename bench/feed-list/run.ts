@@ -1,17 +1,24 @@
 /**
- * Also scrolls the recommend tab of the real meet page over 500 seeded moments with pictures,
- * signed in by seeding the key-value store, and compares it with the plain list of the same run.
- *
- * Scrolls 500 preview rows (pictures from the stand-in object store) in the refreshable list and 500
- * plain text rows in a plain FlatList, in the same headless Chromium on the web build, and prints
- * the 95th-percentile frame time and the tasks over 50 ms of each, with their ratios.
+ * Scrolls 500 preview rows (pictures from the stand-in object store, at the real store's host, as
+ * thumbnails) and the same 500 rows as plain text in the same refreshable list with the same pages
+ * and settings, in headless Chromium on the web build, unthrottled and with the CPU slowed 4x
+ * through the DevTools protocol. Each list runs BENCH_RUNS times (default 5), the two alternating
+ * so machine load hits both alike, after a warm-up that scrolls the previews once (compiled
+ * bundle, pictures in the browser cache and thumbnails made by the stand-in). Prints the figures
+ * that show jank and their ratio previews / plain (medians over the runs). The recommend tab of the
+ * real meet page, over 500 seeded moments with pictures and signed in by seeding the key-value
+ * store, runs in the same rounds and is compared with the same plain list.
  *
  *   npm run bench:feed-list            (builds the web export first)
  *   BENCH_SKIP_EXPORT=1 npm run bench:feed-list
+ *   BENCH_ORIGINALS=1 npm run bench:feed-list   (pictures under the stand-in's "/oss/", where the
+ *                                                thumbnail rule does not apply: cells load originals)
  */
 import { chromium, type Page } from '@playwright/test';
+import os from 'node:os';
+import path from 'node:path';
 import { gradientPng, hues } from '../../devserver/api/fixtures';
-import { objects } from '../../devserver/oss/objectStore';
+import { objects, storeHost, storeResolverRule } from '../../devserver/oss/objectStore';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { probeRow } from '../../src/ui/dev/probeFixtures';
 import { chromiumPath } from '../../e2e/browser';
@@ -19,30 +26,79 @@ import { exportWeb } from '../../scripts/exportWeb';
 
 interface Figures {
   frames: number;
+  /** Share of frames longer than one 60 Hz frame (16.7 ms) and than two (33.3 ms). */
+  over16: number;
+  over33: number;
   p95: number;
+  p99: number;
   longTasks: number;
+  /** Row heights of the list's window left empty, summed over the frames. */
+  blankRows: number;
   scrolledTo: number;
-  /** Pictures fetched from the stand-in during the run. */
+  /** Pictures fetched from the object store during the run, and of those, thumbnails. */
   pictures: number;
+  thumbnails: number;
 }
 
-const ROWS = 500;
-const STEP_PX = 60;
-const MAX_FRAMES = 1500;
+type Kind = 'plain' | 'previews' | 'feed';
 
-async function measure(page: Page, url: string, listId = 'probe.list'): Promise<Figures> {
+const ROWS = 500;
+// Two rows' worth per frame: a brisk fling, which is where a list drops frames.
+const STEP_PX = 120;
+const MAX_FRAMES = 1500;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+/** Rows of the probe lists, whose covering of the window gives the blank rows; none for the meet feed. */
+const PROBE_ROWS = '[data-testid^="probe.row."]';
+
+async function measure(
+  page: Page,
+  url: string,
+  store: string,
+  listId = 'probe.list',
+  rows: string | undefined = PROBE_ROWS,
+): Promise<Figures> {
+  // Frames run only in the tab in front (the meet feed has a tab of its own).
+  await page.bringToFront();
   await page.goto(url);
-  await page.getByTestId(listId).waitFor();
+  // Generous: on a loaded machine at 4x CPU the first page of rows can take long.
+  await page.getByTestId(listId).waitFor({ timeout: 120_000 });
+  if (rows) await page.locator(rows).first().waitFor({ timeout: 120_000 });
   await page.waitForTimeout(300);
   return page.evaluate(
-    async ({ step, maxFrames, listId }) => {
-      const el = document.querySelector(`[data-testid="${listId}"]`) as HTMLElement;
+    async ({ step, maxFrames, host, listId, rows }) => {
+      const root = document.querySelector(`[data-testid="${listId}"]`) as HTMLElement;
+      // The element that scrolls: the list itself or its first scrolling descendant.
+      const scrolls = (e: HTMLElement) => e.scrollHeight > e.clientHeight + 1;
+      const el = scrolls(root) ? root : ([...root.querySelectorAll('*')].find((e) => scrolls(e as HTMLElement)) as HTMLElement);
       const longTasks: number[] = [];
       const obs = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.duration > 50) longTasks.push(e.duration);
       });
       obs.observe({ type: 'longtask', buffered: false });
+      const blankOf = () => {
+        if (!rows) return NaN;
+        const view = el.getBoundingClientRect();
+        const spans = [...el.querySelectorAll(rows)]
+          .map((r) => r.getBoundingClientRect())
+          .filter((r) => r.bottom > view.top && r.top < view.bottom)
+          .map((r) => [Math.max(r.top, view.top), Math.min(r.bottom, view.bottom)] as const)
+          .sort((a, b) => a[0] - b[0]);
+        let covered = 0;
+        let end = view.top;
+        let heights = 0;
+        for (const [a, b] of spans) {
+          heights += b - a;
+          if (b > end) {
+            covered += b - Math.max(a, end);
+            end = b;
+          }
+        }
+        const rowHeight = spans.length ? heights / spans.length : view.height;
+        return Math.max(0, view.height - covered) / rowHeight;
+      };
       const times: number[] = [];
+      let blankRows = 0;
       let last = performance.now();
       let stuck = 0;
       for (let i = 0; i < maxFrames; i++) {
@@ -51,6 +107,7 @@ async function measure(page: Page, url: string, listId = 'probe.list'): Promise<
         const now = await new Promise<number>((r) => requestAnimationFrame(r));
         times.push(now - last);
         last = now;
+        blankRows += blankOf();
         // The end: nothing more to scroll and no page still coming (a few quiet frames).
         stuck = el.scrollTop === before ? stuck + 1 : 0;
         if (stuck > 30) break;
@@ -58,20 +115,28 @@ async function measure(page: Page, url: string, listId = 'probe.list'): Promise<
       await new Promise((r) => setTimeout(r, 100));
       obs.disconnect();
       const sorted = [...times].sort((a, b) => a - b);
-      const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-      const pictures = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/oss/') || e.name.includes('/fixtures/')).length;
-      return { frames: times.length, p95, longTasks: longTasks.length, scrolledTo: el.scrollTop, pictures };
+      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+      const share = (ms: number) => times.filter((t) => t > ms).length / times.length;
+      const fetched = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(host));
+      return {
+        frames: times.length,
+        over16: share(1000 / 60 + 0.5),
+        over33: share(2000 / 60 + 0.5),
+        p95: at(0.95),
+        p99: at(0.99),
+        longTasks: longTasks.length,
+        blankRows,
+        scrolledTo: el.scrollTop,
+        pictures: fetched.length,
+        thumbnails: fetched.filter((e) => e.name.includes('_thumbnail/')).length,
+      };
     },
-    { step: STEP_PX, maxFrames: MAX_FRAMES, listId },
+    { step: STEP_PX, maxFrames: MAX_FRAMES, host: store, listId, rows },
   );
 }
 
 /** 500 moments of one author, with one to four pictures each, heading the viewer's recommend list. */
-async function seedMeetFeed(
-  server: RunningDevServer,
-): Promise<{ token: string; userId: number; imId: string }> {
+async function seedMeetFeed(server: RunningDevServer): Promise<{ token: string; userId: number; imId: string }> {
   const author = server.state.addUser({ profile: { nickname: '作者' } });
   const viewer = server.state.addUser({ profile: { nickname: '读者' } });
   const moments = Array.from({ length: ROWS }, (_, i) => ({
@@ -89,46 +154,53 @@ async function seedMeetFeed(
 }
 
 /**
- * Puts the pictures of every row into the stand-in object store, as uploads would have. A few
- * distinct PNGs per size are shared between keys, so seeding stays quick.
+ * Puts the originals of every row into the stand-in object store, as uploads would have. A few
+ * distinct PNGs per size are shared between keys, so seeding and thumbnails stay quick.
  */
-function seedObjectStore(server: RunningDevServer): number {
-  const store = objects(server.state);
+function seedObjectStore(server: RunningDevServer, store: string): number {
+  const stored = objects(server.state);
   const made = new Map<string, Buffer>();
   for (let i = 0; i < ROWS; i++) {
-    for (const m of probeRow(server.url, i, 'oss').media) {
+    for (const m of probeRow(server.url, i, 'oss', store).media) {
       for (const address of [m.mediaUrl, m.coverUrl]) {
-        if (!address || !address.includes('/oss/')) continue;
+        if (!address || !address.startsWith(store)) continue;
         const u = new URL(address);
         const w = Number(u.searchParams.get('width'));
         const h = Number(u.searchParams.get('height'));
-        const variant = store.size % 8;
-        const id = `${w}x${h}:${variant}`;
+        const id = `${w}x${h}:${stored.size % 8}`;
         let png = made.get(id);
         if (!png) {
-          png = gradientPng(Math.round(w / 2), Math.round(h / 2), hues(id));
+          // At the size the address names, as an upload from a phone would be.
+          png = gradientPng(w, h, hues(id));
           made.set(id, png);
         }
-        store.set(decodeURIComponent(u.pathname.slice('/oss/'.length)), {
-          contentType: 'image/png',
-          bytes: png,
-        });
+        const key = address.slice(store.length + 1).split('?')[0];
+        stored.set(decodeURIComponent(key), { contentType: 'image/png', bytes: png });
       }
     }
   }
-  return store.size;
+  return stored.size;
 }
 
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true });
-  const server = await startDevServer({ staticDir: 'dist', testRoutes: true });
-  const seeded = seedObjectStore(server);
-  console.log(`object store: ${seeded} pictures for ${ROWS} rows`);
+  const originals = !!process.env.BENCH_ORIGINALS;
+  const dir = originals ? path.join(os.tmpdir(), 'bench-feed-originals') : 'dist';
+  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true, storeHost: !originals, outDir: dir });
+  const server = await startDevServer({ staticDir: dir, testRoutes: true });
+  const store = originals ? `${server.url}/oss` : `http://${storeHost()}`;
+  console.log(`object store: ${seedObjectStore(server, store)} pictures for ${ROWS} rows at ${store}`);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--no-first-run',
       '--disable-background-networking',
+      storeResolverRule(server.url),
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
@@ -137,35 +209,50 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     // Room to count every picture request (browsers keep 250 by default).
     await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
-    // Warm-up run so both lists meet a compiled bundle and a warm picture cache alike.
-    await measure(page, `${server.url}/?probe=feed-list&kind=plain&n=50`);
-    const plain = await measure(page, `${server.url}/?probe=feed-list&kind=plain&media=oss&n=${ROWS}`);
-    const previews = await measure(page, `${server.url}/?probe=feed-list&kind=previews&media=oss&n=${ROWS}`);
-    const row = (name: string, f: Figures) =>
-      `${name.padEnd(22)} frames ${String(f.frames).padStart(5)}  p95 ${f.p95.toFixed(1).padStart(6)} ms  tasks>50ms ${String(f.longTasks).padStart(4)}  scrolled ${Math.round(f.scrolledTo)} px  pictures ${f.pictures}`;
+    // tsx names the helper functions inside the measuring script with a "__name" call.
+    await page.addInitScript('window.__name = (f) => f;');
+    const cdp = await context.newCDPSession(page);
     const signedIn = await seedMeetFeed(server);
     const feedPage = await context.newPage();
     await feedPage.addInitScript(
       (entries) => {
         performance.setResourceTimingBufferSize(100000);
-        for (const [k, v] of Object.entries(entries))
-          localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
       },
       { is_authenticated: true, user_id: signedIn.userId, im_id: signedIn.imId, api_token: signedIn.token },
     );
-    const feed = await measure(feedPage, `${server.url}/`, 'meet.feed.recommend');
-    console.log(row('plain FlatList (text)', plain));
-    console.log(row('RefreshScrollView', previews));
-    console.log(row('MeetPage 推荐 feed', feed));
-    const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : a > 0 ? 'inf' : '1.00');
-    console.log(`ratio p95 frame time: ${ratio(previews.p95, plain.p95)}`);
-    console.log(
-      `ratio tasks over 50 ms: ${ratio(previews.longTasks, plain.longTasks)} (${previews.longTasks} vs ${plain.longTasks})`,
-    );
-    console.log(`feed ratio p95 frame time: ${ratio(feed.p95, plain.p95)}`);
-    console.log(
-      `feed ratio tasks over 50 ms: ${ratio(feed.longTasks, plain.longTasks)} (${feed.longTasks} vs ${plain.longTasks})`,
-    );
+    await feedPage.addInitScript('window.__name = (f) => f;');
+    const feedCdp = await context.newCDPSession(feedPage);
+    const meetFeed = () => measure(feedPage, `${server.url}/`, store, 'meet.feed.recommend', undefined);
+    const url = (kind: string) => `${server.url}/?probe=feed-list&kind=${kind}&media=oss&n=${ROWS}`;
+    const warm = await measure(page, url('previews'), store);
+    console.log(`warm-up: ${warm.pictures} pictures (${warm.thumbnails} thumbnails)`);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await feedCdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const runs: Record<Kind, Figures[]> = { plain: [], previews: [], feed: [] };
+      for (let r = 0; r < RUNS; r++) {
+        const order: Kind[] = r % 2 ? ['feed', 'previews', 'plain'] : ['plain', 'previews', 'feed'];
+        for (const kind of order)
+          runs[kind].push(kind === 'feed' ? await meetFeed() : await measure(page, url(kind), store));
+      }
+      const med = (kind: Kind, k: keyof Figures) => median(runs[kind].map((f) => f[k]));
+      const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(6);
+      const row = (name: string, kind: Kind) =>
+        `  ${name.padEnd(9)} frames ${String(med(kind, 'frames')).padStart(5)}  >16.7ms ${pct(med(kind, 'over16'))}  >33ms ${pct(med(kind, 'over33'))}  p95 ${med(kind, 'p95').toFixed(1).padStart(5)}  p99 ${med(kind, 'p99').toFixed(1).padStart(5)} ms  tasks>50ms ${String(med(kind, 'longTasks')).padStart(3)}  blank rows ${Number.isNaN(med(kind, 'blankRows')) ? '   n/a' : med(kind, 'blankRows').toFixed(1).padStart(6)}  pictures ${med(kind, 'pictures')} (thumbnails ${med(kind, 'thumbnails')})`;
+      console.log(`CPU x${rate}, ${RUNS} runs per list (medians):`);
+      console.log(row('plain', 'plain'));
+      console.log(row('previews', 'previews'));
+      console.log(row('meet feed', 'feed'));
+      // A share of zero on the plain side is shown against one frame, so the ratio stays finite.
+      const ratio = (kind: Kind, k: keyof Figures, floor: number) =>
+        (med(kind, k) / Math.max(med('plain', k), floor)).toFixed(2);
+      const oneFrame = 1 / Math.max(1, med('plain', 'frames'));
+      for (const kind of ['previews', 'feed'] as const)
+        console.log(
+          `  ratio ${kind}/plain: >16.7ms ${ratio(kind, 'over16', oneFrame)} (target <= 1.3 at x4)  >33ms ${ratio(kind, 'over33', oneFrame)}  p95 ${ratio(kind, 'p95', 1)}  p99 ${ratio(kind, 'p99', 1)}  tasks>50ms ${ratio(kind, 'longTasks', 1)}${kind === 'previews' ? `  blank rows ${ratio(kind, 'blankRows', 1)}` : ''}`,
+        );
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
+import { findMoment } from '../moments';
 import type { DevState } from '../state';
 import { commentCounter, meetArea } from './meet';
 import { relationCode } from './relations';
+import { recordNotice } from './userArea';
 
 interface StoredComment {
   id: number;
@@ -154,6 +156,12 @@ export function comments(app: FastifyInstance, state: DevState): void {
       topmost: false,
     };
     area().comments.push(c);
+    // The moment's author hears of a comment; a reply's addressee of the reply.
+    const moment = findMoment(state, momentId, `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`);
+    const about = { momentId, mediaList: moment?.mediaList ?? [], sentence: moment?.sentence ?? '', momentComment: text };
+    const rel = (v: number, o: number) => relationCode(state, v, o);
+    if (parent) recordNotice(state, parent.fromUserId, me, { type: 7, ...about }, rel);
+    else recordNotice(state, moment?.userId as number | undefined, me, { type: 5, ...about }, rel);
     return ok(toJson(c, me));
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
 import type { DevState, ServerUser } from '../state';
+import { imServiceOf } from '../im/wsEndpoint';
 
 interface StoredGroup {
   id: number;
@@ -87,6 +88,8 @@ export function addGroup(
     members: new Set([creator.imId, ...members]),
     privateFor: new Set(),
   });
+  // The messaging service holds the same group, as the real services do.
+  imServiceOf(state).seedGroup(imId, name, creator.imId, members);
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';

@@ -5,7 +5,8 @@ import { findMoment, momentSources } from '../moments';
 import type { DevState } from '../state';
 import { channelArea } from './channels';
 import { initArea, recommendSource } from './init';
-import { profileFor, relationArea } from './relations';
+import { profileFor, relationArea, relationCode } from './relations';
+import { recordNotice } from './userArea';
 
 export interface StoredMoment {
   id: number;
@@ -123,9 +124,12 @@ function num(v: unknown): number | undefined {
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
 }
 
-function pageOf<T>(list: T[], page: number | undefined): T[] {
+/** A profile's moment lists page by 20 (a shorter page ends them); the feeds by 10. */
+const PROFILE_PAGE = 20;
+
+function pageOf<T>(list: T[], page: number | undefined, size = PAGE): T[] {
   const p = Math.max(0, page ?? 0);
-  return list.slice(p * PAGE, (p + 1) * PAGE);
+  return list.slice(p * size, (p + 1) * size);
 }
 
 const time = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
@@ -341,14 +345,14 @@ export function meet(app: FastifyInstance, state: DevState): void {
     const userId = num(req.query.userId);
     if (userId === undefined || !state.users.has(userId)) return fail(1, 'no such user');
     const all = visibleMoments(state, me).filter((m) => m.userId === userId);
-    return ok({ mommentMessageList: list(req, pageOf(all, num(req.query.page))) });
+    return ok({ mommentMessageList: list(req, pageOf(all, num(req.query.page), PROFILE_PAGE)) });
   });
 
   app.get<Q>('/api/meet/moment/mine', async (req) =>
-    ok(list(req, pageOf(own(currentUser(req).id, 1), num(req.query.page)))),
+    ok(list(req, pageOf(own(currentUser(req).id, 1), num(req.query.page), PROFILE_PAGE))),
   );
   app.get<Q>('/api/meet/moment/private', async (req) =>
-    ok(list(req, pageOf(own(currentUser(req).id, 0), num(req.query.page)))),
+    ok(list(req, pageOf(own(currentUser(req).id, 0), num(req.query.page), PROFILE_PAGE))),
   );
 
   app.get<Q>('/api/meet/moment/:id', async (req) => {
@@ -359,7 +363,9 @@ export function meet(app: FastifyInstance, state: DevState): void {
   app.post<Q>('/api/meet/like', async (req) => {
     const m = find(num(req.query.momentId), currentUser(req).id);
     if (!m) return fail(1, '动态不存在');
-    m.likes.add(currentUser(req).id);
+    const me = currentUser(req).id;
+    if (!m.likes.has(me)) recordNotice(state, m.userId, me, { type: 0, momentId: m.id, mediaList: m.media, sentence: m.sentence }, (v, o) => relationCode(state, v, o));
+    m.likes.add(me);
     return ok({ momentId: m.id });
   });
 

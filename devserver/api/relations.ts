@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
 import type { DevState } from '../state';
+import { recordNotice } from './userArea';
 
 interface RelationArea {
   /** follower id → the ids that user follows */
@@ -97,7 +98,9 @@ export function relations(app: FastifyInstance, state: DevState): void {
     const me = currentUser(req).id;
     const to = target(req.query.toUserId);
     if (to === undefined || to === me) return fail(1, '无法关注该用户');
+    const fresh = !setOf(area().follows, me).has(to);
     setOf(area().follows, me).add(to);
+    if (fresh) recordNotice(state, to, me, { type: 2 }, (v, o) => relationCode(state, v, o));
     return ok(null);
   });
 
@@ -111,7 +114,11 @@ export function relations(app: FastifyInstance, state: DevState): void {
   app.delete<Q>('/api/relation/follower', async (req) => {
     const from = target(req.body?.toUserId ?? req.query.toUserId);
     if (from === undefined) return fail(1, '用户不存在');
-    area().follows.get(from)?.delete(currentUser(req).id);
+    const me = currentUser(req).id;
+    // As the client keeps it: removing a mutual follower also ends the own follow of them.
+    const mutual = area().follows.get(me)?.has(from) === true && area().follows.get(from)?.has(me) === true;
+    area().follows.get(from)?.delete(me);
+    if (mutual) area().follows.get(me)?.delete(from);
     return ok(null);
   });
 

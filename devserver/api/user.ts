@@ -5,23 +5,9 @@ import type { DevState, ServerUser } from '../state';
 import { groupsOf } from './group';
 import { initArea } from './init';
 import { profileFor } from './relations';
+import { userArea } from './userArea';
 
-interface UserArea {
-  /** viewer id → (other user id → remark) */
-  remarks: Map<number, Map<number, string>>;
-  /** Users who have already changed their birthday once. */
-  birthdayChanged: Set<number>;
-  /** user id → the notices shown to that user, newest first */
-  notices: Map<number, Json[]>;
-}
-
-export function userArea(state: DevState): UserArea {
-  return state.area<UserArea>('user', () => ({
-    remarks: new Map(),
-    birthdayChanged: new Set(),
-    notices: new Map(),
-  }));
-}
+export { userArea } from './userArea';
 
 /** A profile as `viewer` sees it, with the remark the viewer gave. */
 export function shownProfile(state: DevState, viewer: number, id: number): Json | undefined {

@@ -29,6 +29,7 @@ export class ImService implements RequestHandler {
   private readonly connections: Connections;
   private readonly messages: Messages;
   private readonly conversations: Conversations;
+  private readonly groups: Groups;
   // A map, not an object: an operation named like an object's own property must not resolve.
   private readonly ops = new Map<string, Op>();
   // Requests taken after login, by name: tests and benchmarks count the client's calls.
@@ -42,6 +43,7 @@ export class ImService implements RequestHandler {
     const groups = new Groups(this.clock, conversations, (user, frame) =>
       this.connections.deliver(user, frame),
     );
+    this.groups = groups;
     const history = new History(conversations, groups);
     const users = new Users();
     this.messages = new Messages(this.clock, this.connections, conversations, history, groups, users);
@@ -58,6 +60,11 @@ export class ImService implements RequestHandler {
         this.ops.set(name, op);
       }
     }
+  }
+
+  /** A public group made on the server side (start-up data), so members can chat in it. */
+  seedGroup(groupId: string, name: string, owner: string, members: string[]): void {
+    this.groups.seed(groupId, name, owner, members);
   }
 
   now(): number {

@@ -30,6 +30,23 @@ export class Groups {
     private readonly deliver: (user: string, frame: WireFrame) => void = () => undefined,
   ) {}
 
+  /** A public group that exists before anyone asks (the server's start-up data); kept if present. */
+  seed(groupId: string, name: string, owner: string, members: string[]): void {
+    if (this.groups.has(groupId)) return;
+    this.groups.set(groupId, {
+      groupId,
+      name,
+      description: '',
+      announcement: '',
+      owner,
+      members: [owner, ...new Set(members.filter((m) => m !== owner))],
+      ext: '',
+      isPublic: true,
+      maxUsers: DEFAULT_GROUP_MAX_USERS,
+      pushBlocked: new Set(),
+    });
+  }
+
   get(id: string): GroupState {
     const g = this.groups.get(id);
     if (!g) throw new ImServiceError(E.groupNotFound, 'group not found');

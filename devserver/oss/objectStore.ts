@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Jimp from 'jimp-compact';
 import type { DevState } from '../state';
 import { stickerFixture } from './stickerFixtures';
 
@@ -10,6 +11,7 @@ export const OSS_PREFIX = '/oss/';
 
 export interface OssSettings {
   bucket: string;
+  endpoint: string;
   accessKeyId: string;
   accessKeySecret: string;
 }
@@ -25,7 +27,69 @@ export function ossSettingsFromAppConfig(): OssSettings {
     expo: { extra: { settings: Record<string, string> } };
   };
   const s = app.expo.extra.settings;
-  return { bucket: s.ossBucket, accessKeyId: s.ossAccessKeyId, accessKeySecret: s.ossAccessKeySecret };
+  return {
+    bucket: s.ossBucket,
+    endpoint: s.ossEndpoint,
+    accessKeyId: s.ossAccessKeyId,
+    accessKeySecret: s.ossAccessKeySecret,
+  };
+}
+
+/**
+ * The real store's host of the bucket ("xingyu-media.oss-cn-beijing.aliyuncs.com"). The stand-in
+ * answers on it too; browser tests map the name to loopback (Chromium's --host-resolver-rules).
+ */
+export function storeHost(settings?: { bucket: string; endpoint: string }): string {
+  if (settings) return `${settings.bucket}.${settings.endpoint}`;
+  return (appStoreHost ??= storeHost(ossSettingsFromAppConfig()));
+}
+let appStoreHost: string | undefined;
+
+/**
+ * Chromium's rule that sends the store's host (at the default port, as the app addresses it) to
+ * the stand-in at `standIn` ("http://127.0.0.1:<port>").
+ */
+export function storeResolverRule(standIn: string): string {
+  return `--host-resolver-rules=MAP ${storeHost()} ${new URL(standIn).host}`;
+}
+
+/** "<folder>_thumbnail/<w>_<h>_<name>": the store's picture of that size made from "1280/<name>". */
+const THUMBNAIL = /^[a-z]+_thumbnail\/(\d{1,4})_(\d{1,4})_(.+)$/;
+
+const THUMBNAIL_TYPES: Record<string, string> = { 'image/png': Jimp.MIME_PNG, 'image/jpeg': Jimp.MIME_JPEG, 'image/jpg': Jimp.MIME_JPEG };
+
+/** Thumbnails made so far, per original (seeded lists share a few originals between many keys). */
+const thumbnails = new WeakMap<Buffer, Map<string, Promise<Buffer>>>();
+
+/**
+ * The thumbnail of `key` if it is one: the original cut to fill exactly w x h around its centre,
+ * as the store's image processing does. Undefined for a key that is not of the thumbnail form.
+ */
+export async function thumbnailOf(
+  state: DevState,
+  key: string,
+): Promise<{ object?: StoredObject; error?: string } | undefined> {
+  const m = THUMBNAIL.exec(key);
+  if (!m) return undefined;
+  const [w, h] = [Number(m[1]), Number(m[2])];
+  const original = objects(state).get(`1280/${m[3]}`) ?? objects(state).get(m[3]);
+  if (!original) return {};
+  const mime = THUMBNAIL_TYPES[original.contentType.toLowerCase()];
+  if (!mime || w < 1 || h < 1) return { error: `no thumbnail of ${original.contentType}` };
+  let made = thumbnails.get(original.bytes);
+  if (!made) thumbnails.set(original.bytes, (made = new Map()));
+  const size = `${w}x${h}`;
+  let bytes = made.get(size);
+  if (!bytes) {
+    bytes = Jimp.read(original.bytes).then((img) => img.cover(w, h).quality(80).getBufferAsync(mime));
+    made.set(size, bytes);
+    bytes.catch(() => made.delete(size));
+  }
+  try {
+    return { object: { contentType: original.contentType, bytes: await bytes } };
+  } catch (e) {
+    return { error: `picture not readable: ${String(e)}` };
+  }
 }
 
 /** The stored objects of a stand-in, keyed by object key ("1280/….jpg"). */
@@ -74,9 +138,9 @@ function denied(reply: FastifyReply, message: string) {
 }
 
 /** The percent-decoded key of an object address; "" when the escapes are malformed. */
-function objectKey(url: string): string {
+function objectKey(url: string, prefix = OSS_PREFIX): string {
   try {
-    return decodeURIComponent(url.split('?')[0].slice(OSS_PREFIX.length));
+    return decodeURIComponent(url.split('?')[0].slice(prefix.length));
   } catch {
     return '';
   }
@@ -99,8 +163,7 @@ export function registerObjectStore(
     // Fastify reads the body chunk by chunk into memory, stopping with 413 at the route's limit.
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-    scope.put(`${OSS_PREFIX}*`, { bodyLimit: putLimit }, async (req, reply) => {
-      const key = objectKey(req.url);
+    const put = async (req: FastifyRequest, reply: FastifyReply, key: string) => {
       if (!key || key.split('/').some((p) => p === '' || p === '.' || p === '..')) {
         return reply.code(400).send({ error: 'bad object key' });
       }
@@ -112,14 +175,23 @@ export function registerObjectStore(
         bytes,
       });
       return reply.code(200).send('');
-    });
-
-    scope.get(`${OSS_PREFIX}*`, async (req, reply) => {
-      const key = objectKey(req.url);
+    };
+    const get = async (reply: FastifyReply, key: string) => {
       if (!key) return reply.code(404).send({ error: 'no such object' });
-      const obj = objects(state).get(key) ?? stickerFixture(key);
+      const thumb = await thumbnailOf(state, key);
+      if (thumb?.error) return reply.code(400).send({ error: thumb.error });
+      const obj = thumb ? thumb.object : (objects(state).get(key) ?? stickerFixture(key));
       if (!obj) return reply.code(404).send({ error: 'no such object' });
       return reply.type(obj.contentType).send(obj.bytes);
-    });
+    };
+    const keyOf = (req: FastifyRequest, prefix: string) => objectKey(req.url, prefix);
+
+    // Under "/oss/" on the stand-in's own address, as the default web build uses it.
+    scope.put(`${OSS_PREFIX}*`, { bodyLimit: putLimit }, (req, reply) => put(req, reply, keyOf(req, OSS_PREFIX)));
+    scope.get(`${OSS_PREFIX}*`, (req, reply) => get(reply, keyOf(req, OSS_PREFIX)));
+    // And on the store's own host, with the key as the whole path, as the real store answers.
+    const host = new RegExp(`^${storeHost(settings).replace(/[.]/g, '\\.')}(:\\d+)?$`, 'i');
+    scope.put('/*', { bodyLimit: putLimit, constraints: { host } }, (req, reply) => put(req, reply, keyOf(req, '/')));
+    scope.get('/*', { constraints: { host } }, (req, reply) => get(reply, keyOf(req, '/')));
   });
 }

@@ -36,10 +36,20 @@ export class RelationRepository {
     return new RelationService().blacklistList(page);
   }
 
-  /** The messaging block list first; the server only once that succeeded. */
+  /**
+   * The messaging block list first; the server only once that succeeded. When the server refuses,
+   * the messaging block is lifted again, so the two never disagree.
+   */
   async blacklist(userId: number, imId: string): Promise<void> {
     await IMManager.blacklist(imId);
-    await new RelationService().blacklist(userId);
+    try {
+      await new RelationService().blacklist(userId);
+    } catch (e) {
+      await IMManager.unblacklist(imId).catch((undo: unknown) =>
+        Logger.d(`lifting the messaging block failed: ${String(undo)}`),
+      );
+      throw e;
+    }
   }
 
   /** The local box entry goes first, then the messaging block list, then the server. */

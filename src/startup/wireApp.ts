@@ -27,7 +27,9 @@ import { startChat } from '@/ui/chat/ChatPage';
 import { MatchVM } from '@/store/match/MatchVM';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import type { UserProfile } from '@/entities/UserProfile';
+import { openOwnProfile } from '@/ui/mine/MinePage';
 import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
+import { MomentCardEntries } from '@/widgets/moment_card/entryPoints';
 import { showBanNotice } from '@/widgets/dialog/installBanNotice';
 
 /** Push targets as routes: a tab closes every page above the main page first. */
@@ -104,4 +106,7 @@ export function wireApp(): void {
   // Command messages the view-models handle.
   registerMatchCommands();
   registerMatchCallCommands();
+
+  // The moment card opens the own profile page, which lives above the widgets.
+  MomentCardEntries.openOwnPage = openOwnProfile;
 }

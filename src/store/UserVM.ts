@@ -259,6 +259,7 @@ export class UserVM extends BaseVM {
     let accepted = false;
     try {
       await new UserRepository().updateUserInfo(edit);
+      accepted = true;
       const u = this.user;
       if (u) {
         if (edit.nickname !== undefined) u.nickname = edit.nickname;

@@ -1,15 +1,16 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { PreviewWidget } from '@/widgets/preview/PreviewWidget';
 import { RefreshScrollView } from '@/widgets/refresh/RefreshScrollView';
+import { config } from '@/config';
 import { probeRow, type PictureSource, type ProbeRow } from './probeFixtures';
 
 const PAGE = 50;
 
 const PreviewRow = memo(function PreviewRow({ row, cell }: { row: ProbeRow; cell: number }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`probe.row.${row.id}`}>
       <Text style={styles.text}>{row.text}</Text>
       <View style={styles.cells}>
         {row.media.map((_, i) => (
@@ -26,7 +27,22 @@ const PreviewRow = memo(function PreviewRow({ row, cell }: { row: ProbeRow; cell
   );
 });
 
-/** Rows of previews in the refreshable list, or plain text rows in a plain list, for the benchmark. */
+/** The same row without pictures: text and a box where the pictures would be, of the same height. */
+const PlainRow = memo(function PlainRow({ row, cell }: { row: ProbeRow; cell: number }) {
+  return (
+    <View style={styles.row} testID={`probe.row.${row.id}`}>
+      <Text style={styles.text}>{row.text}</Text>
+      <View style={[styles.cells, { height: cell }]}>
+        <Text style={styles.sub}>{`${row.media.length} 张图片`}</Text>
+      </View>
+    </View>
+  );
+});
+
+/**
+ * Rows of previews, or the same rows as plain text, in the refreshable list with the same pages
+ * and settings, for the benchmark: the difference is the cost of the pictures.
+ */
 export function FeedListProbe({
   kind,
   total,
@@ -40,33 +56,21 @@ export function FeedListProbe({
 }) {
   const { width } = useWindowDimensions();
   const origin = window.location.origin;
+  const store = config.ossOrigin ?? `${origin}/oss`;
   const cell = Math.floor((width - 32 - 8) / 3);
   const fetch = useCallback(
     async (page: number) => {
       const from = page * PAGE;
       return Array.from({ length: Math.max(0, Math.min(PAGE, total - from)) }, (_, i) =>
-        probeRow(origin, from + i, source),
+        probeRow(origin, from + i, source, store),
       );
     },
-    [origin, source, total],
+    [origin, source, store, total],
   );
-  const itemBuilder = useCallback((row: ProbeRow) => <PreviewRow row={row} cell={cell} />, [cell]);
-  if (kind === 'plain') {
-    const rows = Array.from({ length: total }, (_, i) => probeRow(origin, i, source));
-    return (
-      <FlatList
-        testID="probe.list"
-        data={rows}
-        keyExtractor={(r) => String(r.id)}
-        renderItem={({ item }) => (
-          <View style={styles.row}>
-            <Text style={styles.text}>{item.text}</Text>
-            <Text style={styles.sub}>{`${item.media.length} 张图片`}</Text>
-          </View>
-        )}
-      />
-    );
-  }
+  const itemBuilder = useCallback(
+    (row: ProbeRow) => (kind === 'plain' ? <PlainRow row={row} cell={cell} /> : <PreviewRow row={row} cell={cell} />),
+    [cell, kind],
+  );
   return (
     <View style={styles.fill}>
       <RefreshScrollView<ProbeRow>
@@ -80,7 +84,6 @@ export function FeedListProbe({
     </View>
   );
 }
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: {

@@ -6,6 +6,7 @@ import { BackHandler, Text } from 'react-native';
 import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
+import { UserProfile } from '@/entities/UserProfile';
 import { IMVM } from '@/manager/im/IMVM';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
@@ -157,6 +158,9 @@ describe('the back key', () => {
   });
 
   test('an open settings drawer is closed first', async () => {
+    // The profile tab shows its settings button once the signed-in profile is known.
+    await HiveUtils.setUserId(7);
+    UserVM.instance.user = new UserProfile({ id: 7, nickname: '小星' });
     await mount();
     fireEvent.press(screen.getByLabelText('我'));
     fireEvent.press(screen.getByTestId('main.page.me.settings'));

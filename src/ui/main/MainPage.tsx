@@ -21,7 +21,8 @@ import { BottomNavigation } from './BottomNavigation';
 import { EndDrawer } from './EndDrawer';
 import { ExitGuard } from './ExitGuard';
 import { BUTTON_START, dropButton, type ButtonPlace } from './mainPageRules';
-import { MeetPage, MinePage, MsgPage, SettingPage } from './tabPages';
+import { MinePage } from '@/ui/mine/MinePage';
+import { MeetPage, MsgPage, SettingPage } from './tabPages';
 import { TabController } from './TabController';
 
 const BADGE_CLEAR_DELAY_MS = 500;
@@ -178,7 +179,7 @@ export function MainPage() {
   const pages = [
     <MeetPage key="meet" />,
     <MsgPage key="chat" />,
-    <MinePage key="me" openDrawer={openDrawer} />,
+    <MinePage key="me" onOpenSettings={openDrawer} />,
   ];
 
   return (

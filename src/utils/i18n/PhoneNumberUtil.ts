@@ -1,4 +1,8 @@
-import { parsePhoneNumberWithError, type CountryCode } from 'libphonenumber-js/max';
+import { parsePhoneNumberWithError, type CountryCode, type MetadataJson } from 'libphonenumber-js/core';
+import metadataJson from './phoneMetadata.json';
+
+// The complete number patterns without the display formats (scripts/phoneMetadata.ts).
+const metadata = metadataJson as unknown as MetadataJson;
 
 /** The phone-number library, behind the calls the input and the entry page make. */
 export class PhoneNumberUtil {
@@ -10,7 +14,7 @@ export class PhoneNumberUtil {
     if (digits.length < 2) return undefined;
     const region = isoCode.toUpperCase() as CountryCode;
     try {
-      const parsed = parsePhoneNumberWithError(digits, region);
+      const parsed = parsePhoneNumberWithError(digits, region, metadata);
       return parsed.isValid() && parsed.country === region ? parsed.number : undefined;
     } catch {
       return undefined;
@@ -24,13 +28,13 @@ export class PhoneNumberUtil {
 
   /** The number in international form ("+8613812345678"); library errors reach the caller. */
   static async normalizePhoneNumber(phoneNumber: string, isoCode: string): Promise<string | undefined> {
-    return parsePhoneNumberWithError(phoneNumber, isoCode.toUpperCase() as CountryCode).number;
+    return parsePhoneNumberWithError(phoneNumber, isoCode.toUpperCase() as CountryCode, metadata).number;
   }
 
   /** An international number split into its calling code ("+1") and national number. */
   static split(international: string): { dialCode: string; national: string } | undefined {
     try {
-      const parsed = parsePhoneNumberWithError(international);
+      const parsed = parsePhoneNumberWithError(international, metadata);
       return { dialCode: `+${parsed.countryCallingCode}`, national: parsed.nationalNumber };
     } catch {
       return undefined;

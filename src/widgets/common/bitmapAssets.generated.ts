@@ -2,8 +2,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const bitmapAssets: Record<string, number> = {
   'assets/common/banned.png': require('../../../assets/common/banned.png') as number,
+  'assets/common/female.png': require('../../../assets/common/female.png') as number,
+  'assets/common/male.png': require('../../../assets/common/male.png') as number,
+  'assets/common/more_white.png': require('../../../assets/common/more_white.png') as number,
   'assets/meet/publishing.png': require('../../../assets/meet/publishing.png') as number,
+  'assets/mine/create_group_chat.png': require('../../../assets/mine/create_group_chat.png') as number,
+  'assets/mine/ic_land.png': require('../../../assets/mine/ic_land.png') as number,
+  'assets/mine/setting.png': require('../../../assets/mine/setting.png') as number,
+  'assets/mine/welcome.png': require('../../../assets/mine/welcome.png') as number,
+  'assets/msg/all_message.png': require('../../../assets/msg/all_message.png') as number,
+  'assets/msg/comment.png': require('../../../assets/msg/comment.png') as number,
   'assets/msg/ic_virtual_gift_set1.png': require('../../../assets/msg/ic_virtual_gift_set1.png') as number,
+  'assets/msg/like.png': require('../../../assets/msg/like.png') as number,
+  'assets/msg/message_comment.png': require('../../../assets/msg/message_comment.png') as number,
+  'assets/msg/message_like.png': require('../../../assets/msg/message_like.png') as number,
   'assets/sticker/emoticon/emoticon_1.png':
     require('../../../assets/sticker/emoticon/emoticon_1.png') as number,
   'assets/sticker/emoticon/emoticon_10.png':

@@ -4,6 +4,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="6" y="8" width="28" height="24" rx="3" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="14" cy="16" r="2.6" fill="#333333"/><path d="M8 29 L17 20 L23 25 L27 21 L33 27" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/></svg>',
   'assets/common/alert_mark.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="14" fill="#F5515F"/><rect x="14.5" y="8" width="3" height="11" rx="1.5" fill="#FFFFFF"/><circle cx="16" cy="23" r="1.8" fill="#FFFFFF"/></svg>',
+  'assets/common/blacklist.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="14" fill="none" stroke="#333333" stroke-width="3"/><path d="M14 34 L34 14" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/common/call.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M12 7 L17 7 L19 14 L15.5 16.5 C17 20.5 19.5 23 23.5 24.5 L26 21 L33 23 L33 28 C33 30.5 31 32.5 28.5 32 C18 30.5 9.5 22 8 11.5 C7.5 9 9.5 7 12 7 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/></svg>',
   'assets/common/camera.svg':
@@ -14,6 +16,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="14" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="15" cy="17" r="2" fill="#333333"/><circle cx="25" cy="17" r="2" fill="#333333"/><path d="M13.5 23 C15.5 27 24.5 27 26.5 23" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/common/emoticon_1.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="#8A8A99" stroke-width="1.8"/><circle cx="9" cy="10" r="1.2" fill="#8A8A99"/><circle cx="15" cy="10" r="1.2" fill="#8A8A99"/><path d="M8 14.5c1 1.5 2.3 2.2 4 2.2s3-.7 4-2.2" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linecap="round"/></svg>',
+  'assets/common/follow.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M24 12 V36 M12 24 H36" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/></svg>',
   'assets/common/hashtag.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="6" fill="#3D8BFF"/><path d="M9.5 5l-1.5 14M16 5l-1.5 14M5.5 9.5h13M5 15h13" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/></svg>',
   'assets/common/heart_1.svg':
@@ -42,6 +46,10 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="5" r="2" fill="#A3A3B2"/><circle cx="12" cy="12" r="2" fill="#A3A3B2"/><circle cx="12" cy="19" r="2" fill="#A3A3B2"/></svg>',
   'assets/common/not_see.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M2.5 12s3.5-6 9.5-6 9.5 6 9.5 6-3.5 6-9.5 6-9.5-6-9.5-6z" fill="none" stroke="#333333" stroke-width="1.6"/><circle cx="12" cy="12" r="2.8" fill="none" stroke="#333333" stroke-width="1.6"/><path d="M4 4l16 16" stroke="#333333" stroke-width="1.6" stroke-linecap="round"/></svg>',
+  'assets/common/remark.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M12 36 L14 28 L31 11 L37 17 L20 34 Z" fill="none" stroke="#333333" stroke-width="3" stroke-linejoin="round"/><path d="M12 40 H36" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/common/report.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M24 8 L42 38 H6 Z" fill="none" stroke="#333333" stroke-width="3" stroke-linejoin="round"/><path d="M24 20 V29" stroke="#333333" stroke-width="3" stroke-linecap="round"/><circle cx="24" cy="33.5" r="1.8" fill="#333333"/></svg>',
   'assets/common/set_private.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="5" y="10.5" width="14" height="10" rx="2" fill="none" stroke="#333333" stroke-width="1.8"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" fill="none" stroke="#333333" stroke-width="1.8"/></svg>',
   'assets/common/set_public.svg':
@@ -62,6 +70,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 11.5 H35 A3 3 0 0 1 38 14.5 V29 A3 3 0 0 1 35 32 H19 L12 37.5 V32 H10 A3 3 0 0 1 7 29 V14.5 A3 3 0 0 1 10 11.5 Z" fill="none" stroke="#B2B2B2" stroke-width="3" stroke-linejoin="round"/><circle cx="16" cy="22" r="2" fill="#B2B2B2"/><circle cx="22.5" cy="22" r="2" fill="#B2B2B2"/><circle cx="29" cy="22" r="2" fill="#B2B2B2"/></svg>',
   'assets/main/msg_tab_selected.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 10 H35 A4.5 4.5 0 0 1 39.5 14.5 V29 A4.5 4.5 0 0 1 35 33.5 H19.5 L11 39 V33.5 H10 A4.5 4.5 0 0 1 5.5 29 V14.5 A4.5 4.5 0 0 1 10 10 Z" fill="#25B4E0"/><circle cx="16" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="22.5" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="29" cy="22" r="2.2" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/anonymous.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#C9CED6"/><circle cx="48" cy="38" r="16" fill="#FFFFFF"/><path d="M18 82 C22 62 74 62 78 82" fill="#FFFFFF"/><text x="48" y="45" font-size="20" text-anchor="middle" fill="#C9CED6" font-family="sans-serif">?</text></svg>',
   'assets/matchcall/close_mic.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><g transform="scale(0.5714)"><path d="M28 12 A7 7 0 0 1 35 19 V29 A7 7 0 0 1 21 29 V19 A7 7 0 0 1 28 12 Z" fill="#FFFFFF"/><path d="M16 28 A12 12 0 0 0 40 28" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M28 40 V45 M22 45 H34" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M14 14 L42 42" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round"/></g></svg>',
   'assets/matchcall/dice_1.svg':
@@ -120,6 +130,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="7" y="3" width="12" height="16" rx="2.5" fill="none" stroke="#333333" stroke-width="1.8" transform="rotate(10 13 11)"/><rect x="4" y="5" width="12" height="16" rx="2.5" fill="#FFFFFF" stroke="#333333" stroke-width="1.8"/><path d="M10 15.5s-3-1.9-3-3.8a1.6 1.6 0 0 1 3-.8 1.6 1.6 0 0 1 3 .8c0 1.9-3 3.8-3 3.8z" fill="#FF2C55"/></svg>',
   'assets/meet/like_guide.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><path d="M48 78l-4-3.6C29.6 61.3 20 52.6 20 42c0-8.6 6.8-15.4 15.4-15.4 4.9 0 9.6 2.3 12.6 5.9 3-3.6 7.7-5.9 12.6-5.9C69.2 26.6 76 33.4 76 42c0 10.6-9.6 19.3-24 32.4z" fill="#FF2C55"/><path d="M40 64c6-8 10-4 12 0s8 10 14 2" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/><circle cx="30" cy="20" r="4" fill="#FFFFFF"/><circle cx="68" cy="16" r="3" fill="#FFFFFF"/></svg>',
+  'assets/meet/lower_bound.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="24" viewBox="0 0 240 24"><line x1="0" y1="12" x2="96" y2="12" stroke="#E0E0E0" stroke-width="2"/><circle cx="120" cy="12" r="6" fill="none" stroke="#D6D6D6" stroke-width="2"/><line x1="144" y1="12" x2="240" y2="12" stroke="#E0E0E0" stroke-width="2"/></svg>',
   'assets/meet/pin.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M9 3h6l-1 6 3.5 3.5V14H13v7l-1 1-1-1v-7H6.5v-1.5L10 9z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/></svg>',
   'assets/meet/pin_blue.svg':
@@ -130,8 +142,12 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="6" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/><rect x="14" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/></svg>',
   'assets/meet/voice_play.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7 4.5v15l12.5-7.5z" fill="#FFFFFF"/></svg>',
+  'assets/mine/add_more.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><rect x="2" y="2" width="84" height="84" rx="20" fill="#FFFFFF" stroke="#25B4E0" stroke-width="3" stroke-dasharray="8 6"/><path d="M44 26 V62 M26 44 H62" stroke="#25B4E0" stroke-width="6" stroke-linecap="round"/></svg>',
   'assets/mine/filter.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><path d="M5 8 H27 L19 17 V25 L13 22 V17 Z" fill="none" stroke="#999999" stroke-width="2.2" stroke-linejoin="round"/></svg>',
+  'assets/mine/following.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="20" cy="16" r="8" fill="none" stroke="#333333" stroke-width="3"/><path d="M6 40 C6 29 34 29 34 40" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/><path d="M32 22 L36 26 L44 17" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/msg/address_list.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="8" y="5" width="25" height="30" rx="3" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="20.5" cy="16" r="4.5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M13 28 C13.5 24 16.5 22.5 20.5 22.5 C24.5 22.5 27.5 24 28 28" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/><path d="M5 12 H9 M5 20 H9 M5 28 H9" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/msg/bi.svg':

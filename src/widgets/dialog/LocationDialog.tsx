@@ -1,21 +1,8 @@
-import * as IntentLauncher from 'expo-intent-launcher';
-import * as Linking from 'expo-linking';
 import React from 'react';
-import { Platform } from 'react-native';
 import { Logger } from '@/utils/Logger';
 import { BaseAlertDialog } from './BaseAlertDialog';
+import { openLocationSettings } from './openLocationSettings';
 import { showAppDialog } from './showAppDialog';
-
-/** The system page where location access is switched on; iOS only lets an app open its own settings. */
-export async function openLocationSettings(): Promise<void> {
-  if (Platform.OS === 'android') {
-    await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
-  } else if (Platform.OS === 'ios') {
-    await Linking.openSettings();
-  } else {
-    throw new Error('no location settings on this platform');
-  }
-}
 
 /** The prompt shown when location access was refused: "去设置" leads to the system settings. */
 export class LocationDialog {

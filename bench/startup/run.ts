@@ -1,0 +1,154 @@
+/**
+ * Time to the first text of the landing page (signed out) and of the main page (signed in), each
+ * as a ratio to a minimal Expo page built in the same run from bench/startup/minimal. Every round
+ * loads the three pages back to back in fresh browser contexts (so load on the machine hits all
+ * three alike) in a rotating order; the figures are medians of the per-round ratios, without and
+ * with the CPU slowed 4x through the DevTools protocol.
+ *
+ *   npm run bench:startup              (builds both web exports first)
+ *   BENCH_SKIP_EXPORT=1 npm run bench:startup
+ *   BENCH_ROUNDS=9 npm run bench:startup
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { readdirSync, statSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startDevServer } from '../../devserver/server';
+import { chromiumPath } from '../../e2e/browser';
+import { exportWeb } from '../../scripts/exportWeb';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const out = path.join(os.tmpdir(), 'bench-startup');
+const appDir = path.join(out, 'app');
+const floorDir = path.join(out, 'floor');
+
+interface Target {
+  name: 'floor' | 'landing' | 'main';
+  url: string;
+  /** testID whose text marks the first screen as shown. */
+  testId: string;
+  boxes?: Record<string, unknown>;
+}
+
+/** Milliseconds from navigation start until the element holds visible text. */
+async function firstText(browser: Browser, t: Target, cpuRate: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    if (t.boxes) {
+      await page.addInitScript((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
+      }, t.boxes);
+    }
+    // Watches the document from its very start, so the figure is the page's own: the moment the
+    // element first holds text in the DOM.
+    await page.addInitScript((id) => {
+      const w = window as unknown as { __firstText?: number };
+      const obs = new MutationObserver(() => {
+        const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+        if (el && (el.textContent ?? '').trim().length > 0) {
+          w.__firstText = performance.now();
+          obs.disconnect();
+        }
+      });
+      obs.observe(document, { childList: true, subtree: true, characterData: true });
+    }, t.testId);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(t.url);
+    await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** The JavaScript of an export: bytes and gzip bytes, so the note can say what was shipped. */
+function jsSize(dir: string): { files: number; bytes: number; gzip: number } {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  let bytes = 0;
+  let gzip = 0;
+  let files = 0;
+  for (const f of readdirSync(js)) {
+    if (!f.endsWith('.js')) continue;
+    files++;
+    bytes += statSync(path.join(js, f)).size;
+    gzip += gzipSync(readFileSync(path.join(js, f))).length;
+  }
+  return { files, bytes, gzip };
+}
+
+async function main(): Promise<void> {
+  if (!process.env.BENCH_SKIP_EXPORT) {
+    await exportWeb({ outDir: floorDir, project: 'bench/startup/minimal' });
+    await exportWeb({ outDir: appDir });
+  }
+  for (const [name, dir] of [
+    ['floor', floorDir],
+    ['app', appDir],
+  ] as const) {
+    const s = jsSize(dir);
+    console.log(`${name.padEnd(6)} ${s.files} js files, ${(s.bytes / 1024).toFixed(0)} KB, ${(s.gzip / 1024).toFixed(0)} KB gzip`);
+  }
+  const app = await startDevServer({ staticDir: appDir });
+  const floor = await startDevServer({ staticDir: floorDir });
+  const user = app.state.addUser({ profile: { nickname: '小星' } });
+  const token = app.state.issueToken(user.id);
+  const targets: Target[] = [
+    { name: 'floor', url: `${floor.url}/`, testId: 'floor.text' },
+    { name: 'landing', url: `${app.url}/`, testId: 'landing.page' },
+    {
+      name: 'main',
+      url: `${app.url}/`,
+      testId: 'main.page',
+      boxes: { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token },
+    },
+  ];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    // One unmeasured round, so the browser's own start-up costs land on no side.
+    for (const t of targets) await firstText(browser, t, 1);
+    for (const cpuRate of [1, 4]) {
+      const times: Record<Target['name'], number[]> = { floor: [], landing: [], main: [] };
+      const landingRatio: number[] = [];
+      const mainRatio: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const got: Partial<Record<Target['name'], number>> = {};
+        for (let k = 0; k < targets.length; k++) {
+          const t = targets[(round + k) % targets.length];
+          got[t.name] = await firstText(browser, t, cpuRate);
+          times[t.name].push(got[t.name]!);
+        }
+        landingRatio.push(got.landing! / got.floor!);
+        mainRatio.push(got.main! / got.floor!);
+      }
+      const ms = (n: Target['name']) => `${n} ${median(times[n]).toFixed(0)} ms`;
+      console.log(`CPU x${cpuRate}, ${ROUNDS} paired rounds (medians): ${ms('floor')}, ${ms('landing')}, ${ms('main')}`);
+      console.log(
+        `  ratio landing/floor ${median(landingRatio).toFixed(2)} (goal <= 1.5)  main/floor ${median(mainRatio).toFixed(2)} (goal <= 2)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await floor.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

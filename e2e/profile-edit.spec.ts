@@ -1,0 +1,36 @@
+import { drawJpeg, expect, pickJpeg, seedBoxes, test } from './fixtures';
+
+test('profile editing: a new nickname and a new avatar from the album show on the profile header', async ({ page, request, seedUser, snap }) => {
+  const { user, token } = await seedUser({ profile: { nickname: '旧名字', signature: '你好' } });
+  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await page.goto('/');
+  // The messaging service carries the nickname too: wait until it is signed in (its unread count shows).
+  await expect(page.getByRole('tab', { name: '聊天' })).toContainText('3');
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByTestId('mine.header.edit').click();
+  await expect(page.getByTestId('infoEdit.page')).toBeVisible();
+  await expect(page.getByTestId('infoEdit.name.value')).toHaveText('旧名字');
+
+  await page.getByTestId('infoEdit.name').click();
+  await page.getByTestId('nameEdit.field').fill('新名字');
+  await page.getByTestId('editor.save').click();
+  await expect(page.getByTestId('nameEdit.page')).toHaveCount(0);
+  await expect(page.getByTestId('infoEdit.name.value')).toHaveText('新名字');
+
+  await page.getByTestId('infoEdit.avatar').click();
+  await page.getByTestId('avatarPreview.change').click();
+  const picture = await drawJpeg(page, { width: 800, height: 600, colors: ['#6bb8f5', '#f56bb0'], text: '新头像' });
+  await pickJpeg(page, page.getByTestId('avatar_sheet.album'), 'avatar.jpg', picture);
+  await expect(page.getByTestId('avatarPreview')).toHaveCount(0);
+  await expect
+    .poll(async () => ((await (await request.get(`/__test/users/${user.id}`)).json()) as { profile: { avatar?: string } }).profile.avatar ?? '')
+    .toMatch(/^https?:\/\//);
+  const stored = ((await (await request.get(`/__test/users/${user.id}`)).json()) as { profile: { avatar: string } }).profile.avatar;
+  await expect(page.getByTestId('infoEdit.avatar').locator('img')).toHaveAttribute('src', stored);
+  await snap('profile-edit');
+
+  await page.getByTestId('appbar.back').click();
+  await expect(page.getByTestId('mine.header').getByText('新名字')).toBeVisible();
+  await expect(page.getByTestId('mine.header.avatar').locator('img').first()).toHaveAttribute('src', stored);
+  await snap('profile-edit-header');
+});
