@@ -14,6 +14,7 @@ import { localImg } from '@/widgets/common/localImg';
 import { MatchQueueQuitDialog } from '@/widgets/match/MatchQueueQuitDialog';
 import { MatchCardRules, filterIcon, roomCallTime } from './MatchCardRules';
 import { showMatchFilterDialog } from './MatchFilterDialog';
+import { showMatchInviteFriendPage } from './MatchInviteFriendPage';
 
 function RoomTime({ room }: { room: MatchcallVM }) {
   useListenable(room.durationStream);
@@ -102,7 +103,7 @@ export function MatchWidget({ onInvite }: { onInvite?: () => void }) {
         {partner ? (
           <UserAvatar avatar={partner.avatar ?? ''} radius={dp(40)} />
         ) : (
-          <Pressable testID="match.invite" onPress={onInvite} style={[styles.plus, { width: dp(80), height: dp(80), borderRadius: dp(40) }]}>
+          <Pressable testID="match.invite" onPress={onInvite ?? (() => void showMatchInviteFriendPage())} style={[styles.plus, { width: dp(80), height: dp(80), borderRadius: dp(40) }]}>
             <Text style={MTextStyle.grey32Mid}>+</Text>
           </Pressable>
         )}

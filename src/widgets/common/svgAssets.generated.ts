@@ -50,6 +50,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M12 36 L14 28 L31 11 L37 17 L20 34 Z" fill="none" stroke="#333333" stroke-width="3" stroke-linejoin="round"/><path d="M12 40 H36" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/common/report.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M24 8 L42 38 H6 Z" fill="none" stroke="#333333" stroke-width="3" stroke-linejoin="round"/><path d="M24 20 V29" stroke="#333333" stroke-width="3" stroke-linecap="round"/><circle cx="24" cy="33.5" r="1.8" fill="#333333"/></svg>',
+  'assets/common/search.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#333333" stroke-width="2"/><path d="M15.5 15.5L20 20" stroke="#333333" stroke-width="2" stroke-linecap="round"/></svg>',
   'assets/common/set_private.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="5" y="10.5" width="14" height="10" rx="2" fill="none" stroke="#333333" stroke-width="1.8"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" fill="none" stroke="#333333" stroke-width="1.8"/></svg>',
   'assets/common/set_public.svg':
