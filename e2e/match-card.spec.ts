@@ -17,4 +17,13 @@ test('the match card: text mode at first, voice mode opens the pairing strip and
   await expect(card.getByText('可邀请互关朋友语音双排')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('hive_box\\match_method'))).toBe('2');
   await snap('match-card');
+
+  // The plus slot opens the pairing sheet.
+  await card.getByTestId('match.invite').click();
+  const sheet = page.getByTestId('matchInvite');
+  await expect(sheet.getByText('邀请互相关注的人')).toBeVisible();
+  await expect(sheet.getByTestId('matchInvite.loading')).toBeHidden();
+  // Wait for the slide-up to end before the picture.
+  await expect.poll(async () => (await sheet.boundingBox())?.y ?? 9999).toBeLessThan(400);
+  await snap('match-invite');
 });
