@@ -24,6 +24,6 @@ test('the match card: text mode at first, voice mode opens the pairing strip and
   await expect(sheet.getByText('邀请互相关注的人')).toBeVisible();
   await expect(sheet.getByTestId('matchInvite.loading')).toBeHidden();
   // Wait for the slide-up to end before the picture.
-  await expect.poll(async () => (await sheet.boundingBox())?.y ?? 9999).toBeLessThan(400);
+  await expect.poll(async () => (await sheet.boundingBox())?.y ?? 9999).toBeLessThan(200);
   await snap('match-invite');
 });
