@@ -35,6 +35,7 @@ const ModifyPhoneNumber = lazyPage(() =>
 const VerifyPassword = lazyPage(() => import('@/ui/mine/set/VerifyPassword').then((m) => m.VerifyPassword));
 const MeetDetailPage = lazyPage(() => import('@/ui/meet/MeetDetailPage').then((m) => m.MeetDetailPage));
 const BlacklistPage = lazyPage(() => import('@/ui/mine/set/BlacklistPage').then((m) => m.BlacklistPage));
+const MatchcallPage = lazyPage(() => import('@/ui/matchcall/MatchcallPage').then((m) => m.MatchcallPage));
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
@@ -62,7 +63,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/official': PlaceholderPage,
   '/chat/msg': PlaceholderPage,
   '/chat/remark': PlaceholderPage,
-  '/matchcall': PlaceholderPage,
+  '/matchcall': MatchcallPage,
   '/matchrec/waiting': PlaceholderPage,
   '/main': MainPage,
   '/meet_detail': MeetDetailPage,

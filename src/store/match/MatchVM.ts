@@ -70,6 +70,7 @@ export class MatchVM extends ChangeNotifier {
 
   private search = 0;
   private music = 0;
+  private musicOn = false;
   // Users invited since the user was last alone: a late accept of one of them is answered "full".
   private invitedSinceAlone = new Set<number>();
   // A leaving partner sends quit, then cancel: the cancel still counts.
@@ -191,6 +192,7 @@ export class MatchVM extends ChangeNotifier {
     await delay(RINGER_RECHECK_MS);
     const mode = await RingerMode.read();
     if (mode !== 'normal' || music !== this.music) return;
+    this.musicOn = true;
     await this.audioPlayer.playLoop(`${config.assetBaseUrl ?? ''}/${MUSIC}`);
   }
 
@@ -385,8 +387,11 @@ export class MatchVM extends ChangeNotifier {
     this.invitedSinceAlone = new Set();
   }
 
+  /** Stops the music if this state started it; another sound of the shared player plays on. */
   private stopMusic(): void {
     this.music++;
+    if (!this.musicOn) return;
+    this.musicOn = false;
     this.audioPlayer.stop().catch(log('music stop'));
   }
 

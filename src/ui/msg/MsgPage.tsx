@@ -1,3 +1,4 @@
+import { MatchWidget } from '@/ui/match/MatchWidget';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, FlatList, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '@/base/useListenable';
@@ -111,7 +112,9 @@ function Header() {
   const user = useListenable(UserVM.instance);
   return (
     <View testID="msg.header">
-      <View testID="msg.header.match" />
+      <View testID="msg.header.match">
+        <MatchWidget />
+      </View>
       <HeaderRow
         testID="msg.header.follow"
         title="新增关注"

@@ -1,96 +1,25 @@
-import { Image } from 'expo-image';
 import React, { useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { useListenable } from '@/base/useListenable';
 import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import { ImageService } from '@/service/image/ImageService';
 import { MTextStyle } from '@/style/MTextStyle';
-import { dp } from '@/style/ScreenExtentison';
-import { MAX_DESCRIPTION, ReportPageVM, REPORT_REASONS } from './ReportPageVM';
+import { ReportForm } from './ReportParts';
+import { ReportPageVM, REPORT_REASONS } from './ReportPageVM';
 
 export { MAX_DESCRIPTION, MAX_PICTURES, REPORT_REASONS } from './ReportPageVM';
-
-const fileUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
-
-function CloseIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 14 14">
-      <Path d="M2 2 L12 12 M12 2 L2 12" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function PlusIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5 V19 M5 12 H19" stroke="#CCCCCC" strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function ReasonChip({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
-  return (
-    <Pressable
-      onPress={onTap}
-      testID={`report.reason.${text}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      style={{
-        borderWidth: dp(2),
-        borderColor: selected ? '#25B4E0' : '#B2B2B2',
-        borderRadius: 25,
-        paddingHorizontal: dp(20),
-        paddingVertical: dp(12),
-      }}
-    >
-      <Text style={selected ? MTextStyle.blue24Mid : MTextStyle.grey24}>{text}</Text>
-    </Pressable>
-  );
-}
-
-function PictureTile({
-  path,
-  side,
-  index,
-  onRemove,
-}: {
-  path: string;
-  side: number;
-  index: number;
-  onRemove: () => void;
-}) {
-  const button = dp(40);
-  return (
-    <View style={{ width: side, height: side }} testID={`report.picture.${index}`}>
-      <Image
-        source={{ uri: fileUri(path) }}
-        style={[styles.picture, { width: side, height: side }]}
-        contentFit="cover"
-      />
-      <Pressable
-        onPress={onRemove}
-        testID={`report.picture.${index}.remove`}
-        accessibilityLabel="删除图片"
-        style={[styles.remove, { width: button, height: button, borderRadius: button / 2 }]}
-      >
-        <CloseIcon size={dp(14)} />
-      </Pressable>
-    </View>
-  );
-}
 
 /** Reporting another user; the rules live in `ReportPageVM`. */
 export function ReportPage({ userId }: { userId?: number | null }) {
   const { top } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   const vm = useMemo(
     () =>
       new ReportPageVM(
         {
-          reportUser: (reasons, content, images, id) => UserRepository.reportUser(reasons, content, images, id),
+          reportUser: (reasons, content, images, id) =>
+            UserRepository.reportUser(reasons, content, images, id),
           pickPicture: () => new ImageService().pickGalleryPicture(),
           close: () => RouterUtils.pop(),
         },
@@ -100,8 +29,6 @@ export function ReportPage({ userId }: { userId?: number | null }) {
   );
   useListenable(vm);
   useEffect(() => () => vm.dispose(), [vm]);
-  const { images, content, reasons, sending, ready } = vm;
-  const side = (width - dp(64)) / 4 - dp(20);
 
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="report">
@@ -119,86 +46,7 @@ export function ReportPage({ userId }: { userId?: number | null }) {
         <Text style={[MTextStyle.black30Mid, styles.barTitle]}>举报用户</Text>
         <View style={styles.barSide} />
       </View>
-      <ScrollView
-        contentContainerStyle={{ padding: dp(32) }}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={{ height: dp(32) }} />
-        <Text>
-          <Text style={MTextStyle.black26Mid}>选择你想要举报的原因 </Text>
-          <Text style={MTextStyle.red26}>*</Text>
-        </Text>
-        <View style={{ height: dp(32) }} />
-        <View style={[styles.wrap, { columnGap: dp(32), rowGap: dp(32) }]}>
-          {REPORT_REASONS.map((t) => (
-            <ReasonChip key={t} text={t} selected={reasons.includes(t)} onTap={() => vm.toggleReason(t)} />
-          ))}
-        </View>
-        <View style={{ height: dp(50) }} />
-        <View style={styles.baseline}>
-          <Text style={MTextStyle.black26Mid}>举报描述 </Text>
-          <Text style={MTextStyle.grey22}>(选填)</Text>
-        </View>
-        <View style={{ height: dp(24) }} />
-        <View style={[styles.field, { borderRadius: dp(24), padding: dp(24) }]}>
-          <TextInput
-            value={content}
-            onChangeText={(t) => vm.setContent(t)}
-            maxLength={MAX_DESCRIPTION}
-            multiline
-            numberOfLines={5}
-            placeholder="提供更多信息，有助于举报被快速处理"
-            placeholderTextColor={MTextStyle.greyCC28.color as string}
-            style={[
-              MTextStyle.black28,
-              styles.input,
-              { maxHeight: dp(28) * 1.4 * 5, minHeight: dp(28) * 1.4 * 3 },
-            ]}
-            testID="report.description"
-          />
-          <Text style={[MTextStyle.grey22, styles.counter]} testID="report.description.counter">
-            {`${content.length}/${MAX_DESCRIPTION}`}
-          </Text>
-        </View>
-        <View style={{ height: dp(44) }} />
-        <View style={styles.baseline}>
-          <Text style={MTextStyle.black26Mid}>图片证据 </Text>
-          <Text style={MTextStyle.red26}>*</Text>
-          <View style={styles.fill} />
-          <Text style={MTextStyle.grey22}>最多4张</Text>
-        </View>
-        <View style={{ height: dp(24) }} />
-        <View style={[styles.wrap, { columnGap: dp(10), rowGap: dp(10) }]}>
-          {images.map((p, i) => (
-            <PictureTile key={`${i}:${p}`} path={p} side={side} index={i} onRemove={() => vm.removeAt(i)} />
-          ))}
-          {vm.canAddPicture ? (
-            <Pressable
-              onPress={() => void vm.addPicture()}
-              testID="report.add"
-              accessibilityLabel="添加图片"
-              style={[styles.addTile, { width: side, height: side }]}
-            >
-              <PlusIcon size={40} />
-            </Pressable>
-          ) : null}
-        </View>
-        <View style={{ height: dp(128) }} />
-        <Pressable
-          onPress={() => void vm.submit()}
-          disabled={sending}
-          testID="report.submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !ready || sending }}
-          style={[
-            styles.submit,
-            { height: dp(80), borderRadius: dp(40), backgroundColor: ready ? '#333333' : 'rgba(0,0,0,0.2)' },
-          ]}
-        >
-          <Text style={MTextStyle.white28Mid}>提交</Text>
-        </Pressable>
-      </ScrollView>
+      <ReportForm vm={vm} reasons={REPORT_REASONS} picturesRequired />
     </View>
   );
 }
@@ -215,23 +63,4 @@ const styles = StyleSheet.create({
   barSide: { width: 56, alignItems: 'center', justifyContent: 'center' },
   back: { fontSize: 34, color: '#333333', lineHeight: 40 },
   barTitle: { flex: 1, textAlign: 'center' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  baseline: { flexDirection: 'row', alignItems: 'baseline' },
-  fill: { flex: 1 },
-  field: { backgroundColor: '#F3F3F5', borderWidth: 1, borderColor: '#FFFFFF' },
-  input: { padding: 0, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', marginTop: 4 },
-  picture: { borderRadius: 8 },
-  remove: {
-    position: 'absolute',
-    top: 5,
-    right: 5,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    borderWidth: 0.5,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addTile: { backgroundColor: '#F3F3F5', borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  submit: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -46,12 +46,14 @@ export class ReportPageVM extends ChangeNotifier {
   constructor(
     private readonly d: ReportDeps,
     readonly userId: number | null,
+    /** The match-call report takes pictures as optional evidence. */
+    readonly picturesRequired = true,
   ) {
     super();
   }
 
   get ready(): boolean {
-    return this.reasons.length > 0 && this.images.length > 0;
+    return this.reasons.length > 0 && (!this.picturesRequired || this.images.length > 0);
   }
 
   get canAddPicture(): boolean {

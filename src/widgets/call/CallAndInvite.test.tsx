@@ -55,4 +55,19 @@ describe('the invitation banner', () => {
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     expect(screen.queryByTestId('main.matchInvite')).toBeNull();
   });
+
+  test.each([
+    ['main.matchInvite.accept', 'sendQueueAcceptEvent', [5]],
+    ['main.matchInvite.refuse', 'sendQueueRefuseEvent', []],
+  ] as const)('%s answers the inviter; accepting makes it the partner', async (button, sender, partnerIds) => {
+    const vm = MatchVM.instance;
+    const send = jest.spyOn(vm.imMsgRepository, sender).mockResolvedValue(true);
+    vm.hasInvitation = true;
+    vm.inviter = new UserProfile({ id: 5, imId: 'im_a', nickname: '阿甲' });
+    mount(<MatchInviteDialog />);
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(send).toHaveBeenCalledWith('im_a');
+    expect(vm.queueMembers.map((m) => m.id)).toEqual(partnerIds);
+    expect(vm.matchMethod).toBe(partnerIds.length ? 2 : 1);
+  });
 });

@@ -50,6 +50,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M12 36 L14 28 L31 11 L37 17 L20 34 Z" fill="none" stroke="#333333" stroke-width="3" stroke-linejoin="round"/><path d="M12 40 H36" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/common/report.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M24 8 L42 38 H6 Z" fill="none" stroke="#333333" stroke-width="3" stroke-linejoin="round"/><path d="M24 20 V29" stroke="#333333" stroke-width="3" stroke-linecap="round"/><circle cx="24" cy="33.5" r="1.8" fill="#333333"/></svg>',
+  'assets/common/search.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#333333" stroke-width="2"/><path d="M15.5 15.5L20 20" stroke="#333333" stroke-width="2" stroke-linecap="round"/></svg>',
   'assets/common/set_private.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="5" y="10.5" width="14" height="10" rx="2" fill="none" stroke="#333333" stroke-width="1.8"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" fill="none" stroke="#333333" stroke-width="1.8"/></svg>',
   'assets/common/set_public.svg':
@@ -72,10 +74,42 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 10 H35 A4.5 4.5 0 0 1 39.5 14.5 V29 A4.5 4.5 0 0 1 35 33.5 H19.5 L11 39 V33.5 H10 A4.5 4.5 0 0 1 5.5 29 V14.5 A4.5 4.5 0 0 1 10 10 Z" fill="#25B4E0"/><circle cx="16" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="22.5" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="29" cy="22" r="2.2" fill="#FFFFFF"/></svg>',
   'assets/matchcall/anonymous.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#C9CED6"/><circle cx="48" cy="38" r="16" fill="#FFFFFF"/><path d="M18 82 C22 62 74 62 78 82" fill="#FFFFFF"/><text x="48" y="45" font-size="20" text-anchor="middle" fill="#C9CED6" font-family="sans-serif">?</text></svg>',
+  'assets/matchcall/close_mic.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><g transform="scale(0.5714)"><path d="M28 12 A7 7 0 0 1 35 19 V29 A7 7 0 0 1 21 29 V19 A7 7 0 0 1 28 12 Z" fill="#FFFFFF"/><path d="M16 28 A12 12 0 0 0 40 28" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M28 40 V45 M22 45 H34" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M14 14 L42 42" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round"/></g></svg>',
+  'assets/matchcall/dice_1.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="40" cy="40" r="7" fill="#E5484D"/></svg>',
+  'assets/matchcall/dice_2.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="24" cy="24" r="7" fill="#333333"/><circle cx="56" cy="56" r="7" fill="#333333"/></svg>',
+  'assets/matchcall/dice_3.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="22" cy="22" r="7" fill="#333333"/><circle cx="40" cy="40" r="7" fill="#333333"/><circle cx="58" cy="58" r="7" fill="#333333"/></svg>',
+  'assets/matchcall/dice_4.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="24" cy="24" r="7" fill="#333333"/><circle cx="56" cy="24" r="7" fill="#333333"/><circle cx="24" cy="56" r="7" fill="#333333"/><circle cx="56" cy="56" r="7" fill="#333333"/></svg>',
+  'assets/matchcall/dice_5.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="22" cy="22" r="7" fill="#333333"/><circle cx="58" cy="22" r="7" fill="#333333"/><circle cx="40" cy="40" r="7" fill="#333333"/><circle cx="22" cy="58" r="7" fill="#333333"/><circle cx="58" cy="58" r="7" fill="#333333"/></svg>',
+  'assets/matchcall/dice_6.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect x="4" y="4" width="72" height="72" rx="14" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="24" cy="20" r="7" fill="#333333"/><circle cx="56" cy="20" r="7" fill="#333333"/><circle cx="24" cy="40" r="7" fill="#333333"/><circle cx="56" cy="40" r="7" fill="#333333"/><circle cx="24" cy="60" r="7" fill="#333333"/><circle cx="56" cy="60" r="7" fill="#333333"/></svg>',
+  'assets/matchcall/dice_rolling.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><g transform="rotate(18 40 40)"><rect x="8" y="8" width="64" height="64" rx="12" fill="#FFFFFF" stroke="#333333" stroke-width="4"/><circle cx="28" cy="28" r="6" fill="#333333"/><circle cx="52" cy="52" r="6" fill="#333333"/><circle cx="40" cy="40" r="6" fill="#333333"/></g><path d="M4 40 A36 36 0 0 1 40 4" fill="none" stroke="#BBBBBB" stroke-width="3" stroke-dasharray="4 6"/></svg>',
+  'assets/matchcall/drawing.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M14 40 L30 14 L42 22 L28 46 H18 Z" fill="none" stroke="#333333" stroke-width="3.5" stroke-linejoin="round"/><path d="M22 32 L34 40" stroke="#333333" stroke-width="3.5"/><path d="M10 46 H46" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/matchcall/hangup.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60" viewBox="0 0 80 60"><path d="M8 32 C8 24 20 19 40 19 C60 19 72 24 72 32 L72 38 C72 40 70 42 68 41 L57 38 C55 37.5 54 36 54 34 L54 29 C46 27 34 27 26 29 L26 34 C26 36 25 37.5 23 38 L12 41 C10 42 8 40 8 38 Z" fill="#FFFFFF"/></svg>',
   'assets/matchcall/hangup_outline.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60" viewBox="0 0 80 60"><path d="M8 32 C8 24 20 19 40 19 C60 19 72 24 72 32 L72 38 C72 40 70 42 68 41 L57 38 C55 37.5 54 36 54 34 L54 29 C46 27 34 27 26 29 L26 34 C26 36 25 37.5 23 38 L12 41 C10 42 8 40 8 38 Z" fill="none" stroke="#333333" stroke-width="4" stroke-linejoin="round"/></svg>',
+  'assets/matchcall/hangup_red.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><circle cx="28" cy="28" r="28" fill="#F25C5C"/><path d="M10 31 C10 25 18 22 28 22 C38 22 46 25 46 31 L46 34 C46 35.5 44.5 36.5 43 36 L37 34 C36 33.7 35.5 33 35.5 32 L35.5 29 C31 28 25 28 20.5 29 L20.5 32 C20.5 33 20 33.7 19 34 L13 36 C11.5 36.5 10 35.5 10 34 Z" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/ic_dice.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><rect x="10" y="10" width="36" height="36" rx="8" fill="none" stroke="#333333" stroke-width="3.5"/><circle cx="21" cy="21" r="3.5" fill="#333333"/><circle cx="28" cy="28" r="3.5" fill="#333333"/><circle cx="35" cy="35" r="3.5" fill="#333333"/></svg>',
+  'assets/matchcall/ic_dice_opacity.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><g opacity="0.35"><rect x="10" y="10" width="36" height="36" rx="8" fill="none" stroke="#333333" stroke-width="3.5"/><circle cx="21" cy="21" r="3.5" fill="#333333"/><circle cx="28" cy="28" r="3.5" fill="#333333"/><circle cx="35" cy="35" r="3.5" fill="#333333"/></g></svg>',
+  'assets/matchcall/ic_mute.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M28 12 A7 7 0 0 1 35 19 V29 A7 7 0 0 1 21 29 V19 A7 7 0 0 1 28 12 Z" fill="#333333"/><path d="M16 28 A12 12 0 0 0 40 28" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/><path d="M28 40 V45 M22 45 H34" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/matchcall/ic_mute_off.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M28 12 A7 7 0 0 1 35 19 V29 A7 7 0 0 1 21 29 V19 A7 7 0 0 1 28 12 Z" fill="#E5484D"/><path d="M16 28 A12 12 0 0 0 40 28" fill="none" stroke="#E5484D" stroke-width="3" stroke-linecap="round"/><path d="M28 40 V45 M22 45 H34" stroke="#E5484D" stroke-width="3" stroke-linecap="round"/><path d="M14 14 L42 42" stroke="#E5484D" stroke-width="3.5" stroke-linecap="round"/></svg>',
+  'assets/matchcall/ic_speaker.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M12 23 H19 L29 15 V41 L19 33 H12 Z" fill="#333333"/><path d="M34 22 A8 8 0 0 1 34 34 M38 17 A14 14 0 0 1 38 39" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/matchcall/ic_speaker_off.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M12 23 H19 L29 15 V41 L19 33 H12 Z" fill="#999999"/><path d="M35 23 L45 33 M45 23 L35 33" stroke="#999999" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/matchcall/minimize.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M8 14 L20 26 L32 14" fill="none" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/matchcall/mute.svg':
@@ -120,12 +154,18 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="8" y="5" width="25" height="30" rx="3" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="20.5" cy="16" r="4.5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M13 28 C13.5 24 16.5 22.5 20.5 22.5 C24.5 22.5 27.5 24 28 28" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/><path d="M5 12 H9 M5 20 H9 M5 28 H9" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/msg/bi.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="30" cy="44" r="15" fill="none" stroke="#4A90E2" stroke-width="5"/><circle cx="50" cy="44" r="15" fill="none" stroke="#F25C8A" stroke-width="5"/><path d="M40 12 V24 M34 18 H46" stroke="#9B7BE0" stroke-width="5" stroke-linecap="round"/></svg>',
+  'assets/msg/draw.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><path d="M16 62 L52 18 L62 26 L26 70 L14 72 Z" fill="none" stroke="#CCCCCC" stroke-width="4" stroke-linejoin="round"/><path d="M46 25 L56 33" stroke="#CCCCCC" stroke-width="4"/></svg>',
   'assets/msg/female.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="30" r="18" fill="none" stroke="#F25C8A" stroke-width="6"/><path d="M40 48 V70 M30 60 H50" fill="none" stroke="#F25C8A" stroke-width="6" stroke-linecap="round"/></svg>',
   'assets/msg/ic_ignore.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><path d="M6 9 C6 6 8.2 4 11 4 C13.8 4 16 6 16 9 V13 L17.5 15.5 H4.5 L6 13 Z" fill="none" stroke="#B2B2B2" stroke-width="1.6" stroke-linejoin="round"/><path d="M9 17.5 C9.4 18.5 10.1 19 11 19 C11.9 19 12.6 18.5 13 17.5" fill="none" stroke="#B2B2B2" stroke-width="1.6"/><path d="M3 3 L19 19" stroke="#B2B2B2" stroke-width="1.6" stroke-linecap="round"/></svg>',
   'assets/msg/male.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="34" cy="46" r="18" fill="none" stroke="#4A90E2" stroke-width="6"/><path d="M47 33 L64 16 M50 16 H64 V30" fill="none" stroke="#4A90E2" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/msg/match_call.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M20 6 A6 6 0 0 1 26 12 V20 A6 6 0 0 1 14 20 V12 A6 6 0 0 1 20 6 Z" fill="#9B7BE0"/><path d="M10 19 A10 10 0 0 0 30 19 M20 29 V34 M14 34 H26" fill="none" stroke="#9B7BE0" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/msg/match_chat.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M7 9 H33 A3 3 0 0 1 36 12 V26 A3 3 0 0 1 33 29 H17 L10 35 V29 H7 A3 3 0 0 1 4 26 V12 A3 3 0 0 1 7 9 Z" fill="#25B4E0"/></svg>',
   'assets/msg/notification_bell.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M10 16 C10 11 13.5 8 18 8 C22.5 8 26 11 26 16 V22 L28.5 26 H7.5 L10 22 Z" fill="#FFB300"/><path d="M15 28 C15.6 29.7 16.7 30.5 18 30.5 C19.3 30.5 20.4 29.7 21 28" fill="none" stroke="#FFB300" stroke-width="2.2"/></svg>',
   'assets/msg/warning.svg':

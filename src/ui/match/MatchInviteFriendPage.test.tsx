@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { freshApp } from '../../../jest/freshApp';
+import { UserProfile } from '@/entities/UserProfile';
+import { RelationRepository } from '@/repository/RelationRepository';
+import { RouterUtils } from '@/router/RouterUtils';
+import { AppStore, AppStoreProvider } from '@/store/AppStore';
+import { MatchVM } from '@/store/match/MatchVM';
+import { UserVM } from '@/store/UserVM';
+import { IMVM } from '@/manager/im/IMVM';
+import { ClipboardUtils } from '@/utils/ClipboardUtils';
+import { MatchInviteFriendPage } from './MatchInviteFriendPage';
+
+jest.mock('@/manager/audio/ExpoAudio', () => ({
+  ExpoAudioEngine: class {},
+  ExpoAudioFileCache: class {},
+}));
+
+const friend = new UserProfile({ id: 8, imId: 'im_b', nickname: '小贝', signature: '你好', avatar: 'a.png' });
+let match: MatchVM;
+let send: jest.SpyInstance;
+
+beforeEach(async () => {
+  await freshApp();
+  match = MatchVM.instance;
+  send = jest.spyOn(match.imMsgRepository, 'sendQueueInviteEvent').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderSheet(close = jest.fn()) {
+  render(
+    <AppStoreProvider store={new AppStore().provide(MatchVM, match).provide(UserVM, UserVM.instance).provide(IMVM, IMVM.instance)}>
+      <MatchInviteFriendPage close={close} />
+    </AppStoreProvider>,
+  );
+  await act(async () => undefined);
+  return close;
+}
+
+test('邀请 marks the friend, 已邀请 invites again, a refusal turns it back to 邀请', async () => {
+  jest.spyOn(RelationRepository.prototype, 'friendList').mockResolvedValue([friend]);
+  jest.spyOn(match, 'getUser').mockResolvedValue(friend);
+  await renderSheet();
+  expect(screen.getByText('你好')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('matchInvite.invite.8'));
+  expect(await screen.findByText('已邀请')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('matchInvite.invite.8'));
+  expect(send.mock.calls).toEqual([['im_b'], ['im_b']]);
+  await act(() => match.onReceivedQueueRefuse('im_b', 'im_b'));
+  expect(screen.getByText('+ 邀请')).toBeTruthy();
+});
+
+test('a failed friend load keeps the loading view', async () => {
+  jest.spyOn(RelationRepository.prototype, 'friendList').mockRejectedValue(new Error('offline'));
+  await renderSheet();
+  expect(screen.getByTestId('matchInvite.loading')).toBeTruthy();
+});
+
+test('a row opens the profile and closes the sheet; the outside button copies the invitation', async () => {
+  jest.spyOn(RelationRepository.prototype, 'friendList').mockResolvedValue([friend]);
+  const push = jest.spyOn(RouterUtils, 'pushNamed').mockResolvedValue(undefined);
+  const copy = jest.spyOn(ClipboardUtils, 'copy').mockImplementation(() => undefined);
+  const close = await renderSheet();
+  fireEvent.press(screen.getByTestId('matchInvite.outside'));
+  expect(copy.mock.calls[0][0]).toMatch(/^【来星屿一起语音双排】\n[\s\S]*下载安装\n$/);
+  fireEvent.press(screen.getByTestId('matchInvite.row.8'));
+  expect(push).toHaveBeenCalledWith(null, '/other-mine/8', {
+    arguments: { username: '小贝', avatar: 'a.png', imId: 'im_b' },
+  });
+  expect(close).toHaveBeenCalled();
+});

@@ -1,0 +1,181 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  BackHandler,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useListenable } from '@/base/useListenable';
+import { config } from '@/config';
+import type { UserProfile } from '@/entities/UserProfile';
+import { RelationRepository } from '@/repository/RelationRepository';
+import { RouterUtils } from '@/router/RouterUtils';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { useVM } from '@/store/AppStore';
+import { MatchVM } from '@/store/match/MatchVM';
+import { UserVM } from '@/store/UserVM';
+import { argb } from '@/style/MColors';
+import { MTextStyle } from '@/style/MTextStyle';
+import { dp } from '@/style/ScreenExtentison';
+import { ClipboardUtils } from '@/utils/ClipboardUtils';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { UserAvatar } from '@/widgets/avatar/UserAvatar';
+import { Overlays } from '@/widgets/common/OverlayHost';
+import { UserTitle } from '@/widgets/common/UserTitle';
+import { localImg } from '@/widgets/common/localImg';
+import { InviteSearchBloc, pairInvitationText } from './InviteSearchBloc';
+
+export const COPIED_TOAST = '邀请已复制，快去发给好友吧';
+
+function FriendRow({ friend, invited, onInvite, onOpen }: {
+  friend: UserProfile;
+  invited: boolean;
+  onInvite: () => void;
+  onOpen: () => void;
+}) {
+  const signature = friend.signature ?? '';
+  return (
+    <Pressable testID={`matchInvite.row.${friend.id}`} onPress={onOpen} style={[styles.row, { paddingHorizontal: dp(32), paddingVertical: dp(20) }]}>
+      <UserAvatar avatar={friend.avatar ?? ''} radius={dp(44)} />
+      <View style={{ flex: 1, marginHorizontal: dp(20) }}>
+        <UserTitle nickname={friend.nickname ?? ''} remark={friend.remark} imId={friend.imId} />
+        {signature !== '' ? (
+          <Text style={[MTextStyle.grey24, { marginTop: dp(8) }]} numberOfLines={1} ellipsizeMode="tail">
+            {signature}
+          </Text>
+        ) : null}
+      </View>
+      <Pressable
+        testID={`matchInvite.invite.${friend.id}`}
+        accessibilityRole="button"
+        onPress={onInvite}
+        style={[styles.invite, { width: dp(144), height: dp(52), borderRadius: dp(26), borderColor: invited ? argb(0xffcccccc) : '#333333' }]}
+      >
+        <Text style={invited ? MTextStyle.grey24 : MTextStyle.black24}>{invited ? '已邀请' : '+ 邀请'}</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+/** The pairing sheet: mutual friends to invite to the voice pair, and a text for outside friends. */
+export function MatchInviteFriendPage({ close }: { close: () => void }) {
+  const match = useVM(MatchVM);
+  const user = useVM(UserVM);
+  const insets = useSafeAreaInsets();
+  const bloc = useMemo(() => new InviteSearchBloc(() => new RelationRepository().friendList()), []);
+  const friends = useListenable(bloc.friends).value;
+  const [text, setText] = useState('');
+  useEffect(() => {
+    void bloc.performSearch('');
+    return () => bloc.close();
+  }, [bloc]);
+
+  const open = (f: UserProfile) => {
+    // The sheet lies above every page, so it goes away for the profile to be seen.
+    close();
+    void RouterUtils.pushNamed(null, `/other-mine/${f.id}`, {
+      arguments: { username: f.nickname, avatar: f.avatar, imId: f.imId },
+    });
+  };
+  const inviteOutside = () => {
+    const me = user.user;
+    ClipboardUtils.copy(pairInvitationText(me?.nickname ?? '', me?.id, config.productPageUrl ?? ''));
+    // The copied notice with its WeChat and QQ buttons comes with the land's invitation dialog.
+    ToastUtils.show(COPIED_TOAST);
+    AnalyticsService.instance.groupMatchInviteFriend();
+  };
+
+  return (
+    <View testID="matchInvite" style={[styles.sheet, { height: '80%', borderTopLeftRadius: dp(24), borderTopRightRadius: dp(24), paddingBottom: insets.bottom + dp(24) }]}>
+      <View style={[styles.header, { height: dp(100) }]}>
+        <Pressable testID="matchInvite.close" accessibilityLabel="关闭" onPress={close} style={[styles.closeBtn, { left: dp(32), width: dp(56), height: dp(56), borderRadius: dp(28) }]}>
+          <Text style={MTextStyle.grey28}>⌄</Text>
+        </Pressable>
+        <Text style={MTextStyle.black32Mid}>邀请互相关注的人</Text>
+      </View>
+      <View style={[styles.search, { marginHorizontal: dp(32), height: dp(72), borderRadius: dp(36), paddingHorizontal: dp(24) }]}>
+        {localImg('assets/common/search.svg', { width: dp(28), height: dp(28) })}
+        <TextInput
+          testID="matchInvite.search"
+          value={text}
+          onChangeText={(t) => {
+            setText(t);
+            bloc.onTextChanged(t);
+          }}
+          placeholder="搜索用户名"
+          placeholderTextColor={MTextStyle.grey28.color as string}
+          returnKeyType="search"
+          style={[MTextStyle.black28, { flex: 1, marginLeft: dp(16), padding: 0 }]}
+        />
+      </View>
+      {friends === undefined ? (
+        <View testID="matchInvite.loading" style={[styles.center, { height: dp(120) }]}>
+          <ActivityIndicator />
+        </View>
+      ) : (
+        <FlatList
+          style={{ flex: 1 }}
+          data={friends}
+          keyExtractor={(f, i) => `${f.id ?? i}`}
+          onScrollBeginDrag={() => Keyboard.dismiss()}
+          extraData={[...match.invitedUserIds].join(",")}
+          renderItem={({ item }) => (
+            <FriendRow
+              friend={item}
+              invited={item.id != null && match.invitedUserIds.has(item.id)}
+              onInvite={() => void match.sendQueueInvite(item.id!, item.imId ?? '').catch(() => undefined)}
+              onOpen={() => open(item)}
+            />
+          )}
+        />
+      )}
+      <Pressable testID="matchInvite.outside" onPress={inviteOutside} style={[styles.outside, { marginHorizontal: dp(48), height: dp(80), borderRadius: dp(40) }]}>
+        <Text style={MTextStyle.white28Mid}>邀请微信/QQ好友</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SheetFrame({ close }: { close: () => void }) {
+  const slide = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: 300, useNativeDriver: false }).start();
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [close, slide]);
+  return (
+    <View style={styles.fill}>
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.2)' }]} onPress={close} accessibilityLabel="关闭" />
+      <Animated.View style={{ height: '100%', justifyContent: 'flex-end', transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, 800] }) }] }} pointerEvents="box-none">
+        <MatchInviteFriendPage close={close} />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Opens the pairing sheet from the bottom; completes when it is closed. */
+export function showMatchInviteFriendPage(): Promise<void> {
+  return Overlays.instance.present<void>((close) => <SheetFrame close={() => close()} />).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#FFFFFF' },
+  header: { alignItems: 'center', justifyContent: 'center' },
+  closeBtn: { position: 'absolute', backgroundColor: argb(0xfff2f2f2), alignItems: 'center', justifyContent: 'center' },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: argb(0xfff5f5f5) },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  invite: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  outside: { backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { freshApp } from '../../../jest/freshApp';
+import { HiveUtils } from '@/db/HiveUtils';
+import { UserProfile } from '@/entities/UserProfile';
+import { AppStore, AppStoreProvider } from '@/store/AppStore';
+import { MatchcallVM } from '@/store/match/MatchcallVM';
+import { MatchVM } from '@/store/match/MatchVM';
+import { UserVM } from '@/store/UserVM';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
+import { MatchCardRules, roomCallTime } from './MatchCardRules';
+import { MatchWidget } from './MatchWidget';
+
+jest.mock('@/manager/audio/ExpoAudio', () => ({
+  ExpoAudioEngine: class {
+    playing = false;
+    async play() {}
+    async stop() {}
+    setOnEnded() {}
+  },
+  ExpoAudioFileCache: class {
+    local = false;
+    async getFile(u: string) {
+      return u;
+    }
+    async copy() {}
+  },
+}));
+
+let match: MatchVM;
+let room: MatchcallVM;
+let toasts: string[];
+let ask: jest.Mock;
+let rules: MatchCardRules;
+const partner = new UserProfile({ id: 5, imId: 'im_p' });
+
+beforeEach(async () => {
+  await freshApp();
+  match = MatchVM.instance;
+  room = MatchcallVM.instance;
+  toasts = [];
+  jest.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
+  for (const op of ['startMatch', 'switchMode'] as const) jest.spyOn(match, op).mockResolvedValue(undefined);
+  jest.spyOn(match, 'stopMatch').mockImplementation(() => undefined);
+  for (const op of ['sendQueueMatchCancel', 'sendQueueMatchQuit'] as const) jest.spyOn(match, op).mockResolvedValue(true);
+  jest.spyOn(match.imMsgRepository, 'sendQueueMatchAction').mockResolvedValue(true);
+  ask = jest.fn(async () => undefined);
+  rules = new MatchCardRules({ match, room, askQuit: ask, openRoom: jest.fn() });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the rules', () => {
+  test.each<[string, () => void, string]>([
+    ['idle', () => undefined, '立即匹配'],
+    ['searching', () => (match.isMatching = true), '取消匹配'],
+    ['in a room', () => ((match.isMatching = true), (room.inRoom = true)), '返回房间'],
+  ])('%s: the button reads %s', (_t, set, label) => {
+    set();
+    expect(rules.buttonLabel()).toBe(label);
+  });
+
+  test.each<[string, () => void, string | undefined]>([
+    ['paired', () => (match.queueMembers = [partner]), '正在组队匹配中'],
+    ['in a room', () => (room.inRoom = true), '正在语音匹配中'],
+    ['alone', () => undefined, undefined],
+  ])('voice mode, %s: tapping 文字 toasts %s', async (_t, set, toast) => {
+    match.matchMethod = 2;
+    set();
+    await rules.tapMode(1);
+    expect(toasts).toEqual(toast ? [toast] : []);
+    expect(match.switchMode).toHaveBeenCalledTimes(toast ? 0 : 1);
+  });
+
+  test('an outstanding invitation: 文字 and 立即匹配 ask first; "取消" changes nothing', async () => {
+    match.matchMethod = 2;
+    match.invitedUserIds.add(9);
+    await rules.tapMode(1);
+    await rules.pressButton();
+    expect(ask.mock.calls).toEqual([[{ noContent: false }], [{ noContent: false }]]);
+    expect([match.switchMode, match.startMatch].map((f) => (f as jest.Mock).mock.calls.length)).toEqual([0, 0]);
+    expect(match.invitedUserIds.size).toBe(1);
+    ask.mockResolvedValue(true);
+    await rules.pressButton();
+    expect(match.invitedUserIds.size).toBe(0);
+    expect(match.startMatch).toHaveBeenCalledTimes(1);
+  });
+
+  test('"退出组队" asks without content, tells the partner quit then cancel, stops', async () => {
+    match.queueMembers = [partner];
+    ask.mockResolvedValue(true);
+    await rules.quitPair();
+    expect(ask).toHaveBeenCalledWith({ noContent: true });
+    expect(match.sendQueueMatchQuit).toHaveBeenCalledWith('im_p');
+    expect(match.imMsgRepository.sendQueueMatchAction).toHaveBeenCalledWith('match_queue_cancel', 'im_p');
+    expect([match.queueMembers, (match.stopMatch as jest.Mock).mock.calls.length]).toEqual([[], 1]);
+  });
+
+  test('cancelling a paired search tells the partner first', async () => {
+    match.isMatching = true;
+    match.queueMembers = [partner];
+    await rules.pressButton();
+    expect(match.sendQueueMatchCancel).toHaveBeenCalledWith('im_p');
+    expect(match.stopMatch).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [61, '通话时长 01:01'],
+    [6000, '通话时长 100:00'],
+  ])('%i s in a room read %s', (s, t) => expect(roomCallTime(s)).toBe(t));
+});
+
+describe('the card', () => {
+  function mount() {
+    const store = new AppStore().provide(MatchVM, match).provide(MatchcallVM, room).provide(UserVM, UserVM.instance);
+    render(
+      <AppStoreProvider store={store}>
+        <MatchWidget />
+        <OverlayHost />
+      </AppStoreProvider>,
+    );
+  }
+
+  test('"match_method" absent: text mode, the bi icon; the stored mode is copied at every build', async () => {
+    mount();
+    expect(match.matchMethod).toBe(1);
+    expect(screen.getByTestId('localImg.svg:assets/msg/bi.svg')).toBeTruthy();
+    expect(screen.getByText('立即匹配')).toBeTruthy();
+    await HiveUtils.setMatchMethod(2);
+    await act(async () => match.notifyListeners());
+    expect(match.matchMethod).toBe(2);
+  });
+
+  test('the real quit dialog: "是否退出语音双排？" with its explanation; "取消" keeps the invitation', async () => {
+    await HiveUtils.setMatchMethod(2);
+    match.invitedUserIds.add(9);
+    mount();
+    await act(async () => fireEvent.press(screen.getByTestId('match.mode.1')));
+    expect(screen.getByTestId('matchQuit')).toHaveTextContent(/是否退出语音双排？正在等待接受邀请，切换文字匹配或进行语音匹配会退出组队/);
+    await act(async () => fireEvent.press(screen.getByTestId('alert.cancel')));
+    expect(screen.queryByTestId('matchQuit')).toBeNull();
+    expect(match.invitedUserIds.size).toBe(1);
+  });
+
+  test('unmounting the card clears matching', () => {
+    const clear = jest.spyOn(match, 'clear');
+    mount();
+    screen.unmount();
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+});

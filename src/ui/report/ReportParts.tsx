@@ -1,0 +1,213 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { useListenable } from '@/base/useListenable';
+import { MTextStyle } from '@/style/MTextStyle';
+import { dp } from '@/style/ScreenExtentison';
+import { MAX_DESCRIPTION, type ReportPageVM } from './ReportPageVM';
+
+const fileUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
+
+function CloseIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 14 14">
+      <Path d="M2 2 L12 12 M12 2 L2 12" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function PlusIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 5 V19 M5 12 H19" stroke="#CCCCCC" strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function ReasonChip({
+  text,
+  selected,
+  onTap,
+}: {
+  text: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onTap}
+      testID={`report.reason.${text}`}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      style={{
+        borderWidth: dp(2),
+        borderColor: selected ? '#25B4E0' : '#B2B2B2',
+        borderRadius: 25,
+        paddingHorizontal: dp(20),
+        paddingVertical: dp(12),
+      }}
+    >
+      <Text style={selected ? MTextStyle.blue24Mid : MTextStyle.grey24}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function PictureTile({
+  path,
+  side,
+  index,
+  onRemove,
+}: {
+  path: string;
+  side: number;
+  index: number;
+  onRemove: () => void;
+}) {
+  const button = dp(40);
+  return (
+    <View style={{ width: side, height: side }} testID={`report.picture.${index}`}>
+      <Image
+        source={{ uri: fileUri(path) }}
+        style={[styles.picture, { width: side, height: side }]}
+        contentFit="cover"
+      />
+      <Pressable
+        onPress={onRemove}
+        testID={`report.picture.${index}.remove`}
+        accessibilityLabel="删除图片"
+        style={[styles.remove, { width: button, height: button, borderRadius: button / 2 }]}
+      >
+        <CloseIcon size={dp(14)} />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The report form shared by the report page and the match-call report sheet: reasons, the
+ * description, the pictures with their add tile, and "提交".
+ */
+export function ReportForm({
+  vm,
+  reasons,
+  picturesRequired,
+}: {
+  vm: ReportPageVM;
+  reasons: readonly string[];
+  picturesRequired: boolean;
+}) {
+  useListenable(vm);
+  const { width } = useWindowDimensions();
+  const { images, content, sending, ready } = vm;
+  const selected = vm.reasons;
+  const side = (width - dp(64)) / 4 - dp(20);
+  return (
+    <ScrollView
+      contentContainerStyle={{ padding: dp(32) }}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={{ height: dp(32) }} />
+      <Text>
+        <Text style={MTextStyle.black26Mid}>选择你想要举报的原因 </Text>
+        <Text style={MTextStyle.red26}>*</Text>
+      </Text>
+      <View style={{ height: dp(32) }} />
+      <View style={[styles.wrap, { columnGap: dp(32), rowGap: dp(32) }]}>
+        {reasons.map((t) => (
+          <ReasonChip key={t} text={t} selected={selected.includes(t)} onTap={() => vm.toggleReason(t)} />
+        ))}
+      </View>
+      <View style={{ height: dp(50) }} />
+      <View style={styles.baseline}>
+        <Text style={MTextStyle.black26Mid}>举报描述 </Text>
+        <Text style={MTextStyle.grey22}>(选填)</Text>
+      </View>
+      <View style={{ height: dp(24) }} />
+      <View style={[styles.field, { borderRadius: dp(24), padding: dp(24) }]}>
+        <TextInput
+          value={content}
+          onChangeText={(t) => vm.setContent(t)}
+          maxLength={MAX_DESCRIPTION}
+          multiline
+          numberOfLines={5}
+          placeholder="提供更多信息，有助于举报被快速处理"
+          placeholderTextColor={MTextStyle.greyCC28.color as string}
+          style={[
+            MTextStyle.black28,
+            styles.input,
+            { maxHeight: dp(28) * 1.4 * 5, minHeight: dp(28) * 1.4 * 3 },
+          ]}
+          testID="report.description"
+        />
+        <Text style={[MTextStyle.grey22, styles.counter]} testID="report.description.counter">
+          {`${content.length}/${MAX_DESCRIPTION}`}
+        </Text>
+      </View>
+      <View style={{ height: dp(44) }} />
+      <View style={styles.baseline}>
+        <Text style={MTextStyle.black26Mid}>图片证据 </Text>
+        {picturesRequired ? (
+          <Text style={MTextStyle.red26}>*</Text>
+        ) : (
+          <Text style={MTextStyle.grey22}>(选填)</Text>
+        )}
+        <View style={styles.fill} />
+        <Text style={MTextStyle.grey22}>最多4张</Text>
+      </View>
+      <View style={{ height: dp(24) }} />
+      <View style={[styles.wrap, { columnGap: dp(10), rowGap: dp(10) }]}>
+        {images.map((p, i) => (
+          <PictureTile key={`${i}:${p}`} path={p} side={side} index={i} onRemove={() => vm.removeAt(i)} />
+        ))}
+        {vm.canAddPicture ? (
+          <Pressable
+            onPress={() => void vm.addPicture()}
+            testID="report.add"
+            accessibilityLabel="添加图片"
+            style={[styles.addTile, { width: side, height: side }]}
+          >
+            <PlusIcon size={40} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={{ height: dp(128) }} />
+      <Pressable
+        onPress={() => void vm.submit()}
+        disabled={sending}
+        testID="report.submit"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !ready || sending }}
+        style={[
+          styles.submit,
+          { height: dp(80), borderRadius: dp(40), backgroundColor: ready ? '#333333' : 'rgba(0,0,0,0.2)' },
+        ]}
+      >
+        <Text style={MTextStyle.white28Mid}>提交</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  baseline: { flexDirection: 'row', alignItems: 'baseline' },
+  fill: { flex: 1 },
+  field: { backgroundColor: '#F3F3F5', borderWidth: 1, borderColor: '#FFFFFF' },
+  input: { padding: 0, textAlignVertical: 'top' },
+  counter: { alignSelf: 'flex-end', marginTop: 4 },
+  picture: { borderRadius: 8 },
+  remove: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderWidth: 0.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addTile: { backgroundColor: '#F3F3F5', borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  submit: { alignItems: 'center', justifyContent: 'center' },
+});
