@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { FixturePhotoLibrary } from '@/service/album/FixturePhotoLibrary';
+import { PhotoLibrary } from '@/service/album/PhotoLibrary';
+import { PostPageVM } from '@/store/meet/PostPageVM';
+import { freshApp } from '../../../../jest/freshApp';
+import { cellLook, durationText, thumbnailMark, translateAlbumName } from './AlbumRules';
+import { doneLabel, PhotoGridDialog } from './PhotoGridDialog';
+import { NO_PERMISSION, PhotoGridView } from './PhotoGridView';
+
+let library: FixturePhotoLibrary;
+beforeEach(async () => {
+  await freshApp();
+  library = new FixturePhotoLibrary({
+    base: 'http://x',
+    albums: [
+      { name: 'Camera', images: 12 },
+      { name: 'Screenshots', images: 3 },
+    ],
+  });
+  PhotoLibrary.install(library);
+});
+
+test.each([
+  ['Recent', '最近项目'],
+  ['Recents', '最近项目'],
+  ['recents', 'recents'],
+  ['Camera', '相机'],
+  ['我的相册', '我的相册'],
+  [undefined, ''],
+])('translateAlbumName(%s) = %s', (name, shown) => {
+  expect(translateAlbumName(name)).toBe(shown);
+});
+
+test.each([
+  [65, '01:05'],
+  [3725, '62:05'],
+  [59, '00:59'],
+  [0, undefined],
+])('duration %s reads %s', (s, text) => {
+  expect(durationText(s)).toBe(text);
+});
+
+test.each([
+  [{ kind: 'image', imageType: 'gif' }, 'gif'],
+  [{ kind: 'image', imageType: 'GIF' }, 'gif'],
+  [{ kind: 'video', imageType: undefined }, 'video'],
+  [{ kind: 'image', imageType: 'heic' }, 'none'],
+] as const)('thumbnail mark of %o', (asset, mark) => {
+  expect(thumbnailMark(asset)).toBe(mark);
+});
+
+test.each([
+  [-1, true, { whiteVeil: false, blackVeil: false, check: true, number: undefined }],
+  [2, true, { whiteVeil: false, blackVeil: true, check: true, number: 3 }],
+  [-1, false, { whiteVeil: true, blackVeil: false, check: false, number: undefined }],
+  [0, false, { whiteVeil: false, blackVeil: true, check: true, number: 1 }],
+])('a cell at position %s (more allowed: %s)', (position, more, look) => {
+  expect(cellLook(position, more)).toEqual(look);
+});
+
+test.each([
+  [0, '完成'],
+  [3, '完成(3)'],
+])('the sheet button with %s selected reads %s', (n, label) => {
+  expect(doneLabel(n)).toBe(label);
+});
+
+async function ready(): Promise<PostPageVM> {
+  const vm = new PostPageVM();
+  await vm.onInit();
+  return vm;
+}
+
+test('the grid numbers the selection, veils the rest at 9, and renumbers after a removal', async () => {
+  const vm = await ready();
+  const assets = [...vm.photoMap.values()];
+  const view = () => (
+    <PhotoGridView
+      assets={assets}
+      selectedIds={vm.selectedIdList}
+      canSelectMore={vm.selectedIdList.length < 9}
+      onSelect={(id) => vm.select(id)}
+      onLoadMore={() => vm.loadMore()}
+    />
+  );
+  const { rerender } = render(view());
+  await act(async () => {});
+  for (let i = 0; i < 9; i++) fireEvent.press(screen.getByTestId(`photoGrid.cell.${i}.check`));
+  rerender(view());
+  expect(screen.getByTestId('photoGrid.cell.9.veil.white')).toBeTruthy();
+  expect(screen.queryByTestId('photoGrid.cell.9.check')).toBeNull();
+  fireEvent.press(screen.getByTestId('photoGrid.cell.2.check'));
+  rerender(view());
+  expect(screen.getByTestId('photoGrid.cell.3.check')).toHaveTextContent('3');
+  expect(screen.queryByTestId('photoGrid.cell.9.veil.white')).toBeNull();
+});
+
+test('the permission view shows for "denied" only', async () => {
+  for (const [answer, shown] of [
+    ['limited', false],
+    ['denied', true],
+  ] as const) {
+    library.permission = answer;
+    const { unmount } = render(
+      <PhotoGridView
+        assets={[]}
+        selectedIds={[]}
+        canSelectMore
+        onSelect={jest.fn()}
+        onLoadMore={jest.fn()}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.queryByText(NO_PERMISSION[0]) !== null).toBe(shown);
+    unmount();
+  }
+});
+
+test('the album list closes only after the chosen album is listed', async () => {
+  const vm = await ready();
+  let release!: () => void;
+  const real = vm.selectPath.bind(vm);
+  jest
+    .spyOn(vm, 'selectPath')
+    .mockImplementation((i) => new Promise((r) => (release = () => void real(i).then(r))));
+  render(<PhotoGridDialog model={vm} close={jest.fn()} />);
+  fireEvent.press(screen.getByTestId('photoGridDialog.switcher'));
+  expect(screen.getByText('最近项目 ▴')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('albumList.2'));
+  await act(async () => {});
+  expect(screen.getByText('最近项目 ▴')).toBeTruthy();
+  await act(async () => release());
+  await act(async () => {});
+  expect(screen.getByText('截屏 ▾')).toBeTruthy();
+});
