@@ -60,7 +60,7 @@ module.exports = {
     },
     {
       name: 'app-and-server-apart',
-      comment: 'src and devserver meet only in the messaging wire types.',
+      comment: 'src and devserver meet only in the messaging and audio-channel wire types.',
       severity: 'error',
       from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^devserver/' },
@@ -69,7 +69,7 @@ module.exports = {
       name: 'server-uses-only-wire-types',
       severity: 'error',
       from: { path: '^devserver/', pathNot: '\\.test\\.ts$' },
-      to: { path: '^src/', pathNot: '^src/platform/im/wire\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/platform/(im|rtc)/wire\\.ts$' },
     },
     {
       name: 'local-implementations-via-platform-index',

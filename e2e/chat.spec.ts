@@ -24,6 +24,10 @@ test('two users chat from the messages tab: a text arrives, a recall shows on th
 }) => {
   const a = await seedUser({ profile: { nickname: '小星' } });
   const b = await seedUser({ profile: { nickname: '阿橙' } });
+  const friends = await request.post('/__test/follows', {
+    data: { pairs: [[a.user.id, b.user.id]], mutual: true },
+  });
+  expect(friends.ok()).toBeTruthy();
   const first = await request.post('/__test/im/send', {
     data: { from: b.user.imId, to: a.user.imId, text: '在吗' },
   });
@@ -64,6 +68,13 @@ test('two users chat from the messages tab: a text arrives, a recall shows on th
   await expect(rowOfB.getByTestId('msg.row.preview')).toHaveText('好呀');
   await expect(rowOfB.getByTestId('msg.row.unread')).toHaveText('1');
   await pa.screenshot({ path: 'e2e/screens/chat-tab.png' });
+
+  // The contacts page lists the friend under the users followed.
+  await pa.getByTestId('msg.contacts').click();
+  await expect(pa.getByTestId('contacts.tab.0')).toHaveText(/^\d+ 关注$/);
+  await expect(pa.getByTestId('contacts.tab.1')).toHaveText(/^\d+ 被关注$/);
+  await expect(pa.getByTestId(`follow.row.${b.user.id}`)).toBeVisible();
+  await pa.screenshot({ path: 'e2e/screens/chat-contacts.png' });
 
   const stored = await request.get(`/__test/im/messages?user=${b.user.imId}&peer=${a.user.imId}`);
   const texts = ((await stored.json()) as { body: { kind: string; text?: string } }[]).map(

@@ -16,6 +16,7 @@ import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
 import { routeObserver } from '@/router/routeObserver';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { NotificationService } from '@/service/notification/NotificationService';
+import { NertcService } from '@/service/call/NertcService';
 import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
 import { wireApp } from '@/startup/wireApp';
 import { IMCallVM } from '@/store/call/IMCallVM';
@@ -59,6 +60,7 @@ export function resetSingletons(): void {
   AnalyticsService.resetForTests();
   AliyunOSSService.resetForTests();
   GAudioPlayer.resetForTests();
+  NertcService.resetForTests();
   Http.resetForTests();
   ToastUtils.resetForTests();
   Overlays.resetForTests();

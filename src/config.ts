@@ -18,6 +18,8 @@ export interface BuildSettings {
   productPageUrl?: string;
   /** The app's listing in the iOS App Store, opened by the update prompt on iPhones. */
   iosStoreUrl?: string;
+  /** The audio engine's application key: 32 lowercase hexadecimal characters, for the engine only. */
+  rtcAppKey?: string;
   /** Public base address of the app's assets on the object store, without a trailing slash. */
   assetBaseUrl?: string;
   [key: string]: string | undefined;
@@ -45,6 +47,8 @@ function readSettings(): BuildSettings {
     settings.assetBaseUrl = `${window.location.origin}/oss`;
     // The stand-in's messaging service answers on the same origin.
     settings.imAddress = `${window.location.origin.replace(/^http/, 'ws')}/im`;
+    // So does the audio-channel service.
+    settings.rtcAddress = `${window.location.origin.replace(/^http/, 'ws')}/rtc`;
   }
   return settings;
 }

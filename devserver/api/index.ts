@@ -21,6 +21,8 @@ import { user } from './user';
 import { chatHistory } from './chatHistory';
 import { push } from './push';
 import { analytics } from './analytics';
+import { matchcall } from './matchcall';
+import { matchchat } from './matchchat';
 import { virtualGift } from './virtualGift';
 import { pay } from './pay';
 
@@ -49,6 +51,8 @@ export const areas: AreaModule[] = [
   chatHistory,
   push,
   analytics,
+  matchcall,
+  (app, state) => matchchat(app, state),
   virtualGift,
   pay,
 ];

@@ -36,7 +36,9 @@ export function relationCode(state: DevState, viewer: number, other: number): nu
 
 /** The ids of the users who follow each other with `userId`. */
 export function friendIds(state: DevState, userId: number): number[] {
-  return [...(relationArea(state).follows.get(userId) ?? [])].filter((o) => relationCode(state, userId, o) === 1);
+  return [...(relationArea(state).follows.get(userId) ?? [])].filter(
+    (o) => relationCode(state, userId, o) === 1,
+  );
 }
 
 export function profileFor(state: DevState, viewer: number, id: number): Json | undefined {
@@ -46,7 +48,14 @@ export function profileFor(state: DevState, viewer: number, id: number): Json | 
   const followCount = a.follows.get(id)?.size ?? 0;
   let followerCount = 0;
   for (const s of a.follows.values()) if (s.has(id)) followerCount++;
-  return { ...u.profile, id: u.id, imId: u.imId, followCount, followerCount, relation: relationCode(state, viewer, id) };
+  return {
+    ...u.profile,
+    id: u.id,
+    imId: u.imId,
+    followCount,
+    followerCount,
+    relation: relationCode(state, viewer, id),
+  };
 }
 
 const PAGE = 20;
@@ -61,6 +70,21 @@ export function relations(app: FastifyInstance, state: DevState): void {
     return Number.isInteger(id) && state.users.has(id) ? id : undefined;
   };
   const page = (req: { query: Record<string, string> }) => Math.max(0, Number(req.query.page) || 0);
+
+  // Tests seed follows without signing in as each user: [from, to] pairs, both ways when mutual.
+  app.post<{ Body: { pairs?: unknown; mutual?: unknown } }>('/__test/follows', async (req, reply) => {
+    const pairs = req.body?.pairs;
+    const ok =
+      Array.isArray(pairs) &&
+      pairs.every((p) => Array.isArray(p) && p.length === 2 && p.every((id) => target(id) !== undefined));
+    if (!ok) return reply.code(400).send({ error: 'pairs of known user ids' });
+    for (const [from, to] of pairs as [number, number][]) {
+      if (from === to) continue;
+      setOf(area().follows, from).add(to);
+      if (req.body?.mutual === true) setOf(area().follows, to).add(from);
+    }
+    return { ok: true };
+  });
   const list = (viewer: number, ids: number[], p: number) =>
     ok(
       ids

@@ -9,6 +9,9 @@ import type { ImClient } from './im/ImClient';
 import { HttpImFiles } from './im/ImFiles';
 import { LocalImClient } from './im/LocalImClient';
 import { WebSocketTransport } from './im/WebSocketTransport';
+import { LocalRtcEngine } from './rtc/LocalRtcEngine';
+import type { RtcEngine } from './rtc/RtcEngine';
+import { RtcWebSocketTransport } from './rtc/RtcWebSocketTransport';
 import { LocalStoreClient } from './pay/LocalStoreClient';
 import { LocalWechatClient } from './pay/LocalWechatClient';
 import type { StoreClient } from './pay/StoreClient';
@@ -26,6 +29,7 @@ export interface PlatformServices {
   carrier: CarrierClient;
   im: ImClient;
   ads: SplashAdsClient;
+  rtc: RtcEngine;
   store: StoreClient;
   wechat: WechatClient;
 }
@@ -56,6 +60,7 @@ function createDefault(): PlatformServices {
     analytics: new LocalAnalyticsClient(),
     im: new LocalImClient(new WebSocketTransport(config.imAddress ?? ''), imFiles()),
     ads: new LocalSplashAdsClient(),
+    rtc: new LocalRtcEngine(new RtcWebSocketTransport(config.rtcAddress ?? '')),
     carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),
     // The store and WeChat are played by the stand-in when there is one; without it the store
     // is unavailable and every WeChat payment answers -1.

@@ -222,3 +222,18 @@ test('a page pushed in code is forgotten once its route is popped', async () => 
   await go(() => RouterUtils.popWithoutContext());
   expect(RouterUtils.pageFor(pageId)).toBeUndefined();
 });
+
+test('removePage closes only the route of that page, wherever it is on the stack', async () => {
+  await mount();
+  const Call = () => <Text>通话页面</Text>;
+  await go(() => RouterUtils.pushWithoutContext(Call, { fullscreenDialog: true }));
+  await go(() => RouterUtils.pushNamedWithoutContext('/privacy'));
+  let removed: boolean | undefined;
+  await go(() => (removed = RouterUtils.removePage(Call)));
+  expect(removed).toBe(true);
+  expect(RouterUtils.routeNames()).toEqual(['/landing', '/privacy']);
+  // Nothing else is popped once it is gone.
+  await go(() => (removed = RouterUtils.removePage(Call)));
+  expect(removed).toBe(false);
+  expect(RouterUtils.routeNames()).toEqual(['/landing', '/privacy']);
+});

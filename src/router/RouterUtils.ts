@@ -125,6 +125,23 @@ export class RouterUtils {
     (context ?? ref).dispatch(StackActions.pop());
   }
 
+  /**
+   * Removes the route that shows `page` (pushed with `pushWithoutContext`), wherever it is on the
+   * stack, leaving the others as they are. False when no such route is open.
+   */
+  static removePage(page: ComponentType): boolean {
+    const ref = RouterUtils.navigatorKey;
+    if (!ref.isReady()) return false;
+    const state = ref.getRootState();
+    const route = [...(state?.routes ?? [])].reverse().find((r) => {
+      const id = (r.params as RouteParams | undefined)?.pageId;
+      return id != null && pages.get(id) === page;
+    });
+    if (!state || !route) return false;
+    ref.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    return true;
+  }
+
   static popWithoutContext(): void {
     const ref = RouterUtils.navigatorKey;
     if (ref.isReady() && ref.canGoBack()) ref.dispatch(StackActions.pop());

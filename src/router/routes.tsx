@@ -1,3 +1,4 @@
+import { ContactPage } from '@/ui/msg/ContactPage';
 import type { ComponentType } from 'react';
 import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
 import { WebBrowser } from '@/ui/common/WebBrowser';
@@ -30,7 +31,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/mine/info-edit': PlaceholderPage,
   '/blacklist': PlaceholderPage,
   '/settings/account': PlaceholderPage,
-  '/contacts': PlaceholderPage,
+  '/contacts': ContactPage,
   '/official': PlaceholderPage,
   '/chat/msg': PlaceholderPage,
   '/chat/remark': PlaceholderPage,

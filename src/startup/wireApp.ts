@@ -18,9 +18,15 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { NotificationService, type PushScreens } from '@/service/notification/NotificationService';
 import { onCallSignal } from '@/store/call/callSignals';
+import { IMCallVM } from '@/store/call/IMCallVM';
 import { MainPageVM } from '@/store/MainPageVM';
 import { registerMatchCallCommands, registerMatchCommands } from '@/store/match/matchCommands';
 import { UserVM } from '@/store/UserVM';
+import { IMCallPage } from '@/ui/call/IMCallPage';
+import { startChat } from '@/ui/chat/ChatPage';
+import { MatchVM } from '@/store/match/MatchVM';
+import { MatchcallVM } from '@/store/match/MatchcallVM';
+import type { UserProfile } from '@/entities/UserProfile';
 import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { showBanNotice } from '@/widgets/dialog/installBanNotice';
 
@@ -84,6 +90,15 @@ export function wireApp(): void {
 
   // What the messaging listeners raise: call signals and a sign-out from elsewhere.
   ImEvents.callSignal.set(onCallSignal);
+  // The call state opens its page without importing it.
+  IMCallVM.callPage = IMCallPage;
+  // A text match opens an ordinary chat with the peer.
+  const chatWith = (peer: UserProfile) =>
+    startChat({ imId: peer.imId ?? '', userId: peer.id ?? null, name: null, isGroup: false });
+  MatchVM.openChatPage = chatWith;
+  // The end of a match room: the chat with the first target, and matching back to rest.
+  MatchcallVM.openChatPage = chatWith;
+  MatchcallVM.roomEnded = () => MatchVM.instance.reset();
   ImEvents.signedOutElsewhere.set(() => UserVM.instance.logout());
 
   // Command messages the view-models handle.

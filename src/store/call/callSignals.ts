@@ -25,6 +25,11 @@ export function onCallSignal(m: ImMessage): void {
   const call = IMCallVM.instance;
   const body = m.body.kind === 'text' ? m.body.text : undefined;
   if (body === CallText.invite) {
+    // Calls come from one person in a one-to-one chat: the sender is the conversation.
+    if (m.chatType !== 'single' || !m.from || m.from !== m.conversationId) {
+      Logger.d('call invitation outside a one-to-one chat ignored', 'IM');
+      return;
+    }
     const rawId = attrText(m, 'userId');
     if (rawId === undefined || !/^\d+$/.test(rawId)) {
       Logger.d('call invitation without a user id ignored', 'IM');

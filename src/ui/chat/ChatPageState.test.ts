@@ -124,7 +124,8 @@ describe('calls', () => {
       await UserDao.saveOrUpdate(new UserProfile({ id: 7, imId: 'peer', relation }));
     const { s, e, vm } = stateFor(single);
     vm.imId = 'peer';
-    const startCall = jest.spyOn(IMCallVM.instance, 'startCall');
+    // The call itself is the call state's; here only that the chat starts it.
+    const startCall = jest.spyOn(IMCallVM.instance, 'startCall').mockResolvedValue(undefined);
     await s.onStartCall();
     expect(e.pushCallPage).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(startCall).toHaveBeenCalledTimes(opens ? 1 : 0);

@@ -27,13 +27,14 @@ function mount(view: React.ReactElement) {
   render(<AppStoreProvider store={store}>{view}</AppStoreProvider>);
 }
 
-test.each<[string, Partial<IMCallVM>, string | undefined]>([
+test.each<[string, Partial<Pick<IMCallVM, 'ringing' | 'connected'>> & { seconds?: number }, string | undefined]>([
   ['no call', {}, undefined],
   ['a ringing call', { ringing: true }, '等待接通'],
   ['a call just connected', { connected: true }, '00:00'],
-  ['a call of 65 s', { connected: true, duration: 65 }, '01:05'],
-])('the floating call button with %s', (_t, state, text) => {
+  ['a call of 65 s', { connected: true, seconds: 65 }, '01:05'],
+])('the floating call button with %s', (_t, { seconds, ...state }, text) => {
   Object.assign(IMCallVM.instance, state);
+  if (seconds !== undefined) IMCallVM.instance.duration.add(seconds);
   mount(<FloatingIMCallButton />);
   if (text === undefined) expect(screen.queryByTestId('main.floatingCall')).toBeNull();
   else expect(screen.getByTestId('main.floatingCall')).toHaveTextContent(text);

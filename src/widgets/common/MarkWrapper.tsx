@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { IMVM } from '@/manager/im/IMVM';
 import { MColors } from '@/style/MColors';
@@ -9,13 +9,6 @@ import { Logger } from '@/utils/Logger';
 export function badgeText(count: number): string | undefined {
   if (count <= 0) return undefined;
   return count > 99 ? '99+' : String(count);
-}
-
-/** How far a badge has to be dragged before letting go clears it. */
-export const DRAG_AWAY_DISTANCE = 40;
-
-export function isDraggedAway(dx: number, dy: number): boolean {
-  return Math.hypot(dx, dy) >= DRAG_AWAY_DISTANCE;
 }
 
 export interface MarkWrapperProps {
@@ -29,43 +22,59 @@ export interface MarkWrapperProps {
   flag?: boolean;
 }
 
-/** The child with a red unread badge; dragging the badge away marks all conversations read. */
+/**
+ * The child with a red unread badge. While the badge is dragged a copy follows the finger and its
+ * place stays empty; every drop marks all conversations read, also one back on its place.
+ */
 export function MarkWrapper({ children, count, left, top, flag = false }: MarkWrapperProps) {
   const drag = useRef(new Animated.ValueXY()).current;
+  const [dragging, setDragging] = useState(false);
   const pan = useRef(
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => setDragging(true),
       onPanResponderMove: Animated.event([null, { dx: drag.x, dy: drag.y }], { useNativeDriver: false }),
-      onPanResponderRelease: (_, g) => {
+      onPanResponderRelease: () => {
         drag.setValue({ x: 0, y: 0 });
-        if (isDraggedAway(g.dx, g.dy))
-          IMVM.instance.markAllRead().catch((e: unknown) => Logger.d(`mark all read failed: ${String(e)}`));
+        setDragging(false);
+        IMVM.instance.markAllRead().catch((e: unknown) => Logger.d(`mark all read failed: ${String(e)}`));
       },
-      onPanResponderTerminate: () => drag.setValue({ x: 0, y: 0 }),
+      onPanResponderTerminate: () => {
+        drag.setValue({ x: 0, y: 0 });
+        setDragging(false);
+      },
     }),
   ).current;
   const text = badgeText(count);
   const size = dp(30);
+  const shape = text
+    ? {
+        left,
+        top,
+        height: size,
+        minWidth: size,
+        borderRadius: size / 2,
+        paddingHorizontal: text.length > 1 ? dp(8) : 0,
+      }
+    : {};
   return (
     <View>
       {children}
+      {text && dragging ? (
+        <Animated.View
+          testID="markWrapper.copy"
+          pointerEvents="none"
+          style={[styles.badge, shape, { transform: drag.getTranslateTransform() }]}
+        >
+          <Text style={[styles.text, { fontSize: sp(20) }]}>{text}</Text>
+        </Animated.View>
+      ) : null}
       {text ? (
         <Animated.View
           testID="markWrapper.badge"
           {...(flag ? pan.panHandlers : {})}
-          style={[
-            styles.badge,
-            {
-              left,
-              top,
-              height: size,
-              minWidth: size,
-              borderRadius: size / 2,
-              paddingHorizontal: text.length > 1 ? dp(8) : 0,
-              transform: drag.getTranslateTransform(),
-            },
-          ]}
+          style={[styles.badge, shape, dragging ? { opacity: 0 } : null]}
         >
           <Text style={[styles.text, { fontSize: sp(20) }]}>{text}</Text>
         </Animated.View>

@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 import React from 'react';
 import { Text } from 'react-native';
 import { IMVM } from '@/manager/im/IMVM';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
-import { badgeText, isDraggedAway, MarkWrapper } from './MarkWrapper';
+import { badgeText, MarkWrapper } from './MarkWrapper';
 import { EmptyWidget } from './EmptyWidget';
 import { ErrorIndicator } from './ErrorIndicator';
 import { localImg } from './localImg';
@@ -69,13 +69,24 @@ describe('MarkWrapper', () => {
     expect(screen.getByTestId('markWrapper.badge')).toHaveStyle({ position: 'absolute', left: 16, top: -7 });
   });
 
-  test.each([
-    [0, 0, false],
-    [10, 10, false],
-    [40, 0, true],
-    [-30, -30, true],
-  ])('a drag by (%p, %p) clears the badge: %p', (dx, dy, away) => {
-    expect(isDraggedAway(dx, dy)).toBe(away);
+  test('every drop of the badge marks all read, also one back on its place', async () => {
+    const markAllRead = jest.spyOn(IMVM.instance, 'markAllRead').mockResolvedValue(undefined);
+    render(
+      <MarkWrapper count={5} left={16} top={-7} flag>
+        <Text>icon</Text>
+      </MarkWrapper>,
+    );
+    const touchHistory = { touchBank: [], numberActiveTouches: 0, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0 };
+    const badge = screen.getByTestId('markWrapper.badge');
+    await act(async () => {
+      badge.props.onResponderGrant({ nativeEvent: {}, touchHistory });
+    });
+    expect(screen.getByTestId('markWrapper.copy')).toBeTruthy();
+    await act(async () => {
+      badge.props.onResponderRelease({ nativeEvent: {}, touchHistory });
+    });
+    expect(markAllRead).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('markWrapper.copy')).toBeNull();
   });
 });
 

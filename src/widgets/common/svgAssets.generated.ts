@@ -64,6 +64,22 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 11.5 H35 A3 3 0 0 1 38 14.5 V29 A3 3 0 0 1 35 32 H19 L12 37.5 V32 H10 A3 3 0 0 1 7 29 V14.5 A3 3 0 0 1 10 11.5 Z" fill="none" stroke="#B2B2B2" stroke-width="3" stroke-linejoin="round"/><circle cx="16" cy="22" r="2" fill="#B2B2B2"/><circle cx="22.5" cy="22" r="2" fill="#B2B2B2"/><circle cx="29" cy="22" r="2" fill="#B2B2B2"/></svg>',
   'assets/main/msg_tab_selected.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><path d="M10 10 H35 A4.5 4.5 0 0 1 39.5 14.5 V29 A4.5 4.5 0 0 1 35 33.5 H19.5 L11 39 V33.5 H10 A4.5 4.5 0 0 1 5.5 29 V14.5 A4.5 4.5 0 0 1 10 10 Z" fill="#25B4E0"/><circle cx="16" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="22.5" cy="22" r="2.2" fill="#FFFFFF"/><circle cx="29" cy="22" r="2.2" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/hangup.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60" viewBox="0 0 80 60"><path d="M8 32 C8 24 20 19 40 19 C60 19 72 24 72 32 L72 38 C72 40 70 42 68 41 L57 38 C55 37.5 54 36 54 34 L54 29 C46 27 34 27 26 29 L26 34 C26 36 25 37.5 23 38 L12 41 C10 42 8 40 8 38 Z" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/hangup_outline.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60" viewBox="0 0 80 60"><path d="M8 32 C8 24 20 19 40 19 C60 19 72 24 72 32 L72 38 C72 40 70 42 68 41 L57 38 C55 37.5 54 36 54 34 L54 29 C46 27 34 27 26 29 L26 34 C26 36 25 37.5 23 38 L12 41 C10 42 8 40 8 38 Z" fill="none" stroke="#333333" stroke-width="4" stroke-linejoin="round"/></svg>',
+  'assets/matchcall/minimize.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M8 14 L20 26 L32 14" fill="none" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/matchcall/mute.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M28 10 A8 8 0 0 1 36 18 V30 A8 8 0 0 1 20 30 V18 A8 8 0 0 1 28 10 Z" fill="#FFFFFF"/><path d="M15 28 A13 13 0 0 0 41 28" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M28 41 V47 M21 47 H35" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M12 12 L44 44" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round"/></svg>',
+  'assets/matchcall/mute_black.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M28 10 A8 8 0 0 1 36 18 V30 A8 8 0 0 1 20 30 V18 A8 8 0 0 1 28 10 Z" fill="#333333"/><path d="M15 28 A13 13 0 0 0 41 28" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/><path d="M28 41 V47 M21 47 H35" stroke="#333333" stroke-width="3" stroke-linecap="round"/><path d="M12 12 L44 44" stroke="#333333" stroke-width="3.5" stroke-linecap="round"/></svg>',
+  'assets/matchcall/phone.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60"><path d="M17 8 C19 8 21 9 22 11 L26 20 C27 22 26.5 24 25 25.5 L21.5 28.5 C24 34 27 37 32 39.5 L35 36 C36.5 34.5 38.5 34 40.5 35 L49 39 C51 40 52 42 52 44 L51 48 C50 51 47 53 44 53 C26 52 9 35 8 17 C8 13 10 10 13 9 Z" fill="#FFFFFF"/></svg>',
+  'assets/matchcall/speaker.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/matchcall/speaker_black.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#333333" stroke="#333333" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/meet/delete.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13.5h9l1-13.5M10 10v7M14 10v7" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/meet/ic_post.svg':
@@ -84,10 +100,18 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="6" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/><rect x="14" y="5" width="4" height="14" rx="1" fill="#FFFFFF"/></svg>',
   'assets/meet/voice_play.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7 4.5v15l12.5-7.5z" fill="#FFFFFF"/></svg>',
+  'assets/mine/filter.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><path d="M5 8 H27 L19 17 V25 L13 22 V17 Z" fill="none" stroke="#999999" stroke-width="2.2" stroke-linejoin="round"/></svg>',
   'assets/msg/address_list.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="8" y="5" width="25" height="30" rx="3" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="20.5" cy="16" r="4.5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M13 28 C13.5 24 16.5 22.5 20.5 22.5 C24.5 22.5 27.5 24 28 28" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/><path d="M5 12 H9 M5 20 H9 M5 28 H9" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
+  'assets/msg/bi.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="30" cy="44" r="15" fill="none" stroke="#4A90E2" stroke-width="5"/><circle cx="50" cy="44" r="15" fill="none" stroke="#F25C8A" stroke-width="5"/><path d="M40 12 V24 M34 18 H46" stroke="#9B7BE0" stroke-width="5" stroke-linecap="round"/></svg>',
+  'assets/msg/female.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="30" r="18" fill="none" stroke="#F25C8A" stroke-width="6"/><path d="M40 48 V70 M30 60 H50" fill="none" stroke="#F25C8A" stroke-width="6" stroke-linecap="round"/></svg>',
   'assets/msg/ic_ignore.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><path d="M6 9 C6 6 8.2 4 11 4 C13.8 4 16 6 16 9 V13 L17.5 15.5 H4.5 L6 13 Z" fill="none" stroke="#B2B2B2" stroke-width="1.6" stroke-linejoin="round"/><path d="M9 17.5 C9.4 18.5 10.1 19 11 19 C11.9 19 12.6 18.5 13 17.5" fill="none" stroke="#B2B2B2" stroke-width="1.6"/><path d="M3 3 L19 19" stroke="#B2B2B2" stroke-width="1.6" stroke-linecap="round"/></svg>',
+  'assets/msg/male.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="34" cy="46" r="18" fill="none" stroke="#4A90E2" stroke-width="6"/><path d="M47 33 L64 16 M50 16 H64 V30" fill="none" stroke="#4A90E2" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/msg/notification_bell.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M10 16 C10 11 13.5 8 18 8 C22.5 8 26 11 26 16 V22 L28.5 26 H7.5 L10 22 Z" fill="#FFB300"/><path d="M15 28 C15.6 29.7 16.7 30.5 18 30.5 C19.3 30.5 20.4 29.7 21 28" fill="none" stroke="#FFB300" stroke-width="2.2"/></svg>',
   'assets/msg/warning.svg':

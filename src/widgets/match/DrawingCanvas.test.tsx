@@ -1,0 +1,23 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { DrawingController, drawAnchorPoints, drawingDocument, parsePathLine } from '@/store/match/DrawingController';
+import { DrawingCanvas, pathData } from './DrawingCanvas';
+
+test('the canvas draws the own strokes as they change and each member’s rebuilt paths', () => {
+  const controller = new DrawingController();
+  drawAnchorPoints(controller);
+  const line = '<path d="M 10 20 C 11 21, 12 22, 13 23" />';
+  const parsed = parsePathLine(line)!;
+  render(
+    <DrawingCanvas
+      controller={controller}
+      penColour="#ff0000"
+      members={[{ colour: '00ff00', paths: [parsed], svg: drawingDocument('00ff00', [parsed]) }]}
+    />,
+  );
+  expect(screen.getAllByTestId(/^room\.canvas\.own\./)).toHaveLength(4);
+  expect(screen.getByTestId('room.canvas.member.0.0')).toBeTruthy();
+  act(() => controller.dot({ x: 100, y: 100 }));
+  expect(screen.getAllByTestId(/^room\.canvas\.own\./)).toHaveLength(5);
+  expect(pathData(parsed)).toBe('M 10 20 C 11 21, 12 22, 13 23');
+});
