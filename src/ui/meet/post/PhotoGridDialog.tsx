@@ -7,6 +7,7 @@ import { dp } from '@/style/ScreenExtentison';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { translateAlbumName } from './AlbumRules';
 import { LibrarySelectPage } from './LibrarySelectPage';
+import { pushToViewer } from './FullscreenSelector';
 import { PhotoGridView } from './PhotoGridView';
 
 /** "完成", or "完成(n)" with n selected. */
@@ -56,6 +57,7 @@ export function PhotoGridDialog({ model, close }: { model: AlbumSelectionModel; 
           canSelectMore={model.selectedIdList.length < 9}
           onSelect={(id) => model.select(id)}
           onLoadMore={() => model.loadMore()}
+          onOpen={(i) => void pushToViewer(model, i)}
         />
         <Animated.View
           style={[styles.albums, { height: h.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }]}

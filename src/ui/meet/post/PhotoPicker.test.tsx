@@ -5,6 +5,7 @@ import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { PostPageVM } from '@/store/meet/PostPageVM';
 import { freshApp } from '../../../../jest/freshApp';
 import { cellLook, durationText, thumbnailMark, translateAlbumName } from './AlbumRules';
+import { FullscreenSelectorLogic } from './FullscreenSelectorLogic';
 import { doneLabel, PhotoGridDialog } from './PhotoGridDialog';
 import { NO_PERMISSION, PhotoGridView } from './PhotoGridView';
 
@@ -133,4 +134,49 @@ test('the album list closes only after the chosen album is listed', async () => 
   await act(async () => release());
   await act(async () => {});
   expect(screen.getByText('截屏 ▾')).toBeTruthy();
+});
+
+describe('full-screen selector', () => {
+  async function selector(selectionMode: boolean, index: number) {
+    const vm = await ready();
+    const close = jest.fn();
+    const { FullscreenSelectorLogic } = jest.requireActual(
+      './FullscreenSelectorLogic',
+    ) as typeof import('./FullscreenSelectorLogic');
+    return { vm, close, make: () => new FullscreenSelectorLogic(vm, index, selectionMode, close) };
+  }
+
+  test('album mode: the counter "5/40"-style, the tick adds to the selection and the confirm label', async () => {
+    const { vm, make } = await selector(false, 4);
+    const s = make();
+    expect(s.counter).toBe(`5/${vm.photoMap.size}`);
+    expect([s.mark, s.confirmLabel]).toEqual([undefined, '确定(0)']);
+    s.tick();
+    expect([s.mark, s.confirmLabel]).toEqual([1, '确定(1)']);
+  });
+
+  test.each([
+    [2, 1, '2/2', false],
+    [0, 0, '1/2', false],
+  ])(
+    'selection mode: unticking on page %s of 3 goes to page %s (%s)',
+    async (start, after, counter, _unused) => {
+      const { vm, make } = await selector(true, start);
+      for (const id of [...vm.photoMap.keys()].slice(0, 3)) vm.select(id);
+      const s = make();
+      const second = vm.selectedIdList[1];
+      s.tick();
+      expect([s.index, s.counter]).toEqual([after, counter]);
+      if (start === 0) expect(s.current?.id).toBe(second);
+    },
+  );
+
+  test('selection mode: the last untick closes; a strip tap without a page is ignored', async () => {
+    const { vm, close, make } = await selector(true, 0);
+    vm.select([...vm.photoMap.keys()][0]);
+    const s = make();
+    expect(s.stripTap('not-here')).toBeUndefined();
+    s.tick();
+    expect(close).toHaveBeenCalled();
+  });
 });
