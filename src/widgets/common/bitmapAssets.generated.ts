@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const bitmapAssets: Record<string, number> = {
   'assets/common/banned.png': require('../../../assets/common/banned.png') as number,
+  'assets/meet/camera_permission.png': require('../../../assets/meet/camera_permission.png') as number,
   'assets/meet/publishing.png': require('../../../assets/meet/publishing.png') as number,
   'assets/msg/ic_virtual_gift_set1.png': require('../../../assets/msg/ic_virtual_gift_set1.png') as number,
   'assets/sticker/emoticon/emoticon_1.png':

@@ -4,6 +4,8 @@ import { FixturePhotoLibrary } from '@/service/album/FixturePhotoLibrary';
 import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { PostPageVM } from '@/store/meet/PostPageVM';
 import { freshApp } from '../../../../jest/freshApp';
+import { RouterUtils } from '@/router/RouterUtils';
+import { CameraPermissionPage } from './CameraPermissionPage';
 import { cellLook, durationText, thumbnailMark, translateAlbumName } from './AlbumRules';
 import { FullscreenSelectorLogic } from './FullscreenSelectorLogic';
 import { doneLabel, PhotoGridDialog } from './PhotoGridDialog';
@@ -179,4 +181,14 @@ describe('full-screen selector', () => {
     s.tick();
     expect(close).toHaveBeenCalled();
   });
+});
+
+test('the camera permission page opens the settings and closes', async () => {
+  const { Linking } = jest.requireActual('react-native') as typeof import('react-native');
+  const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+  const pop = jest.spyOn(RouterUtils, 'pop').mockImplementation(() => {});
+  render(<CameraPermissionPage />);
+  expect(screen.getByText('启用相机访问权限')).toBeTruthy();
+  fireEvent.press(screen.getByText('去开启'));
+  expect([settings.mock.calls.length, pop.mock.calls.length]).toEqual([1, 1]);
 });
