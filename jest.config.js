@@ -28,6 +28,7 @@ module.exports = {
         '<rootDir>/jest/standIn.js',
         '<rootDir>/jest/setup.js',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEachTest.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {

@@ -49,3 +49,24 @@ test('a refreshable list of preview rows pages to its end', async ({ page, snap 
   await expect(page.getByText('第30条动态：今天天气不错，出去走走。')).toBeVisible();
   await expect(page.getByTestId('refresh.footer.noMore')).toBeVisible();
 });
+
+test('pulling a list down past the mark refreshes it and shows the recommendation banner', async ({ page, snap }) => {
+  await page.goto('/?probe=feed-list&n=30&header=recommend');
+  await expect(page.getByText('第1条动态：今天天气不错，出去走走。')).toBeVisible();
+  await expect(page.getByTestId('refresh.header.idle')).toBeAttached();
+  const box = (await page.getByTestId('probe.list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let y = 50; y <= 220; y += 10) await page.mouse.move(x, box.y + y);
+  await expect(page.getByTestId('refresh.header.canRefresh')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByTestId('refresh.header.recommend')).toBeVisible();
+  await expect(page.getByText('为你推荐了新的动态，悄悄对Ta说点什么吧~')).toBeVisible();
+  // The bar has grown to the full width while the banner shows.
+  await expect
+    .poll(async () => (await page.getByTestId('refresh.header.recommend.bar').boundingBox())?.width ?? 0)
+    .toBeGreaterThan(box.width - 2);
+  await snap('widgets-list-recommend');
+  await expect(page.getByTestId('refresh.header.recommend')).toHaveCount(0, { timeout: 5000 });
+});

@@ -9,6 +9,7 @@ import type { SecretStore } from '@/db/SecretStore';
 import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
 import { CMDHandler } from '@/manager/im/CMDHandler';
 import { IMManager } from '@/manager/im/IMManager';
+import { IMMsgRepository } from '@/manager/im/IMMsgRepository';
 import { IMVM } from '@/manager/im/IMVM';
 import { SignedInUser } from '@/manager/im/SignedInUser';
 import { resetPlatformForTests } from '@/platform';
@@ -63,6 +64,7 @@ export function resetSingletons(): void {
   NertcService.resetForTests();
   Http.resetForTests();
   ToastUtils.resetForTests();
+  IMMsgRepository.resetForTests();
   Overlays.resetForTests();
   AppLifecycle.resetForTests();
   NavigatorManger.resetForTests();

@@ -113,7 +113,7 @@ export function defaultSteps(state: StartupState): StartUpSteps {
     setPushAlias,
     showRoot: () => state.set('ready'),
     showError: () => state.set('failed'),
-    logError: (e) => Logger.d(`start-up failed: ${describeError(e)}`, 'main'),
+    logError: (e) => Logger.e(`start-up failed: ${describeError(e)}`, 'main'),
   };
 }
 

@@ -111,3 +111,17 @@ test.each(['nope', 'toString', 'constructor', '__proto__', 'hasOwnProperty'])('a
   const { a } = setup();
   expect(a.ask(op)).toMatchObject({ ok: false, code: 205, description: `unknown operation ${op}` });
 });
+
+test('the snapshot answers every conversation with its newest messages, its unread count and whether that is all', () => {
+  const { service, a } = setup();
+  for (let i = 1; i <= 4; i++) service.sendAs('b', { to: 'a', body: { kind: 'text', text: `b${i}` } });
+  service.sendAs('c', { to: 'a', body: { kind: 'text', text: 'c1' } });
+  const before = service.requestCount();
+  const snap = a.ask('snapshot', { recent: 3 }) as { value: { id: string; unreadCount: number; complete: boolean; messages: { body: { text: string } }[] }[] };
+  expect(snap.value.map((c) => [c.id, c.unreadCount, c.complete, c.messages.map((m) => m.body.text)])).toEqual([
+    ['b', 4, false, ['b2', 'b3', 'b4']],
+    ['c', 1, true, ['c1']],
+  ]);
+  expect(service.requestCount() - before).toBe(1);
+  expect(a.ask('snapshot', { recent: -1 })).toMatchObject({ ok: false, code: 205 });
+});

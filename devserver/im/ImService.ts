@@ -31,6 +31,8 @@ export class ImService implements RequestHandler {
   private readonly conversations: Conversations;
   // A map, not an object: an operation named like an object's own property must not resolve.
   private readonly ops = new Map<string, Op>();
+  // Requests taken after login, by name: tests and benchmarks count the client's calls.
+  private readonly taken = new Map<string, number>();
 
   constructor(opts: { now?: () => number; checkCredential?: CredentialCheck } = {}) {
     this.clock = new Clock(opts.now);
@@ -107,8 +109,17 @@ export class ImService implements RequestHandler {
     return this.messages.send(from, { message });
   }
 
+  /** Requests taken, optionally only those of one name; for tests and benchmarks. */
+  requestCount(op?: string): number {
+    if (op !== undefined) return this.taken.get(op) ?? 0;
+    let n = 0;
+    for (const v of this.taken.values()) n += v;
+    return n;
+  }
+
   /** @internal */
   handle(user: string, session: ImSession, op: string, args: Args): unknown {
+    this.taken.set(op, (this.taken.get(op) ?? 0) + 1);
     const run = this.ops.get(op);
     if (!run) throw new ImServiceError(E.invalidParam, `unknown operation ${op}`);
     return run(user, args, session);

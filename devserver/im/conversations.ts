@@ -4,6 +4,7 @@ import {
   type WireChatType,
   type WireConversation,
   type WireMessage,
+  type WireSnapshotConversation,
 } from '../../src/platform/im/wire';
 import {
   chatType,
@@ -17,6 +18,9 @@ import {
   type Clock,
   type OpTable,
 } from './protocol';
+
+/** How many of each conversation's newest messages a snapshot carries when the client names none. */
+export const SNAPSHOT_RECENT = 50;
 
 export interface ConvState {
   id: string;
@@ -167,6 +171,16 @@ export class Conversations {
   ops(): OpTable {
     return {
       conversations: (user) => [...this.store(user).values()].map((c) => this.wireConv(c, user)),
+      // Everything a client's local store starts from, in one answer: each conversation with its
+      // newest messages (oldest first) and whether they are all it has.
+      snapshot: (user, args) => {
+        const recent = int(args, 'recent', SNAPSHOT_RECENT);
+        return [...this.store(user).values()].map((c): WireSnapshotConversation => ({
+          ...this.wireConv(c, user),
+          messages: c.messages.slice(Math.max(0, c.messages.length - recent)).map(copyOf),
+          complete: c.messages.length <= recent,
+        }));
+      },
       conversation: (user, args) => {
         const c = this.conv(user, text(args, 'id'), chatType(args), args.create === true);
         return c ? this.wireConv(c, user) : null;

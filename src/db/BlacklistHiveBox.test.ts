@@ -17,7 +17,7 @@ test('the box is named after the stored user, 81 without one, and starts with an
   await HiveUtils.setUserId(7);
   await BlacklistHiveBox.instance.open();
   expect(BlacklistHiveBox.instance.box!.name).toBe('blacklist_hive_box_7');
-  expect(BlacklistHiveBox.instance.has(3)).toBe(false);
+  expect(BlacklistHiveBox.instance.contains(3)).toBe(false);
 });
 
 test('entries survive sign-out and a reopen; remove fails before open', async () => {
@@ -32,4 +32,20 @@ test('entries survive sign-out and a reopen; remove fails before open', async ()
   await BlacklistHiveBox.instance.open();
   await BlacklistHiveBox.instance.remove(3);
   expect([...(BlacklistHiveBox.instance.box!.get('blacklist') as Map<number, number>).entries()]).toEqual([[4, 4]]);
+});
+
+test.each<[string, (box: Box) => Promise<void> | void, boolean]>([
+  ['the box is still closed', () => undefined, false],
+  ['the key is missing', (box) => box.delete('blacklist'), false],
+  ['the key holds null', (box) => box.put('blacklist', null), false],
+  ['the map is empty', () => undefined, false],
+  ['the map lists someone else', (box) => box.put('blacklist', new Map([[4, 4]])), false],
+  ['the map lists the user', (box) => box.put('blacklist', new Map([[3, 3]])), true],
+])('contains answers without throwing when %s', async (what, prepare, expected) => {
+  const blacklist = BlacklistHiveBox.instance;
+  if (what !== 'the box is still closed') {
+    await blacklist.open();
+    await prepare(blacklist.box!);
+  }
+  expect(blacklist.contains(3)).toBe(expected);
 });

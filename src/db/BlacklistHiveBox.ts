@@ -25,8 +25,10 @@ export class BlacklistHiveBox {
     return m as Map<number, number>;
   }
 
-  has(userId: number): boolean {
-    return this.map().has(userId);
+  /** Safe before `open`: false while the box is closed, without the key or with no map. */
+  contains(userId: number): boolean {
+    const m = this.box?.get(BlacklistHiveBox.key);
+    return m instanceof Map && m.has(userId);
   }
 
   add(userId: number): Promise<void> {

@@ -18,6 +18,8 @@ function local<T>(work: () => T): T {
 /** better-sqlite3 behind the same interface, so tests run the app's statements on a real SQLite. */
 export class NodeSqlDatabase implements SqlDatabase {
   private handle?: Database.Database;
+  // Statements are the app's own few texts: compiling each once saves most of a small query's time.
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(private readonly file: string) {}
 
@@ -34,24 +36,25 @@ export class NodeSqlDatabase implements SqlDatabase {
     local(() => this.db().exec(sql));
   }
 
+  private statement(sql: string): Database.Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db().prepare(sql);
+      this.statements.set(sql, st);
+    }
+    return st;
+  }
+
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    local(() =>
-      this.db()
-        .prepare(sql)
-        .run(...params),
-    );
+    local(() => this.statement(sql).run(...params));
   }
 
   async all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return local(
-      () =>
-        this.db()
-          .prepare(sql)
-          .all(...params) as SqlRow[],
-    );
+    return local(() => this.statement(sql).all(...params) as SqlRow[]);
   }
 
   close(): void {
+    this.statements.clear();
     this.handle?.close();
     this.handle = undefined;
   }

@@ -1,4 +1,7 @@
-import { bool, int, list, str, el, required, type Json } from './json';
+import { bool, int, list, str, el, required, JsonReadError, type Json } from './json';
+
+/** Replies nest one or two levels; a deeper thread is no answer of the server and would exhaust the stack. */
+export const MAX_COMMENT_DEPTH = 8;
 
 /** One comment or reply on a moment. */
 export class CommentEntity {
@@ -24,10 +27,11 @@ export class CommentEntity {
   /** Pinned; false when the key is missing or null. */
   topmost = false;
 
-  static fromJson(map: Json): CommentEntity {
+  static fromJson(map: Json, depth = 0): CommentEntity {
+    if (depth > MAX_COMMENT_DEPTH) throw new JsonReadError(`childComments: nested deeper than ${MAX_COMMENT_DEPTH}`);
     const c = new CommentEntity();
     c.authorLiked = bool(map, 'authorLiked');
-    c.childComments = list(map, 'childComments', (e) => CommentEntity.fromJson(el.obj(e)));
+    c.childComments = list(map, 'childComments', (e) => CommentEntity.fromJson(el.obj(e), depth + 1));
     c.createTime = int(map, 'createTime');
     c.currentUserLiked = bool(map, 'currentUserLiked');
     c.fromUserAvatar = str(map, 'fromUserAvatar');

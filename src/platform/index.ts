@@ -1,4 +1,6 @@
 import { config } from '@/config';
+import { AppDatabase } from '@/db/AppDatabase';
+import type { SqlDatabase } from '@/db/SqlDatabase';
 import { LocalSplashAdsClient } from './ads/LocalSplashAdsClient';
 import type { SplashAdsClient } from './ads/SplashAdsClient';
 import type { AnalyticsClient } from './analytics/AnalyticsClient';
@@ -47,6 +49,13 @@ async function carrierFromStandIn(): Promise<Partial<LocalCarrierBehaviour> | un
   };
 }
 
+/** The app's own SQLite database, where the messaging client keeps its local store. */
+function appDatabase(): SqlDatabase {
+  AppDatabase.init();
+  const db = AppDatabase.current;
+  return { exec: (sql) => db.run(sql), run: (sql, params) => db.run(sql, params), all: (sql, params) => db.all(sql, params) };
+}
+
 /** The messaging service's file route beside its socket: "wss://host/im" → "https://host/im/files". */
 function imFiles(): HttpImFiles | undefined {
   const socket = config.imAddress;
@@ -58,7 +67,7 @@ function createDefault(): PlatformServices {
   return {
     push: new LocalPushClient(),
     analytics: new LocalAnalyticsClient(),
-    im: new LocalImClient(new WebSocketTransport(config.imAddress ?? ''), imFiles()),
+    im: new LocalImClient(new WebSocketTransport(config.imAddress ?? ''), imFiles(), appDatabase),
     ads: new LocalSplashAdsClient(),
     rtc: new LocalRtcEngine(new RtcWebSocketTransport(config.rtcAddress ?? '')),
     carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),

@@ -49,9 +49,20 @@ describe('answers', () => {
     await expect(repo.activityList()).rejects.toBeInstanceOf(JsonReadError);
   });
 
-  test.each([[7], ['7'], [null]])('days %p is handed on unchanged', async (days) => {
-    answer({ success: true, data: { days } });
-    expect(await repo.dailyCheckin()).toBe(days);
+  test('the days in a row come as a number', async () => {
+    answer({ success: true, data: { days: 7 } });
+    expect(await repo.dailyCheckin()).toBe(7);
+  });
+
+  test.each<[string, unknown]>([
+    ['a text', { days: '7' }],
+    ['a fraction', { days: 7.5 }],
+    ['null', { days: null }],
+    ['no days', {}],
+    ['no data', null],
+  ])('days as %s fails as unreadable', async (_name, data) => {
+    answer({ success: true, data });
+    await expect(repo.dailyCheckin()).rejects.toBeInstanceOf(JsonReadError);
   });
 
   test('a refusal fails with the server message', async () => {

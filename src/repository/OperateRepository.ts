@@ -5,7 +5,7 @@ export class OperateRepository {
   activityList(): Promise<ActivityEntity[]> {
     return new OperateService().activityList();
   }
-  dailyCheckin(): Promise<unknown> {
+  dailyCheckin(): Promise<number> {
     return new OperateService().dailyCheckin();
   }
 }

@@ -64,7 +64,7 @@ describe('blacklist order', () => {
     await BlacklistHiveBox.instance.add(other.id);
     const order: string[] = [];
     jest.spyOn(IMManager, 'unblacklist').mockImplementation(async () => {
-      order.push(BlacklistHiveBox.instance.has(other.id) ? 'im-before-box' : 'im-after-box');
+      order.push(BlacklistHiveBox.instance.contains(other.id) ? 'im-before-box' : 'im-after-box');
     });
     await repo.unblacklist(other.id, other.imId);
     expect(order).toEqual(['im-after-box']);

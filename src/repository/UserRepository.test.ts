@@ -98,15 +98,17 @@ test('a failed messaging avatar update stops before the server request', async (
   expect(server.state.requestsTo('/api/v2/user/profile/avatar')).toHaveLength(before);
 });
 
-test('cover: type 2 upload; a missing address sends no coverImage value', async () => {
+test('cover: type 2 upload; a missing address fails and leaves the cover as it was', async () => {
   const { user } = signInAs(server, { profile: { coverImageUrl: 'old' } });
   const upload = jest.spyOn(FileService.prototype, 'upload').mockResolvedValue('https://cdn/cover.png');
   await expect(UserRepository.editCover('/tmp/c.png')).resolves.toBe(true);
   expect(upload).toHaveBeenCalledWith('/tmp/c.png', 'IMAGE', 2);
   expect(user.profile.coverImageUrl).toBe('https://cdn/cover.png');
+  const sent = server.state.requestsTo('/api/v2/user/profile/cover').length;
   upload.mockResolvedValue('');
-  await UserRepository.editCover('/tmp/d.png');
-  expect(lastBody('/api/v2/user/profile/cover') ?? {}).toEqual({});
+  await expect(UserRepository.editCover('/tmp/d.png')).resolves.toBe(false);
+  expect(server.state.requestsTo('/api/v2/user/profile/cover')).toHaveLength(sent);
+  expect(user.profile.coverImageUrl).toBe('https://cdn/cover.png');
 });
 
 test('show gender, the invite page and a refused token', async () => {

@@ -35,7 +35,9 @@ export class UserRepository {
 
   static async editCover(path: string): Promise<boolean> {
     const address = await new FileService().upload(path, 'IMAGE', CENSOR_COVER);
-    return UserService.editCover(address || null);
+    // Without an address the form would clear the cover.
+    if (!address) return false;
+    return UserService.editCover(address);
   }
 
   static setRemark(remark: string, toUserId: number): Promise<boolean> {

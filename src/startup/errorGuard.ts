@@ -10,8 +10,8 @@ export function describeError(error: unknown): string {
   return String(error);
 }
 
-/** Logs every error that escapes start-up or anything it started; shows nothing, retries nothing. */
-export function installErrorGuard(log: (text: string) => void = (t) => Logger.d(t, 'guard')): void {
+/** Logs every error that escapes start-up or anything it started, in every build; shows nothing, retries nothing. */
+export function installErrorGuard(log: (text: string) => void = (t) => Logger.e(t, 'guard')): void {
   const g = globalThis as unknown as {
     ErrorUtils?: ErrorUtilsLike;
     addEventListener?: (type: string, l: (ev: { reason?: unknown; error?: unknown }) => void) => void;

@@ -17,7 +17,9 @@ import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { MomentStore } from '@/store/meet/MomentStore';
+import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { imCredential } from '@/manager/im/imCredential';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { wireApp } from '@/startup/wireApp';
@@ -341,13 +343,13 @@ test('markAllRead clears the counter after 500 ms, over a notice that arrived me
 test('profile edits: "-1" clears the field, a second birthday change toasts the refusal', async () => {
   const { vm } = await start({ profile: { signature: '旧签名', birthday: '1998-02-03' } });
   await settle(started);
-  await drive(vm.updateUserInfo({ signature: '-1', birthday: '1999-01-01', nickname: '新名' }));
+  await expect(drive(vm.updateUserInfo({ signature: '-1', birthday: '1999-01-01', nickname: '新名' }))).resolves.toBe(true);
   expect(vm.user).toMatchObject({ signature: undefined, birthday: '1999-01-01', nickname: '新名' });
   expect(ToastUtils.instance.toast?.text).toBe('修改成功');
-  await drive(vm.updateUserInfo({ birthday: '2000-01-01' }));
+  await expect(drive(vm.updateUserInfo({ birthday: '2000-01-01' }))).resolves.toBe(false);
   expect(ToastUtils.instance.toast?.text).toBe('年龄已经修改过一次了');
   expect(vm.user?.birthday).toBe('1999-01-01');
-  await drive(vm.updateUserInfo({ nickname: '' }));
+  await expect(drive(vm.updateUserInfo({ nickname: '' }))).resolves.toBe(false);
   expect(ToastUtils.instance.toast?.text).toBe('修改用户信息失败');
 });
 
@@ -420,3 +422,77 @@ test.each(roads)(
     expect(server.state.requestsTo('/api/v2/user/show')).toHaveLength(asked);
   },
 );
+
+describe('what the start sequence reports', () => {
+  test('the data arrived', async () => {
+    const { vm } = await start();
+    await settle(started);
+    await expect(drive(vm.initDataAfterLogin())).resolves.toBe('arrived');
+  });
+
+  test('the start call failed', async () => {
+    jest.spyOn(CommonRepository.prototype, 'appStart').mockRejectedValue(new Error('500'));
+    const { vm } = await start();
+    await settle(() => !vm.appStarting);
+    await expect(drive(vm.initDataAfterLogin())).resolves.toBe('failed');
+  });
+
+  test('a start call is already running', async () => {
+    let answer!: () => void;
+    const original = CommonRepository.prototype.appStart;
+    jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (this: CommonRepository) {
+      await new Promise<void>((r) => (answer = r));
+      return original.call(this);
+    });
+    const { vm } = await start();
+    await settle(() => vm.appStarting);
+    await expect(vm.initDataAfterLogin()).resolves.toBe('running');
+    answer();
+    await settle(started);
+  });
+
+  test('nobody is signed in', async () => {
+    await expect(UserVM.instance.initDataAfterLogin()).resolves.toBe('signedOut');
+  });
+});
+
+test('a start call of an earlier sign-in neither clears the new guard nor fills the new user state', async () => {
+  const original = CommonRepository.prototype.appStart;
+  const answers: { resolve: () => void; fail: boolean }[] = [];
+  jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (this: CommonRepository) {
+    const data = await original.call(this);
+    const turn = { resolve: () => undefined, fail: answers.length === 0 };
+    await new Promise<void>((r) => answers.push(Object.assign(turn, { resolve: r })));
+    if (turn.fail) throw new Error('timed out');
+    return data;
+  });
+  const { vm } = await start();
+  await settle(() => answers.length === 1);
+  vm.logout();
+  const second = signInAs(server, { profile: { nickname: '阿蓝' } });
+  await HiveUtils.setImId(second.user.imId);
+  Session.signIn({ token: second.token });
+  vm.authenticate();
+  await settle(() => answers.length === 2);
+  expect(vm.appStarting).toBe(true);
+  answers[0].resolve();
+  await settle();
+  expect(vm.appStarting).toBe(true);
+  expect(vm.user).toBeUndefined();
+  expect(im.loadFriendList).not.toHaveBeenCalled();
+  answers[1].resolve();
+  await settle(started);
+  expect(vm.user?.nickname).toBe('阿蓝');
+  expect(vm.appStarting).toBe(false);
+});
+
+test('the start sequence logs neither the messaging id nor its password', async () => {
+  const lines: string[] = [];
+  jest.replaceProperty(Logger, 'enabled', true);
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  const { vm, user } = await start();
+  await settle(started);
+  expect(vm.imLoggedIn).toBe(true);
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines.filter((l) => l.includes(user.imId) || l.includes(imCredential(user.imId)))).toEqual([]);
+});

@@ -26,6 +26,9 @@ import { profileLinkId } from './appLink';
 import { attempt, text, tolerant } from './userSteps';
 
 const START_TIMEOUT_MS = 7000;
+
+/** How a post-sign-in sequence ended: the start-up data arrived, the call failed, one was already running, or nobody is signed in. */
+export type StartOutcome = 'arrived' | 'failed' | 'running' | 'signedOut';
 const MARK_READ_DELAY_MS = 500;
 
 const logStore = (e: unknown) => Logger.d(`store failed: ${text(e)}`, 'UserVM');
@@ -83,21 +86,28 @@ export class UserVM extends BaseVM {
     this.notifyListeners();
   }
 
-  /** Start-up data under 7 s, then the messaging login; one retry after a thrown error. */
-  async initDataAfterLogin(): Promise<void> {
-    if (!this.isAuthenticated) return;
+  /**
+   * Start-up data under 7 s, then the messaging login; one retry after a thrown error. Tells
+   * whether the start-up data arrived, so a refresh can tell a failure from success.
+   */
+  async initDataAfterLogin(): Promise<StartOutcome> {
+    if (!this.isAuthenticated) return 'signedOut';
+    if (this.appStarting) return 'running';
+    let arrived = false;
     try {
-      if (!(await withTimeout(this.appStart(), START_TIMEOUT_MS))) return;
+      arrived = await withTimeout(this.appStart(), START_TIMEOUT_MS);
+      if (!arrived) return 'failed';
       await this.loginIM();
     } catch (e) {
       Logger.d(`start attempt failed: ${text(e)}`, 'UserVM');
-      if (!this.isAuthenticated) return;
+      if (!this.isAuthenticated) return 'signedOut';
       // A first call that is still running is waited for rather than refused by its own guard.
       const run = this.startRun ?? this.appStart();
-      if (!(await withTimeout(run, START_TIMEOUT_MS))) return;
+      if (!(await withTimeout(run, START_TIMEOUT_MS))) return arrived ? 'arrived' : 'failed';
       await this.loginIM();
     }
     await new ChatHistoryRepository().checkFetch();
+    return 'arrived';
   }
 
   appStart(): Promise<boolean> {
@@ -113,8 +123,9 @@ export class UserVM extends BaseVM {
 
   private async runAppStart(): Promise<boolean> {
     const session = this.session;
+    const stale = () => session !== this.session;
     const current = () => {
-      if (session !== this.session) throw new Error('signed out while starting');
+      if (stale()) throw new Error('signed out while starting');
     };
     try {
       await UserDao.init();
@@ -144,15 +155,24 @@ export class UserVM extends BaseVM {
       this.notifyListeners();
 
       const user = data.user;
-      await tolerant('profile cache', () => UserDao.saveOrUpdate(user));
-      await tolerant('friend list', () => IMVM.instance.loadFriendList(data.friends));
-      await tolerant('guest cache', () => UserDao.saveOrUpdate(data.guest));
-      await tolerant('user analytics', () => AnalyticsService.instance.logUserInfo(user));
-      await tolerant('deep links', () => this.initUniLinks());
+      // The follow-up steps belong to this sign-in only.
+      const steps: [string, () => unknown][] = [
+        ['profile cache', () => UserDao.saveOrUpdate(user)],
+        ['friend list', () => IMVM.instance.loadFriendList(data.friends)],
+        ['guest cache', () => UserDao.saveOrUpdate(data.guest)],
+        ['user analytics', () => AnalyticsService.instance.logUserInfo(user)],
+        ['deep links', () => this.initUniLinks()],
+      ];
+      for (const [what, step] of steps) {
+        current();
+        await tolerant(what, step);
+      }
+      current();
       return true;
     } catch (e) {
       Logger.d(`app start failed: ${text(e)}`, 'UserVM');
-      this.appStarting = false;
+      // A call of an earlier sign-in leaves the guard of the one that runs now alone.
+      if (!stale()) this.appStarting = false;
       return false;
     }
   }
@@ -180,7 +200,7 @@ export class UserVM extends BaseVM {
         const nickname = this.user?.nickname;
         if (nickname) {
           const result = await IMManager.updatePushNickname(nickname);
-          Logger.d(`IM login success ${HiveUtils.imId ?? ''}, set alias ${String(result)}`, 'IM');
+          Logger.d(`IM login success, set alias ${String(result)}`, 'IM');
         }
         const user = this.user;
         if (!user) throw new Error('no profile to show in the messaging service');
@@ -229,13 +249,14 @@ export class UserVM extends BaseVM {
     }
   }
 
-  /** "-1" clears birthday, keywords or signature. */
+  /** "-1" clears birthday, keywords or signature. Gives whether the server accepted the change. */
   async updateUserInfo(edit: {
     nickname?: string;
     birthday?: string;
     keywords?: string;
     signature?: string;
-  }): Promise<void> {
+  }): Promise<boolean> {
+    let accepted = false;
     try {
       await new UserRepository().updateUserInfo(edit);
       const u = this.user;
@@ -246,11 +267,13 @@ export class UserVM extends BaseVM {
           if (v !== undefined) u[k] = v === '-1' ? undefined : v;
         }
       }
+      accepted = true;
       ToastUtils.show('修改成功');
     } catch (e) {
       ToastUtils.show(e instanceof BirthdayChangedException ? '年龄已经修改过一次了' : '修改用户信息失败');
     }
     this.notifyListeners();
+    return accepted;
   }
 
   /** Adds n to the own following count; needs a loaded profile with that count. */

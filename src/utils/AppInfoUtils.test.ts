@@ -96,8 +96,11 @@ describe('the public address lookup', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     config.ipLookupUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });
+  const trickles = new Set<ReturnType<typeof setInterval>>();
   afterAll(async () => {
     config.ipLookupUrl = saved;
+    // A socket's close can come after the file ends; its trickle must not outlive it.
+    for (const t of trickles) clearInterval(t);
     server.closeAllConnections();
     await new Promise((r) => server.close(r));
   });
@@ -119,7 +122,11 @@ describe('the public address lookup', () => {
       (res) => {
         res.write('1.');
         const t = setInterval(() => res.write('1'), 50);
-        res.on('close', () => clearInterval(t));
+        trickles.add(t);
+        res.on('close', () => {
+          clearInterval(t);
+          trickles.delete(t);
+        });
       },
     ],
   ])('fails on %s', async (_t, h) => {

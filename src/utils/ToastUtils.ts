@@ -48,7 +48,9 @@ export class ToastUtils extends ChangeNotifier {
     t.notifyListeners();
   }
 
+  /** Also stops the pending dismiss timer, which would otherwise outlive the test. */
   static resetForTests(): void {
+    clearTimeout(ToastUtils._instance?.timer);
     ToastUtils._instance = undefined;
   }
 }

@@ -264,13 +264,13 @@ describe('member list', () => {
   test.each([
     ['the owner', true],
     ['a member', false],
-  ])('with ignore self, %s is not in the list', async (_name, asOwner) => {
+  ])('with ignore self, the caller (%s) is in no page and the owner is not added', async (_name, asOwner) => {
     const [owner, a, b] = [await person('小星'), await person('A'), await person('B')];
     const id = await groupOf(owner, [a, b]);
     const viewer = asOwner ? owner : a;
     await actAs(viewer);
     const list = await new IMGroupRepository().fetchAllGroupMembers(id, true, 3, owner.user.imId);
-    const expected = asOwner ? [b, a] : [owner, b];
+    const expected = asOwner ? [b, a] : [b];
     expect(list.map((r) => r.userId)).toEqual(expected.map((p) => p.user.imId));
   });
 

@@ -157,8 +157,7 @@ export class IMGroupRepository {
     for (let i = 0; i < others.length; i += USER_INFO_PAGE) {
       records.push(...(await this.fetchEMUserInfo(others.slice(i, i + USER_INFO_PAGE), { ignoreSelf })));
     }
-    const me = HiveUtils.imId;
-    if (!(ignoreSelf && owner === me)) records.push(ownerRecord);
+    if (!ignoreSelf) records.push(ownerRecord);
     return records.reverse();
   }
 

@@ -172,20 +172,21 @@ describe('call signals', () => {
 });
 
 describe('list rebuild', () => {
-  test('a batch rebuilds the list only once it was loaded', async () => {
+  test('a batch updates the list only once it was loaded', async () => {
     const p1 = await client('p1');
-    const rebuild = jest.spyOn(vm, 'loadEMConversationList');
+    const rebuild = jest.spyOn(vm, 'refreshConversations');
     await send(p1, 'me', 'early');
     expect(rebuild).not.toHaveBeenCalled();
     await vm.loadEMConversationList();
     rebuild.mockClear();
     await send(p1, 'me', 'later');
     expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(rebuild.mock.calls[0][0].map((m) => m.conversationId)).toEqual(['p1']);
     expect(vm.allConsMap.get('p1')?.lastMsgText).toBe('later');
   });
 
-  test('a recall rebuilds the list even before it was loaded', async () => {
-    const rebuild = jest.spyOn(vm, 'loadEMConversationList');
+  test('a recall updates the list even before it was loaded', async () => {
+    const rebuild = jest.spyOn(vm, 'refreshConversations');
     new IMMessageListener().onMessagesRecalled([]);
     expect(rebuild).toHaveBeenCalledTimes(1);
     await settle();

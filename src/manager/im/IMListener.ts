@@ -61,7 +61,7 @@ export class IMMessageListener implements ImMessageListener {
       if (hidden || call) vm.markMsgsRead(m).catch(log('read mark failed'));
       if (call && text(m) !== undefined) ImEvents.callSignal.emit(m);
     }
-    if (vm.loaded) await vm.loadEMConversationList();
+    if (vm.loaded) await vm.refreshConversations(messages);
   }
 
   handleLocalNotification(m: ImMessage): void {
@@ -75,9 +75,9 @@ export class IMMessageListener implements ImMessageListener {
     NotificationService.instance.sendLocalNotification(content);
   }
 
-  onMessagesRecalled(_messages: ImMessage[]): void {
+  onMessagesRecalled(messages: ImMessage[]): void {
     Logger.d('onMessageRecalled', 'IM');
-    IMVM.instance.loadEMConversationList().catch(log('rebuild after recall'));
+    IMVM.instance.refreshConversations(messages).catch(log('rebuild after recall'));
   }
 
   onMessagesRead(_messages: ImMessage[]): void {

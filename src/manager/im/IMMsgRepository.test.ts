@@ -61,6 +61,7 @@ beforeEach(async () => {
   installPlatform({ im: me });
 });
 afterEach(() => {
+  IMMsgRepository.resetForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
   SignedInUser.resetForTests();
@@ -266,6 +267,17 @@ describe('whispers', () => {
     expect(reload).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  test('a reset drops the reloads still waiting, so none outlives the test', async () => {
+    const reload = jest.spyOn(ConversationListReload, 'run').mockResolvedValue();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    expect(await new IMMsgRepository().sendTextWhisper('真好', moment(), 'peer', 42)).toBe(true);
+    expect(await new IMMsgRepository().sendTextWhisper('再见', moment(), 'peer', 42)).toBe(true);
+    IMMsgRepository.resetForTests();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(500);
+    expect(reload).not.toHaveBeenCalled();
   });
 });
 

@@ -98,10 +98,14 @@ export const ConversationListReload = {
   run: (): Promise<void> => Promise.resolve(),
 };
 
+const pendingReloads = new Set<ReturnType<typeof setTimeout>>();
+
 function reloadListSoon(): void {
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    pendingReloads.delete(timer);
     ConversationListReload.run().catch((e: unknown) => Logger.d(`list reload failed: ${String(e)}`, 'IM'));
   }, RELOAD_AFTER_SEND_MS);
+  pendingReloads.add(timer);
 }
 
 function prepareConversation(id: string, convType: ImChatType): void {
@@ -123,6 +127,12 @@ export interface SendTextOptions {
  * the message went out. A messaging error never reaches the caller as an exception.
  */
 export class IMMsgRepository {
+  /** Drops the list reloads still waiting after a send. */
+  static resetForTests(): void {
+    for (const timer of pendingReloads) clearTimeout(timer);
+    pendingReloads.clear();
+  }
+
   private static get chat() {
     return platform().im.chat;
   }

@@ -78,6 +78,11 @@ export class IMRepository {
 
   /** Every conversation, newest activity first; those without messages at the end. */
   static async loadConvList(): Promise<ImConversation[]> {
+    return (await IMRepository.loadKeyedConvList()).map((k) => k.conv);
+  }
+
+  /** The conversations in list order, each with the key it sorts by (newest activity first). */
+  static async loadKeyedConvList(): Promise<{ conv: ImConversation; key: number }[]> {
     const convs = await IMRepository.chat.loadAllConversations();
     const keyed: { conv: ImConversation; key: number }[] = [];
     for (const [index, conv] of convs.entries()) {
@@ -94,7 +99,12 @@ export class IMRepository {
     }
     // A stable sort keeps every conversation, equal keys included.
     keyed.sort((a, b) => b.key - a.key);
-    return keyed.map((k) => k.conv);
+    return keyed;
+  }
+
+  /** The sort key of one conversation that has a message; the fallback when it has none. */
+  static async sortKey(conv: ImConversation, fallback: number): Promise<number> {
+    return (await conv.latestMessage())?.serverTime ?? fallback;
   }
 
   /**

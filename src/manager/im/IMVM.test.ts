@@ -96,7 +96,7 @@ describe('rebuild', () => {
   test('concurrent requests are coalesced into one more rebuild, and each caller waits for it', async () => {
     const p1 = await client('p1');
     await send(p1, 'me', 'one', 1);
-    const list = jest.spyOn(IMRepository, 'loadConvList');
+    const list = jest.spyOn(IMRepository, 'loadKeyedConvList');
     const first = vm.loadEMConversationList();
     await send(p1, 'me', 'two', 2);
     const second = vm.loadEMConversationList();
@@ -106,11 +106,58 @@ describe('rebuild', () => {
     expect(rows()).toEqual([['p1', 'two', 2]]);
   });
 
+  test('a received batch rebuilds its rows only, moves them to their place and keeps the total', async () => {
+    const [p1, p2, other] = [await client('p1'), await client('p2'), await client('other')];
+    await send(p1, 'me', 'p1 old', 10);
+    await send(p2, 'me', 'p2 old', 20);
+    await send(other, 'me', 'other old', 30);
+    await vm.loadEMConversationList();
+    const untouched = vm.allConsMap.get('p2');
+    const profile = jest.spyOn(IMRepository.prototype, 'fetchUserProfile');
+    const full = jest.spyOn(IMRepository, 'loadKeyedConvList');
+    const calls = service.requestCount();
+
+    await send(p1, 'me', 'p1 new', 40);
+    await new Promise((r) => setTimeout(r, 0));
+    await vm.refreshConversations([{ conversationId: 'p1', chatType: 'single' }]);
+    expect(rows()).toEqual([
+      ['p1', 'p1 new', 2],
+      ['other', 'other old', 1],
+      ['p2', 'p2 old', 1],
+    ]);
+    expect(vm.totalUnread).toBe(4);
+    expect(vm.allConsMap.get('p2')).toBe(untouched);
+    expect(profile.mock.calls.map(([c]) => c.id)).toEqual(['p1']);
+    expect(full).not.toHaveBeenCalled();
+    // Only p1's send reached the service.
+    expect(service.requestCount() - calls).toBe(1);
+  });
+
+  test('batches that arrive during a rebuild join into one update after it, in order', async () => {
+    const [p1, p2] = [await client('p1'), await client('p2')];
+    await send(p1, 'me', 'one', 10);
+    await send(p2, 'me', 'two', 20);
+    await vm.loadEMConversationList();
+    await send(p1, 'me', 'three', 30);
+    await send(p2, 'me', 'four', 40);
+    await new Promise((r) => setTimeout(r, 0));
+    const profile = jest.spyOn(IMRepository.prototype, 'fetchUserProfile');
+    const [a, b] = [{ conversationId: 'p1', chatType: 'single' as const }, { conversationId: 'p2', chatType: 'single' as const }];
+    const rebuilding = vm.loadEMConversationList();
+    await Promise.all([rebuilding, vm.refreshConversations([a]), vm.refreshConversations([b, a])]);
+    // Two rows in the rebuild, each touched row once in the one update after it.
+    expect(profile).toHaveBeenCalledTimes(4);
+    expect(rows()).toEqual([
+      ['p2', 'four', 2],
+      ['p1', 'three', 2],
+    ]);
+  });
+
   test('a failing rebuild keeps the old rows and does not leave loading set', async () => {
     const p1 = await client('p1');
     await send(p1, 'me', 'one', 1);
     await vm.loadEMConversationList();
-    jest.spyOn(IMRepository, 'loadConvList').mockRejectedValueOnce(new Error('offline'));
+    jest.spyOn(IMRepository, 'loadKeyedConvList').mockRejectedValueOnce(new Error('offline'));
     await expect(vm.loadEMConversationList()).rejects.toThrow('offline');
     expect(vm.loading).toBe(false);
     expect(rows()).toEqual([['p1', 'one', 1]]);

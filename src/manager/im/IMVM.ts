@@ -4,7 +4,7 @@ import { UserDao } from '@/db/UserDao';
 import type { UserProfile } from '@/entities/UserProfile';
 import type { IMConversation } from './IMConversation';
 import { platform } from '@/platform';
-import type { ImConnectionListener, ImConversation, ImMessage } from '@/platform/im/ImClient';
+import type { ImChatType, ImConnectionListener, ImConversation, ImMessage } from '@/platform/im/ImClient';
 import { SensitiveWords } from '@/constants/SensitiveWords';
 import { Logger } from '@/utils/Logger';
 import { EMConversationEX } from './EMConversationEX';
@@ -49,6 +49,11 @@ export class IMVM extends ChangeNotifier {
 
   private running?: Promise<void>;
   private queued?: Promise<void>;
+  // What the next run does: the whole list, or only the conversations that news touched.
+  private wantAll = false;
+  private readonly touched = new Map<string, ImChatType>();
+  // Each row's sort key (newest activity first), kept so that a partial update can place it.
+  private sortKeys = new Map<string, number>();
   // Drafts belong to one account: another account signing in starts without them.
   private draftsOwner?: string;
   private readonly repository = new IMRepository();
@@ -80,8 +85,30 @@ export class IMVM extends ChangeNotifier {
    * never mix; every caller's promise ends when a rebuild that saw its request has ended.
    */
   loadEMConversationList(): Promise<void> {
+    this.wantAll = true;
+    return this.schedule();
+  }
+
+  /**
+   * Updates only the rows of the conversations these messages belong to, in the same queue as
+   * full rebuilds: requests made while one runs are joined into the next run.
+   */
+  refreshConversations(messages: Pick<ImMessage, 'conversationId' | 'chatType'>[]): Promise<void> {
+    for (const m of messages) this.touched.set(m.conversationId, m.chatType);
+    return this.schedule();
+  }
+
+  private runPending(): Promise<void> {
+    const all = this.wantAll || !this.loaded;
+    const touched = new Map(this.touched);
+    this.wantAll = false;
+    this.touched.clear();
+    return all ? this.rebuild() : this.update(touched);
+  }
+
+  private schedule(): Promise<void> {
     if (!this.running) {
-      this.running = this.rebuild().finally(() => {
+      this.running = this.runPending().finally(() => {
         this.running = undefined;
       });
       return this.running;
@@ -91,7 +118,7 @@ export class IMVM extends ChangeNotifier {
         .catch(() => undefined)
         .then(() => {
           this.queued = undefined;
-          return this.loadEMConversationList();
+          return this.schedule();
         });
     }
     return this.queued;
@@ -104,48 +131,112 @@ export class IMVM extends ChangeNotifier {
     this.draftsOwner = me;
   }
 
+  /** The row of one conversation and whether it is pinned; none when the row cannot be made. */
+  private async rowOf(conv: ImConversation, now: number): Promise<{ row: IMConversation; pinned: boolean } | undefined> {
+    const last = await IMRepository.getLastMsg(conv);
+    let unread = (await conv.unreadCount()) ?? 0;
+    let row: IMConversation | undefined;
+    try {
+      row =
+        conv.type === 'group'
+          ? await IMGroupRepository.loadGroupInfoMap(conv)
+          : await this.repository.fetchUserProfile(conv);
+    } catch (e) {
+      logError(`row of ${conv.id} failed`)(e);
+      return undefined;
+    }
+    if (!row) return undefined;
+    if (row.ignored) unread = 0;
+    const draft = this.drafts.get(conv.id);
+    row.lastMsgText = draft ? `${DRAFT_PREFIX}${draft}` : IMRepository.getMsgContent(last);
+    row.unreadCount = unread;
+    row.lastMsgTime = last ? last.serverTime : now;
+    if (conv.ext == null) conv.setExt({}).catch(logError('conversation ext write failed'));
+    return { row, pinned: IMVM.isPinned(conv) };
+  }
+
+  private sumUnread(): number {
+    let total = 0;
+    const add = (row: IMConversation) => (total += row.unreadCount ?? 0);
+    this.pinnedConsMap.forEach(add);
+    this.consMap.forEach(add);
+    return total;
+  }
+
   private async rebuild(): Promise<void> {
     this.loading = true;
     this.notifyListeners();
     try {
       this.claimDrafts();
-      const convs = await IMRepository.loadConvList();
+      const keyed = await IMRepository.loadKeyedConvList();
       const pinned = new Map<string, IMConversation>();
       const unpinned = new Map<string, IMConversation>();
-      let total = 0;
+      const keys = new Map<string, number>();
       const now = Date.now();
-      for (const conv of convs) {
+      for (const { conv, key } of keyed) {
         if (conv.id === HIDDEN_CONVERSATION_ID) continue;
-        const last = await IMRepository.getLastMsg(conv);
-        let unread = (await conv.unreadCount()) ?? 0;
-        let row: IMConversation | undefined;
-        try {
-          row =
-            conv.type === 'group'
-              ? await IMGroupRepository.loadGroupInfoMap(conv)
-              : await this.repository.fetchUserProfile(conv);
-        } catch (e) {
-          logError(`row of ${conv.id} failed`)(e);
-          continue;
-        }
-        if (!row) continue;
-        if (row.ignored) unread = 0;
-        total += unread;
-        const draft = this.drafts.get(conv.id);
-        row.lastMsgText = draft ? `${DRAFT_PREFIX}${draft}` : IMRepository.getMsgContent(last);
-        row.unreadCount = unread;
-        row.lastMsgTime = last ? last.serverTime : now;
-        if (conv.ext == null) conv.setExt({}).catch(logError('conversation ext write failed'));
-        (IMVM.isPinned(conv) ? pinned : unpinned).set(conv.id, row);
+        const made = await this.rowOf(conv, now);
+        if (!made) continue;
+        (made.pinned ? pinned : unpinned).set(conv.id, made.row);
+        keys.set(conv.id, key);
       }
       this.pinnedConsMap = pinned;
       this.consMap = unpinned;
-      this.totalUnread = total;
+      this.sortKeys = keys;
+      this.totalUnread = this.sumUnread();
       this.loaded = true;
     } finally {
       this.loading = false;
       this.notifyListeners();
     }
+  }
+
+  /** Rebuilds the rows of these conversations only and puts them in their place. */
+  private async update(touched: Map<string, ImChatType>): Promise<void> {
+    if (touched.size === 0) return;
+    this.claimDrafts();
+    const added: { pinned: boolean; id: string; row: IMConversation }[] = [];
+    const now = Date.now();
+    for (const [id, type] of touched) {
+      if (id === HIDDEN_CONVERSATION_ID) continue;
+      const conv = await IMRepository.getConversation(id, type, false);
+      const oldKey = this.sortKeys.get(id);
+      this.sortKeys.delete(id);
+      if (!conv) continue;
+      const made = await this.rowOf(conv, now);
+      if (!made) continue;
+      this.sortKeys.set(id, await IMRepository.sortKey(conv, oldKey ?? now));
+      added.push({ pinned: made.pinned, id, row: made.row });
+    }
+    this.pinnedConsMap = this.placed(this.pinnedConsMap, touched, added.filter((a) => a.pinned));
+    this.consMap = this.placed(this.consMap, touched, added.filter((a) => !a.pinned));
+    this.totalUnread = this.sumUnread();
+    this.notifyListeners();
+  }
+
+  /**
+   * The rows in display order without the touched ones, with the new rows merged in by key: one
+   * pass over the list, no sort of it.
+   */
+  private placed(
+    rows: Map<string, IMConversation>,
+    touched: Map<string, unknown>,
+    added: { id: string; row: IMConversation }[],
+  ): Map<string, IMConversation> {
+    if (added.length === 0 && ![...touched.keys()].some((id) => rows.has(id))) return rows;
+    const key = (id: string) => this.sortKeys.get(id) ?? 0;
+    added.sort((a, b) => key(b.id) - key(a.id));
+    const out = new Map<string, IMConversation>();
+    let i = 0;
+    // forEach rather than for-of: the transpiled iterator and destructuring cost more than the work.
+    rows.forEach((row, id) => {
+      if (touched.has(id)) return;
+      const k = key(id);
+      for (; i < added.length && key(added[i].id) > k; i++) out.set(added[i].id, added[i].row);
+      out.set(id, row);
+    });
+    for (; i < added.length; i++) out.set(added[i].id, added[i].row);
+    return out;
   }
 
   /** Toggles the pin through the extension map, then rebuilds; resolves when that rebuild ends. */
@@ -243,6 +334,9 @@ export class IMVM extends ChangeNotifier {
     this.pinnedConsMap = new Map();
     this.friends = new Map();
     this.totalUnread = 0;
+    // The next run rebuilds the whole list: rows of the next login are not patched onto these.
+    this.sortKeys = new Map();
+    this.wantAll = true;
   }
 }
 

@@ -102,16 +102,18 @@ export interface ImGroupListener {
 }
 
 /**
- * One conversation as the client keeps it. `ext` is the extension map as last read or set;
- * `setExt` replaces it at once and writes it to the store.
+ * One conversation as the client keeps it on the device; every read is answered locally. `ext` is
+ * the extension map as the service accepted it (or as a write still on its way will make it);
+ * `setExt` changes the local copy once the service has taken it and fails, changing nothing, when
+ * it has not. The same holds for names, read marks and deletions.
  */
 export interface ImConversation {
   readonly id: string;
   readonly type: ImChatType;
   /** The holder's own name for the conversation; empty when none. */
-  name: string;
+  readonly name: string;
   setName(name: string): Promise<void>;
-  ext: ImAttributes | null;
+  readonly ext: ImAttributes | null;
   setExt(ext: ImAttributes | null): Promise<void>;
   unreadCount(): Promise<number>;
   latestMessage(): Promise<ImMessage | null>;

@@ -22,8 +22,10 @@ import {
   type ImUserInfoField,
   type ImUserInfoManager,
 } from './ImClient';
+import type { SqlDatabase } from '@/db/SqlDatabase';
 import { Logger } from '@/utils/Logger';
-import type { WireConnection, WireConversation, WireFrame, WireTransport } from './wire';
+import { ImLocalStore, RECENT_MESSAGES, unreadOf, type StoredConversation } from './ImLocalStore';
+import type { WireConnection, WireFrame, WireSnapshotConversation, WireTransport } from './wire';
 import type { ImFiles } from './ImFiles';
 
 const USER_INFO_TTL_MS = 60 * 60 * 1000;
@@ -35,67 +37,105 @@ function newLocalId(): string {
   return `local-${Date.now().toString(36)}-${localSeq}`;
 }
 
+/**
+ * A conversation read from the client's local store. Reads never reach the service; writes go to
+ * the service first and change the local copy only once it has accepted them.
+ */
 class LocalConversation implements ImConversation {
-  ext: ImAttributes | null;
-  name: string;
   constructor(
     private readonly client: LocalImClient,
-    readonly id: string,
-    readonly type: ImChatType,
-    ext: ImAttributes | null,
-    name: string,
-  ) {
-    this.ext = ext;
-    this.name = name;
+    private readonly rec: StoredConversation,
+  ) {}
+
+  get id(): string {
+    return this.rec.id;
+  }
+  get type(): ImChatType {
+    return this.rec.type;
+  }
+  get name(): string {
+    return this.rec.name;
+  }
+  get ext(): ImAttributes | null {
+    // Writes compose on one still in flight, so two quick changes do not undo each other.
+    return (this.rec.pendingExt ? this.rec.pendingExt.ext : this.rec.ext) ?? null;
   }
 
   private args(extra: Record<string, unknown> = {}) {
     return { id: this.id, type: this.type, ...extra };
   }
 
-  private async snapshot(): Promise<WireConversation | null> {
-    return this.client.call<WireConversation | null>('conversation', this.args({ create: false }));
-  }
-
   async setName(name: string): Promise<void> {
-    this.name = name;
     await this.client.call('setConvName', this.args({ name }));
+    this.rec.name = name;
+    this.client.store.save(this.rec);
   }
   async setExt(ext: ImAttributes | null): Promise<void> {
-    this.ext = ext == null ? null : { ...ext };
-    await this.client.call('setExt', this.args({ ext: this.ext }));
+    const pending = { ext: ext == null ? null : { ...ext } };
+    this.rec.pendingExt = pending;
+    try {
+      await this.client.call('setExt', this.args({ ext: pending.ext }));
+      this.rec.ext = pending.ext;
+      this.client.store.save(this.rec);
+    } finally {
+      if (this.rec.pendingExt === pending) this.rec.pendingExt = undefined;
+    }
   }
   async unreadCount(): Promise<number> {
-    return (await this.snapshot())?.unreadCount ?? 0;
+    return unreadOf(this.rec);
   }
   async latestMessage(): Promise<ImMessage | null> {
-    return (await this.snapshot())?.latestMessage ?? null;
+    const m = this.rec.messages[this.rec.messages.length - 1];
+    return m ? { ...m, attributes: { ...m.attributes } } : null;
   }
   async lastReceivedMessage(): Promise<ImMessage | null> {
-    return (await this.snapshot())?.lastReceivedMessage ?? null;
+    const me = this.client.store.account;
+    for (let i = this.rec.messages.length - 1; i >= 0; i--) {
+      const m = this.rec.messages[i];
+      if (m.from !== me) return { ...m, attributes: { ...m.attributes } };
+    }
+    return null;
   }
-  loadMessages(startMsgId: string, count: number): Promise<ImMessage[]> {
-    return this.client.call('loadMessages', this.args({ startMsgId, count }));
+  async loadMessages(startMsgId: string, count: number): Promise<ImMessage[]> {
+    const kept = this.rec.messages;
+    let end = kept.length;
+    if (startMsgId) end = kept.findIndex((m) => m.msgId === startMsgId || m.localId === startMsgId);
+    // Older than what the device keeps: the service has the rest.
+    if (end < 0 || (end - count < 0 && !this.rec.complete)) {
+      return this.client.call('loadMessages', this.args({ startMsgId, count }));
+    }
+    return kept.slice(Math.max(0, end - count), end).map((m) => ({ ...m, attributes: { ...m.attributes } }));
   }
   async markMessageAsRead(msgId: string): Promise<void> {
     await this.client.call('markRead', this.args({ msgId }));
+    const m = this.rec.messages.find((x) => x.msgId === msgId || x.localId === msgId);
+    if (m && !m.hasRead) {
+      m.hasRead = true;
+      this.client.store.save(this.rec);
+    }
   }
   async markAllMessagesAsRead(): Promise<void> {
     await this.client.call('markAllRead', this.args());
+    for (const m of this.rec.messages) m.hasRead = true;
+    this.rec.unreadBefore = 0;
+    this.client.store.save(this.rec);
   }
   async deleteMessage(msgId: string): Promise<void> {
     await this.client.call('deleteMessage', this.args({ msgId }));
+    this.client.store.removeMessages([{ msgId, localId: msgId, conversationId: this.id, chatType: this.type }]);
   }
   async insertMessage(message: ImMessage): Promise<void> {
-    await this.client.call('insertMessage', { message: { ...message, conversationId: this.id } });
+    const stored = await this.client.call<ImMessage>('insertMessage', { message: { ...message, conversationId: this.id } });
+    this.client.store.addMessages([stored]);
   }
 }
 
 /**
  * Our messaging client: speaks to the stand-in messaging service over a transport (a WebSocket
- * in the app, an in-process loopback in tests). The device-side store lives with the service,
- * so conversations, unread counts and extension maps read the same from every client of a user.
- * The password is kept in memory only, to log in again after a dropped link.
+ * in the app, an in-process loopback in tests). Conversations and their newest messages are kept
+ * on the device (`ImLocalStore`, in SQLite when a database is given): a snapshot at login, then
+ * the pushed frames keep it current, so reads make no call. The password is kept in memory only,
+ * to log in again after a dropped link.
  */
 export class LocalImClient implements ImClient {
   private options?: ImOptions;
@@ -115,11 +155,19 @@ export class LocalImClient implements ImClient {
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private ready?: Promise<void>;
   private linkToken?: object;
+  // The account's stored rows being opened at the start of a login.
+  private storeOpening?: Promise<void>;
+
+  /** @internal */
+  readonly store: ImLocalStore;
 
   constructor(
     private readonly transport: WireTransport,
     private readonly files?: ImFiles,
-  ) {}
+    database?: () => SqlDatabase,
+  ) {
+    this.store = new ImLocalStore(database);
+  }
 
   /** Uploads a message's attachments and fills in their addresses; without a file route they stay local. */
   private async withAttachments(message: ImMessage): Promise<ImMessage> {
@@ -227,6 +275,7 @@ export class LocalImClient implements ImClient {
         return;
       }
       case 'messages':
+        this.store.addMessages(f.messages);
         for (const l of [...this.messageListeners]) {
           Promise.resolve(l.onMessagesReceived?.(f.messages)).catch((e: unknown) =>
             Logger.d(`message listener failed: ${String(e)}`, 'IM'),
@@ -237,6 +286,7 @@ export class LocalImClient implements ImClient {
         for (const l of [...this.messageListeners]) l.onCmdMessagesReceived?.(f.messages);
         return;
       case 'recalled':
+        this.store.removeMessages(f.messages);
         for (const l of [...this.messageListeners]) l.onMessagesRecalled?.(f.messages);
         return;
       case 'read':
@@ -286,14 +336,38 @@ export class LocalImClient implements ImClient {
     this.reconnectTimer = undefined;
     this.userInfoCache.clear();
     this.groupCache.clear();
+    this.store.close();
   }
 
   async login(username: string, password: string): Promise<void> {
     if (!this.options) throw new ImError(ImErrorCode.notInitialised, 'the client is not initialised');
-    await this.call('login', { username, password });
+    // The account that last signed in here reads its store while the service answers; any other
+    // account's store opens only once the service has accepted the login.
+    const early = (async () => {
+      if (this.store.account !== username && (await this.store.lastOwner()) === username) {
+        await this.store.open(username);
+      }
+    })();
+    this.storeOpening = early.catch(() => undefined);
+    await this.storeOpening;
+    try {
+      await this.call('login', { username, password });
+    } catch (e) {
+      if (!this.loggedIn && this.store.account === username) this.store.close();
+      throw e;
+    }
+    if (this.store.account !== username) void this.store.open(username);
+    await this.store.ready();
     this.username = username;
     this.secret = password;
     this.loggedIn = true;
+    try {
+      this.store.replaceAll(await this.call<WireSnapshotConversation[]>('snapshot', { recent: RECENT_MESSAGES }));
+    } catch (e) {
+      this.loggedIn = false;
+      throw e;
+    }
+    this.store.rememberOwner();
     for (const l of [...this.connectionListeners]) l.onConnected?.();
   }
 
@@ -329,8 +403,22 @@ export class LocalImClient implements ImClient {
     };
   }
 
-  private wrap(c: WireConversation): ImConversation {
-    return new LocalConversation(this, c.id, c.type, c.ext, c.name ?? '');
+  private wrap(c: StoredConversation): ImConversation {
+    return new LocalConversation(this, c);
+  }
+
+  /** Local reads need an account whose store is open (during a login, the one signing in). */
+  private async localStore(): Promise<ImLocalStore> {
+    await this.storeOpening;
+    if (this.store.account === undefined) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
+    await this.store.ready();
+    return this.store;
+  }
+
+  private async sendAndKeep(message: ImMessage): Promise<ImMessage> {
+    const sent = await this.call<ImMessage>('send', { message });
+    if (sent.body.kind !== 'cmd') this.store.addMessages([sent]);
+    return sent;
   }
 
   readonly chat: ImChatManager = {
@@ -348,22 +436,41 @@ export class LocalImClient implements ImClient {
     createCustomMessage: (to, event, opts) =>
       this.message(to, { kind: 'custom', event, params: opts?.params }, opts?.chatType),
     createCmdMessage: (to, action, chatType) => this.message(to, { kind: 'cmd', action }, chatType),
-    sendMessage: async (message) =>
-      this.call<ImMessage>('send', { message: await this.withAttachments(message) }),
+    sendMessage: async (message) => this.sendAndKeep(await this.withAttachments(message)),
     recallMessage: async (msgId) => {
       await this.call('recall', { msgId });
+      this.store.removeById(msgId);
     },
-    fetchHistoryMessages: (conversationId, type, pageSize, startMsgId) =>
-      this.call('fetchHistory', { id: conversationId, type, pageSize, startMsgId: startMsgId ?? '' }),
-    loadAllConversations: async () =>
-      (await this.call<WireConversation[]>('conversations')).map((c) => this.wrap(c)),
+    fetchHistoryMessages: async (conversationId, type, pageSize, startMsgId) => {
+      const page = await this.call<ImMessage[]>('fetchHistory', {
+        id: conversationId,
+        type,
+        pageSize,
+        startMsgId: startMsgId ?? '',
+      });
+      // The service keeps fetched history with the conversation; so does the device.
+      this.store.keep(type, conversationId, page);
+      return page;
+    },
+    loadAllConversations: async () => (await this.localStore()).list().map((c) => this.wrap(c)),
     getConversation: async (id, type, createIfNeed) => {
-      const c = await this.call<WireConversation | null>('conversation', { id, type, create: createIfNeed });
+      const store = await this.localStore();
+      const c = createIfNeed ? store.ensure(type, id) : store.get(type, id);
       return c ? this.wrap(c) : null;
     },
-    deleteConversation: (id, _deleteMessages) => this.call<boolean>('deleteConversation', { id }),
+    deleteConversation: async (id, _deleteMessages) => {
+      const done = await this.call<boolean>('deleteConversation', { id });
+      this.store.remove('single', id);
+      this.store.remove('group', id);
+      return done;
+    },
     markAllConversationsAsRead: async () => {
       await this.call('markAllConversationsRead');
+      for (const c of this.store.list()) {
+        for (const m of c.messages) m.hasRead = true;
+        c.unreadBefore = 0;
+        this.store.save(c);
+      }
     },
     addMessageListener: (l) => {
       if (!this.messageListeners.includes(l)) this.messageListeners.push(l);
@@ -469,7 +576,11 @@ export class LocalImClient implements ImClient {
       return list;
     },
     joinPublicGroup: (groupId) => this.groupCall('joinGroup', { groupId }),
-    leaveGroup: (groupId) => this.groupCall('leaveGroup', { groupId }),
+    leaveGroup: async (groupId) => {
+      await this.groupCall('leaveGroup', { groupId });
+      // The service drops the conversation of a group one leaves.
+      this.store.remove('group', groupId);
+    },
     addMembers: (groupId, members) => this.groupCall('addMembers', { groupId, members }),
     removeMembers: (groupId, members) => this.groupCall('removeMembers', { groupId, members }),
     changeGroupName: async (groupId, name) => {

@@ -66,6 +66,12 @@ export interface WireConversation {
   lastReceivedMessage: WireMessage | null;
 }
 
+/** A conversation in the login snapshot: its newest messages, oldest first, and whether that is all. */
+export interface WireSnapshotConversation extends WireConversation {
+  messages: WireMessage[];
+  complete: boolean;
+}
+
 export interface WireUserInfo {
   userId: string;
   nickName?: string;

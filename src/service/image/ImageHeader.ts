@@ -70,7 +70,10 @@ function exifOrientation(v: DataView, start: number, end: number): number | unde
   for (let n = 0; n < count; n++) {
     const entry = ifd + 2 + n * 12;
     if (entry + 12 > end) return undefined;
-    if (v.getUint16(entry, little) === 0x0112) return v.getUint16(entry + 8, little);
+    if (v.getUint16(entry, little) !== 0x0112) continue;
+    // Only 1-8 name an orientation; anything else (0 from some cameras) is no usable tag.
+    const tag = v.getUint16(entry + 8, little);
+    return tag >= 1 && tag <= 8 ? tag : undefined;
   }
   return undefined;
 }

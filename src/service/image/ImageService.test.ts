@@ -171,4 +171,17 @@ describe('readImageHeader', () => {
   ])('%s reads as null', (_name, bytes) => {
     expect(readImageHeader(bytes)).toBeNull();
   });
+
+  test.each([
+    [undefined, 1],
+    [0, 1],
+    [1, 1],
+    [6, 6],
+    [8, 8],
+    [9, 1],
+    [0xffff, 1],
+  ])('an orientation tag of %p reads as %i', (tag, orientation) => {
+    expect(readImageHeader(jpegHead(40, 30, tag))).toEqual({ width: 40, height: 30, orientation });
+    if (tag !== undefined) expect(readImageHeader(jpegHead(40, 30, tag, true))?.orientation).toBe(orientation);
+  });
 });

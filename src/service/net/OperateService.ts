@@ -1,7 +1,7 @@
 import { Http } from '@/common/http/Http';
 import { dataBody, verifyResponse } from '@/common/http/ResponseExtension';
 import { ActivityEntity } from '@/entities/ActivityEntity';
-import { asJson, el, list, required } from '@/entities/json';
+import { asJson, el, int, list, required } from '@/entities/json';
 
 /** The "/operate" family: official activities and the daily check-in. */
 export class OperateService {
@@ -15,10 +15,10 @@ export class OperateService {
     );
   }
 
-  /** The days in a row with a sign-in, handed on as the server sent them. */
-  async dailyCheckin(): Promise<unknown> {
+  /** The days in a row with a sign-in; a missing or non-integer count is a `JsonReadError`. */
+  async dailyCheckin(): Promise<number> {
     const res = await (await Http.instance.getDio()).get('/operate/sign');
     verifyResponse(res);
-    return asJson(dataBody(res), 'data').days;
+    return required('days', int(asJson(dataBody(res), 'data'), 'days'));
   }
 }

@@ -5,6 +5,7 @@ import { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { RouterUtils } from '@/router/RouterUtils';
 import { MainPageVM } from '@/store/MainPageVM';
 import { UserVM } from '@/store/UserVM';
+import { Logger } from '@/utils/Logger';
 import { freshApp } from '../../../jest/freshApp';
 import { NotificationService } from './NotificationService';
 
@@ -238,6 +239,18 @@ describe('initNotification', () => {
     expect(() => push.deliver('not json')).toThrow();
     expect(pushed).not.toHaveBeenCalled();
   });
+});
+
+test('no log line carries the text of a push', () => {
+  const lines: string[] = [];
+  jest.replaceProperty(Logger, 'enabled', true);
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  service.initNotification();
+  push.deliver(pushEvent({ scene_id: '1' }, '小星赞了你：今晚见'));
+  push.deliver(pushEvent({ extrasMap: '{"scene_id": 今晚见' }, '今晚见'));
+  expect(() => push.deliver('今晚见')).toThrow();
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines.filter((l) => l.includes('今晚见'))).toEqual([]);
 });
 
 describe('local notifications', () => {

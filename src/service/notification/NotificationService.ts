@@ -21,6 +21,11 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> 
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+/** A failure as it may be logged: a JSON parse error quotes the push text, so only its kind. */
+function failure(e: unknown): string {
+  return e instanceof SyntaxError ? 'unreadable JSON' : String(e);
+}
+
 function log(what: string) {
   return (e: unknown) => Logger.d(`${what}: ${String(e)}`, 'Push');
 }
@@ -113,7 +118,7 @@ export class NotificationService {
       (event) => {
         this.handlePushCallback(asJson(JSON.parse(event), 'push event'));
       },
-      (e) => Logger.d(`push receiver: ${String(e)}`, 'Push'),
+      (e) => Logger.d(`push receiver: ${failure(e)}`, 'Push'),
     );
     setTimeout(() => {
       this.foreground = true;
@@ -123,7 +128,8 @@ export class NotificationService {
   /** Counters for every push; a page for the first one while the user is not in the app. Never throws. */
   handlePushCallback(event: Json): void {
     try {
-      Logger.d(`push event ${JSON.stringify(event)}`, 'Push');
+      // The event carries the message text: only that one arrived is logged.
+      Logger.d('push event', 'Push');
       let extras = objectAt(objectAt(event, 'result'), 'extrasMap');
       let scene: number | undefined = parseDecimal(extras['scene_id'] ?? '-1', 'scene_id');
       if (!('scene_id' in extras)) {
@@ -161,7 +167,7 @@ export class NotificationService {
         this.waitForApp();
       }
     } catch (e) {
-      Logger.d(`push event failed: ${String(e)}`, 'Push');
+      Logger.d(`push event failed: ${failure(e)}`, 'Push');
     }
   }
 

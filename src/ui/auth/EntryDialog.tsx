@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dp, sp } from '@/style/ScreenExtentison';
 import { MTextStyle } from '@/style/MTextStyle';
@@ -8,6 +8,8 @@ interface Props {
   onAgree: () => void;
   /** Opens a legal page above the dialog. */
   onOpen: (route: '/terms' | '/privacy' | '/permission-rules') => void;
+  /** Whether the page under the dialog is on top; a legal page above it takes the back key itself. */
+  pageFocused?: () => boolean;
 }
 
 const PARAGRAPH =
@@ -17,11 +19,15 @@ const PARAGRAPH =
  * The agreement dialog of the sign-in road. It can only be left by agreeing: "不同意" shows a
  * reminder that leads back, and neither the back key nor a tap outside closes it.
  */
-export function EntryDialog({ onAgree, onOpen }: Props) {
+export function EntryDialog({ onAgree, onOpen, pageFocused }: Props) {
   const [showMainContent, setShowMainContent] = useState(true);
+  const focused = useRef(pageFocused);
+  focused.current = pageFocused;
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    // Added after the navigator's listener, so it is asked first: it must let the key through
+    // while a page opened from the dialog is on top.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => focused.current?.() ?? true);
     return () => sub.remove();
   }, []);
 

@@ -77,6 +77,18 @@ test('a valid number is sent with its dial code and opens the sign-in page for i
   expect(screen.getByTestId('login.sent_to')).toHaveTextContent('验证码已发送至 +852 91234567');
 });
 
+test.each([
+  ['+1939', '+17872345678', '+1', '7872345678'],
+  ['+1939', '+19392345678', '+1939', '2345678'],
+  ['+379', '+390669812345', '+39', '0669812345'],
+])('under %s the valid number %s is sent as %s %s', async (dial, number, areaCode, phone) => {
+  const vm = entry();
+  vm.take({ phoneNumber: number, dialCode: dial } as never);
+  vm.numberValidated(true, phone);
+  await vm.submit();
+  expect(send).toHaveBeenCalledWith(areaCode, phone);
+});
+
 test('a failed request closes the overlay, opens nothing and keeps the number', async () => {
   send.mockRejectedValue(new Error('网络出现异常'));
   const vm = entry('android', { national: '13812345678', valid: true });

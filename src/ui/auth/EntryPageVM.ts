@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/base/ChangeNotifier';
 import type { AuthRepository } from '@/repository/AuthRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import type { PhoneNumber } from '@/utils/i18n/PhoneNumber';
+import { PhoneNumberUtil } from '@/utils/i18n/PhoneNumberUtil';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { AuthNavigator } from './authNavigation';
@@ -15,11 +16,15 @@ export function isTestNumber(text: string): boolean {
   return text.length === 11 && text.startsWith('1900000');
 }
 
-/** The national number: what follows the dial code. */
-function nationalPart(n: PhoneNumber): string {
+/**
+ * Dial code and national number: what follows the row's dial code, or, for a full number of the
+ * region that does not begin with it (another area code under "+1939"), the number's own split.
+ */
+function splitNumber(n: PhoneNumber): { dialCode: string; national: string } {
   const full = n.phoneNumber ?? '';
   const dial = n.dialCode ?? '';
-  return full.startsWith(dial) ? full.slice(dial.length) : '';
+  if (full.startsWith(dial)) return { dialCode: dial, national: full.slice(dial.length) };
+  return PhoneNumberUtil.split(full) ?? { dialCode: dial, national: '' };
 }
 
 export interface EntryDeps {
@@ -50,8 +55,8 @@ export class EntryPageVM extends ChangeNotifier {
 
   /** Takes the number the field holds: national part and dial code. */
   take(n: PhoneNumber): void {
-    this.phone = nationalPart(n);
-    const code = n.dialCode ?? '';
+    const { dialCode: code, national } = splitNumber(n);
+    this.phone = national;
     if (code !== this.areaCode) {
       this.areaCode = code;
       this.notifyListeners();

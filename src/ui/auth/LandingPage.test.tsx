@@ -17,6 +17,7 @@ let carrier: LocalCarrierClient;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   mockNav.calls.length = 0;
+  mockNav.focused = true;
   ToastUtils.resetForTests();
   carrier = new LocalCarrierClient({ available: true, outcome: { kind: 'none' } });
   installPlatform({ carrier });
@@ -101,6 +102,28 @@ describe('landing page', () => {
     mockNav.returnTo();
     await settle();
     expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  test('the back key closes a legal page opened from the dialog; on the landing page the dialog keeps it', async () => {
+    // The key goes to the newest listener first, as on Android; the navigator's is the oldest.
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    const navigatorBack = jest.fn(() => true);
+    BackHandler.addEventListener('hardwareBackPress', navigatorBack);
+    const pressBack = () => [...handlers].reverse().some((h) => h() === true);
+    render(<LandingPage />);
+    await settle(50);
+    fireEvent.press(screen.getByTestId('entry_dialog.terms'));
+    mockNav.focused = false;
+    expect(pressBack()).toBe(true);
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+    mockNav.focused = true;
+    expect(pressBack()).toBe(true);
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('entry_dialog.main')).toBeTruthy();
   });
 
   test('the body buttons: one-click runs the check again, the other number opens "/auth"', async () => {

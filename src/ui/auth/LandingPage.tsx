@@ -92,7 +92,7 @@ export function LandingPage() {
           </Text>
         ) : null}
       </View>
-      {dialogAnswer ? <EntryDialog onAgree={agree} onOpen={(route) => nav.push(route)} /> : null}
+      {dialogAnswer ? <EntryDialog onAgree={agree} onOpen={(route) => nav.push(route)} pageFocused={() => nav.isFocused()} /> : null}
     </SafeAreaView>
   );
 }

@@ -12,6 +12,8 @@ export interface AuthNavigator {
   /** Closes the top `count` routes; nothing when there is nothing below. */
   pop(count?: number): void;
   canGoBack(): boolean;
+  /** Whether the page that holds this navigator is the one on top. */
+  isFocused(): boolean;
   /** Pushes `page` showing `props`, as an ordinary route. */
   pushPage<P extends object>(page: ComponentType<P>, props: P): void;
   /** Back to the main page; with no main page below, back to the first route. */
@@ -30,6 +32,7 @@ export function authNavigatorOf(nav: NavigationProp<ParamListBase>): AuthNavigat
       if (nav.canGoBack()) nav.dispatch(StackActions.pop(count));
     },
     canGoBack: () => nav.canGoBack(),
+    isFocused: () => nav.isFocused(),
     pushPage: (page, props) => {
       const Page = () => createElement(page, props);
       void RouterUtils.pushWithoutContext(Page);

@@ -31,10 +31,12 @@ export function FeedListProbe({
   kind,
   total,
   source,
+  recommend = false,
 }: {
   kind: 'previews' | 'plain';
   total: number;
   source: PictureSource;
+  recommend?: boolean;
 }) {
   const { width } = useWindowDimensions();
   const origin = window.location.origin;
@@ -72,6 +74,7 @@ export function FeedListProbe({
         fetch={fetch}
         itemBuilder={itemBuilder}
         emptyWidget={<Text>空</Text>}
+        recommendHeader={recommend}
       />
       <OverlayHost />
     </View>

@@ -46,6 +46,7 @@ export function devProbeRoot(): React.ComponentType | undefined {
         kind={q.get('kind') === 'plain' ? 'plain' : 'previews'}
         total={total}
         source={q.get('media') === 'oss' ? 'oss' : 'fixtures'}
+        recommend={q.get('header') === 'recommend'}
       />
     );
   } else return undefined;

@@ -68,14 +68,13 @@ test('a muted group shows its mark and never a count', () => {
 });
 
 test('a blacklisted peer takes no space and is marked read; a closed box blocks nobody', () => {
-  const has = jest.spyOn(BlacklistHiveBox.instance, 'has').mockReturnValue(true);
+  const contains = jest.spyOn(BlacklistHiveBox.instance, 'contains').mockReturnValue(true);
   const r = row();
   mount(r);
   expect(screen.queryByTestId('msg.row.peer')).toBeNull();
   expect(r.conversation.markAllMessagesAsRead).toHaveBeenCalled();
-  has.mockImplementation(() => {
-    throw new Error('blacklist box is not open');
-  });
+  // This test never opens the box: the real check answers false.
+  contains.mockRestore();
   mount(row());
   expect(screen.getByTestId('msg.row.peer')).toBeTruthy();
 });

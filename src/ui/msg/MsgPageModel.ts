@@ -28,11 +28,7 @@ export function pillShape(count: number): 'circle' | 'pill' {
 /** Whether the peer is on the own blacklist; false while the box is not open. */
 export function isBlacklisted(userId: number): boolean {
   if (!userId) return false;
-  try {
-    return BlacklistHiveBox.instance.has(userId);
-  } catch {
-    return false;
-  }
+  return BlacklistHiveBox.instance.contains(userId);
 }
 
 export function isPinnedRow(row: IMConversation): boolean {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { BasePage } from '@/base/BasePage';
+import { NavigatorManger } from '@/base/NavigatorManger';
 import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import { ImageService } from '@/service/image/ImageService';
@@ -64,4 +66,16 @@ test('what the user sees: chips, the counter, the add tile at four pictures, the
   await act(async () => finish());
   expect(ToastUtils.instance.toast?.text).toBe('举报成功');
   expect(pop).toHaveBeenCalledTimes(1);
+});
+
+test('the report page is no lifecycle page: the page below keeps running and no page event is sent', () => {
+  NavigatorManger.resetForTests();
+  const events: unknown[] = [];
+  render(<BasePage name="/chat" onLifecycle={(e) => events.push(e)} />);
+  const before = NavigatorManger.instance.livePages.length;
+  events.length = 0;
+  const page = render(<ReportPage userId={42} />);
+  page.unmount();
+  expect(NavigatorManger.instance.livePages).toHaveLength(before);
+  expect(events).toEqual([]);
 });

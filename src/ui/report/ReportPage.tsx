@@ -3,7 +3,6 @@ import React, { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { useBasePage } from '@/base/BasePage';
 import { useListenable } from '@/base/useListenable';
 import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
@@ -85,7 +84,6 @@ function PictureTile({
 
 /** Reporting another user; the rules live in `ReportPageVM`. */
 export function ReportPage({ userId }: { userId?: number | null }) {
-  useBasePage('ReportPage');
   const { top } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const vm = useMemo(

@@ -18,6 +18,8 @@ describe('PhoneNumberUtil', () => {
     ['91234567', 'HK', true],
     ['2015550123', 'US', true],
     ['123456', 'HM', false],
+    ['7872345678', 'PR', true],
+    ['7872345678', 'US', false],
   ])('isValidNumber(%j, %s) → %s', async (digits, iso, valid) => {
     await expect(PhoneNumberUtil.isValidNumber(digits, iso)).resolves.toBe(valid);
   });
@@ -40,7 +42,13 @@ describe('PhoneNumberChecker', () => {
     ['138 1234-5678', cn, '+8613812345678', true],
     ['1381234567', cn, '+861381234567', false],
     ['91234567', byCode('HK'), '+85291234567', true],
-    ['7875551234', byCode('PR'), '+19397875551234', true],
+    // Rows whose dial code carries an area code: a full number typed keeps its own form.
+    ['7872345678', byCode('PR'), '+17872345678', true],
+    ['9392345678', byCode('PR'), '+19392345678', true],
+    ['0669812345', byCode('VA'), '+390669812345', true],
+    // A number of another region under the same dial code is not one of this row's.
+    ['8397872345', byCode('PR'), '+19398397872345', false],
+    ['7872345678', byCode('US'), '+17872345678', false],
   ])('%j in %s → %s (%s)', async (text, country, number, valid) => {
     const r = await new PhoneNumberChecker().check(text, country);
     expect(r?.number.phoneNumber).toBe(number);
@@ -87,6 +95,16 @@ describe('PhoneNumberChecker', () => {
     expect(PhoneNumberChecker.saved('+1 38-12', cn)).toEqual(new PhoneNumber('+86+13812', '+86', 'CN'));
     expect(PhoneNumberChecker.saved('12', undefined)).toEqual(new PhoneNumber('12', undefined, undefined));
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['7872345678', 'PR', '+17872345678'],
+    ['9392345678', 'PR', '+19392345678'],
+    ['2345678', 'PR', '+19392345678'],
+    ['0669812345', 'VA', '+390669812345'],
+    ['13812345678', 'CN', '+8613812345678'],
+  ])('saving %j in %s never prefixes an area code the user typed → %s', (text, iso, number) => {
+    expect(PhoneNumberChecker.saved(text, byCode(iso)).phoneNumber).toBe(number);
   });
 
   test('phoneDigits keeps digits and plus signs', () => {

@@ -39,10 +39,9 @@ export class PhoneNumberChecker {
     if (parsed == null) {
       return { number: new PhoneNumber(dial + digits, country?.dialCode, country?.alpha2Code), valid: false };
     }
-    // Callers split the number at the dial code; a region that shares a code (e.g. "+1939" for numbers
-    // normalised as "+1787…") keeps that form so the split still yields the national number.
-    const number = parsed.startsWith(dial) ? parsed : dial + digits;
-    return { number: new PhoneNumber(number, country?.dialCode, country?.alpha2Code), valid: true };
+    // The normalised form as it is: a row whose dial code carries an area code ("+1939") may hold a
+    // number typed with another area code of the region ("+1787…"); prefixing would double it.
+    return { number: new PhoneNumber(parsed, country?.dialCode, country?.alpha2Code), valid: true };
   }
 
   /** Drops any check still running (the input left the screen). */
@@ -50,7 +49,14 @@ export class PhoneNumberChecker {
     this.seq++;
   }
 
+  /**
+   * Dial code and digits, untested; digits that already make a full number of the region keep
+   * that number, so an area code the user typed is not prefixed with the row's.
+   */
   static saved(text: string, country: Country | undefined): PhoneNumber {
-    return new PhoneNumber((country?.dialCode ?? '') + phoneDigits(text), country?.dialCode, country?.alpha2Code);
+    const digits = phoneDigits(text);
+    const own = country?.alpha2Code ? PhoneNumberUtil.forRegion(digits, country.alpha2Code) : undefined;
+    const number = own ?? (country?.dialCode ?? '') + digits;
+    return new PhoneNumber(number, country?.dialCode, country?.alpha2Code);
   }
 }

@@ -45,11 +45,7 @@ export interface MomentCardPorts {
 /** True when the author is on the local blacklist; a box that is not open lists nobody. */
 export function isBlacklisted(userId: number | undefined): boolean {
   if (userId == null) return false;
-  try {
-    return BlacklistHiveBox.instance.has(userId);
-  } catch {
-    return false;
-  }
+  return BlacklistHiveBox.instance.contains(userId);
 }
 
 /**

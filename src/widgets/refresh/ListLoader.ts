@@ -124,6 +124,13 @@ export abstract class ListLoader<T> extends ChangeNotifier {
     }
   }
 
+  /** The finger's pull-down: whether releasing now would refresh. Ignored while a refresh shows. */
+  setPulling(canRefresh: boolean): void {
+    if (this.header !== 'idle' && this.header !== 'canRefresh') return;
+    const status: HeaderStatus = canRefresh ? 'canRefresh' : 'idle';
+    if (status !== this.header) this.setHeader(status);
+  }
+
   /** Stops publishing; loads still running are dropped when they finish. */
   dispose(): void {
     this.closed = true;

@@ -1,9 +1,18 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, ScrollView, type FlatListProps } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useListenable } from '@/base/useListenable';
 import { Logger } from '@/utils/Logger';
 import { LoadingBox } from '../common/ThreeDots';
 import { shouldLoadMoreAt, type ListKind, type ListLoader } from './ListLoader';
+import { PullToRefresh } from './PullToRefresh';
 import type { RefreshScrollViewController } from './RefreshScrollViewController';
 import { ErrorIndicator, RefreshUtils } from './RefreshUtils';
 
@@ -17,6 +26,8 @@ export interface RefreshListCommon<T> {
   testID?: string;
   /** Passed through to the row list (window sizes and the like). */
   listProps?: Partial<FlatListProps<Entry<T>>>;
+  /** The recommendation header: its completion shows the banner for 1500 ms instead of 300 ms. */
+  recommendHeader?: boolean;
 }
 
 export type Entry<T> = { header: true } | { header: false; row: T; index: number };
@@ -65,6 +76,7 @@ export function RefreshList<T>(
     listRef,
     testID,
     listProps,
+    recommendHeader,
   } = props;
   useListenable(loader);
   const firstController = useRef(controller);
@@ -116,17 +128,28 @@ export function RefreshList<T>(
     ),
     [header, itemBuilder, kind, loader, n],
   );
-  const refreshControl =
-    Platform.OS === 'web' ? undefined : (
-      <RefreshControl
-        refreshing={loader.header === 'refreshing'}
-        onRefresh={() => void loader.onRefresh()}
-        enabled={pullDown}
-      />
-    );
-  // The web build has no pull gesture: the header shows the refresh the controller started.
-  const statusHeader =
-    loader.header !== 'idle' || Platform.OS !== 'web' ? RefreshUtils.getHeader(loader.header) : null;
+  const scrollTop = useRef(0);
+  const userOnScroll = listProps?.onScroll;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollTop.current = e.nativeEvent.contentOffset.y;
+      userOnScroll?.(e);
+    },
+    [userOnScroll],
+  );
+  const pull = (list: (scrollEnabled: boolean) => React.ReactNode) => (
+    <PullToRefresh
+      status={loader.header}
+      header={recommendHeader ? RefreshUtils.getRecommandHeader(loader.header) : RefreshUtils.getHeader(loader.header)}
+      enabled={pullDown}
+      atTop={() => scrollTop.current <= 0}
+      onPull={(canRefresh) => loader.setPulling(canRefresh)}
+      onRefresh={() => void loader.onRefresh()}
+      testID={testID}
+    >
+      {list}
+    </PullToRefresh>
+  );
 
   if (rows === undefined) {
     if (loader.firstPageFailed) {
@@ -145,31 +168,37 @@ export function RefreshList<T>(
   }
 
   if (rows.length === 0) {
-    return (
-      <ScrollView refreshControl={refreshControl} testID={testID} bounces>
-        {Platform.OS === 'web' && statusHeader}
+    return pull((scrollEnabled) => (
+      <ScrollView
+        testID={testID}
+        bounces
+        scrollEnabled={scrollEnabled}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
         {header}
         {emptyWidget}
       </ScrollView>
-    );
+    ));
   }
 
-  return (
+  return pull((scrollEnabled) => (
     <FlatList<Entry<T>>
       ref={setList}
       testID={testID}
       data={entries}
       bounces
       alwaysBounceVertical
-      refreshControl={refreshControl}
       keyExtractor={(e, i) => (e.header ? 'header' : `row.${i}`)}
-      ListHeaderComponent={Platform.OS === 'web' ? statusHeader : null}
       ListFooterComponent={RefreshUtils.getFooter(loader.footer)}
       renderItem={renderItem}
       windowSize={11}
       maxToRenderPerBatch={8}
       removeClippedSubviews={Platform.OS === 'android'}
+      scrollEventThrottle={16}
       {...listProps}
+      scrollEnabled={scrollEnabled && listProps?.scrollEnabled !== false}
+      onScroll={onScroll}
     />
-  );
+  ));
 }

@@ -1,13 +1,20 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+import * as Haptics from 'expo-haptics';
+import React, { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle, Defs, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Logger } from '@/utils/Logger';
 import { LoadingBox } from '../common/ThreeDots';
 import { dp, WidgetText } from '../common/Scale';
+import { HEADER_HEIGHT } from './headerMetrics';
 import type { FooterStatus, HeaderStatus } from './ListLoader';
 
-export const HEADER_HEIGHT = 40;
+export { HEADER_HEIGHT } from './headerMetrics';
 export const RECOMMEND_COMPLETE_MS = 1500;
 export const RECOMMEND_TEXT = '为你推荐了新的动态，悄悄对Ta说点什么吧~';
+/** The banner bar grows from the centre over this long, starting this long after completion. */
+export const BANNER_GROW_MS = 200;
+export const BANNER_DELAY_MS = 100;
+export const BANNER_COLORS = ['#25B4E0', '#7DC3CF'] as const;
 
 const GREY = '#B2B2B2';
 
@@ -15,6 +22,15 @@ function Arrow() {
   return (
     <Svg width={18} height={18} viewBox="0 0 18 18">
       <Path d="M9 2 V15 M4 10 L9 15 L14 10" stroke={GREY} strokeWidth={2} fill="none" />
+    </Svg>
+  );
+}
+
+function RefreshMark() {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18">
+      <Path d="M14.5 9 A5.5 5.5 0 1 1 12.9 5.1" stroke={GREY} strokeWidth={2} fill="none" />
+      <Path d="M10.2 4.6 L13.4 4.6 L13.4 1.4" stroke={GREY} strokeWidth={2} fill="none" />
     </Svg>
   );
 }
@@ -29,16 +45,36 @@ function ErrorMark() {
   );
 }
 
-function RecommendBanner() {
+const AnimatedView = Animated.View;
+
+/** The bar under the recommendation text; it grows from 1 to the screen width once completed. */
+function RecommendBanner({ completed }: { completed: boolean }) {
   const { width } = useWindowDimensions();
-  const [w, setW] = useState(1);
+  const bar = useRef(new Animated.Value(1)).current;
   useEffect(() => {
-    const t = setTimeout(() => setW(width), 100);
+    if (!completed) {
+      bar.stopAnimation();
+      bar.setValue(1);
+      return undefined;
+    }
+    const t = setTimeout(() => {
+      Animated.timing(bar, { toValue: width, duration: BANNER_GROW_MS, useNativeDriver: false }).start();
+    }, BANNER_DELAY_MS);
     return () => clearTimeout(t);
-  }, [width]);
+  }, [completed, width, bar]);
   return (
-    <View style={styles.banner}>
-      <View style={[styles.bar, { width: w }]} />
+    <View style={styles.banner} testID="refresh.header.recommend">
+      <AnimatedView style={[styles.bar, { width: bar }]} testID="refresh.header.recommend.bar">
+        <Svg width="100%" height={HEADER_HEIGHT} preserveAspectRatio="none">
+          <Defs>
+            <LinearGradient id="recommendBar" x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor={BANNER_COLORS[0]} />
+              <Stop offset="1" stopColor={BANNER_COLORS[1]} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height={HEADER_HEIGHT} fill="url(#recommendBar)" />
+        </Svg>
+      </AnimatedView>
       <Text numberOfLines={1} style={[WidgetText.white24(), styles.bannerText]}>
         {RECOMMEND_TEXT}
       </Text>
@@ -46,10 +82,23 @@ function RecommendBanner() {
   );
 }
 
-/** The pull-down header: an icon by status; the recommend variant shows a banner when done. */
+/** A medium tap each time the header turns to "release to refresh". */
+function useCanRefreshHaptic(status: HeaderStatus) {
+  useEffect(() => {
+    if (status !== 'canRefresh') return;
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch((e: unknown) =>
+      Logger.d(`haptic: ${String(e)}`),
+    );
+  }, [status]);
+}
+
+/** The pull-down header: an icon by status and its (empty) grey text; the recommend variant shows a banner when done. */
 export function RefreshHeader({ status, recommend = false }: { status: HeaderStatus; recommend?: boolean }) {
+  useCanRefreshHaptic(status);
+  if (recommend && status === 'completed') return <RecommendBanner completed />;
   let icon: React.ReactNode = null;
   if (status === 'idle') icon = <Arrow />;
+  else if (status === 'canRefresh') icon = <RefreshMark />;
   else if (status === 'refreshing')
     icon = (
       <View style={{ height: 25, marginTop: 10, justifyContent: 'center', overflow: 'hidden' }}>
@@ -57,10 +106,12 @@ export function RefreshHeader({ status, recommend = false }: { status: HeaderSta
       </View>
     );
   else if (status === 'failed') icon = <ErrorMark />;
-  else if (status === 'completed' && recommend) return <RecommendBanner />;
   return (
     <View style={styles.header} testID={`refresh.header.${status}`}>
-      {icon}
+      <View style={styles.wrap}>
+        {icon}
+        <Text style={styles.headerText}>{''}</Text>
+      </View>
     </View>
   );
 }
@@ -116,9 +167,11 @@ export function ErrorIndicator() {
 
 const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 15 },
+  headerText: { color: GREY },
   footer: { height: 55, marginBottom: 100, alignItems: 'center', justifyContent: 'center' },
   banner: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  bar: { position: 'absolute', height: HEADER_HEIGHT, backgroundColor: '#25B4E0' },
+  bar: { position: 'absolute', height: HEADER_HEIGHT, overflow: 'hidden' },
   bannerText: { textAlign: 'center', alignSelf: 'stretch' },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
 });

@@ -20,6 +20,18 @@ test.each([
   expect(saveSource(url, IM)).toEqual(source);
 });
 
+const CACHE = 'file:///data/user/0/app/cache/';
+
+test.each([
+  [`${CACHE}save/1.jpg`, { kind: 'local', path: '/data/user/0/app/cache/save/1.jpg' }],
+  [`${IM}/chat/a.jpg`, { kind: 'local', path: `${IM}/chat/a.jpg` }],
+  ['/data/user/0/app/cache/../files/secret.db', undefined],
+  ['/data/user/0/app/cachex/a.jpg', undefined],
+  ['/data/user/0/app/files/a.jpg', undefined],
+])('with the app cache as well: %s → %o', (url, source) => {
+  expect(saveSource(url, IM, CACHE)).toEqual(source);
+});
+
 test('without a messaging folder no local file is read', () => {
   expect(saveSource(`${IM}/a.jpg`, undefined)).toBeUndefined();
   expect(saveSource('/a.jpg', '/')).toBeUndefined();

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { saveFile } from './saveFile';
+import { appCacheFolder, saveFile } from './saveFile';
 import { saveSource } from './SaveSource';
 
 export { saveSource, type SaveSource } from './SaveSource';
@@ -23,11 +23,12 @@ export function uniqueSaveName(type: SaveKind, now = Date.now()): string {
 }
 
 /**
- * Saves a picture (0) or video (1) into the photo album; a remote address is downloaded first.
+ * Saves a picture (0) or video (1) into the photo album; a remote address is downloaded first, a
+ * local file only from the messaging client's folder or the app's cache.
  * Resolves true only when the album took the file.
  */
 export async function saveToAlbum(url: string | null | undefined, type: SaveKind): Promise<boolean> {
-  const source = saveSource(url, platform().im.fileFolder);
+  const source = saveSource(url, platform().im.fileFolder, appCacheFolder());
   if (!source) return false;
   return saveFile(source, type, uniqueSaveName(type));
 }

@@ -22,21 +22,25 @@ function normalisePath(path: string): string | undefined {
 }
 
 /**
- * What a save may read: a local file only when it lies inside the messaging client's own folder
- * (after ".." is resolved), else an http(s) address to download. Anything else is refused, so a
- * message or moment cannot make the app copy an arbitrary file or open another scheme.
+ * What a save may read: a local file only when it lies inside one of `folders` (the messaging
+ * client's own folder, the app's cache) after ".." is resolved, else an http(s) address to
+ * download. Anything else is refused, so a message or moment cannot make the app copy an arbitrary
+ * file or open another scheme.
  */
 export function saveSource(
   url: string | null | undefined,
-  imFolder: string | undefined,
+  ...folders: (string | undefined)[]
 ): SaveSource | undefined {
   if (!url) return undefined;
   const plain = url.replace(/^file:\/\//i, '');
   if (plain.startsWith('/')) {
-    const folder = imFolder ? normalisePath(imFolder.replace(/^file:\/\//i, '')) : undefined;
     const path = normalisePath(cutQuery(plain) ?? '');
-    if (!folder || !path || folder === '/') return undefined;
-    return path.startsWith(`${folder}/`) ? { kind: 'local', path } : undefined;
+    if (!path) return undefined;
+    const inside = folders.some((f) => {
+      const folder = f ? normalisePath(f.replace(/^file:\/\//i, '')) : undefined;
+      return !!folder && folder !== '/' && path.startsWith(`${folder}/`);
+    });
+    return inside ? { kind: 'local', path } : undefined;
   }
   const address = cutQuery(url);
   return address && /^https?:\/\/[^/]/i.test(address) ? { kind: 'download', url: address } : undefined;

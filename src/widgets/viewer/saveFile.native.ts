@@ -2,6 +2,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 import type { SaveSource } from './SaveSource';
 
+/** The app's own cache folder, as a file address. */
+export function appCacheFolder(): string | undefined {
+  return Paths.cache.uri;
+}
+
 /** Phones: a remote address is downloaded to `name` first; true only when the album took the file. */
 export async function saveFile(source: SaveSource, _type: 0 | 1, name: string): Promise<boolean> {
   const permission = await requestPermissionsAsync(true);

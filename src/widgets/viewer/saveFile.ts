@@ -1,5 +1,10 @@
 import type { SaveSource } from './SaveSource';
 
+/** The web build has no cache folder of files. */
+export function appCacheFolder(): string | undefined {
+  return undefined;
+}
+
 /**
  * The web build (phones use saveFile.native.ts): browsers have no photo album, so a remote file
  * goes to the browser's own download, and no album ever took it. Local files are not offered.
