@@ -7,7 +7,11 @@ import type { AlbumSelectionModel } from '@/store/meet/AlbumSelectionModel';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { Overlays } from '@/widgets/common/OverlayHost';
+import { ImageService } from '@/service/image/ImageService';
+import { SlideToClose } from '@/widgets/viewer/SlideToClose';
 import { FullscreenSelectorLogic } from './FullscreenSelectorLogic';
+import { SELECTOR_DISMISS_FACTOR } from './SelectorPageRules';
+import { ImagePageBuilder, VideoPageBuilder } from './SelectorPages';
 
 function Selector({ logic, close }: { logic: FullscreenSelectorLogic; close: () => void }) {
   useListenable(logic);
@@ -15,38 +19,54 @@ function Selector({ logic, close }: { logic: FullscreenSelectorLogic; close: () 
   const { width, height } = useWindowDimensions();
   const pager = useRef<FlatList<MediaAsset> | null>(null);
   const pages = logic.pages;
+  // Jumps (strip, edit, an untick on the last page) move the pager without rebuilding it.
   useEffect(() => {
-    pager.current?.scrollToOffset({ offset: logic.index * width, animated: false });
-  }, [logic.index, width, pages.length]);
+    const jump = () => pager.current?.scrollToOffset({ offset: logic.index * width, animated: false });
+    jump();
+    logic.pageIndexStream.addListener(jump);
+    return () => logic.pageIndexStream.removeListener(jump);
+  }, [logic, width, pages.length]);
+  useEffect(() => () => logic.dispose(), [logic]);
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000' }]} testID="fullscreenSelector">
-      <FlatList
-        ref={pager}
-        data={pages}
-        horizontal
-        pagingEnabled
-        initialScrollIndex={logic.index}
-        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        keyExtractor={(a) => a.id}
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(e) => logic.setIndex(Math.round(e.nativeEvent.contentOffset.x / width))}
-        onScroll={(e) => {
-          const x = e.nativeEvent.contentOffset.x;
-          const i = Math.round(x / width);
-          if (Math.abs(x - i * width) < 2) logic.setIndex(i);
-        }}
-        scrollEventThrottle={32}
-        renderItem={({ item }) => (
-          <Pressable style={{ width, height }} onPress={() => item.kind !== 'video' && logic.toggleBars()}>
-            <Image
-              source={{ uri: item.kind === 'video' ? item.thumbnail(720) : item.uri }}
-              style={{ width, height }}
-              contentFit="contain"
-            />
-            {item.kind === 'video' && <Text style={[MTextStyle.white28Mid, styles.videoMark]}>▶</Text>}
-          </Pressable>
-        )}
-      />
+    <View style={StyleSheet.absoluteFill} testID="fullscreenSelector">
+      <SlideToClose onClose={close} dismissFactor={SELECTOR_DISMISS_FACTOR} verticalStart>
+        <FlatList
+          ref={pager}
+          data={pages}
+          horizontal
+          pagingEnabled
+          initialScrollIndex={logic.index}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          keyExtractor={(a) => a.id}
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={(e) => logic.setIndex(Math.round(e.nativeEvent.contentOffset.x / width))}
+          onScroll={(e) => {
+            const x = e.nativeEvent.contentOffset.x;
+            const i = Math.round(x / width);
+            if (Math.abs(x - i * width) < 2) logic.setIndex(i);
+          }}
+          scrollEventThrottle={32}
+          renderItem={({ item }) => (
+            <View style={{ width, height }}>
+              {item.kind === 'video' ? (
+                <VideoPageBuilder asset={item} />
+              ) : (
+                <ImagePageBuilder asset={item} onTap={() => logic.toggleBars()} />
+              )}
+            </View>
+          )}
+        />
+      </SlideToClose>
+      {logic.barsShown && <Bars logic={logic} close={close} />}
+    </View>
+  );
+}
+
+/** The bars follow page changes through the page-index stream; the pager is left alone. */
+function Bars({ logic, close }: { logic: FullscreenSelectorLogic; close: () => void }) {
+  useListenable(logic.pageIndexStream);
+  return (
+    <>
       {logic.barsShown && (
         <View style={styles.top}>
           <Pressable onPress={close} testID="fullscreenSelector.back" hitSlop={12}>
@@ -83,12 +103,21 @@ function Selector({ logic, close }: { logic: FullscreenSelectorLogic; close: () 
               </Pressable>
             ))}
           </ScrollView>
+          {logic.canEdit && (
+            <Pressable
+              onPress={() => void logic.edit((p) => new ImageService().editImage(p))}
+              testID="fullscreenSelector.edit"
+              hitSlop={12}
+            >
+              <Text style={MTextStyle.white28}>编辑</Text>
+            </Pressable>
+          )}
           <Pressable onPress={close} style={styles.confirm} testID="fullscreenSelector.confirm">
             <Text style={MTextStyle.white24Mid}>{logic.confirmLabel}</Text>
           </Pressable>
         </View>
       )}
-    </View>
+    </>
   );
 }
 
@@ -156,5 +185,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: dp(24),
     paddingVertical: dp(12),
   },
-  videoMark: { position: 'absolute', alignSelf: 'center', top: '48%', fontSize: 48 },
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
+import { ValueStream } from '@/base/ValueStream';
 import type { MediaAsset } from '@/service/album/PhotoLibrary';
 import type { AlbumSelectionModel } from '@/store/meet/AlbumSelectionModel';
 
@@ -7,7 +8,8 @@ import type { AlbumSelectionModel } from '@/store/meet/AlbumSelectionModel';
  * through the selection itself (an untick there removes the page; the last one closes).
  */
 export class FullscreenSelectorLogic extends ChangeNotifier {
-  index: number;
+  /** Page changes reach only the counter, the mark, the edit button and the strip through this. */
+  readonly pageIndexStream: ValueStream<number>;
   barsShown = true;
 
   constructor(
@@ -17,7 +19,11 @@ export class FullscreenSelectorLogic extends ChangeNotifier {
     private readonly close: () => void,
   ) {
     super();
-    this.index = initialIndex;
+    this.pageIndexStream = new ValueStream(initialIndex);
+  }
+
+  get index(): number {
+    return this.pageIndexStream.value;
   }
 
   get pages(): MediaAsset[] {
@@ -45,9 +51,41 @@ export class FullscreenSelectorLogic extends ChangeNotifier {
   }
 
   setIndex(i: number): void {
-    if (i === this.index) return;
-    this.index = i;
-    this.notifyListeners();
+    this.pageIndexStream.add(i);
+  }
+
+  /** Edit is offered on picture pages only. */
+  get canEdit(): boolean {
+    return this.current?.kind === 'image';
+  }
+
+  /**
+   * Edits the picture on screen: the edited copy replaces it in the selection and the pager goes
+   * to page 0. When the model refuses the copy (its limit), the original is ticked again, so an
+   * edit never loses the user's choice.
+   */
+  async edit(editor: (path: string) => Promise<string | null>): Promise<void> {
+    const asset = this.current;
+    if (!asset || !this.canEdit) return;
+    const file = await asset.file();
+    if (!file) return;
+    const edited = await editor(file);
+    if (!edited) return;
+    const wasSelected = this.model.selectedIdList.includes(asset.id);
+    const before = this.model.selectedIdList.length;
+    if (wasSelected) this.model.select(asset.id);
+    try {
+      await this.model.selectFromCamera(edited);
+    } finally {
+      const added = this.model.selectedIdList.length > before - (wasSelected ? 1 : 0);
+      if (wasSelected && !added && !this.model.selectedIdList.includes(asset.id)) this.model.select(asset.id);
+      this.setIndex(0);
+      this.notifyListeners();
+    }
+  }
+
+  dispose(): void {
+    this.pageIndexStream.close();
   }
 
   tick(): void {
@@ -60,7 +98,7 @@ export class FullscreenSelectorLogic extends ChangeNotifier {
         this.close();
         return;
       }
-      if (this.index >= n) this.index = n - 1;
+      if (this.index >= n) this.setIndex(n - 1);
     }
     this.notifyListeners();
   }

@@ -3,6 +3,12 @@ import React from 'react';
 import { FixturePhotoLibrary } from '@/service/album/FixturePhotoLibrary';
 import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { PostPageVM } from '@/store/meet/PostPageVM';
+import type { ChatPhotoLibrary } from '@/store/chat/ChatMediaAsset';
+import { InputWidgetVM } from '@/store/chat/InputWidgetVM';
+import type { AlbumSelectionModel } from '@/store/meet/AlbumSelectionModel';
+import { closesOnRelease } from '@/widgets/viewer/ViewerRules';
+import { clampPinch, settleScale } from '@/widgets/viewer/ViewerRules';
+import { IMAGE_PAGE_ZOOM, SELECTOR_DISMISS_FACTOR, videoTapAction } from './SelectorPageRules';
 import { freshApp } from '../../../../jest/freshApp';
 import { RouterUtils } from '@/router/RouterUtils';
 import { CameraPermissionPage } from './CameraPermissionPage';
@@ -181,6 +187,104 @@ describe('full-screen selector', () => {
     s.tick();
     expect(close).toHaveBeenCalled();
   });
+});
+
+describe('editing a picture in the selector', () => {
+  const editor = jest.fn(async (p: string) => `${p}.edited.jpg`);
+
+  /** The chat's album model over the same fixture library (its limit for edited pictures is 4). */
+  async function chatModel(): Promise<AlbumSelectionModel> {
+    const chatLibrary: ChatPhotoLibrary = {
+      listAlbums: async ({ onlyAll, newestFirst }) =>
+        (await library.albums({ kinds: ['image', 'video'], newestFirst }, onlyAll)).map((a) => ({
+          name: a.name,
+          assetCount: a.count,
+          getAssetListPaged: (page, size) => a.assets(page, size) as never,
+        })),
+      saveImageFile: async (p) => ((await library.saveImage(p)) ?? null) as never,
+    };
+    const vm = new InputWidgetVM(chatLibrary);
+    await vm.ready;
+    return vm as unknown as AlbumSelectionModel;
+  }
+
+  test.each([
+    ['composer, edited asset ticked', ready, 3, 1, true],
+    ['composer, edited asset not ticked', ready, 3, 5, true],
+    ['chat, 4 ticked: the untick makes room', chatModel, 4, 2, true],
+    ['chat, 5 ticked: refused, the original comes back', chatModel, 5, 2, false],
+  ])('%s', async (_name, make, ticked, page, taken) => {
+    const vm = await make();
+    const ids = [...vm.photoMap.keys()];
+    for (const id of ids.slice(0, ticked)) vm.select(id);
+    const s = new FullscreenSelectorLogic(vm, page, false, jest.fn());
+    const original = ids[page];
+    const wasTicked = vm.selectedIdList.includes(original);
+    await s.edit(editor);
+    const added = vm.selectedIdList.find((id) => !ids.includes(id));
+    expect(Boolean(added)).toBe(taken);
+    // The original stays chosen unless its edited copy took its place.
+    expect(vm.selectedIdList.includes(original)).toBe(wasTicked && !taken);
+    expect(vm.selectedIdList).toHaveLength(taken && !wasTicked ? ticked + 1 : ticked);
+    expect(s.index).toBe(0);
+    if (taken) expect(s.current?.id).toBe(added);
+  });
+
+  test('a cancelled editor and a video page change nothing', async () => {
+    const vm = await ready();
+    const s = new FullscreenSelectorLogic(vm, 2, false, jest.fn());
+    vm.select(s.current!.id);
+    await s.edit(async () => null);
+    expect([s.index, vm.selectedIdList]).toEqual([2, [s.current!.id]]);
+    const video = { ...s.current!, kind: 'video' as const };
+    jest.spyOn(s, 'current', 'get').mockReturnValue(video);
+    expect(s.canEdit).toBe(false);
+    await s.edit(editor);
+    expect(s.index).toBe(2);
+  });
+
+  test('page changes go through the page-index stream, not the selector notifier', async () => {
+    const vm = await ready();
+    const s = new FullscreenSelectorLogic(vm, 0, false, jest.fn());
+    const whole = jest.fn();
+    const page = jest.fn();
+    s.addListener(whole);
+    s.pageIndexStream.addListener(page);
+    s.setIndex(3);
+    expect([whole.mock.calls.length, page.mock.calls.length, s.counter]).toEqual([
+      0,
+      1,
+      `4/${vm.photoMap.size}`,
+    ]);
+  });
+});
+
+test.each([
+  [5, 3],
+  [0.4, 1],
+  [2, 2],
+])('a photo page pinched to %s settles at %s; the pinch itself stays in 0.6-4', (pinched, settled) => {
+  expect(settleScale(clampPinch(pinched, IMAGE_PAGE_ZOOM), IMAGE_PAGE_ZOOM)).toBe(settled);
+  expect([clampPinch(5, IMAGE_PAGE_ZOOM), clampPinch(0.1, IMAGE_PAGE_ZOOM)]).toEqual([4, 0.6]);
+  // The viewer keeps its own limits.
+  expect([clampPinch(5), settleScale(5)]).toEqual([5, 5]);
+});
+
+test.each([
+  [true, 3, 10, 'pause'],
+  [false, 10, 10, 'restart'],
+  [false, 3, 10, 'play'],
+  [false, 0, 0, 'play'],
+])('a tap on a video (playing %s, at %s of %s) does %s', (playing, at, duration, action) => {
+  expect(videoTapAction(playing, at, duration)).toBe(action);
+});
+
+test('the slide-out weighs the drag by 1.5 before the dismiss test', () => {
+  const diagonal = 1800; // closes past 100 unweighted
+  expect([closesOnRelease(80, diagonal), closesOnRelease(80, diagonal, SELECTOR_DISMISS_FACTOR)]).toEqual([
+    false,
+    true,
+  ]);
 });
 
 test('the camera permission page opens the settings and closes', async () => {
