@@ -40,6 +40,16 @@ export class ExpoImageDevice implements ImageDevice {
     );
   }
 
+  /**
+   * There is no interactive editor in this build: the picture is written anew, whole, at the
+   * asked quality, so callers get a fresh file exactly as from a free crop left as it was.
+   */
+  async edit(path: string, opts: { title: string; quality: number }): Promise<string | null> {
+    const image = await ImageManipulator.manipulate(path).renderAsync();
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: opts.quality / 100 });
+    return saved.uri;
+  }
+
   /** Brings the edited picture to the frame's ratio and size limit (the web build has no editor). */
   async crop(path: string, spec: CropSpec): Promise<string | null> {
     const source = path;

@@ -17,6 +17,11 @@ export interface ImageDevice {
    * system's square editor; `edit: false` hands the picture over as it is.
    */
   pickFromGallery(opts?: { edit?: boolean }): Promise<string | null>;
+  /**
+   * The picture editor: a free crop (aspect picker, rotate, reset) written at the given quality;
+   * the edited file, or null when the user leaves without a result.
+   */
+  edit(path: string, opts: { title: string; quality: number }): Promise<string | null>;
   /** The cropped file, or null when the user leaves the cropper without a result. */
   crop(path: string, spec: CropSpec): Promise<string | null>;
   /** The size as the decoder (and so the compressor) sees the picture. */

@@ -42,6 +42,11 @@ export class ImageService {
     });
   }
 
+  /** The picture editor (free aspect, rotate and reset, quality 100); null when cancelled. */
+  editImage(path: string): Promise<string | null> {
+    return this.device.edit(path, { title: '编辑照片', quality: 100 });
+  }
+
   /** A GIF (".gif" or ".GIF") is kept as it is; anything else becomes a JPEG with a short side of 1080. */
   async compressImage(path: string): Promise<string> {
     if (path.endsWith('gif') || path.endsWith('GIF')) return path;

@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlbumProbe } from './AlbumProbe';
 import { ChatInputProbe } from './ChatInputProbe';
 import { DialogsProbe } from './DialogsProbe';
 import { FeedListProbe } from './FeedListProbe';
@@ -26,6 +27,7 @@ export function devProbeRoot(): React.ComponentType | undefined {
   else if (probe === 'image') screen = <ImageServiceProbe />;
   else if (probe === 'dialogs') screen = <DialogsProbe />;
   else if (probe === 'chat-input') screen = <ChatInputProbe />;
+  else if (probe === 'album') screen = <AlbumProbe />;
   else if (probe === 'recharge') screen = <RechargeProbe />;
   else if (probe === 'invite') screen = <InviteProbe />;
   else if (probe === 'land') {

@@ -15,6 +15,7 @@ function device(over: Partial<ImageDevice> = {}): ImageDevice & { crops: [string
       crops.push([path, spec]);
       return `${path}.square.jpg`;
     },
+    edit: async (p) => p,
     decodedSize: async () => ({ width: 1, height: 1 }),
     readHead: async () => new Uint8Array(),
     writeJpeg: async (p) => p,

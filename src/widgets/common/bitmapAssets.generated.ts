@@ -5,10 +5,20 @@ export const bitmapAssets: Record<string, number> = {
   'assets/common/female.png': require('../../../assets/common/female.png') as number,
   'assets/common/male.png': require('../../../assets/common/male.png') as number,
   'assets/common/more_white.png': require('../../../assets/common/more_white.png') as number,
+  'assets/main/bg_daily_checkin.png': require('../../../assets/main/bg_daily_checkin.png') as number,
+  'assets/main/moonstone_7days.png': require('../../../assets/main/moonstone_7days.png') as number,
+  'assets/main/moonstone_more.png': require('../../../assets/main/moonstone_more.png') as number,
+  'assets/meet/camera_permission.png': require('../../../assets/meet/camera_permission.png') as number,
   'assets/meet/publishing.png': require('../../../assets/meet/publishing.png') as number,
+  'assets/mine/about.png': require('../../../assets/mine/about.png') as number,
+  'assets/mine/account_and_safety.png': require('../../../assets/mine/account_and_safety.png') as number,
+  'assets/mine/blacklist.png': require('../../../assets/mine/blacklist.png') as number,
   'assets/mine/create_group_chat.png': require('../../../assets/mine/create_group_chat.png') as number,
+  'assets/mine/daily_checkin.png': require('../../../assets/mine/daily_checkin.png') as number,
+  'assets/mine/feedback.png': require('../../../assets/mine/feedback.png') as number,
   'assets/mine/ic_land.png': require('../../../assets/mine/ic_land.png') as number,
   'assets/mine/setting.png': require('../../../assets/mine/setting.png') as number,
+  'assets/mine/system_authority.png': require('../../../assets/mine/system_authority.png') as number,
   'assets/mine/welcome.png': require('../../../assets/mine/welcome.png') as number,
   'assets/msg/all_message.png': require('../../../assets/msg/all_message.png') as number,
   'assets/msg/comment.png': require('../../../assets/msg/comment.png') as number,
@@ -440,14 +450,23 @@ export const bitmapAssets: Record<string, number> = {
   'assets/virtual_item/background.jpg': require('../../../assets/virtual_item/background.jpg') as number,
   'assets/virtual_item/background.tmp.png':
     require('../../../assets/virtual_item/background.tmp.png') as number,
+  'assets/virtual_item/bg_invite_page.png':
+    require('../../../assets/virtual_item/bg_invite_page.png') as number,
   'assets/virtual_item/bg_pay_bonus_1.png':
     require('../../../assets/virtual_item/bg_pay_bonus_1.png') as number,
   'assets/virtual_item/bg_pay_bonus_2.png':
     require('../../../assets/virtual_item/bg_pay_bonus_2.png') as number,
+  'assets/virtual_item/bg_reward_btn.png':
+    require('../../../assets/virtual_item/bg_reward_btn.png') as number,
   'assets/virtual_item/ic_entry.png': require('../../../assets/virtual_item/ic_entry.png') as number,
   'assets/virtual_item/ic_wepay.png': require('../../../assets/virtual_item/ic_wepay.png') as number,
+  'assets/virtual_item/invite_divider.png':
+    require('../../../assets/virtual_item/invite_divider.png') as number,
+  'assets/virtual_item/invite_page_title.png':
+    require('../../../assets/virtual_item/invite_page_title.png') as number,
   'assets/virtual_item/light_spot.png': require('../../../assets/virtual_item/light_spot.png') as number,
   'assets/virtual_item/light_spot_g.png': require('../../../assets/virtual_item/light_spot_g.png') as number,
+  'assets/virtual_item/moon_stone_m.png': require('../../../assets/virtual_item/moon_stone_m.png') as number,
   'assets/virtual_item/moon_stone_s.png': require('../../../assets/virtual_item/moon_stone_s.png') as number,
   'assets/virtual_item/pay_select.png': require('../../../assets/virtual_item/pay_select.png') as number,
   'assets/virtual_item/secret_box.png': require('../../../assets/virtual_item/secret_box.png') as number,

@@ -60,6 +60,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="15" y="6" width="10" height="18" rx="5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M10 19 C10 25 14.5 29 20 29 C25.5 29 30 25 30 19 M20 29 V34 M15 34 H25" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/logo/logo_b2.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><circle cx="80" cy="80" r="64" fill="#F3F3F5"/><path d="M32 104 C48 92 62 92 80 100 C98 108 112 108 128 98 L128 112 C112 122 98 122 80 114 C62 106 48 106 32 118 Z" fill="#D6EEF6"/><path d="M80 38 L87 58 L108 58 L91 70 L97 90 L80 78 L63 90 L69 70 L52 58 L73 58 Z" fill="#25B4E0"/></svg>',
+  'assets/logo/logo_e0.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="18" fill="#E0E0E0"/><path d="M24 12l3.5 7.3 8 1.2-5.8 5.6 1.4 8-7.1-3.8-7.1 3.8 1.4-8-5.8-5.6 8-1.2z" fill="#FFFFFF"/></svg>',
   'assets/main/me_tab.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><circle cx="22.5" cy="16" r="7" fill="none" stroke="#B2B2B2" stroke-width="3"/><path d="M9 38 C9 30 15 25.5 22.5 25.5 C30 25.5 36 30 36 38" fill="none" stroke="#B2B2B2" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/main/me_tab_selected.svg':

@@ -11,6 +11,8 @@ export interface SlideToCloseProps {
   verticalStart?: boolean;
   children: React.ReactNode;
   testID?: string;
+  /** Weighs the drag before the dismiss test (1 by default). */
+  dismissFactor?: number;
 }
 
 /**
@@ -18,7 +20,13 @@ export interface SlideToCloseProps {
  * background fades with the distance; on release it closes past 1/18 of the diagonal, else it
  * slides back.
  */
-export function SlideToClose({ onClose, verticalStart, children, testID }: SlideToCloseProps) {
+export function SlideToClose({
+  onClose,
+  verticalStart,
+  children,
+  testID,
+  dismissFactor = 1,
+}: SlideToCloseProps) {
   const { width, height } = useWindowDimensions();
   const diagonal = diagonalOf(width, height);
   const x = useSharedValue(0);
@@ -32,7 +40,7 @@ export function SlideToClose({ onClose, verticalStart, children, testID }: Slide
       })
       .onEnd(() => {
         const d = Math.hypot(x.value, y.value);
-        if (closesOnRelease(d, diagonal)) {
+        if (closesOnRelease(d, diagonal, dismissFactor)) {
           scheduleOnRN(onClose);
         } else {
           x.value = withTiming(0, { duration: SLIDE_BACK_MS });
@@ -40,7 +48,7 @@ export function SlideToClose({ onClose, verticalStart, children, testID }: Slide
         }
       });
     return verticalStart ? g.activeOffsetY([-12, 12]).failOffsetX([-20, 20]) : g.minDistance(8);
-  }, [diagonal, onClose, verticalStart, x, y]);
+  }, [diagonal, dismissFactor, onClose, verticalStart, x, y]);
 
   const background = useAnimatedStyle(() => ({
     opacity: slideOpacity(Math.hypot(x.value, y.value), diagonal),

@@ -13,26 +13,44 @@ export function slideOpacity(d: number, diagonal: number): number {
   return Math.min(1, Math.max(0, 1 - Math.abs(d) / (diagonal / 2)));
 }
 
-/** Released after a slide of `d`: the page closes once the slide exceeds 1/18 of the diagonal. */
-export function closesOnRelease(d: number, diagonal: number): boolean {
+/**
+ * Released after a slide of `d`: the page closes once the slide exceeds 1/18 of the diagonal.
+ * `factor` weighs the slide first (pages that should close on a shorter drag).
+ */
+export function closesOnRelease(d: number, diagonal: number, factor = 1): boolean {
   'worklet';
-  return 3 * Math.abs(d) > diagonal / 6;
+  return 3 * Math.abs(d * factor) > diagonal / 6;
 }
 
 export function diagonalOf(width: number, height: number): number {
   return Math.hypot(width, height);
 }
 
+/** How far a picture may zoom: while the fingers are down, and where it settles on release. */
+export interface ZoomLimits {
+  pinchMin: number;
+  pinchMax: number;
+  restMin: number;
+  restMax: number;
+}
+
+export const VIEWER_ZOOM: ZoomLimits = {
+  pinchMin: PINCH_MIN,
+  pinchMax: PINCH_MAX,
+  restMin: REST_MIN,
+  restMax: REST_MAX,
+};
+
 /** Scale while the fingers are down. */
-export function clampPinch(scale: number): number {
+export function clampPinch(scale: number, limits: ZoomLimits = VIEWER_ZOOM): number {
   'worklet';
-  return Math.min(PINCH_MAX, Math.max(PINCH_MIN, scale));
+  return Math.min(limits.pinchMax, Math.max(limits.pinchMin, scale));
 }
 
 /** Scale the picture settles to on release. */
-export function settleScale(scale: number): number {
+export function settleScale(scale: number, limits: ZoomLimits = VIEWER_ZOOM): number {
   'worklet';
-  return Math.min(REST_MAX, Math.max(REST_MIN, scale));
+  return Math.min(limits.restMax, Math.max(limits.restMin, scale));
 }
 
 /** Page dots only for more than one media, and only when asked for. */

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { clampPinch, settleScale } from './ViewerRules';
+import { clampPinch, settleScale, VIEWER_ZOOM, type ZoomLimits } from './ViewerRules';
 
 export interface ZoomableImageProps {
   source: ImageSource;
@@ -13,13 +13,24 @@ export interface ZoomableImageProps {
   onLoad?: () => void;
   onError?: () => void;
   testID?: string;
+  /** The viewer's limits unless given. */
+  limits?: ZoomLimits;
 }
 
 /**
- * A picture that pinches between 0.2 and 6.0 while the fingers are down and settles back into
- * 1.0 .. 5.0 on release; zoom starts over each time the page is shown again.
+ * A picture that pinches within `limits.pinch*` while the fingers are down (0.2 .. 6.0 by
+ * default) and settles back into `limits.rest*` (1.0 .. 5.0) on release; zoom starts over each
+ * time the page is shown again.
  */
-export function ZoomableImage({ source, onTap, onLongPress, onLoad, onError, testID }: ZoomableImageProps) {
+export function ZoomableImage({
+  source,
+  onTap,
+  onLongPress,
+  onLoad,
+  onError,
+  testID,
+  limits = VIEWER_ZOOM,
+}: ZoomableImageProps) {
   const scale = useSharedValue(1);
   const start = useSharedValue(1);
 
@@ -29,10 +40,10 @@ export function ZoomableImage({ source, onTap, onLongPress, onLoad, onError, tes
         start.value = scale.value;
       })
       .onUpdate((e) => {
-        scale.value = clampPinch(start.value * e.scale);
+        scale.value = clampPinch(start.value * e.scale, limits);
       })
       .onEnd(() => {
-        scale.value = withTiming(settleScale(scale.value), { duration: 200 });
+        scale.value = withTiming(settleScale(scale.value, limits), { duration: 200 });
       });
     const tap = Gesture.Tap().onEnd((_e, ok) => {
       if (ok && onTap) scheduleOnRN(onTap);
@@ -43,7 +54,7 @@ export function ZoomableImage({ source, onTap, onLongPress, onLoad, onError, tes
         if (onLongPress) scheduleOnRN(onLongPress);
       });
     return Gesture.Simultaneous(pinch, Gesture.Exclusive(long, tap));
-  }, [onLongPress, onTap, scale, start]);
+  }, [limits, onLongPress, onTap, scale, start]);
 
   const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return (
