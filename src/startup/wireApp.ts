@@ -31,7 +31,6 @@ import { MatchcallVM } from '@/store/match/MatchcallVM';
 import type { UserProfile } from '@/entities/UserProfile';
 import { openOwnProfile } from '@/ui/mine/MinePage';
 import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
-import { MomentCardEntries } from '@/widgets/moment_card/entryPoints';
 import { showBanNotice } from '@/widgets/dialog/installBanNotice';
 
 /** Push targets as routes: a tab closes every page above the main page first. */
