@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
@@ -48,6 +48,8 @@ function UserCell({ user }: { user: UserProfile }) {
 export function MainSearchTab({ bloc, onTab }: { bloc: SearchBarBloc; onTab: (index: number) => void }) {
   useListenable(bloc.searchText);
   const result = bloc.searchResult;
+  // Seeded once per reply: seeding again on a later redraw would undo likes given since.
+  useMemo(() => MomentStore.instance.loadList(result?.momentList ?? []), [result]);
   if (result == null)
     return (
       <ScrollView testID="search.main.loading">
@@ -57,7 +59,6 @@ export function MainSearchTab({ bloc, onTab }: { bloc: SearchBarBloc; onTab: (in
   const users = result.userList ?? [];
   const topics = result.topicList ?? [];
   const moments = result.momentList ?? [];
-  MomentStore.instance.loadList(moments);
   const viewer = HiveUtils.userId;
   const head = (
     <View>
@@ -98,6 +99,7 @@ export function MainSearchTab({ bloc, onTab }: { bloc: SearchBarBloc; onTab: (in
         <MomentCard data={item} currentUserId={viewer} canOpenUserPage parentType={MomentParentType.other} />
       )}
       keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
     />
   );
 }

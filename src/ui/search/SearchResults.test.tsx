@@ -70,6 +70,10 @@ test('moments are seeded into the moment store and drawn as cards; missing lists
   expect(screen.getByText('海边')).toBeTruthy();
   expect(MomentStore.instance.likeCount(77)).toBe(3);
   expect(screen.queryByText('没有找到相关动态')).toBeNull();
+  // A like given here survives the announcement of another tab's query.
+  act(() => MomentStore.instance.handleLike(77));
+  await act(() => bloc.searchUser('k'));
+  expect(MomentStore.instance.likeCount(77)).toBe(4);
 });
 
 test('a topic row: counts line, the hashtag square without an image, the picture with one', () => {

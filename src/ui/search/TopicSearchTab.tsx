@@ -25,6 +25,7 @@ export function TopicSearchTab({ bloc }: { bloc: SearchBarBloc }) {
       keyExtractor={(t, i) => `${t.id ?? t.name}.${i}`}
       renderItem={({ item }) => <TopicTile topic={item} />}
       keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
     />
   );
 }

@@ -30,6 +30,7 @@ export function UserSearchTab({ bloc }: { bloc: SearchBarBloc }) {
         return <FollowerTile key={item.id} profile={item} />;
       }}
       keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
     />
   );
 }
