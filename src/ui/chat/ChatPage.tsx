@@ -13,6 +13,7 @@ import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { localImg } from '@/widgets/common/localImg';
+import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
 import { ChatAppBar, isOwnUser } from './ChatAppBar';
 import { openGroupChatMore } from './group/GroupChatMorePage';
 import { buildMediaIndex, isHidden, showTimeLabel, sortedNewestFirst } from './chatList';
@@ -38,10 +39,7 @@ export const ChatMorePages = {
   openSingle: (_vm: ChatVM): void => {
     void RouterUtils.pushWithoutContext(() => <MorePlaceholder title="聊天详情" />);
   },
-  /** The own profile page comes with the profile screens. */
-  openOwnProfile: (): void => {
-    void RouterUtils.pushWithoutContext(() => <MorePlaceholder title="" />);
-  },
+  openOwnProfile: (): void => OwnProfileEvents.open.emit(),
 };
 
 function MorePlaceholder({ title }: { title: string }) {
