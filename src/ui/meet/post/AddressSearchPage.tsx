@@ -139,8 +139,8 @@ export function AddressSearchPage({
             <Text style={MTextStyle.black28}>关闭</Text>
           </Pressable>
         </View>
+        <View style={styles.handle} />
         <View style={{ alignItems: 'center' }}>
-          <View style={styles.handle} />
           <Text style={MTextStyle.black32Mid}>所在位置</Text>
         </View>
         <View style={styles.side} />
@@ -188,9 +188,24 @@ const styles = StyleSheet.create({
     borderTopRightRadius: dp(24),
     overflow: 'hidden',
   },
-  header: { flexDirection: 'row', alignItems: 'center', height: dp(100), paddingHorizontal: dp(32) },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: dp(110),
+    paddingTop: dp(10),
+    paddingHorizontal: dp(32),
+  },
   side: { flex: 1 },
-  handle: { width: 36, height: 4, borderRadius: 4, backgroundColor: '#DDDDDD', marginBottom: dp(12) },
+  handle: {
+    position: 'absolute',
+    top: dp(14),
+    left: '50%',
+    marginLeft: -18,
+    width: 36,
+    height: 4,
+    borderRadius: 4,
+    backgroundColor: '#DDDDDD',
+  },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(32), marginBottom: dp(16) },
   search: {
     flex: 1,

@@ -36,9 +36,16 @@ export function RecTopicList({
   return (
     <View style={styles.row} testID="recTopicList">
       {localImg('assets/meet/ic_rec_topics_black.svg', { width: dp(28), height: dp(28) })}
-      <Text style={[MTextStyle.black24Mid, { marginLeft: dp(8) }]}>推荐话题：</Text>
+      <Text style={[MTextStyle.black24Mid, styles.label]} numberOfLines={1}>
+        推荐话题：
+      </Text>
       {names ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          style={{ flex: 1 }}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           {names.map((name) => (
             <MomentTopicChip
               key={name}
@@ -60,5 +67,6 @@ export function RecTopicList({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(32), height: dp(88) },
+  label: { marginLeft: dp(8), flexShrink: 0 },
   chips: { gap: dp(16), alignItems: 'center', paddingRight: dp(32) },
 });

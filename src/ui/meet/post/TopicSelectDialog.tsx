@@ -142,8 +142,8 @@ export function TopicSelectDialog({
     <View style={[styles.sheet, { height: height * 0.85 }]} testID="topicSelect">
       <View style={styles.header}>
         <View style={styles.side} />
+        <View style={styles.handle} />
         <View style={{ alignItems: 'center' }}>
-          <View style={styles.handle} />
           <Text style={MTextStyle.black32Mid}>添加话题</Text>
         </View>
         <View style={[styles.side, { alignItems: 'flex-end' }]}>
@@ -201,9 +201,24 @@ const styles = StyleSheet.create({
     borderTopRightRadius: dp(24),
     overflow: 'hidden',
   },
-  header: { flexDirection: 'row', alignItems: 'center', height: dp(100), paddingHorizontal: dp(32) },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: dp(110),
+    paddingTop: dp(10),
+    paddingHorizontal: dp(32),
+  },
   side: { flex: 1 },
-  handle: { width: 36, height: 4, borderRadius: 4, backgroundColor: '#DDDDDD', marginBottom: dp(12) },
+  handle: {
+    position: 'absolute',
+    top: dp(14),
+    left: '50%',
+    marginLeft: -18,
+    width: 36,
+    height: 4,
+    borderRadius: 4,
+    backgroundColor: '#DDDDDD',
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
