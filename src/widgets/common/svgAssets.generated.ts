@@ -134,6 +134,10 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 28"><rect width="48" height="28" rx="8" fill="#FF5A3C"/><text x="24" y="19.5" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="15" font-weight="bold" fill="#FFFFFF">HOT</text></svg>',
   'assets/meet/ic_post.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5AA8FF"/><stop offset="1" stop-color="#3D6BFF"/></linearGradient></defs><circle cx="28" cy="28" r="28" fill="url(#g)"/><path d="M28 17v22M17 28h22" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/></svg>',
+  'assets/meet/ic_rec_topics.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12.5 2.5c.6 3.2-1.2 4.9-2.8 6.6C8 10.9 6.5 12.6 6.5 15.2A5.5 5.5 0 0 0 12 20.8a5.5 5.5 0 0 0 5.5-5.6c0-2.3-1-4-2-5.2-.2 1.6-.9 2.7-2 3.3.6-3.7-.1-7.3-1-10.8z" fill="#FF5B3A"/><path d="M12 20.8a2.7 2.7 0 0 1-2.7-2.8c0-1.6 1.3-2.6 2.4-3.9.4 1.2 1.2 1.7 2 1.9.4.6.9 1.2.9 2a2.6 2.6 0 0 1-2.6 2.8z" fill="#FFC23D"/></svg>',
+  'assets/meet/ic_rec_topics_black.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12.5 2.5c.6 3.2-1.2 4.9-2.8 6.6C8 10.9 6.5 12.6 6.5 15.2A5.5 5.5 0 0 0 12 20.8a5.5 5.5 0 0 0 5.5-5.6c0-2.3-1-4-2-5.2-.2 1.6-.9 2.7-2 3.3.6-3.7-.1-7.3-1-10.8z" fill="none" stroke="#333333" stroke-width="1.8" stroke-linejoin="round"/></svg>',
   'assets/meet/ic_search.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#333333" stroke-width="2"/><path d="M15.5 15.5L20 20" stroke="#333333" stroke-width="2" stroke-linecap="round"/></svg>',
   'assets/meet/ic_swipe_card.svg':
