@@ -9,6 +9,7 @@ import { FeedListProbe } from './FeedListProbe';
 import { ImageServiceProbe } from './ImageServiceProbe';
 import { InviteProbe } from './InviteProbe';
 import { LandProbe } from './LandProbe';
+import { PermissionsProbe } from './PermissionsProbe';
 import { PreviewsProbe } from './PreviewsProbe';
 import { RechargeProbe } from './RechargeProbe';
 import { ReportProbe } from './ReportProbe';
@@ -30,6 +31,7 @@ export function devProbeRoot(): React.ComponentType | undefined {
   else if (probe === 'album') screen = <AlbumProbe />;
   else if (probe === 'recharge') screen = <RechargeProbe />;
   else if (probe === 'invite') screen = <InviteProbe />;
+  else if (probe === 'permissions') screen = <PermissionsProbe />;
   else if (probe === 'land') {
     const peer = Number(q.get('peer'));
     screen = (
