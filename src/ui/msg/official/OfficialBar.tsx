@@ -22,7 +22,7 @@ export function OfficialBar({ title, action, testID }: { title: string; action?:
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 64, alignItems: 'center', justifyContent: 'center' },
+  side: { width: 80, alignItems: 'center', justifyContent: 'center' },
   back: { fontSize: 34, color: '#333333', lineHeight: 40 },
   title: { flex: 1, textAlign: 'center' },
 });
