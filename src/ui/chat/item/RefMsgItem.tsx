@@ -39,7 +39,8 @@ export function openRefDetail(message: ImMessage, moment: MomentEntity): void {
 
 /** The author: the own profile for the user's own moment (not logged), otherwise theirs. */
 export function openRefAuthor(message: ImMessage, moment: MomentEntity): void {
-  if (moment.userId != null && moment.userId === HiveUtils.userId) {
+  if (moment.userId == null) return;
+  if (moment.userId === HiveUtils.userId) {
     // The own profile page, installed at start-up (it sits above the chat).
     void MomentCardEntries.openOwnPage().catch(logNav);
     return;
