@@ -20,6 +20,7 @@ import { buildMediaIndex, isHidden, showTimeLabel, sortedNewestFirst } from './c
 import type { ChatPageState } from './ChatPageState';
 import { ChatInputWidget } from './input/ChatInputWidget';
 import { ChatItem } from './item/ChatItem';
+import { MatchCardItem } from './item/MatchCardItem';
 import { mediaRecords } from './item/mediaSources';
 import { useChatPageState } from './useChatPageState';
 
@@ -156,7 +157,13 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
         onScrollBeginDrag={() => state.inputController.dismiss()}
         onEndReached={() => void vm.loadMsgList()}
         onEndReachedThreshold={0.05}
-        ListFooterComponent={showTopSlot ? <View testID="chat.list.topSlot" /> : null}
+        ListFooterComponent={
+          showTopSlot ? (
+            <View testID="chat.list.topSlot">
+              <MatchCardItem peer={vm.userProfile} />
+            </View>
+          ) : null
+        }
         renderItem={({ item, index }) => {
           if (isHidden(item)) return null;
           return (
