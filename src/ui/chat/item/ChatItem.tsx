@@ -13,11 +13,12 @@ import { Logger } from '@/utils/Logger';
 import { MTimeUtils } from '@/utils/MTimeUtils';
 import { openMyLand } from '@/ui/virtual_item/MyLandPage';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
+import { IMCallMsgItem } from '@/widgets/call/IMCallMsgItem';
 import type { MediaLike } from '@/widgets/preview/PreviewRules';
 import { SimplePreviewWidget } from '@/widgets/preview/SimplePreviewWidget';
 import { canRecall, intAttr, recallNoticeText, rowKind } from '../chatList';
 import { ChatFloatManu } from './ChatFloatManu';
-import { CustomMsgItem, PlainKindRow } from './FallbackRows';
+import { CustomMsgItem } from './FallbackRows';
 import { GiftMsgItem } from './GiftMsgItem';
 import { giftLandOwner } from './landOpener';
 import { ImageMsgItem, VideoMsgItem } from './MediaMsgItems';
@@ -64,7 +65,7 @@ function Body({
     case 'gift':
       return <GiftMsgItem message={message} onOpenLand={() => openGiftLand(message, vm)} />;
     case 'call':
-      return <PlainKindRow message={message} label="[语音通话]" />;
+      return <IMCallMsgItem message={message} />;
     case 'official':
       return <OfficialMsgItem message={message} type={kind.type} />;
     case 'text':
