@@ -36,6 +36,9 @@ const VerifyPassword = lazyPage(() => import('@/ui/mine/set/VerifyPassword').the
 const MeetDetailPage = lazyPage(() => import('@/ui/meet/MeetDetailPage').then((m) => m.MeetDetailPage));
 const BlacklistPage = lazyPage(() => import('@/ui/mine/set/BlacklistPage').then((m) => m.BlacklistPage));
 const MatchcallPage = lazyPage(() => import('@/ui/matchcall/MatchcallPage').then((m) => m.MatchcallPage));
+const MatchRecWaitingPage = lazyPage(() =>
+  import('@/ui/matchrec/MatchRecWaitingPage').then((m) => m.MatchRecWaitingPage),
+);
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
@@ -64,7 +67,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/chat/msg': PlaceholderPage,
   '/chat/remark': PlaceholderPage,
   '/matchcall': MatchcallPage,
-  '/matchrec/waiting': PlaceholderPage,
+  '/matchrec/waiting': MatchRecWaitingPage,
   '/main': MainPage,
   '/meet_detail': MeetDetailPage,
   '/other-mine': OtherMinePage,
