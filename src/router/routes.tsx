@@ -39,6 +39,9 @@ const OfficialActiviesPage = lazyPage(() =>
   import('@/ui/msg/official/OfficialActiviesPage').then((m) => m.OfficialActiviesPage),
 );
 const MatchcallPage = lazyPage(() => import('@/ui/matchcall/MatchcallPage').then((m) => m.MatchcallPage));
+const MatchRecWaitingPage = lazyPage(() =>
+  import('@/ui/matchrec/MatchRecWaitingPage').then((m) => m.MatchRecWaitingPage),
+);
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
@@ -67,7 +70,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/chat/msg': PlaceholderPage,
   '/chat/remark': PlaceholderPage,
   '/matchcall': MatchcallPage,
-  '/matchrec/waiting': PlaceholderPage,
+  '/matchrec/waiting': MatchRecWaitingPage,
   '/main': MainPage,
   '/meet_detail': MeetDetailPage,
   '/other-mine': OtherMinePage,

@@ -128,6 +128,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/matchcall/speaker_black.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#333333" stroke="#333333" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/matchchat/ic_next_person.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 42 42"><circle cx="16" cy="13" r="6.5" fill="#FFFFFF"/><path d="M4 34c0-7 5.4-12 12-12s12 5 12 12z" fill="#FFFFFF"/><path d="M29 15l7 6-7 6" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/matchchat/ic_paw.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><ellipse cx="11" cy="15" rx="5" ry="4.2" fill="#FF8DBF"/><ellipse cx="5" cy="9.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="9" cy="5.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="13.5" cy="5.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="17.3" cy="9.5" rx="2.2" ry="2.8" fill="#FF8DBF"/></svg>',
   'assets/meet/delete.svg':
