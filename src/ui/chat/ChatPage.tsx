@@ -32,7 +32,10 @@ function logError(what: string) {
   return (e: unknown) => Logger.d(`${what}: ${String(e)}`, 'Chat');
 }
 
-/** Pages the chat's "more" opens; the settings pages replace these as they are built. */
+/**
+ * Pages the chat's "more" opens. The one-to-one settings page is installed by `wireApp`: it shows
+ * the peer's row, which reaches the profile pages, which open chats.
+ */
 export const ChatMorePages = {
   openGroup: (vm: ChatVM): void => {
     if (vm.conversation) void openGroupChatMore(vm, vm.conversation, () => ChatMorePages.openOwnProfile());
