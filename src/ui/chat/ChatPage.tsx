@@ -18,6 +18,7 @@ import { openGroupChatMore } from './group/GroupChatMorePage';
 import { buildMediaIndex, isHidden, showTimeLabel, sortedNewestFirst } from './chatList';
 import type { ChatPageState } from './ChatPageState';
 import { ChatInputWidget } from './input/ChatInputWidget';
+import { pickerSlots } from './input/pickerSlots';
 import { ChatItem } from './item/ChatItem';
 import { mediaRecords } from './item/mediaSources';
 import { useChatPageState } from './useChatPageState';
@@ -188,6 +189,7 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
         onCall={() => state.openCallDialog()}
         onOpenLand={() => void state.onOpenLand().catch(logError('gift failed'))}
         onTapInput={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+        slots={pickerSlots}
       />
     </View>
   );

@@ -62,6 +62,7 @@ export function PhotoGridDialog({ model, close }: { model: AlbumSelectionModel; 
         <Animated.View
           style={[styles.albums, { height: h.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }]}
           pointerEvents={open ? 'auto' : 'none'}
+          testID="photoGridDialog.albums"
         >
           <LibrarySelectPage
             albums={model.albumList}
