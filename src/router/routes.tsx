@@ -36,6 +36,7 @@ const VerifyPassword = lazyPage(() => import('@/ui/mine/set/VerifyPassword').the
 const MeetDetailPage = lazyPage(() => import('@/ui/meet/MeetDetailPage').then((m) => m.MeetDetailPage));
 const BlacklistPage = lazyPage(() => import('@/ui/mine/set/BlacklistPage').then((m) => m.BlacklistPage));
 const MatchcallPage = lazyPage(() => import('@/ui/matchcall/MatchcallPage').then((m) => m.MatchcallPage));
+const PostPage = lazyPage(() => import('@/ui/meet/post/PostPage').then((m) => m.PostPage));
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
@@ -44,7 +45,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/landing': LandingPage,
   '/splash': SplashPage,
   '/ui/webBrowser': WebBrowser,
-  '/post': PlaceholderPage,
+  '/post': PostPage,
   '/terms': TermsOfUsePage,
   '/privacy': PrivacyPolicyPage,
   '/permission-rules': PermissionRulesPage,
