@@ -214,7 +214,7 @@ export function PostPage() {
         </Pressable>
         <PublishButton logic={logic} />
       </View>
-      <View style={{ flex: 1 }} {...drag.panHandlers} testID="post.textArea">
+      <View style={{ flex: 1, minHeight: 0 }} {...drag.panHandlers} testID="post.textArea">
         <TextInput
           ref={field}
           value={logic.text}
@@ -225,7 +225,6 @@ export function PostPage() {
           placeholder={TEXT_HINT}
           placeholderTextColor="#BBBBC4"
           multiline
-          numberOfLines={30}
           returnKeyType="default"
           textAlignVertical="top"
           style={[MTextStyle.black28, styles.field]}
@@ -305,7 +304,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: dp(32),
     paddingVertical: dp(12),
   },
-  field: { flex: 1, paddingHorizontal: dp(32), paddingTop: dp(16) },
+  // The field fills the free height and scrolls inside it; the browser draws no focus ring.
+  field: { flex: 1, minHeight: 0, paddingHorizontal: dp(32), paddingTop: dp(16), outlineStyle: 'none' } as object,
   topics: { paddingHorizontal: dp(32), paddingBottom: dp(16) },
   placeRow: {
     flexDirection: 'row',
