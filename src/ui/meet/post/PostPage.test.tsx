@@ -5,6 +5,7 @@ import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { ImageService } from '@/service/image/ImageService';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { PostPageVM } from '@/store/meet/PostPageVM';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { freshApp } from '../../../../jest/freshApp';
 import { PostPage } from './PostPage';
 import { SelectedPhotos } from './SelectedPhotos';
@@ -76,6 +77,24 @@ describe('the selected media strip', () => {
     expect(screen.getByTestId('selectedPhotos.item.1.duration')).toHaveTextContent(/^\d\d:\d\d$/);
     expect(screen.queryByTestId('selectedPhotos.item.0.duration')).toBeNull();
     expect(screen.getByTestId('selectedPhotos.add')).toBeTruthy();
+  });
+
+  test('the third of five opens the selector on 3/5 of the selection; an untick there leaves the band', async () => {
+    for (const id of ids.slice(0, 5)) vm.select(id);
+    render(
+      withStore(
+        <>
+          <SelectedPhotos onAdd={jest.fn()} />
+          <OverlayHost />
+        </>,
+      ),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('selectedPhotos.item.2')));
+    expect(screen.getByTestId('fullscreenSelector.counter')).toHaveTextContent('3/5');
+    await act(async () => fireEvent.press(screen.getByTestId('fullscreenSelector.tick')));
+    expect(screen.getByTestId('fullscreenSelector.counter')).toHaveTextContent('3/4');
+    expect(items()).toHaveLength(4);
+    expect(vm.selectedIdList).not.toContain(ids[2]);
   });
 
   test('a voice clip: add a cover, replace it, remove it, then remove the clip', async () => {
