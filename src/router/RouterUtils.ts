@@ -7,6 +7,7 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { resolveRoute, routeNameOf } from './resolveRoute';
 import { pageRouteName, type RouteParams } from './routeNames';
@@ -27,6 +28,8 @@ interface Pending {
 
 /** Pages pushed as components rather than by name, until their route goes away. */
 const pages = new Map<number, ComponentType>();
+/** Route options (a transition) that a code-pushed page asked for. */
+const pageOptions = new Map<number, StackNavigationOptions>();
 const pending = new Map<number, Pending>();
 let nextId = 1;
 let watched: unknown = null;
@@ -46,7 +49,10 @@ function settle(state: StackState | undefined): void {
     if (live.has(id)) p.seen = true;
     else if (p.seen) {
       pending.delete(id);
-      if (p.pageId != null) pages.delete(p.pageId);
+      if (p.pageId != null) {
+        pages.delete(p.pageId);
+        pageOptions.delete(p.pageId);
+      }
       p.resolve(p.result);
     }
   }
@@ -100,10 +106,11 @@ export class RouterUtils {
 
   static pushWithoutContext(
     page: ComponentType,
-    opts: { fullscreenDialog?: boolean } = {},
+    opts: { fullscreenDialog?: boolean; options?: StackNavigationOptions } = {},
   ): Promise<unknown> {
     const pageId = nextId++;
     pages.set(pageId, page);
+    if (opts.options) pageOptions.set(pageId, opts.options);
     return pushTracked(RouterUtils.navigatorKey, pageRouteName, {
       pageId,
       fullscreenDialog: opts.fullscreenDialog ?? false,
@@ -113,6 +120,10 @@ export class RouterUtils {
   /** The component a code-pushed route shows; forgotten once its route is gone. */
   static pageFor(pageId: number | undefined): ComponentType | undefined {
     return pageId == null ? undefined : pages.get(pageId);
+  }
+
+  static pageOptionsFor(pageId: number | undefined): StackNavigationOptions | undefined {
+    return pageId == null ? undefined : pageOptions.get(pageId);
   }
 
   /** Closes the top route, handing `result` to whoever awaits it. */

@@ -28,6 +28,10 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 20.3l-1.3-1.2C6 14.9 3 12.2 3 8.9 3 6.2 5.1 4.1 7.8 4.1c1.6 0 3.1.7 4.2 1.9 1.1-1.2 2.6-1.9 4.2-1.9 2.7 0 4.8 2.1 4.8 4.8 0 3.3-3 6-7.7 10.2L12 20.3z" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linejoin="round"/></svg>',
   'assets/common/heart_2.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 20.3l-1.3-1.2C6 14.9 3 12.2 3 8.9 3 6.2 5.1 4.1 7.8 4.1c1.6 0 3.1.7 4.2 1.9 1.1-1.2 2.6-1.9 4.2-1.9 2.7 0 4.8 2.1 4.8 4.8 0 3.3-3 6-7.7 10.2L12 20.3z" fill="#FF2C55" stroke="#FF2C55" stroke-width="1.8" stroke-linejoin="round"/></svg>',
+  'assets/common/history_close.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7.5 7.5l9 9M16.5 7.5l-9 9" stroke="#BBBBBB" stroke-width="1.8" stroke-linecap="round"/></svg>',
+  'assets/common/history_time.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8.5" fill="none" stroke="#999999" stroke-width="1.8"/><path d="M12 7.5V12l3 2" fill="none" stroke="#999999" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/common/ic_comment.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H11l-4.5 4v-4h0A2.5 2.5 0 0 1 4 13.5z" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linejoin="round"/><circle cx="8.5" cy="9.5" r="1.1" fill="#8A8A99"/><circle cx="12" cy="9.5" r="1.1" fill="#8A8A99"/><circle cx="15.5" cy="9.5" r="1.1" fill="#8A8A99"/></svg>',
   'assets/common/ic_edit.svg':
@@ -134,10 +138,16 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect x="2" y="2" width="196" height="196" rx="16" fill="#F5FBFE" stroke="#25B4E0" stroke-width="2" stroke-dasharray="10 8"/><path d="M100 62 V110 M76 86 H124" stroke="#25B4E0" stroke-width="5" stroke-linecap="round"/></svg>',
   'assets/meet/delete.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13.5h9l1-13.5M10 10v7M14 10v7" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/meet/hot.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 28"><rect width="48" height="28" rx="8" fill="#FF5A3C"/><text x="24" y="19.5" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="15" font-weight="bold" fill="#FFFFFF">HOT</text></svg>',
   'assets/meet/ic_location.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 21.5 C12 21.5 5 14.6 5 9.6 C5 5.7 8.1 2.5 12 2.5 C15.9 2.5 19 5.7 19 9.6 C19 14.6 12 21.5 12 21.5 Z" fill="none" stroke="#333333" stroke-width="1.8" stroke-linejoin="round"/><circle cx="12" cy="9.6" r="2.6" fill="none" stroke="#333333" stroke-width="1.8"/></svg>',
   'assets/meet/ic_post.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5AA8FF"/><stop offset="1" stop-color="#3D6BFF"/></linearGradient></defs><circle cx="28" cy="28" r="28" fill="url(#g)"/><path d="M28 17v22M17 28h22" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/></svg>',
+  'assets/meet/ic_rec_topics.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12.5 2.5c.6 3.2-1.2 4.9-2.8 6.6C8 10.9 6.5 12.6 6.5 15.2A5.5 5.5 0 0 0 12 20.8a5.5 5.5 0 0 0 5.5-5.6c0-2.3-1-4-2-5.2-.2 1.6-.9 2.7-2 3.3.6-3.7-.1-7.3-1-10.8z" fill="#FF5B3A"/><path d="M12 20.8a2.7 2.7 0 0 1-2.7-2.8c0-1.6 1.3-2.6 2.4-3.9.4 1.2 1.2 1.7 2 1.9.4.6.9 1.2.9 2a2.6 2.6 0 0 1-2.6 2.8z" fill="#FFC23D"/></svg>',
+  'assets/meet/ic_rec_topics_black.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12.5 2.5c.6 3.2-1.2 4.9-2.8 6.6C8 10.9 6.5 12.6 6.5 15.2A5.5 5.5 0 0 0 12 20.8a5.5 5.5 0 0 0 5.5-5.6c0-2.3-1-4-2-5.2-.2 1.6-.9 2.7-2 3.3.6-3.7-.1-7.3-1-10.8z" fill="none" stroke="#333333" stroke-width="1.8" stroke-linejoin="round"/></svg>',
   'assets/meet/ic_search.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#333333" stroke-width="2"/><path d="M15.5 15.5L20 20" stroke="#333333" stroke-width="2" stroke-linecap="round"/></svg>',
   'assets/meet/ic_swipe_card.svg':
@@ -146,6 +156,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><path d="M48 78l-4-3.6C29.6 61.3 20 52.6 20 42c0-8.6 6.8-15.4 15.4-15.4 4.9 0 9.6 2.3 12.6 5.9 3-3.6 7.7-5.9 12.6-5.9C69.2 26.6 76 33.4 76 42c0 10.6-9.6 19.3-24 32.4z" fill="#FF2C55"/><path d="M40 64c6-8 10-4 12 0s8 10 14 2" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/><circle cx="30" cy="20" r="4" fill="#FFFFFF"/><circle cx="68" cy="16" r="3" fill="#FFFFFF"/></svg>',
   'assets/meet/lower_bound.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="24" viewBox="0 0 240 24"><line x1="0" y1="12" x2="96" y2="12" stroke="#E0E0E0" stroke-width="2"/><circle cx="120" cy="12" r="6" fill="none" stroke="#D6D6D6" stroke-width="2"/><line x1="144" y1="12" x2="240" y2="12" stroke="#E0E0E0" stroke-width="2"/></svg>',
+  'assets/meet/new.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 53 28"><rect width="53" height="28" rx="8" fill="#3D8BFF"/><text x="26.5" y="19.5" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="15" font-weight="bold" fill="#FFFFFF">NEW</text></svg>',
   'assets/meet/pin.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M9 3h6l-1 6 3.5 3.5V14H13v7l-1 1-1-1v-7H6.5v-1.5L10 9z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/></svg>',
   'assets/meet/pin_blue.svg':
