@@ -30,18 +30,14 @@ import { MomentTopicSelectChip } from '@/widgets/moment_card/MomentTopicChip';
 import { StickerSelector } from '@/widgets/sticker/StickerSelector';
 import { VoiceInput } from '@/widgets/voice/VoiceInput';
 import { showCameraPermissionPage } from './CameraPermissionPage';
-import { composerSheets } from './composerSheets';
+import { showAddressSearchPage } from './AddressSearchPage';
 import { PhotoGridView } from './PhotoGridView';
 import { pushToViewer } from './FullscreenSelector';
 import { showPhotoGridDialog } from './PhotoGridDialog';
-import {
-  NO_PLACE,
-  PANEL_ANIMATION_MS,
-  PostPageLogic,
-  TEXT_HINT,
-  type PostPagePorts,
-} from './PostPageLogic';
+import { NO_PLACE, PANEL_ANIMATION_MS, PostPageLogic, TEXT_HINT, type PostPagePorts } from './PostPageLogic';
+import { RecTopicList } from './RecTopicList';
 import { SelectedPhotos } from './SelectedPhotos';
+import { showTopicSelectDialog } from './TopicSelectDialog';
 
 function run(what: string, job: () => Promise<unknown>) {
   job().catch((e: unknown) => Logger.d(`${what} failed: ${String(e)}`, 'PostPage'));
@@ -103,7 +99,11 @@ function ActionIcon({
 function PlaceRow({ logic, vm }: { logic: PostPageLogic; vm: PostPageVM }) {
   return (
     <View style={styles.placeRow}>
-      <Pressable style={styles.place} onPress={() => run('place', () => logic.tapPlace())} testID="post.place">
+      <Pressable
+        style={styles.place}
+        onPress={() => run('place', () => logic.tapPlace())}
+        testID="post.place"
+      >
         {localImg('assets/meet/ic_location.svg', { width: dp(24), height: dp(24) })}
         <Text
           style={[vm.location === '' ? MTextStyle.grey24 : MTextStyle.black24Mid, { marginLeft: dp(8) }]}
@@ -184,8 +184,8 @@ export function PostPage() {
     const ports: PostPagePorts = {
       focus: { request: () => field.current?.focus(), drop: () => field.current?.blur() },
       openAlbumSheet: () => showPhotoGridDialog(vm),
-      openTopicPicker: () => composerSheets.openTopicPicker(vm),
-      openPlaceSheet: () => composerSheets.openPlaceSheet(),
+      openTopicPicker: () => showTopicSelectDialog(vm),
+      openPlaceSheet: () => showAddressSearchPage(),
       openCameraPermissionPage: () => void showCameraPermissionPage(),
       showLocationDialog: () => LocationDialog.show(),
       showPrivacyDialog: () => MomentPrivacyDialog.show(),
@@ -205,7 +205,6 @@ export function PostPage() {
       }),
     [logic],
   );
-  const { RecTopicList } = composerSheets;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="post.page">
       <View style={styles.bar}>
@@ -247,7 +246,7 @@ export function PostPage() {
           ))}
         </ScrollView>
       )}
-      <RecTopicList />
+      <RecTopicList vm={vm} />
       <PlaceRow logic={logic} vm={vm} />
       <View style={styles.divider} />
       <View style={styles.actions}>
@@ -305,7 +304,13 @@ const styles = StyleSheet.create({
     paddingVertical: dp(12),
   },
   // The field fills the free height and scrolls inside it; the browser draws no focus ring.
-  field: { flex: 1, minHeight: 0, paddingHorizontal: dp(32), paddingTop: dp(16), outlineStyle: 'none' } as object,
+  field: {
+    flex: 1,
+    minHeight: 0,
+    paddingHorizontal: dp(32),
+    paddingTop: dp(16),
+    outlineStyle: 'none',
+  } as object,
   topics: { paddingHorizontal: dp(32), paddingBottom: dp(16) },
   placeRow: {
     flexDirection: 'row',
