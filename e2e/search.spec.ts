@@ -8,7 +8,8 @@ test('search from the meet page: a user and a topic under 综合, then the user�
 }) => {
   const tag = `潮汐${Date.now() % 1000000}`;
   const { user: author } = await seedUser({ profile: { nickname: `${tag}号` } });
-  const { user: viewer, token } = await seedUser({ profile: { nickname: '看海的人' } });
+  // The viewer's name holds the keyword too: its own row opens the own profile, not "/other-mine".
+  const { user: viewer, token } = await seedUser({ profile: { nickname: `${tag}看海的人` } });
   const res = await request.post('/__test/moments', {
     data: { authorId: author.id, moments: [{ sentence: `${tag}来了`, topics: [`${tag}之夜`] }] },
   });
@@ -38,7 +39,18 @@ test('search from the meet page: a user and a topic under 综合, then the user�
   await search.getByTestId('search.tab.2').click();
   await expect(search.getByTestId('search.topics').getByTestId(`topicTile.${tag}之夜`)).toBeVisible();
   await search.getByTestId('search.tab.1').click();
-  await expect(search.getByTestId('search.users').getByTestId(`followerTile.${author.id}`)).toBeVisible();
+  const userList = search.getByTestId('search.users');
+  await expect(userList.getByTestId(`followerTile.${author.id}`)).toBeVisible();
+  await expect(userList.getByTestId(`followerTile.${author.id}.button`)).toHaveText('＋关注');
+  await expect(userList.getByTestId(`followerTile.${viewer.id}.button`)).toHaveCount(0);
+  await snap('search-users');
+  await userList.getByTestId(`followerTile.${viewer.id}`).click();
+  // The pushed own page, not the "我" tab behind it: only the pushed one has a back button.
+  const own = page.getByTestId('mine.screen').filter({ has: page.getByTestId('mine.back') });
+  await expect(own.getByTestId('mine.header').getByText(`${tag}看海的人`)).toBeVisible();
+  await expect(page).not.toHaveURL(/other-mine/);
+  await page.getByTestId('mine.back').click();
+  await expect(page.getByTestId('mine.back')).toHaveCount(0);
 
   await search.getByTestId('search.tab.0').click();
   await userCell.click();

@@ -35,6 +35,9 @@ const ModifyPhoneNumber = lazyPage(() =>
 const VerifyPassword = lazyPage(() => import('@/ui/mine/set/VerifyPassword').then((m) => m.VerifyPassword));
 const MeetDetailPage = lazyPage(() => import('@/ui/meet/MeetDetailPage').then((m) => m.MeetDetailPage));
 const BlacklistPage = lazyPage(() => import('@/ui/mine/set/BlacklistPage').then((m) => m.BlacklistPage));
+const OfficialActiviesPage = lazyPage(() =>
+  import('@/ui/msg/official/OfficialActiviesPage').then((m) => m.OfficialActiviesPage),
+);
 const MatchcallPage = lazyPage(() => import('@/ui/matchcall/MatchcallPage').then((m) => m.MatchcallPage));
 const PostPage = lazyPage(() => import('@/ui/meet/post/PostPage').then((m) => m.PostPage));
 
@@ -61,7 +64,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/blacklist': BlacklistPage,
   '/settings/account': ManageAccountPage,
   '/contacts': ContactPage,
-  '/official': PlaceholderPage,
+  '/official': OfficialActiviesPage,
   '/chat/msg': PlaceholderPage,
   '/chat/remark': PlaceholderPage,
   '/matchcall': MatchcallPage,

@@ -32,6 +32,7 @@ import type { UserProfile } from '@/entities/UserProfile';
 import { openOwnProfile } from '@/ui/mine/MinePage';
 import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { showBanNotice } from '@/widgets/dialog/installBanNotice';
+import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
 
 /** Push targets as routes: a tab closes every page above the main page first. */
 const pushScreens: PushScreens = {
@@ -112,4 +113,6 @@ export function wireApp(): void {
 
   // The moment card opens the own profile page, which lives above the widgets.
   MomentCardEntries.openOwnPage = openOwnProfile;
+  // So do the own rows of user lists and the chat's links to the own user.
+  OwnProfileEvents.open.set(openOwnProfile);
 }

@@ -102,6 +102,13 @@ test('rows in order with labels; a hidden signal is not drawn, and is read and d
   expect(stored.map((m) => (m.body.kind === 'text' ? m.body.text : ''))).toEqual(['早', '晚']);
 });
 
+test('a call record draws the call bubble with the text of the receiving side', async () => {
+  await fromPeer('已取消', clock, { msg_attribute_type: 3 });
+  await mount();
+  expect(screen.getByTestId('chat.row.call')).toBeTruthy();
+  expect(screen.getByText('对方已取消')).toBeTruthy();
+});
+
 test('a received text with a sensitive word is masked until revealed, and stays revealed', async () => {
   IMVM.instance.sensitiveWords = ['诈骗'];
   await fromPeer('这是诈骗吗', clock);

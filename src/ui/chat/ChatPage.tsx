@@ -13,6 +13,7 @@ import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { localImg } from '@/widgets/common/localImg';
+import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
 import { ChatAppBar, isOwnUser } from './ChatAppBar';
 import { openGroupChatMore } from './group/GroupChatMorePage';
 import { buildMediaIndex, isHidden, showTimeLabel, sortedNewestFirst } from './chatList';
@@ -20,6 +21,7 @@ import type { ChatPageState } from './ChatPageState';
 import { ChatInputWidget } from './input/ChatInputWidget';
 import { pickerSlots } from './input/pickerSlots';
 import { ChatItem } from './item/ChatItem';
+import { MatchCardItem } from './item/MatchCardItem';
 import { mediaRecords } from './item/mediaSources';
 import { useChatPageState } from './useChatPageState';
 
@@ -39,10 +41,7 @@ export const ChatMorePages = {
   openSingle: (_vm: ChatVM): void => {
     void RouterUtils.pushWithoutContext(() => <MorePlaceholder title="聊天详情" />);
   },
-  /** The own profile page comes with the profile screens. */
-  openOwnProfile: (): void => {
-    void RouterUtils.pushWithoutContext(() => <MorePlaceholder title="" />);
-  },
+  openOwnProfile: (): void => OwnProfileEvents.open.emit(),
 };
 
 function MorePlaceholder({ title }: { title: string }) {
@@ -159,7 +158,13 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
         onScrollBeginDrag={() => state.inputController.dismiss()}
         onEndReached={() => void vm.loadMsgList()}
         onEndReachedThreshold={0.05}
-        ListFooterComponent={showTopSlot ? <View testID="chat.list.topSlot" /> : null}
+        ListFooterComponent={
+          showTopSlot ? (
+            <View testID="chat.list.topSlot">
+              <MatchCardItem peer={vm.userProfile} />
+            </View>
+          ) : null
+        }
         renderItem={({ item, index }) => {
           if (isHidden(item)) return null;
           return (

@@ -12,7 +12,7 @@ import { EmptyWidget } from '@/widgets/common/EmptyWidget';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
 import { MomentCard } from '@/widgets/moment_card/MomentCard';
 import { MomentParentType } from '@/widgets/moment_card/MomentParentType';
-import { openUserPage } from '../common/follow_list/openUserPage';
+import { openUserPage } from '@/widgets/relation/openUserPage';
 import type { SearchBarBloc } from './SearchBarBloc';
 import { TopicTile } from './TopicTile';
 

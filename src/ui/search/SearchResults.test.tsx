@@ -3,6 +3,7 @@ import React from 'react';
 import { HiveUtils } from '@/db/HiveUtils';
 import { IMVM } from '@/manager/im/IMVM';
 import { RouterUtils } from '@/router/RouterUtils';
+import { wireApp } from '@/startup/wireApp';
 import { MeetTopicEntity } from '@/entities/MeetTopicEntity';
 import { MomentEntity } from '@/entities/MomentEntity';
 import { SearchResultEntity } from '@/entities/SearchResultEntity';
@@ -14,6 +15,7 @@ import { MainSearchTab } from './MainSearchTab';
 import { SearchBarBloc } from './SearchBarBloc';
 import { SearchResultsPage } from './SearchResultsPage';
 import { TopicTile } from './TopicTile';
+import { UserSearchTab } from './UserSearchTab';
 
 beforeEach(async () => {
   await freshHive();
@@ -108,15 +110,25 @@ test('the result tabs: the tab bar selects through the controller; each tab has 
   expect(tabs.selectTab).toHaveBeenCalledWith(2);
 });
 
-test("the own cell opens the own profile page, another user's the other-user route", async () => {
+test.each<[string, string, (bloc: SearchBarBloc) => React.ReactElement]>([
+  ['综合', 'search.main.user.', (bloc) => <MainSearchTab bloc={bloc} onTab={() => {}} />],
+  ['用户', 'followerTile.', (bloc) => <UserSearchTab bloc={bloc} />],
+])("%s: the own cell opens the own profile page, another user's the other-user route", async (_tab, cell, view) => {
+  wireApp();
   await HiveUtils.setUserId(1);
   const pushPage = jest.spyOn(RouterUtils, 'pushWithoutContext').mockResolvedValue(undefined);
   const pushNamed = jest.spyOn(RouterUtils, 'pushNamed').mockResolvedValue(undefined);
-  const bloc = await blocWith({ userList: users(2) });
-  mount(<MainSearchTab bloc={bloc} onTab={() => {}} />);
-  fireEvent.press(screen.getByTestId('search.main.user.1'));
+  const bloc = new SearchBarBloc({
+    searchMoment: async () => Object.assign(new SearchResultEntity(), { userList: users(2) }),
+    searchUser: async () => users(2),
+    searchTopic: async () => [],
+  });
+  await bloc.searchMoment('k');
+  await bloc.searchUser('k');
+  mount(view(bloc));
+  fireEvent.press(screen.getByTestId(`${cell}1`));
   expect([pushPage.mock.calls.length, pushNamed.mock.calls.length]).toEqual([1, 0]);
-  fireEvent.press(screen.getByTestId('search.main.user.2'));
+  fireEvent.press(screen.getByTestId(`${cell}2`));
   expect(pushNamed).toHaveBeenCalledWith(null, '/other-mine/2', {
     arguments: { username: '用户2', avatar: undefined, imId: undefined },
   });

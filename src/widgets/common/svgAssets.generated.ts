@@ -134,6 +134,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/matchcall/speaker_black.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#333333" stroke="#333333" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/matchchat/ic_paw.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><ellipse cx="11" cy="15" rx="5" ry="4.2" fill="#FF8DBF"/><ellipse cx="5" cy="9.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="9" cy="5.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="13.5" cy="5.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="17.3" cy="9.5" rx="2.2" ry="2.8" fill="#FF8DBF"/></svg>',
   'assets/meet/cover_border_box.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect x="2" y="2" width="196" height="196" rx="16" fill="#F5FBFE" stroke="#25B4E0" stroke-width="2" stroke-dasharray="10 8"/><path d="M100 62 V110 M76 86 H124" stroke="#25B4E0" stroke-width="5" stroke-linecap="round"/></svg>',
   'assets/meet/delete.svg':
@@ -182,6 +184,10 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><path d="M16 62 L52 18 L62 26 L26 70 L14 72 Z" fill="none" stroke="#CCCCCC" stroke-width="4" stroke-linejoin="round"/><path d="M46 25 L56 33" stroke="#CCCCCC" stroke-width="4"/></svg>',
   'assets/msg/female.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="30" r="18" fill="none" stroke="#F25C8A" stroke-width="6"/><path d="M40 48 V70 M30 60 H50" fill="none" stroke="#F25C8A" stroke-width="6" stroke-linecap="round"/></svg>',
+  'assets/msg/guide_culture_station.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><path d="M16 3 L27 8 V15 C27 22 22 27 16 29 C10 27 5 22 5 15 V8 Z" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round"/><path d="M11 16 L15 20 L21 12" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/msg/guide_swipe_card.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect x="9" y="5" width="16" height="22" rx="3" fill="none" stroke="#FFFFFF" stroke-width="2.4" transform="rotate(12 17 16)"/><rect x="5" y="6" width="16" height="22" rx="3" fill="#FFFFFF" opacity="0.9"/></svg>',
   'assets/msg/ic_ignore.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><path d="M6 9 C6 6 8.2 4 11 4 C13.8 4 16 6 16 9 V13 L17.5 15.5 H4.5 L6 13 Z" fill="none" stroke="#B2B2B2" stroke-width="1.6" stroke-linejoin="round"/><path d="M9 17.5 C9.4 18.5 10.1 19 11 19 C11.9 19 12.6 18.5 13 17.5" fill="none" stroke="#B2B2B2" stroke-width="1.6"/><path d="M3 3 L19 19" stroke="#B2B2B2" stroke-width="1.6" stroke-linecap="round"/></svg>',
   'assets/msg/male.svg':
@@ -190,6 +196,16 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M20 6 A6 6 0 0 1 26 12 V20 A6 6 0 0 1 14 20 V12 A6 6 0 0 1 20 6 Z" fill="#9B7BE0"/><path d="M10 19 A10 10 0 0 0 30 19 M20 29 V34 M14 34 H26" fill="none" stroke="#9B7BE0" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/msg/match_chat.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M7 9 H33 A3 3 0 0 1 36 12 V26 A3 3 0 0 1 33 29 H17 L10 35 V29 H7 A3 3 0 0 1 4 26 V12 A3 3 0 0 1 7 9 Z" fill="#25B4E0"/></svg>',
+  'assets/msg/msg_guide_discover.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="12" fill="none" stroke="#FFFFFF" stroke-width="2.4"/><path d="M21 11 L18 18 L11 21 L14 14 Z" fill="#FFFFFF"/></svg>',
+  'assets/msg/msg_guide_land.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><path d="M3 25 L12 12 L17 18 L21 13 L29 25 Z" fill="#FFFFFF"/><circle cx="23" cy="7" r="3" fill="#FFFFFF"/></svg>',
+  'assets/msg/msg_guide_match.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="11" cy="12" r="5" fill="#FFFFFF"/><circle cx="22" cy="12" r="5" fill="none" stroke="#FFFFFF" stroke-width="2.4"/><path d="M3 27 C3 21 7 19 11 19 C15 19 19 21 19 27 Z" fill="#FFFFFF"/><path d="M20 19.5 C24 19 29 21 29 27 H22" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round"/></svg>',
+  'assets/msg/msg_guide_post.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect x="4" y="4" width="24" height="24" rx="6" fill="none" stroke="#FFFFFF" stroke-width="2.4"/><path d="M16 10 V22 M10 16 H22" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round"/></svg>',
+  'assets/msg/msg_guide_visitor.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><path d="M3 16 C7 9 11 7 16 7 C21 7 25 9 29 16 C25 23 21 25 16 25 C11 25 7 23 3 16 Z" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round"/><circle cx="16" cy="16" r="4.5" fill="#FFFFFF"/></svg>',
   'assets/msg/notification_bell.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M10 16 C10 11 13.5 8 18 8 C22.5 8 26 11 26 16 V22 L28.5 26 H7.5 L10 22 Z" fill="#FFB300"/><path d="M15 28 C15.6 29.7 16.7 30.5 18 30.5 C19.3 30.5 20.4 29.7 21 28" fill="none" stroke="#FFB300" stroke-width="2.2"/></svg>',
   'assets/msg/warning.svg':

@@ -10,7 +10,7 @@ import { localImg } from '@/widgets/common/localImg';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { BaseDialog } from '@/widgets/dialog/BaseDialog';
 import { BlacklistDialog } from '@/widgets/dialog/person/BlacklistDialog';
-import { UnfollowDialog } from '@/ui/common/follow_list/FollowDialogs';
+import { UnfollowDialog } from '@/widgets/dialog/UnfollowDialog';
 import { openReportPage } from '@/ui/report/ReportPage';
 
 const log = (what: string) => (e: unknown) => Logger.d(`${what} failed: ${String(e)}`, 'OthersMoreDialog');
