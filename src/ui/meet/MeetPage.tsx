@@ -22,8 +22,8 @@ import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
 import { MeetTabIndicator, MeetTabIndicatorLine } from '@/widgets/common/MeetTabIndicator';
 import { MeetNewTab } from './MeetNewTab';
-import { MeetPageLogic } from './MeetPageLogic';
-import { MeetRecommendTab } from './MeetRecommendTab';
+import { FOLLOW_TAB, MeetPageLogic, NEWEST_TAB } from './MeetPageLogic';
+import { MeetChannelPage } from './MeetChannelPage';
 import { MeetTab } from './MeetTab';
 import { MeetTabController } from './MeetTabController';
 
@@ -107,13 +107,16 @@ export function MeetPage() {
         {item === 0 ? (
           <MeetTab controller={controller} />
         ) : item === 1 ? (
-          <MeetRecommendTab controller={controller} />
+          <MeetChannelPage
+            controller={controller}
+            onSwipePast={(side) => logic.setTab(side === 'start' ? FOLLOW_TAB : NEWEST_TAB)}
+          />
         ) : (
           <MeetNewTab controller={controller} meetPageVM={store.find(MeetPageVM)} />
         )}
       </View>
     ),
-    [size.width, size.height, controller, store],
+    [size.width, size.height, controller, store, logic],
   );
 
   const post = () => {

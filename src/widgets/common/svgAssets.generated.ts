@@ -124,6 +124,14 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/matchcall/speaker_black.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#333333" stroke="#333333" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/meet/add_grey.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 6v12M6 12h12" stroke="#999999" stroke-width="2" stroke-linecap="round"/></svg>',
+  'assets/meet/channel_down.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M6 9.5l6 6 6-6" fill="none" stroke="#999999" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/meet/channel_remove.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#C4C4CC"/><path d="M8 8l8 8M16 8l-8 8" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/></svg>',
+  'assets/meet/channel_up.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M6 14.5l6-6 6 6" fill="none" stroke="#999999" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/meet/delete.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13.5h9l1-13.5M10 10v7M14 10v7" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/meet/ic_post.svg':
