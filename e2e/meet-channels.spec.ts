@@ -85,3 +85,54 @@ test('channel editor: remove, add and reorder; closing saves the order on the ph
     ],
   });
 });
+
+test('a swipe past the first or the last channel page moves on to 关注 or 最新', async ({
+  page,
+  request,
+  seedUser,
+}) => {
+  const { user, token } = await seedUser({ profile: { nickname: '滑动' } });
+  await request.post('/api/channel', { data: [1], headers: { Authorization: `Token ${token}` } });
+  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await page.goto('/');
+  await expect.poll(() => stripLabels(page)).toEqual(['推荐', '音乐']);
+
+  const cdp = await page.context().newCDPSession(page);
+  const pager = (await page.getByTestId('meet.channels.pager').boundingBox())!;
+  const y = pager.y + pager.height / 2;
+  const swipe = async (x0: number, x1: number) => {
+    const at = (x: number) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(x0 + ((x1 - x0) * i) / 10),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  const left = pager.x + 60;
+  const right = pager.x + pager.width - 60;
+  const inView = (id: string) => expect(page.getByTestId(id)).toBeInViewport();
+  // The strip follows the pager once it has come to rest.
+  const resting = (i: number) =>
+    expect(page.getByTestId(`meet.channels.tab.${i}`)).toHaveAttribute('aria-selected', 'true');
+
+  // Inside the strip a swipe goes from page to page; past the last one it goes on to 最新.
+  await swipe(right, left);
+  await inView('meet.feed.channel.1');
+  await resting(1);
+  await swipe(right, left);
+  await inView('meet.feed.newest');
+
+  // Back on the strip's last page, two swipes the other way reach 推荐 and then 关注.
+  await page.getByTestId('meet.tab.1').click();
+  await inView('meet.feed.channel.1');
+  await swipe(left, right);
+  await resting(0);
+  // The recommend feed shows the stand-in's moments, or its shimmer when there are none.
+  await expect(page.locator('[data-testid^="meet.feed.recommend"]').first()).toBeInViewport();
+  await swipe(left, right);
+  await inView('meet.feed.follow');
+});

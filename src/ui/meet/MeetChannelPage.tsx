@@ -1,7 +1,6 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
-  FlatList,
   Platform,
   Pressable,
   ScrollView,
@@ -11,6 +10,7 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useListenable } from '@/base/useListenable';
@@ -28,6 +28,22 @@ export const EDITOR_SLIDE_MS = 300;
 // A horizontal finger move at least this long, against a page at its end, is a swipe past it.
 const SWIPE_PAST_PX = 40;
 const REC_KEY = 'recommend';
+// In a browser a drag that this pager cannot take would otherwise go on to the page's history
+// (a swipe right as "back"): on the first and the last page the browser pans only inwards, and
+// the drag past the end is left to the touch handlers below.
+function webPager(index: number, count: number): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const first = index === 0;
+  const last = index === count - 1;
+  const touchAction = first && last ? 'pan-y' : first ? 'pan-right pan-y' : last ? 'pan-left pan-y' : 'auto';
+  return { overscrollBehaviorX: 'contain', touchAction } as ViewStyle;
+}
+
+// Touch events of the browser carry the point in their changed touches.
+function touchPoint(e: GestureResponderEvent): { x: number; y: number } {
+  const t = e.nativeEvent.changedTouches?.[0] ?? e.nativeEvent;
+  return { x: t.pageX, y: t.pageY };
+}
 
 /** The dim layer and the editor sliding down from above, both from the strip's top down. */
 function ChannelEditorLayer({ vm, top }: { vm: MeetChannelPageVM; top: number }) {
@@ -94,7 +110,7 @@ export function MeetChannelPage({
   }, [open, vm]);
 
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const pager = useRef<FlatList<string> | null>(null);
+  const pager = useRef<ScrollView | null>(null);
   const keys = [REC_KEY, ...vm.channels.map((c) => String(c.id))];
   const count = keys.length;
 
@@ -110,7 +126,7 @@ export function MeetChannelPage({
   useEffect(() => {
     if (!size.width) return;
     target.current = vm.index;
-    pager.current?.scrollToOffset({ offset: vm.index * size.width, animated: Platform.OS !== 'web' });
+    pager.current?.scrollTo({ x: vm.index * size.width, animated: Platform.OS !== 'web' });
   }, [vm.index, vm.generation, size.width]);
 
   const offset = useRef(0);
@@ -129,34 +145,32 @@ export function MeetChannelPage({
     }, 150);
   };
 
-  // A drag that meets the first or the last page moves the meet page on, as one linked pager.
+  // A drag that starts on the first or the last page and goes on past it moves the meet page, as
+  // one pager linked to the enclosing one.
   const touch = useRef<{ x: number; y: number; offset: number } | undefined>(undefined);
   const onTouchStart = (e: GestureResponderEvent) => {
-    touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, offset: offset.current };
+    touch.current = { ...touchPoint(e), offset: offset.current };
   };
   const onTouchEnd = (e: GestureResponderEvent) => {
     const start = touch.current;
     touch.current = undefined;
     if (!start || !size.width) return;
-    const dx = e.nativeEvent.pageX - start.x;
-    const dy = e.nativeEvent.pageY - start.y;
-    if (Math.abs(dx) < SWIPE_PAST_PX || Math.abs(dx) < Math.abs(dy)) return;
-    const last = (count - 1) * size.width;
-    if (dx > 0 && start.offset <= 1) vm.swipedPast('start');
-    else if (dx < 0 && start.offset >= last - 1) vm.swipedPast('end');
+    const end = touchPoint(e);
+    const dx = end.x - start.x;
+    if (Math.abs(dx) < SWIPE_PAST_PX || Math.abs(dx) < Math.abs(end.y - start.y)) return;
+    const from = Math.round(start.offset / size.width);
+    if (Math.abs(start.offset - from * size.width) > 1) return;
+    vm.swipedPast(dx > 0 ? 'start' : 'end', from);
   };
 
-  const renderPage = useCallback(
-    ({ item }: { item: string }) => (
-      <View style={{ width: size.width, height: size.height }}>
-        {!shown.has(item) ? null : item === REC_KEY ? (
-          recTab
-        ) : (
-          <MeetChannelTab channelId={Number(item)} controller={controller} />
-        )}
-      </View>
-    ),
-    [size.width, size.height, shown, recTab, controller],
+  const page = (key: string) => (
+    <View key={key} style={{ width: size.width, height: size.height }}>
+      {!shown.has(key) ? null : key === REC_KEY ? (
+        recTab
+      ) : (
+        <MeetChannelTab channelId={Number(key)} controller={controller} />
+      )}
+    </View>
   );
 
   return (
@@ -168,6 +182,7 @@ export function MeetChannelPage({
               key={keys[i]}
               style={styles.label}
               onPress={() => vm.select(i)}
+              aria-selected={i === vm.index}
               testID={`meet.channels.tab.${i}`}
             >
               <Text style={i === vm.index ? styles.selected : styles.idle}>{label}</Text>
@@ -190,24 +205,21 @@ export function MeetChannelPage({
         onTouchEnd={onTouchEnd}
       >
         {size.width > 0 && (
-          <FlatList<string>
+          // A plain scroll view: a list nested in the meet page's list of the same direction would
+          // not scroll by itself.
+          <ScrollView
             ref={pager}
             horizontal
             pagingEnabled
             bounces
-            data={keys}
-            extraData={shown}
-            keyExtractor={(k) => k}
-            renderItem={renderPage}
-            getItemLayout={(_, index) => ({ length: size.width, offset: size.width * index, index })}
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
-            initialNumToRender={1}
-            windowSize={21}
-            removeClippedSubviews={false}
+            style={webPager(vm.index, count)}
             testID="meet.channels.pager"
-          />
+          >
+            {keys.map(page)}
+          </ScrollView>
         )}
       </View>
     </View>

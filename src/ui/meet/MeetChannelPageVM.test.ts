@@ -213,7 +213,7 @@ describe('with a failing server', () => {
 });
 
 test.each([
-  // [pinned, selected, side, meet page moved]
+  // [pinned, page the swipe started on, side, meet page moved]
   [2, 0, 'start', ['start']],
   [2, 1, 'start', []],
   [2, 2, 'end', ['end']],
@@ -221,14 +221,13 @@ test.each([
   [0, 0, 'start', ['start']],
   [0, 0, 'end', ['end']],
 ] as const)(
-  '%i channels on page %i: a swipe past the %s moves the meet page %j',
+  '%i channels, from page %i: a swipe past the %s moves the meet page %j',
   async (n, index, side, moved) => {
     await freshApp();
     await HiveUtils.setPinnedChannels(new Map(Array.from({ length: n }, (_, i) => [i + 1, `频道${i}`])));
     const moves: PagerSide[] = [];
     const vm = page(moves);
-    vm.select(index);
-    vm.swipedPast(side);
+    vm.swipedPast(side, index);
     expect(moves).toEqual(moved);
   },
 );

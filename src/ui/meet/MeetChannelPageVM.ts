@@ -62,10 +62,10 @@ export class MeetChannelPageVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A swipe past the first or the last page goes on to the meet page's neighbouring feed. */
-  swipedPast(side: PagerSide): void {
-    if (side === 'start' && this.index === 0) this.swipeMeetPager('start');
-    else if (side === 'end' && this.index === this.channels.length) this.swipeMeetPager('end');
+  /** A swipe that started on page `from` and went past the first or the last page goes on to the meet page's neighbouring feed. */
+  swipedPast(side: PagerSide, from: number): void {
+    if (side === 'start' && from === 0) this.swipeMeetPager('start');
+    else if (side === 'end' && from === this.channels.length) this.swipeMeetPager('end');
   }
 
   /** Opens the editor once the first seeding has answered, so it edits the seeded list. */
