@@ -47,6 +47,19 @@ test('tests can create users with their own tokens', async () => {
   expect((await get('/api/test/me', token)).body.data).toBe(user.id);
 });
 
+test('a seeded user can carry a given messaging id, which the profile shares', async () => {
+  const seed = (body: unknown) =>
+    fetch(server.url + '/__test/users', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const res = await seed({ imId: 'xingyu_official', profile: { nickname: '星屿官方' } });
+  const { user } = (await res.json()) as { user: { imId: string; profile: { imId: string } } };
+  expect([user.imId, user.profile.imId]).toEqual(['xingyu_official', 'xingyu_official']);
+  expect((await seed({ imId: 7 })).status).toBe(400);
+});
+
 describe('the test routes', () => {
   const escaped = (p: string) => p.replace('/__test/', '/%5F_test/');
 

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { drawJpeg, expect, pickJpeg, test } from './fixtures';
 
 test('the chat input panel sends a text, a GIF sticker after an emoticon, and two album pictures in order', async ({
   page,
@@ -34,4 +34,12 @@ test('the chat input panel sends a text, a GIF sticker after an emoticon, and tw
   await page.getByTestId('chat.input.album.send').getByTestId('button.text1').click();
   await expect(page.getByTestId('probe.chatInput.log.2')).toHaveText('images:p2,p5');
   await expect(page.getByTestId('probe.chatInput.log.3')).toHaveCount(0);
+});
+
+test('the camera button asks for the camera and sends the shot the browser hands over', async ({ page }) => {
+  await page.goto('/?probe=chat-input');
+  await expect(page.getByTestId('chat.input.field')).toBeVisible();
+  const shot = await drawJpeg(page, { width: 640, height: 480, colors: ['#25B4E0'], text: '拍照' });
+  await pickJpeg(page, page.getByTestId('chat.input.camera'), 'shot.jpg', shot);
+  await expect(page.getByTestId('probe.chatInput.log.0')).toHaveText(/^image:.+/);
 });

@@ -20,10 +20,7 @@ async function openChat(browser: Browser, me: SeededUser, peer: SeededUser): Pro
   return page;
 }
 
-// Known gap: in this headless Chromium the app's microphone request answers "not granted" (the
-// panel shows "请同意麦克风请求再使用～") although the page itself can open the fake microphone; the
-// road is kept to be enabled once that is solved.
-test.fixme('a voice message recorded with the microphone reaches the peer and plays there', async ({
+test('a voice message recorded with the microphone reaches the peer and plays there', async ({
   browser,
   request,
   seedUser,
@@ -46,6 +43,7 @@ test.fixme('a voice message recorded with the microphone reaches the peer and pl
   await expect(pa.getByTestId('voice.time')).toHaveText('2s', { timeout: 10_000 });
   await pa.getByTestId('voice.action').click();
   await expect(pa.getByTestId('voice.label')).toHaveText('点击播放');
+  await pa.screenshot({ path: 'e2e/screens/chat-voice-dialog.png' });
   await pa.getByTestId('voice.send').click();
   await expect(pa.getByTestId('voice.dialog')).toHaveCount(0);
   await expect(pa.getByTestId('chat.page').getByTestId('chat.voice')).toHaveCount(1);

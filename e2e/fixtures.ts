@@ -10,6 +10,8 @@ export const test = base.extend<{
   seedUser: (fields?: {
     phone?: string;
     password?: string;
+    /** A known messaging id, such as the official account's. */
+    imId?: string;
     profile?: Record<string, unknown>;
   }) => Promise<SeededUser>;
   snap: (name: string) => Promise<void>;

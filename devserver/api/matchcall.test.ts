@@ -41,7 +41,9 @@ test('a pair waits for both members, then meets a single user; each side names t
   const forA = await poll(a, b.id);
   const forC = await poll(c);
   expect(new Set([forA.channelName, forB.channelName, forC.channelName]).size).toBe(1);
-  expect(forC.targetTeamUser!.map((u) => u.id).sort()).toEqual([a.id, b.id].sort());
+  // The pair is named in the order it joined the queue, whichever member's poll made the match.
+  expect(forC.targetTeamUser!.map((u) => u.id)).toEqual([a.id, b.id]);
+  expect(forC.targetUser?.id).toBe(a.id);
   expect(forA.targetTeamUser!.map((u) => u.id)).toEqual([c.id]);
 });
 
@@ -59,5 +61,5 @@ test('two pairs meet; a user who leaves the queue takes its pair out', async () 
   const forD = await poll(d, c.id);
   expect(forD.targetTeamUser!.map((u) => u.id).sort()).toEqual([a.id, b.id].sort());
   const matching = await (await fetch(`${server.url}/__test/matching`)).json();
-  expect(matching.channels).toEqual([{ channelName: forD.channelName, users: [d.id, c.id, a.id, b.id] }]);
+  expect(matching.channels).toEqual([{ channelName: forD.channelName, users: [c.id, d.id, a.id, b.id] }]);
 });

@@ -127,13 +127,22 @@ export function matchcall(app: FastifyInstance, state: DevState): void {
   });
 }
 
-/** A waiting side: one user, or a pair whose two members poll with each other as partner. */
+/**
+ * A waiting side: one user, or a pair whose two members poll with each other as partner, listed
+ * in the order they joined the queue (the one who started the pair's search first).
+ */
 function sideOf(a: MatchcallArea, id: number): number[] | undefined {
   const p = a.polls.get(id);
   if (!p) return undefined;
   if (p.partner === null) return [id];
   // A pair waits until both have polled naming each other.
-  return a.polls.get(p.partner)?.partner === id ? [id, p.partner] : undefined;
+  if (a.polls.get(p.partner)?.partner !== id) return undefined;
+  const partner = p.partner;
+  for (const waiting of a.polls.keys()) {
+    if (waiting === id) return [id, partner];
+    if (waiting === partner) return [partner, id];
+  }
+  return undefined;
 }
 
 function teamPoll(state: DevState, me: number, partner: number | null, now: number) {

@@ -17,14 +17,21 @@ interface OperateArea {
 export function operateArea(state: DevState): OperateArea {
   return state.area<OperateArea>('operate', () => ({
     activities: [
-      { id: 1, mediaUrl: null, title: '周末摄影挑战', topic: '随手拍', type: 1, link: null },
+      {
+        id: 1,
+        mediaUrl: '/fixtures/1280/activity1.png?&width=686&height=200',
+        title: '周末摄影挑战',
+        topic: '随手拍',
+        type: 1,
+        link: null,
+      },
       {
         id: 2,
-        mediaUrl: null,
+        mediaUrl: '/fixtures/1280/activity2.png?&width=686&height=200',
         title: '星屿社区公约',
         topic: null,
         type: 2,
-        link: 'https://example.com/rules',
+        link: '/fixtures/1280/rules.png?&width=750&height=1600',
       },
     ],
     checkIns: new Map(),
@@ -36,7 +43,14 @@ const dayText = (d: Date) =>
 
 /** The "/operate" family: official activities and the daily check-in streak. */
 export function operate(app: FastifyInstance, state: DevState): void {
-  app.get('/api/operate/activity', async () => ok({ activityList: operateArea(state).activities }));
+  // Pictures of the seed live on the stand-in itself: relative paths become its own addresses.
+  app.get('/api/operate/activity', async (req) => {
+    const base = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+    const own = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? base + v : v);
+    return ok({
+      activityList: operateArea(state).activities.map((a) => ({ ...a, mediaUrl: own(a.mediaUrl), link: own(a.link) })),
+    });
+  });
 
   app.get('/api/operate/sign', async (req) => {
     const me = currentUser(req).id;

@@ -8,11 +8,14 @@ import type { DevState } from '../state';
 export function registerTestControl(app: FastifyInstance, state: DevState): void {
   app.get('/__health', async () => ({ ok: true }));
 
-  app.post<{ Body: { phone?: string; password?: string; profile?: Record<string, unknown> } }>(
+  // A given messaging id seeds a known account, such as the official one of the app's settings.
+  app.post<{ Body: { phone?: string; password?: string; imId?: string; profile?: Record<string, unknown> } }>(
     '/__test/users',
-    async (req) => {
+    async (req, reply) => {
       const body = req.body ?? {};
-      const user = state.addUser({ phone: body.phone, password: body.password, profile: body.profile });
+      if (body.imId !== undefined && (typeof body.imId !== 'string' || body.imId === ''))
+        return reply.code(400).send({ error: 'imId must be a text' });
+      const user = state.addUser({ phone: body.phone, password: body.password, imId: body.imId, profile: body.profile });
       return { user, token: state.issueToken(user.id) };
     },
   );

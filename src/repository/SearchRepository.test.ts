@@ -1,4 +1,3 @@
-import { ServerMessageError } from '@/common/http/ApiException';
 import { PostRequest } from '@/entities/PostRequest';
 import { SearchResultEntity } from '@/entities/SearchResultEntity';
 import { JsonReadError } from '@/entities/json';
@@ -28,15 +27,16 @@ test('users are searched by name page by page, with the query in the URL', async
   expect(sent.body ?? {}).toEqual({});
 });
 
-test('a moment search holds only moments', async () => {
-  signInAs(server);
+test('a moment search answers the matching users, topics and moments together', async () => {
+  const tag = `落${Date.now() % 100000}`;
+  const author = signInAs(server, { profile: { nickname: `看日${tag}的人` } });
   await new MeetService().post(
-    new PostRequest({ content: '海边的日落', isPublic: 1, latitude: 0, longitude: 0, topic: '', media: [] }),
+    new PostRequest({ content: `海边的日${tag}`, isPublic: 1, latitude: 0, longitude: 0, topic: `日${tag}`, media: [] }),
   );
-  const result = await repo.searchMoment('日落');
-  expect(result.momentList!.map((m) => m.sentence)).toEqual(['海边的日落']);
-  expect(result.userList).toBeUndefined();
-  expect(result.topicList).toBeUndefined();
+  const result = await repo.searchMoment(`日${tag}`);
+  expect(result.momentList!.map((m) => m.sentence)).toEqual([`海边的日${tag}`]);
+  expect(result.userList!.map((u) => u.id)).toEqual([author.user.id]);
+  expect(result.topicList!.map((t) => t.name)).toEqual([`日${tag}`]);
 });
 
 test('topic search: hits, and an empty list for none', async () => {
@@ -45,9 +45,22 @@ test('topic search: hits, and an empty list for none', async () => {
   await expect(repo.searchTopic('没有这个话题')).resolves.toEqual([]);
 });
 
-test('a refused search fails with the server message', async () => {
+test('a blank query finds nothing of any kind', async () => {
   signInAs(server);
-  await expect(repo.searchUser('', 0)).rejects.toBeInstanceOf(ServerMessageError);
+  await expect(repo.searchUser('', 0)).resolves.toEqual([]);
+  const mixed = await repo.searchMoment('');
+  expect([mixed.userList, mixed.momentList, mixed.topicList]).toEqual([[], [], []]);
+  await expect(repo.searchTopic('')).resolves.toEqual([]);
+});
+
+test.each(['a&b=c', '#话题 #2', '100%'])('the keyword %j reaches the server intact', async (keyword) => {
+  signInAs(server);
+  await repo.searchMoment(keyword);
+  await repo.searchUser(keyword, 0);
+  await repo.searchTopic(keyword);
+  for (const path of ['/api/search/moment', '/api/search/user/name', '/api/search/topic']) {
+    expect(server.state.requestsTo(path, 'POST').at(-1)!.query.query).toBe(keyword);
+  }
 });
 
 describe('the mixed result reader', () => {

@@ -43,11 +43,11 @@ export function AppNavigator() {
             key={name}
             name={name}
             component={CodePushedPage}
-            options={({ route }) =>
-              (route.params as RouteParams | undefined)?.fullscreenDialog
-                ? { cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS }
-                : {}
-            }
+            options={({ route }) => {
+              const params = route.params as RouteParams | undefined;
+              if (params?.fullscreenDialog) return { cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS };
+              return RouterUtils.pageOptionsFor(params?.pageId) ?? {};
+            }}
           />
         ) : (
           <Stack.Screen

@@ -7,6 +7,7 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { resolveRoute, routeNameOf } from './resolveRoute';
 import { pageRouteName, type RouteParams } from './routeNames';
@@ -27,6 +28,8 @@ interface Pending {
 
 /** Pages pushed as components rather than by name, until their route goes away. */
 const pages = new Map<number, ComponentType>();
+/** Route options (a transition) that a code-pushed page asked for. */
+const pageOptions = new Map<number, StackNavigationOptions>();
 const pending = new Map<number, Pending>();
 let nextId = 1;
 let watched: unknown = null;
@@ -46,7 +49,10 @@ function settle(state: StackState | undefined): void {
     if (live.has(id)) p.seen = true;
     else if (p.seen) {
       pending.delete(id);
-      if (p.pageId != null) pages.delete(p.pageId);
+      if (p.pageId != null) {
+        pages.delete(p.pageId);
+        pageOptions.delete(p.pageId);
+      }
       p.resolve(p.result);
     }
   }
@@ -60,13 +66,18 @@ function watch(): void {
   ref.addListener('state', (e) => settle(e.data.state as StackState | undefined));
 }
 
-function pushTracked(nav: NavigatorLike, screen: string, params: RouteParams | undefined): Promise<unknown> {
+function pushTracked(
+  nav: NavigatorLike,
+  screen: string,
+  params: RouteParams | undefined,
+  action: (name: string, params: object) => NavigationAction = StackActions.push,
+): Promise<unknown> {
   watch();
   const resultId = nextId++;
   const promise = new Promise<unknown>((resolve) =>
     pending.set(resultId, { seen: false, pageId: params?.pageId, resolve }),
   );
-  nav.dispatch(StackActions.push(screen, { ...params, resultId }));
+  nav.dispatch(action(screen, { ...params, resultId }));
   return promise;
 }
 
@@ -94,16 +105,31 @@ export class RouterUtils {
     return pushName(context ?? RouterUtils.navigatorKey, routeName, opts.arguments);
   }
 
+  /**
+   * Puts the named route in place of the top one: going back from it skips the replaced page. The
+   * replaced route's caller is answered as for a pop without a result.
+   */
+  static pushReplacementNamed(
+    context: NavigatorLike | null | undefined,
+    routeName: string,
+    opts: { arguments?: unknown } = {},
+  ): Promise<unknown> {
+    const resolved = resolveRoute(routeName, opts.arguments);
+    if (!resolved) return Promise.resolve(undefined);
+    return pushTracked(context ?? RouterUtils.navigatorKey, resolved.screen, resolved.params, StackActions.replace);
+  }
+
   static pushNamedWithoutContext(routeName: string): Promise<unknown> {
     return pushName(RouterUtils.navigatorKey, routeName);
   }
 
   static pushWithoutContext(
     page: ComponentType,
-    opts: { fullscreenDialog?: boolean } = {},
+    opts: { fullscreenDialog?: boolean; options?: StackNavigationOptions } = {},
   ): Promise<unknown> {
     const pageId = nextId++;
     pages.set(pageId, page);
+    if (opts.options) pageOptions.set(pageId, opts.options);
     return pushTracked(RouterUtils.navigatorKey, pageRouteName, {
       pageId,
       fullscreenDialog: opts.fullscreenDialog ?? false,
@@ -113,6 +139,10 @@ export class RouterUtils {
   /** The component a code-pushed route shows; forgotten once its route is gone. */
   static pageFor(pageId: number | undefined): ComponentType | undefined {
     return pageId == null ? undefined : pages.get(pageId);
+  }
+
+  static pageOptionsFor(pageId: number | undefined): StackNavigationOptions | undefined {
+    return pageId == null ? undefined : pageOptions.get(pageId);
   }
 
   /** Closes the top route, handing `result` to whoever awaits it. */

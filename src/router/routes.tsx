@@ -35,7 +35,13 @@ const ModifyPhoneNumber = lazyPage(() =>
 const VerifyPassword = lazyPage(() => import('@/ui/mine/set/VerifyPassword').then((m) => m.VerifyPassword));
 const MeetDetailPage = lazyPage(() => import('@/ui/meet/MeetDetailPage').then((m) => m.MeetDetailPage));
 const BlacklistPage = lazyPage(() => import('@/ui/mine/set/BlacklistPage').then((m) => m.BlacklistPage));
+const OfficialActiviesPage = lazyPage(() =>
+  import('@/ui/msg/official/OfficialActiviesPage').then((m) => m.OfficialActiviesPage),
+);
 const MatchcallPage = lazyPage(() => import('@/ui/matchcall/MatchcallPage').then((m) => m.MatchcallPage));
+const MatchRecWaitingPage = lazyPage(() =>
+  import('@/ui/matchrec/MatchRecWaitingPage').then((m) => m.MatchRecWaitingPage),
+);
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
@@ -60,11 +66,11 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/blacklist': BlacklistPage,
   '/settings/account': ManageAccountPage,
   '/contacts': ContactPage,
-  '/official': PlaceholderPage,
+  '/official': OfficialActiviesPage,
   '/chat/msg': PlaceholderPage,
   '/chat/remark': PlaceholderPage,
   '/matchcall': MatchcallPage,
-  '/matchrec/waiting': PlaceholderPage,
+  '/matchrec/waiting': MatchRecWaitingPage,
   '/main': MainPage,
   '/meet_detail': MeetDetailPage,
   '/other-mine': OtherMinePage,

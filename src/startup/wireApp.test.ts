@@ -19,6 +19,7 @@ import { MainPageVM } from '@/store/MainPageVM';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { MatchVM } from '@/store/match/MatchVM';
 import { UserVM } from '@/store/UserVM';
+import { ChatMorePages } from '@/ui/chat/ChatPage';
 import * as BanDialog from '@/widgets/dialog/BanDialog';
 import { freshApp, unwireApp } from '../../jest/freshApp';
 import { wireApp } from './wireApp';
@@ -120,6 +121,11 @@ test.each<[string, () => void, () => jest.SpyInstance]>([
     'a push for the chat tab opens it',
     () => NotificationService.screens?.open({ tab: 1 }),
     () => jest.spyOn(MainPageVM.instance, 'changeTabIndex'),
+  ],
+  [
+    "the chat's link to the own user opens the own profile page",
+    () => ChatMorePages.openOwnProfile(),
+    () => jest.spyOn(RouterUtils, 'pushWithoutContext').mockResolvedValue(undefined),
   ],
 ])('%s only once wired', async (_name, raise, subscriber) => {
   jest.spyOn(RouterUtils, 'popUntil').mockImplementation();

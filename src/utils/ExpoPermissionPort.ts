@@ -1,24 +1,10 @@
-import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
-import { getCameraPermissionsAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
-import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
-import * as MediaLibrary from 'expo-media-library';
-import * as Notifications from 'expo-notifications';
-import type { PermissionAnswer, PermissionKind, PermissionPort } from './PermissionPort';
+import { portOf, sharedCalls } from './expoPermissionCalls';
+import type { PermissionPort } from './PermissionPort';
 
-type Response = { granted: boolean; accessPrivileges?: string };
-const answer = (r: Response): PermissionAnswer => ({ granted: r.granted, limited: r.accessPrivileges === 'limited' });
+// expo-media-library has no web module: its entry fails to load in the browser, so it stays out of
+// this file. A browser needs no grant for the photos a user picks in its file dialog or for a
+// download, so the library permission is always held here.
+const held = async () => ({ granted: true });
 
-const calls: Record<PermissionKind, [() => Promise<Response>, () => Promise<Response>]> = {
-  microphone: [getRecordingPermissionsAsync, requestRecordingPermissionsAsync],
-  camera: [getCameraPermissionsAsync, requestCameraPermissionsAsync],
-  notification: [Notifications.getPermissionsAsync, () => Notifications.requestPermissionsAsync()],
-  storage: [() => MediaLibrary.getPermissionsAsync(), () => MediaLibrary.requestPermissionsAsync()],
-  location: [getForegroundPermissionsAsync, requestForegroundPermissionsAsync],
-};
-
-/** The Expo modules' permission calls. */
-export const expoPermissions: PermissionPort = {
-  status: async (kind) => answer(await calls[kind][0]()),
-  request: async (kind) => answer(await calls[kind][1]()),
-};
-
+/** The web build's permission calls (phones use ExpoPermissionPort.native.ts). */
+export const expoPermissions: PermissionPort = portOf({ ...sharedCalls, storage: [held, held] });

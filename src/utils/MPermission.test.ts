@@ -51,3 +51,13 @@ test('an error of the permission service reaches the caller', async () => {
   MPermission.port = { status: () => Promise.reject(new Error('boom')), request: () => Promise.reject(new Error('x')) };
   await expect(MPermission.requestCameraPermission()).rejects.toThrow('boom');
 });
+
+test('a permission module that arrives without its service fails the request plainly, and a later request loads it again', async () => {
+  // The app's builds hand a lazy import whose module body threw an empty module.
+  const loaded: { expoPermissions?: PermissionPort } = {};
+  jest.doMock('./ExpoPermissionPort', () => loaded);
+  MPermission.port = undefined;
+  await expect(MPermission.requestMicPermission()).rejects.toThrow('the permission service did not load');
+  loaded.expoPermissions = new FakePort('granted');
+  await expect(MPermission.requestMicPermission()).resolves.toBe(true);
+});

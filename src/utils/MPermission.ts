@@ -15,8 +15,13 @@ export class MPermission {
   static port?: PermissionPort;
 
   private static async service(): Promise<PermissionPort> {
+    if (MPermission.port) return MPermission.port;
     // Loaded on first use so that merely importing this class does not load the native modules.
-    return (MPermission.port ??= (await import('./ExpoPermissionPort')).expoPermissions);
+    // A module whose body throws reaches a lazy import as an empty module in the app's builds (the
+    // error guard takes the throw): that is a failure of the request, not a missing field.
+    const port = (await import('./ExpoPermissionPort')).expoPermissions as PermissionPort | undefined;
+    if (!port) throw new Error('the permission service did not load');
+    return (MPermission.port = port);
   }
 
   private static async ensure(kind: PermissionKind): Promise<boolean> {

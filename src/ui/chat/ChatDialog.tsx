@@ -66,7 +66,7 @@ export function ChatDialog({
             />
           </Svg>
         </Pressable>
-        <Text style={MTextStyle.black32Mid}>{title}</Text>
+        <Text style={MTextStyle.black28Mid}>{title}</Text>
       </View>
       <FlatList
         data={users}

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 import { freshHive } from '../../../jest/freshHive';
 import { freshProfileCache } from '../../../jest/profileCache';
 import { ImService } from '../../../devserver/im/ImService';
@@ -101,6 +102,13 @@ test('rows in order with labels; a hidden signal is not drawn, and is read and d
   expect(stored.map((m) => (m.body.kind === 'text' ? m.body.text : ''))).toEqual(['早', '晚']);
 });
 
+test('a call record draws the call bubble with the text of the receiving side', async () => {
+  await fromPeer('已取消', clock, { msg_attribute_type: 3 });
+  await mount();
+  expect(screen.getByTestId('chat.row.call')).toBeTruthy();
+  expect(screen.getByText('对方已取消')).toBeTruthy();
+});
+
 test('a received text with a sensitive word is masked until revealed, and stays revealed', async () => {
   IMVM.instance.sensitiveWords = ['诈骗'];
   await fromPeer('这是诈骗吗', clock);
@@ -126,6 +134,30 @@ test('an own text is never masked', async () => {
   for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setImmediate(r)));
   expect(screen.getByText('诈骗')).toBeTruthy();
   expect(screen.queryByText(MASK_TEXT, { exact: false })).toBeNull();
+});
+
+test('dragging the message list closes the open panel and hides the keyboard', async () => {
+  await fromPeer('早', clock);
+  await mount();
+  const blur = jest.spyOn(TextInput.prototype as unknown as { blur: () => void }, 'blur');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('chat.input.voice'));
+  });
+  expect(screen.getByTestId('chat.input.panel.voice')).toBeTruthy();
+  await act(async () => {
+    fireEvent(screen.getByTestId('chat.list'), 'scrollBeginDrag');
+  });
+  expect(screen.queryByTestId('chat.input.panel.voice')).toBeNull();
+
+  // With the keyboard up, a drag takes the focus from the field.
+  await act(async () => {
+    fireEvent(screen.getByTestId('chat.input.field'), 'focus');
+  });
+  blur.mockClear();
+  await act(async () => {
+    fireEvent(screen.getByTestId('chat.list'), 'scrollBeginDrag');
+  });
+  expect(blur).toHaveBeenCalled();
 });
 
 test('"more" before any message asks to say something first', async () => {

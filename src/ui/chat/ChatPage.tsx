@@ -13,12 +13,14 @@ import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { localImg } from '@/widgets/common/localImg';
+import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
 import { ChatAppBar, isOwnUser } from './ChatAppBar';
 import { openGroupChatMore } from './group/GroupChatMorePage';
 import { buildMediaIndex, isHidden, showTimeLabel, sortedNewestFirst } from './chatList';
 import type { ChatPageState } from './ChatPageState';
 import { ChatInputWidget } from './input/ChatInputWidget';
 import { ChatItem } from './item/ChatItem';
+import { MatchCardItem } from './item/MatchCardItem';
 import { mediaRecords } from './item/mediaSources';
 import { useChatPageState } from './useChatPageState';
 
@@ -30,7 +32,10 @@ function logError(what: string) {
   return (e: unknown) => Logger.d(`${what}: ${String(e)}`, 'Chat');
 }
 
-/** Pages the chat's "more" opens; the settings pages replace these as they are built. */
+/**
+ * Pages the chat's "more" opens. The one-to-one settings page is installed by `wireApp`: it shows
+ * the peer's row, which reaches the profile pages, which open chats.
+ */
 export const ChatMorePages = {
   openGroup: (vm: ChatVM): void => {
     if (vm.conversation) void openGroupChatMore(vm, vm.conversation, () => ChatMorePages.openOwnProfile());
@@ -38,10 +43,7 @@ export const ChatMorePages = {
   openSingle: (_vm: ChatVM): void => {
     void RouterUtils.pushWithoutContext(() => <MorePlaceholder title="聊天详情" />);
   },
-  /** The own profile page comes with the profile screens. */
-  openOwnProfile: (): void => {
-    void RouterUtils.pushWithoutContext(() => <MorePlaceholder title="" />);
-  },
+  openOwnProfile: (): void => OwnProfileEvents.open.emit(),
 };
 
 function MorePlaceholder({ title }: { title: string }) {
@@ -158,7 +160,13 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
         onScrollBeginDrag={() => state.inputController.dismiss()}
         onEndReached={() => void vm.loadMsgList()}
         onEndReachedThreshold={0.05}
-        ListFooterComponent={showTopSlot ? <View testID="chat.list.topSlot" /> : null}
+        ListFooterComponent={
+          showTopSlot ? (
+            <View testID="chat.list.topSlot">
+              <MatchCardItem peer={vm.userProfile} />
+            </View>
+          ) : null
+        }
         renderItem={({ item, index }) => {
           if (isHidden(item)) return null;
           return (

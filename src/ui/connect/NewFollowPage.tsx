@@ -7,7 +7,7 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { AuthAppBar } from '@/ui/auth/AuthAppBar';
-import { FollowButton } from '@/ui/common/follow_list/FollowButton';
+import { FollowButton } from '@/widgets/relation/FollowButton';
 import { MTimeUtils } from '@/utils/MTimeUtils';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { RelationTag } from '@/widgets/common/RelationTag';

@@ -9,14 +9,14 @@ import { RelationVM } from '@/store/RelationVM';
 import { UserVM } from '@/store/UserVM';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { UnfollowDialog } from '@/ui/common/follow_list/FollowDialogs';
+import { UnfollowDialog } from '@/widgets/dialog/UnfollowDialog';
 import { DELETED } from './connectRules';
 import { openNoticeUser } from './openNoticeUser';
 
 export interface NewFollowPorts {
   interact: (messageType: string, page: number) => Promise<InteractEntity[]>;
   profile: (id: number) => Promise<UserProfile | undefined>;
-  confirmUnfollow: () => Promise<true | undefined>;
+  confirmUnfollow: () => Promise<boolean>;
   openUser: (n: InteractEntity) => Promise<unknown>;
 }
 

@@ -9,6 +9,8 @@ import { FeedListProbe } from './FeedListProbe';
 import { ImageServiceProbe } from './ImageServiceProbe';
 import { InviteProbe } from './InviteProbe';
 import { LandProbe } from './LandProbe';
+import { PermissionsProbe } from './PermissionsProbe';
+import { PostSheetsProbe } from './PostSheetsProbe';
 import { PreviewsProbe } from './PreviewsProbe';
 import { RechargeProbe } from './RechargeProbe';
 import { ReportProbe } from './ReportProbe';
@@ -28,8 +30,10 @@ export function devProbeRoot(): React.ComponentType | undefined {
   else if (probe === 'dialogs') screen = <DialogsProbe />;
   else if (probe === 'chat-input') screen = <ChatInputProbe />;
   else if (probe === 'album') screen = <AlbumProbe />;
+  else if (probe === 'post-sheets') screen = <PostSheetsProbe />;
   else if (probe === 'recharge') screen = <RechargeProbe />;
   else if (probe === 'invite') screen = <InviteProbe />;
+  else if (probe === 'permissions') screen = <PermissionsProbe />;
   else if (probe === 'land') {
     const peer = Number(q.get('peer'));
     screen = (

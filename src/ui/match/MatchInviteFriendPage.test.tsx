@@ -8,7 +8,9 @@ import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { MatchVM } from '@/store/match/MatchVM';
 import { UserVM } from '@/store/UserVM';
 import { IMVM } from '@/manager/im/IMVM';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { ClipboardUtils } from '@/utils/ClipboardUtils';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { MatchInviteFriendPage } from './MatchInviteFriendPage';
 
 jest.mock('@/manager/audio/ExpoAudio', () => ({
@@ -31,6 +33,7 @@ async function renderSheet(close = jest.fn()) {
   render(
     <AppStoreProvider store={new AppStore().provide(MatchVM, match).provide(UserVM, UserVM.instance).provide(IMVM, IMVM.instance)}>
       <MatchInviteFriendPage close={close} />
+      <OverlayHost />
     </AppStoreProvider>,
   );
   await act(async () => undefined);
@@ -60,9 +63,14 @@ test('a row opens the profile and closes the sheet; the outside button copies th
   jest.spyOn(RelationRepository.prototype, 'friendList').mockResolvedValue([friend]);
   const push = jest.spyOn(RouterUtils, 'pushNamed').mockResolvedValue(undefined);
   const copy = jest.spyOn(ClipboardUtils, 'copy').mockImplementation(() => undefined);
+  const logged = jest.spyOn(AnalyticsService.instance, 'groupMatchInviteFriend');
   const close = await renderSheet();
   fireEvent.press(screen.getByTestId('matchInvite.outside'));
   expect(copy.mock.calls[0][0]).toMatch(/^【来星屿一起语音双排】\n[\s\S]*下载安装\n$/);
+  // The copied notice offers WeChat and QQ.
+  expect(screen.getByTestId('landInvite.wechat')).toBeTruthy();
+  expect(screen.getByTestId('landInvite.qq')).toBeTruthy();
+  expect(logged).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('matchInvite.row.8'));
   expect(push).toHaveBeenCalledWith(null, '/other-mine/8', {
     arguments: { username: '小贝', avatar: 'a.png', imId: 'im_b' },

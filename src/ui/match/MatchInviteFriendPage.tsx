@@ -25,14 +25,12 @@ import { argb } from '@/style/MColors';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { ClipboardUtils } from '@/utils/ClipboardUtils';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { UserTitle } from '@/widgets/common/UserTitle';
 import { localImg } from '@/widgets/common/localImg';
+import { LandInviteDialog } from '@/widgets/dialog/virtual_item/LandInviteDialog';
 import { InviteSearchBloc, pairInvitationText } from './InviteSearchBloc';
-
-export const COPIED_TOAST = '邀请已复制，快去发给好友吧';
 
 function FriendRow({ friend, invited, onInvite, onOpen }: {
   friend: UserProfile;
@@ -87,8 +85,7 @@ export function MatchInviteFriendPage({ close }: { close: () => void }) {
   const inviteOutside = () => {
     const me = user.user;
     ClipboardUtils.copy(pairInvitationText(me?.nickname ?? '', me?.id, config.productPageUrl ?? ''));
-    // The copied notice with its WeChat and QQ buttons comes with the land's invitation dialog.
-    ToastUtils.show(COPIED_TOAST);
+    LandInviteDialog.show();
     AnalyticsService.instance.groupMatchInviteFriend();
   };
 

@@ -21,6 +21,8 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
 import { MeetTabIndicator, MeetTabIndicatorLine } from '@/widgets/common/MeetTabIndicator';
+import { openSearchPage } from '../search/SearchPage';
+import { SEARCH_HINT } from '../search/SearchPageVM';
 import { MeetNewTab } from './MeetNewTab';
 import { FOLLOW_TAB, MeetPageLogic, NEWEST_TAB } from './MeetPageLogic';
 import { MeetChannelPage } from './MeetChannelPage';
@@ -29,11 +31,6 @@ import { MeetTabController } from './MeetTabController';
 
 const TABS = ['关注', '推荐', '最新'] as const;
 const INDICATOR = new MeetTabIndicator('#333333', 3, { left: 14, top: 0, right: 14, bottom: 2 });
-
-// Stands for the search page until it exists.
-function SearchPlaceholder() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="search.placeholder" />;
-}
 
 /** The posting banner: "正在发布" with its bar, "完成", or "发布失败"; nothing while idle. */
 export function PostingBanner({ logic }: { logic: MeetPageLogic }) {
@@ -157,7 +154,7 @@ export function MeetPage() {
           <Pressable
             hitSlop={10}
             testID="meet.search"
-            onPress={() => void RouterUtils.pushWithoutContext(SearchPlaceholder)}
+            onPress={() => void openSearchPage(SEARCH_HINT)}
           >
             {localImg('assets/meet/ic_search.svg', { width: dp(44), height: dp(44) })}
           </Pressable>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { HiveUtils } from '@/db/HiveUtils';
 import { CommentEntity, CommentListResponseEntity } from '@/entities/CommentEntity';
 import { MomentEntity } from '@/entities/MomentEntity';
 import { UserProfile } from '@/entities/UserProfile';
@@ -275,13 +276,13 @@ test('like list: 20 ask for page 1, 19 end; the own row has no button', async ()
     [9, 0],
     [9, 1],
   ]);
-  UserVM.instance.user = new UserProfile({ id: 1 });
+  await HiveUtils.setUserId(1);
   mount(
     <>
       <FollowerTile profile={new UserProfile({ id: 1, nickname: '我' })} />
       <FollowerTile profile={new UserProfile({ id: 2, nickname: '他' })} />
     </>,
   );
-  expect(screen.queryByTestId('followerTile.1.follow')).toBeNull();
-  expect(screen.getByTestId('followerTile.2.follow')).toBeTruthy();
+  expect(screen.queryByTestId('followerTile.1.button')).toBeNull();
+  expect(screen.getByTestId('followerTile.2.button')).toBeTruthy();
 });

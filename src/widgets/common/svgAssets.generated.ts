@@ -24,6 +24,10 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 20.3l-1.3-1.2C6 14.9 3 12.2 3 8.9 3 6.2 5.1 4.1 7.8 4.1c1.6 0 3.1.7 4.2 1.9 1.1-1.2 2.6-1.9 4.2-1.9 2.7 0 4.8 2.1 4.8 4.8 0 3.3-3 6-7.7 10.2L12 20.3z" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linejoin="round"/></svg>',
   'assets/common/heart_2.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 20.3l-1.3-1.2C6 14.9 3 12.2 3 8.9 3 6.2 5.1 4.1 7.8 4.1c1.6 0 3.1.7 4.2 1.9 1.1-1.2 2.6-1.9 4.2-1.9 2.7 0 4.8 2.1 4.8 4.8 0 3.3-3 6-7.7 10.2L12 20.3z" fill="#FF2C55" stroke="#FF2C55" stroke-width="1.8" stroke-linejoin="round"/></svg>',
+  'assets/common/history_close.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7.5 7.5l9 9M16.5 7.5l-9 9" stroke="#BBBBBB" stroke-width="1.8" stroke-linecap="round"/></svg>',
+  'assets/common/history_time.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8.5" fill="none" stroke="#999999" stroke-width="1.8"/><path d="M12 7.5V12l3 2" fill="none" stroke="#999999" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/common/ic_comment.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H11l-4.5 4v-4h0A2.5 2.5 0 0 1 4 13.5z" fill="none" stroke="#8A8A99" stroke-width="1.8" stroke-linejoin="round"/><circle cx="8.5" cy="9.5" r="1.1" fill="#8A8A99"/><circle cx="12" cy="9.5" r="1.1" fill="#8A8A99"/><circle cx="15.5" cy="9.5" r="1.1" fill="#8A8A99"/></svg>',
   'assets/common/ic_edit.svg':
@@ -124,6 +128,10 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/matchcall/speaker_black.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><path d="M10 22 H18 L29 13 V43 L18 34 H10 Z" fill="#333333" stroke="#333333" stroke-width="2" stroke-linejoin="round"/><path d="M35 21 A9 9 0 0 1 35 35 M39 15 A16 16 0 0 1 39 41" fill="none" stroke="#333333" stroke-width="3" stroke-linecap="round"/></svg>',
+  'assets/matchchat/ic_next_person.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 42 42"><circle cx="16" cy="13" r="6.5" fill="#FFFFFF"/><path d="M4 34c0-7 5.4-12 12-12s12 5 12 12z" fill="#FFFFFF"/><path d="M29 15l7 6-7 6" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/matchchat/ic_paw.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><ellipse cx="11" cy="15" rx="5" ry="4.2" fill="#FF8DBF"/><ellipse cx="5" cy="9.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="9" cy="5.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="13.5" cy="5.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="17.3" cy="9.5" rx="2.2" ry="2.8" fill="#FF8DBF"/></svg>',
   'assets/meet/add_grey.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 6v12M6 12h12" stroke="#999999" stroke-width="2" stroke-linecap="round"/></svg>',
   'assets/meet/channel_down.svg':
@@ -134,8 +142,14 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M6 14.5l6-6 6 6" fill="none" stroke="#999999" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/meet/delete.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13.5h9l1-13.5M10 10v7M14 10v7" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/meet/hot.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 28"><rect width="48" height="28" rx="8" fill="#FF5A3C"/><text x="24" y="19.5" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="15" font-weight="bold" fill="#FFFFFF">HOT</text></svg>',
   'assets/meet/ic_post.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5AA8FF"/><stop offset="1" stop-color="#3D6BFF"/></linearGradient></defs><circle cx="28" cy="28" r="28" fill="url(#g)"/><path d="M28 17v22M17 28h22" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/></svg>',
+  'assets/meet/ic_rec_topics.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12.5 2.5c.6 3.2-1.2 4.9-2.8 6.6C8 10.9 6.5 12.6 6.5 15.2A5.5 5.5 0 0 0 12 20.8a5.5 5.5 0 0 0 5.5-5.6c0-2.3-1-4-2-5.2-.2 1.6-.9 2.7-2 3.3.6-3.7-.1-7.3-1-10.8z" fill="#FF5B3A"/><path d="M12 20.8a2.7 2.7 0 0 1-2.7-2.8c0-1.6 1.3-2.6 2.4-3.9.4 1.2 1.2 1.7 2 1.9.4.6.9 1.2.9 2a2.6 2.6 0 0 1-2.6 2.8z" fill="#FFC23D"/></svg>',
+  'assets/meet/ic_rec_topics_black.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12.5 2.5c.6 3.2-1.2 4.9-2.8 6.6C8 10.9 6.5 12.6 6.5 15.2A5.5 5.5 0 0 0 12 20.8a5.5 5.5 0 0 0 5.5-5.6c0-2.3-1-4-2-5.2-.2 1.6-.9 2.7-2 3.3.6-3.7-.1-7.3-1-10.8z" fill="none" stroke="#333333" stroke-width="1.8" stroke-linejoin="round"/></svg>',
   'assets/meet/ic_search.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#333333" stroke-width="2"/><path d="M15.5 15.5L20 20" stroke="#333333" stroke-width="2" stroke-linecap="round"/></svg>',
   'assets/meet/ic_swipe_card.svg':
@@ -144,6 +158,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><path d="M48 78l-4-3.6C29.6 61.3 20 52.6 20 42c0-8.6 6.8-15.4 15.4-15.4 4.9 0 9.6 2.3 12.6 5.9 3-3.6 7.7-5.9 12.6-5.9C69.2 26.6 76 33.4 76 42c0 10.6-9.6 19.3-24 32.4z" fill="#FF2C55"/><path d="M40 64c6-8 10-4 12 0s8 10 14 2" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/><circle cx="30" cy="20" r="4" fill="#FFFFFF"/><circle cx="68" cy="16" r="3" fill="#FFFFFF"/></svg>',
   'assets/meet/lower_bound.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="24" viewBox="0 0 240 24"><line x1="0" y1="12" x2="96" y2="12" stroke="#E0E0E0" stroke-width="2"/><circle cx="120" cy="12" r="6" fill="none" stroke="#D6D6D6" stroke-width="2"/><line x1="144" y1="12" x2="240" y2="12" stroke="#E0E0E0" stroke-width="2"/></svg>',
+  'assets/meet/new.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 53 28"><rect width="53" height="28" rx="8" fill="#3D8BFF"/><text x="26.5" y="19.5" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="15" font-weight="bold" fill="#FFFFFF">NEW</text></svg>',
   'assets/meet/pin.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M9 3h6l-1 6 3.5 3.5V14H13v7l-1 1-1-1v-7H6.5v-1.5L10 9z" fill="none" stroke="#333333" stroke-width="1.6" stroke-linejoin="round"/></svg>',
   'assets/meet/pin_blue.svg':
@@ -168,6 +184,10 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><path d="M16 62 L52 18 L62 26 L26 70 L14 72 Z" fill="none" stroke="#CCCCCC" stroke-width="4" stroke-linejoin="round"/><path d="M46 25 L56 33" stroke="#CCCCCC" stroke-width="4"/></svg>',
   'assets/msg/female.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="30" r="18" fill="none" stroke="#F25C8A" stroke-width="6"/><path d="M40 48 V70 M30 60 H50" fill="none" stroke="#F25C8A" stroke-width="6" stroke-linecap="round"/></svg>',
+  'assets/msg/guide_culture_station.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><path d="M16 3 L27 8 V15 C27 22 22 27 16 29 C10 27 5 22 5 15 V8 Z" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round"/><path d="M11 16 L15 20 L21 12" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/msg/guide_swipe_card.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect x="9" y="5" width="16" height="22" rx="3" fill="none" stroke="#FFFFFF" stroke-width="2.4" transform="rotate(12 17 16)"/><rect x="5" y="6" width="16" height="22" rx="3" fill="#FFFFFF" opacity="0.9"/></svg>',
   'assets/msg/ic_ignore.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><path d="M6 9 C6 6 8.2 4 11 4 C13.8 4 16 6 16 9 V13 L17.5 15.5 H4.5 L6 13 Z" fill="none" stroke="#B2B2B2" stroke-width="1.6" stroke-linejoin="round"/><path d="M9 17.5 C9.4 18.5 10.1 19 11 19 C11.9 19 12.6 18.5 13 17.5" fill="none" stroke="#B2B2B2" stroke-width="1.6"/><path d="M3 3 L19 19" stroke="#B2B2B2" stroke-width="1.6" stroke-linecap="round"/></svg>',
   'assets/msg/male.svg':
@@ -176,6 +196,16 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M20 6 A6 6 0 0 1 26 12 V20 A6 6 0 0 1 14 20 V12 A6 6 0 0 1 20 6 Z" fill="#9B7BE0"/><path d="M10 19 A10 10 0 0 0 30 19 M20 29 V34 M14 34 H26" fill="none" stroke="#9B7BE0" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/msg/match_chat.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M7 9 H33 A3 3 0 0 1 36 12 V26 A3 3 0 0 1 33 29 H17 L10 35 V29 H7 A3 3 0 0 1 4 26 V12 A3 3 0 0 1 7 9 Z" fill="#25B4E0"/></svg>',
+  'assets/msg/msg_guide_discover.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="12" fill="none" stroke="#FFFFFF" stroke-width="2.4"/><path d="M21 11 L18 18 L11 21 L14 14 Z" fill="#FFFFFF"/></svg>',
+  'assets/msg/msg_guide_land.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><path d="M3 25 L12 12 L17 18 L21 13 L29 25 Z" fill="#FFFFFF"/><circle cx="23" cy="7" r="3" fill="#FFFFFF"/></svg>',
+  'assets/msg/msg_guide_match.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="11" cy="12" r="5" fill="#FFFFFF"/><circle cx="22" cy="12" r="5" fill="none" stroke="#FFFFFF" stroke-width="2.4"/><path d="M3 27 C3 21 7 19 11 19 C15 19 19 21 19 27 Z" fill="#FFFFFF"/><path d="M20 19.5 C24 19 29 21 29 27 H22" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round"/></svg>',
+  'assets/msg/msg_guide_post.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect x="4" y="4" width="24" height="24" rx="6" fill="none" stroke="#FFFFFF" stroke-width="2.4"/><path d="M16 10 V22 M10 16 H22" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round"/></svg>',
+  'assets/msg/msg_guide_visitor.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><path d="M3 16 C7 9 11 7 16 7 C21 7 25 9 29 16 C25 23 21 25 16 25 C11 25 7 23 3 16 Z" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round"/><circle cx="16" cy="16" r="4.5" fill="#FFFFFF"/></svg>',
   'assets/msg/notification_bell.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M10 16 C10 11 13.5 8 18 8 C22.5 8 26 11 26 16 V22 L28.5 26 H7.5 L10 22 Z" fill="#FFB300"/><path d="M15 28 C15.6 29.7 16.7 30.5 18 30.5 C19.3 30.5 20.4 29.7 21 28" fill="none" stroke="#FFB300" stroke-width="2.2"/></svg>',
   'assets/msg/warning.svg':

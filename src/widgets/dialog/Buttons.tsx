@@ -51,6 +51,8 @@ export function TextButton1({ text, child, enabled, height, width, onPressed }: 
           styles.centre,
           {
             height: '100%',
+            // A given width is the pill's own, not only the room around it.
+            width: width == null ? undefined : '100%',
             paddingHorizontal: dp(22),
             borderRadius: 25,
             backgroundColor: enabled ? '#25B4E0' : 'rgba(37,180,224,0.2)',

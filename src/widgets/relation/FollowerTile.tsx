@@ -1,77 +1,108 @@
 import React, { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HiveUtils } from '@/db/HiveUtils';
 import type { UserProfile } from '@/entities/UserProfile';
+import { IMVM } from '@/manager/im/IMVM';
 import { RelationRepository } from '@/repository/RelationRepository';
-import { RouterUtils } from '@/router/RouterUtils';
+import { RelationVM } from '@/store/RelationVM';
+import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { UserVM } from '@/store/UserVM';
 import { MTextStyle } from '@/style/MTextStyle';
+import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { UserAvatar } from '../avatar/UserAvatar';
-import { dp } from '../common/Scale';
 import { UserTitle } from '../common/UserTitle';
+import { RemoveFollowerDialog } from '../dialog/RemoveFollowerDialog';
+import { UnfollowDialog } from '../dialog/UnfollowDialog';
+import { FollowButton } from './FollowButton';
+import { openUserPage } from './openUserPage';
 
-/** The follow button's label for a relation code (4 none, 0 I follow, 1 mutual, 2 follows me). */
-export function followLabel(relation: number | undefined): string {
-  if (relation === 1) return '互相关注';
-  if (relation === 0) return '已关注';
-  if (relation === 2) return '回关';
-  return '关注';
-}
+const quiet = (what: string) => (e: unknown) => Logger.d(`${what} failed: ${String(e)}`, 'FollowerTile');
 
-/** A user row of the follow and like lists: avatar, name, signature and a follow button. */
-export function FollowerTile({ profile }: { profile: UserProfile }) {
-  const [relation, setRelation] = useState(profile.relation ?? 4);
-  const self = profile.id != null && profile.id === UserVM.instance.user?.id;
-  const open = () =>
-    void RouterUtils.pushNamed(null, `/other-mine/${profile.id}`, {
-      arguments: { username: profile.nickname, avatar: profile.avatar, imId: profile.imId },
-    });
+/** The row of one user in every list of people: avatar, name, signature, relation button, remove control. */
+export function FollowerTile({ profile: given, showRemove = false }: { profile: UserProfile; showRemove?: boolean }) {
+  // The row keeps the profile it was made with; callers key rows by user id.
+  const [profile] = useState(given);
+  const [relation, setRelation] = useState<number | undefined>(given.relation);
+  const [removed, setRemoved] = useState(false);
+  const repo = new RelationRepository();
+  const relations = new RelationVM(repo);
+
   const follow = async () => {
-    if (profile.id == null || relation === 0 || relation === 1) return;
-    const before = relation;
-    setRelation(relation === 2 ? 1 : 0);
     try {
-      await new RelationRepository().follow(profile.id);
+      if (relation === 0 || relation === 1) {
+        if (!(await UnfollowDialog.show())) return;
+        if (relation === 1) AnalyticsService.instance.followClickFriend();
+        else AnalyticsService.instance.followClickFollowing();
+        const next = RelationRepository.afterUnfollow(relation);
+        setRelation(next);
+        relations.solveRelation(next, profile);
+        await repo.unfollow(profile.id!);
+        ToastUtils.show('取关成功');
+      } else {
+        const next = RelationRepository.afterFollow(relation);
+        setRelation(next);
+        relations.solveRelation(next, profile);
+        AnalyticsService.instance.followClickFollowBack();
+        await repo.follow(profile.id!);
+        ToastUtils.show('关注成功');
+      }
     } catch (e) {
-      Logger.d(`follow failed: ${String(e)}`, 'FollowerTile');
-      setRelation(before);
+      quiet('follow')(e);
     }
   };
+
+  const removeFollower = async () => {
+    try {
+      if ((await RemoveFollowerDialog.show(profile.avatar)) !== true) return;
+      if (relation === 1) {
+        if (profile.id != null) IMVM.instance.removeFriend(profile.id);
+        UserVM.instance.addFollowing(-1);
+      }
+      setRelation(4);
+      setRemoved(true);
+      relations.solveFollowerRelation(4, profile);
+      await repo.removeFollower(profile.id!);
+      ToastUtils.show('移除被关注成功');
+    } catch (e) {
+      quiet('removing the follower')(e);
+    }
+  };
+
+  if (removed) return null;
+  const signature = profile.signature ?? '';
   return (
     <Pressable
-      onPress={open}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: dp(32),
-        paddingVertical: dp(20),
-      }}
+      style={styles.row}
+      onPress={() => void openUserPage(profile).catch(quiet('opening the profile'))}
       testID={`followerTile.${profile.id}`}
     >
-      <UserAvatar avatar={profile.avatar ?? ''} radius={dp(44)} />
-      <View style={{ flex: 1, marginLeft: dp(20) }}>
+      <UserAvatar avatar={profile.avatar ?? ''} radius={dp(48)} />
+      <View style={styles.names}>
         <UserTitle nickname={profile.nickname ?? ''} remark={profile.remark} imId={profile.imId} />
-        {!!profile.signature && (
-          <Text numberOfLines={1} style={[MTextStyle.grey22, { marginTop: dp(6) }]}>
-            {profile.signature}
+        {signature !== '' && (
+          <Text style={[MTextStyle.grey24, styles.signature]} numberOfLines={1}>
+            {signature}
           </Text>
         )}
       </View>
-      {!self && (
-        <Pressable
-          onPress={() => void follow()}
-          testID={`followerTile.${profile.id}.follow`}
-          style={{
-            borderRadius: dp(28),
-            borderWidth: 1,
-            borderColor: '#3D8BFF',
-            paddingHorizontal: dp(24),
-            paddingVertical: dp(8),
-          }}
-        >
-          <Text style={[MTextStyle.grey24, { color: '#3D8BFF' }]}>{followLabel(relation)}</Text>
+      {!profile.isSelf(HiveUtils.userId) && (
+        <FollowButton relation={relation ?? 4} onTap={() => void follow()} testID={`followerTile.${profile.id}.button`} />
+      )}
+      {showRemove && (
+        <Pressable onPress={() => void removeFollower()} hitSlop={10} style={styles.remove} testID={`followerTile.${profile.id}.remove`}>
+          <Text style={styles.removeText}>×</Text>
         </Pressable>
       )}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(32), paddingVertical: dp(20) },
+  names: { flex: 1, marginHorizontal: dp(20), justifyContent: 'center' },
+  signature: { marginTop: dp(6) },
+  remove: { marginLeft: dp(16) },
+  removeText: { fontSize: 18, color: '#B2B2B2' },
+});

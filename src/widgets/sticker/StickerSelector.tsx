@@ -261,6 +261,8 @@ export function StickerSelector(p: StickerSelectorProps) {
           <TextButton1
             text={p.doneMode ? '完成' : '发送'}
             enabled={!textEmpty}
+            width={dp(120)}
+            height={dp(56)}
             onPressed={() => {
               if (p.doneMode) p.focusNode?.focus();
               else {
@@ -292,11 +294,17 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   gridCell: { width: '20%', aspectRatio: 1 / 1.3, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', height: dp(96), paddingHorizontal: dp(20) },
+  divider: { height: dp(1), backgroundColor: '#EEEEEE' },
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: dp(88),
+    paddingHorizontal: dp(32),
+    paddingVertical: dp(8),
+  },
   tab: {
-    width: dp(80),
-    height: dp(80),
+    width: dp(72),
+    height: dp(72),
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: dp(12),

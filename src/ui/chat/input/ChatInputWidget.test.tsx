@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TextEditingController } from '@/widgets/phone/TextEditingController';
 import type { ChatMediaAsset, ChatPhotoLibrary } from '@/store/chat/ChatMediaAsset';
 import { ChatInputWidget, type ChatInputWidgetProps, type StickerSlotProps } from './ChatInputWidget';
@@ -56,7 +57,10 @@ function FakeStickers({ onEmojiSelected, onImageSelected }: StickerSlotProps) {
   );
 }
 
-function mount(over: Partial<ChatInputWidgetProps> = {}) {
+function mount(
+  over: Partial<ChatInputWidgetProps> = {},
+  insets?: { top: number; left: number; right: number; bottom: number },
+) {
   const props: ChatInputWidgetProps = {
     relation: 1,
     isGroup: false,
@@ -73,7 +77,16 @@ function mount(over: Partial<ChatInputWidgetProps> = {}) {
     slots: { stickers: FakeStickers },
     ...over,
   };
-  render(<ChatInputWidget {...props} />);
+  const widget = <ChatInputWidget {...props} />;
+  render(
+    insets ? (
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 375, height: 812 } }}>
+        {widget}
+      </SafeAreaProvider>
+    ) : (
+      widget
+    ),
+  );
   return props;
 }
 
@@ -93,16 +106,17 @@ test.each([
     expect(screen.getByTestId(`chat.input.${b}`)).toBeTruthy();
 });
 
-test('the send key sends the text, clears the field and keeps the focus', async () => {
+// An empty text still reaches the chat, which ignores it; the field keeps the focus either way.
+test.each(['你好', ''])('the send key hands %j over, clears the field and keeps the focus', async (text) => {
   const props = mount();
   const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
   const field = screen.getByTestId('chat.input.field');
   fireEvent(field, 'focus');
-  fireEvent.changeText(field, '你好');
+  fireEvent.changeText(field, text);
   await act(async () => {
-    fireEvent(field, 'submitEditing', { nativeEvent: { text: '你好' } });
+    fireEvent(field, 'submitEditing', { nativeEvent: { text } });
   });
-  expect(props.onSendText).toHaveBeenCalledWith('你好');
+  expect(props.onSendText).toHaveBeenCalledWith(text);
   expect(props.controller.text).toBe('');
   expect(screen.getByTestId('chat.input.field').props.value).toBe('');
   expect(focus).toHaveBeenCalled();
@@ -151,10 +165,23 @@ test('the gift button closes the panel and opens the land', async () => {
   expect(screen.queryByTestId('chat.input.panel.stickers')).toBeNull();
 });
 
-test('the page closes an open panel through its controller', async () => {
+test('the page closes an open panel through its controller, every time it asks', async () => {
   const props = mount();
+  for (let round = 0; round < 2; round++) {
+    await tap('chat.input.voice');
+    expect(screen.getByTestId('chat.input.panel.voice')).toBeTruthy();
+    await act(async () => props.inputController.dismiss());
+    expect(screen.queryByTestId('chat.input.panel.voice')).toBeNull();
+  }
+});
+
+test("the voice panel's dialog is told the safe area under the panel", async () => {
+  const seen: number[] = [];
+  const Voice = ({ bottomPadding }: { bottomPadding: number }) => {
+    seen.push(bottomPadding);
+    return null;
+  };
+  mount({ slots: { voice: Voice } }, { top: 44, left: 0, right: 0, bottom: 34 });
   await tap('chat.input.voice');
-  expect(screen.getByTestId('chat.input.panel.voice')).toBeTruthy();
-  await act(async () => props.inputController.dismiss());
-  expect(screen.queryByTestId('chat.input.panel.voice')).toBeNull();
+  expect(seen.at(-1)).toBe(34);
 });

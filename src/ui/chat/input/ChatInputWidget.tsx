@@ -1,6 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import React, { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
@@ -321,6 +322,8 @@ function BottomSection({
   onOpenAlbumSheet: (vm: InputWidgetVM) => void;
 }) {
   const { controller, slots = {} } = props;
+  // The recording dialog covers the panel and the safe area under it.
+  const { bottom } = useSafeAreaInsets();
   const panel = { height: dp(543) };
   if (mode === 'photos') {
     return <AlbumPanel vm={album()} onSend={onSendSelection} onOpenSheet={onOpenAlbumSheet} />;
@@ -344,7 +347,7 @@ function BottomSection({
       <View style={panel} testID="chat.input.panel.voice">
         {Voice && (
           <Voice
-            bottomPadding={0}
+            bottomPadding={bottom}
             onVoice={(path, ms) => run('send voice', () => props.onSendVoice(path, ms))}
           />
         )}
@@ -391,7 +394,7 @@ function AlbumPanel({
 
 const styles = StyleSheet.create({
   root: { backgroundColor: '#F7F7F7' },
-  textRow: { marginHorizontal: dp(24), marginTop: dp(16), justifyContent: 'center' },
+  textRow: { marginHorizontal: dp(32), marginTop: dp(16), justifyContent: 'center' },
   field: {
     backgroundColor: '#FFFFFF',
     borderRadius: dp(16),
@@ -408,10 +411,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonRow: {
+    height: dp(96),
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    paddingVertical: dp(12),
+    paddingHorizontal: dp(70),
   },
   albumBar: {
     height: dp(88),

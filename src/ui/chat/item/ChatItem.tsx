@@ -11,13 +11,19 @@ import { dp } from '@/style/ScreenExtentison';
 import { ClipboardUtils } from '@/utils/ClipboardUtils';
 import { Logger } from '@/utils/Logger';
 import { MTimeUtils } from '@/utils/MTimeUtils';
+import { openMyLand } from '@/ui/virtual_item/MyLandPage';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
+import { IMCallMsgItem } from '@/widgets/call/IMCallMsgItem';
 import type { MediaLike } from '@/widgets/preview/PreviewRules';
 import { SimplePreviewWidget } from '@/widgets/preview/SimplePreviewWidget';
 import { canRecall, intAttr, recallNoticeText, rowKind } from '../chatList';
 import { ChatFloatManu } from './ChatFloatManu';
-import { CustomMsgItem, PlainKindRow } from './FallbackRows';
+import { CustomMsgItem } from './FallbackRows';
+import { GiftMsgItem } from './GiftMsgItem';
+import { giftLandOwner } from './landOpener';
 import { ImageMsgItem, VideoMsgItem } from './MediaMsgItems';
+import { OfficialMsgItem } from './OfficialMsgItem';
+import { RefMsgItem } from './RefMsgItem';
 import { TextMsgItem } from './TextMsgItem';
 import { VoiceMsgItem } from './VoiceMsgItem';
 
@@ -36,23 +42,32 @@ function run(what: string, job: () => Promise<unknown>): void {
   job().catch((e: unknown) => Logger.d(`${what} failed: ${String(e)}`, 'Chat'));
 }
 
+/** Opens the land of the gift's receiver. */
+function openGiftLand(message: ImMessage, vm: ChatVM): void {
+  run('land', async () => {
+    const owner = await giftLandOwner(message, vm);
+    if (owner) await openMyLand(owner);
+  });
+}
+
 /** The content view of the message, by its kind. */
 function Body({
+  vm,
   message,
   mediaIndex,
   mediaRecords,
-}: Pick<ChatItemProps, 'message' | 'mediaIndex' | 'mediaRecords'>) {
+}: Pick<ChatItemProps, 'vm' | 'message' | 'mediaIndex' | 'mediaRecords'>) {
   const kind = rowKind(message, config.officialImId);
   const key = msgIdOf(message);
   switch (kind.kind) {
     case 'ref':
-      return <PlainKindRow message={message} label="[动态]" />;
+      return <RefMsgItem message={message} />;
     case 'gift':
-      return <PlainKindRow message={message} label="[礼物]" />;
+      return <GiftMsgItem message={message} onOpenLand={() => openGiftLand(message, vm)} />;
     case 'call':
-      return <PlainKindRow message={message} label="[语音通话]" />;
+      return <IMCallMsgItem message={message} />;
     case 'official':
-      return <PlainKindRow message={message} label="[通知]" />;
+      return <OfficialMsgItem message={message} type={kind.type} />;
     case 'text':
       return <TextMsgItem message={message} />;
     case 'image':
@@ -114,7 +129,7 @@ export function ChatItem({
     const body = message.body;
     const content = (
       <ChatFloatManu
-        child={<Body message={message} mediaIndex={mediaIndex} mediaRecords={mediaRecords} />}
+        child={<Body vm={vm} message={message} mediaIndex={mediaIndex} mediaRecords={mediaRecords} />}
         onDelete={() => run('delete', () => vm.deleteEMMsg(message))}
         onCopy={body.kind === 'text' ? () => ClipboardUtils.copy(body.text) : undefined}
         onRecall={() => run('recall', () => vm.recall(message))}

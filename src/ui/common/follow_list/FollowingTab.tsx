@@ -9,7 +9,7 @@ import { EmptyWidget } from '@/widgets/common/EmptyWidget';
 import { PeopleListShimmer } from '@/widgets/common/PeopleListShimmer';
 import { RefreshScrollView } from '@/widgets/refresh/RefreshScrollView';
 import { RefreshScrollViewController } from '@/widgets/refresh/RefreshScrollViewController';
-import { FollowerTile } from './FollowerTile';
+import { FollowerTile } from '@/widgets/relation/FollowerTile';
 
 /** 0 following, 1 followers, 2 mutual friends. */
 export type FollowingTabType = 0 | 1 | 2;

@@ -11,6 +11,7 @@ import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient'
 import { RelationRepository } from '@/repository/RelationRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { wireApp } from '@/startup/wireApp';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
@@ -19,13 +20,13 @@ import { followEntry, showOthersMoreDialog } from '@/ui/mine/widget/OthersMoreDi
 import { ToastUtils } from '@/utils/ToastUtils';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
 import { BlacklistDialog } from '@/widgets/dialog/person/BlacklistDialog';
+import { buildText, FollowButton } from '@/widgets/relation/FollowButton';
+import { FollowerTile } from '@/widgets/relation/FollowerTile';
 import type { RunningDevServer } from '../../../../devserver/server';
 import type { ServerUser } from '../../../../devserver/state';
 import { signInAs, startApiServer } from '../../../../jest/apiServer';
 import { freshHive } from '../../../../jest/freshHive';
 import { freshProfileCache } from '../../../../jest/profileCache';
-import { buildText, FollowButton } from './FollowButton';
-import { FollowerTile } from './FollowerTile';
 
 let server: RunningDevServer;
 let me: ServerUser;
@@ -224,6 +225,7 @@ describe('FollowerTile', () => {
   });
 
   test('the own row has no button and opens the own profile page; others open "/other-mine/<id>"', async () => {
+    wireApp();
     const other = peer(4);
     withOverlays(
       <>
@@ -276,7 +278,7 @@ describe('person action sheet', () => {
     expect(follow).toHaveBeenCalledTimes(1);
     open(3);
     await act(async () => fireEvent.press(screen.getByTestId('personSheet.remark')));
-    expect(pushed).toEqual(['/chat/remark']);
+    expect(pushed).toEqual(['<page>']);
     expect(analytics.events.map((e) => e.id)).toContain('SetRemark');
   });
 
