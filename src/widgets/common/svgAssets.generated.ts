@@ -138,6 +138,14 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 42 42"><circle cx="16" cy="13" r="6.5" fill="#FFFFFF"/><path d="M4 34c0-7 5.4-12 12-12s12 5 12 12z" fill="#FFFFFF"/><path d="M29 15l7 6-7 6" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/matchchat/ic_paw.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><ellipse cx="11" cy="15" rx="5" ry="4.2" fill="#FF8DBF"/><ellipse cx="5" cy="9.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="9" cy="5.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="13.5" cy="5.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="17.3" cy="9.5" rx="2.2" ry="2.8" fill="#FF8DBF"/></svg>',
+  'assets/meet/add_grey.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 6v12M6 12h12" stroke="#999999" stroke-width="2" stroke-linecap="round"/></svg>',
+  'assets/meet/channel_down.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M6 9.5l6 6 6-6" fill="none" stroke="#999999" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/meet/channel_remove.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#C4C4CC"/><path d="M8 8l8 8M16 8l-8 8" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/></svg>',
+  'assets/meet/channel_up.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M6 14.5l6-6 6 6" fill="none" stroke="#999999" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/meet/cover_border_box.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect x="2" y="2" width="196" height="196" rx="16" fill="#F5FBFE" stroke="#25B4E0" stroke-width="2" stroke-dasharray="10 8"/><path d="M100 62 V110 M76 86 H124" stroke="#25B4E0" stroke-width="5" stroke-linecap="round"/></svg>',
   'assets/meet/delete.svg':
