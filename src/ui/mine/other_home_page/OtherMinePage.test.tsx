@@ -56,7 +56,7 @@ afterEach(() => {
 const Stack = createStackNavigator();
 
 function mount(userId: number, args?: Record<string, unknown>) {
-  render(
+  return render(
     <AppStoreProvider store={buildAppStore()}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -90,6 +90,30 @@ test('the route arguments show at once, the full header once the profile arrives
   release();
   expect(await screen.findByText('远方的人', {}, { timeout: 10000 })).toBeTruthy();
   expect(screen.getByTestId('other.bar')).toBeTruthy();
+});
+
+test('leaving the page disposes its view-model: a profile answering later changes nothing', async () => {
+  const other = server.state.addUser({ profile: { nickname: '远方的人' } });
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const load = MineVM.prototype.loadData;
+  const vms: MineVM[] = [];
+  let loaded!: Promise<void>;
+  jest.spyOn(MineVM.prototype, 'loadData').mockImplementation(function (this: MineVM) {
+    vms.push(this);
+    loaded = gate.then(() => load.call(this));
+    return loaded;
+  });
+  const page = mount(other.id);
+  await waitFor(() => expect(vms).toHaveLength(1));
+  const vm = vms[0]!;
+  page.unmount();
+  expect(vm.disposed).toBe(true);
+  const seen = vm.version;
+  release();
+  await act(() => loaded);
+  expect(vm.user?.nickname).toBe('远方的人');
+  expect(vm.version).toBe(seen);
 });
 
 test.each<[string, string | null, (other: number) => void]>([

@@ -77,6 +77,8 @@ export function OtherMinePage() {
     if (own && own.id === userId) m.user = own;
     return m;
   });
+  // A profile or moment page answering after the page went must not reach it.
+  useEffect(() => () => vm.dispose(), [vm]);
 
   const onReady = (m: MineVM) => {
     void m.initCache(args).catch(log('cached profile'));
