@@ -113,9 +113,8 @@ export function wireApp(): void {
   registerMatchCommands();
   registerMatchCallCommands();
 
-  // The moment card opens the own profile page, which lives above the widgets.
-  MomentCardEntries.openOwnPage = openOwnProfile;
-  // So do the own rows of user lists and the chat's links to the own user.
+  // The own profile page lives above the widgets: the moment card, the own rows of user lists and
+  // the chat's links to the own user open it through this.
   OwnProfileEvents.open.set(openOwnProfile);
   // A one-to-one chat's "more" opens its settings page (which reaches the chat through the profiles).
   ChatMorePages.openSingle = (vm) =>

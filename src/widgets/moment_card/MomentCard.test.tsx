@@ -12,6 +12,7 @@ import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { MomentLikeSync } from '@/store/meet/MomentLikeSync';
 import { MomentStore } from '@/store/meet/MomentStore';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
 import { freshHive } from '../../../jest/freshHive';
 import { MomentCardEntries } from './entryPoints';
 import { LikeGuide } from './LikeGuide';
@@ -76,6 +77,18 @@ test('a card chip opens the topic page and logs the visit; a picker chip only ru
   fireEvent.press(screen.getByTestId('topicChip.美食'));
   expect(open).toHaveBeenCalledWith('美食');
   expect(visit).toHaveBeenCalledWith('美食');
+});
+
+test('the own avatar opens the own profile through the one app-wide event', async () => {
+  const open = jest.fn();
+  OwnProfileEvents.open.set(open);
+  try {
+    mount(<MomentCard data={moment({ userId: 5 })} currentUserId={5} canOpenUserPage />);
+    await act(async () => fireEvent.press(screen.getByTestId('moment.1.avatar')));
+    expect(open).toHaveBeenCalledTimes(1);
+  } finally {
+    OwnProfileEvents.open.clear();
+  }
 });
 
 describe('voice clips', () => {

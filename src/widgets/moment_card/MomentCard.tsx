@@ -15,6 +15,7 @@ import { UserAvatarWithFrame } from '../avatar/UserAvatarWithFrame';
 import { dp } from '../common/Scale';
 import { UserTitle } from '../common/UserTitle';
 import { localImg } from '../common/localImg';
+import { OwnProfileEvents } from '../relation/openUserPage';
 import { ReadMoreText } from '../text/ReadMoreText';
 import { MomentCardEntries } from './entryPoints';
 import { LikeGuide } from './LikeGuide';
@@ -94,7 +95,7 @@ export const MomentCard = React.memo(function MomentCard(props: MomentCardProps)
       },
       showGuide: () => setGuide(true),
       openComments: (args) => MomentCardEntries.showCommentListModal(args),
-      pushOwnPage: () => MomentCardEntries.openOwnPage(),
+      pushOwnPage: async () => OwnProfileEvents.open.emit(),
       pushUserPage: (m) =>
         RouterUtils.pushNamed(null, `/other-mine/${m.userId}`, {
           arguments: { username: m.userNickName, avatar: m.userAvatar, imId: m.imId },

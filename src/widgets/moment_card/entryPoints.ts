@@ -1,18 +1,8 @@
 import React from 'react';
-import { View } from 'react-native';
 import type { MomentEntity } from '@/entities/MomentEntity';
-import { RouterUtils } from '@/router/RouterUtils';
 import { showCommentListModal } from '../comment/CommentListDialog';
 import { showMoreDialog, type Anchor } from '../dialog/moment/MomentDialogs';
 import { WhisperButton } from './WhisperButton';
-
-// Stands for the own profile page until the profile screens exist.
-function OwnPagePlaceholder() {
-  return React.createElement(View, {
-    style: { flex: 1, backgroundColor: '#FFFFFF' },
-    testID: 'ownPage.placeholder',
-  });
-}
 
 export interface CommentListArgs {
   momentId: number;
@@ -42,12 +32,9 @@ export const MomentCardEntries: {
   showMoreDialog: (args: MoreDialogArgs) => Promise<void> | void;
   openTopicPage: (name: string) => void;
   WhisperButton: (props: { data: MomentEntity }) => React.ReactElement | null;
-  /** The viewer's own profile page, pushed for the own moments. */
-  openOwnPage: () => Promise<unknown>;
 } = {
   showCommentListModal: (args) => void showCommentListModal(args),
   showMoreDialog: (args) => showMoreDialog(args),
   openTopicPage: () => {},
   WhisperButton,
-  openOwnPage: () => RouterUtils.pushWithoutContext(OwnPagePlaceholder),
 };

@@ -7,7 +7,7 @@ import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
-import { MomentCardEntries } from '@/widgets/moment_card/entryPoints';
+import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
 import { RefMsgItem } from './RefMsgItem';
 
 const moment = {
@@ -32,7 +32,7 @@ beforeEach(async () => {
   push = jest.spyOn(RouterUtils, 'pushNamed').mockResolvedValue(undefined);
   logged = jest.spyOn(AnalyticsService.instance, 'chatClickRefItem').mockImplementation(() => {});
   ownPage = jest.fn(async () => undefined);
-  MomentCardEntries.openOwnPage = ownPage;
+  OwnProfileEvents.open.set(ownPage);
 });
 afterEach(() => jest.restoreAllMocks());
 

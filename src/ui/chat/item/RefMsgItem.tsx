@@ -10,8 +10,8 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
-import { MomentCardEntries } from '@/widgets/moment_card/entryPoints';
 import { PhotoSet } from '@/widgets/moment_card/PhotoSet';
+import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
 import { ReadMoreText } from '@/widgets/text/ReadMoreText';
 import { readAttr } from './attrJson';
 import { TextMsgItem } from './TextMsgItem';
@@ -41,8 +41,7 @@ export function openRefDetail(message: ImMessage, moment: MomentEntity): void {
 export function openRefAuthor(message: ImMessage, moment: MomentEntity): void {
   if (moment.userId == null) return;
   if (moment.userId === HiveUtils.userId) {
-    // The own profile page, installed at start-up (it sits above the chat).
-    void MomentCardEntries.openOwnPage().catch(logNav);
+    OwnProfileEvents.open.emit();
     return;
   }
   void RouterUtils.pushNamed(null, `/other-mine/${moment.userId}`, {
