@@ -15,6 +15,22 @@ async function centre(tile: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** A one-finger horizontal swipe at height `y`, as a phone's touch screen sends it. */
+async function swiper(page: Page, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  return async (x0: number, x1: number) => {
+    const at = (x: number) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(x0 + ((x1 - x0) * i) / 10),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
 test('channel editor: remove, add and reorder; closing saves the order on the phone and the server', async ({
   page,
   request,
@@ -97,20 +113,8 @@ test('a swipe past the first or the last channel page moves on to 关注 or 最�
   await page.goto('/');
   await expect.poll(() => stripLabels(page)).toEqual(['推荐', '音乐']);
 
-  const cdp = await page.context().newCDPSession(page);
   const pager = (await page.getByTestId('meet.channels.pager').boundingBox())!;
-  const y = pager.y + pager.height / 2;
-  const swipe = async (x0: number, x1: number) => {
-    const at = (x: number) => [{ x, y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(x0 + ((x1 - x0) * i) / 10),
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  const swipe = await swiper(page, pager.y + pager.height / 2);
 
   const left = pager.x + 60;
   const right = pager.x + pager.width - 60;
@@ -135,4 +139,35 @@ test('a swipe past the first or the last channel page moves on to 关注 or 最�
   await expect(page.locator('[data-testid^="meet.feed.recommend"]').first()).toBeInViewport();
   await swipe(left, right);
   await inView('meet.feed.follow');
+});
+
+test('a right swipe on 关注 stays in the app: the browser does not take it as "back"', async ({
+  page,
+  seedUser,
+}) => {
+  const { user, token } = await seedUser({ profile: { nickname: '右滑' } });
+  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await page.goto('/');
+  await page.getByTestId('meet.tab.0').click();
+  await expect(page.getByTestId('meet.feed.follow')).toBeInViewport();
+
+  const pager = (await page.getByTestId('meet.pager').boundingBox())!;
+  const swipe = await swiper(page, pager.y + pager.height / 2);
+  // The browser's "back" comes within tens of milliseconds of the touch's end.
+  const left = page.waitForEvent('framenavigated', { timeout: 1000 });
+  await swipe(pager.x + 60, pager.x + pager.width - 60);
+  await expect(left).rejects.toThrow(/Timeout/);
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByTestId('meet.feed.follow')).toBeInViewport();
+  // The way in still pans: a left swipe brings 推荐, from 最新 a right swipe does.
+  const restsOn = (index: number) =>
+    expect
+      .poll(() => page.getByTestId('meet.pager').evaluate((el) => el.scrollLeft))
+      .toBe(index * pager.width);
+  await swipe(pager.x + pager.width - 60, pager.x + 60);
+  await restsOn(1);
+  await page.getByTestId('meet.tab.2').click();
+  await expect(page.getByTestId('meet.feed.newest')).toBeInViewport();
+  await swipe(pager.x + 60, pager.x + pager.width - 60);
+  await restsOn(1);
 });

@@ -10,7 +10,6 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useListenable } from '@/base/useListenable';
@@ -23,21 +22,12 @@ import { MeetChannelPageVM, type PagerSide } from './MeetChannelPageVM';
 import { MeetChannelTab } from './MeetChannelTab';
 import { MeetRecommendTab } from './MeetRecommendTab';
 import type { MeetTabController } from './MeetTabController';
+import { webPager } from './webPager';
 
 export const EDITOR_SLIDE_MS = 300;
 // A horizontal finger move at least this long, against a page at its end, is a swipe past it.
 const SWIPE_PAST_PX = 40;
 const REC_KEY = 'recommend';
-// In a browser a drag that this pager cannot take would otherwise go on to the page's history
-// (a swipe right as "back"): on the first and the last page the browser pans only inwards, and
-// the drag past the end is left to the touch handlers below.
-function webPager(index: number, count: number): ViewStyle | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  const first = index === 0;
-  const last = index === count - 1;
-  const touchAction = first && last ? 'pan-y' : first ? 'pan-right pan-y' : last ? 'pan-left pan-y' : 'auto';
-  return { overscrollBehaviorX: 'contain', touchAction } as ViewStyle;
-}
 
 // Touch events of the browser carry the point in their changed touches.
 function touchPoint(e: GestureResponderEvent): { x: number; y: number } {
@@ -215,6 +205,7 @@ export function MeetChannelPage({
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
+            // The browser keeps off the history; the drag past an end is left to the touch handlers.
             style={webPager(vm.index, count)}
             testID="meet.channels.pager"
           >

@@ -28,6 +28,7 @@ import { FOLLOW_TAB, MeetPageLogic, NEWEST_TAB } from './MeetPageLogic';
 import { MeetChannelPage } from './MeetChannelPage';
 import { MeetTab } from './MeetTab';
 import { MeetTabController } from './MeetTabController';
+import { webPager } from './webPager';
 
 const TABS = ['关注', '推荐', '最新'] as const;
 const INDICATOR = new MeetTabIndicator('#333333', 3, { left: 14, top: 0, right: 14, bottom: 2 });
@@ -182,6 +183,7 @@ export function MeetPage() {
             scrollEventThrottle={16}
             removeClippedSubviews={false}
             windowSize={3}
+            style={webPager(logic.tabIndex, TABS.length)}
             testID="meet.pager"
           />
         )}
