@@ -186,6 +186,17 @@ test('a pushed route hands its result to the caller when popped', async () => {
   expect(result).toBeUndefined();
 });
 
+test('pushReplacementNamed puts the route in place of the top one and answers the replaced caller', async () => {
+  await mount();
+  let result: unknown = 'pending';
+  await go(() => RouterUtils.pushNamedWithoutContext('/terms').then((r) => (result = r)));
+  await go(() => RouterUtils.pushReplacementNamed(null, '/privacy'));
+  expect(RouterUtils.routeNames()).toEqual(['/landing', '/privacy']);
+  expect(result).toBeUndefined();
+  await go(() => RouterUtils.popWithoutContext());
+  expect(RouterUtils.routeNames()).toEqual(['/landing']);
+});
+
 test('a page pushed in code is shown', async () => {
   await mount();
   const Page = () => <Text>代码页面</Text>;

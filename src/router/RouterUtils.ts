@@ -66,13 +66,18 @@ function watch(): void {
   ref.addListener('state', (e) => settle(e.data.state as StackState | undefined));
 }
 
-function pushTracked(nav: NavigatorLike, screen: string, params: RouteParams | undefined): Promise<unknown> {
+function pushTracked(
+  nav: NavigatorLike,
+  screen: string,
+  params: RouteParams | undefined,
+  action: (name: string, params: object) => NavigationAction = StackActions.push,
+): Promise<unknown> {
   watch();
   const resultId = nextId++;
   const promise = new Promise<unknown>((resolve) =>
     pending.set(resultId, { seen: false, pageId: params?.pageId, resolve }),
   );
-  nav.dispatch(StackActions.push(screen, { ...params, resultId }));
+  nav.dispatch(action(screen, { ...params, resultId }));
   return promise;
 }
 
@@ -98,6 +103,20 @@ export class RouterUtils {
     opts: { arguments?: unknown } = {},
   ) {
     return pushName(context ?? RouterUtils.navigatorKey, routeName, opts.arguments);
+  }
+
+  /**
+   * Puts the named route in place of the top one: going back from it skips the replaced page. The
+   * replaced route's caller is answered as for a pop without a result.
+   */
+  static pushReplacementNamed(
+    context: NavigatorLike | null | undefined,
+    routeName: string,
+    opts: { arguments?: unknown } = {},
+  ): Promise<unknown> {
+    const resolved = resolveRoute(routeName, opts.arguments);
+    if (!resolved) return Promise.resolve(undefined);
+    return pushTracked(context ?? RouterUtils.navigatorKey, resolved.screen, resolved.params, StackActions.replace);
   }
 
   static pushNamedWithoutContext(routeName: string): Promise<unknown> {

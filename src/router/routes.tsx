@@ -39,6 +39,10 @@ const OfficialActiviesPage = lazyPage(() =>
   import('@/ui/msg/official/OfficialActiviesPage').then((m) => m.OfficialActiviesPage),
 );
 const MatchcallPage = lazyPage(() => import('@/ui/matchcall/MatchcallPage').then((m) => m.MatchcallPage));
+const MatchRecWaitingPage = lazyPage(() =>
+  import('@/ui/matchrec/MatchRecWaitingPage').then((m) => m.MatchRecWaitingPage),
+);
+const PostPage = lazyPage(() => import('@/ui/meet/post/PostPage').then((m) => m.PostPage));
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
@@ -47,7 +51,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/landing': LandingPage,
   '/splash': SplashPage,
   '/ui/webBrowser': WebBrowser,
-  '/post': PlaceholderPage,
+  '/post': PostPage,
   '/terms': TermsOfUsePage,
   '/privacy': PrivacyPolicyPage,
   '/permission-rules': PermissionRulesPage,
@@ -67,7 +71,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/chat/msg': PlaceholderPage,
   '/chat/remark': PlaceholderPage,
   '/matchcall': MatchcallPage,
-  '/matchrec/waiting': PlaceholderPage,
+  '/matchrec/waiting': MatchRecWaitingPage,
   '/main': MainPage,
   '/meet_detail': MeetDetailPage,
   '/other-mine': OtherMinePage,

@@ -23,7 +23,8 @@ import { MainPageVM } from '@/store/MainPageVM';
 import { registerMatchCallCommands, registerMatchCommands } from '@/store/match/matchCommands';
 import { UserVM } from '@/store/UserVM';
 import { IMCallPage } from '@/ui/call/IMCallPage';
-import { startChat } from '@/ui/chat/ChatPage';
+import { ChatMorePages, startChat } from '@/ui/chat/ChatPage';
+import { openMsgMorePage } from '@/ui/chat/MsgMorePage';
 import { openTopicPage } from '@/ui/meet/MeetTopicPage';
 import { MomentCardEntries } from '@/widgets/moment_card/entryPoints';
 import { MatchVM } from '@/store/match/MatchVM';
@@ -33,6 +34,7 @@ import { openOwnProfile } from '@/ui/mine/MinePage';
 import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { showBanNotice } from '@/widgets/dialog/installBanNotice';
 import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
+import { Logger } from '@/utils/Logger';
 
 /** Push targets as routes: a tab closes every page above the main page first. */
 const pushScreens: PushScreens = {
@@ -115,4 +117,7 @@ export function wireApp(): void {
   MomentCardEntries.openOwnPage = openOwnProfile;
   // So do the own rows of user lists and the chat's links to the own user.
   OwnProfileEvents.open.set(openOwnProfile);
+  // A one-to-one chat's "more" opens its settings page (which reaches the chat through the profiles).
+  ChatMorePages.openSingle = (vm) =>
+    void openMsgMorePage(vm).catch((e: unknown) => Logger.d(`chat settings failed: ${String(e)}`));
 }

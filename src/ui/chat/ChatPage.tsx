@@ -19,6 +19,7 @@ import { openGroupChatMore } from './group/GroupChatMorePage';
 import { buildMediaIndex, isHidden, showTimeLabel, sortedNewestFirst } from './chatList';
 import type { ChatPageState } from './ChatPageState';
 import { ChatInputWidget } from './input/ChatInputWidget';
+import { pickerSlots } from './input/pickerSlots';
 import { ChatItem } from './item/ChatItem';
 import { MatchCardItem } from './item/MatchCardItem';
 import { mediaRecords } from './item/mediaSources';
@@ -32,7 +33,10 @@ function logError(what: string) {
   return (e: unknown) => Logger.d(`${what}: ${String(e)}`, 'Chat');
 }
 
-/** Pages the chat's "more" opens; the settings pages replace these as they are built. */
+/**
+ * Pages the chat's "more" opens. The one-to-one settings page is installed by `wireApp`: it shows
+ * the peer's row, which reaches the profile pages, which open chats.
+ */
 export const ChatMorePages = {
   openGroup: (vm: ChatVM): void => {
     if (vm.conversation) void openGroupChatMore(vm, vm.conversation, () => ChatMorePages.openOwnProfile());
@@ -193,6 +197,7 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
         onCall={() => state.openCallDialog()}
         onOpenLand={() => void state.onOpenLand().catch(logError('gift failed'))}
         onTapInput={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+        slots={pickerSlots}
       />
     </View>
   );

@@ -278,7 +278,7 @@ describe('person action sheet', () => {
     expect(follow).toHaveBeenCalledTimes(1);
     open(3);
     await act(async () => fireEvent.press(screen.getByTestId('personSheet.remark')));
-    expect(pushed).toEqual(['/chat/remark']);
+    expect(pushed).toEqual(['<page>']);
     expect(analytics.events.map((e) => e.id)).toContain('SetRemark');
   });
 

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UserProfile } from '@/entities/UserProfile';
-import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
@@ -11,6 +10,7 @@ import { Overlays } from '@/widgets/common/OverlayHost';
 import { BaseDialog } from '@/widgets/dialog/BaseDialog';
 import { BlacklistDialog } from '@/widgets/dialog/person/BlacklistDialog';
 import { UnfollowDialog } from '@/widgets/dialog/UnfollowDialog';
+import { openRemarkPage } from '@/ui/chat/RemarkPage';
 import { openReportPage } from '@/ui/report/ReportPage';
 
 const log = (what: string) => (e: unknown) => Logger.d(`${what} failed: ${String(e)}`, 'OthersMoreDialog');
@@ -59,7 +59,7 @@ export function showOthersMoreDialog(user: UserProfile, actions: OthersMoreActio
       };
       const remark = () => {
         close();
-        RouterUtils.pushNamed(null, '/chat/remark', { arguments: { user, onRemark: actions.setRemark } }).catch(log('remark'));
+        openRemarkPage(user, actions.setRemark).catch(log('remark'));
         AnalyticsService.instance.setRemark();
       };
       const report = () => {
