@@ -386,6 +386,18 @@ describe('dice and microphone', () => {
     await a.command('matchcall_open_mic');
     expect(vm.memberStates.get(a.user.imId)!.micClosed).toBe(false);
   });
+
+  test('an engine that cannot mute leaves the microphone shown open, and the members are told so', async () => {
+    const [a] = await members(1);
+    await enter([a], []);
+    const told: string[] = [];
+    jest.spyOn(NertcService.instance, 'onToggleMute').mockRejectedValue(new Error('engine busy'));
+    jest.spyOn(IMMsgRepository, 'sendCloseMicEvent').mockImplementation(async () => (told.push('close'), true));
+    jest.spyOn(IMMsgRepository, 'sendOpenMicEvent').mockImplementation(async () => (told.push('open'), true));
+    await expect(vm.onToggleMute()).rejects.toThrow('engine busy');
+    expect(vm.muted).toBe(false);
+    expect(told).toEqual(['close', 'open']);
+  });
 });
 
 describe('the end', () => {
