@@ -1,8 +1,9 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('a signed-in user lands on the main page with its three tabs', async ({ page, seedUser, snap }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小星' } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/');
 
   await expect(page.getByTestId('main.page')).toBeVisible();

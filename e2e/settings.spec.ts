@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('settings: the drawer, the daily check-in, and signing out from the account page', async ({
   page,
@@ -7,7 +8,7 @@ test('settings: the drawer, the daily check-in, and signing out from the account
   snap,
 }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小岛' } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/');
   await expect(page.getByTestId('main.page')).toBeVisible();
 
