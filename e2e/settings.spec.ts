@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { signIn } from './signedIn';
+import { drawerSlidIn } from './drawer';
 
 test('settings: the drawer, the daily check-in, and signing out from the account page', async ({
   page,
@@ -18,13 +19,7 @@ test('settings: the drawer, the daily check-in, and signing out from the account
   for (const title of ['登录奖励', '账户与安全', '系统权限', '黑名单', '关于星屿', '我要反馈']) {
     await expect(drawer.getByText(title)).toBeVisible();
   }
-  const width = page.viewportSize()!.width;
-  await expect
-    .poll(async () => {
-      const box = await page.getByTestId('main.drawer.panel').boundingBox();
-      return box ? Math.round(box.x + box.width) : -1;
-    })
-    .toBe(width);
+  await drawerSlidIn(page);
   await snap('settings-drawer');
 
   // The first check-in of the day: one day in a row; the dialog and then the drawer close.
