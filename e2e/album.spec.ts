@@ -29,6 +29,11 @@ test('album sheet: tick three cells, see the numbers, switch albums', async ({ p
 
   await sheet.getByTestId('photoGridDialog.switcher').click();
   await expect(sheet.getByText('截屏', { exact: false })).toBeVisible();
+  // The list has slid down over the whole grid before the picture is taken.
+  const grid = await sheet.getByTestId('photoGrid').boundingBox();
+  await expect
+    .poll(async () => (await sheet.getByTestId('photoGridDialog.albums').boundingBox())?.height ?? 0)
+    .toBeGreaterThanOrEqual(grid?.height ?? Infinity);
   await snap('album-sheet');
   await sheet.getByTestId('albumList.2').click();
   await expect(sheet.getByText('截屏 ▾')).toBeVisible();

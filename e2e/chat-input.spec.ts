@@ -31,8 +31,19 @@ test('the chat input panel sends a text, a GIF sticker after an emoticon, and tw
   await expect(page.getByText('发送(2)')).toBeVisible();
   await snap('chat-input-album');
 
+  // The album sheet works on the panel's own selection.
+  await page.getByTestId('chat.input.album.sheet').click();
+  const sheet = page.getByTestId('photoGridDialog');
+  await expect(sheet.getByTestId('photoGridDialog.done')).toHaveText('完成(2)');
+  await expect(sheet.getByTestId('photoGrid.cell.1.check')).toHaveText('2');
+  await sheet.getByTestId('photoGrid.cell.5.check').click();
+  await expect(sheet.getByTestId('photoGrid.cell.5.check')).toHaveText('3');
+  await sheet.getByTestId('photoGridDialog.done').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('发送(3)')).toBeVisible();
+
   await page.getByTestId('chat.input.album.send').getByTestId('button.text1').click();
-  await expect(page.getByTestId('probe.chatInput.log.2')).toHaveText('images:p2,p5');
+  await expect(page.getByTestId('probe.chatInput.log.2')).toHaveText('images:p2,p5,p1');
   await expect(page.getByTestId('probe.chatInput.log.3')).toHaveCount(0);
 });
 

@@ -36,6 +36,11 @@ test('topic page from a card chip: header, counts and follow', async ({ page, re
   await expect(page.getByTestId('toast')).toHaveText('关注成功');
   await snap('meet-topic');
 
+  // A page of fewer than 20 is the last: the list ends with its end mark.
+  const end = topicPage.getByTestId('localImg.svg:assets/meet/lower_bound.svg');
+  await end.scrollIntoViewIfNeeded();
+  await expect(end).toBeVisible();
+
   // "继续关注" keeps the topic followed; "不关注" drops it.
   await header.getByTestId('topic.follow').click();
   await expect(page.getByText('确定不关注Ta了嘛')).toBeVisible();

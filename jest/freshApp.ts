@@ -29,6 +29,7 @@ import { ReloadVM } from '@/store/ReloadVM';
 import { UserVM } from '@/store/UserVM';
 import { AppInfoUtils } from '@/utils/AppInfoUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { MainPageSlot } from '@/widgets/common/MainPageSlot';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { freshHive, noSecrets } from './freshHive';
 import { freshProfileCache } from './profileCache';
@@ -66,6 +67,7 @@ export function resetSingletons(): void {
   ToastUtils.resetForTests();
   IMMsgRepository.resetForTests();
   Overlays.resetForTests();
+  MainPageSlot.resetForTests();
   AppLifecycle.resetForTests();
   NavigatorManger.resetForTests();
   AppInfoUtils.resetForTests();

@@ -42,6 +42,7 @@ const MatchcallPage = lazyPage(() => import('@/ui/matchcall/MatchcallPage').then
 const MatchRecWaitingPage = lazyPage(() =>
   import('@/ui/matchrec/MatchRecWaitingPage').then((m) => m.MatchRecWaitingPage),
 );
+const PostPage = lazyPage(() => import('@/ui/meet/post/PostPage').then((m) => m.PostPage));
 
 /** The page of every route; a page still to come shows an empty page titled with its name. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
@@ -50,7 +51,7 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/landing': LandingPage,
   '/splash': SplashPage,
   '/ui/webBrowser': WebBrowser,
-  '/post': PlaceholderPage,
+  '/post': PostPage,
   '/terms': TermsOfUsePage,
   '/privacy': PrivacyPolicyPage,
   '/permission-rules': PermissionRulesPage,

@@ -16,6 +16,10 @@ export interface ChatMediaAsset extends GalleryAsset {
   originFile(): Promise<string | null>;
   /** The library's ordinary (displayable) rendition, or null. */
   file(): Promise<string | null>;
+  /** The picture's file type ("gif", "heic" …) when the library reports it. */
+  imageType?: string;
+  /** A thumbnail's address at about this size, when the library makes them. */
+  thumbnail?(size: number): string;
 }
 
 /** An album of the photo library: its name, its size and a paged listing. */

@@ -12,6 +12,8 @@ function toChat(a: MediaAsset): ChatMediaAsset {
     createTime: a.createTime,
     originFile: async () => (await a.originFile()) ?? null,
     file: async () => (await a.file()) ?? null,
+    imageType: a.imageType,
+    thumbnail: (size) => a.thumbnail(size),
   };
 }
 

@@ -19,6 +19,7 @@ import { openGroupChatMore } from './group/GroupChatMorePage';
 import { buildMediaIndex, isHidden, showTimeLabel, sortedNewestFirst } from './chatList';
 import type { ChatPageState } from './ChatPageState';
 import { ChatInputWidget } from './input/ChatInputWidget';
+import { pickerSlots } from './input/pickerSlots';
 import { ChatItem } from './item/ChatItem';
 import { MatchCardItem } from './item/MatchCardItem';
 import { mediaRecords } from './item/mediaSources';
@@ -196,6 +197,7 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
         onCall={() => state.openCallDialog()}
         onOpenLand={() => void state.onOpenLand().catch(logError('gift failed'))}
         onTapInput={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+        slots={pickerSlots}
       />
     </View>
   );

@@ -3,6 +3,8 @@ import { ScrollView, Text, View } from 'react-native';
 import type { ChatMediaAsset, ChatPhotoLibrary } from '@/store/chat/ChatMediaAsset';
 import { ChatInputWidget } from '@/ui/chat/input/ChatInputWidget';
 import { InputWidgetController } from '@/ui/chat/input/InputWidgetController';
+import { pickerSlots } from '@/ui/chat/input/pickerSlots';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { TextEditingController } from '@/widgets/phone/TextEditingController';
 import { fixturePicture } from './probeFixtures';
 
@@ -67,7 +69,9 @@ export function ChatInputProbe() {
         onCall={() => write('call')}
         onOpenLand={() => write('land')}
         onTapInput={() => undefined}
+        slots={pickerSlots}
       />
+      <OverlayHost />
     </View>
   );
 }

@@ -23,6 +23,7 @@ import { ExitGuard } from './ExitGuard';
 import { BUTTON_START, dropButton, type ButtonPlace } from './mainPageRules';
 import { MinePage } from '@/ui/mine/MinePage';
 import { SettingPage } from '@/ui/mine/set/SettingPage';
+import { MainPageSlotHost } from '@/widgets/common/MainPageSlot';
 import { MeetPage, MsgPage } from './tabPages';
 import { TabController } from './TabController';
 
@@ -196,6 +197,7 @@ export function MainPage() {
       <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
         <BottomNavigation onTap={onTapped} index={tabNotifier} />
       </SafeAreaView>
+      <MainPageSlotHost />
       <EndDrawer open={drawerOpen} onClose={closeDrawer}>
         <SettingPage onClose={closeDrawer} />
       </EndDrawer>

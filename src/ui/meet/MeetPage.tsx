@@ -24,8 +24,8 @@ import { MeetTabIndicator, MeetTabIndicatorLine } from '@/widgets/common/MeetTab
 import { openSearchPage } from '../search/SearchPage';
 import { SEARCH_HINT } from '../search/SearchPageVM';
 import { MeetNewTab } from './MeetNewTab';
-import { MeetPageLogic } from './MeetPageLogic';
-import { MeetRecommendTab } from './MeetRecommendTab';
+import { FOLLOW_TAB, MeetPageLogic, NEWEST_TAB } from './MeetPageLogic';
+import { MeetChannelPage } from './MeetChannelPage';
 import { MeetTab } from './MeetTab';
 import { MeetTabController } from './MeetTabController';
 
@@ -104,13 +104,16 @@ export function MeetPage() {
         {item === 0 ? (
           <MeetTab controller={controller} />
         ) : item === 1 ? (
-          <MeetRecommendTab controller={controller} />
+          <MeetChannelPage
+            controller={controller}
+            onSwipePast={(side) => logic.setTab(side === 'start' ? FOLLOW_TAB : NEWEST_TAB)}
+          />
         ) : (
           <MeetNewTab controller={controller} meetPageVM={store.find(MeetPageVM)} />
         )}
       </View>
     ),
-    [size.width, size.height, controller, store],
+    [size.width, size.height, controller, store, logic],
   );
 
   const post = () => {

@@ -129,7 +129,7 @@ export function MeetTopicPage({ name }: { name: string }) {
           keyOf={(m, i) => `${m.id}.${i}`}
           noItems={<EmptyWidget text="" />}
           firstPageLoading={<MomentListShimmer />}
-          noMore={<View style={styles.end}>{localImg('assets/meet/lower_bound.svg', { width: dp(200) })}</View>}
+          noMore={<View style={styles.end}>{localImg('assets/meet/lower_bound.svg', { width: dp(200), height: dp(20) })}</View>}
           listProps={{
             ListHeaderComponent: <Header vm={vm} />,
             onScroll: (e) => vm.onScroll(e.nativeEvent.contentOffset.y / dp(1)),

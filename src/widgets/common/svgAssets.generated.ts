@@ -2,6 +2,8 @@
 export const svgAssets: Record<string, string> = {
   'assets/common/album.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="6" y="8" width="28" height="24" rx="3" fill="none" stroke="#333333" stroke-width="2.4"/><circle cx="14" cy="16" r="2.6" fill="#333333"/><path d="M8 29 L17 20 L23 25 L27 21 L33 27" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/></svg>',
+  'assets/common/album_disable.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="6" y="8" width="28" height="24" rx="3" fill="none" stroke="#CCCCCC" stroke-width="2.4"/><circle cx="14" cy="16" r="2.6" fill="#CCCCCC"/><path d="M8 29 L17 20 L23 25 L27 21 L33 27" fill="none" stroke="#CCCCCC" stroke-width="2.4" stroke-linejoin="round"/></svg>',
   'assets/common/alert_mark.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="14" fill="#F5515F"/><rect x="14.5" y="8" width="3" height="11" rx="1.5" fill="#FFFFFF"/><circle cx="16" cy="23" r="1.8" fill="#FFFFFF"/></svg>',
   'assets/common/blacklist.svg':
@@ -10,6 +12,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M12 7 L17 7 L19 14 L15.5 16.5 C17 20.5 19.5 23 23.5 24.5 L26 21 L33 23 L33 28 C33 30.5 31 32.5 28.5 32 C18 30.5 9.5 22 8 11.5 C7.5 9 9.5 7 12 7 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/></svg>',
   'assets/common/camera.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M6 13 H13 L15.5 9 H24.5 L27 13 H34 V31 H6 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/><circle cx="20" cy="21.5" r="5.5" fill="none" stroke="#333333" stroke-width="2.4"/></svg>',
+  'assets/common/camera_disable.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M6 13 H13 L15.5 9 H24.5 L27 13 H34 V31 H6 Z" fill="none" stroke="#CCCCCC" stroke-width="2.4" stroke-linejoin="round"/><circle cx="20" cy="21.5" r="5.5" fill="none" stroke="#CCCCCC" stroke-width="2.4"/></svg>',
   'assets/common/dislike.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8.5" fill="none" stroke="#333333" stroke-width="1.8"/><circle cx="9" cy="10" r="1.1" fill="#333333"/><circle cx="15" cy="10" r="1.1" fill="#333333"/><path d="M8.5 16.5c1-1.3 2.2-2 3.5-2s2.5.7 3.5 2" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round"/></svg>',
   'assets/common/emoticon.svg':
@@ -62,6 +66,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8.5" fill="none" stroke="#333333" stroke-width="1.8"/><path d="M3.5 12h17M12 3.5c2.5 2.5 3.5 5.5 3.5 8.5s-1 6-3.5 8.5M12 3.5C9.5 6 8.5 9 8.5 12s1 6 3.5 8.5" fill="none" stroke="#333333" stroke-width="1.5"/></svg>',
   'assets/common/voice_input.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="15" y="6" width="10" height="18" rx="5" fill="none" stroke="#333333" stroke-width="2.4"/><path d="M10 19 C10 25 14.5 29 20 29 C25.5 29 30 25 30 19 M20 29 V34 M15 34 H25" fill="none" stroke="#333333" stroke-width="2.4" stroke-linecap="round"/></svg>',
+  'assets/common/voice_input_disable.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect x="15" y="6" width="10" height="18" rx="5" fill="none" stroke="#CCCCCC" stroke-width="2.4"/><path d="M10 19 C10 25 14.5 29 20 29 C25.5 29 30 25 30 19 M20 29 V34 M15 34 H25" fill="none" stroke="#CCCCCC" stroke-width="2.4" stroke-linecap="round"/></svg>',
   'assets/logo/logo_b2.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><circle cx="80" cy="80" r="64" fill="#F3F3F5"/><path d="M32 104 C48 92 62 92 80 100 C98 108 112 108 128 98 L128 112 C112 122 98 122 80 114 C62 106 48 106 32 118 Z" fill="#D6EEF6"/><path d="M80 38 L87 58 L108 58 L91 70 L97 90 L80 78 L63 90 L69 70 L52 58 L73 58 Z" fill="#25B4E0"/></svg>',
   'assets/logo/logo_e0.svg':
@@ -132,10 +138,22 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 42 42"><circle cx="16" cy="13" r="6.5" fill="#FFFFFF"/><path d="M4 34c0-7 5.4-12 12-12s12 5 12 12z" fill="#FFFFFF"/><path d="M29 15l7 6-7 6" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/matchchat/ic_paw.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 22 22"><ellipse cx="11" cy="15" rx="5" ry="4.2" fill="#FF8DBF"/><ellipse cx="5" cy="9.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="9" cy="5.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="13.5" cy="5.5" rx="2.2" ry="2.8" fill="#FF8DBF"/><ellipse cx="17.3" cy="9.5" rx="2.2" ry="2.8" fill="#FF8DBF"/></svg>',
+  'assets/meet/add_grey.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 6v12M6 12h12" stroke="#999999" stroke-width="2" stroke-linecap="round"/></svg>',
+  'assets/meet/channel_down.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M6 9.5l6 6 6-6" fill="none" stroke="#999999" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/meet/channel_remove.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#C4C4CC"/><path d="M8 8l8 8M16 8l-8 8" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/></svg>',
+  'assets/meet/channel_up.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M6 14.5l6-6 6 6" fill="none" stroke="#999999" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/meet/cover_border_box.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect x="2" y="2" width="196" height="196" rx="16" fill="#F5FBFE" stroke="#25B4E0" stroke-width="2" stroke-dasharray="10 8"/><path d="M100 62 V110 M76 86 H124" stroke="#25B4E0" stroke-width="5" stroke-linecap="round"/></svg>',
   'assets/meet/delete.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13.5h9l1-13.5M10 10v7M14 10v7" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/meet/hot.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 28"><rect width="48" height="28" rx="8" fill="#FF5A3C"/><text x="24" y="19.5" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="15" font-weight="bold" fill="#FFFFFF">HOT</text></svg>',
+  'assets/meet/ic_location.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 21.5 C12 21.5 5 14.6 5 9.6 C5 5.7 8.1 2.5 12 2.5 C15.9 2.5 19 5.7 19 9.6 C19 14.6 12 21.5 12 21.5 Z" fill="none" stroke="#333333" stroke-width="1.8" stroke-linejoin="round"/><circle cx="12" cy="9.6" r="2.6" fill="none" stroke="#333333" stroke-width="1.8"/></svg>',
   'assets/meet/ic_post.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5AA8FF"/><stop offset="1" stop-color="#3D6BFF"/></linearGradient></defs><circle cx="28" cy="28" r="28" fill="url(#g)"/><path d="M28 17v22M17 28h22" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/></svg>',
   'assets/meet/ic_rec_topics.svg':

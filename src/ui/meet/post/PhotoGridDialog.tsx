@@ -4,11 +4,11 @@ import { useListenable } from '@/base/useListenable';
 import type { AlbumSelectionModel } from '@/store/meet/AlbumSelectionModel';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
-import { Overlays } from '@/widgets/common/OverlayHost';
 import { translateAlbumName } from './AlbumRules';
 import { LibrarySelectPage } from './LibrarySelectPage';
 import { pushToViewer } from './FullscreenSelector';
 import { PhotoGridView } from './PhotoGridView';
+import { presentSlideUpSheet } from './SlideUpSheet';
 
 /** "完成", or "完成(n)" with n selected. */
 export function doneLabel(selected: number): string {
@@ -62,6 +62,7 @@ export function PhotoGridDialog({ model, close }: { model: AlbumSelectionModel; 
         <Animated.View
           style={[styles.albums, { height: h.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }]}
           pointerEvents={open ? 'auto' : 'none'}
+          testID="photoGridDialog.albums"
         >
           <LibrarySelectPage
             albums={model.albumList}
@@ -77,16 +78,11 @@ export function PhotoGridDialog({ model, close }: { model: AlbumSelectionModel; 
   );
 }
 
-/** Opens the album sheet over the screen; completes when it closes. */
+/** Opens the album sheet over the screen, sliding up; completes when it closes. */
 export function showPhotoGridDialog(model: AlbumSelectionModel): Promise<void> {
-  return Overlays.instance
-    .present<void>((close) => (
-      <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' }}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} />
-        <PhotoGridDialog model={model} close={() => close()} />
-      </View>
-    ))
-    .then(() => undefined);
+  return presentSlideUpSheet<void>((close) => <PhotoGridDialog model={model} close={() => close()} />).then(
+    () => undefined,
+  );
 }
 
 const styles = StyleSheet.create({

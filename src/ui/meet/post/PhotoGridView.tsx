@@ -6,6 +6,7 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { PhotoLibrary, type MediaAsset } from '@/service/album/PhotoLibrary';
 import type { AlbumLoadResult } from '@/store/meet/AlbumSelectionModel';
 import { MTextStyle } from '@/style/MTextStyle';
+import { Logger } from '@/utils/Logger';
 import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
 import { RefreshUtils } from '@/widgets/refresh/RefreshUtils';
@@ -125,7 +126,11 @@ export function PhotoGridView(p: PhotoGridViewProps) {
   const [footer, setFooter] = useState<FooterStatus>('idle');
   useEffect(() => {
     let live = true;
-    void PhotoLibrary.instance.requestPermission().then((a) => live && setPermitted(a !== 'denied'));
+    PhotoLibrary.instance
+      .requestPermission()
+      .then((a) => live && setPermitted(a !== 'denied'))
+      // A request that fails (not a refusal) leaves the grid as it is; the listing says what it has.
+      .catch((e: unknown) => Logger.d(`album permission request failed: ${String(e)}`, 'PhotoGridView'));
     return () => {
       live = false;
     };

@@ -3,7 +3,7 @@ import React from 'react';
 import { FixturePhotoLibrary } from '@/service/album/FixturePhotoLibrary';
 import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { PostPageVM } from '@/store/meet/PostPageVM';
-import type { ChatPhotoLibrary } from '@/store/chat/ChatMediaAsset';
+import { chatLibraryOf } from '@/store/chat/photoLibraryAdapter';
 import { InputWidgetVM } from '@/store/chat/InputWidgetVM';
 import type { AlbumSelectionModel } from '@/store/meet/AlbumSelectionModel';
 import { closesOnRelease } from '@/widgets/viewer/ViewerRules';
@@ -13,6 +13,7 @@ import { freshApp } from '../../../../jest/freshApp';
 import { RouterUtils } from '@/router/RouterUtils';
 import { CameraPermissionPage } from './CameraPermissionPage';
 import { cellLook, durationText, thumbnailMark, translateAlbumName } from './AlbumRules';
+import { albumModelFor } from './albumSource';
 import { FullscreenSelectorLogic } from './FullscreenSelectorLogic';
 import { doneLabel, PhotoGridDialog } from './PhotoGridDialog';
 import { NO_PERMISSION, PhotoGridView } from './PhotoGridView';
@@ -144,6 +145,26 @@ test('the album list closes only after the chosen album is listed', async () => 
   expect(screen.getByText('截屏 ▾')).toBeTruthy();
 });
 
+test('the chat input model drives the sheet: kinds, GIF marks, one shared selection', async () => {
+  library = new FixturePhotoLibrary({ base: 'http://x', albums: [{ name: 'Camera', images: 2, gifs: 1, videos: 1 }] });
+  PhotoLibrary.install(library);
+  const vm = new InputWidgetVM(chatLibraryOf(library));
+  await vm.ready;
+  const model = albumModelFor('chat', { chat: vm });
+  expect(albumModelFor('chat', { chat: vm })).toBe(model);
+  const listed = [...model.photoMap.values()];
+  expect(listed.map((a) => thumbnailMark(a))).toEqual(['none', 'none', 'gif', 'video']);
+  render(<PhotoGridDialog model={model} close={jest.fn()} />);
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('photoGrid.cell.3.check'));
+  fireEvent.press(screen.getByTestId('photoGrid.cell.0.check'));
+  // The chat's own panel reads the same selection, in the same order.
+  expect(vm.selectedIdList).toEqual([listed[3].id, listed[0].id]);
+  expect(screen.getByTestId('photoGridDialog.done')).toHaveTextContent('完成(2)');
+  expect(screen.getByTestId('photoGrid.cell.0.check')).toHaveTextContent('2');
+  expect(listed[0].thumbnail(200)).toBe(library.all[0].thumbnail(200));
+});
+
 describe('full-screen selector', () => {
   async function selector(selectionMode: boolean, index: number) {
     const vm = await ready();
@@ -194,18 +215,9 @@ describe('editing a picture in the selector', () => {
 
   /** The chat's album model over the same fixture library (its limit for edited pictures is 4). */
   async function chatModel(): Promise<AlbumSelectionModel> {
-    const chatLibrary: ChatPhotoLibrary = {
-      listAlbums: async ({ onlyAll, newestFirst }) =>
-        (await library.albums({ kinds: ['image', 'video'], newestFirst }, onlyAll)).map((a) => ({
-          name: a.name,
-          assetCount: a.count,
-          getAssetListPaged: (page, size) => a.assets(page, size) as never,
-        })),
-      saveImageFile: async (p) => ((await library.saveImage(p)) ?? null) as never,
-    };
-    const vm = new InputWidgetVM(chatLibrary);
+    const vm = new InputWidgetVM(chatLibraryOf(library));
     await vm.ready;
-    return vm as unknown as AlbumSelectionModel;
+    return albumModelFor('chat', { chat: vm });
   }
 
   test.each([
