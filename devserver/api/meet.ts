@@ -503,10 +503,6 @@ interface SeedMoment {
   likedBy?: number[];
 }
 
-/**
- * Test seeding: moments of `authorId`, newest last in the given order. With `viewerId` they head
- * that viewer's recommend list, so other tests' moments never push them off its first page.
- */
 /** A topic named by a moment exists from then on. */
 function ensureTopics(a: MeetArea, names: string[]): void {
   for (const name of names) {
@@ -516,6 +512,10 @@ function ensureTopics(a: MeetArea, names: string[]): void {
   }
 }
 
+/**
+ * Test seeding: moments of `authorId`, newest last in the given order. With `viewerId` they head
+ * that viewer's recommend list, so other tests' moments never push them off its first page.
+ */
 function seedMoments(state: DevState, body: unknown, base: string): number[] | string {
   const b = (body ?? {}) as { authorId?: unknown; viewerId?: unknown; moments?: unknown };
   if (typeof b.authorId !== 'number' || !state.users.has(b.authorId)) return 'authorId must name a user';

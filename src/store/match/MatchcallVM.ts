@@ -346,12 +346,25 @@ export class MatchcallVM extends ChangeNotifier {
 
   async onToggleMute(): Promise<void> {
     this.muted = !this.muted;
+    this.tellMic(this.muted);
+    this.notifyListeners();
+    try {
+      await this.nertcService.onToggleMute(this.muted);
+    } catch (e) {
+      // The engine kept the microphone as it was: the button and the members must not say otherwise
+      // (a "closed" microphone that still sends is the worst case).
+      this.muted = !this.muted;
+      this.tellMic(this.muted);
+      this.notifyListeners();
+      throw e;
+    }
+  }
+
+  private tellMic(closed: boolean): void {
     for (const to of this.memberIds) {
-      const send = this.muted ? IMMsgRepository.sendCloseMicEvent(to) : IMMsgRepository.sendOpenMicEvent(to);
+      const send = closed ? IMMsgRepository.sendCloseMicEvent(to) : IMMsgRepository.sendOpenMicEvent(to);
       send.catch(log('mic'));
     }
-    this.notifyListeners();
-    await this.nertcService.onToggleMute(this.muted);
   }
 
   async onToggleSpeaker(): Promise<void> {

@@ -12,6 +12,7 @@ import { UserVM } from '@/store/UserVM';
 import { argb } from '@/style/MColors';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp, sp } from '@/style/ScreenExtentison';
+import { Logger } from '@/utils/Logger';
 import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
 import { localImg } from '@/widgets/common/localImg';
 import { DrawingCanvas } from '@/widgets/match/DrawingCanvas';
@@ -235,7 +236,7 @@ export function MatchcallPage({ onReport = (id: number) => void showMatchcallRep
             <Button
               id="mute"
               picture={vm.muted ? 'assets/matchcall/ic_mute_off.svg' : 'assets/matchcall/ic_mute.svg'}
-              onTap={() => void vm.onToggleMute().catch(() => undefined)}
+              onTap={() => void vm.onToggleMute().catch((e: unknown) => Logger.d(`mute failed: ${String(e)}`, 'Matchcall'))}
             />
             <Button
               id="speaker"

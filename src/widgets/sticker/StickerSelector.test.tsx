@@ -86,10 +86,13 @@ describe('the selector', () => {
     expect(screen.getByTestId('sticker.gif.44')).toBeTruthy();
   });
 
-  test('the gift memes unlock when UserVM notifies a full collection', () => {
-    mount({ showAllTabs: true });
+  test('the gift memes unlock when UserVM notifies a full collection; locked, the link opens the land', () => {
+    const onOpenLand = jest.fn();
+    mount({ showAllTabs: true, onOpenLand });
     fireEvent.press(screen.getByTestId('sticker.tab.4'));
     expect(screen.getByTestId('sticker.gift.locked')).toBeTruthy();
+    fireEvent.press(screen.getByText('  前往查看 ›'));
+    expect(onOpenLand).toHaveBeenCalledTimes(1);
     act(() => {
       UserVM.instance.emoticon = record('12', '12');
       UserVM.instance.notifyListeners();

@@ -3,7 +3,6 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useListenable } from '@/base/useListenable';
-import { RouterUtils } from '@/router/RouterUtils';
 import { UserVM } from '@/store/UserVM';
 import { MTextStyle } from '@/style/MTextStyle';
 import { Logger } from '@/utils/Logger';
@@ -39,7 +38,7 @@ export interface StickerSelectorProps {
   doneMode?: boolean;
   /** Done mode: gives the focus back to the host's field. */
   focusNode?: { focus(): void } | null;
-  /** The land page; an empty page until the host gives one. */
+  /** Opens the signed-in user's land from the locked gift memes; no link without it. */
   onOpenLand?: () => void;
 }
 
@@ -144,18 +143,11 @@ function GiftMemes({
           {localImg('assets/virtual_item/secret_box.png', { width: dp(160), height: dp(160) })}
           <Text style={MTextStyle.black26}>{giftLockLine(user.emoticon)}</Text>
           <Text style={MTextStyle.black26Mid}>解锁专属表情包</Text>
-          <Pressable
-            onPress={
-              onOpenLand ??
-              (() =>
-                void RouterUtils.pushWithoutContext(() => (
-                  <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />
-                )))
-            }
-            testID="sticker.gift.open"
-          >
-            <Text style={[MTextStyle.black26, { color: '#25B4E0' }]}> 前往查看 ›</Text>
-          </Pressable>
+          {onOpenLand && (
+            <Pressable onPress={onOpenLand} testID="sticker.gift.open">
+              <Text style={[MTextStyle.black26, { color: '#25B4E0' }]}>{'  前往查看 ›'}</Text>
+            </Pressable>
+          )}
         </View>
       )}
     </View>

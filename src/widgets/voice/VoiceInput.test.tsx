@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { MPermission } from '@/utils/MPermission';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { VoiceInput } from './VoiceInput';
+import { VoiceInput, VoiceInputDialog } from './VoiceInput';
+import { VoiceInputModel } from './VoiceInputModel';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -17,4 +18,25 @@ test.each([
     fireEvent.press(screen.getByTestId('voice.start'));
   });
   expect(ToastUtils.instance.toast?.text).toBe(toast);
+});
+
+test('a recorder that gives back no recording leaves a way out: delete, no send', async () => {
+  const model = new VoiceInputModel({
+    recorder: { startRecord: async () => true, stopRecord: async () => null },
+    player: { play: jest.fn(async () => undefined), stop: jest.fn(async () => undefined) },
+    deleteFile: jest.fn(async () => undefined),
+  });
+  await model.open();
+  const onClose = jest.fn();
+  render(<VoiceInputDialog model={model} onVoice={jest.fn()} onClose={onClose} />);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('voice.action'));
+  });
+  expect(screen.getByTestId('voice.label').props.children).toBe('点击播放');
+  expect(screen.queryByTestId('voice.send')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('voice.delete'));
+  });
+  expect(onClose).toHaveBeenCalled();
+  model.close();
 });

@@ -110,7 +110,9 @@ export function VoiceInputDialog({
     });
     return () => sub.remove();
   }, [model, onClose]);
-  const recorded = model.state === 'recorded' && model.hasFile;
+  // A recorder that gave back nothing leaves no file to send, but delete still closes the dialog:
+  // without it the dialog could only be left by the back key, which iOS and the web lack.
+  const recorded = model.state === 'recorded';
   return (
     <View style={styles.dialogRow} testID="voice.dialog">
       <View style={styles.side}>
@@ -147,7 +149,7 @@ export function VoiceInputDialog({
         </Text>
       </View>
       <View style={styles.side}>
-        {recorded && (
+        {recorded && model.hasFile && (
           <TextButton1
             enabled
             onPressed={() => {

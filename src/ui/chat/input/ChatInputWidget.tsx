@@ -31,6 +31,7 @@ import {
 } from './ChatInputState';
 import type { InputWidgetController } from './InputWidgetController';
 import { useKeyboardHeight } from './useKeyboardHeight';
+import { openOwnLandFromStickers } from '../openLandBackpack';
 
 /** What the panel hosts below its buttons that other parts of the app supply. */
 export interface ChatInputSlots {
@@ -304,6 +305,7 @@ function ChatStickers(p: StickerSlotProps) {
       onEmojiSelected={p.onEmojiSelected}
       onSend={p.onSend}
       onImageSelected={p.onImageSelected}
+      onOpenLand={() => run('open land', openOwnLandFromStickers)}
     />
   );
 }
