@@ -146,8 +146,7 @@ test('a right swipe on 关注 stays in the app: the browser does not take it as 
   page,
   seedUser,
 }) => {
-  const { user, token } = await seedUser({ profile: { nickname: '右滑' } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, await seedUser({ profile: { nickname: '右滑' } }));
   await page.goto('/');
   await page.getByTestId('meet.tab.0').click();
   await expect(page.getByTestId('meet.feed.follow')).toBeInViewport();
