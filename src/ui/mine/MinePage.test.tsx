@@ -116,6 +116,19 @@ describe('MinePage', () => {
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
+  test('leaving the page disposes its view-model', async () => {
+    UserVM.instance.user = ownProfile();
+    const disposed = jest.spyOn(MineVM.prototype, 'dispose');
+    const page = render(
+      <AppStoreProvider store={buildAppStore()}>
+        <MinePage />
+      </AppStoreProvider>,
+    );
+    expect(disposed).not.toHaveBeenCalled();
+    page.unmount();
+    expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
   test('pushed on its own, the settings tap only logs', async () => {
     UserVM.instance.user = ownProfile();
     const logged = jest.spyOn(AnalyticsService.instance, 'profileClickSettings');

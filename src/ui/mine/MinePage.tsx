@@ -239,6 +239,8 @@ export function MinePage({ onOpenSettings }: { onOpenSettings?: () => void }) {
   const userVM = useVM(UserVM);
   const reloadVM = useVM(ReloadVM);
   const [vm] = useState(() => new MineVM());
+  // Its moment pages answering after the page went must not reach it.
+  useEffect(() => () => vm.dispose(), [vm]);
 
   // A reload asked for elsewhere (a new moment was posted) is handled once.
   useEffect(() => {
