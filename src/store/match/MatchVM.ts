@@ -92,15 +92,22 @@ export class MatchVM extends ChangeNotifier {
     if (this.isMatching) return;
     this.clearTimer();
     this.play().catch(log('music'));
-    if (this.matchMethod === MatchMethod.chat) {
-      await this.startChatMode();
-    } else if (this.matchMethod === MatchMethod.call) {
-      if (await MPermission.requestMicPermission()) {
-        await this.startCallMode();
-      } else {
-        ToastUtils.show(MIC_NEEDED_TOAST);
-        this.stopMusic();
+    try {
+      if (this.matchMethod === MatchMethod.chat) {
+        await this.startChatMode();
+      } else if (this.matchMethod === MatchMethod.call) {
+        if (await MPermission.requestMicPermission()) {
+          await this.startCallMode();
+        } else {
+          ToastUtils.show(MIC_NEEDED_TOAST);
+          this.stopMusic();
+        }
       }
+    } catch (e) {
+      // A start that failed before its search ran (say, the microphone request) plays no music.
+      if (!this.isMatching) this.stopMusic();
+      this.notifyListeners();
+      throw e;
     }
     this.notifyListeners();
   }
