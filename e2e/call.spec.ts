@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import WebSocket from 'ws';
-import { expect, seedBoxes, test, type SeededUser } from './fixtures';
+import { expect, test, type SeededUser } from './fixtures';
+import { signIn } from './signedIn';
 
 /** Both users follow each other, through the app's own relation endpoint. */
 async function befriend(request: APIRequestContext, a: SeededUser, b: SeededUser) {
@@ -84,7 +85,7 @@ test('call: a friend’s call rings, is answered, runs on after minimising and e
   await befriend(request, me, friend);
   const dialler = new WirePhone(request, baseURL!, friend, me);
 
-  await seedBoxes(page, { is_authenticated: true, user_id: me.user.id, im_id: me.user.imId, api_token: me.token });
+  await signIn(page, me);
   await page.goto('/');
   await expect(page.getByTestId('main.page')).toBeVisible();
 

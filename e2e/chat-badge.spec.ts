@@ -1,9 +1,10 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('a message from another user raises the chat tab badge', async ({ page, request, seedUser, snap }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小星' } });
   const { user: friend } = await seedUser({ profile: { nickname: '阿橙' } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/');
   await expect(page.getByTestId('main.page')).toBeVisible();
 

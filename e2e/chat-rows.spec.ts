@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signedInPage } from './signedIn';
 
 test('a chat with the official account shows a gift, a quoted moment and a guide with buttons', async ({
   browser,
@@ -47,11 +48,7 @@ test('a chat with the official account shows a gift, a quoted moment and a guide
   await send('后台已经收到你的举报啦，感谢你守护星屿', { official_msg_type: 1 });
   await send('想认识新朋友？来这里看看吧', { official_msg_type: 2 });
 
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await seedBoxes(page, { is_authenticated: true, user_id: me.user.id, im_id: me.user.imId, api_token: me.token });
-  await page.goto('/');
-  await page.getByTestId('main.tab.chat').click();
+  const page = await signedInPage(browser, me, { tab: 'chat' });
   await page.getByTestId(`msg.row.${official.user.imId}`).click();
   const chat = page.getByTestId('chat.page');
   await expect(chat).toBeVisible();
@@ -98,7 +95,7 @@ test('a chat with the official account shows a gift, a quoted moment and a guide
   await chat.getByText('在线匹配').click();
   await expect(page.getByTestId('main.page')).toBeVisible();
   await expect(page.getByTestId('chat.page')).toHaveCount(0);
-  await context.close();
+  await page.context().close();
 });
 
 test('the official activities page lists the activities and opens the picture kind', async ({
@@ -106,10 +103,7 @@ test('the official activities page lists the activities and opens the picture ki
   seedUser,
 }) => {
   const me = await seedUser({ profile: { nickname: '小星' } });
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await seedBoxes(page, { is_authenticated: true, user_id: me.user.id, im_id: me.user.imId, api_token: me.token });
-  await page.goto('/official');
+  const page = await signedInPage(browser, me, { path: '/official' });
   await expect(page.getByText('星屿空间站')).toBeVisible();
   await expect(page.getByTestId('official.activity.0')).toContainText('周末摄影挑战');
   await expect(page.getByTestId('official.activity.0').locator('img')).toHaveJSProperty('complete', true);
@@ -122,5 +116,5 @@ test('the official activities page lists the activities and opens the picture ki
   await expect(picture.locator('img')).toHaveJSProperty('complete', true);
   expect((await picture.boundingBox())?.width).toBe(375);
   await page.screenshot({ path: 'e2e/screens/official-picture.png' });
-  await context.close();
+  await page.context().close();
 });

@@ -1,11 +1,12 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('chat settings: 设置备注 saves a remark that the chat title then shows', async ({ page, request, seedUser, snap }) => {
   const me = await seedUser({ profile: { nickname: '小星' } });
   const peer = await seedUser({ profile: { nickname: '阿橙', signature: '周末爬山' } });
   const sent = await request.post('/__test/im/send', { data: { from: peer.user.imId, to: me.user.imId, text: '在吗' } });
   expect(sent.ok()).toBeTruthy();
-  await seedBoxes(page, { is_authenticated: true, user_id: me.user.id, im_id: me.user.imId, api_token: me.token });
+  await signIn(page, me);
   await page.goto('/');
   await page.getByTestId('main.tab.chat').click();
   await page.getByTestId(`msg.row.${peer.user.imId}`).click();

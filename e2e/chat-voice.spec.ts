@@ -1,20 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, seedBoxes, test, type SeededUser } from './fixtures';
+import { expect, test, type SeededUser } from './fixtures';
+import { signedInPage } from './signedIn';
 
 async function openChat(browser: Browser, me: SeededUser, peer: SeededUser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    permissions: ['microphone'],
-  });
-  const page = await context.newPage();
-  await seedBoxes(page, {
-    is_authenticated: true,
-    user_id: me.user.id,
-    im_id: me.user.imId,
-    api_token: me.token,
-  });
-  await page.goto('/');
-  await page.getByTestId('main.tab.chat').click();
+  const page = await signedInPage(browser, me, { tab: 'chat', context: { permissions: ['microphone'] } });
   await page.getByTestId(`msg.row.${peer.user.imId}`).click();
   await expect(page.getByTestId('chat.page')).toBeVisible();
   return page;

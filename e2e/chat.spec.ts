@@ -1,21 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, seedBoxes, test, type SeededUser } from './fixtures';
-
-/** A signed-in browser of its own for one user, on the main page. */
-async function signedIn(browser: Browser, who: SeededUser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await seedBoxes(page, {
-    is_authenticated: true,
-    user_id: who.user.id,
-    im_id: who.user.imId,
-    api_token: who.token,
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('main.page')).toBeVisible();
-  await page.getByTestId('main.tab.chat').click();
-  return page;
-}
+import { expect, test } from './fixtures';
+import { signedInPage } from './signedIn';
 
 test('two users chat from the messages tab: a text arrives, a recall shows on the other side', async ({
   browser,
@@ -33,7 +17,7 @@ test('two users chat from the messages tab: a text arrives, a recall shows on th
   });
   expect(first.ok()).toBeTruthy();
 
-  const pa = await signedIn(browser, a);
+  const pa = await signedInPage(browser, a, { tab: 'chat' });
   const rowOfB = pa.getByTestId(`msg.row.${b.user.imId}`);
   await expect(rowOfB).toBeVisible();
   await expect(rowOfB.getByTestId('msg.row.preview')).toHaveText('在吗');
@@ -42,7 +26,7 @@ test('two users chat from the messages tab: a text arrives, a recall shows on th
   const chatA = pa.getByTestId('chat.page');
   await expect(chatA.getByText('在吗')).toBeVisible();
 
-  const pb = await signedIn(browser, b);
+  const pb = await signedInPage(browser, b, { tab: 'chat' });
   await pb.getByTestId(`msg.row.${a.user.imId}`).click();
   const chatB = pb.getByTestId('chat.page');
   await expect(chatB).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('comments: read, write a comment and a reply, expand replies and like', async ({
   page,
@@ -27,7 +28,7 @@ test('comments: read, write a comment and a reply, expand replies and like', asy
       },
     })
   ).json()) as { ids: number[] };
-  await seedBoxes(page, { is_authenticated: true, user_id: viewer.id, im_id: viewer.imId, api_token: token });
+  await signIn(page, { user: viewer, token: token });
   await page.goto('/');
 
   const card = page.getByTestId('meet.feed.recommend').getByTestId(`moment.${momentId}`);
@@ -98,7 +99,7 @@ test('comments: the author pins and deletes, and sees the 点赞 tab', async ({
       },
     })
   ).json()) as { ids: number[] };
-  await seedBoxes(page, { is_authenticated: true, user_id: author.id, im_id: author.imId, api_token: token });
+  await signIn(page, { user: author, token: token });
   await page.goto('/');
 
   const card = page.getByTestId('meet.feed.recommend').getByTestId(`moment.${momentId}`);

@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('feed: seeded cards on 推荐, a like reaches the stand-in, then 最新 and 关注', async ({
   page,
@@ -30,7 +31,7 @@ test('feed: seeded cards on 推荐, a like reaches the stand-in, then 最新 and
     },
   });
   const { ids } = (await res.json()) as { ids: number[] };
-  await seedBoxes(page, { is_authenticated: true, user_id: viewer.id, im_id: viewer.imId, api_token: token });
+  await signIn(page, { user: viewer, token: token });
   await page.goto('/');
 
   const feed = page.getByTestId('meet.feed.recommend');

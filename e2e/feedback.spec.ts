@@ -1,4 +1,5 @@
-import { drawJpeg, expect, pickJpeg, seedBoxes, test } from './fixtures';
+import { drawJpeg, expect, pickJpeg, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('feedback from the drawer with a picture and a contact, then the about page', async ({
   page,
@@ -7,7 +8,7 @@ test('feedback from the drawer with a picture and a contact, then the about page
   snap,
 }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小岛' } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/');
   await expect(page.getByTestId('main.page')).toBeVisible();
 
@@ -63,7 +64,7 @@ test('the friend invitation page shows the code and its rewards, and copying off
   snap,
 }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小岛' } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/?probe=invite');
   await page.getByTestId('probe.invite.open').click();
   await expect(page.getByText('任务领盲盒').last()).toBeVisible();

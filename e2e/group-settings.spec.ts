@@ -1,20 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, seedBoxes, test, type SeededUser } from './fixtures';
-
-async function signedIn(browser: Browser, who: SeededUser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await seedBoxes(page, {
-    is_authenticated: true,
-    user_id: who.user.id,
-    im_id: who.user.imId,
-    api_token: who.token,
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('main.page')).toBeVisible();
-  await page.getByTestId('main.tab.chat').click();
-  return page;
-}
+import { expect, test } from './fixtures';
+import { signedInPage } from './signedIn';
 
 test('the owner renames the group and publishes an announcement; a member sees both', async ({
   browser,
@@ -33,7 +18,7 @@ test('the owner renames the group and publishes an announcement; a member sees b
   });
   expect(hello.ok()).toBeTruthy();
 
-  const po = await signedIn(browser, owner);
+  const po = await signedInPage(browser, owner, { tab: 'chat' });
   await po.getByTestId(`msg.row.${imId}`).click();
   await expect(po.getByTestId('chat.page')).toBeVisible();
   await po.getByTestId('chat.bar.more').click();
@@ -55,7 +40,7 @@ test('the owner renames the group and publishes an announcement; a member sees b
   await expect(po.getByTestId('groupAnnouncement')).toHaveCount(0);
   await po.screenshot({ path: 'e2e/screens/group-settings-owner.png' });
 
-  const pm = await signedIn(browser, member);
+  const pm = await signedInPage(browser, member, { tab: 'chat' });
   await pm.getByTestId(`msg.row.${imId}`).click();
   const chat = pm.getByTestId('chat.page');
   await expect(chat.getByText('修改群名为“周日爬山队”')).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test, type SeededUser } from './fixtures';
+import { expect, test, type SeededUser } from './fixtures';
+import { signedInPage, signIn } from './signedIn';
 
 // The tier this road buys: 300 coins and the first purchase's 150.
 const TIER = 'com.xingyu.app.moonstone.300';
@@ -23,8 +24,7 @@ test('items: open a box, place the figure, recharge through the store, and give 
   // One box, fewer coins than a box costs, and the first opening draws figure 5.
   await request.post('/__test/virtual', { data: { userId: a.user.id, boxes: 1, moonstone: 200, nextDraw: 5 } });
   await request.post('/__test/pay', { data: { store: 'success', productId: TIER } });
-  const boxesOf = (u: SeededUser) => ({ api_token: u.token, is_authenticated: true, user_id: u.user.id, im_id: u.user.imId });
-  await seedBoxes(page, boxesOf(a));
+  await signIn(page, a);
 
   // A opens the own land: the story opens by itself on the first visit.
   await page.goto(`/?probe=land&peer=${b.user.id}&peerIm=${b.user.imId}`);
@@ -82,13 +82,10 @@ test('items: open a box, place the figure, recharge through the store, and give 
   expect(area.accounts[String(a.user.id)].counts['13']).toBe(0);
 
   // B, in a second browser: the box in the backpack and A among the new bonds.
-  const other = await browser.newContext();
-  const pageB = await other.newPage();
-  await seedBoxes(pageB, { ...boxesOf(b), viewed_land_background: true });
-  await pageB.goto('/?probe=land');
+  const pageB = await signedInPage(browser, b, { height: 667, path: '/?probe=land', boxes: { viewed_land_background: true } });
   await pageB.getByTestId('probe.land.open').click();
   await expect(pageB.getByTestId('backpack.card.0.item.count')).toHaveText('1');
   await expect(pageB.getByTestId('backpack.sender')).toHaveCount(1);
   await pageB.screenshot({ path: 'e2e/screens/items-received.png' });
-  await other.close();
+  await pageB.context().close();
 });

@@ -1,8 +1,10 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
+import { drawerSlidIn } from './drawer';
 
 test('a signed-in user lands on the main page with its three tabs', async ({ page, seedUser, snap }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小星' } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/');
 
   await expect(page.getByTestId('main.page')).toBeVisible();
@@ -20,14 +22,7 @@ test('a signed-in user lands on the main page with its three tabs', async ({ pag
   await page.getByRole('tab', { name: '我' }).click();
   await page.getByTestId('main.page.me.settings').click();
   await expect(page.getByTestId('main.drawer.settings')).toBeVisible();
-  // The drawer has slid in when its panel ends at the right edge of the window.
-  const width = page.viewportSize()!.width;
-  await expect
-    .poll(async () => {
-      const box = await page.getByTestId('main.drawer.panel').boundingBox();
-      return box ? Math.round(box.x + box.width) : -1;
-    })
-    .toBe(width);
+  await drawerSlidIn(page);
   await snap('main-page-drawer');
   await page.getByTestId('main.drawer.scrim').click({ position: { x: 10, y: 200 } });
   await expect(page.getByTestId('main.drawer')).toHaveCount(0);

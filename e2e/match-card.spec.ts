@@ -1,8 +1,9 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('the match card: text mode at first, voice mode opens the pairing strip and is kept', async ({ page, seedUser, snap }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小星' } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/');
   await page.getByTestId('main.tab.chat').click();
   const card = page.getByTestId('match.card');

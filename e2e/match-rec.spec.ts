@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('recommended users from the meet page: a profile, then 下一位 in its place', async ({ page, request, seedUser, snap }) => {
   const { user: me, token } = await seedUser({ profile: { nickname: '小星' } });
@@ -9,7 +10,7 @@ test('recommended users from the meet page: a profile, then 下一位 in its pla
   });
   const seeded = await request.post('/__test/matchrec', { data: { userId: me.id, candidates: [first.id, second.id] } });
   expect(seeded.ok()).toBeTruthy();
-  await seedBoxes(page, { is_authenticated: true, user_id: me.id, im_id: me.imId, api_token: token });
+  await signIn(page, { user: me, token: token });
   await page.goto('/');
 
   await page.getByTestId('meet.recommendUsers').click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 const stripLabels = (page: Page) =>
   page.getByTestId('meet.channels.strip').locator('[data-testid^="meet.channels.tab."]').allInnerTexts();
@@ -28,7 +29,7 @@ test('channel editor: remove, add and reorder; closing saves the order on the ph
     headers: { Authorization: `Token ${token}` },
   });
   expect(((await pin.json()) as { success: boolean }).success).toBe(true);
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/');
 
   // A fresh install seeds the strip from the followed channels.
@@ -93,7 +94,7 @@ test('a swipe past the first or the last channel page moves on to 关注 or 最�
 }) => {
   const { user, token } = await seedUser({ profile: { nickname: '滑动' } });
   await request.post('/api/channel', { data: [1], headers: { Authorization: `Token ${token}` } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/');
   await expect.poll(() => stripLabels(page)).toEqual(['推荐', '音乐']);
 

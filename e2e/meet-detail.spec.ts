@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('detail page by address: the own private moment as one card without the menu', async ({
   page,
@@ -11,7 +12,7 @@ test('detail page by address: the own private moment as one card without the men
     data: { authorId: user.id, moments: [{ sentence: '只给自己看的日落', isPublic: 0, photos: [{ width: 800, height: 600 }] }] },
   });
   const { ids } = (await res.json()) as { ids: number[] };
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto(`/meet_detail/${ids[0]}`);
   const detail = page.getByTestId('meetDetail.page');
   await expect(detail.getByText('详情')).toBeVisible();
@@ -30,7 +31,7 @@ test('detail page of a deleted moment closes with a toast', async ({ page, reque
   const { ids } = (await res.json()) as { ids: number[] };
   const del = await request.delete(`/api/meet/moment/${ids[0]}`, { headers: { Authorization: `Token ${token}` } });
   expect(((await del.json()) as { success: boolean }).success).toBe(true);
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto(`/meet_detail/${ids[0]}`);
   await expect(page.getByTestId('toast')).toHaveText('该动态已经被Ta藏起来了');
   await expect(page.getByTestId('meetDetail.page')).toHaveCount(0);

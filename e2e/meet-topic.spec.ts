@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('topic page from a card chip: header, counts and follow', async ({ page, request, seedUser, snap }) => {
   const { user: author } = await seedUser({ profile: { nickname: '山风' } });
@@ -15,7 +16,7 @@ test('topic page from a card chip: header, counts and follow', async ({ page, re
     },
   });
   const { ids } = (await res.json()) as { ids: number[] };
-  await seedBoxes(page, { is_authenticated: true, user_id: viewer.id, im_id: viewer.imId, api_token: token });
+  await signIn(page, { user: viewer, token: token });
   await page.goto('/');
   const card = page.getByTestId('meet.feed.recommend').getByTestId(`moment.${ids[0]}`);
   await expect(card).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('a whisper reaches the author as a quoted moment; a comment carries an emoticon from the pad', async ({
   page,
@@ -18,7 +19,7 @@ test('a whisper reaches the author as a quoted moment; a comment carries an emot
     })
   ).json()) as { ids: number[] };
   const momentId = ids[0];
-  await seedBoxes(page, { is_authenticated: true, user_id: viewer.id, im_id: viewer.imId, api_token: token });
+  await signIn(page, { user: viewer, token: token });
   await page.goto('/');
 
   const card = page.getByTestId('meet.feed.recommend').getByTestId(`moment.${momentId}`);
@@ -78,7 +79,7 @@ test('the menu: favourite another user’s moment and make an own moment private
       })
     ).json()) as { ids: number[] }
   ).ids[0];
-  await seedBoxes(page, { is_authenticated: true, user_id: me.id, im_id: me.imId, api_token: token });
+  await signIn(page, { user: me, token: token });
   await page.goto('/');
 
   const feed = page.getByTestId('meet.feed.recommend');

@@ -1,14 +1,7 @@
-import { expect, seedBoxes, test } from './fixtures';
-import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signedInPage } from './signedIn';
 
-async function signedInPage(browser: Browser, baseURL: string | undefined, seeded: { user: { id: number; imId: string }; token: string }): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await seedBoxes(page, { is_authenticated: true, user_id: seeded.user.id, im_id: seeded.user.imId, api_token: seeded.token });
-  return page;
-}
-
-test("another user's profile: follow, follow back, the sheet, and a block that closes the page", async ({ browser, baseURL, request, seedUser }) => {
+test("another user's profile: follow, follow back, the sheet, and a block that closes the page", async ({ browser, request, seedUser }) => {
   const a = await seedUser({ profile: { nickname: '阿甲', signature: '你好，我是阿甲' } });
   const b = await seedUser({ profile: { nickname: '阿乙', signature: '喜欢拍照' } });
   const posted = await request.post('/api/meet/moment', {
@@ -17,8 +10,8 @@ test("another user's profile: follow, follow back, the sheet, and a block that c
   });
   expect(((await posted.json()) as { success: boolean }).success).toBe(true);
 
-  const pageA = await signedInPage(browser, baseURL, a);
-  await pageA.goto(`/?action=user&id=${b.user.id}`);
+  // The run's phone-sized view (375×667), like the single-page roads.
+  const pageA = await signedInPage(browser, a, { height: 667, path: `/?action=user&id=${b.user.id}` });
   await expect(pageA.getByTestId('other.page')).toBeVisible();
   await expect(pageA.getByTestId('mine.header').getByText('阿乙')).toBeVisible();
   await expect(pageA.getByText('阿乙的海边日落')).toBeVisible();
@@ -30,8 +23,7 @@ test("another user's profile: follow, follow back, the sheet, and a block that c
   await expect(pageA.getByTestId('other.bar.chat')).toBeVisible();
   await pageA.screenshot({ path: 'e2e/screens/other-profile-after-follow.png' });
 
-  const pageB = await signedInPage(browser, baseURL, b);
-  await pageB.goto(`/?action=user&id=${a.user.id}`);
+  const pageB = await signedInPage(browser, b, { height: 667, path: `/?action=user&id=${a.user.id}` });
   const back = pageB.getByTestId('other.bar.follow');
   await expect(back).toHaveText('回关');
   await back.click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 /** Waits until a sheet has slid all the way up, so its screenshot shows where it rests. */
 async function settled(page: Page, sheet: Locator): Promise<void> {
@@ -18,13 +19,7 @@ test('topic picker and place sheet: a new topic, a hot topic, a filtered place',
   snap,
 }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小星' } });
-  await seedBoxes(page, {
-    is_authenticated: true,
-    user_id: user.id,
-    im_id: user.imId,
-    api_token: token,
-    city: '北京市',
-  });
+  await signIn(page, { user, token }, { city: '北京市' });
   await page.goto('/?probe=post-sheets');
   const strip = page.getByTestId('recTopicList');
   await expect(strip.getByTestId('topicChip.周末去哪儿')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 /** A sheet has slid all the way up when its bottom meets the viewport's. */
 async function settled(page: Page, sheet: Locator): Promise<void> {
@@ -21,12 +22,7 @@ test('post: text with an emoticon, a picture, a new topic and a place, published
   const { user, token } = await seedUser({ profile: { nickname: '海边人' } });
   const tag = `p${Date.now() % 100000}`;
   const topic = `看海${tag}`;
-  await seedBoxes(page, {
-    is_authenticated: true,
-    user_id: user.id,
-    im_id: user.imId,
-    api_token: token,
-  });
+  await signIn(page, { user, token });
   await page.goto('/');
   await page.getByTestId('meet.post').click();
   const composer = page.getByTestId('post.page');

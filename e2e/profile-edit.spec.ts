@@ -1,11 +1,16 @@
-import { drawJpeg, expect, pickJpeg, seedBoxes, test } from './fixtures';
+import { drawJpeg, expect, pickJpeg, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('profile editing: a new nickname and a new avatar from the album show on the profile header', async ({ page, request, seedUser, snap }) => {
   const { user, token } = await seedUser({ profile: { nickname: '旧名字', signature: '你好' } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  const { user: friend } = await seedUser({ profile: { nickname: '阿橙' } });
+  const sent = await request.post('/__test/im/send', { data: { from: friend.imId, to: user.imId, text: '你好呀' } });
+  expect(sent.ok()).toBeTruthy();
+  await signIn(page, { user, token });
   await page.goto('/');
-  // The messaging service carries the nickname too: wait until it is signed in (its unread count shows).
-  await expect(page.getByRole('tab', { name: '聊天' })).toContainText('3');
+  // The messaging service carries the nickname too: wait until it is signed in. The server's
+  // notices count 3 on their own; the friend's message adds the fourth only over the messaging link.
+  await expect(page.getByRole('tab', { name: '聊天' })).toContainText('4');
   await page.getByRole('tab', { name: '我' }).click();
   await page.getByTestId('mine.header.edit').click();
   await expect(page.getByTestId('infoEdit.page')).toBeVisible();

@@ -1,5 +1,6 @@
-import { expect, seedBoxes, test, type SeededUser } from './fixtures';
+import { expect, test, type SeededUser } from './fixtures';
 import type { APIRequestContext } from '@playwright/test';
+import { signIn } from './signedIn';
 
 async function postMoment(request: APIRequestContext, token: string, content: string, isPublic: number): Promise<number> {
   const res = await request.post('/api/meet/moment', {
@@ -33,7 +34,7 @@ test('the own profile: header, group card, pinned tabs and the three moment list
   const fav = await request.post(`/api/favorite/create?momentId=${other}`, { headers: { authorization: `Token ${token}` } });
   expect(((await fav.json()) as { success: boolean }).success).toBe(true);
 
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/');
   await page.getByRole('tab', { name: '我' }).click();
 

@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 test('search from the meet page: a user and a topic under 综合, then the user’s profile', async ({
   page,
@@ -14,7 +15,7 @@ test('search from the meet page: a user and a topic under 综合, then the user�
     data: { authorId: author.id, moments: [{ sentence: `${tag}来了`, topics: [`${tag}之夜`] }] },
   });
   const { ids } = (await res.json()) as { ids: number[] };
-  await seedBoxes(page, { is_authenticated: true, user_id: viewer.id, im_id: viewer.imId, api_token: token });
+  await signIn(page, { user: viewer, token: token });
   await page.goto('/');
 
   await page.getByTestId('meet.search').click();
@@ -63,13 +64,7 @@ test('search from the meet page: a user and a topic under 综合, then the user�
 
 test('search history: stored newest first, reopened from the meet page, a row removed', async ({ page, seedUser, snap }) => {
   const { user, token } = await seedUser({ profile: { nickname: '找东西' } });
-  await seedBoxes(page, {
-    is_authenticated: true,
-    user_id: user.id,
-    im_id: user.imId,
-    api_token: token,
-    searchHistory: ['日落', '海边', '山顶'],
-  });
+  await signIn(page, { user, token }, { searchHistory: ['日落', '海边', '山顶'] });
   await page.goto('/');
   await page.getByTestId('meet.search').click();
   const search = page.getByTestId('search.page');

@@ -1,4 +1,6 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
+import { drawerSlidIn } from './drawer';
 
 test('settings: the drawer, the daily check-in, and signing out from the account page', async ({
   page,
@@ -7,7 +9,7 @@ test('settings: the drawer, the daily check-in, and signing out from the account
   snap,
 }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小岛' } });
-  await seedBoxes(page, { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token });
+  await signIn(page, { user, token });
   await page.goto('/');
   await expect(page.getByTestId('main.page')).toBeVisible();
 
@@ -17,13 +19,7 @@ test('settings: the drawer, the daily check-in, and signing out from the account
   for (const title of ['登录奖励', '账户与安全', '系统权限', '黑名单', '关于星屿', '我要反馈']) {
     await expect(drawer.getByText(title)).toBeVisible();
   }
-  const width = page.viewportSize()!.width;
-  await expect
-    .poll(async () => {
-      const box = await page.getByTestId('main.drawer.panel').boundingBox();
-      return box ? Math.round(box.x + box.width) : -1;
-    })
-    .toBe(width);
+  await drawerSlidIn(page);
   await snap('settings-drawer');
 
   // The first check-in of the day: one day in a row; the dialog and then the drawer close.

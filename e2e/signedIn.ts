@@ -1,23 +1,39 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { expect, seedBoxes, type SeededUser } from './fixtures';
+
+/** The boxes a phone that signed in before keeps for one user. */
+export function sessionBoxes(who: SeededUser): Record<string, unknown> {
+  return { is_authenticated: true, user_id: who.user.id, im_id: who.user.imId, api_token: who.token };
+}
+
+/** Seeds a page, before it loads, as signed in for one user (plus any other boxes). */
+export function signIn(page: Page, who: SeededUser, extra: Record<string, unknown> = {}): Promise<void> {
+  return seedBoxes(page, { ...sessionBoxes(who), ...extra });
+}
 
 /**
  * A browser context of its own for one seeded user, signed in the way a phone that signed in
- * before keeps it, on the main page (the messages tab when `tab` is 'chat').
+ * before keeps it. Without a `path` it opens the main page (the messages tab when `tab` is
+ * 'chat'); with one it opens that address and waits for nothing.
  */
 export async function signedInPage(
   browser: Browser,
   who: SeededUser,
-  opts: { tab?: 'chat'; height?: number } = {},
+  opts: {
+    tab?: 'chat';
+    height?: number;
+    path?: string;
+    boxes?: Record<string, unknown>;
+    context?: BrowserContextOptions;
+  } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: opts.height ?? 812 } });
+  const context = await browser.newContext({ viewport: { width: 375, height: opts.height ?? 812 }, ...opts.context });
   const page = await context.newPage();
-  await seedBoxes(page, {
-    is_authenticated: true,
-    user_id: who.user.id,
-    im_id: who.user.imId,
-    api_token: who.token,
-  });
+  await signIn(page, who, opts.boxes);
+  if (opts.path !== undefined) {
+    await page.goto(opts.path);
+    return page;
+  }
   await page.goto('/');
   await expect(page.getByTestId('main.page')).toBeVisible();
   if (opts.tab === 'chat') await page.getByTestId('main.tab.chat').click();

@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 
 async function signedIn(
@@ -6,7 +7,7 @@ async function signedIn(
   seedUser: Parameters<Parameters<typeof test>[2]>[0]['seedUser'],
 ) {
   const { user, token } = await seedUser({ profile: { nickname: '链接测试' } });
-  await seedBoxes(page, { is_authenticated: true, api_token: token, user_id: user.id, im_id: user.imId });
+  await signIn(page, { user, token });
   return user;
 }
 

@@ -8,6 +8,7 @@ import { relationArea } from '../../devserver/api/relations';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { freshHive } from '../../jest/freshHive';
 import { MatchcallRepository } from './MatchcallRepository';
+import { befriend } from '../../jest/loopbackKit';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -18,17 +19,6 @@ afterAll(() => server.close());
 
 const repo = new MatchcallRepository();
 const lastQuery = (path: string) => server.state.requestsTo(path).at(-1)!.query;
-
-function friends(a: number, b: number) {
-  const follows = relationArea(server.state).follows;
-  for (const [x, y] of [
-    [a, b],
-    [b, a],
-  ]) {
-    if (!follows.has(x)) follows.set(x, new Set());
-    follows.get(x)!.add(y);
-  }
-}
 
 test.each([
   ['a stored city, alone', '杭州', false, { city: '杭州' }],
@@ -53,7 +43,7 @@ test('call sends the city; a reply without a channel names none', async () => {
 test('two friends asking for each other get one channel, each naming the other', async () => {
   const a = signInAs(server, { profile: { nickname: '甲' } });
   const b = signInAs(server, { profile: { nickname: '乙' } });
-  friends(a.user.id, b.user.id);
+  befriend(server, a.user.id, b.user.id);
   Session.sendToken(a.token);
   const forA = await repo.imCall(b.user.id);
   Session.sendToken(b.token);

@@ -2,31 +2,28 @@ import axios from 'axios';
 import { freshApp } from '../../../jest/freshApp';
 import { signInAs, startApiServer } from '../../../jest/apiServer';
 import { relationArea } from '../../../devserver/api/relations';
-import { imServiceOf } from '../../../devserver/im/wsEndpoint';
-import { LoopbackTransport } from '../../../devserver/im/loopback';
 import { RtcLoopbackTransport } from '../../../devserver/rtc/loopback';
 import { rtcServiceOf } from '../../../devserver/rtc/wsEndpoint';
 import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
 import { Session } from '@/common/http/Session';
 import { config } from '@/config';
-import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
-import { IMManager } from '@/manager/im/IMManager';
 import { IMMessageListener } from '@/manager/im/IMListener';
 import { IMVM } from '@/manager/im/IMVM';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
-import type { ImAttributes, ImMessage, ImOptions } from '@/platform/im/ImClient';
+import type { ImAttributes, ImMessage } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
-import { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { LocalRtcEngine } from '@/platform/rtc/LocalRtcEngine';
 import type { RtcEngineEventHandler } from '@/platform/rtc/RtcEngine';
 import { RouterUtils } from '@/router/RouterUtils';
 import { NertcService } from '@/service/call/NertcService';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { played } from '../../../jest/fakeExpoAudio';
+import { befriend, imLogin, loopbackIm, settle as settleRounds, signInToMessaging, until } from '../../../jest/loopbackKit';
 import type { AttachedChat } from './AttachedChat';
 import { CALLEE_RING_MS, IMCallVM, NO_ANSWER_MS } from './IMCallVM';
 
@@ -35,28 +32,7 @@ jest.mock('@/platform/push/localNotifier', () => ({
   setBadgeCount: jest.fn(async () => undefined),
 }));
 
-/** The player's device half: what it was asked to play. */
-const played: string[] = [];
-jest.mock('@/manager/audio/ExpoAudio', () => ({
-  ExpoAudioEngine: class {
-    playing = false;
-    async play(r: { source: string; loop: boolean }) {
-      played.push(`${r.loop ? 'loop' : 'once'} ${r.source}`);
-      this.playing = true;
-    }
-    async stop() {
-      this.playing = false;
-    }
-    setOnEnded() {}
-  },
-  ExpoAudioFileCache: class {
-    local = false;
-    async getFile(u: string) {
-      return u;
-    }
-    async copy() {}
-  },
-}));
+jest.mock('@/manager/audio/ExpoAudio', () => jest.requireActual('../../../jest/fakeExpoAudio'));
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -66,17 +42,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Lets loopback frames, HTTP answers and the listeners run, without moving the fake clock. */
-async function settle(rounds = 40) {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((r) => setImmediate(r));
-    await jest.advanceTimersByTimeAsync(0);
-  }
-}
-async function until(what: string, pred: () => boolean) {
-  for (let i = 0; i < 400 && !pred(); i++) await settle(1);
-  if (!pred()) throw new Error(`never: ${what}`);
-}
+// Calls need a few more rounds than the default to settle.
+const settle = (rounds = 40) => settleRounds(rounds);
 
 /** Another phone, scripted by the test: its own messaging client, engine and API token. */
 class Phone {
@@ -88,12 +55,11 @@ class Phone {
     readonly user: ServerUser,
     readonly token: string,
   ) {
-    this.im = new LocalImClient(new LoopbackTransport(imServiceOf(server.state)));
+    this.im = loopbackIm(server);
     this.engine = new LocalRtcEngine(new RtcLoopbackTransport(rtcServiceOf(server.state)));
   }
   async start() {
-    this.im.init({ appKey: 'org#app' } as ImOptions);
-    await this.im.login(this.user.imId, this.user.imId);
+    await imLogin(this.im, this.user);
     this.im.chat.addMessageListener({ onMessagesReceived: (ms) => void this.received.push(...ms) });
     return this;
   }
@@ -138,17 +104,6 @@ let chat: AttachedChat & { readonly appended: string[] };
 let toasts: string[];
 let pushed: jest.SpyInstance;
 
-function befriend(a: number, b: number) {
-  const f = relationArea(server.state).follows;
-  for (const [x, y] of [
-    [a, b],
-    [b, a],
-  ]) {
-    if (!f.has(x)) f.set(x, new Set());
-    f.get(x)!.add(y);
-  }
-}
-
 const reports = (path: string) => server.state.requestsTo(`/api/matchcall/${path}`).map((r) => r.query);
 const channels = () => rtcServiceOf(server.state).members();
 const texts = (m: ImMessage) => (m.body.kind === 'text' ? m.body.text : '?');
@@ -170,22 +125,12 @@ beforeEach(async () => {
   const t = signInAs(server, { profile: { nickname: '第三人' } });
   // Stored too: the signed-in user's state restores the stored token when it is first made.
   Session.signIn({ token: me.token });
-  befriend(me.user.id, p.user.id);
-  befriend(me.user.id, t.user.id);
-  await HiveUtils.setUserId(me.user.id);
-  await HiveUtils.setImId(me.user.imId);
-
-  const client = new LocalImClient(new LoopbackTransport(imServiceOf(server.state)));
-  client.init({ appKey: 'org#app' } as ImOptions);
-  await client.login(me.user.imId, me.user.imId);
-  installPlatform({
-    im: client,
-    push: new LocalPushClient(undefined),
+  befriend(server, me.user.id, p.user.id);
+  befriend(server, me.user.id, t.user.id);
+  await signInToMessaging(server, me.user, {
     analytics: new LocalAnalyticsClient(),
     rtc: new LocalRtcEngine(new RtcLoopbackTransport(rtcServiceOf(server.state))),
   });
-  await IMManager.init();
-  await IMManager.initAfterLogin();
   for (const u of [p.user, t.user]) IMVM.instance.addFriend(new UserProfile({ id: u.id, imId: u.imId, nickname: u.profile.nickname as string }));
   peer = await new Phone(p.user, p.token).start();
   third = await new Phone(t.user, t.token).start();

@@ -1,8 +1,5 @@
 import { freshApp } from '../../../jest/freshApp';
 import { signInAs, startApiServer } from '../../../jest/apiServer';
-import { relationArea } from '../../../devserver/api/relations';
-import { imServiceOf } from '../../../devserver/im/wsEndpoint';
-import { LoopbackTransport } from '../../../devserver/im/loopback';
 import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
 import { Session } from '@/common/http/Session';
@@ -10,16 +7,15 @@ import { config } from '@/config';
 import { HiveUtils } from '@/db/HiveUtils';
 import { UserProfile } from '@/entities/UserProfile';
 import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
-import { IMManager } from '@/manager/im/IMManager';
 import { IMVM } from '@/manager/im/IMVM';
-import { installPlatform } from '@/platform';
-import type { ImMessage, ImOptions } from '@/platform/im/ImClient';
+import type { ImMessage } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
-import { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { RouterUtils } from '@/router/RouterUtils';
 import { RingerMode, type RingerModeValue } from '@/service/ringer/RingerMode';
 import { MPermission } from '@/utils/MPermission';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { played } from '../../../jest/fakeExpoAudio';
+import { befriend, imLogin, loopbackIm, settle, signInToMessaging, until } from '../../../jest/loopbackKit';
 import { MatchcallRepository } from '@/repository/MatchcallRepository';
 import { MatchchatRepository } from '@/repository/MatchchatRepository';
 import { MatchcallVM } from './MatchcallVM';
@@ -30,28 +26,7 @@ jest.mock('@/platform/push/localNotifier', () => ({
   setBadgeCount: jest.fn(async () => undefined),
 }));
 
-const played: string[] = [];
-jest.mock('@/manager/audio/ExpoAudio', () => ({
-  ExpoAudioEngine: class {
-    playing = false;
-    async play(r: { source: string }) {
-      played.push(r.source);
-      this.playing = true;
-    }
-    async stop() {
-      if (this.playing) played.push('stop');
-      this.playing = false;
-    }
-    setOnEnded() {}
-  },
-  ExpoAudioFileCache: class {
-    local = false;
-    async getFile(u: string) {
-      return u;
-    }
-    async copy() {}
-  },
-}));
+jest.mock('@/manager/audio/ExpoAudio', () => jest.requireActual('../../../jest/fakeExpoAudio'));
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -60,28 +35,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function settle(rounds = 30) {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((r) => setImmediate(r));
-    await jest.advanceTimersByTimeAsync(0);
-  }
-}
-async function until(what: string, pred: () => boolean) {
-  for (let i = 0; i < 400 && !pred(); i++) await settle(1);
-  if (!pred()) throw new Error(`never: ${what}`);
-}
-
 /** A friend's phone: its own messaging client; it records the commands it receives. */
 class Friend {
   readonly im: LocalImClient;
   readonly commands: string[] = [];
   readonly texts: string[] = [];
   constructor(readonly user: ServerUser) {
-    this.im = new LocalImClient(new LoopbackTransport(imServiceOf(server.state)));
+    this.im = loopbackIm(server);
   }
   async start() {
-    this.im.init({ appKey: 'org#app' } as ImOptions);
-    await this.im.login(this.user.imId, this.user.imId);
+    await imLogin(this.im, this.user);
     this.im.chat.addMessageListener({
       onCmdMessagesReceived: (ms: ImMessage[]) => void this.commands.push(...ms.map((m) => (m.body.kind === 'cmd' ? m.body.action : '?'))),
       onMessagesReceived: (ms: ImMessage[]) => void this.texts.push(...ms.map((m) => (m.body.kind === 'text' ? m.body.text : '?'))),
@@ -106,17 +69,6 @@ let roomInit: jest.SpyInstance;
 
 const requests = (path: string) => server.state.requestsTo(path);
 
-function befriend(a: number, b: number) {
-  const f = relationArea(server.state).follows;
-  for (const [x, y] of [
-    [a, b],
-    [b, a],
-  ]) {
-    if (!f.has(x)) f.set(x, new Set());
-    f.get(x)!.add(y);
-  }
-}
-
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   server.state.requestLog.length = 0;
@@ -137,14 +89,7 @@ beforeEach(async () => {
   roomInit = jest.spyOn(MatchcallVM.instance, 'init').mockResolvedValue(undefined);
   me = signInAs(server, { profile: { nickname: '我' } });
   Session.signIn({ token: me.token });
-  await HiveUtils.setUserId(me.user.id);
-  await HiveUtils.setImId(me.user.imId);
-  const client = new LocalImClient(new LoopbackTransport(imServiceOf(server.state)));
-  client.init({ appKey: 'org#app' } as ImOptions);
-  await client.login(me.user.imId, me.user.imId);
-  installPlatform({ im: client, push: new LocalPushClient(undefined) });
-  await IMManager.init();
-  await IMManager.initAfterLogin();
+  await signInToMessaging(server, me.user);
   vm = MatchVM.instance;
 });
 afterEach(async () => {
@@ -189,7 +134,7 @@ describe('text matching', () => {
     await until('second poll', () => requests('/api/matchchat/online').length === 2);
     await jest.advanceTimersByTimeAsync(POLL_MS);
     await until('third poll', () => requests('/api/matchchat/online').length === 3);
-    expect(played).toEqual(['https://store.example/assets/matchchat-BGM.mp3']);
+    expect(played).toEqual(['loop https://store.example/assets/matchchat-BGM.mp3']);
   });
 
   test('a reply with a peer opens the chat once and ends the search and the music', async () => {
@@ -234,7 +179,7 @@ describe('text matching', () => {
     ringer = [...readings];
     await vm.startMatch();
     await jest.advanceTimersByTimeAsync(250);
-    expect(played.includes('https://store.example/assets/matchchat-BGM.mp3')).toBe(music);
+    expect(played.includes('loop https://store.example/assets/matchchat-BGM.mp3')).toBe(music);
   });
 });
 
@@ -297,8 +242,8 @@ describe('the voice pair', () => {
     const ua = signInAs(server, { profile: { nickname: '阿甲' } });
     const ub = signInAs(server, { profile: { nickname: '阿乙' } });
     Session.sendToken(me.token);
-    befriend(me.user.id, ua.user.id);
-    befriend(me.user.id, ub.user.id);
+    befriend(server, me.user.id, ua.user.id);
+    befriend(server, me.user.id, ub.user.id);
     for (const u of [ua.user, ub.user]) IMVM.instance.addFriend(new UserProfile({ id: u.id, imId: u.imId }));
     a = await new Friend(ua.user).start();
     b = await new Friend(ub.user).start();

@@ -1,28 +1,23 @@
 import { freshApp } from '../../../jest/freshApp';
 import { signInAs, startApiServer } from '../../../jest/apiServer';
 import { grantChannel } from '../../../devserver/api/matchcall';
-import { imServiceOf } from '../../../devserver/im/wsEndpoint';
-import { LoopbackTransport } from '../../../devserver/im/loopback';
 import { RtcLoopbackTransport } from '../../../devserver/rtc/loopback';
 import { rtcServiceOf } from '../../../devserver/rtc/wsEndpoint';
 import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
 import { Session } from '@/common/http/Session';
 import { config } from '@/config';
-import { HiveUtils } from '@/db/HiveUtils';
 import { MatchChannelEntity } from '@/entities/MatchChannelEntity';
 import { UserProfile } from '@/entities/UserProfile';
-import { IMManager } from '@/manager/im/IMManager';
 import { IMMsgRepository } from '@/manager/im/IMMsgRepository';
-import { installPlatform } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
-import type { ImAttributes, ImMessage, ImOptions } from '@/platform/im/ImClient';
+import type { ImAttributes, ImMessage } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
-import { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { LocalRtcEngine } from '@/platform/rtc/LocalRtcEngine';
 import { RouterUtils } from '@/router/RouterUtils';
 import { NertcService } from '@/service/call/NertcService';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { imLogin, loopbackIm, settle, signInToMessaging, until } from '../../../jest/loopbackKit';
 import { DrawingController, drawAnchorPoints, parsePathLine } from './DrawingController';
 import { argbHex, MatchcallVM, PALETTE, penColourFor, WAITING_MS } from './MatchcallVM';
 import { MatchVM } from './MatchVM';
@@ -31,21 +26,7 @@ jest.mock('@/platform/push/localNotifier', () => ({
   showLocalNotification: jest.fn(async () => true),
   setBadgeCount: jest.fn(async () => undefined),
 }));
-jest.mock('@/manager/audio/ExpoAudio', () => ({
-  ExpoAudioEngine: class {
-    playing = false;
-    async play() {}
-    async stop() {}
-    setOnEnded() {}
-  },
-  ExpoAudioFileCache: class {
-    local = false;
-    async getFile(u: string) {
-      return u;
-    }
-    async copy() {}
-  },
-}));
+jest.mock('@/manager/audio/ExpoAudio', () => jest.requireActual('../../../jest/fakeExpoAudio'));
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -54,32 +35,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function settle(rounds = 30) {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((r) => setImmediate(r));
-    await jest.advanceTimersByTimeAsync(0);
-  }
-}
-async function until(what: string, pred: () => boolean) {
-  for (let i = 0; i < 400 && !pred(); i++) await settle(1);
-  if (!pred()) throw new Error(`never: ${what}`);
-}
-
 /** Another member of the room: its own messaging client and engine on the stand-in's loopbacks. */
 class Member {
   readonly im: LocalImClient;
   readonly engine: LocalRtcEngine;
   readonly got: { action: string; attributes: ImAttributes }[] = [];
   constructor(readonly user: ServerUser) {
-    this.im = new LocalImClient(new LoopbackTransport(imServiceOf(server.state)));
+    this.im = loopbackIm(server);
     this.engine = new LocalRtcEngine(new RtcLoopbackTransport(rtcServiceOf(server.state)));
   }
   get profile() {
     return new UserProfile({ id: this.user.id, imId: this.user.imId, nickname: this.user.profile.nickname as string });
   }
   async start() {
-    this.im.init({ appKey: 'org#app' } as ImOptions);
-    await this.im.login(this.user.imId, this.user.imId);
+    await imLogin(this.im, this.user);
     this.im.chat.addMessageListener({
       onCmdMessagesReceived: (ms: ImMessage[]) =>
         void this.got.push(...ms.map((m) => ({ action: m.body.kind === 'cmd' ? m.body.action : '?', attributes: m.attributes }))),
@@ -133,20 +102,11 @@ beforeEach(async () => {
   jest.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
   me = signInAs(server, { profile: { nickname: '我' } });
   Session.signIn({ token: me.token });
-  await HiveUtils.setUserId(me.user.id);
-  await HiveUtils.setImId(me.user.imId);
-  const client = new LocalImClient(new LoopbackTransport(imServiceOf(server.state)));
-  client.init({ appKey: 'org#app' } as ImOptions);
-  await client.login(me.user.imId, me.user.imId);
   analytics = new LocalAnalyticsClient();
-  installPlatform({
-    im: client,
-    push: new LocalPushClient(undefined),
+  await signInToMessaging(server, me.user, {
     analytics,
     rtc: new LocalRtcEngine(new RtcLoopbackTransport(rtcServiceOf(server.state))),
   });
-  await IMManager.init();
-  await IMManager.initAfterLogin();
   vm = MatchcallVM.instance;
 });
 afterEach(async () => {

@@ -13,21 +13,7 @@ import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { MatchCardRules, roomCallTime } from './MatchCardRules';
 import { MatchWidget } from './MatchWidget';
 
-jest.mock('@/manager/audio/ExpoAudio', () => ({
-  ExpoAudioEngine: class {
-    playing = false;
-    async play() {}
-    async stop() {}
-    setOnEnded() {}
-  },
-  ExpoAudioFileCache: class {
-    local = false;
-    async getFile(u: string) {
-      return u;
-    }
-    async copy() {}
-  },
-}));
+jest.mock('@/manager/audio/ExpoAudio', () => jest.requireActual('../../../jest/fakeExpoAudio'));
 
 let match: MatchVM;
 let room: MatchcallVM;

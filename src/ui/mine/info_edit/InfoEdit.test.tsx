@@ -6,6 +6,7 @@ import { UserProfile } from '@/entities/UserProfile';
 import { IMManager } from '@/manager/im/IMManager';
 import { IMVM } from '@/manager/im/IMVM';
 import { installPlatform, resetPlatformForTests } from '@/platform';
+import { ImError, ImErrorCode } from '@/platform/im/ImClient';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
@@ -82,6 +83,19 @@ describe('nickname', () => {
     await saveNickname('新名字', close, () => {});
     expect(IMManager.updateEMNickname).toHaveBeenCalledWith('新名字');
     expect(me.profile.nickname).toBe('新名字');
+  });
+
+  test('a messaging failure after the server took the name keeps the page open and says so; a second tap closes it', async () => {
+    const close = jest.fn();
+    // The messaging login is not through yet (a slow start): the server already has the name.
+    jest.spyOn(IMManager, 'updateEMNickname').mockRejectedValueOnce(new ImError(ImErrorCode.notLoggedIn, 'not logged in'));
+    expect(await saveNickname('新名字', close, () => {})).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    expect(me.profile.nickname).toBe('新名字');
+    expect(toasts.at(-1)).toBe('修改用户信息失败');
+    expect(await saveNickname('新名字', close, () => {})).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(toasts.at(-1)).toBe('修改成功');
   });
 
   test('the page: one character and a leading digit are refused with their messages; 15 characters at most', async () => {

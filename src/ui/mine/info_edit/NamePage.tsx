@@ -27,8 +27,10 @@ export async function saveNickname(value: string, close: () => void, setMessage:
     try {
       await IMManager.updateEMNickname(value);
     } catch (e) {
-      // The page stays open, as before: the server already holds the name.
-      Logger.d(`messaging nickname failed: ${String(e)}`, 'NamePage');
+      // The server already holds the name, but chat peers would still see the old one: the page
+      // stays open with the text so that a second tap finishes the job, and the user is told.
+      Logger.e(`messaging nickname failed: ${String(e)}`, 'NamePage');
+      ToastUtils.show('修改用户信息失败');
       return false;
     }
   }
