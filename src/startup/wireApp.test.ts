@@ -19,6 +19,8 @@ import { MainPageVM } from '@/store/MainPageVM';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { MatchVM } from '@/store/match/MatchVM';
 import { UserVM } from '@/store/UserVM';
+import { Logger } from '@/utils/Logger';
+import { MomentCardEntries } from '@/widgets/moment_card/entryPoints';
 import { ChatMorePages } from '@/ui/chat/ChatPage';
 import * as BanDialog from '@/widgets/dialog/BanDialog';
 import { freshApp, unwireApp } from '../../jest/freshApp';
@@ -153,4 +155,13 @@ test('the messaging layer reads the signed-in user and pushes the user state onc
   UserVM.instance.user = me;
   expect(SignedInUser.current).toBe(me);
   expect(NotificationService.userState?.()).toBe(UserVM.instance);
+});
+
+test("a moment card's topic chip whose page cannot be pushed is logged", async () => {
+  wireApp();
+  jest.spyOn(RouterUtils, 'pushWithoutContext').mockRejectedValue(new Error('no navigator'));
+  const logged = jest.spyOn(Logger, 'd').mockImplementation(() => undefined);
+  MomentCardEntries.openTopicPage('看海');
+  await flush();
+  expect(logged).toHaveBeenCalledWith(expect.stringContaining('no navigator'));
 });

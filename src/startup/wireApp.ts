@@ -107,7 +107,8 @@ export function wireApp(): void {
   MatchcallVM.roomEnded = () => MatchVM.instance.reset();
   ImEvents.signedOutElsewhere.set(() => UserVM.instance.logout());
   // A topic chip of a moment card opens the topic page.
-  MomentCardEntries.openTopicPage = (name) => void openTopicPage(name);
+  MomentCardEntries.openTopicPage = (name) =>
+    void openTopicPage(name).catch((e: unknown) => Logger.d(`topic page failed: ${String(e)}`));
 
   // Command messages the view-models handle.
   registerMatchCommands();

@@ -383,3 +383,21 @@ describe('the attached chat', () => {
     expect(vm.chatVM).toBeUndefined();
   });
 });
+
+describe('the engine refuses a switch', () => {
+  test.each([
+    ['mute', 'onToggleMute', 'muted', false],
+    ['speaker', 'onToggleSpeaker', 'speakerOn', true],
+  ] as const)('%s: the switch goes back to how it was and the error reaches the caller', async (_t, op, flag, before) => {
+    await dial();
+    await connectFromPeer();
+    jest.spyOn(NertcService.instance, op).mockRejectedValue(new Error('engine busy'));
+    const seen: boolean[] = [];
+    const listener = () => void seen.push(vm[flag]);
+    vm.addListener(listener);
+    await expect(vm[op]()).rejects.toThrow('engine busy');
+    vm.removeListener(listener);
+    expect(vm[flag]).toBe(before);
+    expect(seen.at(-1)).toBe(before);
+  });
+});

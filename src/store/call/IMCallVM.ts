@@ -225,14 +225,28 @@ export class IMCallVM extends ChangeNotifier {
 
   async onToggleMute(): Promise<void> {
     this.muted = !this.muted;
-    await this.rtc.onToggleMute(this.muted);
     this.notifyListeners();
+    try {
+      await this.rtc.onToggleMute(this.muted);
+    } catch (e) {
+      // The engine kept the microphone as it was: a "muted" button over a microphone that still
+      // sends is the worst case.
+      this.muted = !this.muted;
+      this.notifyListeners();
+      throw e;
+    }
   }
 
   async onToggleSpeaker(): Promise<void> {
     this.speakerOn = !this.speakerOn;
-    await this.rtc.onToggleSpeaker(this.speakerOn);
     this.notifyListeners();
+    try {
+      await this.rtc.onToggleSpeaker(this.speakerOn);
+    } catch (e) {
+      this.speakerOn = !this.speakerOn;
+      this.notifyListeners();
+      throw e;
+    }
   }
 
   /** Pushes a new call page over everything; every push is a new page over this one state. */

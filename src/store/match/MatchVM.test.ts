@@ -209,6 +209,14 @@ describe('voice matching', () => {
     expect(played.filter((p) => p !== 'stop')).toEqual([]);
   });
 
+  test('a failing microphone request: the error reaches the caller, no search, no music', async () => {
+    MPermission.port = { status: async () => Promise.reject(new Error('no permission service')), request: async () => ({ granted: true }) };
+    await expect(vm.startMatch()).rejects.toThrow('no permission service');
+    await jest.advanceTimersByTimeAsync(250);
+    expect(vm.isMatching).toBe(false);
+    expect(played.filter((p) => p !== 'stop')).toEqual([]);
+  });
+
   test('a failed poll also leaves the server queue', async () => {
     jest.spyOn(vm.matchcallRepository, 'groupCall').mockRejectedValue(new Error('network'));
     await vm.startMatch();

@@ -92,15 +92,22 @@ export class MatchVM extends ChangeNotifier {
     if (this.isMatching) return;
     this.clearTimer();
     this.play().catch(log('music'));
-    if (this.matchMethod === MatchMethod.chat) {
-      await this.startChatMode();
-    } else if (this.matchMethod === MatchMethod.call) {
-      if (await MPermission.requestMicPermission()) {
-        await this.startCallMode();
-      } else {
-        ToastUtils.show(MIC_NEEDED_TOAST);
-        this.stopMusic();
+    try {
+      if (this.matchMethod === MatchMethod.chat) {
+        await this.startChatMode();
+      } else if (this.matchMethod === MatchMethod.call) {
+        if (await MPermission.requestMicPermission()) {
+          await this.startCallMode();
+        } else {
+          ToastUtils.show(MIC_NEEDED_TOAST);
+          this.stopMusic();
+        }
       }
+    } catch (e) {
+      // A start that failed before its search ran (say, the microphone request) plays no music.
+      if (!this.isMatching) this.stopMusic();
+      this.notifyListeners();
+      throw e;
     }
     this.notifyListeners();
   }
@@ -221,12 +228,31 @@ export class MatchVM extends ChangeNotifier {
 
   // --- pair, from the screens --------------------------------------------------------------
 
-  sendQueueInvite(userId: number, imId: string): Promise<boolean> {
+  /**
+   * Marks the friend invited and sends the invitation; false when it was not sent. A failed first
+   * invitation takes the mark back (an earlier one that arrived keeps it). A friend without a
+   * messaging id cannot be reached: nothing is sent.
+   */
+  async sendQueueInvite(userId: number, imId: string | undefined): Promise<boolean> {
+    if (!imId) return false;
+    const first = !this.invitedUserIds.has(userId);
+    const firstSinceAlone = !this.invitedSinceAlone.has(userId);
     this.invitedUserIds.add(userId);
     this.invitedSinceAlone.add(userId);
     this.notifyListeners();
     AnalyticsService.instance.groupMatchInviteFriend();
-    return this.imMsgRepository.sendQueueInviteEvent(imId);
+    let sent = false;
+    try {
+      sent = await this.imMsgRepository.sendQueueInviteEvent(imId);
+    } catch (e) {
+      log('pair invitation')(e);
+    }
+    if (!sent) {
+      if (first) this.invitedUserIds.delete(userId);
+      if (firstSinceAlone) this.invitedSinceAlone.delete(userId);
+      this.notifyListeners();
+    }
+    return sent;
   }
 
   async sendAcceptQueueInvite(imId: string): Promise<void> {

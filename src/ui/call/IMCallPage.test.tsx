@@ -11,6 +11,7 @@ import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { IMCallVM } from '@/store/call/IMCallVM';
 import { UserVM } from '@/store/UserVM';
+import { Logger } from '@/utils/Logger';
 import { callTimeText, FloatingIMCallButton } from '@/widgets/call/FloatingIMCallButton';
 import { IMCallPage } from './IMCallPage';
 
@@ -71,6 +72,15 @@ describe('the call page per state', () => {
     mount(<IMCallPage />);
     fireEvent.press(screen.getByTestId(`call.button.${button}`));
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  test('a control that fails is logged, not dropped', async () => {
+    vm.connected = true;
+    jest.spyOn(vm, 'onToggleMute').mockRejectedValue(new Error('engine busy'));
+    const logged = jest.spyOn(Logger, 'd').mockImplementation(() => undefined);
+    mount(<IMCallPage />);
+    await act(async () => fireEvent.press(screen.getByTestId('call.button.mute')));
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('engine busy'), 'CALL');
   });
 
   test.each<[boolean, boolean, string, string]>([

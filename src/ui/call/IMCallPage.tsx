@@ -7,6 +7,7 @@ import { IMCallVM } from '@/store/call/IMCallVM';
 import { argb } from '@/style/MColors';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp, sp } from '@/style/ScreenExtentison';
+import { Logger } from '@/utils/Logger';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { CallTimeText } from '@/widgets/call/FloatingIMCallButton';
 import { localImg } from '@/widgets/common/localImg';
@@ -57,8 +58,9 @@ function Disc(props: {
 
 /** The state's button row: the callee's two answers until the call connects, else three. */
 function Buttons({ call }: { call: IMCallVM }) {
-  // The state logs its own failures; a press never leaves a rejected promise behind.
-  const run = (op: () => Promise<void>) => () => void op().catch(() => undefined);
+  // A press never leaves a rejected promise behind, and a refused control is not lost.
+  const run = (op: () => Promise<void>) => () =>
+    void op().catch((e: unknown) => Logger.d(`call control failed: ${String(e)}`, 'CALL'));
   if (call.isCallee && !call.connected) {
     return (
       <View style={styles.row}>

@@ -46,6 +46,25 @@ test.each<[string, string | undefined, string | undefined, string]>([
   expect([vm.text, vm.canSave, vm.showClear]).toEqual([text, false, true]);
 });
 
+test('a second 保存 while the first save runs is ignored; after a failure 保存 works again', async () => {
+  const answers: ((ok: boolean) => void)[] = [];
+  const setRemark = jest.fn(() => new Promise<boolean>((r) => void answers.push(r)));
+  const toast = jest.fn();
+  const vm = new RemarkPageVM(peer({ id: 1, nickname: 'Wang' }), jest.fn(), { setRemark, toast, unfocus: jest.fn(), close: jest.fn() });
+  vm.onChanged('Wangg');
+  const first = vm.submit();
+  const second = vm.submit();
+  expect(setRemark).toHaveBeenCalledTimes(1);
+  answers[0](false);
+  await Promise.all([first, second]);
+  expect(toast.mock.calls).toEqual([['备注设置失败']]);
+  const retry = vm.submit();
+  answers[1](true);
+  await retry;
+  expect(setRemark).toHaveBeenCalledTimes(2);
+  expect(toast.mock.calls).toEqual([['备注设置失败'], ['备注设置成功']]);
+});
+
 /** A peer's profile; the profile's constructor takes no remark. */
 const peer = (fields: { id: number; nickname?: string; remark?: string }) =>
   Object.assign(new UserProfile({ id: fields.id, nickname: fields.nickname }), { remark: fields.remark });

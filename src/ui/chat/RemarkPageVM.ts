@@ -22,6 +22,7 @@ export class RemarkPageVM extends ChangeNotifier {
   text: string;
   showClear = true;
   canSave = false;
+  private saving = false;
 
   constructor(
     private readonly profile: Pick<UserProfile, 'id' | 'nickname' | 'remark'>,
@@ -54,13 +55,17 @@ export class RemarkPageVM extends ChangeNotifier {
   async submit(): Promise<void> {
     this.deps.unfocus();
     const text = this.text;
-    if (text === '') return;
+    // A second tap while the first save runs would send the remark and toast twice.
+    if (text === '' || this.saving) return;
     const userId = this.profile.id;
     let saved = false;
+    this.saving = true;
     try {
       saved = userId != null && (await this.deps.setRemark(text, userId));
     } catch (e) {
       Logger.d(`remark failed: ${String(e)}`, 'RemarkPage');
+    } finally {
+      this.saving = false;
     }
     if (!saved) {
       this.deps.toast(REMARK_FAILED);

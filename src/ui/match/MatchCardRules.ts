@@ -1,11 +1,17 @@
 import { HiveUtils } from '@/db/HiveUtils';
 import { CmdAction } from '@/manager/im/IMMsgRepository';
-import type { MatchcallVM } from '@/store/match/MatchcallVM';
+import { MATCH_FAILED_TOAST, type MatchcallVM } from '@/store/match/MatchcallVM';
 import { MatchMethod, type MatchVM } from '@/store/match/MatchVM';
+import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 
 export const IN_ROOM_TOAST = '正在语音匹配中';
 export const PAIRED_TOAST = '正在组队匹配中';
+export const MODE_FAILED_TOAST = '设置失败';
+
+function log(what: string) {
+  return (e: unknown) => Logger.d(`${what}: ${String(e)}`, 'MATCH');
+}
 
 export interface MatchCardDeps {
   match: MatchVM;
@@ -38,6 +44,7 @@ export class MatchCardRules {
     return this.d.match.invitedUserIds.size > 0 && this.d.match.queueMembers.length === 0;
   }
 
+  /** The match button; never rejects: a failure is logged and, where the user waits, told. */
   async pressButton(): Promise<void> {
     const { match, room } = this.d;
     if (room.inRoom) {
@@ -46,45 +53,69 @@ export class MatchCardRules {
     }
     if (match.isMatching) {
       const partner = this.partnerImId;
-      if (partner) await match.sendQueueMatchCancel(partner);
+      // The search stops here whether or not the partner could be told.
+      if (partner) await match.sendQueueMatchCancel(partner).catch(log('pair cancel'));
       match.stopMatch();
       return;
     }
-    if (this.inviting) {
-      if ((await this.d.askQuit({ noContent: false })) !== true) return;
-      match.quitQueueMode();
+    try {
+      if (this.inviting) {
+        if ((await this.d.askQuit({ noContent: false })) !== true) return;
+        match.quitQueueMode();
+      }
+      await match.startMatch();
+    } catch (e) {
+      log('match start')(e);
+      ToastUtils.show(MATCH_FAILED_TOAST);
     }
-    await match.startMatch();
   }
 
+  /** A mode tile; never rejects. */
   async tapMode(mode: number): Promise<void> {
     const { match, room } = this.d;
     if (mode === match.matchMethod) return;
-    if (match.matchMethod === MatchMethod.chat) {
-      await match.switchMode();
-      return;
+    try {
+      if (match.matchMethod === MatchMethod.chat) {
+        await match.switchMode();
+        return;
+      }
+      if (this.inviting && !room.inRoom) {
+        if ((await this.d.askQuit({ noContent: false })) !== true) return;
+        await this.leavePair();
+      }
+      if (room.inRoom) ToastUtils.show(IN_ROOM_TOAST);
+      else if (match.queueMembers.length > 0) ToastUtils.show(PAIRED_TOAST);
+      else await match.switchMode();
+    } catch (e) {
+      log('mode switch')(e);
+      ToastUtils.show(MODE_FAILED_TOAST);
+      // The card is drawn again from the stored mode.
+      match.notifyListeners();
     }
-    if (this.inviting && !room.inRoom) {
-      if ((await this.d.askQuit({ noContent: false })) !== true) return;
-      await this.leavePair();
-    }
-    if (room.inRoom) ToastUtils.show(IN_ROOM_TOAST);
-    else if (match.queueMembers.length > 0) ToastUtils.show(PAIRED_TOAST);
-    else await match.switchMode();
   }
 
-  /** "退出组队". */
+  /** "退出组队"; never rejects. */
   async quitPair(): Promise<void> {
-    if ((await this.d.askQuit({ noContent: true })) !== true) return;
+    try {
+      if ((await this.d.askQuit({ noContent: true })) !== true) return;
+    } catch (e) {
+      log('quit dialog')(e);
+      return;
+    }
     await this.leavePair();
     this.d.match.stopMatch();
   }
 
+  /** Leaving is the user's own: it happens here even when the partner could not be told. */
   private async leavePair(): Promise<void> {
     const partner = this.partnerImId;
     if (partner) {
-      await this.d.match.sendQueueMatchQuit(partner);
-      await this.d.match.imMsgRepository.sendQueueMatchAction(CmdAction.queueCancel, partner);
+      try {
+        await this.d.match.sendQueueMatchQuit(partner);
+        await this.d.match.imMsgRepository.sendQueueMatchAction(CmdAction.queueCancel, partner);
+      } catch (e) {
+        log('leave pair')(e);
+      }
     }
     this.d.match.quitQueueMode();
   }

@@ -10,8 +10,9 @@ import { UserVM } from '@/store/UserVM';
 import { IMVM } from '@/manager/im/IMVM';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { ClipboardUtils } from '@/utils/ClipboardUtils';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
-import { MatchInviteFriendPage } from './MatchInviteFriendPage';
+import { INVITE_FAILED_TOAST, MatchInviteFriendPage } from './MatchInviteFriendPage';
 
 jest.mock('@/manager/audio/ExpoAudio', () => ({
   ExpoAudioEngine: class {},
@@ -51,6 +52,36 @@ test('邀请 marks the friend, 已邀请 invites again, a refusal turns it back 
   expect(send.mock.calls).toEqual([['im_b'], ['im_b']]);
   await act(() => match.onReceivedQueueRefuse('im_b', 'im_b'));
   expect(screen.getByText('+ 邀请')).toBeTruthy();
+});
+
+describe('an invitation that does not go out turns the row back to 邀请 and says so', () => {
+  const noImId = new UserProfile({ id: 8, nickname: '小贝' });
+  test.each<[string, UserProfile, () => void, string[]]>([
+    ['the messaging service refuses it', friend, () => send.mockResolvedValue(false), ['im_b']],
+    ['the send throws', friend, () => send.mockRejectedValue(new Error('offline')), ['im_b']],
+    ['the friend has no messaging id', noImId, () => undefined, []],
+  ])('%s', async (_t, f, failing, sentTo) => {
+    jest.spyOn(RelationRepository.prototype, 'friendList').mockResolvedValue([f]);
+    const toasts = jest.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+    failing();
+    await renderSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('matchInvite.invite.8')));
+    expect(screen.getByText('+ 邀请')).toBeTruthy();
+    expect(match.invitedUserIds.size).toBe(0);
+    expect(toasts).toHaveBeenCalledWith(INVITE_FAILED_TOAST);
+    expect(send.mock.calls.map(([to]) => to)).toEqual(sentTo);
+  });
+
+  test('a failed repeat keeps the invitation that went out', async () => {
+    jest.spyOn(RelationRepository.prototype, 'friendList').mockResolvedValue([friend]);
+    const toasts = jest.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+    await renderSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('matchInvite.invite.8')));
+    send.mockResolvedValue(false);
+    await act(async () => fireEvent.press(screen.getByTestId('matchInvite.invite.8')));
+    expect(screen.getByText('已邀请')).toBeTruthy();
+    expect(toasts.mock.calls).toEqual([[INVITE_FAILED_TOAST]]);
+  });
 });
 
 test('a failed friend load keeps the loading view', async () => {

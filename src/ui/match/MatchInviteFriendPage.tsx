@@ -25,12 +25,16 @@ import { argb } from '@/style/MColors';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { ClipboardUtils } from '@/utils/ClipboardUtils';
+import { Logger } from '@/utils/Logger';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { UserTitle } from '@/widgets/common/UserTitle';
 import { localImg } from '@/widgets/common/localImg';
 import { LandInviteDialog } from '@/widgets/dialog/virtual_item/LandInviteDialog';
 import { InviteSearchBloc, pairInvitationText } from './InviteSearchBloc';
+
+export const INVITE_FAILED_TOAST = '发送失败，请重试';
 
 function FriendRow({ friend, invited, onInvite, onOpen }: {
   friend: UserProfile;
@@ -82,6 +86,14 @@ export function MatchInviteFriendPage({ close }: { close: () => void }) {
       arguments: { username: f.nickname, avatar: f.avatar, imId: f.imId },
     });
   };
+  const invite = (f: UserProfile) => {
+    const sending = f.id == null ? Promise.resolve(false) : match.sendQueueInvite(f.id, f.imId);
+    sending
+      .then((sent) => {
+        if (!sent) ToastUtils.show(INVITE_FAILED_TOAST);
+      })
+      .catch((e: unknown) => Logger.d(`invitation: ${String(e)}`, 'MATCH'));
+  };
   const inviteOutside = () => {
     const me = user.user;
     ClipboardUtils.copy(pairInvitationText(me?.nickname ?? '', me?.id, config.productPageUrl ?? ''));
@@ -127,7 +139,7 @@ export function MatchInviteFriendPage({ close }: { close: () => void }) {
             <FriendRow
               friend={item}
               invited={item.id != null && match.invitedUserIds.has(item.id)}
-              onInvite={() => void match.sendQueueInvite(item.id!, item.imId ?? '').catch(() => undefined)}
+              onInvite={() => invite(item)}
               onOpen={() => open(item)}
             />
           )}

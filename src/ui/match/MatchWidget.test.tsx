@@ -7,6 +7,7 @@ import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { MatchVM } from '@/store/match/MatchVM';
 import { UserVM } from '@/store/UserVM';
+import { MPermission } from '@/utils/MPermission';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { MatchCardRules, roomCallTime } from './MatchCardRules';
@@ -20,6 +21,7 @@ let toasts: string[];
 let ask: jest.Mock;
 let rules: MatchCardRules;
 const partner = new UserProfile({ id: 5, imId: 'im_p' });
+const mocked = (f: unknown) => f as jest.Mock;
 
 beforeEach(async () => {
   await freshApp();
@@ -34,7 +36,10 @@ beforeEach(async () => {
   ask = jest.fn(async () => undefined);
   rules = new MatchCardRules({ match, room, askQuit: ask, openRoom: jest.fn() });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  MPermission.port = undefined;
+});
 
 describe('the rules', () => {
   test.each<[string, () => void, string]>([
@@ -90,6 +95,35 @@ describe('the rules', () => {
     expect(match.stopMatch).toHaveBeenCalledTimes(1);
   });
 
+  describe('a failure is caught, told where the user waits, and leaves the card right', () => {
+    test.each<[string, () => Promise<void>, string[], number]>([
+      ['a start that throws', async () => {
+        mocked(match.startMatch).mockRejectedValue(new Error('no permission service'));
+        await rules.pressButton();
+      }, ['匹配失败，请重试'], 0],
+      ['cancelling while the partner cannot be told', async () => {
+        Object.assign(match, { isMatching: true, queueMembers: [partner] });
+        mocked(match.sendQueueMatchCancel).mockRejectedValue(new Error('offline'));
+        await rules.pressButton();
+      }, [], 1],
+      ['a mode switch that throws', async () => {
+        mocked(match.switchMode).mockRejectedValue(new Error('disk full'));
+        await rules.tapMode(2);
+      }, ['设置失败'], 0],
+      ['"退出组队" while the partner cannot be told', async () => {
+        match.queueMembers = [partner];
+        ask.mockResolvedValue(true);
+        mocked(match.sendQueueMatchQuit).mockRejectedValue(new Error('offline'));
+        await rules.quitPair();
+        expect(match.queueMembers).toEqual([]);
+      }, [], 1],
+    ])('%s', async (_t, run, toastsShown, stops) => {
+      await expect(run()).resolves.toBeUndefined();
+      expect(toasts).toEqual(toastsShown);
+      expect(match.stopMatch).toHaveBeenCalledTimes(stops);
+    });
+  });
+
   test.each([
     [61, '通话时长 01:01'],
     [6000, '通话时长 100:00'],
@@ -126,6 +160,18 @@ describe('the card', () => {
     await act(async () => fireEvent.press(screen.getByTestId('alert.cancel')));
     expect(screen.queryByTestId('matchQuit')).toBeNull();
     expect(match.invitedUserIds.size).toBe(1);
+  });
+
+  test('a failing microphone request on 立即匹配: the toast, the button stays 立即匹配', async () => {
+    await HiveUtils.setMatchMethod(2);
+    mocked(match.startMatch).mockRestore();
+    mocked(match.stopMatch).mockRestore();
+    MPermission.port = { status: async () => Promise.reject(new Error('no permission service')), request: async () => ({ granted: true }) };
+    mount();
+    await act(async () => fireEvent.press(screen.getByTestId('match.button')));
+    expect(toasts).toEqual(['匹配失败，请重试']);
+    expect(screen.getByTestId('match.button')).toHaveTextContent('立即匹配');
+    expect(match.isMatching).toBe(false);
   });
 
   test('unmounting the card clears matching', () => {

@@ -15,9 +15,9 @@ import { CommonUtils } from '@/utils/CommonUtils';
 import { BackSwipeGestureDetector, BottomUpTransition } from '@/widgets/animation/FadeUpwardsPageTransition';
 import { localImg } from '@/widgets/common/localImg';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
-import { openTopicPage } from '../meet/MeetTopicPage';
 import { SearchResultsPage } from './SearchResultsPage';
 import { SearchPageVM } from './SearchPageVM';
+import { showTopicPage } from './TopicTile';
 
 /** A topic name this wide or wider takes the whole free width of its cell. */
 const WIDE_TOPIC_NAME = 19;
@@ -128,7 +128,7 @@ export function SearchPage({ hint }: { hint: string }) {
         fetchTopicList: () => new MeetRepository().fetchTopicList(),
         history: { get: () => HiveUtils.searchHistory, set: (list) => HiveUtils.setSearchHistory(list) },
         analytics: AnalyticsService.instance,
-        openTopic: (name) => void openTopicPage(name),
+        openTopic: showTopicPage,
         unfocus: () => {
           inputRef.current?.blur();
           Keyboard.dismiss();

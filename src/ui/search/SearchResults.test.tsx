@@ -10,6 +10,7 @@ import { SearchResultEntity } from '@/entities/SearchResultEntity';
 import { UserProfile } from '@/entities/UserProfile';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { MomentStore } from '@/store/meet/MomentStore';
+import { Logger } from '@/utils/Logger';
 import { freshHive } from '../../../jest/freshHive';
 import { MainSearchTab } from './MainSearchTab';
 import { SearchBarBloc } from './SearchBarBloc';
@@ -87,6 +88,14 @@ test('a topic row: counts line, the hashtag square without an image, the picture
   render(<TopicTile topic={topic('日落', { image: 'https://img.example/t.png' })} />);
   expect(screen.queryByTestId('topicTile.hashtag')).toBeNull();
   expect(screen.getByTestId('topicTile.日落.counts').props.children).toBe('0次浏览 · 0条动态');
+});
+
+test('a topic page that cannot be pushed is logged, not left as an unhandled rejection', async () => {
+  jest.spyOn(RouterUtils, 'pushWithoutContext').mockRejectedValue(new Error('no navigator'));
+  const logged = jest.spyOn(Logger, 'd').mockImplementation(() => undefined);
+  render(<TopicTile topic={topic('看海')} />);
+  await act(async () => fireEvent.press(screen.getByTestId('topicTile.看海')));
+  expect(logged).toHaveBeenCalledWith(expect.stringContaining('no navigator'), 'Search');
 });
 
 test('the result tabs: the tab bar selects through the controller; each tab has its empty text', async () => {

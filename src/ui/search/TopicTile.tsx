@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MeetTopicEntity } from '@/entities/MeetTopicEntity';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
+import { Logger } from '@/utils/Logger';
 import { localImg } from '@/widgets/common/localImg';
 import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
 import { openTopicPage } from '../meet/MeetTopicPage';
@@ -12,12 +13,16 @@ export function topicCountsText(topic: Pick<MeetTopicEntity, 'viewCount' | 'mome
   return `${topic.viewCount ?? 0}次浏览 · ${topic.momentCount ?? 0}条动态`;
 }
 
+/** Opens a topic's page from the search screens; a push that fails is logged. */
+export function showTopicPage(name: string): void {
+  openTopicPage(name).catch((e: unknown) => Logger.d(`topic page: ${String(e)}`, 'Search'));
+}
+
 /** A topic row of the search results; a tap opens the topic's page. */
 export function TopicTile({ topic }: { topic: MeetTopicEntity }) {
   const [data] = useState(topic);
-  const openDetail = (name: string) => void openTopicPage(name);
   return (
-    <Pressable style={styles.row} onPress={() => openDetail(data.name)} testID={`topicTile.${data.name}`}>
+    <Pressable style={styles.row} onPress={() => showTopicPage(data.name)} testID={`topicTile.${data.name}`}>
       <View style={styles.square}>
         {data.image ? (
           <CachedImageWrapper url={data.image} fit="cover" style={StyleSheet.absoluteFill} testID="topicTile.image" />
