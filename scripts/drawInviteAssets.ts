@@ -1,6 +1,6 @@
 /**
  * Draws the friend-invitation page's pictures into assets/virtual_item/ (run once by hand:
- * `node --import tsx scripts/drawInviteAssets.ts`); registered in src/ui/virtual_item/inviteAssets.ts. The box
+ * `node --import tsx scripts/drawInviteAssets.ts`); then run scripts/bitmapAssets.ts. The box
  * picture "secret_box.png" is the sticker selector's.
  */
 import { writeFileSync } from 'node:fs';

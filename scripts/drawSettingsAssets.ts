@@ -1,6 +1,6 @@
 /**
  * Draws the settings drawer's icons and the check-in dialog's pictures (run once by hand:
- * `node --import tsx scripts/drawSettingsAssets.ts`, registered in src/ui/mine/set/settingsAssets.ts). Simple shapes, our own.
+ * `node --import tsx scripts/drawSettingsAssets.ts`, then scripts/bitmapAssets.ts). Simple shapes, our own.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -5,7 +5,6 @@ import { OperateRepository } from '@/repository/OperateRepository';
 import { dp } from '@/style/ScreenExtentison';
 import { bitmapAssets, localImg } from '@/widgets/common/localImg';
 import { showAppDialog } from '@/widgets/dialog/showAppDialog';
-import '@/ui/mine/set/settingsAssets';
 import { checkedDays, DAILY_RULES, dailyCards, seventhMarked, type DailyCard } from './dailyCards';
 
 const MARKED_BG = '#6C7A99';

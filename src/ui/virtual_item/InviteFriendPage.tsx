@@ -14,7 +14,6 @@ import { bitmapAssets, localImg } from '@/widgets/common/localImg';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
 import { LandInviteDialog } from '@/widgets/dialog/virtual_item/LandInviteDialog';
 import { InviteFriendVM, shown } from './InviteFriendVM';
-import './inviteAssets';
 
 const COIN = 'assets/virtual_item/moon_stone_m.png';
 const BOX = 'assets/virtual_item/secret_box.png';

@@ -12,7 +12,6 @@ import { localImg } from '@/widgets/common/localImg';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
 import { DIGITS_FONT, PAY_GOLD, PayLevelButton } from './PayLevelButton';
 import { RechargePageVM, type RechargeDeps } from './RechargePageVM';
-import './virtualItemAssets';
 
 export function rechargeDeps(close: () => void): RechargeDeps {
   return {

@@ -8,7 +8,6 @@ import { showDailyDialog } from '@/ui/daily/DailyCheckinDialog';
 import { localImg } from '@/widgets/common/localImg';
 import { openNotificationSettings } from '@/widgets/dialog/openNotificationSettings';
 import { SettingPageVM } from './SettingPageVM';
-import './settingsAssets';
 
 /** The main page's end drawer: five entries and the feedback band at its foot. */
 export function SettingPage({ onClose }: { onClose: () => void }) {

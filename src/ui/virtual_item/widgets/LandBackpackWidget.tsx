@@ -11,7 +11,6 @@ import { LoadingWidget } from '@/widgets/dialog/Loading';
 import { showGiftHistory } from '../gift_history/GiftHistoryPage';
 import { showOpenBoxPage } from '../OpenBoxPage';
 import { showRechargeSheet } from '../RechargePage';
-import '../virtualItemAssets';
 import { GiftMsgDialog } from './GiftMsgDialog';
 import { InsufficientMoonstoneDialog } from './InsufficientMoonstoneDialog';
 import { LandBackpackVM, type BackpackScreens } from './LandBackpackVM';

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { dp, sp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
 import { showAppDialog } from '@/widgets/dialog/showAppDialog';
-import '../virtualItemAssets';
 
 type RunKind = 'heading' | 'sub' | 'hi' | 'plain';
 
