@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 import { freshApp } from '../../../jest/freshApp';
 import { KeyboardMetrics } from '../common/KeyboardMetrics';
 import { dp } from '../common/Scale';
@@ -41,4 +42,19 @@ test('at most 92 characters; blanks are never sent; the text survives the pad', 
   expect(screen.getByTestId('commentInput.field').props.value).toBe('   [微笑]');
   fireEvent.press(screen.getByText('发送'));
   expect(close).toHaveBeenCalledWith('   [微笑]');
+});
+
+test('a pad chosen before the first focus keeps the keyboard away', () => {
+  jest.useFakeTimers();
+  try {
+    render(<MeetInputBar hintText="提示" close={jest.fn()} />);
+    const focus = (screen.UNSAFE_getByType(TextInput).instance as { focus: jest.Mock }).focus;
+    focus.mockClear();
+    fireEvent.press(screen.getByTestId('commentInput.sticker'));
+    act(() => jest.advanceTimersByTime(100));
+    expect(focus).not.toHaveBeenCalled();
+    expect(screen.getByTestId('commentInput.panel.emoticons')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });

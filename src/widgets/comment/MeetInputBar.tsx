@@ -41,8 +41,12 @@ export function MeetInputBar({ hintText, close }: { hintText: string; close: (te
     controller.text = '';
     close(r);
   };
+  // The first focus comes a moment after opening; a pad chosen before then keeps the keyboard away.
+  const padChosen = useRef(false);
   useEffect(() => {
-    const t = setTimeout(() => field.current?.focus(), 50);
+    const t = setTimeout(() => {
+      if (!padChosen.current) field.current?.focus();
+    }, 50);
     return () => clearTimeout(t);
   }, []);
   const iconBox = useAnimatedStyle(
@@ -54,6 +58,7 @@ export function MeetInputBar({ hintText, close }: { hintText: string; close: (te
       setMode('keyboard');
       field.current?.focus();
     } else {
+      padChosen.current = true;
       setMode('emoticons');
       field.current?.blur();
     }
