@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/base/ChangeNotifier';
 import { HiveUtils } from '@/db/HiveUtils';
 import type { PoiEntity } from '@/entities/PoiEntity';
 import { placesMatching, SearchBarBloc, type NearbyPlaces, type PlaceAnswer } from './PlaceSearchBarBloc';
-import type { StreamEvent } from './ReplayStream';
+import type { StreamEvent } from '@/base/ReplayStream';
 
 export const KEYWORD_DELAY_MS = 350;
 export const NO_PLACE_ROW = '不显示位置';
@@ -48,17 +48,17 @@ export class AddressSearchLogic extends ChangeNotifier {
   constructor(nearby?: NearbyPlaces) {
     super();
     this.bloc = new SearchBarBloc(nearby);
-    this.stopListening = this.bloc.resultStream.listen({
-      onValue: (answer) => {
+    this.stopListening = this.bloc.resultStream.listen(
+      (answer) => {
         this.latest = { value: answer };
         this.filter = answer.keyword;
         this.notifyListeners();
       },
-      onError: (error) => {
+      (error) => {
         this.latest = { error };
         this.notifyListeners();
       },
-    });
+    );
     void this.bloc.performSearch('');
   }
 

@@ -17,7 +17,7 @@ import { localImg } from '@/widgets/common/localImg';
 import { LoadingBox } from '@/widgets/common/ThreeDots';
 import { AddressSearchLogic, NO_PLACE_ROW, type PlaceRow } from './AddressSearchLogic';
 import type { NearbyPlaces } from './PlaceSearchBarBloc';
-import { presentSlideUpSheet } from './SlideUpSheet';
+import { presentSlideUpSheet, sheetStyles } from './SlideUpSheet';
 
 export const PLACE_HINT = '搜索附近的地址吧';
 export const SEARCH_FAILED = '加载失败，点击重试';
@@ -132,18 +132,18 @@ export function AddressSearchPage({
   }
 
   return (
-    <View style={[styles.sheet, { height: height * 0.9 }]} testID="addressSearch">
-      <View style={styles.header}>
-        <View style={styles.side}>
+    <View style={[sheetStyles.sheet, { height: height * 0.9 }]} testID="addressSearch">
+      <View style={sheetStyles.header}>
+        <View style={sheetStyles.side}>
           <Pressable onPress={() => close()} hitSlop={8} testID="addressSearch.close">
             <Text style={MTextStyle.black28}>关闭</Text>
           </Pressable>
         </View>
-        <View style={styles.handle} />
+        <View style={sheetStyles.handle} />
         <View style={{ alignItems: 'center' }}>
           <Text style={MTextStyle.black32Mid}>所在位置</Text>
         </View>
-        <View style={styles.side} />
+        <View style={sheetStyles.side} />
       </View>
       <View style={styles.searchRow}>
         <View style={styles.search}>
@@ -182,30 +182,6 @@ export function showAddressSearchPage(): Promise<string | undefined> {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: dp(24),
-    borderTopRightRadius: dp(24),
-    overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: dp(110),
-    paddingTop: dp(10),
-    paddingHorizontal: dp(32),
-  },
-  side: { flex: 1 },
-  handle: {
-    position: 'absolute',
-    top: dp(14),
-    left: '50%',
-    marginLeft: -18,
-    width: 36,
-    height: 4,
-    borderRadius: 4,
-    backgroundColor: '#DDDDDD',
-  },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(32), marginBottom: dp(16) },
   search: {
     flex: 1,

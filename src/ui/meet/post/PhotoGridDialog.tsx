@@ -8,7 +8,7 @@ import { translateAlbumName } from './AlbumRules';
 import { LibrarySelectPage } from './LibrarySelectPage';
 import { pushToViewer } from './FullscreenSelector';
 import { PhotoGridView } from './PhotoGridView';
-import { presentSlideUpSheet } from './SlideUpSheet';
+import { presentSlideUpSheet, sheetStyles } from './SlideUpSheet';
 
 /** "完成", or "完成(n)" with n selected. */
 export function doneLabel(selected: number): string {
@@ -31,7 +31,7 @@ export function PhotoGridDialog({ model, close }: { model: AlbumSelectionModel; 
   }, [open, h]);
   const album = model.albumList[model.selectedAlbumIndex];
   return (
-    <View style={[styles.sheet, { height: height * 0.85 }]} testID="photoGridDialog">
+    <View style={[sheetStyles.sheet, { height: height * 0.85 }]} testID="photoGridDialog">
       <View style={styles.header}>
         <View style={{ flex: 1 }} />
         <Pressable
@@ -86,12 +86,6 @@ export function showPhotoGridDialog(model: AlbumSelectionModel): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: dp(24),
-    borderTopRightRadius: dp(24),
-    overflow: 'hidden',
-  },
   header: { flexDirection: 'row', alignItems: 'center', height: dp(100), paddingHorizontal: dp(30) },
   handle: {
     width: dp(60),

@@ -1,7 +1,7 @@
 import type { PoiEntity } from '@/entities/PoiEntity';
 import { LocationService } from '@/service/maps/LocationService';
 import { Logger } from '@/utils/Logger';
-import { ReplayStream } from './ReplayStream';
+import { ReplayStream } from '@/base/ReplayStream';
 
 export type NearbyPlaces = () => Promise<PoiEntity[]>;
 

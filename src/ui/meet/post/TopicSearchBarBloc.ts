@@ -2,7 +2,7 @@ import type { MeetTopicEntity } from '@/entities/MeetTopicEntity';
 import { SearchRepository } from '@/repository/SearchRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { Logger } from '@/utils/Logger';
-import { ReplayStream } from './ReplayStream';
+import { ReplayStream } from '@/base/ReplayStream';
 
 export type TopicSearch = (query: string) => Promise<MeetTopicEntity[]>;
 

@@ -15,7 +15,7 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
 import { MomentTopicChip, MomentTopicSelectChip } from '@/widgets/moment_card/MomentTopicChip';
-import { presentSlideUpSheet } from './SlideUpSheet';
+import { presentSlideUpSheet, sheetStyles } from './SlideUpSheet';
 import { TopicSelectLogic, type TopicSelectDeps } from './TopicSelectLogic';
 
 export const TOPIC_HINT = '添加话题可以获得更多互动';
@@ -139,14 +139,14 @@ export function TopicSelectDialog({
   useListenable(vm);
   const { height } = useWindowDimensions();
   return (
-    <View style={[styles.sheet, { height: height * 0.85 }]} testID="topicSelect">
-      <View style={styles.header}>
-        <View style={styles.side} />
-        <View style={styles.handle} />
+    <View style={[sheetStyles.sheet, { height: height * 0.85 }]} testID="topicSelect">
+      <View style={sheetStyles.header}>
+        <View style={sheetStyles.side} />
+        <View style={sheetStyles.handle} />
         <View style={{ alignItems: 'center' }}>
           <Text style={MTextStyle.black32Mid}>添加话题</Text>
         </View>
-        <View style={[styles.side, { alignItems: 'flex-end' }]}>
+        <View style={[sheetStyles.side, { alignItems: 'flex-end' }]}>
           <Pressable
             onPress={() => {
               logic.complete();
@@ -195,30 +195,6 @@ export function showTopicSelectDialog(vm: PostPageVM): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: dp(24),
-    borderTopRightRadius: dp(24),
-    overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: dp(110),
-    paddingTop: dp(10),
-    paddingHorizontal: dp(32),
-  },
-  side: { flex: 1 },
-  handle: {
-    position: 'absolute',
-    top: dp(14),
-    left: '50%',
-    marginLeft: -18,
-    width: 36,
-    height: 4,
-    borderRadius: 4,
-    backgroundColor: '#DDDDDD',
-  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

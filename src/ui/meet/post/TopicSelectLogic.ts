@@ -8,7 +8,7 @@ import { CommonUtils } from '@/utils/CommonUtils';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { SearchBarBloc, type TopicSearch } from './TopicSearchBarBloc';
-import type { StreamEvent } from './ReplayStream';
+import type { StreamEvent } from '@/base/ReplayStream';
 
 export const SEARCH_DELAY_MS = 350;
 /** Display width of a new topic name, by `CommonUtils.textLengthPlus`. */
@@ -63,10 +63,10 @@ export class TopicSelectLogic extends ChangeNotifier {
   ) {
     super();
     this.bloc = new SearchBarBloc(deps.searchTopic);
-    this.stopListening = this.bloc.recTopicList.listen({
-      onValue: (list) => this.onAnswer({ value: list }),
-      onError: (error) => this.onAnswer({ error }),
-    });
+    this.stopListening = this.bloc.recTopicList.listen(
+      (list) => this.onAnswer({ value: list }),
+      (error) => this.onAnswer({ error }),
+    );
     // Reading it once stores the empty list when the key is missing.
     void HiveUtils.searchTopicHistory;
     AnalyticsService.instance.visitAddTopicPage();
