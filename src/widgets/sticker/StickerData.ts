@@ -1,5 +1,6 @@
 /** The fixed sticker catalogue: tokens, their bundled pictures and the object-store memes. */
 import { config } from '@/config';
+import stickerFiles from '../../../assets/json/sticker_files.json';
 
 /** One catalogue entry: the token with its brackets and the path of its bundled picture. */
 export class Sticker {
@@ -224,104 +225,10 @@ const GIF_TOKENS: readonly string[] = [
   '[讨厌讨厌gif1]',
 ];
 
-const MEME_SET1: readonly string[] = [
-  '1-1-心动-min.JPG',
-  '1-2-是我的人-min.JPG',
-  '1-3-配合表演-min.JPG',
-  '1-4-说人话-min.JPG',
-  '1-5-拿来吧你-min.JPG',
-  '2-1-羞羞喜欢-min.JPG',
-  '2-2-嘿嘿嘿-min.JPG',
-  '2-3-我很好-min.JPG',
-  '2-4-情为何物-min.JPG',
-  '2-5-心里mmp-min.JPG',
-  '2-6-啊哒-min.JPG',
-  '2-7-放心吧-min.JPG',
-  '2-8-意气风发-min.JPG',
-  '2-9-交个朋友-min.JPG',
-  '2-10-平淡是真-min.JPG',
-  '3-1-棒极-min.JPG',
-  '3-2-要相信光-min.JPG',
-  '3-3-耶-min.JPG',
-  '3-4-不要啊-min.JPG',
-  '3-5-难受-min.JPG',
-  '3-6-记仇-min.JPG',
-  '3-7-目瞪口呆-min.JPG',
-  '3-8-你是憨憨-min.JPG',
-  '3-9-我自闭了-min.JPG',
-  '3-10-想要恋爱-min.JPG',
-  '4-1-宝好漂亮-min.JPG',
-  '4-2-俺先冲了-min.JPG',
-  '4-3-暗中观察-min.JPG',
-  '4-4-呜呜气哭-min.jpg',
-  '4-5-无语下头-min.JPG',
-  '5-1-开心-min.JPG',
-  '5-2-好呀-min.JPG',
-  '5-3-哦-min.JPG',
-  '5-4-可怜-min.JPG',
-  '5-5-哭-min.JPG',
-  '6-1-可爱-min.JPG',
-  '6-2-拽-min.JPG',
-  '6-3-哈？-min.JPG',
-  '6-4-愤怒-min.JPG',
-  '6-5-对不起-min.JPG',
-  '7-1-肥宅日常-min.JPG',
-  '7-2-您真幽默-min.JPG',
-  '7-3-差不多了-min.JPG',
-  '7-4-别太伤人-min.JPG',
-  '7-5-直接致郁-min.JPG',
-];
-
-const MEME_SET2: readonly string[] = [
-  '1-1-卑微-min.JPG',
-  '1-2-等待-min.JPG',
-  '1-3-劝你谦逊-min.JPG',
-  '1-4-奈斯-min.JPG',
-  '1-5-疑惑-min.JPG',
-  '2-1-不关你事-min.JPG',
-  '2-2-管不着-min.JPG',
-  '2-3-是我不配-min.JPG',
-  '2-4-是我自己-min.JPG',
-  '2-5-有事吗-min.JPG',
-  '3-1-拿来吧你-min.JPG',
-  '3-2-不理我-min.JPG',
-  '3-3-呆住-min.JPG',
-  '3-4-你说得对-min.JPG',
-  '3-5-我太难了-min.JPG',
-  '4-1-你的舔狗-min.JPG',
-  '4-2-来跳舞-min.JPG',
-  '4-3-莫挨老子-min.JPG',
-  '4-4-些许苦涩-min.JPG',
-  '4-5-有点累-min.JPG',
-  '6-1-爱你哦宝-min.JPG',
-  '6-2-超喜欢你-min.JPG',
-  '6-3-你说啥-min.JPG',
-  '6-4-小心心-min.JPG',
-  '6-5-不爱了-min.JPG',
-  '7-1-什么牛马-min.JPG',
-  '7-2-牛马猖狂-min.JPG',
-  '7-3-点缀生活-min.JPG',
-  '7-4-枯燥无味-min.JPG',
-  '7-5-牛马学校-min.JPG',
-];
-
-const GIFT_MEMES: readonly string[] = [
-  '1-Hi.png',
-  '2-乖巧.png',
-  '3-嗯嗯.png',
-  '4-抱抱.png',
-  '5-疑惑.png',
-  '6-早上好.png',
-  '8-困叽叽.png',
-  '7-晚安.png',
-  '9-哭哭.png',
-  '10-发射爱心.png',
-  '11-冲鸭.png',
-  '12-气气.png',
-  '13-摊手手.png',
-  '14-略.png',
-  '15-我太难了.png',
-];
+// The object store's meme folders; the stand-in serves the same list.
+const MEME_SET1: readonly string[] = stickerFiles.memeSet1;
+const MEME_SET2: readonly string[] = stickerFiles.memeSet2;
+const GIFT_MEMES: readonly string[] = stickerFiles.giftMemes;
 
 const emojiIcon = (n: number) => `assets/sticker/emoticon/emoticon_${n}.png`;
 const gifPreview = (n: number) => `assets/sticker/gif/set2/preview/set2_gif_${n}.png`;
