@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import WebSocket from 'ws';
 import { expect, test, type SeededUser } from './fixtures';
-import { signIn } from './signedIn';
+import { openMainAs } from './signedIn';
 
 /** Both users follow each other, through the app's own relation endpoint. */
 async function befriend(request: APIRequestContext, a: SeededUser, b: SeededUser) {
@@ -85,9 +85,7 @@ test('call: a friend’s call rings, is answered, runs on after minimising and e
   await befriend(request, me, friend);
   const dialler = new WirePhone(request, baseURL!, friend, me);
 
-  await signIn(page, me);
-  await page.goto('/');
-  await expect(page.getByTestId('main.page')).toBeVisible();
+  await openMainAs(page, me);
 
   // The dialler dials: its hidden invitation rings here once the messaging login is through; a
   // repeated invitation of the same caller is no second call.

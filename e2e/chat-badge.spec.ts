@@ -1,12 +1,10 @@
 import { expect, test } from './fixtures';
-import { signIn } from './signedIn';
+import { openMainAs } from './signedIn';
 
 test('a message from another user raises the chat tab badge', async ({ page, request, seedUser, snap }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小星' } });
   const { user: friend } = await seedUser({ profile: { nickname: '阿橙' } });
-  await signIn(page, { user, token });
-  await page.goto('/');
-  await expect(page.getByTestId('main.page')).toBeVisible();
+  await openMainAs(page, { user, token });
 
   const chatTab = page.getByTestId('main.tab.chat');
   const badge = chatTab.getByTestId('markWrapper.badge');

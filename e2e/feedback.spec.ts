@@ -1,5 +1,5 @@
 import { drawJpeg, expect, pickJpeg, test } from './fixtures';
-import { signIn } from './signedIn';
+import { openMainAs, openSettingsDrawer, signIn } from './signedIn';
 
 test('feedback from the drawer with a picture and a contact, then the about page', async ({
   page,
@@ -8,12 +8,9 @@ test('feedback from the drawer with a picture and a contact, then the about page
   snap,
 }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小岛' } });
-  await signIn(page, { user, token });
-  await page.goto('/');
-  await expect(page.getByTestId('main.page')).toBeVisible();
+  await openMainAs(page, { user, token });
 
-  await page.getByRole('tab', { name: '我' }).click();
-  await page.getByTestId('main.page.me.settings').click();
+  await openSettingsDrawer(page);
   await page.getByTestId('settings.feedback').click();
   await expect(page.getByTestId('feedback.page')).toBeVisible();
   await expect(page.getByTestId('main.drawer')).toHaveCount(0);

@@ -1,13 +1,10 @@
 import { expect, test } from './fixtures';
-import { signIn } from './signedIn';
+import { openMainAs } from './signedIn';
 import { drawerSlidIn } from './drawer';
 
 test('a signed-in user lands on the main page with its three tabs', async ({ page, seedUser, snap }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小星' } });
-  await signIn(page, { user, token });
-  await page.goto('/');
-
-  await expect(page.getByTestId('main.page')).toBeVisible();
+  await openMainAs(page, { user, token });
   await expect(page).toHaveURL(/\/main$/);
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveCount(3);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signIn } from './signedIn';
+import { openMainAs, openSettingsDrawer } from './signedIn';
 import { drawerSlidIn } from './drawer';
 
 test('settings: the drawer, the daily check-in, and signing out from the account page', async ({
@@ -9,12 +9,9 @@ test('settings: the drawer, the daily check-in, and signing out from the account
   snap,
 }) => {
   const { user, token } = await seedUser({ profile: { nickname: '小岛' } });
-  await signIn(page, { user, token });
-  await page.goto('/');
-  await expect(page.getByTestId('main.page')).toBeVisible();
+  await openMainAs(page, { user, token });
 
-  await page.getByRole('tab', { name: '我' }).click();
-  await page.getByTestId('main.page.me.settings').click();
+  await openSettingsDrawer(page);
   const drawer = page.getByTestId('main.drawer.settings');
   for (const title of ['登录奖励', '账户与安全', '系统权限', '黑名单', '关于星屿', '我要反馈']) {
     await expect(drawer.getByText(title)).toBeVisible();

@@ -11,6 +11,19 @@ export function signIn(page: Page, who: SeededUser, extra: Record<string, unknow
   return seedBoxes(page, { ...sessionBoxes(who), ...extra });
 }
 
+/** Signs one user in, as a phone that signed in before, and opens the main page. */
+export async function openMainAs(page: Page, who: SeededUser, extra: Record<string, unknown> = {}): Promise<void> {
+  await signIn(page, who, extra);
+  await page.goto('/');
+  await expect(page.getByTestId('main.page')).toBeVisible();
+}
+
+/** From the main page: the 我 tab and the settings drawer on it. */
+export async function openSettingsDrawer(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByTestId('main.page.me.settings').click();
+}
+
 /**
  * A browser context of its own for one seeded user, signed in the way a phone that signed in
  * before keeps it. Without a `path` it opens the main page (the messages tab when `tab` is
@@ -29,13 +42,12 @@ export async function signedInPage(
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: opts.height ?? 812 }, ...opts.context });
   const page = await context.newPage();
-  await signIn(page, who, opts.boxes);
   if (opts.path !== undefined) {
+    await signIn(page, who, opts.boxes);
     await page.goto(opts.path);
     return page;
   }
-  await page.goto('/');
-  await expect(page.getByTestId('main.page')).toBeVisible();
+  await openMainAs(page, who, opts.boxes);
   if (opts.tab === 'chat') await page.getByTestId('main.tab.chat').click();
   return page;
 }

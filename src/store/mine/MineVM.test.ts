@@ -7,44 +7,27 @@ import { MeetRepository } from '@/repository/MeetRepository';
 import { RelationRepository } from '@/repository/RelationRepository';
 import { MomentStore } from '@/store/meet/MomentStore';
 import { UserVM } from '@/store/UserVM';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { meetArea } from '../../../devserver/api/meet';
 import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
-import { freshHive } from '../../../jest/freshHive';
-import { freshProfileCache } from '../../../jest/profileCache';
 import { MineVM } from './MineVM';
+import { signedInApp } from '../../../jest/signedInApp';
 
+const app = signedInApp({
+  storeUserId: false,
+  profile: (me) => new UserProfile({ id: me.id, followCount: 5, followerCount: 5 }),
+});
 let server: RunningDevServer;
 let me: ServerUser;
 let haptic: jest.Mock;
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await freshHive();
-  await freshProfileCache();
-  IMVM.resetForTests();
-  UserVM.resetForTests();
-  MomentStore.resetForTests();
-  // The view-model installs the stored token when it is made: sign in after it.
-  const userVM = UserVM.instance;
-  ({ user: me } = signInAs(server));
-  userVM.user = new UserProfile({ id: me.id, followCount: 5, followerCount: 5 });
+beforeEach(() => {
+  ({ server, me, toasts } = app);
   haptic = jest.fn(async () => undefined);
   MineVM.haptic = haptic;
-  toasts = [];
-  jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 function addMoments(userId: number, n: number, isPublic = 1): void {
   const a = meetArea(server.state);

@@ -2,70 +2,46 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Http } from '@/common/http/Http';
 import { Session } from '@/common/http/Session';
-import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import { InteractEntity } from '@/entities/InteractEntity';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMVM } from '@/manager/im/IMVM';
-import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { RelationRepository } from '@/repository/RelationRepository';
 import { RouterUtils } from '@/router/RouterUtils';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { NotificationService } from '@/service/notification/NotificationService';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
 import { FollowingTab } from '@/ui/common/follow_list/FollowingTab';
-import { ToastUtils } from '@/utils/ToastUtils';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { meetArea } from '../../../devserver/api/meet';
 import { relationArea } from '../../../devserver/api/relations';
 import { userArea } from '../../../devserver/api/user';
 import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
-import { freshHive } from '../../../jest/freshHive';
-import { freshProfileCache } from '../../../jest/profileCache';
 import { ConnectPage } from './ConnectPage';
 import { ConnectPageVM, type ConnectPorts } from './ConnectPageVM';
 import { audioSeconds, extraWords, getSubtitle, MESSAGE_TYPES, MessageType, trailingOf } from './connectRules';
 import { NewFollowPage } from './NewFollowPage';
 import { NewFollowPageVM } from './NewFollowPageVM';
 import { openNoticeUser } from './openNoticeUser';
+import { signedInApp } from '../../../jest/signedInApp';
 
+const app = signedInApp({ profile: (me) => new UserProfile({ id: me.id, followCount: 5 }) });
 let server: RunningDevServer;
 let me: ServerUser;
 let toasts: string[];
 let analytics: LocalAnalyticsClient;
 let pushed: string[];
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await freshHive();
-  await freshProfileCache();
-  for (const s of [IMVM, UserVM, AnalyticsService, Overlays]) s.resetForTests();
-  const userVM = UserVM.instance;
-  ({ user: me } = signInAs(server));
-  await HiveUtils.setUserId(me.id);
-  userVM.user = new UserProfile({ id: me.id, followCount: 5 });
-  analytics = new LocalAnalyticsClient();
-  installPlatform({ analytics });
-  toasts = [];
-  jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
+beforeEach(() => {
+  ({ server, me, toasts, analytics } = app);
   pushed = [];
   jest.spyOn(RouterUtils, 'pushNamed').mockImplementation(async (_c, name: string) => void pushed.push(name));
   jest.spyOn(RouterUtils, 'pushWithoutContext').mockImplementation(async () => void pushed.push('<own page>'));
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  resetPlatformForTests();
-});
+afterEach(() => jest.useRealTimers());
 
 const notice = (fields: Partial<InteractEntity>) => Object.assign(new InteractEntity(), fields);
 const events = () => analytics.events.map((e) => e.id);

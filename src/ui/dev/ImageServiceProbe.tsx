@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ImageService } from '@/service/image/ImageService';
+import { ProbeButton, probeStyles } from './ProbeKit';
 
 type Shown = { uri: string; width: number; height: number; url: string };
 
@@ -30,10 +31,8 @@ export function ImageServiceProbe() {
   };
 
   return (
-    <View style={styles.page} testID="probe.image">
-      <Pressable style={styles.button} onPress={pick} testID="probe.image.pick">
-        <Text style={styles.buttonText}>选择图片</Text>
-      </Pressable>
+    <View style={probeStyles.page} testID="probe.image">
+      <ProbeButton label="选择图片" testID="probe.image.pick" onPress={() => void pick()} />
       {error ? <Text testID="probe.image.error">{error}</Text> : null}
       {shown ? (
         <>
@@ -53,15 +52,6 @@ export function ImageServiceProbe() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, gap: 12, backgroundColor: '#FFFFFF' },
-  button: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#333333',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
   size: { fontSize: 18, color: '#333333', fontWeight: '600' },
   url: { fontSize: 12, color: '#B2B2B2' },
   image: { width: '100%' },

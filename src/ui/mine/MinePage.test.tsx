@@ -2,62 +2,35 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ProviderWidget } from '@/base/ProviderWidget';
 import { ReplayStream } from '@/base/ReplayStream';
-import { HiveUtils } from '@/db/HiveUtils';
 import { GroupChatInfoEntity } from '@/entities/GroupChatInfoEntity';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMGroupRepository } from '@/manager/im/IMGroupRepository';
-import { IMVM } from '@/manager/im/IMVM';
-import { installPlatform, resetPlatformForTests } from '@/platform';
-import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
-import { MomentStore } from '@/store/meet/MomentStore';
 import { MineVM } from '@/store/mine/MineVM';
 import { ReloadVM } from '@/store/ReloadVM';
 import { UserVM } from '@/store/UserVM';
-import { ToastUtils } from '@/utils/ToastUtils';
-import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
-import { freshHive } from '../../../jest/freshHive';
-import { freshProfileCache } from '../../../jest/profileCache';
 import { MinePage } from './MinePage';
 import { groupCardKind, GroupInfoWidget } from './widget/GroupInfoWidget';
 import { MyInfoHeader } from './widget/MyInfoHeader';
 import { TopCoverWidget } from './widget/TopCoverWidget';
+import { signedInApp } from '../../../jest/signedInApp';
 
-let server: RunningDevServer;
+const app = signedInApp({ profile: () => undefined });
 let me: ServerUser;
 let toasts: string[];
 let pushedNames: string[];
 let pushedPages: number;
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await freshHive();
-  await freshProfileCache();
-  for (const s of [IMVM, UserVM, MomentStore, AnalyticsService, ReloadVM]) s.resetForTests();
-  const userVM = UserVM.instance;
-  ({ user: me } = signInAs(server));
-  await HiveUtils.setUserId(me.id);
-  userVM.user = undefined;
-  installPlatform({ analytics: new LocalAnalyticsClient() });
-  toasts = [];
-  jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
+beforeEach(() => {
+  ({ me, toasts } = app);
   pushedNames = [];
   pushedPages = 0;
   jest.spyOn(RouterUtils, 'pushNamed').mockImplementation(async (_c, name: string) => void pushedNames.push(name));
   jest.spyOn(RouterUtils, 'pushWithoutContext').mockImplementation(async () => void pushedPages++);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetPlatformForTests();
 });
 
 function ownProfile(fields: Partial<UserProfile> = {}): UserProfile {

@@ -2,65 +2,41 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Session } from '@/common/http/Session';
 import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
-import { HiveUtils } from '@/db/HiveUtils';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMManager } from '@/manager/im/IMManager';
 import { IMVM } from '@/manager/im/IMVM';
-import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { RelationRepository } from '@/repository/RelationRepository';
 import { RouterUtils } from '@/router/RouterUtils';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { wireApp } from '@/startup/wireApp';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
 import { BlacklistPage } from '@/ui/mine/set/BlacklistPage';
 import { followEntry, showOthersMoreDialog } from '@/ui/mine/widget/OthersMoreDialog';
-import { ToastUtils } from '@/utils/ToastUtils';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { BlacklistDialog } from '@/widgets/dialog/person/BlacklistDialog';
 import { buildText, FollowButton } from '@/widgets/relation/FollowButton';
 import { FollowerTile } from '@/widgets/relation/FollowerTile';
 import type { RunningDevServer } from '../../../../devserver/server';
 import type { ServerUser } from '../../../../devserver/state';
-import { signInAs, startApiServer } from '../../../../jest/apiServer';
-import { freshHive } from '../../../../jest/freshHive';
-import { freshProfileCache } from '../../../../jest/profileCache';
+import { signedInApp } from '../../../../jest/signedInApp';
 
+const app = signedInApp({ profile: (me) => new UserProfile({ id: me.id, followCount: 10, followerCount: 10 }) });
 let server: RunningDevServer;
 let me: ServerUser;
 let toasts: string[];
 let analytics: LocalAnalyticsClient;
 let pushed: string[];
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await freshHive();
-  await freshProfileCache();
-  for (const s of [IMVM, UserVM, AnalyticsService, Overlays, BlacklistHiveBox]) s.resetForTests();
-  const userVM = UserVM.instance;
-  ({ user: me } = signInAs(server));
-  await HiveUtils.setUserId(me.id);
+  ({ server, me, toasts, analytics } = app);
   await BlacklistHiveBox.instance.open();
-  userVM.user = new UserProfile({ id: me.id, followCount: 10, followerCount: 10 });
-  analytics = new LocalAnalyticsClient();
-  installPlatform({ analytics });
-  toasts = [];
-  jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
   pushed = [];
   jest.spyOn(RouterUtils, 'pushNamed').mockImplementation(async (_c, name: string) => void pushed.push(name));
   jest.spyOn(RouterUtils, 'pushWithoutContext').mockImplementation(async () => void pushed.push('<page>'));
   jest.spyOn(IMManager, 'blacklist').mockResolvedValue();
   jest.spyOn(IMManager, 'unblacklist').mockResolvedValue();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetPlatformForTests();
 });
 
 function withOverlays(view: React.ReactElement) {
@@ -120,7 +96,7 @@ describe('the blacklist page', () => {
     const [a, b] = [server.state.addUser({ profile: { nickname: '甲' } }), server.state.addUser({ profile: { nickname: '乙' } })];
     await BlacklistDialog.blacklist(a.id, a.imId);
     await BlacklistDialog.blacklist(b.id, b.imId);
-    toasts = [];
+    toasts.length = 0;
     const reload = jest.spyOn(IMVM.instance, 'loadEMConversationList').mockResolvedValue();
     withOverlays(<BlacklistPage />);
     await screen.findByText('甲', {}, { timeout: 10000 });

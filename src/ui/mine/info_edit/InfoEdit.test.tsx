@@ -1,65 +1,44 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { CensorReject } from '@/common/http/ApiException';
-import { HiveUtils } from '@/db/HiveUtils';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMManager } from '@/manager/im/IMManager';
-import { IMVM } from '@/manager/im/IMVM';
-import { installPlatform, resetPlatformForTests } from '@/platform';
 import { ImError, ImErrorCode } from '@/platform/im/ImClient';
-import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import type { ImageDevice } from '@/service/image/ImageDevice';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
-import { ToastUtils } from '@/utils/ToastUtils';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { editAvatarOrCover } from '@/widgets/dialog/EditAvatarDialog';
 import { userArea } from '../../../../devserver/api/user';
 import type { RunningDevServer } from '../../../../devserver/server';
 import type { ServerUser } from '../../../../devserver/state';
-import { signInAs, startApiServer } from '../../../../jest/apiServer';
-import { freshHive } from '../../../../jest/freshHive';
-import { freshProfileCache } from '../../../../jest/profileCache';
 import { showBirthdayPage } from './BirthdayPage';
 import { InfoEditPage } from './InfoEditPage';
 import { NamePage, saveNickname } from './NamePage';
 import { SelfIntroPage } from './SelfIntroPage';
 import { TagEditPage } from './TagEditPage';
+import { signedInApp } from '../../../../jest/signedInApp';
 
+const app = signedInApp({
+  account: { profile: { nickname: '旧名', gender: 1, showGender: 1, birthday: '2000-05-01' } },
+  profile: (me) =>
+    new UserProfile({ id: me.id, nickname: '旧名', gender: 1, birthday: '2000-05-01', keywords: '外面的', signature: '第一行\n第二行' }),
+});
 let server: RunningDevServer;
 let me: ServerUser;
 let toasts: string[];
 let popped: number;
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await freshHive();
-  await freshProfileCache();
-  for (const s of [IMVM, UserVM, AnalyticsService, Overlays]) s.resetForTests();
-  const userVM = UserVM.instance;
-  ({ user: me } = signInAs(server, { profile: { nickname: '旧名', gender: 1, showGender: 1, birthday: '2000-05-01' } }));
-  await HiveUtils.setUserId(me.id);
-  userVM.isAuthenticated = true;
-  userVM.user = new UserProfile({ id: me.id, nickname: '旧名', gender: 1, birthday: '2000-05-01', keywords: '外面的', signature: '第一行\n第二行' });
-  installPlatform({ analytics: new LocalAnalyticsClient() });
-  toasts = [];
-  jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
+beforeEach(() => {
+  ({ server, me, toasts } = app);
+  UserVM.instance.isAuthenticated = true;
   popped = 0;
   jest.spyOn(RouterUtils, 'popWithoutContext').mockImplementation(() => void popped++);
   jest.spyOn(RouterUtils, 'pushWithoutContext').mockResolvedValue(undefined);
   jest.spyOn(IMManager, 'updateEMNickname').mockResolvedValue({} as never);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetPlatformForTests();
 });
 
 function tree(view: React.ReactElement) {

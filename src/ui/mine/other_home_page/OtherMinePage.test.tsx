@@ -2,55 +2,28 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { HiveUtils } from '@/db/HiveUtils';
 import { UserProfile } from '@/entities/UserProfile';
-import { IMVM } from '@/manager/im/IMVM';
-import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { RouterUtils } from '@/router/RouterUtils';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
-import { MomentStore } from '@/store/meet/MomentStore';
 import { MineVM } from '@/store/mine/MineVM';
-import { UserVM } from '@/store/UserVM';
 import { dp } from '@/style/ScreenExtentison';
-import { ToastUtils } from '@/utils/ToastUtils';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { relationArea } from '../../../../devserver/api/relations';
 import type { RunningDevServer } from '../../../../devserver/server';
 import type { ServerUser } from '../../../../devserver/state';
-import { signInAs, startApiServer } from '../../../../jest/apiServer';
-import { freshHive } from '../../../../jest/freshHive';
-import { freshProfileCache } from '../../../../jest/profileCache';
 import { OtherMinePage } from './OtherMinePage';
+import { signedInApp } from '../../../../jest/signedInApp';
 
+const app = signedInApp({ profile: (me) => new UserProfile({ id: me.id, followCount: 0 }) });
 let server: RunningDevServer;
 let me: ServerUser;
 let toasts: string[];
 let analytics: LocalAnalyticsClient;
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await freshHive();
-  await freshProfileCache();
-  for (const s of [IMVM, UserVM, AnalyticsService, Overlays, MomentStore]) s.resetForTests();
-  const userVM = UserVM.instance;
-  ({ user: me } = signInAs(server));
-  await HiveUtils.setUserId(me.id);
-  userVM.user = new UserProfile({ id: me.id, followCount: 0 });
-  analytics = new LocalAnalyticsClient();
-  installPlatform({ analytics });
-  toasts = [];
-  jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetPlatformForTests();
+beforeEach(() => {
+  ({ server, me, toasts, analytics } = app);
 });
 
 const Stack = createStackNavigator();

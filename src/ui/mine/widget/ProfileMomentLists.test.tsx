@@ -3,34 +3,28 @@ import React from 'react';
 import { ProviderWidget } from '@/base/ProviderWidget';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
 import { UserProfile } from '@/entities/UserProfile';
-import { IMVM } from '@/manager/im/IMVM';
-import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { FavoriteRepository } from '@/repository/FavoriteRepository';
 import { MeetRepository } from '@/repository/MeetRepository';
 import { RouterUtils } from '@/router/RouterUtils';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { MomentStore } from '@/store/meet/MomentStore';
 import { PostPageVM } from '@/store/meet/PostPageVM';
 import { MineVM } from '@/store/mine/MineVM';
-import { UserVM } from '@/store/UserVM';
 import { MPermission } from '@/utils/MPermission';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { meetArea } from '../../../../devserver/api/meet';
 import type { RunningDevServer } from '../../../../devserver/server';
 import type { ServerUser } from '../../../../devserver/state';
-import { signInAs, startApiServer } from '../../../../jest/apiServer';
-import { freshHive } from '../../../../jest/freshHive';
-import { freshProfileCache } from '../../../../jest/profileCache';
 import { FavoriteTab } from './FavoriteTab';
 import { MyMomentListView } from './MyMomentListView';
 import { OtherMomentListView } from './OtherMomentListView';
 import { PrivateMomentListView } from './PrivateMomentListView';
 import { BANNED_TEXT } from './OtherMomentListView';
 import { welcomeAfter } from './WelcomeCard';
+import { signedInApp } from '../../../../jest/signedInApp';
 
+const app = signedInApp({ storeUserId: false });
 let server: RunningDevServer;
 let me: ServerUser;
 let analytics: LocalAnalyticsClient;
@@ -38,33 +32,17 @@ let granted: boolean;
 let toasts: string[];
 let pushed: string[];
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await freshHive();
-  await freshProfileCache();
-  for (const s of [IMVM, UserVM, MomentStore, AnalyticsService]) s.resetForTests();
-  const userVM = UserVM.instance;
-  ({ user: me } = signInAs(server));
-  userVM.user = new UserProfile({ id: me.id });
-  analytics = new LocalAnalyticsClient();
-  installPlatform({ analytics });
+beforeEach(() => {
+  ({ server, me, toasts, analytics } = app);
   granted = true;
   MPermission.port = {
     status: async () => ({ granted: false }),
     request: async () => ({ granted }),
   };
-  toasts = [];
-  jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
   pushed = [];
   jest.spyOn(RouterUtils, 'pushNamedWithoutContext').mockImplementation(async (name: string) => void pushed.push(name));
 });
 afterEach(() => {
-  jest.restoreAllMocks();
-  resetPlatformForTests();
   MPermission.port = undefined;
 });
 

@@ -1,0 +1,99 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Session } from '@/common/http/Session';
+import { HiveUtils } from '@/db/HiveUtils';
+import { RouterUtils } from '@/router/RouterUtils';
+import { pageRouteName, type RouteParams } from '@/router/routeNames';
+import { ScreenScaleHost } from '@/style/ScreenScaleHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
+import { ToastHost } from '@/widgets/ToastHost';
+
+/** The pieces every test screen of the web build shares: its buttons, its page and its hosts. */
+
+export function ProbeButton({
+  label,
+  testID,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable style={probeStyles.button} testID={testID} disabled={disabled} onPress={onPress}>
+      <Text style={probeStyles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The signed-in store a probe runs on: the box opened and the token the test seeded in it
+ * restored; `then` makes what the probe shows. Nothing until both are done.
+ */
+export function useProbeSession<T>(then: () => T | Promise<T>): T | undefined {
+  const [made, setMade] = useState<{ value: T }>();
+  useEffect(() => {
+    void (async () => {
+      await HiveUtils.init();
+      Session.restore();
+      setMade({ value: await then() });
+    })();
+    // Made once, as the app's own start-up is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return made?.value;
+}
+
+/** The overlay and toast hosts over a probe's own screen, in the app's screen scale. */
+export function ProbeHosts({ children }: { children: React.ReactNode }) {
+  return (
+    <ScreenScaleHost>
+      {children}
+      <OverlayHost />
+      <ToastHost />
+    </ScreenScaleHost>
+  );
+}
+
+const Stack = createStackNavigator();
+
+function CodePushed() {
+  const route = useRoute();
+  const Page = RouterUtils.pageFor((route.params as RouteParams | undefined)?.pageId);
+  return Page ? <Page /> : null;
+}
+
+/** A probe whose home opens pages in code: the app's navigator holds both. */
+export function ProbeStack({ home }: { home: () => React.ReactElement }) {
+  return (
+    <ProbeHosts>
+      <NavigationContainer ref={RouterUtils.navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="probe">{home}</Stack.Screen>
+          <Stack.Screen name={pageRouteName} component={CodePushed} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ProbeHosts>
+  );
+}
+
+export const probeStyles = StyleSheet.create({
+  page: { flex: 1, padding: 16, gap: 12, backgroundColor: '#FFFFFF' },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#333333',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});
+
+/** The page style with the tint of the screen a probe stands in for. */
+export function tintedPage(backgroundColor: string): StyleProp<ViewStyle> {
+  return [probeStyles.page, { backgroundColor }];
+}
