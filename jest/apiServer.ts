@@ -15,6 +15,24 @@ export async function startApiServer(): Promise<RunningDevServer> {
   return server;
 }
 
+/**
+ * The stand-in of one test file: started before its first test and closed after its last. The
+ * handle reads through to the running server, so tests use it as the server itself.
+ */
+export function standInForFile(): RunningDevServer {
+  let running: RunningDevServer | undefined;
+  beforeAll(async () => {
+    running = await startApiServer();
+  });
+  afterAll(() => running?.close());
+  return new Proxy({} as RunningDevServer, {
+    get(_, key) {
+      if (!running) throw new Error('the stand-in starts before the first test');
+      return Reflect.get(running, key, running);
+    },
+  });
+}
+
 /** Creates a user in the stand-in and installs its token on the API client. */
 export function signInAs(
   server: RunningDevServer,

@@ -1,12 +1,7 @@
-import type { RunningDevServer } from '../../devserver/server';
-import { signInAs, startApiServer } from '../../jest/apiServer';
+import { signInAs, standInForFile } from '../../jest/apiServer';
 import { ChannelRepository } from './ChannelRepository';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 const repo = new ChannelRepository();
 

@@ -2,9 +2,8 @@ import { config } from '@/config';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
 import type { SecretStore } from '@/db/SecretStore';
 import { UserDao } from '@/db/UserDao';
-import type { RunningDevServer } from '../../devserver/server';
 import { chatHistoryArea } from '../../devserver/api/chatHistory';
-import { signInAs, startApiServer } from '../../jest/apiServer';
+import { signInAs, standInForFile } from '../../jest/apiServer';
 import { ChatHistoryRepository, type ChatHistoryMessaging } from './ChatHistoryRepository';
 
 const memorySecrets = (): SecretStore => {
@@ -16,11 +15,7 @@ const memorySecrets = (): SecretStore => {
   };
 };
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 const long = (c: string) => c.repeat(32);
 

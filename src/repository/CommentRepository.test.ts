@@ -2,15 +2,10 @@ import { CensorReject, ServerMessageError } from '@/common/http/ApiException';
 import { CommentEntity, CommentListResponseEntity } from '@/entities/CommentEntity';
 import { JsonReadError } from '@/entities/json';
 import { meetArea } from '../../devserver/api/meet';
-import type { RunningDevServer } from '../../devserver/server';
-import { signInAs, startApiServer } from '../../jest/apiServer';
+import { signInAs, standInForFile } from '../../jest/apiServer';
 import { CommentRepository } from './CommentRepository';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 const repo = new CommentRepository();
 

@@ -6,8 +6,7 @@ import { JsonReadError, type Json } from '@/entities/json';
 import { LocationService } from '@/service/maps/LocationService';
 import { CommonService } from '@/service/net/CommonService';
 import axios, { type AxiosInstance } from 'axios';
-import type { RunningDevServer } from '../../devserver/server';
-import { signInAs, startApiServer } from '../../jest/apiServer';
+import { signInAs, standInForFile } from '../../jest/apiServer';
 import { CommonRepository } from './CommonRepository';
 import { freshHive } from '../../jest/freshHive';
 
@@ -16,11 +15,7 @@ jest.mock('@/service/maps/LocationService', () => ({
 }));
 const fetchIPLocation = LocationService.fetchIPLocation as jest.Mock;
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 beforeEach(async () => {
   await freshHive();

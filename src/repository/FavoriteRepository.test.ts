@@ -1,14 +1,9 @@
 import { ServerMessageError } from '@/common/http/ApiException';
 import { Http } from '@/common/http/Http';
-import type { RunningDevServer } from '../../devserver/server';
-import { signInAs, startApiServer } from '../../jest/apiServer';
+import { signInAs, standInForFile } from '../../jest/apiServer';
 import { FavoriteRepository } from './FavoriteRepository';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 const repo = new FavoriteRepository();
 

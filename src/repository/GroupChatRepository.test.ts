@@ -1,8 +1,7 @@
 import { ServerMessageError } from '@/common/http/ApiException';
 import { HiveUtils } from '@/db/HiveUtils';
 import type { Json } from '@/entities/json';
-import type { RunningDevServer } from '../../devserver/server';
-import { signInAs, startApiServer } from '../../jest/apiServer';
+import { signInAs, standInForFile } from '../../jest/apiServer';
 import { CommonRepository } from './CommonRepository';
 import { GroupChatRepository } from './GroupChatRepository';
 import { freshHive } from '../../jest/freshHive';
@@ -11,11 +10,7 @@ jest.mock('@/service/maps/LocationService', () => ({
   LocationService: { fetchIPLocation: jest.fn().mockResolvedValue(undefined) },
 }));
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 beforeEach(async () => {
   await freshHive();
 });

@@ -3,15 +3,10 @@ import { Http } from '@/common/http/Http';
 import { ActivityEntity } from '@/entities/ActivityEntity';
 import { JsonReadError } from '@/entities/json';
 import type { AxiosInstance } from 'axios';
-import type { RunningDevServer } from '../../devserver/server';
-import { signInAs, startApiServer } from '../../jest/apiServer';
+import { signInAs, standInForFile } from '../../jest/apiServer';
 import { OperateRepository } from './OperateRepository';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 const repo = new OperateRepository();
 

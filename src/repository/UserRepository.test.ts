@@ -3,17 +3,12 @@ import { InteractEntity } from '@/entities/InteractEntity';
 import { JsonReadError } from '@/entities/json';
 import { IMManager } from '@/manager/im/IMManager';
 import { FileService } from '@/service/net/FileService';
-import type { RunningDevServer } from '../../devserver/server';
 import { userArea } from '../../devserver/api/user';
-import { signInAs, startApiServer } from '../../jest/apiServer';
+import { signInAs, standInForFile } from '../../jest/apiServer';
 import { UserRepository } from './UserRepository';
 import { Session } from '@/common/http/Session';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 afterEach(() => jest.restoreAllMocks());
 
 const repo = new UserRepository();

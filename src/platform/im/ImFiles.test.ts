@@ -1,7 +1,6 @@
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { LoopbackTransport } from '../../../devserver/im/loopback';
 import { imServiceOf } from '../../../devserver/im/wsEndpoint';
-import type { RunningDevServer } from '../../../devserver/server';
 import axios from 'axios';
 import type { ImMessage, ImOptions } from './ImClient';
 import { HttpImFiles, type FetchLike } from './ImFiles';
@@ -27,11 +26,7 @@ const http: FetchLike = async (url, init = {}) => {
 };
 import { LocalImClient } from './LocalImClient';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 async function person() {
   const { user } = signInAs(server);

@@ -6,16 +6,11 @@ import { isDateTimeText } from '@/entities/dateTime';
 import { JsonReadError } from '@/entities/json';
 import { Media } from '@/entities/Media';
 import { PostRequest } from '@/entities/PostRequest';
-import type { RunningDevServer } from '../../../devserver/server';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { MeetService } from './MeetService';
 import { freshHive } from '../../../jest/freshHive';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 beforeEach(async () => {
   await freshHive();

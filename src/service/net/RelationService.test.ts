@@ -1,14 +1,9 @@
 import { ServerMessageError } from '@/common/http/ApiException';
-import type { RunningDevServer } from '../../../devserver/server';
-import { startApiServer } from '../../../jest/apiServer';
+import { standInForFile } from '../../../jest/apiServer';
 import { RelationService } from './RelationService';
 import { Session } from '@/common/http/Session';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 function as(user: { id: number }) {
   Session.sendToken(server.state.issueToken(user.id));

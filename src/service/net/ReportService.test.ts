@@ -3,8 +3,7 @@ import { readLocalFile } from '@/service/oss/LocalFile';
 import { ImageService } from '@/service/image/ImageService';
 import { FileService } from '@/service/net/FileService';
 import { ToastUtils } from '@/utils/ToastUtils';
-import type { RunningDevServer } from '../../../devserver/server';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { ReportService } from './ReportService';
 
 jest.mock('@/service/net/FileService', () => ({ FileService: jest.fn() }));
@@ -15,11 +14,7 @@ const upload = jest.fn();
 const compressImage = jest.fn();
 const readFile = readLocalFile as jest.Mock;
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 beforeEach(() => {
   ToastUtils.resetForTests();

@@ -7,9 +7,8 @@ import type { MyLandVM } from '@/store/virtual_item/MyLandVM';
 import { UserVM } from '@/store/UserVM';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
 import { ToastHost } from '@/widgets/ToastHost';
-import type { RunningDevServer } from '../../../devserver/server';
 import { account, BOX_ID } from '../../../devserver/api/virtualGift';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { freshHive } from '../../../jest/freshHive';
 import type { LandBackpackArgs } from './ChatPageState';
 import { landForReceiver, openLandBackpack } from './openLandBackpack';
@@ -20,12 +19,7 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const BOX_WISH = '其实想把一切美好祝福都给你，先从一个盲盒开始让我们拭目以待~';
-let server: RunningDevServer;
-
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 beforeEach(async () => {
   await freshHive();
   UserVM.resetForTests();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { RunningDevServer } from '../../../devserver/server';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { freshApp } from '../../../jest/freshApp';
 import { Session } from '@/common/http/Session';
 import { UserProfile } from '@/entities/UserProfile';
@@ -11,11 +10,7 @@ import { UserVM } from '@/store/UserVM';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { showMatchFilterDialog } from './MatchFilterDialog';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 beforeEach(async () => {
   await freshApp();

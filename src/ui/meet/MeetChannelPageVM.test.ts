@@ -2,17 +2,12 @@ import { waitFor } from '@testing-library/react-native';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MeetChannelEntity } from '@/entities/MeetChannelEntity';
 import { channelArea } from '../../../devserver/api/channels';
-import type { RunningDevServer } from '../../../devserver/server';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { freshApp } from '../../../jest/freshApp';
 import type { ChannelApi } from './ChannelDialogVM';
 import { MeetChannelPageVM, type PagerSide } from './MeetChannelPageVM';
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 
 // The stand-in's channels: 1 音乐, 2 电影, 3 游戏, 4 读书, 5 旅行, 6 美食, 7 运动, 8 摄影.
 async function signedIn(pinned: number[]) {

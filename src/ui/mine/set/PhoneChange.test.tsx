@@ -6,8 +6,7 @@ import { Http } from '@/common/http/Http';
 import { HiveUtils } from '@/db/HiveUtils';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { ToastUtils } from '@/utils/ToastUtils';
-import type { RunningDevServer } from '../../../../devserver/server';
-import { signInAs, startApiServer } from '../../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../../jest/apiServer';
 import { fakeNavigator } from '../../../../jest/fakeNavigator';
 import { freshApp } from '../../../../jest/freshApp';
 import { ModifyPhoneNumber } from './ModifyPhoneNumber';
@@ -15,11 +14,7 @@ import { ModifyPhoneNumber } from './ModifyPhoneNumber';
 const mockNav = fakeNavigator();
 jest.mock('@/ui/auth/authNavigation', () => ({ useAuthNavigator: () => mockNav }));
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const server = standInForFile();
 beforeEach(async () => {
   C.dev = false;
   await freshApp();
