@@ -1,6 +1,12 @@
 import { ArtworkItem } from '@/entities/ArtworkItem';
 import { VirtualItemInfoEntity } from '@/entities/VirtualItemInfoEntity';
+import { HiveUtils } from '@/db/HiveUtils';
+import { installPlatform, resetPlatformForTests } from '@/platform';
+import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
+import { UserVM } from '@/store/UserVM';
 import { MyLandVM, type MyLandDeps } from '@/store/virtual_item/MyLandVM';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { freshHive } from './freshHive';
 
 /** An item of the stand-in's series: box 13, figures 1–12, hidden 14; serial number = id. */
 export const landItem = (id: number, num: number, stick = false) => ({
@@ -57,4 +63,27 @@ export async function fakeLand(
   });
   await land.ready;
   return { land, repo };
+}
+
+/** What a land test reads back; set afresh before each test by `landTestHooks`. */
+export interface LandTestRecord {
+  analytics: LocalAnalyticsClient;
+  toasts: string[];
+}
+
+/** The hooks of a land test: fresh boxes signed in as `me`, analytics and toasts recorded. */
+export function landTestHooks(me: number): LandTestRecord {
+  const rec = { toasts: [] as string[] } as LandTestRecord;
+  beforeEach(async () => {
+    await freshHive();
+    await HiveUtils.setUserId(me);
+    UserVM.resetForTests();
+    resetPlatformForTests();
+    rec.analytics = new LocalAnalyticsClient(undefined);
+    installPlatform({ analytics: rec.analytics });
+    rec.toasts = [];
+    jest.spyOn(ToastUtils, 'show').mockImplementation((t) => void rec.toasts.push(t));
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return rec;
 }

@@ -1,13 +1,10 @@
-import { HiveUtils } from '@/db/HiveUtils';
 import { ArtworkEmojiInfoEntity } from '@/entities/AppStartEntity';
 import { ArtworkItem } from '@/entities/ArtworkItem';
 import { OpenBoxResultEntity } from '@/entities/OpenBoxResultEntity';
 import { VirtualItemInfoEntity } from '@/entities/VirtualItemInfoEntity';
-import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { UserVM } from '@/store/UserVM';
-import { ToastUtils } from '@/utils/ToastUtils';
-import { freshHive } from '../../../jest/freshHive';
+import { landInfo, landTestHooks } from '../../../jest/landFakes';
 import { MyLandVM, type MyLandDeps } from './MyLandVM';
 
 const ME = 7;
@@ -20,17 +17,7 @@ const item = (id: number, type: number, num: number, stick?: boolean) =>
 
 /** A land reply: the box and the given figures, for both the own and the target lists. */
 function land(own: object[], extra: Record<string, unknown> = {}, target: object[] = own) {
-  return VirtualItemInfoEntity.fromJson({
-    lucky: 3,
-    gift: [{ id: 1 }],
-    firstRecharge: true,
-    recharge: [],
-    series: [{ id: 1, name: 'MIRUSONG', ownArtworkComponents: own, userArtworkComponents: target }],
-    moonstone: 500,
-    price: 299,
-    luckyLimit: 10,
-    ...extra,
-  });
+  return landInfo(own, { gift: [{ id: 1 }], firstRecharge: true, ...extra }, target);
 }
 
 /** Fourteen items: the box (2 held), twelve normal figures and the hidden one, none held. */
@@ -57,17 +44,8 @@ async function make(d = deps(), target: number | undefined = ME, opts = {}) {
 const events = (id: string) => analytics.events.filter((e) => e.id === id);
 const dialogs = () => ({ unlockRareOne: jest.fn(async () => {}), unlockGiftMemes: jest.fn(async () => {}) });
 
-beforeEach(async () => {
-  await freshHive();
-  await HiveUtils.setUserId(ME);
-  UserVM.resetForTests();
-  resetPlatformForTests();
-  analytics = new LocalAnalyticsClient(undefined);
-  installPlatform({ analytics });
-  toasts = [];
-  jest.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
-});
-afterEach(() => jest.restoreAllMocks());
+const record = landTestHooks(ME);
+beforeEach(() => ({ analytics, toasts } = record));
 
 describe('loading', () => {
   test('the example list: box; A and B placed with num 0 and 2; backpack B and C', async () => {

@@ -1,11 +1,6 @@
-import { HiveUtils } from '@/db/HiveUtils';
 import { OpenBoxResultEntity } from '@/entities/OpenBoxResultEntity';
-import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
-import { UserVM } from '@/store/UserVM';
-import { ToastUtils } from '@/utils/ToastUtils';
-import { freshHive } from '../../../../jest/freshHive';
-import { fakeLand, landInfo, series } from '../../../../jest/landFakes';
+import { fakeLand, landInfo, landTestHooks, series } from '../../../../jest/landFakes';
 import { BOX_WISH, storyEntry } from '../giftStory';
 import { LandBackpackVM, type BackpackScreens } from './LandBackpackVM';
 
@@ -33,17 +28,8 @@ function screens(message: string | null = '') {
   return s;
 }
 
-beforeEach(async () => {
-  await freshHive();
-  await HiveUtils.setUserId(ME);
-  UserVM.resetForTests();
-  resetPlatformForTests();
-  analytics = new LocalAnalyticsClient(undefined);
-  installPlatform({ analytics });
-  toasts = [];
-  jest.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
-});
-afterEach(() => jest.restoreAllMocks());
+const record = landTestHooks(ME);
+beforeEach(() => ({ analytics, toasts } = record));
 
 const opened = (id: number, counts: Record<number, number>) =>
   OpenBoxResultEntity.fromJson({ resultItem: id, ownArtworkComponents: series(counts) });
