@@ -12,6 +12,7 @@ import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
 import { MineVM } from './MineVM';
 import { signedInApp } from '../../../jest/signedInApp';
+import { addMoments as seedMoments } from '../../../jest/seedMoments';
 
 const app = signedInApp({
   storeUserId: false,
@@ -29,27 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function addMoments(userId: number, n: number, isPublic = 1): void {
-  const a = meetArea(server.state);
-  for (let i = 0; i < n; i++) {
-    a.moments.push({
-      id: a.nextMomentId++,
-      userId,
-      sentence: `第${i}条`,
-      location: '',
-      city: '',
-      topics: [],
-      latitude: 0,
-      longitude: 0,
-      isPublic,
-      isTop: 0,
-      createTime: Date.now(),
-      media: [],
-      likes: new Set(),
-      whispers: [],
-    });
-  }
-}
+const addMoments = (userId: number, n: number, isPublic = 1) => seedMoments(server, userId, n, isPublic);
 
 const followCalls = (method: string) => server.state.requestsTo('/api/relation/follow', method);
 

@@ -23,6 +23,7 @@ import { PrivateMomentListView } from './PrivateMomentListView';
 import { BANNED_TEXT } from './OtherMomentListView';
 import { welcomeAfter } from './WelcomeCard';
 import { signedInApp } from '../../../../jest/signedInApp';
+import { addMoments as seedMoments } from '../../../../jest/seedMoments';
 
 const app = signedInApp({ storeUserId: false });
 let server: RunningDevServer;
@@ -46,31 +47,7 @@ afterEach(() => {
   MPermission.port = undefined;
 });
 
-function addMoments(userId: number, n: number, isPublic = 1): number[] {
-  const a = meetArea(server.state);
-  const ids: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const id = a.nextMomentId++;
-    ids.push(id);
-    a.moments.push({
-      id,
-      userId,
-      sentence: `第${i}条`,
-      location: '',
-      city: '',
-      topics: [],
-      latitude: 0,
-      longitude: 0,
-      isPublic,
-      isTop: 0,
-      createTime: Date.now(),
-      media: [],
-      likes: new Set(),
-      whispers: [],
-    });
-  }
-  return ids;
-}
+const addMoments = (userId: number, n: number, isPublic = 1) => seedMoments(server, userId, n, isPublic);
 
 function mount(view: React.ReactElement, vm = new MineVM()) {
   const utils = render(
