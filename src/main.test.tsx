@@ -1,7 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Box } from '@/db/Box';
-import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { IMManager } from '@/manager/im/IMManager';
 import { installPlatform, resetPlatformForTests } from '@/platform';
@@ -11,15 +9,14 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { useRouteAware } from '@/router/useRouteAware';
 import { StartupState } from '@/startup/StartupState';
 import { Root } from './main';
+import { freshHive } from '../jest/freshHive';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  Box.resetForTests();
-  HiveUtils.resetForTests();
   MomentHiveBox.resetForTests();
-  await HiveUtils.init();
+  await freshHive();
   // One-click sign-in waits on its own page, so the landing page stays where it is.
   installPlatform({ carrier: new LocalCarrierClient({ available: true, outcome: { kind: 'none' } }) });
 });

@@ -2,8 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Box } from '@/db/Box';
-import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
@@ -19,6 +17,7 @@ import { linking } from './linking';
 import { RouterUtils } from './RouterUtils';
 import { tableRouteNames } from './routeNames';
 import { routePages } from './routes';
+import { freshHive } from '../../jest/freshHive';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
@@ -58,10 +57,8 @@ async function go(f: () => unknown) {
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  Box.resetForTests();
-  HiveUtils.resetForTests();
   MomentHiveBox.resetForTests();
-  await HiveUtils.init();
+  await freshHive();
   // One-click sign-in waits on its own page, so the landing page stays where it is.
   installPlatform({ carrier: new LocalCarrierClient({ available: true, outcome: { kind: 'none' } }) });
   // The detail page loads its moment; without a server it would close itself at once.

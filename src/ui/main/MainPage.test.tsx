@@ -3,7 +3,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
-import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { UserProfile } from '@/entities/UserProfile';
@@ -19,6 +18,7 @@ import { MainPageVM } from '@/store/MainPageVM';
 import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { MainPage } from './MainPage';
+import { freshHive } from '../../../jest/freshHive';
 
 const Stack = createStackNavigator();
 const Other = () => <Text testID="other">other</Text>;
@@ -56,10 +56,8 @@ function pressBack(): boolean {
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  Box.resetForTests();
-  HiveUtils.resetForTests();
   MomentHiveBox.resetForTests();
-  await HiveUtils.init();
+  await freshHive();
   for (const s of [MainPageVM, IMVM, UserVM, ToastUtils, AnalyticsService, NotificationService])
     s.resetForTests();
   analytics = new LocalAnalyticsClient();

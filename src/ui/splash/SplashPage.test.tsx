@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AdsService } from '@/service/ads_service/AdsService';
 import { SplashPage } from './SplashPage';
+import { freshHive } from '../../../jest/freshHive';
 
 const Stack = createStackNavigator();
 const Empty = () => null;
@@ -30,10 +30,8 @@ function mount(events: string[]) {
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  Box.resetForTests();
-  HiveUtils.resetForTests();
   MomentHiveBox.resetForTests();
-  await HiveUtils.init();
+  await freshHive();
 });
 
 afterEach(() => {
