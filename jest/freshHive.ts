@@ -9,6 +9,16 @@ export const noSecrets: SecretStore = {
   delete: async () => {},
 };
 
+/** A secret store that keeps what it is given, in memory, as the phone's keychain would. */
+export function memorySecrets(): SecretStore {
+  const m = new Map<string, string>();
+  return {
+    get: async (k) => m.get(k),
+    set: async (k, v) => void m.set(k, v),
+    delete: async (k) => void m.delete(k),
+  };
+}
+
 /** A fresh install for one test: empty boxes, then the stores opened as at start-up. */
 export async function freshHive(secrets: SecretStore = noSecrets): Promise<void> {
   Box.resetForTests();

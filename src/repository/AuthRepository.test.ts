@@ -18,6 +18,7 @@ import { startApiServer, useStandInObjectStore } from '../../jest/apiServer';
 import { AuthRepository } from './AuthRepository';
 import { Session } from '@/common/http/Session';
 import { freshApp } from '../../jest/freshApp';
+import { memorySecrets } from '../../jest/freshHive';
 
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../jest/localFiles').NodeFile }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
@@ -27,15 +28,6 @@ let dir: string;
 let phoneSeq = 0;
 const newPhone = () =>
   `139${String(Date.now() % 100000).padStart(5, '0')}${String(phoneSeq++).padStart(3, '0')}`;
-
-const memorySecrets = () => {
-  const m = new Map<string, string>();
-  return {
-    get: async (k: string) => m.get(k),
-    set: async (k: string, v: string) => void m.set(k, v),
-    delete: async (k: string) => void m.delete(k),
-  };
-};
 
 beforeAll(async () => {
   server = await startApiServer();

@@ -1,19 +1,10 @@
 import { config } from '@/config';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import { UserDao } from '@/db/UserDao';
 import { chatHistoryArea } from '../../devserver/api/chatHistory';
 import { signInAs, standInForFile } from '../../jest/apiServer';
 import { ChatHistoryRepository, type ChatHistoryMessaging } from './ChatHistoryRepository';
-
-const memorySecrets = (): SecretStore => {
-  const m = new Map<string, string>();
-  return {
-    get: async (k) => m.get(k),
-    set: async (k, v) => void m.set(k, v),
-    delete: async (k) => void m.delete(k),
-  };
-};
+import { memorySecrets } from '../../jest/freshHive';
 
 const server = standInForFile();
 

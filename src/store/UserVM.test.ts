@@ -4,7 +4,6 @@ import { AuthEvents } from '@/common/http/AuthEvents';
 import { Http } from '@/common/http/Http';
 import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import { AppStartEntity } from '@/entities/AppStartEntity';
 import { IMManager } from '@/manager/im/IMManager';
 import { IMVM } from '@/manager/im/IMVM';
@@ -25,6 +24,7 @@ import { signInAs, startApiServer } from '../../jest/apiServer';
 import { wireApp } from '@/startup/wireApp';
 import { UserVM } from './UserVM';
 import { Session } from '@/common/http/Session';
+import { memorySecrets } from '../../jest/freshHive';
 
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(async () => null),
@@ -88,15 +88,6 @@ const initialURL = Linking.getInitialURL as jest.Mock;
 const addLinkListener = Linking.addEventListener as jest.Mock;
 const realImmediate = setImmediate;
 const realNow = Date.now;
-
-const memorySecrets = (): SecretStore => {
-  const m = new Map<string, string>();
-  return {
-    get: async (k) => m.get(k),
-    set: async (k, v) => void m.set(k, v),
-    delete: async (k) => void m.delete(k),
-  };
-};
 
 /** Lets real socket traffic and the promise chains after it run, without moving the fake clock. */
 async function settle(until?: () => boolean): Promise<void> {

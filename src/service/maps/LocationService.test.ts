@@ -6,15 +6,7 @@ import { AppInfoUtils } from '@/utils/AppInfoUtils';
 import { LocationService, type DeviceLocation } from './LocationService';
 import { MapsService } from './MapsService';
 import { freshApp } from '../../../jest/freshApp';
-
-const memorySecrets = () => {
-  const m = new Map<string, string>();
-  return {
-    get: async (k: string) => m.get(k),
-    set: async (k: string, v: string) => void m.set(k, v),
-    delete: async (k: string) => void m.delete(k),
-  };
-};
+import { memorySecrets } from '../../../jest/freshHive';
 
 let get: jest.Mock;
 

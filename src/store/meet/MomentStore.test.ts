@@ -2,6 +2,7 @@ import { CommentEntity } from '@/entities/CommentEntity';
 import { MomentEntity } from '@/entities/MomentEntity';
 import { MeetRepository } from '@/repository/MeetRepository';
 import { MomentStore, REFRESH_LIMIT_MS } from './MomentStore';
+import { deferred } from '../../../jest/deferred';
 
 function moment(id: number, likeCnt: number, more: Partial<MomentEntity> = {}): MomentEntity {
   return Object.assign(new MomentEntity(id, likeCnt), more);
@@ -9,16 +10,6 @@ function moment(id: number, likeCnt: number, more: Partial<MomentEntity> = {}): 
 
 function comment(id: number, currentUserLiked: boolean, likeCnt?: number): CommentEntity {
   return Object.assign(new CommentEntity(), { id, currentUserLiked, likeCnt });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let store: MomentStore;

@@ -1,14 +1,5 @@
 import { SettingPageVM, type SettingPageDeps } from './SettingPageVM';
-
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../../jest/deferred';
 
 const drain = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
