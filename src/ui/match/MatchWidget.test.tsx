@@ -31,6 +31,8 @@ beforeEach(async () => {
   jest.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
   for (const op of ['startMatch', 'switchMode'] as const) jest.spyOn(match, op).mockResolvedValue(undefined);
   jest.spyOn(match, 'stopMatch').mockImplementation(() => undefined);
+  // The matching music checks the ringer again 200 ms later, after a short test has ended.
+  jest.spyOn(match, 'play').mockResolvedValue(undefined);
   for (const op of ['sendQueueMatchCancel', 'sendQueueMatchQuit'] as const) jest.spyOn(match, op).mockResolvedValue(true);
   jest.spyOn(match.imMsgRepository, 'sendQueueMatchAction').mockResolvedValue(true);
   ask = jest.fn(async () => undefined);

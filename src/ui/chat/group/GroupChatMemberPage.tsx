@@ -1,8 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useListenable } from '@/base/useListenable';
 import type { ChatVM } from '@/store/chat/ChatVM';
-import { dp } from '@/style/ScreenExtentison';
 import { GroupChatMemberVM, OPEN_DELAY_MS } from './GroupChatMoreVM';
 import { groupPageDeps } from './groupNav';
 import { CircleButton, GroupBar, MemberCell, groupStyles } from './groupParts';
@@ -27,7 +26,7 @@ export function GroupChatMemberPage({ chatVM, openOwnProfile }: { chatVM: ChatVM
       <GroupBar title={vm.title} testID="groupMembers.bar" />
       <ScrollView>
         {vm.members.length === 0 ? null : (
-          <View style={styles.grid} testID="groupMembers.grid">
+          <View style={groupStyles.memberGrid} testID="groupMembers.grid">
             {vm.members.map((m) => (
               <MemberCell
                 key={m.userId}
@@ -48,14 +47,3 @@ export function GroupChatMemberPage({ chatVM, openOwnProfile }: { chatVM: ChatVM
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    paddingHorizontal: dp(36),
-    paddingVertical: dp(32),
-    columnGap: dp(59.5),
-    rowGap: dp(32),
-  },
-});

@@ -48,7 +48,7 @@ export function GroupChatMorePage({
     <View style={groupStyles.page} testID="groupMore">
       <GroupBar title={vm.title} testID="groupMore.bar" />
       <ScrollView>
-        <View style={styles.grid} testID="groupMore.preview">
+        <View style={groupStyles.memberGrid} testID="groupMore.preview">
           {vm.preview.map((m) => (
             <MemberCell
               key={m.userId}
@@ -145,14 +145,6 @@ function SwitchRow({
 }
 
 const styles = StyleSheet.create({
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    paddingHorizontal: dp(36),
-    paddingVertical: dp(32),
-    columnGap: dp(59.5),
-    rowGap: dp(32),
-  },
   more: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingBottom: dp(32) },
   value: { maxWidth: dp(360), marginRight: dp(8) },
 });

@@ -75,6 +75,15 @@ export const groupStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(32), minHeight: dp(100) },
   rowLabel: { flex: 1 },
   hint: { paddingHorizontal: dp(32), paddingVertical: dp(20) },
+  /** The members' avatar grid of the settings page and the member page. */
+  memberGrid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: dp(36),
+    paddingVertical: dp(32),
+    columnGap: dp(59.5),
+    rowGap: dp(32),
+  },
 });
 
 const styles = StyleSheet.create({
