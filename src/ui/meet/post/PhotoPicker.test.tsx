@@ -185,11 +185,12 @@ describe('full-screen selector', () => {
   });
 
   test.each([
-    [2, 1, '2/2', false],
-    [0, 0, '1/2', false],
+    [2, 1, '2/2'],
+    [1, 0, '1/2'],
+    [0, 0, '1/2'],
   ])(
     'selection mode: unticking on page %s of 3 goes to page %s (%s)',
-    async (start, after, counter, _unused) => {
+    async (start, after, counter) => {
       const { vm, make } = await selector(true, start);
       for (const id of [...vm.photoMap.keys()].slice(0, 3)) vm.select(id);
       const s = make();
