@@ -14,6 +14,7 @@ function toChat(a: MediaAsset): ChatMediaAsset {
     file: async () => (await a.file()) ?? null,
     imageType: a.imageType,
     thumbnail: (size) => a.thumbnail(size),
+    ...(a.loadThumbnail ? { loadThumbnail: (size: number) => a.loadThumbnail!(size) } : {}),
   };
 }
 

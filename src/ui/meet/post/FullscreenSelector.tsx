@@ -23,6 +23,7 @@ import { SlideToClose } from '@/widgets/viewer/SlideToClose';
 import { FullscreenSelectorLogic } from './FullscreenSelectorLogic';
 import { SELECTOR_DISMISS_FACTOR } from './SelectorPageRules';
 import { ImagePageBuilder, VideoPageBuilder } from './SelectorPages';
+import { useThumbnail } from './useThumbnail';
 
 function Selector({ logic, close }: { logic: FullscreenSelectorLogic; close: () => void }) {
   useListenable(logic);
@@ -87,6 +88,7 @@ const barEasing = Easing.inOut(Easing.ease);
 
 /** One strip tile by kind: a picture, a picture with the video mark, a note for audio. */
 function StripTile({ asset }: { asset: MediaAsset }) {
+  const thumb = useThumbnail(asset.kind === 'image' || asset.kind === 'video' ? asset : undefined, 200);
   if (asset.kind === 'audio')
     return (
       <View style={[StyleSheet.absoluteFill, styles.audioTile]} testID={`fullscreenSelector.strip.${asset.id}.audio`}>
@@ -96,7 +98,7 @@ function StripTile({ asset }: { asset: MediaAsset }) {
   if (asset.kind !== 'image' && asset.kind !== 'video') return null;
   return (
     <>
-      <Image source={{ uri: asset.thumbnail(200) }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={thumb.uri ? { uri: thumb.uri } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
       {asset.kind === 'video' && (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID={`fullscreenSelector.strip.${asset.id}.video`}>
           <Text style={styles.videoMark}>▶</Text>

@@ -58,6 +58,7 @@ export function PhotoGridDialog({ model, close }: { model: AlbumSelectionModel; 
           onSelect={(id) => model.select(id)}
           onLoadMore={() => model.loadMore()}
           onOpen={(i) => void pushToViewer(model, i)}
+          onLeave={close}
         />
         <Animated.View
           style={[styles.albums, { height: h.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }]}

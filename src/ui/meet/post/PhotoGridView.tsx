@@ -12,10 +12,13 @@ import { localImg } from '@/widgets/common/localImg';
 import { RefreshUtils } from '@/widgets/refresh/RefreshUtils';
 import type { FooterStatus } from '@/widgets/refresh/ListLoader';
 import { cellLook, durationText, thumbnailMark } from './AlbumRules';
+import { useThumbnail } from './useThumbnail';
 
 /** A thumbnail at 200 × 200 that fades in; the logo when it fails. */
 export function AssetItem({ asset }: { asset: MediaAsset }) {
-  const [failed, setFailed] = useState(false);
+  const [broken, setFailed] = useState(false);
+  const thumb = useThumbnail(asset, 200);
+  const failed = broken || thumb.failed;
   if (failed) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.center]}>
@@ -27,7 +30,7 @@ export function AssetItem({ asset }: { asset: MediaAsset }) {
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(255,255,255,0.06)' }]}>
       <Image
-        source={{ uri: asset.thumbnail(200) }}
+        source={thumb.uri ? { uri: thumb.uri } : null}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         transition={300}
@@ -116,6 +119,11 @@ export interface PhotoGridViewProps {
   onSelect: (id: string) => void;
   onLoadMore: () => Promise<AlbumLoadResult>;
   onOpen?: (index: number) => void;
+  /**
+   * What "去开启" closes after opening the settings: the sheet that holds the grid; without one,
+   * the page that embeds it.
+   */
+  onLeave?: () => void;
 }
 
 export const NO_PERMISSION = ['开启相册权限才能在星屿中', '分享和保存图片或视频哦~'] as const;
@@ -144,7 +152,8 @@ export function PhotoGridView(p: PhotoGridViewProps) {
           style={styles.darkButton}
           onPress={() => {
             void Linking.openSettings().catch(() => {});
-            RouterUtils.pop();
+            if (p.onLeave) p.onLeave();
+            else RouterUtils.pop();
           }}
           testID="photoGrid.openSettings"
         >

@@ -127,6 +127,19 @@ test('the permission view shows for "denied" only', async () => {
   }
 });
 
+test('"去开启" in the album sheet closes the sheet, not the page beneath it', async () => {
+  const { Linking } = jest.requireActual('react-native') as typeof import('react-native');
+  const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+  const pop = jest.spyOn(RouterUtils, 'pop').mockImplementation(() => {});
+  library.permission = 'denied';
+  const close = jest.fn();
+  render(<PhotoGridDialog model={new PostPageVM()} close={close} />);
+  fireEvent.press(await screen.findByTestId('photoGrid.openSettings'));
+  expect([settings.mock.calls.length, close.mock.calls.length, pop.mock.calls.length]).toEqual([1, 1, 0]);
+  settings.mockRestore();
+  pop.mockRestore();
+});
+
 test('the album list closes only after the chosen album is listed', async () => {
   const vm = await ready();
   let release!: () => void;
