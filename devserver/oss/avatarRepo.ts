@@ -153,7 +153,8 @@ function landscape(c: Canvas, hue: number): void {
 /** Picture `n` of a folder as PNG bytes. */
 export function drawRepoPicture(kind: Kind, n: number): Buffer {
   const c = new Canvas();
-  const [h1, h2] = hues(`${kind}-${n}`);
+  // The number leads the name, so neighbours hash far apart.
+  const [h1, h2] = hues(`${n}:${kind}`);
   if (kind !== 'landscape') {
     const a = hsl(h1, 0.55, 0.82);
     const b = hsl(h2, 0.55, 0.68);

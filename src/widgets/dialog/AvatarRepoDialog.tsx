@@ -178,5 +178,5 @@ const styles = StyleSheet.create({
   tabOff: { fontSize: dp(28), color: '#888888' },
   indicator: { marginTop: dp(6), width: dp(36), height: dp(6), borderRadius: dp(3), backgroundColor: '#25B4E0' },
   cell: { width: '25%', aspectRatio: 1, padding: dp(12) },
-  cellImage: { flex: 1, borderRadius: 999 },
+  cellImage: { flex: 1, borderRadius: 999, backgroundColor: '#EDEEF2' },
 });
