@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { useListenable } from '@/base/useListenable';
 import { MAX_SELECTED, type InputWidgetVM } from '@/store/chat/InputWidgetVM';
-import { albumModelFor } from '@/ui/meet/post/albumSource';
+import { albumModelFor, fileChooserOf } from '@/ui/meet/post/albumSource';
 import { pushToViewer } from '@/ui/meet/post/FullscreenSelector';
 import { PhotoGridView } from '@/ui/meet/post/PhotoGridView';
 
@@ -20,6 +20,7 @@ export function ChatAlbumGrid({ vm }: { vm: InputWidgetVM }) {
       onSelect={(id) => model.select(id)}
       onLoadMore={() => model.loadMore()}
       onOpen={(i) => void pushToViewer(model, i)}
+      onAddFiles={fileChooserOf(model)}
     />
   );
 }

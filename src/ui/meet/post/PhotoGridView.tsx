@@ -124,6 +124,23 @@ export interface PhotoGridViewProps {
    * the page that embeds it.
    */
   onLeave?: () => void;
+  /** The file chooser, where the library grows from the user's files (the web build). */
+  onAddFiles?: () => void;
+}
+
+export const ADD_FILES = '选择照片或视频';
+
+function AddFiles({ onPress, big }: { onPress: () => void; big?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={big ? styles.darkButton : styles.addRow}
+      testID="photoGrid.addFiles"
+      accessibilityRole="button"
+    >
+      <Text style={big ? MTextStyle.white28Mid : MTextStyle.blue28}>{big ? ADD_FILES : `＋ ${ADD_FILES}`}</Text>
+    </Pressable>
+  );
 }
 
 export const NO_PERMISSION = ['开启相册权限才能在星屿中', '分享和保存图片或视频哦~'] as const;
@@ -162,7 +179,12 @@ export function PhotoGridView(p: PhotoGridViewProps) {
       </View>
     );
   }
-  if (p.assets.length === 0) return <View style={{ flex: 1 }} testID="photoGrid.empty" />;
+  if (p.assets.length === 0)
+    return (
+      <View style={[{ flex: 1 }, styles.center]} testID="photoGrid.empty">
+        {p.onAddFiles && <AddFiles onPress={p.onAddFiles} big />}
+      </View>
+    );
   const more = async () => {
     if (footer === 'loading' || footer === 'noMore') return;
     setFooter('loading');
@@ -177,6 +199,7 @@ export function PhotoGridView(p: PhotoGridViewProps) {
       keyExtractor={(a) => a.id}
       onEndReached={() => void more()}
       onEndReachedThreshold={0.5}
+      ListHeaderComponent={p.onAddFiles ? <AddFiles onPress={p.onAddFiles} /> : null}
       ListFooterComponent={RefreshUtils.getFooter(footer)}
       renderItem={({ item, index }) => (
         <PhotoItem
@@ -212,6 +235,7 @@ const styles = StyleSheet.create({
   },
   checkOff: { borderWidth: 1.5, borderColor: '#FFFFFF', backgroundColor: 'rgba(0,0,0,0.15)' },
   checkOn: { backgroundColor: '#25B4E0' },
+  addRow: { paddingVertical: dp(20), alignItems: 'center' },
   darkButton: {
     marginTop: dp(40),
     backgroundColor: '#333333',
