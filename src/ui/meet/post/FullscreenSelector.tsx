@@ -108,6 +108,15 @@ function StripTile({ asset }: { asset: MediaAsset }) {
   );
 }
 
+/** The accent frame of the strip item on screen, fading in and out over 200 ms. */
+function StripFrame({ on }: { on: boolean }) {
+  const shown = useRef(new Animated.Value(on ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(shown, { toValue: on ? 1 : 0, duration: BAR_MS, easing: barEasing, useNativeDriver: false }).start();
+  }, [on, shown]);
+  return <Animated.View style={[StyleSheet.absoluteFill, styles.stripCurrent, { opacity: shown }]} pointerEvents="none" />;
+}
+
 /**
  * The bars follow page changes through the page-index stream; the pager is left alone. The top
  * bar fades in place and the bottom bar slides below the screen when the details are hidden.
@@ -162,9 +171,10 @@ function Bars({ logic, close }: { logic: FullscreenSelectorLogic; close: () => v
               key={a.id}
               onPress={() => logic.stripTap(a.id)}
               testID={`fullscreenSelector.strip.${a.id}`}
-              style={[styles.stripItem, logic.current?.id === a.id && styles.stripCurrent]}
+              style={styles.stripItem}
             >
               <StripTile asset={a} />
+              <StripFrame on={logic.current?.id === a.id} />
             </Pressable>
           ))}
         </ScrollView>
@@ -251,10 +261,8 @@ const styles = StyleSheet.create({
     marginRight: dp(12),
     borderRadius: dp(8),
     overflow: 'hidden',
-    borderWidth: 2,
-    borderColor: 'transparent',
   },
-  stripCurrent: { borderColor: '#25B4E0' },
+  stripCurrent: { borderRadius: dp(8), borderWidth: 2, borderColor: '#25B4E0' },
   confirm: {
     backgroundColor: '#25B4E0',
     borderRadius: 999,
