@@ -26,10 +26,22 @@ test('the chat input panel sends a text, a GIF sticker after an emoticon, and tw
 
   await page.getByTestId('chat.input.album').click();
   await expect(page.getByText('发送(0)')).toBeVisible();
-  await page.getByTestId('chat.input.album.cell.p2').click();
-  await page.getByTestId('chat.input.album.cell.p5').click();
+  // The panel is the album grid, newest first: cell 4 is p2, cell 1 is p5.
+  const panel = page.getByTestId('chat.input.panel.album');
+  await panel.getByTestId('photoGrid.cell.4.check').click();
+  await panel.getByTestId('photoGrid.cell.1.check').click();
   await expect(page.getByText('发送(2)')).toBeVisible();
   await snap('chat-input-album');
+
+  // A tap on a cell opens the full-screen selector on it, over the panel's selection.
+  await panel.getByTestId('photoGrid.cell.4').click();
+  const selector = page.getByTestId('fullscreenSelector');
+  await expect(selector.getByTestId('fullscreenSelector.counter')).toHaveText('5/6');
+  await expect(selector.getByTestId('fullscreenSelector.tick')).toHaveText('1');
+  await expect(selector.getByTestId('fullscreenSelector.confirm')).toHaveText('确定(2)');
+  await snap('chat-input-selector');
+  await selector.getByTestId('fullscreenSelector.back').click();
+  await expect(selector).toHaveCount(0);
 
   // The album sheet works on the panel's own selection.
   await page.getByTestId('chat.input.album.sheet').click();

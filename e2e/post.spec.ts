@@ -23,6 +23,8 @@ test('post: text with an emoticon, a picture, a new topic and a place, published
   const tag = `p${Date.now() % 100000}`;
   const topic = `看海${tag}`;
   await signIn(page, { user, token });
+  // This road works on the stand-in's generated pictures, not on files of its own.
+  await page.addInitScript(() => window.localStorage.setItem('devAlbum', 'generated'));
   await page.goto('/');
   await page.getByTestId('meet.post').click();
   const composer = page.getByTestId('post.page');

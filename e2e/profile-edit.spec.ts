@@ -26,6 +26,10 @@ test('profile editing: a new nickname and a new avatar from the album show on th
   await page.getByTestId('avatarPreview.change').click();
   const picture = await drawJpeg(page, { width: 800, height: 600, colors: ['#6bb8f5', '#f56bb0'], text: '新头像' });
   await pickJpeg(page, page.getByTestId('avatar_sheet.album'), 'avatar.jpg', picture);
+  // The album picture is cropped square in the crop frame first.
+  await expect(page.getByTestId('cropper.title')).toHaveText('编辑照片');
+  await expect(page.getByTestId('cropper.aspects')).toHaveCount(0);
+  await page.getByTestId('cropper.done').click();
   await expect(page.getByTestId('avatarPreview')).toHaveCount(0);
   await expect
     .poll(async () => ((await (await request.get(`/__test/users/${user.id}`)).json()) as { profile: { avatar?: string } }).profile.avatar ?? '')

@@ -79,6 +79,7 @@ test('a new number registers with a picture, nickname, birthday and gender', asy
   });
   await page.getByTestId('register.avatar').click();
   await pickJpeg(page, page.getByTestId('avatar_sheet.album'), 'me.jpg', picture);
+  await page.getByTestId('cropper.done').click();
   await expect(page.getByTestId('register.avatar.image')).toBeVisible();
 
   await page.getByTestId('register.nickname').fill('新朋友');

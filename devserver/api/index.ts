@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerCensor } from '../oss/censor';
 import { registerObjectStore } from '../oss/objectStore';
+import { avatarRepo } from '../oss/avatarRepo';
 import type { DevState } from '../state';
 import { account } from './account';
 import { channels } from './channels';
@@ -39,6 +40,7 @@ export const areas: AreaModule[] = [
   favorites,
   account,
   (app, state) => registerObjectStore(app, state),
+  avatarRepo,
   registerCensor,
   im,
   maps,

@@ -31,6 +31,11 @@ export class RouteObserver {
     }
   }
 
+  /** The key of the page route on top now: what an overlay opened now lies over. */
+  get topKey(): string | undefined {
+    return this.previous.at(-1)?.key;
+  }
+
   /** Fed with the stack's routes, bottom first, after every change. */
   onRoutesChanged(routes: readonly RouteLike[]): void {
     const before = this.previous;

@@ -35,6 +35,8 @@ import { NewVersionDialog } from '@/widgets/dialog/NewVersionDialog';
 import { showBanNotice } from '@/widgets/dialog/installBanNotice';
 import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
 import { Logger } from '@/utils/Logger';
+import { CropFrame } from '@/service/image/CropFrame';
+import { openCropper } from '@/widgets/cropper/ImageCropper';
 
 /** Push targets as routes: a tab closes every page above the main page first. */
 const pushScreens: PushScreens = {
@@ -71,6 +73,9 @@ export function wireApp(): void {
 
   // Messages carry the signed-in user's avatar and nickname; the messaging layer reads them here.
   SignedInUser.install(() => UserVM.instance.user);
+
+  // The image device edits and crops pictures in the app's own crop frame.
+  CropFrame.install(openCropper);
 
   // Pushes: the counters, the update prompt and the pages a push opens.
   NotificationService.userState = () => UserVM.instance;

@@ -20,6 +20,11 @@ export interface MediaAsset extends GalleryAsset {
   file(): Promise<string | undefined>;
   /** An address of a thumbnail at about this size. */
   thumbnail(size: number): string;
+  /**
+   * A thumbnail file made at this size, where the library has to make one (phones); views use it
+   * instead of `thumbnail` when present, so a grid never decodes full-size pictures.
+   */
+  loadThumbnail?(size: number): Promise<string>;
 }
 
 /** One album of the library, with a paged listing under the filter it was found with. */

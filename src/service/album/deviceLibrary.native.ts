@@ -1,4 +1,6 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ML from 'expo-media-library/legacy';
+import * as VideoThumbnails from 'expo-video-thumbnails';
 import type {
   AlbumFilter,
   LibraryPermission,
@@ -9,6 +11,38 @@ import type {
 } from './MediaAsset';
 
 const KIND: Record<string, MediaKind> = { photo: 'image', video: 'video', audio: 'audio' };
+
+// Made thumbnails by asset and size, so scrolling back does not make them again.
+const thumbnails = new Map<string, Promise<string>>();
+
+/**
+ * A small JPEG of the asset whose short side is `size` pixels: the picture itself, or a frame
+ * of a video. The grid asks 200, the album list 150.
+ */
+function makeThumbnail(a: ML.Asset, size: number): Promise<string> {
+  const key = `${a.id}:${size}`;
+  let made = thumbnails.get(key);
+  if (!made) {
+    made = (async () => {
+      let source = a.uri;
+      if (a.mediaType === 'video') {
+        const info = await ML.getAssetInfoAsync(a);
+        source = (await VideoThumbnails.getThumbnailAsync(info.localUri ?? a.uri, { time: 0, quality: 0.7 })).uri;
+      }
+      const w = a.width || size;
+      const h = a.height || size;
+      const k = size / Math.max(1, Math.min(w, h));
+      const image = await ImageManipulator.manipulate(source)
+        .resize({ width: Math.max(1, Math.round(w * Math.min(1, k))), height: Math.max(1, Math.round(h * Math.min(1, k))) })
+        .renderAsync();
+      return (await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.8 })).uri;
+    })();
+    // A failure is not kept: the next showing tries again.
+    made.catch(() => thumbnails.delete(key));
+    thumbnails.set(key, made);
+  }
+  return made;
+}
 
 function toAsset(a: ML.Asset): MediaAsset {
   const ext = a.filename.includes('.')
@@ -31,6 +65,7 @@ function toAsset(a: ML.Asset): MediaAsset {
     // The system delivers its converted file (a HEIC picture as JPEG) under the asset's address.
     file: async () => (await ML.getAssetInfoAsync(a)).localUri ?? a.uri,
     thumbnail: () => a.uri,
+    loadThumbnail: (size) => makeThumbnail(a, size),
   };
 }
 

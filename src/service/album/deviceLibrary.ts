@@ -1,19 +1,22 @@
-import { config } from '@/config';
-import { FixturePhotoLibrary } from './FixturePhotoLibrary';
+import { browserFiles } from './browserFiles';
+import { createGeneratedLibrary } from './generatedLibrary';
 import type { PhotoLibraryPort } from './MediaAsset';
+import { PickedFilesLibrary } from './PickedFilesLibrary';
+
+/** Builds with the test probes let a browser road ask for the generated library. */
+function generatedAsked(): boolean {
+  if (process.env.EXPO_PUBLIC_DEV_PROBES !== '1' || typeof window === 'undefined') return false;
+  try {
+    return window.localStorage.getItem('devAlbum') === 'generated';
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The web build (phones use deviceLibrary.native.ts): browsers have no photo library, so the
- * composer and the picker work on generated pictures from the stand-in.
+ * library is what the user picks through the file chooser.
  */
 export function createDeviceLibrary(): PhotoLibraryPort {
-  return new FixturePhotoLibrary({
-    base: config.localOrigin ?? '',
-    albums: [
-      { name: 'Camera', images: 24, videos: 1 },
-      { name: 'Screenshots', images: 9 },
-      { name: 'GIF', images: 0, gifs: 2 },
-      { name: 'Downloads', images: 620 },
-    ],
-  });
+  return generatedAsked() ? createGeneratedLibrary() : new PickedFilesLibrary(browserFiles);
 }

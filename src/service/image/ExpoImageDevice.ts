@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
+import { CropFrame, type CropDecision } from './CropFrame';
 import type { CropSpec, ImageDevice } from './ImageDevice';
 
 // EXIF and the SOF segment sit near the start of the file.
@@ -24,50 +25,48 @@ export class ExpoImageDevice implements ImageDevice {
     );
   }
 
-  /**
-   * For the cropping road the gallery opens with the system's square editor: leaving the editor
-   * cancels the pick. The editor has no title of its own.
-   */
-  async pickFromGallery(opts: { edit?: boolean } = {}): Promise<string | null> {
-    const edit = opts.edit ?? true;
+  /** The picture as stored; every crop happens in the app's own crop frame afterwards. */
+  async pickFromGallery(): Promise<string | null> {
     return firstUri(
-      await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: edit,
-        ...(edit ? { aspect: [1, 1] as [number, number] } : {}),
-        quality: 1,
-      }),
+      await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 }),
     );
   }
 
-  /**
-   * There is no interactive editor in this build: the picture is written anew, whole, at the
-   * asked quality, so callers get a fresh file exactly as from a free crop left as it was.
-   */
+  /** The crop frame with a free ratio; the edited picture written at the asked quality. */
   async edit(path: string, opts: { title: string; quality: number }): Promise<string | null> {
-    const image = await ImageManipulator.manipulate(path).renderAsync();
-    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: opts.quality / 100 });
-    return saved.uri;
+    const { width, height } = await this.decodedSize(path);
+    const decision = await CropFrame.open({ uri: path, width, height, title: opts.title });
+    if (!decision) return null;
+    return this.apply(path, decision, { quality: opts.quality });
   }
 
-  /** Brings the edited picture to the frame's ratio and size limit (the web build has no editor). */
+  /** The crop frame locked to the spec's ratio; the result kept within its size limit. */
   async crop(path: string, spec: CropSpec): Promise<string | null> {
-    const source = path;
-    const image = await ImageManipulator.manipulate(source).renderAsync();
+    const { width, height } = await this.decodedSize(path);
     const [ax, ay] = spec.aspect;
-    const w = Math.min(image.width, Math.floor((image.height * ax) / ay));
-    const h = Math.floor((w * ay) / ax);
-    const scale = Math.min(1, spec.maxWidth / w, spec.maxHeight / h);
-    const out = await ImageManipulator.manipulate(source)
-      .crop({
-        originX: Math.floor((image.width - w) / 2),
-        originY: Math.floor((image.height - h) / 2),
-        width: w,
-        height: h,
-      })
-      .resize({ width: Math.floor(w * scale), height: Math.floor(h * scale) })
-      .renderAsync();
-    const saved = await out.saveAsync({ format: SaveFormat.JPEG, compress: spec.quality / 100 });
+    const decision = await CropFrame.open({ uri: path, width, height, title: spec.title, aspect: ax / ay });
+    if (!decision) return null;
+    return this.apply(path, decision, spec);
+  }
+
+  /** Turns, then cuts the rectangle of the turned picture, then scales it into the limits. */
+  private async apply(
+    path: string,
+    decision: CropDecision,
+    out: { quality: number; maxWidth?: number; maxHeight?: number },
+  ): Promise<string> {
+    const { crop } = decision;
+    const scale = Math.min(1, (out.maxWidth ?? Infinity) / crop.width, (out.maxHeight ?? Infinity) / crop.height);
+    let ctx = ImageManipulator.manipulate(path);
+    if (decision.rotation !== 0) ctx = ctx.rotate(decision.rotation);
+    ctx = ctx.crop(crop);
+    if (scale < 1)
+      ctx = ctx.resize({
+        width: Math.max(1, Math.floor(crop.width * scale)),
+        height: Math.max(1, Math.floor(crop.height * scale)),
+      });
+    const image = await ctx.renderAsync();
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: out.quality / 100 });
     return saved.uri;
   }
 

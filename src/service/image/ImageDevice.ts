@@ -12,17 +12,14 @@ export interface CropSpec {
 export interface ImageDevice {
   /** A photo from the rear camera, or null when the user cancels. */
   takePhoto(): Promise<string | null>;
+  /** One image from the gallery exactly as it is stored, or null when the user cancels. */
+  pickFromGallery(): Promise<string | null>;
   /**
-   * One image from the gallery, or null when the user cancels. By default it opens with the
-   * system's square editor; `edit: false` hands the picture over as it is.
-   */
-  pickFromGallery(opts?: { edit?: boolean }): Promise<string | null>;
-  /**
-   * The picture editor: a free crop (aspect picker, rotate, reset) written at the given quality;
-   * the edited file, or null when the user leaves without a result.
+   * The picture editor: the crop frame with a free ratio (ratio picker, rotate, reset), written at
+   * the given quality; the edited file, or null when the user leaves without a result.
    */
   edit(path: string, opts: { title: string; quality: number }): Promise<string | null>;
-  /** The cropped file, or null when the user leaves the cropper without a result. */
+  /** The crop frame locked to the spec's ratio; the cropped file, or null when left without one. */
   crop(path: string, spec: CropSpec): Promise<string | null>;
   /** The size as the decoder (and so the compressor) sees the picture. */
   decodedSize(path: string): Promise<{ width: number; height: number }>;

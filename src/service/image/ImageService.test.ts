@@ -152,7 +152,7 @@ describe('picking', () => {
   test('a gallery picture for evidence comes unedited and uncropped', async () => {
     const device = fakeDevice();
     await expect(new ImageService(device).pickGalleryPicture()).resolves.toBe('/tmp/gallery.jpg');
-    expect(device.pickFromGallery).toHaveBeenCalledWith({ edit: false });
+    expect(device.pickFromGallery).toHaveBeenCalledWith();
     expect(device.crop).not.toHaveBeenCalled();
   });
 

@@ -27,7 +27,7 @@ export class ImageService {
 
   /** One picture from the gallery exactly as it is stored, or null when the user cancels. */
   pickGalleryPicture(): Promise<string | null> {
-    return this.device.pickFromGallery({ edit: false });
+    return this.device.pickFromGallery();
   }
 
   async pickImage(): Promise<string | null> {

@@ -52,6 +52,7 @@ export class ChatAlbumSelection extends ChangeNotifier implements AlbumSelection
         originFile: async () => (await a.originFile()) ?? undefined,
         file: async () => (await a.file()) ?? undefined,
         thumbnail: (size) => a.thumbnail?.(size) ?? a.uri,
+        ...(a.loadThumbnail ? { loadThumbnail: (size: number) => a.loadThumbnail!(size) } : {}),
       };
       this.assets.set(a, m);
     }

@@ -20,6 +20,8 @@ export interface ChatMediaAsset extends GalleryAsset {
   imageType?: string;
   /** A thumbnail's address at about this size, when the library makes them. */
   thumbnail?(size: number): string;
+  /** A thumbnail file made at this size, where the library has to make one. */
+  loadThumbnail?(size: number): Promise<string>;
 }
 
 /** An album of the photo library: its name, its size and a paged listing. */

@@ -14,6 +14,7 @@ function toChat(a: MediaAsset): ChatMediaAsset {
     file: async () => (await a.file()) ?? null,
     imageType: a.imageType,
     thumbnail: (size) => a.thumbnail(size),
+    ...(a.loadThumbnail ? { loadThumbnail: (size: number) => a.loadThumbnail!(size) } : {}),
   };
 }
 
@@ -23,7 +24,10 @@ export function chatLibraryOf(port: PhotoLibraryPort): ChatPhotoLibrary {
     listAlbums: async ({ onlyAll, newestFirst }) =>
       (await port.albums({ kinds: ['image', 'video'], newestFirst }, onlyAll)).map((album) => ({
         name: album.name,
-        assetCount: album.count,
+        // Read through, for a library that grows (the web build's picked files).
+        get assetCount() {
+          return album.count;
+        },
         getAssetListPaged: async (page, size) => (await album.assets(page, size)).map(toChat),
       })),
     saveImageFile: async (path) => {

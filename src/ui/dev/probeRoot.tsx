@@ -2,6 +2,8 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CropFrame } from '@/service/image/CropFrame';
+import { openCropper } from '@/widgets/cropper/ImageCropper';
 import { AlbumProbe } from './AlbumProbe';
 import { ChatInputProbe } from './ChatInputProbe';
 import { DialogsProbe } from './DialogsProbe';
@@ -56,6 +58,8 @@ export function devProbeRoot(): React.ComponentType | undefined {
       />
     );
   } else return undefined;
+  // Probes run without the app's wiring; the pictures they edit use the real crop frame.
+  CropFrame.install(openCropper);
   const ProbeRoot = () => (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>{screen}</SafeAreaProvider>

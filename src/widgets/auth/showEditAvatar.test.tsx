@@ -3,7 +3,7 @@ import React from 'react';
 import type { CropSpec, ImageDevice } from '@/service/image/ImageDevice';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
-import { showEditAvatar } from './showEditAvatar';
+import { showEditAvatar, type PictureLibraryPorts } from './showEditAvatar';
 
 function device(over: Partial<ImageDevice> = {}): ImageDevice & { crops: [string, CropSpec][] } {
   const crops: [string, CropSpec][] = [];
@@ -60,4 +60,71 @@ test('a picker that fails gives none and says so', async () => {
   const d = device({ pickFromGallery: async () => Promise.reject(new Error('no permission')) });
   expect(await choose(d, 'avatar_sheet.album')).toBeNull();
   expect(ToastUtils.instance.toast?.text).toBe('图片选取失败，请重试');
+});
+
+describe('the source sheet stays under every step until a picture is chosen', () => {
+  function library(answers: (string | undefined)[]): PictureLibraryPorts & { downloads: string[] } {
+    const downloads: string[] = [];
+    return {
+      downloads,
+      choose: async () => answers.shift(),
+      download: async (url) => {
+        downloads.push(url);
+        return `file:///cache/${url.split('/').pop()}`;
+      },
+    };
+  }
+
+  async function open(isAvatar: boolean, d: ImageDevice, lib: PictureLibraryPorts) {
+    render(<OverlayHost />);
+    let result!: Promise<string | null>;
+    act(() => {
+      result = showEditAvatar(isAvatar, true, d, lib);
+    });
+    let settled: string | null | undefined;
+    void result.then((r) => (settled = r));
+    const press = async (id: string) => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(id));
+      });
+    };
+    return { press, result, settled: () => settled };
+  }
+
+  test.each([
+    [true, '默认头像库'],
+    [false, '默认封面库'],
+  ])('avatar=%s offers %s first', async (isAvatar, label) => {
+    await open(isAvatar, device(), library([]));
+    expect(screen.getByTestId('avatar_sheet.repo')).toHaveTextContent(label);
+  });
+
+  test('backing out of the library, the album and the crop frame returns to the sheet; a library picture comes from the cache', async () => {
+    let crops = 0;
+    const d = device({
+      pickFromGallery: async () => null,
+      crop: async (p) => (crops++ === 0 ? null : `${p}.square.jpg`),
+    });
+    const lib = library([undefined, '', 'https://oss/avatar_repo/girl/v2_girl_3.jpg']);
+    const s = await open(true, d, lib);
+    await s.press('avatar_sheet.repo'); // dismissed
+    await s.press('avatar_sheet.repo'); // "完成" with nothing chosen
+    await s.press('avatar_sheet.album'); // the album cancelled
+    await s.press('avatar_sheet.camera'); // the crop frame cancelled
+    expect(s.settled()).toBeUndefined();
+    expect(screen.getByTestId('avatar_sheet')).toBeTruthy();
+    expect(lib.downloads).toEqual([]);
+    await s.press('avatar_sheet.repo');
+    await expect(s.result).resolves.toBe('file:///cache/v2_girl_3.jpg');
+    expect(lib.downloads).toEqual(['https://oss/avatar_repo/girl/v2_girl_3.jpg']);
+    expect(screen.queryByTestId('avatar_sheet')).toBeNull();
+  });
+
+  test('the camera photo is cropped square in the frame titled 编辑照片', async () => {
+    const d = device();
+    const s = await open(false, d, library([]));
+    await s.press('avatar_sheet.camera');
+    await expect(s.result).resolves.toBe('file:///camera.jpg.square.jpg');
+    expect(d.crops[0][1]).toMatchObject({ aspect: [1, 1], title: '编辑照片' });
+  });
 });

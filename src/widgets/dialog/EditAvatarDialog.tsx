@@ -4,7 +4,7 @@ import type { ImageDevice } from '@/service/image/ImageDevice';
 import { UserVM } from '@/store/UserVM';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { showEditAvatar } from '@/widgets/auth/showEditAvatar';
+import { showEditAvatar, type PictureLibraryPorts } from '@/widgets/auth/showEditAvatar';
 
 export const CENSOR_TOAST = '您上传的图片可能违规，换一张试试吧';
 
@@ -16,9 +16,9 @@ export const CENSOR_TOAST = '您上传的图片可能违规，换一张试试吧
 export async function editAvatarOrCover(
   isAvatar: boolean,
   pickOnly: boolean,
-  opts: { closePreview?: () => void; device?: ImageDevice } = {},
+  opts: { closePreview?: () => void; device?: ImageDevice; library?: PictureLibraryPorts } = {},
 ): Promise<string | null> {
-  const file = await showEditAvatar(isAvatar, true, opts.device);
+  const file = await showEditAvatar(isAvatar, true, opts.device, opts.library);
   if (file == null || pickOnly) return file;
   opts.closePreview?.();
   try {

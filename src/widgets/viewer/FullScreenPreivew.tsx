@@ -1,9 +1,8 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NetImgUtil } from '../preview/NetImgUtil';
-import { remoteUrlOf } from './ViewerRules';
 import { SlideToClose } from './SlideToClose';
-import { VideoPlayerWidget } from './VideoPlayerWidget';
+import { VideoPreview } from './VideoPreview';
 import { ViewerDialog } from './ViewerDialog';
 import { ZoomableImage } from './ZoomableImage';
 
@@ -17,7 +16,7 @@ export interface FullScreenPreivewProps {
   onClose: () => void;
 }
 
-/** The quoted-media page: one picture or video in a slide-to-close page. */
+/** The quoted-media page: one picture, or one video in the video preview, in a slide-to-close page. */
 export function FullScreenPreivew({
   imageUrl,
   mediaUrl,
@@ -31,12 +30,7 @@ export function FullScreenPreivew({
     <View style={StyleSheet.absoluteFill} testID={`preview.full.${heroTag}`}>
       <SlideToClose onClose={onClose}>
         {isVideo ? (
-          <VideoPlayerWidget
-            url={mediaUrl}
-            remoteUrl={remoteUrlOf(mediaUrl)}
-            coverUrl={coverUrl}
-            onBack={onClose}
-          />
+          <VideoPreview videoUrl={mediaUrl} coverImageUrl={coverUrl} heroTag={heroTag} onBack={onClose} />
         ) : imageUrl ? (
           <ZoomableImage
             source={NetImgUtil.netImgProvider(imageUrl)}

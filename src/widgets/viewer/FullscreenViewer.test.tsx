@@ -100,17 +100,17 @@ describe('save sheet', () => {
 
   test.each([
     [true, '已保存到系统相册'],
-    [false, undefined],
+    [false, '保存失败'],
   ])('a save that succeeds=%s toasts %p', async (ok, toast) => {
     jest.spyOn(SaveMedia, 'saveToAlbum').mockResolvedValue(ok);
     await ViewerDialog.save('https://x.com/a.jpg?x=1', 0);
     expect(ToastUtils.instance.toast?.text).toBe(toast);
   });
 
-  test('a failing save ends without a message', async () => {
+  test('a save that throws says it failed', async () => {
     jest.spyOn(SaveMedia, 'saveToAlbum').mockRejectedValue(new Error('denied'));
     await ViewerDialog.save('https://x.com/a.jpg', 1);
-    expect(ToastUtils.instance.toast).toBeUndefined();
+    expect(ToastUtils.instance.toast?.text).toBe('保存失败');
   });
 
   test('the saved address loses its query; no address saves nothing', () => {

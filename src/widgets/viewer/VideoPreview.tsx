@@ -51,11 +51,14 @@ export function VideoPreview({
   videoUrl,
   coverImageUrl,
   heroTag,
+  onBack = () => RouterUtils.pop(),
   ports = videoPreviewPorts,
 }: {
   videoUrl: string;
   coverImageUrl?: string | null;
   heroTag: string;
+  /** The back control; a page pops itself, an overlay closes. */
+  onBack?: () => void;
   ports?: VideoPreviewPorts;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -70,7 +73,7 @@ export function VideoPreview({
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="videoPreview">
       <View style={styles.bar}>
-        <Pressable onPress={() => RouterUtils.pop()} hitSlop={12} testID="videoPreview.back" style={styles.back}>
+        <Pressable onPress={onBack} hitSlop={12} testID="videoPreview.back" style={styles.back}>
           <Text style={styles.backText}>‹</Text>
         </Pressable>
       </View>

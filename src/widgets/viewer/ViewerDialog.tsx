@@ -25,6 +25,8 @@ function Sheet({ type, onSave, onCancel }: { type: SaveKind; onSave: () => void;
   );
 }
 
+export const SAVE_FAILED_TOAST = '保存失败';
+
 /** The save sheet of the viewers: type 0 saves a picture, 1 a video. */
 export class ViewerDialog {
   static show(url: string | null | undefined, type: SaveKind): Promise<void> {
@@ -42,13 +44,15 @@ export class ViewerDialog {
       .then(() => undefined);
   }
 
-  /** Runs one save; a failure ends without a message, as nothing was saved. */
+  /** Runs one save; the toast says whether the album took the file. */
   static async save(url: string | null | undefined, type: SaveKind): Promise<void> {
+    let saved = false;
     try {
-      if (await saveToAlbum(url, type)) ToastUtils.show(SAVED_TOAST);
+      saved = await saveToAlbum(url, type);
     } catch (e) {
       Logger.d(`save failed: ${String(e)}`);
     }
+    ToastUtils.show(saved ? SAVED_TOAST : SAVE_FAILED_TOAST);
   }
 }
 

@@ -6,6 +6,17 @@ import { TextEditingController } from '@/widgets/phone/TextEditingController';
 import type { ChatMediaAsset, ChatPhotoLibrary } from '@/store/chat/ChatMediaAsset';
 import { ChatInputWidget, type ChatInputWidgetProps, type StickerSlotProps } from './ChatInputWidget';
 import { InputWidgetController } from './InputWidgetController';
+import { FixturePhotoLibrary } from '@/service/album/FixturePhotoLibrary';
+import { PhotoLibrary } from '@/service/album/PhotoLibrary';
+import { Overlays } from '@/widgets/common/OverlayHost';
+
+beforeEach(() => {
+  PhotoLibrary.install(new FixturePhotoLibrary({ base: '', albums: [] }));
+});
+afterEach(() => {
+  PhotoLibrary.resetForTests();
+  Overlays.resetForTests();
+});
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),
@@ -143,18 +154,40 @@ test('the album bar shows only while the album has assets; "发送(0)" sends not
   expect(screen.queryByTestId('chat.input.album.bar')).toBeNull();
 });
 
-test('two picks are sent in order and their marks go after the send', async () => {
+test('the album panel is the album grid: picks are sent in order, their marks go after the send', async () => {
   const props = mount({ photoLibrary: libraryOf(3) });
   await tap('chat.input.album');
   expect(await screen.findByText('发送(0)')).toBeTruthy();
-  await tap('chat.input.album.cell.a1');
-  await tap('chat.input.album.cell.a3');
+  // Newest first: cell 0 is a3, cell 2 is a1.
+  await tap('photoGrid.cell.2.check');
+  await tap('photoGrid.cell.0.check');
+  expect(screen.getByTestId('photoGrid.cell.0.check')).toHaveTextContent('2');
   expect(screen.getByText('发送(2)')).toBeTruthy();
   await tap('button.text1');
   expect((props.onSendImages as jest.Mock).mock.calls[0][0].map((a: ChatMediaAsset) => a.id)).toEqual([
     'a1',
     'a3',
   ]);
+});
+
+test('the album panel asks for photo access and shows the prompt when refused', async () => {
+  PhotoLibrary.install(new FixturePhotoLibrary({ base: '', albums: [], permission: 'denied' }));
+  mount({ photoLibrary: libraryOf(3) });
+  await tap('chat.input.album');
+  expect(await screen.findByTestId('photoGrid.noPermission')).toBeTruthy();
+});
+
+test('a tap on an album cell opens the full-screen selector on it, over the same selection', async () => {
+  mount({ photoLibrary: libraryOf(3) });
+  await tap('chat.input.album');
+  await screen.findByText('发送(0)');
+  await tap('photoGrid.cell.1');
+  const top = Overlays.instance.entries.at(-1);
+  expect(top).toBeDefined();
+  render(<>{top!.node}</>);
+  expect(screen.getByTestId('fullscreenSelector.counter')).toHaveTextContent('2/3');
+  await tap('fullscreenSelector.tick');
+  expect(screen.getByTestId('fullscreenSelector.confirm')).toHaveTextContent('确定(1)');
 });
 
 test('the gift button closes the panel and opens the land', async () => {

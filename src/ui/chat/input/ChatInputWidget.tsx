@@ -19,7 +19,7 @@ import { StickerSelector } from '@/widgets/sticker/StickerSelector';
 import type { TextEditingController } from '@/widgets/phone/TextEditingController';
 import { MPermission } from '@/utils/MPermission';
 import { Logger } from '@/utils/Logger';
-import { AlbumPanelGrid } from './AlbumPanelGrid';
+import { ChatAlbumGrid } from './ChatAlbumGrid';
 import {
   ChatInputState,
   PANEL_ANIMATION_MS,
@@ -372,7 +372,7 @@ function AlbumPanel({
   return (
     <View style={{ height: dp(543) }} testID="chat.input.panel.album">
       <View style={{ flex: 1 }}>
-        <AlbumPanelGrid vm={vm} />
+        <ChatAlbumGrid vm={vm} />
       </View>
       {vm.photoMap.size > 0 && (
         <View style={styles.albumBar} testID="chat.input.album.bar">

@@ -1,6 +1,17 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useRef } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import type { MediaAsset } from '@/service/album/PhotoLibrary';
 import type { AlbumSelectionModel } from '@/store/meet/AlbumSelectionModel';
@@ -12,6 +23,7 @@ import { SlideToClose } from '@/widgets/viewer/SlideToClose';
 import { FullscreenSelectorLogic } from './FullscreenSelectorLogic';
 import { SELECTOR_DISMISS_FACTOR } from './SelectorPageRules';
 import { ImagePageBuilder, VideoPageBuilder } from './SelectorPages';
+import { useThumbnail } from './useThumbnail';
 
 function Selector({ logic, close }: { logic: FullscreenSelectorLogic; close: () => void }) {
   useListenable(logic);
@@ -48,62 +60,126 @@ function Selector({ logic, close }: { logic: FullscreenSelectorLogic; close: () 
           scrollEventThrottle={32}
           renderItem={({ item }) => (
             <View style={{ width, height }}>
-              {item.kind === 'video' ? (
-                <VideoPageBuilder asset={item} />
-              ) : (
-                <ImagePageBuilder asset={item} onTap={() => logic.toggleBars()} />
-              )}
+              <AssetPage asset={item} onTap={() => logic.toggleBars()} />
             </View>
           )}
         />
       </SlideToClose>
-      {logic.barsShown && <Bars logic={logic} close={close} />}
+      <Bars logic={logic} close={close} />
     </View>
   );
 }
 
-/** The bars follow page changes through the page-index stream; the pager is left alone. */
-function Bars({ logic, close }: { logic: FullscreenSelectorLogic; close: () => void }) {
-  useListenable(logic.pageIndexStream);
+export const UNSUPPORTED_TEXT = '不支持的格式';
+
+/** A page by the asset's kind; a tap shows or hides the bars, except on a video, which plays. */
+function AssetPage({ asset, onTap }: { asset: MediaAsset; onTap: () => void }) {
+  if (asset.kind === 'video') return <VideoPageBuilder asset={asset} />;
+  if (asset.kind === 'image' || asset.kind === 'audio') return <ImagePageBuilder asset={asset} onTap={onTap} />;
+  return (
+    <Pressable style={styles.unsupported} onPress={onTap} testID={`selectorPage.other.${asset.id}`}>
+      <Text style={MTextStyle.white28Mid}>{UNSUPPORTED_TEXT}</Text>
+    </Pressable>
+  );
+}
+
+const BAR_MS = 200;
+const barEasing = Easing.inOut(Easing.ease);
+
+/** One strip tile by kind: a picture, a picture with the video mark, a note for audio. */
+function StripTile({ asset }: { asset: MediaAsset }) {
+  const thumb = useThumbnail(asset.kind === 'image' || asset.kind === 'video' ? asset : undefined, 200);
+  if (asset.kind === 'audio')
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.audioTile]} testID={`fullscreenSelector.strip.${asset.id}.audio`}>
+        <Text style={{ fontSize: dp(40), color: '#888888' }}>♪</Text>
+      </View>
+    );
+  if (asset.kind !== 'image' && asset.kind !== 'video') return null;
   return (
     <>
-      {logic.barsShown && (
-        <View style={styles.top}>
-          <Pressable onPress={close} testID="fullscreenSelector.back" hitSlop={12}>
-            <Text style={[MTextStyle.white28Mid, { fontSize: 24 }]}>‹</Text>
-          </Pressable>
-          <Text
-            style={{ color: '#FFFFFF', fontSize: 18, fontWeight: '700' }}
-            testID="fullscreenSelector.counter"
-          >
-            {logic.counter}
-          </Text>
-          <Pressable onPress={() => logic.tick()} testID="fullscreenSelector.tick" hitSlop={12}>
+      <Image source={thumb.uri ? { uri: thumb.uri } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {asset.kind === 'video' && (
+        <View style={[StyleSheet.absoluteFill, styles.center]} testID={`fullscreenSelector.strip.${asset.id}.video`}>
+          <Text style={styles.videoMark}>▶</Text>
+        </View>
+      )}
+    </>
+  );
+}
+
+/** The accent frame of the strip item on screen, fading in and out over 200 ms. */
+function StripFrame({ on }: { on: boolean }) {
+  const shown = useRef(new Animated.Value(on ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(shown, { toValue: on ? 1 : 0, duration: BAR_MS, easing: barEasing, useNativeDriver: false }).start();
+  }, [on, shown]);
+  return <Animated.View style={[StyleSheet.absoluteFill, styles.stripCurrent, { opacity: shown }]} pointerEvents="none" />;
+}
+
+/**
+ * The bars follow page changes through the page-index stream; the pager is left alone. The top
+ * bar fades in place and the bottom bar slides below the screen when the details are hidden.
+ */
+function Bars({ logic, close }: { logic: FullscreenSelectorLogic; close: () => void }) {
+  useListenable(logic.pageIndexStream);
+  const insets = useSafeAreaInsets();
+  const shown = logic.barsShown;
+  const fade = useRef(new Animated.Value(1)).current;
+  const [bottomHeight, setBottomHeight] = useState(0);
+  useEffect(() => {
+    Animated.timing(fade, { toValue: shown ? 1 : 0, duration: BAR_MS, easing: barEasing, useNativeDriver: false }).start();
+  }, [fade, shown]);
+  return (
+    <>
+      <Animated.View
+        style={[styles.top, { paddingTop: insets.top, height: dp(120) + insets.top, opacity: fade }]}
+        pointerEvents={shown ? 'auto' : 'none'}
+        testID="fullscreenSelector.topBar"
+      >
+        <Pressable onPress={close} testID="fullscreenSelector.back" hitSlop={12}>
+          <Text style={[MTextStyle.white28Mid, { fontSize: 24 }]}>‹</Text>
+        </Pressable>
+        <Text style={{ color: '#FFFFFF', fontSize: 18, fontWeight: '700' }} testID="fullscreenSelector.counter">
+          {logic.counter}
+        </Text>
+        <Pressable onPress={() => logic.tick()} testID="fullscreenSelector.tick" hitSlop={12}>
+          {logic.current && (
             <View style={[styles.check, logic.mark ? styles.checkOn : styles.checkOff]}>
               {logic.mark !== undefined && <Text style={MTextStyle.white24Mid}>{logic.mark}</Text>}
             </View>
-          </Pressable>
-        </View>
-      )}
-      {logic.barsShown && (
-        <View style={styles.bottom}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="fullscreenSelector.strip">
-            {logic.model.selectedAssetList.map((a) => (
-              <Pressable
-                key={a.id}
-                onPress={() => logic.stripTap(a.id)}
-                testID={`fullscreenSelector.strip.${a.id}`}
-                style={[styles.stripItem, logic.current?.id === a.id && styles.stripCurrent]}
-              >
-                <Image
-                  source={{ uri: a.thumbnail(200) }}
-                  style={{ width: '100%', height: '100%' }}
-                  contentFit="cover"
-                />
-              </Pressable>
-            ))}
-          </ScrollView>
-          {logic.canEdit && (
+          )}
+        </Pressable>
+      </Animated.View>
+      <Animated.View
+        onLayout={(e) => setBottomHeight(e.nativeEvent.layout.height)}
+        style={[
+          styles.bottom,
+          { paddingBottom: dp(20) + insets.bottom },
+          {
+            transform: [
+              { translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [bottomHeight, 0] }) },
+            ],
+          },
+        ]}
+        pointerEvents={shown ? 'auto' : 'none'}
+        testID="fullscreenSelector.bottomBar"
+      >
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="fullscreenSelector.strip">
+          {logic.model.selectedAssetList.map((a) => (
+            <Pressable
+              key={a.id}
+              onPress={() => logic.stripTap(a.id)}
+              testID={`fullscreenSelector.strip.${a.id}`}
+              style={styles.stripItem}
+            >
+              <StripTile asset={a} />
+              <StripFrame on={logic.current?.id === a.id} />
+            </Pressable>
+          ))}
+        </ScrollView>
+        <View style={styles.actions}>
+          {logic.canEdit ? (
             <Pressable
               onPress={() => void logic.edit((p) => new ImageService().editImage(p))}
               testID="fullscreenSelector.edit"
@@ -111,12 +187,14 @@ function Bars({ logic, close }: { logic: FullscreenSelectorLogic; close: () => v
             >
               <Text style={MTextStyle.white28}>编辑</Text>
             </Pressable>
+          ) : (
+            <View />
           )}
           <Pressable onPress={close} style={styles.confirm} testID="fullscreenSelector.confirm">
             <Text style={MTextStyle.white24Mid}>{logic.confirmLabel}</Text>
           </Pressable>
         </View>
-      )}
+      </Animated.View>
     </>
   );
 }
@@ -141,24 +219,33 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: dp(120),
-    paddingTop: dp(30),
-    paddingHorizontal: dp(30),
+    paddingLeft: dp(30),
+    paddingRight: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: 'rgba(0,0,0,0.8)',
   },
   bottom: {
     position: 'absolute',
     bottom: 0,
     left: 0,
     right: 0,
-    padding: dp(20),
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    paddingTop: dp(20),
+    paddingHorizontal: dp(20),
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  actions: {
+    marginTop: dp(16),
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'space-between',
   },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  unsupported: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  audioTile: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  // The dark theme's surface colour at 54%.
+  videoMark: { color: 'rgba(48,48,48,0.54)', fontSize: dp(36) },
   check: {
     width: dp(48),
     height: dp(48),
@@ -174,12 +261,9 @@ const styles = StyleSheet.create({
     marginRight: dp(12),
     borderRadius: dp(8),
     overflow: 'hidden',
-    borderWidth: 2,
-    borderColor: 'transparent',
   },
-  stripCurrent: { borderColor: '#25B4E0' },
+  stripCurrent: { borderRadius: dp(8), borderWidth: 2, borderColor: '#25B4E0' },
   confirm: {
-    marginLeft: dp(16),
     backgroundColor: '#25B4E0',
     borderRadius: 999,
     paddingHorizontal: dp(24),

@@ -88,18 +88,22 @@ export class FullscreenSelectorLogic extends ChangeNotifier {
     this.pageIndexStream.close();
   }
 
+  /**
+   * Album mode ticks or unticks. Selection mode removes the page: the last one closes the
+   * selector, the first leaves page 0 on the next asset, any other steps one page back.
+   */
   tick(): void {
     const a = this.current;
     if (!a) return;
-    this.model.select(a.id);
     if (this.selectionMode) {
-      const n = this.pages.length;
-      if (n === 0) {
+      if (this.pages.length <= 1) {
         this.close();
+        this.model.select(a.id);
         return;
       }
-      if (this.index >= n) this.setIndex(n - 1);
+      this.setIndex(Math.max(0, this.index - 1));
     }
+    this.model.select(a.id);
     this.notifyListeners();
   }
 

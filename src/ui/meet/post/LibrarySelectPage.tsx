@@ -21,8 +21,12 @@ export function LibrarySelectPage({
       void a
         .assets(0, 1)
         .then(
-          (list) =>
-            live && list[0] && setCovers((c) => Object.assign([...c], { [i]: list[0].thumbnail(150) })),
+          async (list) => {
+            const first = list[0];
+            if (!first) return;
+            const cover = first.loadThumbnail ? await first.loadThumbnail(150) : first.thumbnail(150);
+            if (live) setCovers((c) => Object.assign([...c], { [i]: cover }));
+          },
         )
         .catch(() => undefined);
     });

@@ -5,6 +5,7 @@ import type { AlbumSelectionModel } from '@/store/meet/AlbumSelectionModel';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { translateAlbumName } from './AlbumRules';
+import { fileChooserOf } from './albumSource';
 import { LibrarySelectPage } from './LibrarySelectPage';
 import { pushToViewer } from './FullscreenSelector';
 import { PhotoGridView } from './PhotoGridView';
@@ -58,6 +59,8 @@ export function PhotoGridDialog({ model, close }: { model: AlbumSelectionModel; 
           onSelect={(id) => model.select(id)}
           onLoadMore={() => model.loadMore()}
           onOpen={(i) => void pushToViewer(model, i)}
+          onLeave={close}
+          onAddFiles={fileChooserOf(model)}
         />
         <Animated.View
           style={[styles.albums, { height: h.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }]}

@@ -12,10 +12,13 @@ import { localImg } from '@/widgets/common/localImg';
 import { RefreshUtils } from '@/widgets/refresh/RefreshUtils';
 import type { FooterStatus } from '@/widgets/refresh/ListLoader';
 import { cellLook, durationText, thumbnailMark } from './AlbumRules';
+import { useThumbnail } from './useThumbnail';
 
 /** A thumbnail at 200 × 200 that fades in; the logo when it fails. */
 export function AssetItem({ asset }: { asset: MediaAsset }) {
-  const [failed, setFailed] = useState(false);
+  const [broken, setFailed] = useState(false);
+  const thumb = useThumbnail(asset, 200);
+  const failed = broken || thumb.failed;
   if (failed) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.center]}>
@@ -27,7 +30,7 @@ export function AssetItem({ asset }: { asset: MediaAsset }) {
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(255,255,255,0.06)' }]}>
       <Image
-        source={{ uri: asset.thumbnail(200) }}
+        source={thumb.uri ? { uri: thumb.uri } : null}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         transition={300}
@@ -116,6 +119,28 @@ export interface PhotoGridViewProps {
   onSelect: (id: string) => void;
   onLoadMore: () => Promise<AlbumLoadResult>;
   onOpen?: (index: number) => void;
+  /**
+   * What "去开启" closes after opening the settings: the sheet that holds the grid; without one,
+   * the page that embeds it.
+   */
+  onLeave?: () => void;
+  /** The file chooser, where the library grows from the user's files (the web build). */
+  onAddFiles?: () => void;
+}
+
+export const ADD_FILES = '选择照片或视频';
+
+function AddFiles({ onPress, big }: { onPress: () => void; big?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={big ? styles.darkButton : styles.addRow}
+      testID="photoGrid.addFiles"
+      accessibilityRole="button"
+    >
+      <Text style={big ? MTextStyle.white28Mid : MTextStyle.blue28}>{big ? ADD_FILES : `＋ ${ADD_FILES}`}</Text>
+    </Pressable>
+  );
 }
 
 export const NO_PERMISSION = ['开启相册权限才能在星屿中', '分享和保存图片或视频哦~'] as const;
@@ -144,7 +169,8 @@ export function PhotoGridView(p: PhotoGridViewProps) {
           style={styles.darkButton}
           onPress={() => {
             void Linking.openSettings().catch(() => {});
-            RouterUtils.pop();
+            if (p.onLeave) p.onLeave();
+            else RouterUtils.pop();
           }}
           testID="photoGrid.openSettings"
         >
@@ -153,7 +179,12 @@ export function PhotoGridView(p: PhotoGridViewProps) {
       </View>
     );
   }
-  if (p.assets.length === 0) return <View style={{ flex: 1 }} testID="photoGrid.empty" />;
+  if (p.assets.length === 0)
+    return (
+      <View style={[{ flex: 1 }, styles.center]} testID="photoGrid.empty">
+        {p.onAddFiles && <AddFiles onPress={p.onAddFiles} big />}
+      </View>
+    );
   const more = async () => {
     if (footer === 'loading' || footer === 'noMore') return;
     setFooter('loading');
@@ -168,6 +199,7 @@ export function PhotoGridView(p: PhotoGridViewProps) {
       keyExtractor={(a) => a.id}
       onEndReached={() => void more()}
       onEndReachedThreshold={0.5}
+      ListHeaderComponent={p.onAddFiles ? <AddFiles onPress={p.onAddFiles} /> : null}
       ListFooterComponent={RefreshUtils.getFooter(footer)}
       renderItem={({ item, index }) => (
         <PhotoItem
@@ -203,6 +235,7 @@ const styles = StyleSheet.create({
   },
   checkOff: { borderWidth: 1.5, borderColor: '#FFFFFF', backgroundColor: 'rgba(0,0,0,0.15)' },
   checkOn: { backgroundColor: '#25B4E0' },
+  addRow: { paddingVertical: dp(20), alignItems: 'center' },
   darkButton: {
     marginTop: dp(40),
     backgroundColor: '#333333',

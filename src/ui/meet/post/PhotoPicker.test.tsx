@@ -127,6 +127,40 @@ test('the permission view shows for "denied" only', async () => {
   }
 });
 
+test('"去开启" in the album sheet closes the sheet, not the page beneath it', async () => {
+  const { Linking } = jest.requireActual('react-native') as typeof import('react-native');
+  const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+  const pop = jest.spyOn(RouterUtils, 'pop').mockImplementation(() => {});
+  library.permission = 'denied';
+  const close = jest.fn();
+  render(<PhotoGridDialog model={new PostPageVM()} close={close} />);
+  fireEvent.press(await screen.findByTestId('photoGrid.openSettings'));
+  expect([settings.mock.calls.length, close.mock.calls.length, pop.mock.calls.length]).toEqual([1, 1, 0]);
+  settings.mockRestore();
+  pop.mockRestore();
+});
+
+test('on a library of the user\'s files the sheet offers the file chooser and then shows the picked files', async () => {
+  const { PickedFilesLibrary } = jest.requireActual('@/service/album/PickedFilesLibrary') as typeof import('@/service/album/PickedFilesLibrary');
+  const files = [new File([new Uint8Array([1])], 'clip.mp4'), new File([new Uint8Array([1])], 'pic.jpg')];
+  const picked = new PickedFilesLibrary({
+    choose: async () => files,
+    describe: async (f) =>
+      f.name === 'clip.mp4'
+        ? { kind: 'video', url: 'blob:clip', width: 640, height: 360, duration: 3725, thumbnail: 'data:clip' }
+        : { kind: 'image', url: 'blob:pic', width: 800, height: 600, duration: 0, imageType: 'gif' },
+    describeAddress: async () => undefined,
+  });
+  PhotoLibrary.install(picked);
+  const vm = new PostPageVM();
+  render(<PhotoGridDialog model={vm} close={jest.fn()} />);
+  await act(async () => fireEvent.press(await screen.findByTestId('photoGrid.addFiles')));
+  expect(await screen.findByTestId('photoGrid.cell.1')).toBeTruthy();
+  expect(screen.getByText('62:05')).toBeTruthy();
+  expect(screen.getByText('GIF')).toBeTruthy();
+  expect([...vm.photoMap.values()].map((a) => a.uri)).toEqual(['blob:clip', 'blob:pic']);
+});
+
 test('the album list closes only after the chosen album is listed', async () => {
   const vm = await ready();
   let release!: () => void;
@@ -185,11 +219,12 @@ describe('full-screen selector', () => {
   });
 
   test.each([
-    [2, 1, '2/2', false],
-    [0, 0, '1/2', false],
+    [2, 1, '2/2'],
+    [1, 0, '1/2'],
+    [0, 0, '1/2'],
   ])(
     'selection mode: unticking on page %s of 3 goes to page %s (%s)',
-    async (start, after, counter, _unused) => {
+    async (start, after, counter) => {
       const { vm, make } = await selector(true, start);
       for (const id of [...vm.photoMap.keys()].slice(0, 3)) vm.select(id);
       const s = make();

@@ -92,7 +92,8 @@ describe('the selected media strip', () => {
     await act(async () => fireEvent.press(screen.getByTestId('selectedPhotos.item.2')));
     expect(screen.getByTestId('fullscreenSelector.counter')).toHaveTextContent('3/5');
     await act(async () => fireEvent.press(screen.getByTestId('fullscreenSelector.tick')));
-    expect(screen.getByTestId('fullscreenSelector.counter')).toHaveTextContent('3/4');
+    // Removing a page other than the first steps one page back.
+    expect(screen.getByTestId('fullscreenSelector.counter')).toHaveTextContent('2/4');
     expect(items()).toHaveLength(4);
     expect(vm.selectedIdList).not.toContain(ids[2]);
   });

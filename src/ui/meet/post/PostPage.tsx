@@ -32,6 +32,7 @@ import { VoiceInput } from '@/widgets/voice/VoiceInput';
 import { showCameraPermissionPage } from './CameraPermissionPage';
 import { showAddressSearchPage } from './AddressSearchPage';
 import { PhotoGridView } from './PhotoGridView';
+import { fileChooserOf } from './albumSource';
 import { pushToViewer } from './FullscreenSelector';
 import { showPhotoGridDialog } from './PhotoGridDialog';
 import { NO_PLACE, PANEL_ANIMATION_MS, PostPageLogic, TEXT_HINT, type PostPagePorts } from './PostPageLogic';
@@ -54,6 +55,7 @@ function GridPanel({ vm }: { vm: PostPageVM }) {
       onSelect={(id) => vm.select(id)}
       onLoadMore={() => vm.loadMore()}
       onOpen={(i) => void pushToViewer(vm, i)}
+      onAddFiles={fileChooserOf(vm)}
     />
   );
 }

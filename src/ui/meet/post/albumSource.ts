@@ -1,4 +1,7 @@
+import { canPickFiles } from '@/service/album/PickedFilesLibrary';
+import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { ChatAlbumSelection } from '@/store/chat/ChatAlbumSelection';
+import { Logger } from '@/utils/Logger';
 import type { InputWidgetVM } from '@/store/chat/InputWidgetVM';
 import type { AlbumSelectionModel } from '@/store/meet/AlbumSelectionModel';
 import type { PostPageVM } from '@/store/meet/PostPageVM';
@@ -21,4 +24,19 @@ export function albumModelFor(
   let view = chatViews.get(vm);
   if (!view) chatViews.set(vm, (view = new ChatAlbumSelection(vm)));
   return view;
+}
+
+/**
+ * The grid's file chooser where the library grows from the user's own files (the web build):
+ * the picked files join the library and the current album is listed again to show them.
+ */
+export function fileChooserOf(model: AlbumSelectionModel): (() => void) | undefined {
+  const library = PhotoLibrary.instance;
+  if (!canPickFiles(library)) return undefined;
+  return () => {
+    library
+      .pickFiles()
+      .then((n) => (n > 0 ? model.selectPath(model.selectedAlbumIndex) : undefined))
+      .catch((e: unknown) => Logger.d(`picking files failed: ${String(e)}`, 'Album'));
+  };
 }

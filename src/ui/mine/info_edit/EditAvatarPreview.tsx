@@ -1,11 +1,14 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { editAvatarOrCover } from '@/widgets/dialog/EditAvatarDialog';
-import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
+import { HeroImageWidget } from '@/widgets/viewer/HeroImageWidget';
+import { SlideToClose } from '@/widgets/viewer/SlideToClose';
+
+export const PREVIEW_DISMISS_FACTOR = 3;
 
 function Preview({ url, isAvatar, showChange, close }: { url: string; isAvatar: boolean; showChange: boolean; close: () => void }) {
   const insets = useSafeAreaInsets();
@@ -17,10 +20,10 @@ function Preview({ url, isAvatar, showChange, close }: { url: string; isAvatar: 
     void editAvatarOrCover(isAvatar, false, { closePreview: close }).catch((e: unknown) => Logger.d(`change failed: ${String(e)}`));
   return (
     <Animated.View style={[styles.page, { opacity: fade }]} testID="avatarPreview">
-      <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="avatarPreview.backdrop" />
-      <View style={styles.picture} pointerEvents="none">
-        <CachedImageWrapper url={url} fit="contain" style={StyleSheet.absoluteFill} testID="avatarPreview.image" />
-      </View>
+      {/* Only the picture moves; a drag a third as long as a viewer's closes the page. */}
+      <SlideToClose onClose={close} dismissFactor={PREVIEW_DISMISS_FACTOR} testID="avatarPreview.slide">
+        <HeroImageWidget url={url} heroTag={isAvatar ? 'avatarPreview.avatar' : 'avatarPreview.cover'} onClose={close} />
+      </SlideToClose>
       <Pressable style={[styles.close, { top: insets.top + dp(24) }]} onPress={close} hitSlop={12} testID="avatarPreview.close">
         <Text style={styles.closeText}>×</Text>
       </Pressable>
@@ -41,8 +44,7 @@ export function showEditAvatarPreview(opts: { url: string; isAvatar: boolean; sh
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  picture: { position: 'absolute', left: 0, right: 0, top: '20%', bottom: '20%' },
+  page: { flex: 1 },
   close: { position: 'absolute', right: dp(32) },
   closeText: { color: '#FFFFFF', fontSize: 30 },
   change: {
