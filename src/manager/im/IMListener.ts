@@ -103,7 +103,7 @@ export class IMConnectionListener implements ImConnectionListener {
   constructor(private readonly vm: IMVM) {}
 
   onConnected(): void {
-    this.vm.notifyListeners();
+    this.vm.connected = true;
     Logger.d('im connected', 'IM');
     if (this.vm.loaded) this.reloadData().catch(log('reload after connect'));
   }
