@@ -105,7 +105,11 @@ export class IMConnectionListener implements ImConnectionListener {
   onConnected(): void {
     this.vm.connected = true;
     Logger.d('im connected', 'IM');
-    if (this.vm.loaded) this.reloadData().catch(log('reload after connect'));
+    if (this.vm.loaded) {
+      this.reloadData().catch(log('reload after connect'));
+      // The login's snapshot may hold what came while the link was down.
+      this.vm.loadEMConversationList().catch(log('list after connect'));
+    }
   }
 
   async reloadData(): Promise<void> {

@@ -229,3 +229,20 @@ test('messages of one millisecond keep the order the service took them in', asyn
   const kept = (await fresh.chat.getConversation('alice', 'single', false))!;
   expect((await kept.loadMessages('', 20)).map(text)).toEqual(order);
 });
+
+test('out of reach at login: the stored messages stay readable, a listener that comes later still hears of the loss', async () => {
+  const first = await device('alice', { file: 'alice.sqlite' }).login();
+  await first.chat.sendMessage(first.chat.createTextMessage('bob', 'kept'));
+  await first.store.flushed();
+  service.swallow('alice', true);
+  const next = device('alice', { file: 'alice.sqlite', timing: fast });
+  await expect(next.login()).rejects.toMatchObject({ code: 2 });
+  const conv = (await next.client.chat.getConversation('bob', 'single', false))!;
+  expect((await conv.loadMessages('', 5)).map(text)).toEqual(['kept']);
+  const link: string[] = [];
+  next.client.addConnectionListener({ onConnected: () => link.push('up'), onDisconnected: (c) => link.push(`down ${c}`) });
+  await pause(0);
+  expect(link).toEqual(['down 2']);
+  service.swallow('alice', false);
+  await until('back by itself', () => link.includes('up'));
+});

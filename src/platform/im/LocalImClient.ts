@@ -262,8 +262,14 @@ export class LocalImClient implements ImClient {
     return this.loggedIn ? this.username : undefined;
   }
 
+  /** A listener that comes while the link is known to be lost hears of it too, just after. */
   addConnectionListener(listener: ImConnectionListener): void {
     this.connectionListeners.push(listener);
+    if (this.lossTold) {
+      queueMicrotask(() => {
+        if (this.lossTold && this.connectionListeners.includes(listener)) listener.onDisconnected?.(ImErrorCode.network);
+      });
+    }
   }
 
   private async link(): Promise<WireConnection> {

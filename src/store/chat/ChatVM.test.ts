@@ -533,6 +533,19 @@ describe('delivery', () => {
     vm.dispose();
   });
 
+  test('out of reach of the messaging service, a chat still shows what the device keeps', async () => {
+    const vm = await openNew();
+    await vm.sendText('留着');
+    vm.dispose();
+    const offline = () => Promise.reject(new ImError(201, 'not logged in'));
+    jest.spyOn(me, 'call').mockImplementation(offline);
+    const again = new ChatVM({ ...f, repository: { getBlockStatus: offline, getAvatarFrame: offline } });
+    await again.init(single);
+    await settle();
+    expect(shown(again)).toEqual([['留着', 'success']]);
+    again.dispose();
+  });
+
   test('a recall notice takes the place of the recalled message, before the later ones', async () => {
     const peer = await client('peer');
     const vm = await openNew();

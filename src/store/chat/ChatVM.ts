@@ -164,17 +164,26 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     this.resetCursor();
     if (this.conversation == null) {
       this.conversation = await IMRepository.getConversation(this.imId, this.convType, this.isGroup);
-      if (this.conversation) await this.conversation.markAllMessagesAsRead();
+      // Out of reach of the service the read mark waits for a later start; the messages still show.
+      if (this.conversation) await this.conversation.markAllMessagesAsRead().catch(logError('read mark failed'));
     }
-    // A group id belongs to no user: it has neither a ban nor a frame to look up.
-    let frame = '';
+    // A group id belongs to no user: it has neither a ban nor a frame to look up. Out of reach of
+    // the messaging service both stay as they were known, and the stored messages still show.
+    let frame: string | undefined = '';
     if (!this.isGroup) {
-      this.isBlocked = await this.repository.getBlockStatus(this.imId);
-      frame = await this.repository.getAvatarFrame(this.imId);
+      const known = this.isBlocked;
+      this.isBlocked = await this.repository.getBlockStatus(this.imId).catch((e: unknown) => {
+        logError('ban lookup failed')(e);
+        return known;
+      });
+      frame = await this.repository.getAvatarFrame(this.imId).catch((e: unknown) => {
+        logError('frame lookup failed')(e);
+        return undefined;
+      });
     }
     if (this.conversation) {
       this.loadMsgList().catch(logError('history read failed'));
-      IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
+      if (frame !== undefined) IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
     }
     const p = this.userProfile;
     if (!this.isGroup && (p == null || p.relation == null || p.matchScore == null)) {
