@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signedInPage } from './signedIn';
 
@@ -7,6 +7,56 @@ const TWELVE_MB = 12 * 1024 * 1024;
 async function swallow(request: APIRequestContext, imId: string, on: boolean): Promise<void> {
   const res = await request.post('/__test/im/swallow', { data: { imId, on } });
   expect(res.ok()).toBeTruthy();
+}
+
+/**
+ * A real video over 12 MB, made by the browser itself (no media files in the repository): noise
+ * recorded from a canvas at a high bit rate until the file is big enough.
+ */
+async function recordBigVideo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async (atLeast) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1280;
+    canvas.height = 720;
+    const ctx = canvas.getContext('2d')!;
+    const rec = new MediaRecorder(canvas.captureStream(30), {
+      mimeType: 'video/webm;codecs=vp8',
+      videoBitsPerSecond: 80_000_000,
+    });
+    const parts: Blob[] = [];
+    let size = 0;
+    rec.ondataavailable = (e) => {
+      parts.push(e.data);
+      size += e.data.size;
+    };
+    const img = ctx.createImageData(1280, 720);
+    let drawing = true;
+    const draw = () => {
+      for (let i = 0; i < img.data.length; i += 4) {
+        const v = (Math.random() * 255) | 0;
+        img.data[i] = v;
+        img.data[i + 1] = (v * 7) & 255;
+        img.data[i + 2] = (v * 13) & 255;
+        img.data[i + 3] = 255;
+      }
+      ctx.putImageData(img, 0, 0);
+      if (drawing) requestAnimationFrame(draw);
+    };
+    draw();
+    rec.start(250);
+    const started = Date.now();
+    while (size < atLeast && Date.now() - started < 30_000) await new Promise((r) => setTimeout(r, 250));
+    drawing = false;
+    await new Promise<void>((resolve) => {
+      rec.onstop = () => resolve();
+      rec.stop();
+    });
+    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(bin);
+  }, TWELVE_MB);
+  return Buffer.from(base64, 'base64');
 }
 
 /** The own row holding this text. */
@@ -100,9 +150,10 @@ test('a message is never lost: failed sends keep their red mark through a reload
   expect(texts).not.toContain('第三条');
 
   // A 12 MB video: the file route refuses it for its size; the selection stays for another try.
-  await pa.route('**/fixtures/album/*.mp4', (route) =>
-    route.fulfill({ status: 200, contentType: 'video/mp4', body: Buffer.alloc(TWELVE_MB, 1) }),
-  );
+  const big = await recordBigVideo(pa);
+  expect(big.length).toBeGreaterThanOrEqual(TWELVE_MB);
+  // The library's video is this file.
+  await pa.route('**/fixtures/album/*.mp4', (route) => route.fulfill({ status: 200, contentType: 'video/webm', body: big }));
   await pa.getByTestId('chat.input.album').click();
   const video = pa.locator('[data-testid^="chat.input.album.cell.Camera-24"]').first();
   await video.scrollIntoViewIfNeeded();
@@ -110,7 +161,9 @@ test('a message is never lost: failed sends keep their red mark through a reload
   await expect(pa.getByText('发送(1)')).toBeVisible();
   await pa.getByTestId('chat.input.album.send').getByTestId('button.text1').click();
   await expect(pa.getByTestId('toast')).toHaveText('发送视频文件过大', { timeout: 20_000 });
-  await expect(pa.getByText('发送(1)')).toBeVisible();
   await expect(chatA.getByTestId('localImg.svg:assets/common/alert_mark.svg')).toBeVisible();
   await pa.screenshot({ path: 'e2e/screens/chat-delivery-video.png' });
+  // Sending raised the keyboard over the panel; the video is still selected there.
+  await pa.getByTestId('chat.input.album').click();
+  await expect(pa.getByText('发送(1)')).toBeVisible();
 });
