@@ -128,6 +128,12 @@ test('a message is never lost: failed sends keep their red mark through a reload
   await expect(ownRow(chatA, '第一条')).toBeVisible();
   await expect(ownRow(chatA, '第一条').getByTestId('chat.row.failed')).toHaveCount(0);
   await pa.screenshot({ path: 'e2e/screens/chat-delivery-reloaded.png' });
+  // A failed row offers copy and delete, and no recall: delete works while the link is down.
+  await chatA.getByText('第三条').click({ delay: 900 });
+  await expect(pa.getByTestId('chat.menu.复制')).toBeVisible();
+  await expect(pa.getByTestId('chat.menu.撤回')).toHaveCount(0);
+  await pa.getByTestId('chat.menu.删除').click();
+  await expect(ownRow(chatA, '第三条')).toHaveCount(0);
 
   // The network heals: A logs in again by itself; a new message arrives once, the failed ones never.
   await swallow(request, a.user.imId, false);

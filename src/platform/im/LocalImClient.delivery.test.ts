@@ -114,12 +114,14 @@ test('a refused send is kept as failed with its status told in order, and stays 
     ['你在吗', 'fail'],
     ['还在发', 'fail'],
   ]);
+  // A failed one lives on the device only: deleting it needs no link.
+  await again.deleteMessage(hanging.localId);
   service.swallow('alice', false);
   await login;
   await lost;
   await until('logged in again', async () => (await next.client.isLoginBefore()) === true);
   const afterSnapshot = (await next.client.chat.getConversation('bob', 'single', false))!;
-  expect((await afterSnapshot.loadMessages('', 10)).map((x) => [text(x), x.status])).toEqual(shown);
+  expect((await afterSnapshot.loadMessages('', 10)).map((x) => [text(x), x.status])).toEqual([['你在吗', 'fail']]);
   expect((await afterSnapshot.latestMessage())?.status).toBe('fail');
   await pause(100);
   expect(service.storedMessages('bob', 'alice')).toEqual([]);

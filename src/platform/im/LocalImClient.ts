@@ -152,7 +152,10 @@ class LocalConversation implements ImConversation {
     this.client.store.save(this.rec);
   }
   async deleteMessage(msgId: string): Promise<void> {
-    await this.client.call('deleteMessage', this.args({ msgId }));
+    const kept = this.rec.messages.find((m) => m.msgId === msgId || m.localId === msgId);
+    // One the service never took lives here only: deleting it needs no link.
+    const localOnly = kept !== undefined && kept.msgId === '' && kept.direction === 'send';
+    if (!localOnly) await this.client.call('deleteMessage', this.args({ msgId }));
     this.client.store.removeMessages([{ msgId, localId: msgId, conversationId: this.id, chatType: this.type }]);
   }
   async insertMessage(message: ImMessage): Promise<void> {

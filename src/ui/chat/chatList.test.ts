@@ -165,11 +165,13 @@ describe('recall notices', () => {
 });
 
 test.each([
-  [119_000, 'send', true],
-  [120_000, 'send', false],
-  [1_000, 'receive', false],
-] as const)('a message %i ms old, %s: recall offered %p', (age, direction, offered) => {
-  expect(canRecall(text('x', { serverTime: 1_000_000, direction }), 1_000_000 + age)).toBe(offered);
+  [119_000, 'send', 'm1', true],
+  [120_000, 'send', 'm1', false],
+  [1_000, 'receive', 'm1', false],
+  // Failed, never taken by the service.
+  [1_000, 'send', '', false],
+] as const)('a message %i ms old, %s, id %j: recall offered %p', (age, direction, msgId, offered) => {
+  expect(canRecall(text('x', { serverTime: 1_000_000, direction, msgId }), 1_000_000 + age)).toBe(offered);
 });
 
 test.each([

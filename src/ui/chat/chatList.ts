@@ -120,8 +120,9 @@ export function recallNoticeText(
   return `${nickname} ${m.body.text}`;
 }
 
+/** Own messages the service took, while young enough; one that never went out has nothing to recall. */
 export function canRecall(m: ImMessage, now: number): boolean {
-  return m.direction === 'send' && now - m.serverTime < RECALL_WINDOW_MS;
+  return m.direction === 'send' && m.msgId !== '' && now - m.serverTime < RECALL_WINDOW_MS;
 }
 
 /** "MM:SS" of a duration in seconds; minutes are not capped. */
