@@ -33,6 +33,8 @@ afterEach(async () => {
 /** A loopback link that can lose the service's answers while the service still acts on the requests. */
 class LossyTransport implements WireTransport {
   dropAnswers = false;
+  /** Answers arrive this much later (0: at once). */
+  holdAnswersMs = 0;
   private readonly inner: LoopbackTransport;
   constructor(svc: ImService) {
     this.inner = new LoopbackTransport(svc);
@@ -40,7 +42,9 @@ class LossyTransport implements WireTransport {
   open(handlers: { onFrame(frame: WireFrame): void; onClose(): void }): Promise<WireConnection> {
     return this.inner.open({
       onFrame: (f) => {
-        if (!(this.dropAnswers && f.type === 'result')) handlers.onFrame(f);
+        if (f.type !== 'result') handlers.onFrame(f);
+        else if (this.holdAnswersMs > 0) setTimeout(() => handlers.onFrame(f), this.holdAnswersMs);
+        else if (!this.dropAnswers) handlers.onFrame(f);
       },
       onClose: () => handlers.onClose(),
     });
@@ -171,6 +175,27 @@ test('a send whose answer was lost but which the service took becomes the one se
   const kept = await conv.loadMessages('', 10);
   expect(kept.map((x) => [text(x), x.localId, x.msgId !== ''])).toEqual([['late', m.localId, true]]);
   expect(log.at(-1)).toEqual(['success', 'success', kept[0].msgId]);
+});
+
+test('a send answered after its time-out fails, then turns into the one sent message', async () => {
+  const transport = new LossyTransport(service);
+  // A heartbeat slower than the late answer, so the link stays up.
+  const alice = await device('alice', { transport, timing: { ...fast, heartbeatMs: 1000, deadAfterMs: 3000 } }).login();
+  const log = statusLog(alice);
+  transport.holdAnswersMs = fast.requestTimeoutMs + 100;
+  const m = alice.chat.createTextMessage('bob', 'slow');
+  await expect(alice.chat.sendMessage(m)).rejects.toMatchObject({ code: 2 });
+  const conv = (await alice.chat.getConversation('bob', 'single', false))!;
+  expect((await conv.latestMessage())?.status).toBe('fail');
+  await until('answered late', () => log.some(([e]) => e === 'success'));
+  const kept = await conv.loadMessages('', 10);
+  expect(kept.map((x) => [text(x), x.status, x.msgId !== ''])).toEqual([['slow', 'success', true]]);
+  expect(log.map(([e, status]) => `${e}:${status}`)).toEqual([
+    'changed:progress',
+    'changed:fail',
+    'error:fail',
+    'success:success',
+  ]);
 });
 
 test('a recall notice stands in the recalled message place on every device, marked by the service only', async () => {

@@ -181,6 +181,7 @@ export class LocalImClient implements ImClient {
     { resolve(v: unknown): void; reject(e: unknown): void; timer: ReturnType<typeof setTimeout> }
   >();
   private readonly statusListeners: ImMessageStatusListener[] = [];
+  private readonly lateAnswers = new Map<number, (value: unknown) => void>();
   private readonly timing: LinkTiming;
   private heartbeat?: ReturnType<typeof setInterval>;
   // Heartbeat ticks since the link last brought a frame.
@@ -305,7 +306,7 @@ export class LocalImClient implements ImClient {
   }
 
   /** @internal One request to the service; a refusal arrives as an `ImError`. */
-  async call<T>(op: string, args: Record<string, unknown> = {}): Promise<T> {
+  async call<T>(op: string, args: Record<string, unknown> = {}, onLateAnswer?: (value: T) => void): Promise<T> {
     if (op !== 'login' && !this.loggedIn) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
     let conn: WireConnection;
     try {
@@ -317,6 +318,8 @@ export class LocalImClient implements ImClient {
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
         if (!this.pending.delete(id)) return;
+        // An answer that still comes on this link is heard by the one who asked to.
+        if (onLateAnswer) this.lateAnswers.set(id, onLateAnswer as (v: unknown) => void);
         reject(new ImError(ImErrorCode.network, `no answer to ${op}`));
         // A login that is never answered leaves a link worth nothing: the next try opens another.
         if (op === 'login' && this.conn === conn && !this.loggedIn) this.dropLink();
@@ -336,6 +339,8 @@ export class LocalImClient implements ImClient {
   }
 
   private rejectPending(error: ImError): void {
+    // Answers of a link that ended never come.
+    this.lateAnswers.clear();
     for (const p of this.pending.values()) {
       clearTimeout(p.timer);
       p.reject(error);
@@ -369,7 +374,12 @@ export class LocalImClient implements ImClient {
     switch (f.type) {
       case 'result': {
         const p = this.pending.get(f.id);
-        if (!p) return;
+        if (!p) {
+          const late = this.lateAnswers.get(f.id);
+          this.lateAnswers.delete(f.id);
+          if (late && f.ok) late(f.value);
+          return;
+        }
         this.pending.delete(f.id);
         clearTimeout(p.timer);
         if (f.ok) p.resolve(f.value);
@@ -598,11 +608,14 @@ export class LocalImClient implements ImClient {
     this.emitStatus('onStatusChanged', current);
     try {
       current = await this.withAttachments(current);
-      const sent = await this.call<ImMessage>('send', { message: { ...current, status: undefined } });
-      const done: ImMessage = { ...sent, status: 'success' };
-      keep(done);
-      this.emitStatus('onSuccess', done);
-      return done;
+      const succeed = (sent: ImMessage) => {
+        const done: ImMessage = { ...sent, status: 'success' };
+        keep(done);
+        this.emitStatus('onSuccess', done);
+        return done;
+      };
+      // Answered after its time-out, the failed message turns out sent after all: one message.
+      return succeed(await this.call<ImMessage>('send', { message: { ...current, status: undefined } }, succeed));
     } catch (e) {
       const failed: ImMessage = { ...current, status: 'fail' };
       keep(failed);
