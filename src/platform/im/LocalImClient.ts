@@ -63,9 +63,10 @@ function unref(timer: unknown): void {
 const copyOf = (m: ImMessage): ImMessage => ({ ...m, attributes: { ...m.attributes } });
 
 let localSeq = 0;
+// Local ids name own messages until the service's id comes, across this account's devices too.
 function newLocalId(): string {
   localSeq += 1;
-  return `local-${Date.now().toString(36)}-${localSeq}`;
+  return `local-${Date.now().toString(36)}-${localSeq}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
 /**
