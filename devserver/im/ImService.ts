@@ -90,6 +90,11 @@ export class ImService implements RequestHandler {
     this.connections.dropLinks(user);
   }
 
+  /** Keeps the user's links open but lets nothing through either way (true), or lets it through again. */
+  swallow(user: string, on: boolean): void {
+    this.connections.swallow(user, on);
+  }
+
   removeAccount(user: string): void {
     this.connections.removeAccount(user);
   }

@@ -18,6 +18,9 @@ export interface RequestHandler {
 export class Connections {
   private readonly sessions = new Set<ImSession>();
   private readonly accounts = new Map<string, string>();
+  // Users whose links neither hear nor are heard, though they stay open (tests: a network that
+  // drops packets).
+  private readonly swallowed = new Set<string>();
 
   constructor(private readonly checkCredential?: CredentialCheck) {}
 
@@ -47,9 +50,19 @@ export class Connections {
     return [...this.sessions].filter((s) => s.user === user);
   }
 
-  /** Hands a frame to every logged-in link of the user. */
-  deliver(user: string, frame: WireFrame): void {
-    for (const s of this.sessionsOf(user)) s.frame(frame);
+  /** Hands a frame to every logged-in link of the user but `except`. */
+  deliver(user: string, frame: WireFrame, except?: ImSession): void {
+    for (const s of this.sessionsOf(user)) if (s !== except) s.frame(frame);
+  }
+
+  /** Drops every frame of the user's links both ways from now on (true), or stops doing so. */
+  swallow(user: string, on: boolean): void {
+    if (on) this.swallowed.add(user);
+    else this.swallowed.delete(user);
+  }
+
+  isSwallowed(user: string | undefined): boolean {
+    return user !== undefined && this.swallowed.has(user);
   }
 
   /** Ends every link of the user with the given code (206 elsewhere, 207 removed). */
@@ -104,17 +117,21 @@ export class ImSession {
   ) {}
 
   frame(f: WireFrame): void {
-    if (!this.closed) this.sink.frame(f);
+    if (!this.closed && !this.connections.isSwallowed(this.user)) this.sink.frame(f);
   }
 
   /** Takes one request and answers it on the sink. */
   receive(req: WireRequest): void {
     if (this.closed) return;
     const id = typeof req?.id === 'number' ? req.id : -1;
+    const args = req?.args && typeof req.args === 'object' ? req.args : {};
+    const claimed = req?.op === 'login' && typeof args.username === 'string' ? args.username : this.user;
+    if (this.connections.isSwallowed(claimed)) return;
     try {
-      const args = req.args && typeof req.args === 'object' ? req.args : {};
       let value: unknown;
-      if (req.op === 'login') value = this.connections.login(this, args);
+      // The heartbeat: answered on any link, counted as no request.
+      if (req.op === 'ping') value = null;
+      else if (req.op === 'login') value = this.connections.login(this, args);
       else if (!this.user) throw new ImServiceError(E.notLoggedIn, 'not logged in');
       else value = this.handler.handle(this.user, this, req.op, args);
       this.sink.frame({ type: 'result', id, ok: true, value: value ?? null });

@@ -1,4 +1,5 @@
 import {
+  compareMessages,
   WireErrorCode as E,
   type WireAttrs,
   type WireChatType,
@@ -165,7 +166,7 @@ export class Conversations {
     const fresh = fetched.filter((m) => !known.has(m.msgId)).map(copyOf);
     if (fresh.length === 0) return;
     c.messages.push(...fresh);
-    c.messages.sort((a, b) => a.serverTime - b.serverTime || a.msgId.localeCompare(b.msgId));
+    c.messages.sort(compareMessages);
   }
 
   ops(): OpTable {
@@ -240,7 +241,7 @@ export class Conversations {
         };
         const c = this.conv(user, stored.conversationId, stored.chatType, true)!;
         c.messages.push(stored);
-        c.messages.sort((a, b) => a.serverTime - b.serverTime);
+        c.messages.sort(compareMessages);
         return stored;
       },
     };

@@ -35,6 +35,14 @@ export class History {
     return found;
   }
 
+  /** Puts `by` where the message with that id stands. */
+  replace(key: string, msgId: string, by: WireMessage): void {
+    this.history.set(
+      key,
+      this.of(key).map((m) => (m.msgId === msgId ? by : m)),
+    );
+  }
+
   remove(key: string, msgId: string): void {
     this.history.set(
       key,

@@ -1,13 +1,15 @@
 import { WireErrorCode as E, type WireChatType, type WireMessage } from '../../src/platform/im/wire';
-import type { Connections } from './connections';
+import type { Connections, ImSession } from './connections';
 import { messageFrom, type Conversations } from './conversations';
 import type { Groups } from './groups';
 import { historyKey, type History } from './history';
-import { chatType, ImServiceError, text, type Args, type Clock, type OpTable } from './protocol';
+import { chatType, ImServiceError, text, type Args, type Clock, type Link, type OpTable } from './protocol';
 import type { Users } from './users';
 
 /** How long after sending a message its sender may still recall it. */
 export const RECALL_WINDOW_MS = 2 * 60 * 1000;
+/** The text of the notice that takes a recalled message's place. */
+export const RECALL_NOTICE_TEXT = '撤回了一条消息';
 
 /** Messages between users: sending, recalling and read receipts, and their frames to the links. */
 export class Messages {
@@ -56,22 +58,42 @@ export class Messages {
     return this.conversations.viewOf(msg, user);
   }
 
-  private recall(user: string, msgId: string): null {
+  /**
+   * Puts a notice of the service's own in the recalled message's place, in the history and on
+   * every member's device (the sender's other devices too), and answers the asking link's copy.
+   */
+  private recall(user: string, msgId: string, link: Link): WireMessage {
     const found = this.history.find(msgId);
-    if (!found || found.msg.from !== user) throw new ImServiceError(E.messageNotFound, 'message not found');
+    if (!found || found.msg.from !== user || found.msg.notice) {
+      throw new ImServiceError(E.messageNotFound, 'message not found');
+    }
     if (this.clock.now() - found.msg.serverTime > RECALL_WINDOW_MS) {
       throw new ImServiceError(E.recallTimeout, 'the time allowed for recalling has passed');
     }
     const { key, msg } = found;
-    this.history.remove(key, msgId);
+    const nickname = msg.attributes.nickname;
+    const notice: WireMessage = {
+      ...msg,
+      localId: '',
+      msgId: this.clock.nextId(),
+      body: { kind: 'text', text: RECALL_NOTICE_TEXT },
+      attributes: typeof nickname === 'string' ? { nickname } : {},
+      hasRead: true,
+      notice: 'recall',
+    };
+    this.history.replace(key, msgId, notice);
     const recipients = msg.chatType === 'group' ? this.groups.get(msg.to).members : [msg.from, msg.to];
     for (const r of new Set(recipients)) {
       const view = this.conversations.viewOf(msg, r);
+      const noticeView = { ...this.conversations.viewOf(notice, r), hasRead: true };
       const c = this.conversations.conv(r, view.conversationId, view.chatType, false);
-      if (c) c.messages = c.messages.filter((m) => m.msgId !== msgId);
-      if (r !== user) this.connections.deliver(r, { type: 'recalled', messages: [view] });
+      if (c) {
+        const at = c.messages.findIndex((m) => m.msgId === msgId);
+        if (at >= 0) c.messages[at] = noticeView;
+      }
+      this.connections.deliver(r, { type: 'recalled', messages: [view], notices: [noticeView] }, link as ImSession);
     }
-    return null;
+    return this.conversations.viewOf(notice, user);
   }
 
   private markRead(user: string, id: string, type: WireChatType, msgId: string): null {
@@ -90,7 +112,7 @@ export class Messages {
   ops(): OpTable {
     return {
       send: (user, args) => this.send(user, args),
-      recall: (user, args) => this.recall(user, text(args, 'msgId')),
+      recall: (user, args, link) => this.recall(user, text(args, 'msgId'), link),
       markRead: (user, args) => this.markRead(user, text(args, 'id'), chatType(args), text(args, 'msgId')),
     };
   }

@@ -81,3 +81,35 @@ test('test routes send any kind of message with attributes and read what a devic
     ['custom', 4, 'receive'],
   ]);
 });
+
+test('the swallow route makes a link silent both ways without closing it, and heals it', async () => {
+  const a = server.state.addUser();
+  const b = server.state.addUser();
+  const post = (body: unknown) =>
+    fetch(`${server.url}/__test/im/swallow`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const ca = new LocalImClient(new WebSocketTransport(`${server.url.replace(/^http/, 'ws')}/im`), undefined, undefined, {
+    requestTimeoutMs: 300,
+  });
+  ca.init({ appKey: 'org#app' } as ImOptions);
+  await ca.login(a.imId, a.imId);
+  let closed = false;
+  ca.addConnectionListener({ onDisconnected: () => (closed = true) });
+
+  expect((await post({ imId: a.imId })).status).toBe(400);
+  expect((await post({ imId: a.imId, on: true })).status).toBe(200);
+  await expect(ca.chat.sendMessage(ca.chat.createTextMessage(b.imId, 'lost'))).rejects.toMatchObject({ code: 2 });
+  // The link stayed open: the service did not close it.
+  expect(closed).toBe(false);
+  expect((await post({ imId: a.imId, on: false })).status).toBe(200);
+  const sent = await ca.chat.sendMessage(ca.chat.createTextMessage(b.imId, 'through'));
+  expect(sent.msgId).not.toBe('');
+  const held = (await (
+    await fetch(`${server.url}/__test/im/messages?user=${b.imId}&peer=${a.imId}`)
+  ).json()) as ImMessage[];
+  expect(held.map((m) => (m.body.kind === 'text' ? m.body.text : ''))).toEqual(['through']);
+  await ca.logout(true);
+});

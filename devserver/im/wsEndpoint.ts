@@ -38,6 +38,13 @@ export async function registerImEndpoint(app: FastifyInstance, state: DevState):
     service.kick(imId, code);
     return { ok: true };
   });
+  // Tests make a user's network drop every packet without closing the link, and heal it again.
+  app.post<{ Body: { imId?: string; on?: boolean } }>('/__test/im/swallow', async (req, reply) => {
+    const { imId, on } = req.body ?? {};
+    if (typeof imId !== 'string' || typeof on !== 'boolean') return reply.code(400).send({ error: 'imId and on' });
+    service.swallow(imId, on);
+    return { ok: true };
+  });
   // Tests have another user send a message to a user of the app or a group: a text by default,
   // or any body kind, with attributes (gift, quoted, official, hidden messages).
   app.post<{

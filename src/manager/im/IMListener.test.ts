@@ -232,16 +232,25 @@ describe('connection', () => {
     expect(notified).toHaveBeenCalled();
   });
 
-  test('a reconnect after a lost link runs the login follow-up again', async () => {
+  test('a reconnect after a lost link runs the login follow-up again and shows what came meanwhile', async () => {
     await vm.loadEMConversationList();
     const followUp = jest.spyOn(me.push, 'fetchPushConfigsFromServer');
     service.dropLinks('me');
     await settle();
     expect(IMManager.loginInit).toBe(false);
+    expect(vm.connected).toBe(false);
+    service.sendAs('p1', {
+      to: 'me',
+      chatType: 'single',
+      body: { kind: 'text', text: '你掉线时发的' },
+      attributes: { userId: '12', avatar: 'a.png', nickname: 'p1昵称' },
+    });
     await jest.advanceTimersByTimeAsync(3000);
     await settle();
     expect(followUp).toHaveBeenCalledTimes(1);
     expect(IMManager.loginInit).toBe(true);
+    expect(vm.connected).toBe(true);
+    expect(vm.allConsMap.get('p1')?.lastMsgText).toBe('你掉线时发的');
   });
 });
 

@@ -103,9 +103,13 @@ export class IMConnectionListener implements ImConnectionListener {
   constructor(private readonly vm: IMVM) {}
 
   onConnected(): void {
-    this.vm.notifyListeners();
+    this.vm.connected = true;
     Logger.d('im connected', 'IM');
-    if (this.vm.loaded) this.reloadData().catch(log('reload after connect'));
+    if (this.vm.loaded) {
+      this.reloadData().catch(log('reload after connect'));
+      // The login's snapshot may hold what came while the link was down.
+      this.vm.loadEMConversationList().catch(log('list after connect'));
+    }
   }
 
   async reloadData(): Promise<void> {

@@ -392,7 +392,9 @@ describe('recall', () => {
     const sent = (await IMMsgRepository.sendText('说错了', 'peer'))!;
     expect(await IMMsgRepository.recallMsg(sent.msgId)).toBe(true);
     const conv = (await peer.chat.getConversation('me', 'single', false))!;
-    expect(await conv.loadMessages('', 10)).toEqual([]);
+    expect((await conv.loadMessages('', 10)).map((m) => [m.body, m.notice])).toEqual([
+      [{ kind: 'text', text: '撤回了一条消息' }, 'recall'],
+    ]);
   });
 
   test('after the time allowed: 504 shows its toast, and the failure is answered, not thrown', async () => {

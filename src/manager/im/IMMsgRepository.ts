@@ -408,16 +408,20 @@ export class IMMsgRepository {
 
   /** Answers whether the message was recalled; past the time limit the user is told so. */
   static async recallMsg(msgId: string): Promise<boolean> {
+    return (await IMMsgRepository.recall(msgId)).recalled;
+  }
+
+  /** As `recallMsg`, with the notice the service put in the message's place. */
+  static async recall(msgId: string): Promise<{ recalled: boolean; notice: ImMessage | null }> {
     try {
-      await IMMsgRepository.chat.recallMessage(msgId);
-      return true;
+      return { recalled: true, notice: await IMMsgRepository.chat.recallMessage(msgId) };
     } catch (e) {
       if (isImError(e)) {
         if (e.code === ImErrorCode.recallTimeout) ToastUtils.show(RECALL_TIMEOUT_TOAST);
       } else {
         Logger.d(`recall failed: ${String(e)}`, 'IM');
       }
-      return false;
+      return { recalled: false, notice: null };
     }
   }
 }

@@ -91,9 +91,14 @@ export class IMRepository {
       if (latest) {
         key = latest.serverTime;
       } else {
-        const page = await IMRepository.chat.fetchHistoryMessages(conv.id, conv.type, 20);
-        await conv.markAllMessagesAsRead();
-        if (page.length > 0) key = page[0].serverTime;
+        try {
+          const page = await IMRepository.chat.fetchHistoryMessages(conv.id, conv.type, 20);
+          await conv.markAllMessagesAsRead();
+          if (page.length > 0) key = page[0].serverTime;
+        } catch (e) {
+          // Out of reach of the service: the row still shows, placed as one without messages.
+          Logger.d(`history of ${conv.id} unavailable: ${String(e)}`, 'IM');
+        }
       }
       keyed.push({ conv, key: key ?? noMessageBase() + index });
     }

@@ -64,7 +64,15 @@ export class IMVM extends ChangeNotifier {
     if (listener) IMManager.addConnectionListener(listener);
   }
 
-  set connected(_value: boolean) {
+  private linkUp = true;
+
+  /** Whether the messaging link is up, as the connection listener last heard; setting it notifies. */
+  get connected(): boolean {
+    return this.linkUp;
+  }
+
+  set connected(value: boolean) {
+    this.linkUp = value;
     this.notifyListeners();
   }
 
@@ -330,6 +338,7 @@ export class IMVM extends ChangeNotifier {
 
   /** Forgets the list and the friends; drafts stay for the same account's next login. */
   logout(): void {
+    this.linkUp = true;
     this.consMap = new Map();
     this.pinnedConsMap = new Map();
     this.friends = new Map();

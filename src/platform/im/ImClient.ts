@@ -27,6 +27,8 @@ export function isImError(e: unknown): e is ImError {
 /** Codes the app reacts to. */
 export const ImErrorCode = {
   notInitialised: 1,
+  /** Any other failure, as the service's general code. */
+  general: 1,
   network: 2,
   notLoggedIn: 201,
   invalidCredential: 202,
@@ -88,9 +90,21 @@ export interface ImConnectionListener {
 export interface ImMessageListener {
   onMessagesReceived?(messages: ImMessage[]): void | Promise<void>;
   onCmdMessagesReceived?(messages: ImMessage[]): void;
-  onMessagesRecalled?(messages: ImMessage[]): void;
+  /** `notices` holds, in the same order, the notice the service put in each one's place. */
+  onMessagesRecalled?(messages: ImMessage[], notices: ImMessage[]): void;
   onMessagesRead?(messages: ImMessage[]): void;
   onMessagesDelivered?(messages: ImMessage[]): void;
+}
+
+/**
+ * Hears how the own messages of this client go out, each call with the message as it now is
+ * (its local id names it throughout): "progress" from the moment it is handed over, then either
+ * the service's copy with its id, or "fail" with the error.
+ */
+export interface ImMessageStatusListener {
+  onStatusChanged?(message: ImMessage): void;
+  onSuccess?(message: ImMessage): void;
+  onError?(message: ImMessage, error: ImError): void;
 }
 
 /** Registered with the contact manager; the app reacts to none of its events yet. */
@@ -139,8 +153,11 @@ export interface ImChatManager {
   createCmdMessage(to: string, action: string, chatType?: ImChatType): ImMessage;
   /** Sends and answers the message as the service stored it (ids and server time set). */
   sendMessage(message: ImMessage): Promise<ImMessage>;
-  /** Fails with code 504 when the time allowed for recalling has passed. */
-  recallMessage(msgId: string): Promise<void>;
+  /**
+   * Fails with code 504 when the time allowed for recalling has passed; answers the notice the
+   * service put in the message's place.
+   */
+  recallMessage(msgId: string): Promise<ImMessage | null>;
   /** A page of the service's history, newest first, each page older than the start message. */
   fetchHistoryMessages(conversationId: string, type: ImChatType, pageSize: number, startMsgId?: string): Promise<ImMessage[]>;
   loadAllConversations(): Promise<ImConversation[]>;
@@ -149,6 +166,8 @@ export interface ImChatManager {
   markAllConversationsAsRead(): Promise<void>;
   addMessageListener(listener: ImMessageListener): void;
   removeMessageListener(listener: ImMessageListener): void;
+  addMessageStatusListener(listener: ImMessageStatusListener): void;
+  removeMessageStatusListener(listener: ImMessageStatusListener): void;
 }
 
 export interface ImContactManager {

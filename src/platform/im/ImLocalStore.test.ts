@@ -90,16 +90,21 @@ test('pushed messages and recalls update the local copy without a call', async (
   expect(await conv.unreadCount()).toBe(4);
   await alice.chat.recallMessage(last.msgId);
   await settle();
-  expect(texts([(await conv.latestMessage())!])).toEqual(['a3']);
+  // The service's notice stands where the message stood, and counts as read.
+  expect((await conv.loadMessages('', 2)).map((m) => [texts([m])[0], m.notice])).toEqual([
+    ['a3', undefined],
+    ['撤回了一条消息', 'recall'],
+  ]);
   expect(await conv.unreadCount()).toBe(3);
   // Only alice's two calls (send, recall) reached the service.
   expect(service.requestCount() - before).toBe(2);
 
-  // The service tells no one of one's own recall: the device drops the message itself.
+  // One's own recall: the answer carries the notice, which the device puts in place itself.
   const own = await bob.chat.sendMessage(bob.chat.createTextMessage('alice', 'oops'));
   expect(texts([(await conv.latestMessage())!])).toEqual(['oops']);
   await bob.chat.recallMessage(own.msgId);
-  expect(texts([(await conv.latestMessage())!])).toEqual(['a3']);
+  const latest = (await conv.latestMessage())!;
+  expect([texts([latest])[0], latest.direction, latest.notice]).toEqual(['撤回了一条消息', 'send', 'recall']);
 });
 
 test('a restart shows the list and an open chat from SQLite before the service answers', async () => {

@@ -1,6 +1,6 @@
 import type { SqlDatabase, SqlRow } from '@/db/SqlDatabase';
 import { Logger } from '@/utils/Logger';
-import type { WireAttrs, WireChatType, WireMessage, WireSnapshotConversation } from './wire';
+import { compareMessages, type WireAttrs, type WireChatType, type WireMessage, type WireSnapshotConversation } from './wire';
 
 /** How many of a conversation's newest messages the device keeps. */
 export const RECENT_MESSAGES = 50;
@@ -27,6 +27,8 @@ export interface StoredConversation {
 const convType = (t: WireChatType): ConvType => (t === 'group' ? 'group' : 'single');
 const keyOf = (type: WireChatType, id: string) => `${convType(type)}:${id}`;
 const isUnread = (m: WireMessage) => m.direction === 'receive' && !m.hasRead;
+/** An own message the service has not taken (yet): it lives on this device only. */
+const isUnsent = (m: WireMessage) => m.msgId === '' && m.direction === 'send' && m.status !== undefined && m.status !== 'success';
 
 export function unreadOf(c: StoredConversation): number {
   let n = c.unreadBefore;
@@ -153,6 +155,8 @@ export class ImLocalStore {
       if (this.turn !== turn) return;
       for (const r of rows) {
         const c = fromRow(r);
+        // A send still under way when the last run ended can no longer finish.
+        for (const m of c.messages) if (isUnsent(m)) m.status = 'fail';
         this.convs.set(keyOf(c.type, c.id), c);
         this.nextPosition = Math.max(this.nextPosition, c.position + 1);
       }
@@ -252,8 +256,23 @@ export class ImLocalStore {
       };
       next.set(keyOf(c.type, c.id), c);
     });
+    // Own messages the service never took stay, as a vendor client's database keeps them; one the
+    // service did take (its answer was lost) is now in the snapshot under the same local id.
+    let position = snapshot.length;
+    for (const old of this.convs.values()) {
+      const unsent = old.messages.filter(isUnsent);
+      if (unsent.length === 0) continue;
+      let c = next.get(keyOf(old.type, old.id));
+      if (!c) {
+        c = { ...old, messages: [], unreadBefore: 0, complete: true, position: position++ };
+        next.set(keyOf(c.type, c.id), c);
+      }
+      const taken = new Set(c.messages.filter((m) => m.from === owner && m.localId).map((m) => m.localId));
+      const kept = unsent.filter((m) => !taken.has(m.localId));
+      if (kept.length > 0) c.messages = [...c.messages, ...kept].sort(compareMessages);
+    }
     this.convs = next;
-    this.nextPosition = snapshot.length;
+    this.nextPosition = position;
     for (const c of next.values()) this.save(c);
     this.write((db) => db.run('DELETE FROM im_conversations WHERE owner = ? AND generation <> ?', [owner, gen]));
   }
@@ -267,21 +286,46 @@ export class ImLocalStore {
     c.complete = false;
   }
 
-  /** Adds messages of this device's account (sent, received or inserted); answers the conversations touched. */
+  /**
+   * Adds messages of this device's account (sent, received or inserted); an own message already
+   * kept under its local id (while it was going out) is replaced. Answers the conversations touched.
+   */
   addMessages(messages: WireMessage[]): StoredConversation[] {
     const touched = new Set<StoredConversation>();
     for (const m of messages) {
       const c = this.ensure(m.chatType, m.conversationId);
       if (m.msgId && c.messages.some((x) => x.msgId === m.msgId)) continue;
-      c.messages.push(m);
-      // Most arrive newest; a stable sort keeps equal times in arrival order.
+      const own = m.localId !== '' && m.from === this.owner;
+      const at = own ? c.messages.findIndex((x) => x.localId === m.localId && x.from === m.from) : -1;
+      if (at >= 0) c.messages[at] = m;
+      else c.messages.push(m);
+      // Most arrive newest, so the sort is rarely needed.
       const n = c.messages.length;
-      if (n > 1 && c.messages[n - 2].serverTime > m.serverTime) c.messages.sort((a, b) => a.serverTime - b.serverTime);
+      if (at >= 0 || (n > 1 && compareMessages(c.messages[n - 2], m) > 0)) c.messages.sort(compareMessages);
       this.trim(c);
       touched.add(c);
     }
     for (const c of touched) this.save(c);
     return [...touched];
+  }
+
+  /** The kept own message with this local id, if any. */
+  findOwn(type: WireChatType, conversationId: string, localId: string): WireMessage | undefined {
+    return this.get(type, conversationId)?.messages.find((m) => m.localId === localId && m.from === this.owner);
+  }
+
+  /** Puts a message in the place of the kept one with that id (a recall notice); false when none is kept. */
+  replaceById(msgId: string, by: WireMessage): boolean {
+    for (const c of this.convs.values()) {
+      const at = c.messages.findIndex((x) => x.msgId === msgId);
+      if (at >= 0) {
+        c.messages[at] = by;
+        c.messages.sort(compareMessages);
+        this.save(c);
+        return true;
+      }
+    }
+    return false;
   }
 
   /** Joins fetched history where it falls inside (or after) what is kept, so the kept window has no gap. */
@@ -294,7 +338,7 @@ export class ImLocalStore {
       (m) => !known.has(m.msgId) && (c.complete || oldest === undefined || m.serverTime >= oldest),
     );
     if (fresh.length === 0 && c.messages.length > 0) return;
-    c.messages = [...c.messages, ...fresh].sort((a, b) => a.serverTime - b.serverTime || a.msgId.localeCompare(b.msgId));
+    c.messages = [...c.messages, ...fresh].sort(compareMessages);
     this.trim(c);
     this.save(c);
   }

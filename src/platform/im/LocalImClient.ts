@@ -1,6 +1,7 @@
 import {
   ImError,
   ImErrorCode,
+  isImError,
   type ImAttributes,
   type ImChatManager,
   type ImChatType,
@@ -15,6 +16,7 @@ import {
   type ImMessage,
   type ImMessageBody,
   type ImMessageListener,
+  type ImMessageStatusListener,
   type ImOptions,
   type ImPushConfig,
   type ImPushManager,
@@ -29,12 +31,42 @@ import type { WireConnection, WireFrame, WireSnapshotConversation, WireTransport
 import type { ImFiles } from './ImFiles';
 
 const USER_INFO_TTL_MS = 60 * 60 * 1000;
-const RECONNECT_MS = 2000;
+
+/** How the client watches its link; tests shorten these. */
+export interface LinkTiming {
+  /** A request unanswered this long fails (a send fails, a read reports an error). */
+  requestTimeoutMs: number;
+  /** While logged in, a ping goes out this often. */
+  heartbeatMs: number;
+  /** A link that brought no frame for this long is dead, even if it never closed. */
+  deadAfterMs: number;
+  /** The first wait before logging in again; it doubles after each failed try, up to the last. */
+  reconnectMs: number;
+  maxReconnectMs: number;
+}
+
+export const DEFAULT_LINK_TIMING: LinkTiming = {
+  requestTimeoutMs: 10_000,
+  heartbeatMs: 4_000,
+  deadAfterMs: 11_000,
+  reconnectMs: 2_000,
+  maxReconnectMs: 30_000,
+};
+
+const isNetworkError = (e: unknown) => isImError(e) && e.code === ImErrorCode.network;
+
+/** Node's timers would keep a test process alive; the app's have no such method. */
+function unref(timer: unknown): void {
+  (timer as { unref?: () => void } | undefined)?.unref?.();
+}
+
+const copyOf = (m: ImMessage): ImMessage => ({ ...m, attributes: { ...m.attributes } });
 
 let localSeq = 0;
+// Local ids name own messages until the service's id comes, across this account's devices too.
 function newLocalId(): string {
   localSeq += 1;
-  return `local-${Date.now().toString(36)}-${localSeq}`;
+  return `local-${Date.now().toString(36)}-${localSeq}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
 /**
@@ -121,7 +153,10 @@ class LocalConversation implements ImConversation {
     this.client.store.save(this.rec);
   }
   async deleteMessage(msgId: string): Promise<void> {
-    await this.client.call('deleteMessage', this.args({ msgId }));
+    const kept = this.rec.messages.find((m) => m.msgId === msgId || m.localId === msgId);
+    // One the service never took lives here only: deleting it needs no link.
+    const localOnly = kept !== undefined && kept.msgId === '' && kept.direction === 'send';
+    if (!localOnly) await this.client.call('deleteMessage', this.args({ msgId }));
     this.client.store.removeMessages([{ msgId, localId: msgId, conversationId: this.id, chatType: this.type }]);
   }
   async insertMessage(message: ImMessage): Promise<void> {
@@ -142,7 +177,18 @@ export class LocalImClient implements ImClient {
   private conn?: WireConnection;
   private opening?: Promise<WireConnection>;
   private nextRequestId = 1;
-  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(v: unknown): void; reject(e: unknown): void; timer: ReturnType<typeof setTimeout> }
+  >();
+  private readonly statusListeners: ImMessageStatusListener[] = [];
+  private readonly lateAnswers = new Map<number, (value: unknown) => void>();
+  private readonly timing: LinkTiming;
+  private heartbeat?: ReturnType<typeof setInterval>;
+  // Heartbeat ticks since the link last brought a frame.
+  private silentTicks = 0;
+  private lossTold = false;
+  private reconnectDelay: number;
   private readonly connectionListeners: ImConnectionListener[] = [];
   private readonly messageListeners: ImMessageListener[] = [];
   private readonly contactListeners: ImContactListener[] = [];
@@ -165,8 +211,11 @@ export class LocalImClient implements ImClient {
     private readonly transport: WireTransport,
     private readonly files?: ImFiles,
     database?: () => SqlDatabase,
+    timing: Partial<LinkTiming> = {},
   ) {
     this.store = new ImLocalStore(database);
+    this.timing = { ...DEFAULT_LINK_TIMING, ...timing };
+    this.reconnectDelay = this.timing.reconnectMs;
   }
 
   /** Uploads a message's attachments and fills in their addresses; without a file route they stay local. */
@@ -218,8 +267,14 @@ export class LocalImClient implements ImClient {
     return this.loggedIn ? this.username : undefined;
   }
 
+  /** A listener that comes while the link is known to be lost hears of it too, just after. */
   addConnectionListener(listener: ImConnectionListener): void {
     this.connectionListeners.push(listener);
+    if (this.lossTold) {
+      queueMicrotask(() => {
+        if (this.lossTold && this.connectionListeners.includes(listener)) listener.onDisconnected?.(ImErrorCode.network);
+      });
+    }
   }
 
   private async link(): Promise<WireConnection> {
@@ -231,7 +286,9 @@ export class LocalImClient implements ImClient {
       this.opening = this.transport
         .open({
           onFrame: (f) => {
-            if (this.linkToken === token) this.onFrame(f);
+            if (this.linkToken !== token) return;
+            this.silentTicks = 0;
+            this.onFrame(f);
           },
           onClose: () => {
             if (this.linkToken === token) this.onClose();
@@ -239,6 +296,7 @@ export class LocalImClient implements ImClient {
         })
         .then((c) => {
           this.conn = c;
+          this.silentTicks = 0;
           return c;
         })
         .finally(() => {
@@ -249,7 +307,7 @@ export class LocalImClient implements ImClient {
   }
 
   /** @internal One request to the service; a refusal arrives as an `ImError`. */
-  async call<T>(op: string, args: Record<string, unknown> = {}): Promise<T> {
+  async call<T>(op: string, args: Record<string, unknown> = {}, onLateAnswer?: (value: T) => void): Promise<T> {
     if (op !== 'login' && !this.loggedIn) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
     let conn: WireConnection;
     try {
@@ -259,17 +317,72 @@ export class LocalImClient implements ImClient {
     }
     const id = this.nextRequestId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        // An answer that still comes on this link is heard by the one who asked to.
+        if (onLateAnswer) this.lateAnswers.set(id, onLateAnswer as (v: unknown) => void);
+        reject(new ImError(ImErrorCode.network, `no answer to ${op}`));
+        // A login that is never answered leaves a link worth nothing: the next try opens another.
+        if (op === 'login' && this.conn === conn && !this.loggedIn) this.dropLink();
+      }, this.timing.requestTimeoutMs);
+      unref(timer);
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, timer });
       conn.send({ id, op, args });
     });
+  }
+
+  /** Ends the current link from this side; its late frames and its close are not heard. */
+  private dropLink(): void {
+    const conn = this.conn;
+    this.conn = undefined;
+    this.linkToken = undefined;
+    conn?.close();
+  }
+
+  private rejectPending(error: ImError): void {
+    // Answers of a link that ended never come.
+    this.lateAnswers.clear();
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer);
+      p.reject(error);
+    }
+    this.pending.clear();
+  }
+
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    this.silentTicks = 0;
+    this.heartbeat = setInterval(() => {
+      if (!this.loggedIn || !this.conn) return;
+      this.silentTicks += 1;
+      if (this.silentTicks * this.timing.heartbeatMs >= this.timing.deadAfterMs) {
+        // Traffic stopped without a close (a network that drops packets): the link is dead.
+        this.dropLink();
+        this.onClose();
+        return;
+      }
+      this.call('ping').catch(() => undefined);
+    }, this.timing.heartbeatMs);
+    unref(this.heartbeat);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = undefined;
   }
 
   private onFrame(f: WireFrame): void {
     switch (f.type) {
       case 'result': {
         const p = this.pending.get(f.id);
-        if (!p) return;
+        if (!p) {
+          const late = this.lateAnswers.get(f.id);
+          this.lateAnswers.delete(f.id);
+          if (late && f.ok) late(f.value);
+          return;
+        }
         this.pending.delete(f.id);
+        clearTimeout(p.timer);
         if (f.ok) p.resolve(f.value);
         else p.reject(new ImError(f.code, f.description));
         return;
@@ -285,10 +398,17 @@ export class LocalImClient implements ImClient {
       case 'cmd':
         for (const l of [...this.messageListeners]) l.onCmdMessagesReceived?.(f.messages);
         return;
-      case 'recalled':
-        this.store.removeMessages(f.messages);
-        for (const l of [...this.messageListeners]) l.onMessagesRecalled?.(f.messages);
+      case 'recalled': {
+        const notices = f.notices ?? [];
+        f.messages.forEach((m, i) => {
+          const notice = notices[i];
+          // A device that never held the message (another of the sender's) still gets the notice.
+          if (notice && !this.store.replaceById(m.msgId, notice)) this.store.addMessages([notice]);
+          else if (!notice) this.store.removeMessages([m]);
+        });
+        for (const l of [...this.messageListeners]) l.onMessagesRecalled?.(f.messages, notices);
         return;
+      }
       case 'read':
         for (const l of [...this.messageListeners]) l.onMessagesRead?.(f.messages);
         return;
@@ -310,30 +430,43 @@ export class LocalImClient implements ImClient {
 
   private onClose(): void {
     this.conn = undefined;
-    for (const p of this.pending.values()) p.reject(new ImError(ImErrorCode.network, 'connection closed'));
-    this.pending.clear();
+    this.stopHeartbeat();
+    this.rejectPending(new ImError(ImErrorCode.network, 'connection closed'));
     if (!this.loggedIn) return;
     this.loggedIn = false;
-    for (const l of [...this.connectionListeners]) l.onDisconnected?.(ImErrorCode.network);
+    this.tellLoss();
     this.scheduleReconnect();
   }
 
+  /** The listeners hear a loss once, until the link is back. */
+  private tellLoss(): void {
+    if (this.lossTold) return;
+    this.lossTold = true;
+    for (const l of [...this.connectionListeners]) l.onDisconnected?.(ImErrorCode.network);
+  }
+
+  /** Logs in again after a wait that grows with every failed try. */
   private scheduleReconnect(): void {
     if (this.reconnectTimer || !this.username || this.secret === undefined) return;
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(this.timing.maxReconnectMs, delay * 2);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       const { username, secret } = this;
       if (!username || secret === undefined || this.loggedIn) return;
       this.login(username, secret).catch(() => this.scheduleReconnect());
-    }, RECONNECT_MS);
+    }, delay);
   }
 
   private forget(): void {
     this.loggedIn = false;
     this.username = undefined;
     this.secret = undefined;
+    this.stopHeartbeat();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
+    this.reconnectDelay = this.timing.reconnectMs;
+    this.lossTold = false;
     this.userInfoCache.clear();
     this.groupCache.clear();
     this.store.close();
@@ -353,7 +486,14 @@ export class LocalImClient implements ImClient {
     try {
       await this.call('login', { username, password });
     } catch (e) {
-      if (!this.loggedIn && this.store.account === username) this.store.close();
+      if (isNetworkError(e)) {
+        // The service is out of reach, not refusing: the stored messages stay readable and the
+        // client keeps trying, as after a lost link.
+        this.username = username;
+        this.secret = password;
+        this.tellLoss();
+        this.scheduleReconnect();
+      } else if (!this.loggedIn && this.store.account === username) this.store.close();
       throw e;
     }
     if (this.store.account !== username) void this.store.open(username);
@@ -361,14 +501,53 @@ export class LocalImClient implements ImClient {
     this.username = username;
     this.secret = password;
     this.loggedIn = true;
+    let snapshot: WireSnapshotConversation[];
     try {
-      this.store.replaceAll(await this.call<WireSnapshotConversation[]>('snapshot', { recent: RECENT_MESSAGES }));
+      snapshot = await this.call<WireSnapshotConversation[]>('snapshot', { recent: RECENT_MESSAGES });
     } catch (e) {
       this.loggedIn = false;
+      if (isNetworkError(e)) this.scheduleReconnect();
       throw e;
     }
+    const unsent = this.unsentMessages();
+    this.store.replaceAll(snapshot);
     this.store.rememberOwner();
+    this.reconnectDelay = this.timing.reconnectMs;
+    this.startHeartbeat();
+    this.lossTold = false;
     for (const l of [...this.connectionListeners]) l.onConnected?.();
+    // A send whose answer was lost but which the service took is in the snapshot: it went out.
+    for (const m of unsent) {
+      const stored = this.store.findOwn(m.chatType, m.conversationId, m.localId);
+      if (stored && stored.msgId) this.emitStatus('onSuccess', { ...stored, status: 'success' });
+    }
+  }
+
+  private unsentMessages(): ImMessage[] {
+    const out: ImMessage[] = [];
+    for (const c of this.store.list()) for (const m of c.messages) if (m.msgId === '' && m.status === 'fail') out.push(m);
+    return out;
+  }
+
+  private emitStatus(event: 'onStatusChanged' | 'onSuccess', message: ImMessage): void {
+    for (const l of [...this.statusListeners]) {
+      try {
+        l[event]?.(copyOf(message));
+      } catch (e) {
+        Logger.d(`status listener failed: ${String(e)}`, 'IM');
+      }
+    }
+  }
+
+  private emitError(message: ImMessage, error: ImError): void {
+    for (const l of [...this.statusListeners]) {
+      try {
+        l.onStatusChanged?.(copyOf(message));
+        l.onError?.(copyOf(message), error);
+      } catch (e) {
+        Logger.d(`status listener failed: ${String(e)}`, 'IM');
+      }
+    }
   }
 
   async logout(_unbindDeviceToken: boolean): Promise<void> {
@@ -378,8 +557,7 @@ export class LocalImClient implements ImClient {
     this.forget();
     this.conn = undefined;
     this.linkToken = undefined;
-    for (const p of this.pending.values()) p.reject(new ImError(ImErrorCode.notLoggedIn, 'logged out'));
-    this.pending.clear();
+    this.rejectPending(new ImError(ImErrorCode.notLoggedIn, 'logged out'));
     conn?.close();
   }
 
@@ -415,10 +593,36 @@ export class LocalImClient implements ImClient {
     return this.store;
   }
 
+  /**
+   * Sends with its status told as it goes: the message is kept (and shown) from the moment it is
+   * handed over, then replaced by the service's copy, or kept as failed. Failed ones are never
+   * sent again by themselves.
+   */
   private async sendAndKeep(message: ImMessage): Promise<ImMessage> {
-    const sent = await this.call<ImMessage>('send', { message });
-    if (sent.body.kind !== 'cmd') this.store.addMessages([sent]);
-    return sent;
+    if (message.body.kind === 'cmd') return this.call<ImMessage>('send', { message });
+    let current: ImMessage = { ...message, status: 'progress' };
+    const keep = (m: ImMessage) => {
+      // A message of a store that closed meanwhile (sign-out) is not kept for the next account.
+      if (this.store.account !== undefined && m.from === this.store.account) this.store.addMessages([m]);
+    };
+    keep(current);
+    this.emitStatus('onStatusChanged', current);
+    try {
+      current = await this.withAttachments(current);
+      const succeed = (sent: ImMessage) => {
+        const done: ImMessage = { ...sent, status: 'success' };
+        keep(done);
+        this.emitStatus('onSuccess', done);
+        return done;
+      };
+      // Answered after its time-out, the failed message turns out sent after all: one message.
+      return succeed(await this.call<ImMessage>('send', { message: { ...current, status: undefined } }, succeed));
+    } catch (e) {
+      const failed: ImMessage = { ...current, status: 'fail' };
+      keep(failed);
+      this.emitError(failed, isImError(e) ? e : new ImError(ImErrorCode.general, String(e)));
+      throw e;
+    }
   }
 
   readonly chat: ImChatManager = {
@@ -436,10 +640,12 @@ export class LocalImClient implements ImClient {
     createCustomMessage: (to, event, opts) =>
       this.message(to, { kind: 'custom', event, params: opts?.params }, opts?.chatType),
     createCmdMessage: (to, action, chatType) => this.message(to, { kind: 'cmd', action }, chatType),
-    sendMessage: async (message) => this.sendAndKeep(await this.withAttachments(message)),
+    sendMessage: (message) => this.sendAndKeep(message),
     recallMessage: async (msgId) => {
-      await this.call('recall', { msgId });
-      this.store.removeById(msgId);
+      const notice = await this.call<ImMessage | null>('recall', { msgId });
+      if (notice) this.store.replaceById(msgId, notice);
+      else this.store.removeById(msgId);
+      return notice;
     },
     fetchHistoryMessages: async (conversationId, type, pageSize, startMsgId) => {
       const page = await this.call<ImMessage[]>('fetchHistory', {
@@ -478,6 +684,13 @@ export class LocalImClient implements ImClient {
     removeMessageListener: (l) => {
       const i = this.messageListeners.indexOf(l);
       if (i >= 0) this.messageListeners.splice(i, 1);
+    },
+    addMessageStatusListener: (l) => {
+      if (!this.statusListeners.includes(l)) this.statusListeners.push(l);
+    },
+    removeMessageStatusListener: (l) => {
+      const i = this.statusListeners.indexOf(l);
+      if (i >= 0) this.statusListeners.splice(i, 1);
     },
   };
 

@@ -1,6 +1,6 @@
 /**
- * What the app's messaging client and the stand-in messaging service say to each other. Plain data
- * only: this file is shared by both sides, so it imports nothing.
+ * What the app's messaging client and the stand-in messaging service say to each other: plain data
+ * and the order of messages. This file is shared by both sides, so it imports nothing.
  */
 
 export type WireChatType = 'single' | 'group' | 'room';
@@ -53,6 +53,31 @@ export interface WireMessage {
   hasRead: boolean;
   /** Sending state of an own message; absent on messages the service stored. */
   status?: 'create' | 'progress' | 'success' | 'fail';
+  /**
+   * Set by the service only, on the notices it writes itself (a recall notice stands where the
+   * recalled message stood); whatever a client sends here is dropped.
+   */
+  notice?: 'recall';
+}
+
+/** Ids of digits (the service's, time then sequence) compare as numbers; an empty id comes last. */
+function compareIds(x: string, y: string): number {
+  if (x === y) return 0;
+  if (x === '') return 1;
+  if (y === '') return -1;
+  if (x.length !== y.length && /^\d+$/.test(x) && /^\d+$/.test(y)) return x.length - y.length;
+  return x < y ? -1 : 1;
+}
+
+/**
+ * The one order of messages, oldest first: server time, then the service's id (its sequence, so
+ * messages of one millisecond keep the order the service took them in), then the local id.
+ */
+export function compareMessages(
+  a: Pick<WireMessage, 'serverTime' | 'msgId' | 'localId'>,
+  b: Pick<WireMessage, 'serverTime' | 'msgId' | 'localId'>,
+): number {
+  return a.serverTime - b.serverTime || compareIds(a.msgId, b.msgId) || compareIds(a.localId, b.localId);
 }
 
 export interface WireConversation {
@@ -130,7 +155,8 @@ export type WireFrame =
   | { type: 'result'; id: number; ok: false; code: number; description: string }
   | { type: 'messages'; messages: WireMessage[] }
   | { type: 'cmd'; messages: WireMessage[] }
-  | { type: 'recalled'; messages: WireMessage[] }
+  /** The recalled messages and, in the same order, the notices the service put in their place. */
+  | { type: 'recalled'; messages: WireMessage[]; notices?: WireMessage[] }
   | { type: 'read'; messages: WireMessage[] }
   | { type: 'delivered'; messages: WireMessage[] }
   /** To a member the owner removed from a group. */

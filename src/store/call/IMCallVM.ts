@@ -39,9 +39,11 @@ function log(what: string) {
 
 const JOIN_OK = 0;
 
-/** Shows a call text this phone sent in the open chat at once. */
+/** Shows a call text this phone sent in the open chat at once, in place of its row while it went out. */
 function appendTo(chat: AttachedChat, message: ImMessage): void {
-  chat.messages.push(message);
+  const at = chat.messages.findIndex((m) => m.direction === 'send' && m.localId !== '' && m.localId === message.localId);
+  if (at >= 0) chat.messages[at] = message;
+  else chat.messages.push(message);
   chat.notifyListeners();
 }
 

@@ -10,7 +10,8 @@ import { IMMsgRepository } from '@/manager/im/IMMsgRepository';
 import { IMVM } from '@/manager/im/IMVM';
 import { SignedInUser } from '@/manager/im/SignedInUser';
 import { installPlatform, resetPlatformForTests } from '@/platform';
-import type { ImMessage, ImOptions, ImUserInfo } from '@/platform/im/ImClient';
+import { ImError, type ImMessage, type ImOptions, type ImUserInfo } from '@/platform/im/ImClient';
+import { FILE_TOO_LARGE } from '@/platform/im/ImFiles';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { IMCallVM } from '@/store/call/IMCallVM';
@@ -428,7 +429,8 @@ describe('sending', () => {
       { kind: 'video', localPath: '/lib/v.mov.c.mp4', duration: 12, thumbnailLocalPath: '/tmp/cover.jpg' },
     ]);
     expect(f.videos.compress).toHaveBeenCalledWith('/lib/v.mov', 1080, 1920);
-    expect(notified).toHaveBeenCalledTimes(1);
+    // Each row shows as it goes out; the screen hears the end of the batch too.
+    expect(notified.mock.calls.length).toBeGreaterThan(4);
   });
 
   test('a batch item that fails keeps the items sent before it, tells the screen and fails', async () => {
@@ -443,7 +445,7 @@ describe('sending', () => {
       ]),
     ).rejects.toThrow('no file');
     expect(vm.messages).toHaveLength(1);
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalled();
   });
 
   test.each([
@@ -459,6 +461,102 @@ describe('sending', () => {
     const vm = await openNew();
     await vm.sendImg('/cam/p.jpg');
     expect(vm.messages[0].body).toMatchObject({ kind: 'image', localPath: '/cam/p.jpg.c.jpg' });
+  });
+});
+
+describe('delivery', () => {
+  async function openNew(): Promise<ChatVM> {
+    await UserDao.saveOrUpdate(fullProfile());
+    const vm = newVM();
+    await vm.init(single);
+    vm.onPageStart();
+    return vm;
+  }
+  const shown = (vm: ChatVM) =>
+    vm.messages.map((m) => [m.body.kind === 'text' ? m.body.text : m.body.kind, m.status ?? 'stored']);
+
+  test('a row shows from the moment of sending and is the one sent message afterwards', async () => {
+    const vm = await openNew();
+    const seen: string[][] = [];
+    vm.addListener(() => seen.push(shown(vm).map((x) => x.join(':'))));
+    await vm.sendText('一');
+    expect(seen[0]).toEqual(['一:progress']);
+    expect(vm.messages).toHaveLength(1);
+    expect(vm.messages[0]).toMatchObject({ status: 'success', msgId: expect.stringMatching(/\d+/) });
+    vm.dispose();
+  });
+
+  test('a send the service refuses stays as a failed row, also in the list row and after reopening', async () => {
+    const peer = await client('peer');
+    await send(peer, 'me', 'hello');
+    await peer.contacts.addUserToBlockList('me');
+    const vm = await openNew();
+    await settle();
+    clock += 1000;
+    await vm.sendText('在吗');
+    expect(shown(vm)).toEqual([
+      ['hello', 'stored'],
+      ['在吗', 'fail'],
+    ]);
+    const conv = (await me.chat.getConversation('peer', 'single', false))!;
+    expect(await conv.latestMessage()).toMatchObject({ status: 'fail', body: { text: '在吗' } });
+    vm.dispose();
+    const again = await openNew();
+    await settle();
+    expect(shown(again)).toEqual(shown(vm));
+    again.dispose();
+  });
+
+  test('a video the file route refuses for its size fails its row and the batch, so the selection stays', async () => {
+    const files = { upload: jest.fn(async () => Promise.reject(new ImError(1, FILE_TOO_LARGE))) };
+    const withFiles = new LocalImClient(new LoopbackTransport(service), files);
+    withFiles.init({ appKey: 'org#app' } as ImOptions);
+    await withFiles.login('me', 'me');
+    installPlatform({ im: withFiles });
+    const errors: string[] = [];
+    withFiles.chat.addMessageStatusListener({ onError: (_m, e) => void errors.push(e.description) });
+    const vm = await openNew();
+    const video: ChatMediaAsset = {
+      id: 'v',
+      uri: '/lib/big.mov',
+      mediaType: 'video',
+      duration: 30,
+      width: 1280,
+      height: 720,
+      createTime: 0,
+      originFile: async () => '/lib/big.mov',
+      file: async () => '/lib/big.mov',
+    };
+    await expect(vm.sendImgList([video])).rejects.toThrow('not sent');
+    expect(shown(vm)).toEqual([['video', 'fail']]);
+    expect(errors).toEqual([FILE_TOO_LARGE]);
+    vm.dispose();
+  });
+
+  test('out of reach of the messaging service, a chat still shows what the device keeps', async () => {
+    const vm = await openNew();
+    await vm.sendText('留着');
+    vm.dispose();
+    const offline = () => Promise.reject(new ImError(201, 'not logged in'));
+    jest.spyOn(me, 'call').mockImplementation(offline);
+    const again = new ChatVM({ ...f, repository: { getBlockStatus: offline, getAvatarFrame: offline } });
+    await again.init(single);
+    await settle();
+    expect(shown(again)).toEqual([['留着', 'success']]);
+    again.dispose();
+  });
+
+  test('a recall notice takes the place of the recalled message, before the later ones', async () => {
+    const peer = await client('peer');
+    const vm = await openNew();
+    await vm.sendText('说错了');
+    clock += 1000;
+    await send(peer, 'me', '后来的');
+    await settle();
+    await vm.recall(vm.messages[0]);
+    expect(shown(vm).map(([t]) => t)).toEqual(['撤回了一条消息', '后来的']);
+    expect(vm.messages[0].notice).toBe('recall');
+    vm.dispose();
   });
 });
 

@@ -16,8 +16,10 @@ import type {
   ImGroup,
   ImMessage,
   ImMessageListener,
+  ImMessageStatusListener,
   ImUserInfo,
 } from '@/platform/im/ImClient';
+import { compareMessages } from '@/platform/im/wire';
 import { GroupChatRepository } from '@/repository/GroupChatRepository';
 import { RelationRepository } from '@/repository/RelationRepository';
 import { UserRepository } from '@/repository/UserRepository';
@@ -31,7 +33,6 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import type { ChatMediaAsset } from './ChatMediaAsset';
 import type { ChatPageArg } from './ChatPageArg';
 import { GroupVM } from './GroupVM';
-import { RecallNotices } from './RecallNotices';
 
 export const HISTORY_PAGE_SIZE = 200;
 export const RELOAD_PAGE_SIZE = 10;
@@ -45,9 +46,15 @@ export function msgIdOf(m: ImMessage): string {
   return m.msgId || m.localId;
 }
 
+/** The same message: the service's id, or for an own one still going out, its local id. */
+export function sameMessage(a: ImMessage, b: ImMessage): boolean {
+  if (a.msgId !== '' && a.msgId === b.msgId) return true;
+  return a.localId !== '' && a.localId === b.localId && a.from === b.from && a.direction === 'send' && b.direction === 'send';
+}
+
 function newestOf(list: readonly ImMessage[]): ImMessage | undefined {
   let best: ImMessage | undefined;
-  for (const m of list) if (!best || m.serverTime > best.serverTime) best = m;
+  for (const m of list) if (!best || compareMessages(m, best) > 0) best = m;
   return best;
 }
 
@@ -68,7 +75,7 @@ function logError(what: string) {
 }
 
 /** The view-model of one open chat, one-to-one or group. */
-export class ChatVM extends BaseVM implements ImMessageListener {
+export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatusListener {
   conversation: ImConversation | null = null;
   convType: ImChatType = 'single';
   userId: number | null = null;
@@ -98,6 +105,7 @@ export class ChatVM extends BaseVM implements ImMessageListener {
   private readonly lookups = new Map<string, Promise<void>>();
   private stopTimer?: ReturnType<typeof setTimeout>;
   private readonly groups: IMGroupRepository;
+  private hearsStatus = false;
 
   constructor(
     private readonly deps: {
@@ -156,17 +164,26 @@ export class ChatVM extends BaseVM implements ImMessageListener {
     this.resetCursor();
     if (this.conversation == null) {
       this.conversation = await IMRepository.getConversation(this.imId, this.convType, this.isGroup);
-      if (this.conversation) await this.conversation.markAllMessagesAsRead();
+      // Out of reach of the service the read mark waits for a later start; the messages still show.
+      if (this.conversation) await this.conversation.markAllMessagesAsRead().catch(logError('read mark failed'));
     }
-    // A group id belongs to no user: it has neither a ban nor a frame to look up.
-    let frame = '';
+    // A group id belongs to no user: it has neither a ban nor a frame to look up. Out of reach of
+    // the messaging service both stay as they were known, and the stored messages still show.
+    let frame: string | undefined = '';
     if (!this.isGroup) {
-      this.isBlocked = await this.repository.getBlockStatus(this.imId);
-      frame = await this.repository.getAvatarFrame(this.imId);
+      const known = this.isBlocked;
+      this.isBlocked = await this.repository.getBlockStatus(this.imId).catch((e: unknown) => {
+        logError('ban lookup failed')(e);
+        return known;
+      });
+      frame = await this.repository.getAvatarFrame(this.imId).catch((e: unknown) => {
+        logError('frame lookup failed')(e);
+        return undefined;
+      });
     }
     if (this.conversation) {
       this.loadMsgList().catch(logError('history read failed'));
-      IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
+      if (frame !== undefined) IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
     }
     const p = this.userProfile;
     if (!this.isGroup && (p == null || p.relation == null || p.matchScore == null)) {
@@ -240,21 +257,15 @@ export class ChatVM extends BaseVM implements ImMessageListener {
   }
 
   private merge(page: readonly ImMessage[]): void {
-    const known = new Set(this.messages.map(msgIdOf));
-    for (const m of page) {
-      const id = msgIdOf(m);
-      if (!known.has(id)) {
-        known.add(id);
-        this.messages.push(m);
-      }
-    }
+    for (const m of page) if (!this.messages.some((x) => sameMessage(x, m))) this.messages.push(m);
   }
 
   /** A fresh start: the newest page, plus what arrived after it was read (sent meanwhile). */
   private replaceWithNewest(page: readonly ImMessage[]): void {
-    const ids = new Set(page.map(msgIdOf));
-    const newestTime = newestOf(page)?.serverTime ?? 0;
-    const later = this.messages.filter((m) => !ids.has(msgIdOf(m)) && m.serverTime > newestTime);
+    const newest = newestOf(page);
+    const later = this.messages.filter(
+      (m) => !page.some((p) => sameMessage(p, m)) && (!newest || compareMessages(m, newest) > 0),
+    );
     this.messages = [...page, ...later];
   }
 
@@ -272,8 +283,8 @@ export class ChatVM extends BaseVM implements ImMessageListener {
       const newest = newestOf(page);
       if (!newest) return;
       const shown = newestOf(this.messages);
-      const known = this.messages.some((m) => msgIdOf(m) === msgIdOf(newest));
-      if (!shown || (msgIdOf(shown) !== msgIdOf(newest) && !known)) {
+      const known = this.messages.some((m) => sameMessage(m, newest));
+      if (!shown || (!sameMessage(shown, newest) && !known)) {
         this.messages.push(newest);
         this.notifyListeners();
       }
@@ -293,6 +304,36 @@ export class ChatVM extends BaseVM implements ImMessageListener {
     }
     await this.initData();
     IMVM.instance.loadEMConversationList().catch(logError('list rebuild failed'));
+  }
+
+  // --- own messages going out -----------------------------------------------------------------
+
+  /** Hears the sending status of own messages from now until disposed. */
+  private listenToStatus(): void {
+    if (this.hearsStatus || this.disposed) return;
+    this.hearsStatus = true;
+    platform().im.chat.addMessageStatusListener(this);
+  }
+
+  /** Shows an own message of this chat as it now is, in place of its earlier state (never twice). */
+  private upsertOwn(m: ImMessage): void {
+    if (this.disposed || m.conversationId !== this.imId || m.body.kind === 'cmd') return;
+    const at = this.messages.findIndex((x) => sameMessage(x, m));
+    if (at >= 0) this.messages[at] = m;
+    else this.messages.push(m);
+    this.notifyListeners();
+  }
+
+  onStatusChanged(m: ImMessage): void {
+    this.upsertOwn(m);
+  }
+
+  onSuccess(m: ImMessage): void {
+    this.upsertOwn(m);
+  }
+
+  onError(m: ImMessage): void {
+    this.upsertOwn(m);
   }
 
   onMessagesRead(_list: ImMessage[]): void {}
@@ -390,6 +431,7 @@ export class ChatVM extends BaseVM implements ImMessageListener {
 
   onPageStart(): void {
     clearTimeout(this.stopTimer);
+    this.listenToStatus();
     this.conversation?.markAllMessagesAsRead().catch(logError('read mark failed'));
     platform().im.chat.addMessageListener(this);
     if (this.isGroup) {
@@ -413,6 +455,8 @@ export class ChatVM extends BaseVM implements ImMessageListener {
   override dispose(): void {
     super.dispose();
     platform().im.chat.removeMessageListener(this);
+    if (this.hearsStatus) platform().im.chat.removeMessageStatusListener(this);
+    this.hearsStatus = false;
     if (this.groupVM) {
       platform().im.groups.removeGroupListener(this.groupVM);
       this.groupVM = null;
@@ -422,6 +466,7 @@ export class ChatVM extends BaseVM implements ImMessageListener {
   // --- sending --------------------------------------------------------------------------------
 
   private async checkBeforeSend(): Promise<ImConversation> {
+    this.listenToStatus();
     if (this.conversation == null) {
       this.conversation = await IMRepository.getConversation(this.imId, 'single', true);
       if (!this.conversation) throw new Error('the conversation could not be created');
@@ -437,8 +482,12 @@ export class ChatVM extends BaseVM implements ImMessageListener {
     return attrs;
   }
 
+  /** A sent message takes the place of its row shown while it went out. */
   private append(m: ImMessage | null): void {
-    if (m) this.messages.push(m);
+    if (!m) return;
+    const at = this.messages.findIndex((x) => sameMessage(x, m));
+    if (at >= 0) this.messages[at] = m;
+    else this.messages.push(m);
   }
 
   private rebuildList(): void {
@@ -499,7 +548,10 @@ export class ChatVM extends BaseVM implements ImMessageListener {
       const attrs = this.chatAttrs();
       for (const asset of assets) {
         if (asset.mediaType === 'video') {
-          this.append(await this.sendVideo(asset, attrs));
+          const sent = await this.videoSend(asset, attrs);
+          if (sent === 'skipped') continue;
+          if (!sent) throw new Error(`asset ${asset.id} was not sent`);
+          this.append(sent);
           continue;
         }
         const origin = await asset.originFile();
@@ -518,9 +570,16 @@ export class ChatVM extends BaseVM implements ImMessageListener {
 
   /** One library video: null when it has no file or does not go out. */
   async sendVideo(asset: ChatMediaAsset, attrs: ImAttributes = this.chatAttrs()): Promise<ImMessage | null> {
+    const sent = await this.videoSend(asset, attrs);
+    return sent === 'skipped' ? null : sent;
+  }
+
+  /** "skipped" for a video without a file; null when it did not go out. */
+  private async videoSend(asset: ChatMediaAsset, attrs: ImAttributes): Promise<ImMessage | null | 'skipped'> {
+    this.listenToStatus();
     const to = this.conversation?.id ?? this.imId;
     const file = await asset.file();
-    if (file == null) return null;
+    if (file == null) return 'skipped';
     const videos = this.deps.videos ?? new VideoService();
     const cover = await videos.coverImg(asset);
     const compressed = await videos.compress(file, asset.height, asset.width);
@@ -536,46 +595,39 @@ export class ChatVM extends BaseVM implements ImMessageListener {
 
   // --- recall and deletion --------------------------------------------------------------------
 
-  /** Recalls an own message; on success a local notice takes its place. */
+  /** Puts the recall notice where the recalled message stood (the list sorts by time). */
+  private putNotice(recalledId: string, notice: ImMessage | null): void {
+    const at = this.messages.findIndex((m) => msgIdOf(m) === recalledId);
+    if (notice && at >= 0) this.messages[at] = notice;
+    else if (at >= 0) this.messages.splice(at, 1);
+    else if (notice && !this.messages.some((m) => sameMessage(m, notice))) this.messages.push(notice);
+  }
+
+  /** Recalls an own message; on success the service's notice takes its place. */
   async recall(message: ImMessage): Promise<void> {
-    if (!(await IMMsgRepository.recallMsg(msgIdOf(message)))) return;
-    const notice = platform().im.chat.createTextMessage(this.imId, RECALL_TEXT, this.convType);
-    const recalled = msgIdOf(message);
-    this.messages = this.messages.filter((m) => m !== message && msgIdOf(m) !== recalled);
-    this.messages.push(notice);
-    RecallNotices.add(notice.localId).catch(logError('notice id store failed'));
-    this.conversation?.insertMessage(notice).catch(logError('notice store failed'));
+    const recalledId = msgIdOf(message);
+    const { recalled, notice } = await IMMsgRepository.recall(recalledId);
+    if (!recalled) return;
+    this.putNotice(recalledId, notice);
     this.notifyListeners();
   }
 
-  /** A recall by someone else in this chat: a notice with the name of who recalled, then the newest page. */
-  async onMessagesRecalled(list: ImMessage[]): Promise<void> {
-    const mine = list.filter((m) => m.conversationId === this.imId);
-    if (mine.length === 0) return;
-    const recalled = mine[0];
-    const nickname = this.isGroup
-      ? (this.getNickname(recalled.from) ?? textAttr(recalled, 'nickname') ?? '')
-      : (this.userProfile?.nickname ?? '');
-    const now = Date.now();
-    const notice: ImMessage = {
-      localId: `recall-${now}-${Math.random().toString(36).slice(2)}`,
-      msgId: '',
-      from: recalled.from,
-      to: HiveUtils.imId ?? '',
-      conversationId: this.imId,
-      chatType: this.convType,
-      serverTime: now,
-      localTime: now,
-      body: { kind: 'text', text: RECALL_TEXT },
-      attributes: { nickname },
-      direction: 'receive',
-      hasRead: true,
-    };
-    this.messages.push(notice);
-    await RecallNotices.add(notice.localId);
-    await this.conversation?.insertMessage(notice);
-    this.initData().catch(logError('start-up failed'));
-    this.notifyListeners();
+  /** A recall by someone else (or on another device of this account): its notice takes its place. */
+  onMessagesRecalled(list: ImMessage[], notices: ImMessage[] = []): void {
+    let changed = false;
+    list.forEach((recalled, i) => {
+      if (recalled.conversationId !== this.imId) return;
+      const notice = notices[i] ? { ...notices[i], attributes: { ...notices[i].attributes } } : null;
+      if (notice && notice.direction === 'receive') {
+        // The name this chat knows the recaller by, before the one the message carried.
+        const known = this.isGroup ? this.getNickname(recalled.from) : (this.userProfile?.nickname ?? null);
+        const nickname = known ?? textAttr(recalled, 'nickname');
+        if (nickname != null) notice.attributes.nickname = nickname;
+      }
+      this.putNotice(msgIdOf(recalled), notice);
+      changed = true;
+    });
+    if (changed && !this.disposed) this.notifyListeners();
   }
 
   async deleteEMMsg(message: ImMessage): Promise<void> {

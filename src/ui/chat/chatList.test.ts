@@ -111,6 +111,33 @@ describe('row dispatch', () => {
   });
 });
 
+describe('order', () => {
+  const at = (serverTime: number, msgId: string, localId = '') => text(`${serverTime}/${msgId}`, { serverTime, msgId, localId });
+  test.each<[string, ImMessage[], string[]]>([
+    [
+      'one millisecond: the service sequence decides, newest first',
+      [at(5, '5000001'), at(5, '5000002'), at(5, '5000003')],
+      ['5/5000003', '5/5000002', '5/5000001'],
+    ],
+    [
+      'ids of digits compare as numbers, not as texts',
+      [at(5, '999'), at(5, '1000')],
+      ['5/1000', '5/999'],
+    ],
+    [
+      'a message still going out (no id yet) is the newest of its millisecond',
+      [at(5, '', 'local-1'), at(5, '5000009')],
+      ['5/', '5/5000009'],
+    ],
+    ['time before id', [at(6, '1'), at(5, '9')], ['6/1', '5/9']],
+  ])('%s', (_n, list, expected) => {
+    const shown = (l: ImMessage[]) => sortedNewestFirst(l).map((m) => (m.body.kind === 'text' ? m.body.text : ''));
+    expect(shown(list)).toEqual(expected);
+    // Whatever order they were held in.
+    expect(shown([...list].reverse())).toEqual(expected);
+  });
+});
+
 describe('recall notices', () => {
   const local = new Set<string>();
   const own = text('撤回了一条消息', { direction: 'send' });
@@ -122,17 +149,29 @@ describe('recall notices', () => {
     ['an own notice', own, '你撤回了一条消息'],
     ['a received notice', received, '小王 撤回了一条消息'],
     ['a look-alike text from someone else', lookalike, undefined],
+    [
+      "the service's notice, on any device",
+      text('撤回了一条消息', { direction: 'send', notice: 'recall' }),
+      '你撤回了一条消息',
+    ],
+    [
+      "a received notice of the service's",
+      text('撤回了一条消息', { attributes: { nickname: '小王' }, notice: 'recall' }),
+      '小王 撤回了一条消息',
+    ],
   ])('%s', (_n, m, line) => {
     expect(recallNoticeText(m, (id) => local.has(id))).toBe(line);
   });
 });
 
 test.each([
-  [119_000, 'send', true],
-  [120_000, 'send', false],
-  [1_000, 'receive', false],
-] as const)('a message %i ms old, %s: recall offered %p', (age, direction, offered) => {
-  expect(canRecall(text('x', { serverTime: 1_000_000, direction }), 1_000_000 + age)).toBe(offered);
+  [119_000, 'send', 'm1', true],
+  [120_000, 'send', 'm1', false],
+  [1_000, 'receive', 'm1', false],
+  // Failed, never taken by the service.
+  [1_000, 'send', '', false],
+] as const)('a message %i ms old, %s, id %j: recall offered %p', (age, direction, msgId, offered) => {
+  expect(canRecall(text('x', { serverTime: 1_000_000, direction, msgId }), 1_000_000 + age)).toBe(offered);
 });
 
 test.each([

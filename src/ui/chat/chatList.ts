@@ -1,4 +1,5 @@
 import type { ImMessage } from '@/platform/im/ImClient';
+import { compareMessages } from '@/platform/im/wire';
 import { isHidden } from '@/manager/im/IMRepository';
 import { RECALL_TEXT, msgIdOf } from '@/store/chat/ChatVM';
 
@@ -8,9 +9,12 @@ export const TIME_LABEL_GAP_MS = 300_000;
 export const RECALL_WINDOW_MS = 120_000;
 export const REPORT_RECEIVED_PREFIX = '后台已经收到你的举报啦';
 
-/** A copy of the messages, newest first; the view-model's list is never sorted in place. */
+/**
+ * A copy of the messages, newest first; the view-model's list is never sorted in place. Messages
+ * of one millisecond keep the service's order.
+ */
 export function sortedNewestFirst(messages: readonly ImMessage[]): ImMessage[] {
-  return [...messages].sort((a, b) => b.serverTime - a.serverTime);
+  return [...messages].sort((a, b) => compareMessages(b, a));
 }
 
 export function isGifPicture(m: ImMessage): boolean {
@@ -101,20 +105,24 @@ export function rowKind(m: ImMessage, officialImId: string): RowKind {
   }
 }
 
-/** A recall notice is one only when this device inserted it. */
+/**
+ * A recall notice is one only when the service wrote it (a mark no client can set) or this device
+ * inserted it: a text that merely ends like one stays an ordinary text.
+ */
 export function recallNoticeText(
   m: ImMessage,
   isLocalNotice: (localId: string) => boolean,
 ): string | undefined {
-  if (m.body.kind !== 'text' || !m.body.text.endsWith(RECALL_TEXT) || !isLocalNotice(m.localId))
-    return undefined;
+  if (m.body.kind !== 'text' || !m.body.text.endsWith(RECALL_TEXT)) return undefined;
+  if (m.notice !== 'recall' && !isLocalNotice(m.localId)) return undefined;
   if (m.direction === 'send') return `你${m.body.text}`;
   const nickname = typeof m.attributes.nickname === 'string' ? m.attributes.nickname : '';
   return `${nickname} ${m.body.text}`;
 }
 
+/** Own messages the service took, while young enough; one that never went out has nothing to recall. */
 export function canRecall(m: ImMessage, now: number): boolean {
-  return m.direction === 'send' && now - m.serverTime < RECALL_WINDOW_MS;
+  return m.direction === 'send' && m.msgId !== '' && now - m.serverTime < RECALL_WINDOW_MS;
 }
 
 /** "MM:SS" of a duration in seconds; minutes are not capped. */

@@ -4,6 +4,9 @@ test.each([
   [{ loading: true, totalUnread: 5 }, '收取中...'],
   [{ loading: false, totalUnread: 1234 }, '聊天(1234)'],
   [{ loading: false, totalUnread: 0 }, '聊天'],
+  // A lost messaging link reads as receiving until it is back.
+  [{ loading: false, totalUnread: 3, connected: false }, '收取中...'],
+  [{ loading: false, totalUnread: 3, connected: true }, '聊天(3)'],
 ])('title of %j is %s', (vm, text) => expect(msgTitle(vm).text).toBe(text));
 
 test.each([

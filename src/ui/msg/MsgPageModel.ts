@@ -8,9 +8,14 @@ export const FIRST_RETRY_MS = 300;
 export const MAX_RETRY_MS = 3000;
 export const DRAFT_MARK = '[草稿]';
 
-/** The messages tab's title: "收取中..." while a rebuild runs, the unread total, else "聊天". */
-export function msgTitle(vm: Pick<IMVM, 'loading' | 'totalUnread'>): { loading: boolean; text: string } {
-  if (vm.loading) return { loading: true, text: '收取中...' };
+/**
+ * The messages tab's title: "收取中..." while a rebuild runs or the messaging link is lost (until
+ * it is back), the unread total, else "聊天".
+ */
+export function msgTitle(
+  vm: Pick<IMVM, 'loading' | 'totalUnread'> & { connected?: boolean },
+): { loading: boolean; text: string } {
+  if (vm.loading || vm.connected === false) return { loading: true, text: '收取中...' };
   return { loading: false, text: vm.totalUnread !== 0 ? `聊天(${vm.totalUnread})` : '聊天' };
 }
 

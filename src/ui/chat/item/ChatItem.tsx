@@ -1,7 +1,10 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
 import { config } from '@/config';
-import type { ImMessage } from '@/platform/im/ImClient';
+import { platform } from '@/platform';
+import type { ImMessage, ImMessageStatusListener } from '@/platform/im/ImClient';
+import { FILE_TOO_LARGE } from '@/platform/im/ImFiles';
 import { RouterUtils } from '@/router/RouterUtils';
 import type { ChatVM } from '@/store/chat/ChatVM';
 import { msgIdOf } from '@/store/chat/ChatVM';
@@ -11,6 +14,7 @@ import { dp } from '@/style/ScreenExtentison';
 import { ClipboardUtils } from '@/utils/ClipboardUtils';
 import { Logger } from '@/utils/Logger';
 import { MTimeUtils } from '@/utils/MTimeUtils';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { openMyLand } from '@/ui/virtual_item/MyLandPage';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { IMCallMsgItem } from '@/widgets/call/IMCallMsgItem';
@@ -36,6 +40,42 @@ export interface ChatItemProps {
   mediaIndex: ReadonlyMap<string, number>;
   mediaRecords: readonly MediaLike[];
   onAtMember: (name: string) => void;
+}
+
+export const VIDEO_TOO_LARGE_TOAST = '发送视频文件过大';
+
+// The rounded information outline, in the failure red.
+const FAILED_MARK = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="#F5515F" stroke-width="2"/><rect x="11" y="10.5" width="2" height="6.5" rx="1" fill="#F5515F"/><circle cx="12" cy="7.75" r="1.25" fill="#F5515F"/></svg>`;
+
+/**
+ * The row listens to its own message while it is not yet the service's: a failure sets the red
+ * mark, and a video refused for its size says so. Rows of delivered messages listen to nothing.
+ */
+function useSendFailed(message: ImMessage): boolean {
+  const [failed, setFailed] = useState(message.status === 'fail');
+  const watch = message.direction === 'send' && message.msgId === '';
+  const localId = message.localId;
+  const isVideo = message.body.kind === 'video';
+  useEffect(() => {
+    if (!watch) return undefined;
+    const chat = platform().im.chat;
+    const listener: ImMessageStatusListener = {
+      onStatusChanged: (m) => {
+        if (m.localId === localId) setFailed(m.status === 'fail');
+      },
+      onSuccess: (m) => {
+        if (m.localId === localId) setFailed(false);
+      },
+      onError: (m, error) => {
+        if (m.localId === localId && isVideo && error.description === FILE_TOO_LARGE) {
+          ToastUtils.show(VIDEO_TOO_LARGE_TOAST);
+        }
+      },
+    };
+    chat.addMessageStatusListener(listener);
+    return () => chat.removeMessageStatusListener(listener);
+  }, [watch, localId, isVideo]);
+  return message.status === 'fail' || (failed && message.status !== 'success');
 }
 
 function run(what: string, job: () => Promise<unknown>): void {
@@ -108,6 +148,7 @@ export function ChatItem({
   mediaRecords,
   onAtMember,
 }: ChatItemProps) {
+  const failed = useSendFailed(message);
   if (message.body.kind === 'cmd') return null;
   const label = showTime ? (
     <Text style={[MTextStyle.grey24, styles.time]} testID="chat.row.time">
@@ -156,10 +197,10 @@ export function ChatItem({
     core = own ? (
       <View style={styles.ownLine} testID="chat.row.own">
         <View style={{ flex: 1 }} />
-        {message.status === 'fail' && (
-          <Text style={styles.failed} testID="chat.row.failed">
-            ⓘ
-          </Text>
+        {failed && (
+          <View style={styles.failed} testID="chat.row.failed" accessibilityLabel="发送失败">
+            <SvgXml xml={FAILED_MARK} width={20} height={20} />
+          </View>
         )}
         {column}
         <View style={{ width: dp(32) }} />
@@ -193,7 +234,7 @@ const styles = StyleSheet.create({
   notice: { textAlign: 'center', paddingVertical: 10 },
   ownLine: { flexDirection: 'row', alignItems: 'center' },
   peerLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  failed: { color: '#F5515F', fontSize: 18, marginRight: 5 },
+  failed: { marginRight: 5 },
   ref: {
     width: dp(318),
     height: dp(318),
