@@ -25,6 +25,10 @@ export function installVoiceProbe(): VoiceTap {
       analyser = ctx.createAnalyser();
       analyser.fftSize = 8192;
       analyser.smoothingTimeConstant = 0;
+      // Pulled by the graph, yet silent: the page's own audio elements are what plays.
+      const mute = ctx.createGain();
+      mute.gain.value = 0;
+      analyser.connect(mute).connect(ctx.destination);
     }
     return { ctx, analyser: analyser! };
   };
