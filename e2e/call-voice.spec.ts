@@ -11,14 +11,20 @@ test('call voice: each friend hears the other’s microphone, mute silences it, 
   test.setTimeout(120_000);
   const a = await seedUser({ profile: { nickname: '小星' } });
   const b = await seedUser({ profile: { nickname: '阿橙' } });
-  const friends = await request.post('/__test/follows', { data: { pairs: [[a.user.id, b.user.id]], mutual: true } });
+  const friends = await request.post('/__test/follows', {
+    data: { pairs: [[a.user.id, b.user.id]], mutual: true },
+  });
   expect(friends.ok()).toBeTruthy();
   // A conversation for A to open the chat from.
-  const hello = await request.post('/__test/im/send', { data: { from: b.user.imId, to: a.user.imId, text: '打个电话？' } });
+  const hello = await request.post('/__test/im/send', {
+    data: { from: b.user.imId, to: a.user.imId, text: '打个电话？' },
+  });
   expect(hello.ok()).toBeTruthy();
 
   const dir = testInfo.outputPath('tones');
-  const browsers: Browser[] = await Promise.all([TONE.a, TONE.b].map((hz) => launchSpeaking(toneWav(dir, hz))));
+  const browsers: Browser[] = await Promise.all(
+    [TONE.a, TONE.b].map((hz) => launchSpeaking(toneWav(dir, hz))),
+  );
   try {
     const open = (browser: Browser, who: SeededUser) =>
       signedInPage(browser, who, { tab: 'chat', context: contextOptions(baseURL!) });
@@ -36,9 +42,13 @@ test('call voice: each friend hears the other’s microphone, mute silences it, 
     const answered = Date.now();
 
     // Within 3 s each hears the other's tone, and only that one.
-    const hears = async (p: Page, tones: number[]) => expect.poll(() => heard(p), { timeout: 3000, intervals: [100] }).toEqual(tones);
+    const hears = async (p: Page, tones: number[]) =>
+      expect.poll(() => heard(p), { timeout: 3000, intervals: [100] }).toEqual(tones);
     await Promise.all([hears(pb, [TONE.a]), hears(pa, [TONE.b])]);
-    testInfo.annotations.push({ type: 'voice', description: `both hear each other ${Date.now() - answered} ms after the answer` });
+    testInfo.annotations.push({
+      type: 'voice',
+      description: `both hear each other ${Date.now() - answered} ms after the answer`,
+    });
     await expect(pa.getByTestId('call.time')).toBeVisible();
     await pa.screenshot({ path: 'e2e/screens/call-voice-a.png' });
 

@@ -12,15 +12,23 @@ test('match voice: a pair and a third user hear each other in the room, and the 
   const a = await seedUser({ profile: { nickname: '小星' } });
   const b = await seedUser({ profile: { nickname: '阿橙' } });
   const c = await seedUser({ profile: { nickname: '小鹿' } });
-  const friends = await request.post('/__test/follows', { data: { pairs: [[a.user.id, b.user.id]], mutual: true } });
+  const friends = await request.post('/__test/follows', {
+    data: { pairs: [[a.user.id, b.user.id]], mutual: true },
+  });
   expect(friends.ok()).toBeTruthy();
 
   const dir = testInfo.outputPath('tones');
-  const browsers: Browser[] = await Promise.all([TONE.a, TONE.b, TONE.c].map((hz) => launchSpeaking(toneWav(dir, hz))));
+  const browsers: Browser[] = await Promise.all(
+    [TONE.a, TONE.b, TONE.c].map((hz) => launchSpeaking(toneWav(dir, hz))),
+  );
   try {
     const open = (browser: Browser, who: SeededUser) =>
       signedInPage(browser, who, { tab: 'chat', context: contextOptions(baseURL!) });
-    const [pa, pb, pc] = await Promise.all([open(browsers[0], a), open(browsers[1], b), open(browsers[2], c)]);
+    const [pa, pb, pc] = await Promise.all([
+      open(browsers[0], a),
+      open(browsers[1], b),
+      open(browsers[2], c),
+    ]);
     const card = (p: Page) => p.getByTestId('match.card');
 
     // A and B form a voice pair, as in the match road.
@@ -45,7 +53,8 @@ test('match voice: a pair and a third user hear each other in the room, and the 
     for (const p of [pa, pb, pc]) await expect(room(p)).toBeVisible({ timeout: 20_000 });
 
     // Everyone hears the two others' tones and not its own.
-    const hears = (p: Page, tones: number[]) => expect.poll(() => heard(p), { timeout: 10_000, intervals: [200] }).toEqual(tones);
+    const hears = (p: Page, tones: number[]) =>
+      expect.poll(() => heard(p), { timeout: 10_000, intervals: [200] }).toEqual(tones);
     await Promise.all([
       hears(pc, [TONE.a, TONE.b]),
       hears(pa, [TONE.b, TONE.c]),

@@ -18,7 +18,8 @@ export function toneWav(dir: string, hz: number): string {
   const rate = 48_000;
   const samples = rate;
   const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 0.4 * 32767), i * 2);
+  for (let i = 0; i < samples; i++)
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 0.4 * 32767), i * 2);
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + data.length, 4);
@@ -43,7 +44,10 @@ export function toneWav(dir: string, hz: number): string {
  */
 export function launchSpeaking(wav: string): Promise<Browser> {
   const base = config.use?.launchOptions ?? {};
-  return chromium.launch({ ...base, args: [...(base.args ?? []), `--use-file-for-fake-audio-capture=${wav}`] });
+  return chromium.launch({
+    ...base,
+    args: [...(base.args ?? []), `--use-file-for-fake-audio-capture=${wav}`],
+  });
 }
 
 /** The context options of the test project, for contexts of a browser launched by hand. */
@@ -63,7 +67,8 @@ export function contextOptions(baseURL: string) {
 /** What the page hears now from all remote voices, by frequency, through the probe build's analyser. */
 export function levels(page: Page, frequencies: number[]): Promise<Record<number, number>> {
   return page.evaluate(async (fs) => {
-    const probe = (globalThis as { __voice?: { levels(f: number[]): Promise<Record<number, number>> } }).__voice;
+    const probe = (globalThis as { __voice?: { levels(f: number[]): Promise<Record<number, number>> } })
+      .__voice;
     if (!probe) throw new Error('this build has no voice probe');
     return probe.levels(fs);
   }, frequencies);

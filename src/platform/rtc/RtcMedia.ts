@@ -76,9 +76,13 @@ export function parseIceServers(setting: string | undefined): RtcIceServer[] {
     return [];
   }
   if (!Array.isArray(list)) return [];
-  const urlsOk = (u: unknown) => typeof u === 'string' || (Array.isArray(u) && u.every((x) => typeof x === 'string'));
+  const urlsOk = (u: unknown) =>
+    typeof u === 'string' || (Array.isArray(u) && u.every((x) => typeof x === 'string'));
   return list
-    .filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null && urlsOk((s as { urls?: unknown }).urls))
+    .filter(
+      (s): s is Record<string, unknown> =>
+        typeof s === 'object' && s !== null && urlsOk((s as { urls?: unknown }).urls),
+    )
     .map((s) => ({
       urls: s.urls as string | string[],
       ...(typeof s.username === 'string' ? { username: s.username } : {}),

@@ -1,7 +1,14 @@
 import { RtcLoopbackTransport } from '../../../devserver/rtc/loopback';
 import { RtcService } from '../../../devserver/rtc/RtcService';
 import type { RtcEngineEventHandler } from './RtcEngine';
-import type { RtcCandidate, RtcMedia, RtcMicrophone, RtcPeer, RtcPeerEvents, RtcSessionDescription } from './RtcMedia';
+import type {
+  RtcCandidate,
+  RtcMedia,
+  RtcMicrophone,
+  RtcPeer,
+  RtcPeerEvents,
+  RtcSessionDescription,
+} from './RtcMedia';
 import { WebRtcEngine } from './WebRtcEngine';
 import { RtcResultCode, type RtcConnection, type RtcFrame, type RtcTransport } from './wire';
 
@@ -108,7 +115,10 @@ const settle = async () => {
 async function member(uid: number, opts: { disconnectedMs?: number } = {}) {
   const media = new FakeMedia(uid);
   const transport = new CuttableTransport(new RtcLoopbackTransport(service));
-  const engine = new WebRtcEngine(transport, () => media, { iceServers: () => [], disconnectedMs: opts.disconnectedMs });
+  const engine = new WebRtcEngine(transport, () => media, {
+    iceServers: () => [],
+    disconnectedMs: opts.disconnectedMs,
+  });
   const log: string[] = [];
   const handler: RtcEngineEventHandler = {
     onJoinChannel: (r) => log.push(`joined ${r}`),
@@ -135,7 +145,9 @@ test('the newer member offers to each one present, and each description reaches 
   expect(Object.keys(a.media.open())).toEqual(['2', '3']);
   expect(Object.keys(b.media.open())).toEqual(['1', '3']);
   expect(Object.keys(c.media.open())).toEqual(['1', '2']);
-  const offers = [a, b, c].flatMap((m) => m.media.peers.filter((p) => p.offered).map((p) => `${m.uid}→${p.uid}`));
+  const offers = [a, b, c].flatMap((m) =>
+    m.media.peers.filter((p) => p.offered).map((p) => `${m.uid}→${p.uid}`),
+  );
   expect(offers.sort()).toEqual(['2→1', '3→1', '3→2']);
   // What arrived came from the member the link is for: the service names the sender.
   for (const m of [a, b, c]) {

@@ -1,4 +1,12 @@
-import type { RtcCandidate, RtcIceServer, RtcMicrophone, RtcPeer, RtcPeerEvents, RtcPeerState, RtcSessionDescription } from './RtcMedia';
+import type {
+  RtcCandidate,
+  RtcIceServer,
+  RtcMicrophone,
+  RtcPeer,
+  RtcPeerEvents,
+  RtcPeerState,
+  RtcSessionDescription,
+} from './RtcMedia';
 
 /** What both the browser's and react-native-webrtc's classes offer of the standard API. */
 export interface StandardTrack {
@@ -69,19 +77,30 @@ export function standardPeer(
   let remoteSet = false;
   let waiting: RtcCandidate[] = [];
 
-  pc.addEventListener('icecandidate', (e: { candidate?: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null } | null }) => {
-    const c = e.candidate;
-    // The empty candidate only says the gathering ended.
-    if (closed || !c?.candidate) return;
-    events.onCandidate({ candidate: c.candidate, sdpMid: c.sdpMid ?? null, sdpMLineIndex: c.sdpMLineIndex ?? null });
-  });
+  pc.addEventListener(
+    'icecandidate',
+    (e: {
+      candidate?: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null } | null;
+    }) => {
+      const c = e.candidate;
+      // The empty candidate only says the gathering ended.
+      if (closed || !c?.candidate) return;
+      events.onCandidate({
+        candidate: c.candidate,
+        sdpMid: c.sdpMid ?? null,
+        sdpMLineIndex: c.sdpMLineIndex ?? null,
+      });
+    },
+  );
   pc.addEventListener('track', (e: { track: unknown; streams?: unknown[] }) => {
     if (closed) return;
     playing.push(play(e.streams?.[0], e.track));
   });
   const report = () => {
     if (closed) return;
-    const state = pc.connectionState ? (pc.connectionState as RtcPeerState) : ICE_TO_STATE[pc.iceConnectionState ?? 'new'];
+    const state = pc.connectionState
+      ? (pc.connectionState as RtcPeerState)
+      : ICE_TO_STATE[pc.iceConnectionState ?? 'new'];
     if (!state || state === lastState) return;
     lastState = state;
     events.onState(state);
@@ -89,7 +108,10 @@ export function standardPeer(
   pc.addEventListener('connectionstatechange', report);
   pc.addEventListener('iceconnectionstatechange', report);
 
-  const described = (d: { type?: string | null; sdp?: string | null }, type: RtcSessionDescription['type']) => ({
+  const described = (
+    d: { type?: string | null; sdp?: string | null },
+    type: RtcSessionDescription['type'],
+  ) => ({
     type,
     sdp: d.sdp ?? '',
   });

@@ -44,7 +44,8 @@ export function installVoiceProbe(): VoiceTap {
       for (const f of frequencies) {
         const at = Math.round(f / hzPerBin);
         let best = -Infinity;
-        for (let i = Math.max(0, at - 3); i <= Math.min(bins.length - 1, at + 3); i++) best = Math.max(best, bins[i]);
+        for (let i = Math.max(0, at - 3); i <= Math.min(bins.length - 1, at + 3); i++)
+          best = Math.max(best, bins[i]);
         // No remote voice at all reads as silence.
         out[f] = sources.size === 0 || !Number.isFinite(best) ? -200 : best;
       }

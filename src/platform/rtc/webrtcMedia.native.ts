@@ -1,5 +1,10 @@
 import type { RtcMedia } from './RtcMedia';
-import { standardPeer, StandardMicrophone, type PeerConnectionClass, type StandardStream } from './standardPeer';
+import {
+  standardPeer,
+  StandardMicrophone,
+  type PeerConnectionClass,
+  type StandardStream,
+} from './standardPeer';
 
 /**
  * The phones' WebRTC (react-native-webrtc), which plays remote voice by itself; the in-call audio
@@ -9,7 +14,8 @@ import { standardPeer, StandardMicrophone, type PeerConnectionClass, type Standa
 export function createRtcMedia(): RtcMedia {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, see above */
   const webrtc = () => require('react-native-webrtc') as typeof import('react-native-webrtc');
-  const inCall = () => (require('react-native-incall-manager') as typeof import('react-native-incall-manager')).default;
+  const inCall = () =>
+    (require('react-native-incall-manager') as typeof import('react-native-incall-manager')).default;
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     async openMicrophone() {
@@ -17,7 +23,13 @@ export function createRtcMedia(): RtcMedia {
       return new StandardMicrophone(stream as unknown as StandardStream);
     },
     createPeer(_uid, mic, iceServers, events) {
-      return standardPeer(webrtc().RTCPeerConnection as unknown as PeerConnectionClass, mic, iceServers, events, () => () => undefined);
+      return standardPeer(
+        webrtc().RTCPeerConnection as unknown as PeerConnectionClass,
+        mic,
+        iceServers,
+        events,
+        () => () => undefined,
+      );
     },
     callStarted(speakerOn) {
       inCall().start({ media: 'audio' });

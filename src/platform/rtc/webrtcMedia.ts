@@ -1,5 +1,10 @@
 import type { RtcMedia, VoiceTap } from './RtcMedia';
-import { standardPeer, StandardMicrophone, type PeerConnectionClass, type StandardStream } from './standardPeer';
+import {
+  standardPeer,
+  StandardMicrophone,
+  type PeerConnectionClass,
+  type StandardStream,
+} from './standardPeer';
 
 const tap: VoiceTap | undefined =
   process.env.EXPO_PUBLIC_DEV_PROBES === '1'
@@ -17,20 +22,26 @@ export function createRtcMedia(): RtcMedia {
       return new StandardMicrophone(stream as unknown as StandardStream);
     },
     createPeer(uid, mic, iceServers, events) {
-      return standardPeer(RTCPeerConnection as unknown as PeerConnectionClass, mic, iceServers, events, (stream, track) => {
-        const remote = (stream as MediaStream | undefined) ?? new MediaStream([track as MediaStreamTrack]);
-        // The join was a tap, so the page may play sound without another one.
-        const audio = new Audio();
-        audio.autoplay = true;
-        audio.srcObject = remote;
-        audio.play().catch(() => undefined);
-        const untap = tap?.playing(uid, remote);
-        return () => {
-          untap?.();
-          audio.pause();
-          audio.srcObject = null;
-        };
-      });
+      return standardPeer(
+        RTCPeerConnection as unknown as PeerConnectionClass,
+        mic,
+        iceServers,
+        events,
+        (stream, track) => {
+          const remote = (stream as MediaStream | undefined) ?? new MediaStream([track as MediaStreamTrack]);
+          // The join was a tap, so the page may play sound without another one.
+          const audio = new Audio();
+          audio.autoplay = true;
+          audio.srcObject = remote;
+          audio.play().catch(() => undefined);
+          const untap = tap?.playing(uid, remote);
+          return () => {
+            untap?.();
+            audio.pause();
+            audio.srcObject = null;
+          };
+        },
+      );
     },
     callStarted: () => undefined,
     // A browser chooses its output itself.
