@@ -8,6 +8,8 @@ export interface VoiceProbe {
   playing(): number;
   /** The state of every microphone track the page opened so far ('live' or 'ended'). */
   microphones(): string[];
+  /** The analyser of the remote voices or of the own microphone, for a bench's own measuring. */
+  node(which: 'remote' | 'mic'): AnalyserNode | undefined;
 }
 
 /**
@@ -19,9 +21,12 @@ export function installVoiceProbe(): VoiceTap {
   const sources = new Map<number, MediaStreamAudioSourceNode>();
   let ctx: AudioContext | undefined;
   let analyser: AnalyserNode | undefined;
+  let micAnalyser: AnalyserNode | undefined;
   const ear = () => {
     if (!ctx) {
       ctx = new AudioContext();
+      micAnalyser = ctx.createAnalyser();
+      micAnalyser.smoothingTimeConstant = 0;
       analyser = ctx.createAnalyser();
       analyser.fftSize = 8192;
       analyser.smoothingTimeConstant = 0;
@@ -29,6 +34,7 @@ export function installVoiceProbe(): VoiceTap {
       const mute = ctx.createGain();
       mute.gain.value = 0;
       analyser.connect(mute).connect(ctx.destination);
+      micAnalyser!.connect(mute);
     }
     return { ctx, analyser: analyser! };
   };
@@ -53,11 +59,16 @@ export function installVoiceProbe(): VoiceTap {
     },
     playing: () => sources.size,
     microphones: () => opened.flatMap((s) => s.getTracks().map((t) => t.readyState)),
+    node: (which) => (which === 'mic' ? micAnalyser : analyser),
   };
   (globalThis as { __voice?: VoiceProbe }).__voice = probe;
 
   return {
-    opened: (stream) => opened.push(stream),
+    opened(stream) {
+      opened.push(stream);
+      const { ctx } = ear();
+      ctx.createMediaStreamSource(stream).connect(micAnalyser!);
+    },
     playing(uid, stream) {
       const { ctx, analyser } = ear();
       const source = ctx.createMediaStreamSource(stream);
