@@ -1,3 +1,5 @@
+import { Logger } from '@/utils/Logger';
+
 /**
  * The media side of the voice engine: the microphone, one voice link per other member and the
  * output route. The browser and the phones each give one (`webrtcMedia.ts`, `webrtcMedia.native.ts`);
@@ -66,16 +68,22 @@ export interface VoiceTap {
   playing(uid: number, stream: MediaStream): () => void;
 }
 
-/** The ICE servers of the build setting: a JSON list of servers; empty or unreadable means none. */
+/**
+ * The ICE servers of the build setting: a JSON list of servers. Empty means none; an unreadable
+ * setting is printed as an error and also means none, so calls on one network still work.
+ */
 export function parseIceServers(setting: string | undefined): RtcIceServer[] {
   if (!setting?.trim()) return [];
   let list: unknown;
   try {
     list = JSON.parse(setting);
   } catch {
+    list = undefined;
+  }
+  if (!Array.isArray(list)) {
+    Logger.e('rtcIceServers is not a JSON list of ICE servers; calls use none', 'RTC');
     return [];
   }
-  if (!Array.isArray(list)) return [];
   const urlsOk = (u: unknown) =>
     typeof u === 'string' || (Array.isArray(u) && u.every((x) => typeof x === 'string'));
   return list

@@ -9,6 +9,7 @@ import type {
   RtcPeerEvents,
   RtcSessionDescription,
 } from './RtcMedia';
+import { parseIceServers } from './RtcMedia';
 import { WebRtcEngine } from './WebRtcEngine';
 import { RtcResultCode, type RtcConnection, type RtcFrame, type RtcTransport } from './wire';
 
@@ -293,4 +294,28 @@ test('the speaker switch reaches the phone’s route while in a call and holds f
   expect(a.media.speaker).toEqual([false]);
   await a.engine.deviceManager.setSpeakerphoneOn(true);
   expect(a.media.speaker).toEqual([false, true]);
+});
+
+describe('the ICE servers of the build setting', () => {
+  test.each([
+    ['empty', '', []],
+    [
+      'a STUN and a TURN server',
+      '[{"urls":"stun:stun.example:3478"},{"urls":["turn:turn.example"],"username":"u","credential":"p"}]',
+      [{ urls: 'stun:stun.example:3478' }, { urls: ['turn:turn.example'], username: 'u', credential: 'p' }],
+    ],
+    ['an entry without addresses, left out', '[{"username":"u"},{"urls":"stun:a"}]', [{ urls: 'stun:a' }]],
+  ])('%s', (_name, setting, servers) => {
+    expect(parseIceServers(setting)).toEqual(servers);
+  });
+
+  test.each(['stun:a', '{"urls":"stun:a"}'])(
+    'an unreadable setting %s means none and is printed',
+    (setting) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(parseIceServers(setting)).toEqual([]);
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('rtcIceServers'));
+      error.mockRestore();
+    },
+  );
 });
