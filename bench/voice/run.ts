@@ -224,6 +224,9 @@ async function main() {
     };
     const [pa, pb] = [await open(a, files[0]), await open(b, files[1])];
 
+    // B's messaging login is through once a message sent now shows in its list.
+    await post('/__test/im/send', { from: a.user.imId, to: b.user.imId, text: '在吗' });
+    await pb.getByTestId(`msg.row.${a.user.imId}`).getByText('在吗').waitFor({ timeout: 30_000 });
     await pa.getByTestId(`msg.row.${b.user.imId}`).click({ timeout: 30_000 });
     await pa.getByTestId('chat.input.call').click();
     await pa.getByTestId('callDialog.voice').click();
