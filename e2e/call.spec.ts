@@ -113,8 +113,12 @@ test('call: a friend’s call rings, is answered, runs on after minimising and e
   await expect(time).toHaveText(/^00:0[1-9]$/);
   await expect(callPage.getByTestId('call.button.hangup')).toBeVisible();
   // The answering side reports nothing of the connection.
-  const success = await (await request.get('/__test/requests?path=/api/matchcall/connect/success')).json();
-  expect(success).toEqual([]);
+  // Of this call's channel: other roads' calls run on the same stand-in at the same time.
+  const ofThisCall = async (path: string) =>
+    ((await (await request.get(`/__test/requests?path=${path}`)).json()) as { query: { channelName?: string } }[]).filter(
+      (r) => r.query.channelName === channelName,
+    );
+  expect(await ofThisCall('/api/matchcall/connect/success')).toEqual([]);
 
   // Minimised, the call runs on in the floating button; reopened, the time goes on.
   await callPage.getByTestId('call.minimize').click();
@@ -136,7 +140,7 @@ test('call: a friend’s call rings, is answered, runs on after minimising and e
   await expect(page.getByTestId('call.page')).toHaveCount(0);
   await expect(floating).toHaveCount(0);
   await expect
-    .poll(async () => ((await (await request.get('/__test/requests?path=/api/matchcall/terminate')).json()) as unknown[]).length)
+    .poll(async () => (await ofThisCall('/api/matchcall/terminate')).length)
     .toBe(1);
   dialler.close();
 });

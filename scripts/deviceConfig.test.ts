@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 import { addAndroidQueries, addIosQueries } from '../plugins/withAppQueries';
+import { removeScreenCapture, SCREEN_CAPTURE_SERVICE } from '../plugins/withoutScreenCapture';
 
 const root = path.resolve(__dirname, '..');
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -46,6 +47,10 @@ describe('iOS', () => {
     expect(text).toMatch(CHINESE);
     expect(text).toContain(word);
     expect(text).not.toMatch(/Allow|PRODUCT_NAME/);
+  });
+
+  test('the microphone text names the voice calls too, not only the voice messages', () => {
+    expect(infoPlist.NSMicrophoneUsageDescription).toContain('语音通话');
   });
 
   test('no text for a use no feature has: always-on location, Face ID, motion', () => {
@@ -102,6 +107,26 @@ describe('Android', () => {
     }
   });
 
+  test('the voice engine has what calls need: the microphone, the audio route, the network, the proximity lock', () => {
+    expect(declared()).toEqual(
+      expect.arrayContaining([
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.INTERNET',
+        'android.permission.WAKE_LOCK',
+        'android.permission.BLUETOOTH',
+      ]),
+    );
+  });
+
+  test('the voice library’s screen-sharing service is left out of the merged manifest', () => {
+    const services = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).service ?? [];
+    const screen = services.filter((s) => s.$['android:name'] === SCREEN_CAPTURE_SERVICE);
+    expect(screen.map((s) => (s.$ as Record<string, string>)['tools:node'])).toEqual(['remove']);
+    expect(manifest.manifest.$['xmlns:tools']).toBeDefined();
+  });
+
   test('the store listing and the messaging apps it opens are visible to it', () => {
     const queries = manifest.manifest.queries ?? [];
     const schemes = queries.flatMap((q) => q.intent ?? []).flatMap((i) => i.data ?? []).map((d) => d.$['android:scheme']);
@@ -114,6 +139,13 @@ describe('Android', () => {
     const schemes = (activity['intent-filter'] ?? []).flatMap((f) => f.data ?? []).map((d) => d.$['android:scheme']);
     expect(schemes).toContain('xingyu');
   });
+});
+
+test('running the screen-capture removal again adds nothing', () => {
+  const once = removeScreenCapture({ manifest: { $: { 'xmlns:android': '' }, queries: [], application: [{ $: { 'android:name': '.MainApplication' } }] } });
+  const twice = removeScreenCapture(JSON.parse(JSON.stringify(once)));
+  expect(twice).toEqual(once);
+  expect(once.manifest.application?.[0].service).toHaveLength(1);
 });
 
 test('running the queries plugin again adds nothing', () => {

@@ -28,6 +28,11 @@ export interface BuildSettings {
   allowEnvSwitch?: string;
   /** The audio engine's application key: 32 lowercase hexadecimal characters, for the engine only. */
   rtcAppKey?: string;
+  /**
+   * The ICE servers (STUN, TURN) voice links may use, as a JSON list of `{ urls, username?, credential? }`;
+   * empty, as on a local network where members reach each other directly.
+   */
+  rtcIceServers?: string;
   /** Public base address of the app's assets on the object store, without a trailing slash. */
   assetBaseUrl?: string;
   [key: string]: string | undefined;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { RtcResultCode, type RtcFrame, type RtcRequest } from '../../src/platform/rtc/wire';
+import { RTC_SIGNAL_MAX_CHARS, RtcResultCode, type RtcFrame, type RtcRequest, type RtcSignal } from '../../src/platform/rtc/wire';
 
 /** Where a session's frames go; `close` ends the link from the service's side. */
 export interface RtcSink {
@@ -24,7 +24,8 @@ interface Channel {
 
 /**
  * The stand-in audio-channel service: the API hands out tokens, each opening one channel for one
- * user id; members hear each other's joins and leaves. No sound travels through it.
+ * user id; members hear each other's joins and leaves, and relay the signals that set up their
+ * voice links to each other. The sound itself travels between the members, never through it.
  */
 export class RtcService {
   private readonly grants = new Map<string, { channelName: string; uid: number }>();
@@ -89,7 +90,7 @@ export class RtcService {
             where = { name: req.channelName, member };
             sink.frame({ type: 'result', id: req.id, result: RtcResultCode.ok, channelId: c.id });
             for (const p of present) {
-              sink.frame({ type: 'userJoined', uid: p.uid });
+              sink.frame({ type: 'userJoined', uid: p.uid, present: true });
               p.sink.frame({ type: 'userJoined', uid: req.uid });
             }
             return;
@@ -97,6 +98,22 @@ export class RtcService {
           case 'leave':
             sink.frame({ type: 'result', id: req.id, result: leave() ? RtcResultCode.ok : RtcResultCode.notInChannel });
             return;
+          case 'signal': {
+            // Only between members of one channel, and always under the sender's own id.
+            const c = where && !this.dropped.has(where.member) ? this.channels.get(where.name) : undefined;
+            const self = where?.member;
+            let result: number = RtcResultCode.ok;
+            if (!c || !self || c.members.get(self.uid) !== self) result = RtcResultCode.notInChannel;
+            else {
+              const data = signalOf(req.data);
+              const target = req.to === self.uid ? undefined : c.members.get(req.to);
+              if (!data) result = RtcResultCode.invalidParam;
+              else if (!target) result = RtcResultCode.peerNotInChannel;
+              else target.sink.frame({ type: 'signal', from: self.uid, data });
+            }
+            sink.frame({ type: 'result', id: req.id, result });
+            return;
+          }
           case 'mute':
             // The microphone may be switched before a join too.
             sink.frame({ type: 'result', id: req.id, result: RtcResultCode.ok });
@@ -122,5 +139,26 @@ export class RtcService {
     c.members.delete(m.uid);
     for (const other of c.members.values()) other.sink.frame({ type: 'userLeft', uid: m.uid, reason: 0 });
     if (c.members.size === 0) this.channels.delete(name);
+  }
+}
+
+const text = (v: unknown): v is string => typeof v === 'string' && v.length <= RTC_SIGNAL_MAX_CHARS;
+
+/** The signal in its own fields only, or undefined when it is none of the three kinds. */
+function signalOf(d: unknown): RtcSignal | undefined {
+  if (typeof d !== 'object' || d === null) return undefined;
+  const s = d as Record<string, unknown>;
+  switch (s.kind) {
+    case 'offer':
+    case 'answer':
+      return text(s.sdp) && s.sdp.length > 0 ? { kind: s.kind, sdp: s.sdp } : undefined;
+    case 'candidate': {
+      const mid = s.sdpMid ?? null;
+      const line = s.sdpMLineIndex ?? null;
+      if (!text(s.candidate) || !(mid === null || text(mid)) || !(line === null || Number.isSafeInteger(line))) return undefined;
+      return { kind: 'candidate', candidate: s.candidate, sdpMid: mid, sdpMLineIndex: line as number | null };
+    }
+    default:
+      return undefined;
   }
 }

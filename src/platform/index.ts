@@ -11,9 +11,11 @@ import type { ImClient } from './im/ImClient';
 import { HttpImFiles } from './im/ImFiles';
 import { LocalImClient } from './im/LocalImClient';
 import { WebSocketTransport } from './im/WebSocketTransport';
-import { LocalRtcEngine } from './rtc/LocalRtcEngine';
 import type { RtcEngine } from './rtc/RtcEngine';
+import { parseIceServers } from './rtc/RtcMedia';
+import { createRtcMedia } from './rtc/webrtcMedia';
 import { RtcWebSocketTransport } from './rtc/RtcWebSocketTransport';
+import { WebRtcEngine } from './rtc/WebRtcEngine';
 import { LocalStoreClient } from './pay/LocalStoreClient';
 import { LocalWechatClient } from './pay/LocalWechatClient';
 import type { StoreClient } from './pay/StoreClient';
@@ -69,7 +71,9 @@ function createDefault(): PlatformServices {
     analytics: new LocalAnalyticsClient(),
     im: new LocalImClient(new WebSocketTransport(config.imAddress ?? ''), imFiles(), appDatabase),
     ads: new LocalSplashAdsClient(),
-    rtc: new LocalRtcEngine(new RtcWebSocketTransport(config.rtcAddress ?? '')),
+    rtc: new WebRtcEngine(new RtcWebSocketTransport(config.rtcAddress ?? ''), createRtcMedia, {
+      iceServers: () => parseIceServers(config.rtcIceServers),
+    }),
     carrier: new LocalCarrierClient({ available: false, outcome: { kind: 'none' }, fetchBehaviour: carrierFromStandIn }),
     // The store and WeChat are played by the stand-in when there is one; without it the store
     // is unavailable and every WeChat payment answers -1.

@@ -43,7 +43,8 @@ export class ExpoAudioEngine implements AudioEngine {
     player.volume = request.volume;
     if (request.keepAwake) {
       this.awake = true;
-      await activateKeepAwakeAsync(KEEP_AWAKE_TAG);
+      // Keeping the screen on is a nicety: a browser that refuses the wake lock still plays the tone.
+      await activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch((e: unknown) => Logger.d(`keep-awake refused: ${String(e)}`));
     } else {
       this.sleep();
     }

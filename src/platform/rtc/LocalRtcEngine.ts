@@ -11,7 +11,7 @@ export class RtcEngineError extends Error {
   }
 }
 
-type RtcRequestBody = RtcRequest extends infer R ? (R extends RtcRequest ? Omit<R, 'id'> : never) : never;
+export type RtcRequestBody = RtcRequest extends infer R ? (R extends RtcRequest ? Omit<R, 'id'> : never) : never;
 
 type Pending = (frame: Extract<RtcFrame, { type: 'result' }>) => void;
 
@@ -21,7 +21,7 @@ type Pending = (frame: Extract<RtcFrame, { type: 'result' }>) => void;
  * Each `create` opens a fresh link; `release` closes it and silences the handler.
  */
 export class LocalRtcEngine implements RtcEngine {
-  private handler?: RtcEngineEventHandler;
+  protected handler?: RtcEngineEventHandler;
   private conn?: RtcConnection;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -49,7 +49,9 @@ export class LocalRtcEngine implements RtcEngine {
         if (this.handler === own.handler) this.onFrame(f);
       },
       onClose: () => {
-        if (this.handler === own.handler) this.failPending();
+        if (this.handler !== own.handler) return;
+        this.failPending();
+        this.onLinkClosed();
       },
     });
     return RtcResultCode.ok;
@@ -98,12 +100,12 @@ export class LocalRtcEngine implements RtcEngine {
     return answer.result;
   }
 
-  private link(): RtcConnection {
+  protected link(): RtcConnection {
     if (!this.conn) throw new RtcEngineError('the engine is not created');
     return this.conn;
   }
 
-  private request(req: RtcRequestBody, onAnswer?: Pending): Promise<Extract<RtcFrame, { type: 'result' }>> {
+  protected request(req: RtcRequestBody, onAnswer?: Pending): Promise<Extract<RtcFrame, { type: 'result' }>> {
     const conn = this.link();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -122,7 +124,10 @@ export class LocalRtcEngine implements RtcEngine {
     for (const [id, p] of waiting) p({ type: 'result', id, result: -1 });
   }
 
-  private onFrame(f: RtcFrame): void {
+  /** The link to the service closed from its side or the network's; only pending requests fail here. */
+  protected onLinkClosed(): void {}
+
+  protected onFrame(f: RtcFrame): void {
     const h = this.handler;
     switch (f.type) {
       case 'result': {
@@ -139,6 +144,9 @@ export class LocalRtcEngine implements RtcEngine {
         return;
       case 'removed':
         h?.onLeaveChannel(f.reason);
+        return;
+      case 'signal':
+        // Voice links are not this engine's business.
         return;
     }
   }

@@ -1,0 +1,89 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import config from '../playwright.config';
+
+/** A level (dB of the analyser) above which a tone counts as heard; a heard tone reads near -20, the others and silence under -60. */
+export const HEARD_DB = -40;
+
+/** Tones of each user's fake microphone. */
+export const TONE = { a: 440, b: 660, c: 880 } as const;
+
+/**
+ * A WAV file of a steady sine tone, one second long (a whole number of periods, so the looping
+ * fake microphone plays it without a click), 48 kHz mono 16-bit.
+ */
+export function toneWav(dir: string, hz: number): string {
+  mkdirSync(dir, { recursive: true });
+  const rate = 48_000;
+  const samples = rate;
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++)
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 0.4 * 32767), i * 2);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(data.length, 40);
+  const file = path.join(dir, `tone-${hz}.wav`);
+  writeFileSync(file, Buffer.concat([header, data]));
+  return file;
+}
+
+/**
+ * A Chromium process of its own whose microphone plays one file: the fake capture file is a
+ * setting of the whole process, so each speaking user needs one.
+ */
+export function launchSpeaking(wav: string): Promise<Browser> {
+  const base = config.use?.launchOptions ?? {};
+  return chromium.launch({
+    ...base,
+    args: [...(base.args ?? []), `--use-file-for-fake-audio-capture=${wav}`],
+  });
+}
+
+/** The context options of the test project, for contexts of a browser launched by hand. */
+export function contextOptions(baseURL: string) {
+  const u = config.use ?? {};
+  return {
+    baseURL,
+    locale: u.locale,
+    timezoneId: u.timezoneId,
+    isMobile: u.isMobile,
+    hasTouch: u.hasTouch,
+    deviceScaleFactor: u.deviceScaleFactor,
+    permissions: ['microphone'],
+  };
+}
+
+/** What the page hears now from all remote voices, by frequency, through the probe build's analyser. */
+export function levels(page: Page, frequencies: number[]): Promise<Record<number, number>> {
+  return page.evaluate(async (fs) => {
+    const probe = (globalThis as { __voice?: { levels(f: number[]): Promise<Record<number, number>> } })
+      .__voice;
+    if (!probe) throw new Error('this build has no voice probe');
+    return probe.levels(fs);
+  }, frequencies);
+}
+
+/** Which of the tones the page hears now. */
+export async function heard(page: Page): Promise<number[]> {
+  const all = await levels(page, Object.values(TONE));
+  return Object.values(TONE).filter((f) => all[f] > HEARD_DB);
+}
+
+/** How many remote voices play, and the states of every microphone track the page opened. */
+export function voiceState(page: Page): Promise<{ playing: number; microphones: string[] }> {
+  return page.evaluate(() => {
+    const probe = (globalThis as { __voice?: { playing(): number; microphones(): string[] } }).__voice!;
+    return { playing: probe.playing(), microphones: probe.microphones() };
+  });
+}
