@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import config from '../playwright.config';
+import { encodeWav } from '../devserver/media/encode';
 
 /** A level (dB of the analyser) above which a tone counts as heard; a heard tone reads near -20, the others and silence under -60. */
 export const HEARD_DB = -40;
@@ -16,25 +17,9 @@ export const TONE = { a: 440, b: 660, c: 880 } as const;
 export function toneWav(dir: string, hz: number): string {
   mkdirSync(dir, { recursive: true });
   const rate = 48_000;
-  const samples = rate;
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++)
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 0.4 * 32767), i * 2);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
+  const data = encodeWav(rate, rate, (i) => Math.sin((2 * Math.PI * hz * i) / rate) * 0.4 * 32767);
   const file = path.join(dir, `tone-${hz}.wav`);
-  writeFileSync(file, Buffer.concat([header, data]));
+  writeFileSync(file, data);
   return file;
 }
 

@@ -1,6 +1,6 @@
 // A tiny vector-to-PNG rasteriser for the app's own bitmap assets: shapes are signed distances,
 // drawn with 4 × 4 supersampling and written as 8-bit RGBA PNGs.
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../devserver/media/encode';
 
 export type Rgba = [number, number, number, number];
 /** A shape: the signed distance from (x, y) to its edge, negative inside. */
@@ -114,35 +114,8 @@ export class Canvas {
         raw[o + 3] = Math.round(this.px[i + 3] * 255);
       }
     }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(this.w, 0);
-    ihdr.writeUInt32BE(this.h, 4);
-    ihdr[8] = 8;
-    ihdr[9] = 6; // RGBA
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return encodePng(this.w, this.h, 4, raw, 9);
   }
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  let c = 0xffffffff;
-  for (const b of body) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  const out = Buffer.alloc(8 + data.length + 4);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, 8 + data.length);
-  return out;
 }
 
 export function hsl(h: number, s: number, l: number, a = 255): Rgba {

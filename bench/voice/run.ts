@@ -20,6 +20,7 @@ import { startDevServer } from '../../devserver/server';
 import { chromiumPath } from '../../e2e/browser';
 import { contextOptions } from '../../e2e/voice';
 import { exportWeb } from '../../scripts/exportWeb';
+import { encodeWav } from '../../devserver/media/encode';
 
 const RATE = 48_000;
 const BURST_HZ = 1000;
@@ -27,22 +28,7 @@ const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 16_000);
 const CPU_MS = Number(process.env.BENCH_CPU_MS ?? 10_000);
 
 function wav(file: string, samples: Float32Array): string {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(v * 32767), i * 2));
-  const h = Buffer.alloc(44);
-  h.write('RIFF', 0, 'ascii');
-  h.writeUInt32LE(36 + data.length, 4);
-  h.write('WAVEfmt ', 8, 'ascii');
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20);
-  h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(RATE, 24);
-  h.writeUInt32LE(RATE * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
-  h.write('data', 36, 'ascii');
-  h.writeUInt32LE(data.length, 40);
-  writeFileSync(file, Buffer.concat([h, data]));
+  writeFileSync(file, encodeWav(samples.length, RATE, (i) => samples[i] * 32767));
   return file;
 }
 

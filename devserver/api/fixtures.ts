@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { deflateSync } from 'node:zlib';
+import { encodePng, encodeWav } from '../media/encode';
 
 /** A stable colour pair from a name, so each fixture picture looks different. */
 export function hues(name: string): [number, number] {
@@ -11,27 +11,6 @@ export function hues(name: string): [number, number] {
 function dimension(v: unknown, fallback: number): number {
   const n = typeof v === 'string' ? Number(v) : NaN;
   return Number.isInteger(n) && n >= 16 && n <= 4096 ? n : fallback;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
 }
 
 function hslToRgb(h: number, s: number, l: number): [number, number, number] {
@@ -57,18 +36,7 @@ export function gradientPng(w: number, h: number, [a, b]: [number, number]): Buf
       raw[o + 2] = c1[2] + (c2[2] - c1[2]) * t;
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    sig,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 1 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(w, h, 3, raw, 1);
 }
 
 const pngCache = new Map<string, Buffer>();
@@ -77,25 +45,11 @@ const pngCache = new Map<string, Buffer>();
 export function toneWav(ms: number, hue: number): Buffer {
   const rate = 16000;
   const n = Math.round((rate * ms) / 1000);
-  const out = Buffer.alloc(44 + n * 2);
-  out.write('RIFF', 0, 'ascii');
-  out.writeUInt32LE(36 + n * 2, 4);
-  out.write('WAVEfmt ', 8, 'ascii');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36, 'ascii');
-  out.writeUInt32LE(n * 2, 40);
   const f = 330 + (hue % 180);
-  for (let i = 0; i < n; i++) {
+  return encodeWav(n, rate, (i) => {
     const fade = Math.min(1, i / 800, (n - i) / 800);
-    out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * f * i) / rate) * 6000 * fade), 44 + i * 2);
-  }
-  return out;
+    return Math.sin((2 * Math.PI * f * i) / rate) * 6000 * fade;
+  });
 }
 
 /**

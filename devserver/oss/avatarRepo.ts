@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import Jimp from 'jimp-compact';
-import { deflateSync } from 'node:zlib';
 import { hues } from '../api/fixtures';
+import { encodePng } from '../media/encode';
 import { OSS_PREFIX } from './objectStore';
 
 /**
@@ -61,35 +61,8 @@ class Canvas {
   png(): Buffer {
     const raw = Buffer.alloc((SIZE * 3 + 1) * SIZE);
     for (let y = 0; y < SIZE; y++) this.px.copy(raw, y * (SIZE * 3 + 1) + 1, y * SIZE * 3, (y + 1) * SIZE * 3);
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(SIZE, 0);
-    ihdr.writeUInt32BE(SIZE, 4);
-    ihdr[8] = 8;
-    ihdr[9] = 2;
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 6 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return encodePng(SIZE, SIZE, 3, raw);
   }
-}
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  let c = 0xffffffff;
-  for (const b of body) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  const out = Buffer.alloc(8 + data.length + 4);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, 8 + data.length);
-  return out;
 }
 
 /** A person's bust: hair, face, eyes, smile and shoulders, in colours of its own. */
