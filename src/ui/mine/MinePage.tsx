@@ -38,6 +38,7 @@ import { MyMomentListView } from './widget/MyMomentListView';
 import { showOthersMoreDialog } from './widget/OthersMoreDialog';
 import { useCloseOwnRoute } from './useCloseOwnRoute';
 import { PrivateMomentListView } from './widget/PrivateMomentListView';
+import { PullDownArea } from './widget/PullDownArea';
 import { refreshParent, TopCoverWidget } from './widget/TopCoverWidget';
 
 export const TAB_LABELS = ['动态', '私密', '收藏'] as const;
@@ -60,13 +61,27 @@ export function TabBarDelegate({
   testID?: string;
 }) {
   return (
-    <View style={[styles.tabBar, { height }]} onLayout={(e) => onLayout?.(e.nativeEvent.layout.y)} testID={testID}>
+    <View
+      style={[styles.tabBar, { height }]}
+      onLayout={(e) => onLayout?.(e.nativeEvent.layout.y)}
+      testID={testID}
+    >
       {children}
     </View>
   );
 }
 
-function TabButton({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+function TabButton({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable style={styles.tab} onPress={onPress} testID={testID} accessibilityState={{ selected }}>
       <Text style={selected ? MTextStyle.black32Bold : MTextStyle.grey28}>{label}</Text>
@@ -124,7 +139,8 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
     setTab(i);
     setOpened((o) => o.map((v, j) => v || j === i));
     const pinAt = tabY.current - barHeight;
-    if (tabY.current > 0 && offset.current > pinAt) scrollRef.current?.scrollTo({ y: pinAt, animated: false });
+    if (tabY.current > 0 && offset.current > pinAt)
+      scrollRef.current?.scrollTo({ y: pinAt, animated: false });
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -137,19 +153,32 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
     if (isNearEnd(layoutMeasurement.height, contentSize.height, o)) handles.current[tab]?.requestMore();
   };
 
-  // Android lists cannot be pulled past their top: a refresh control does it there. The web build
-  // draws no pull gesture at all (its refresh control is an empty wrapper), so it has none.
+  // The private and saved lists start again from their first page with the profile.
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const refreshShownTab = () => {
+    if (tabRef.current !== 0) handles.current[tabRef.current]?.refresh();
+  };
+  // Android lists cannot be pulled past their top: a refresh control does it there; the web build
+  // has no pull of its own, so `PullDownArea` makes one.
   const refreshControl =
     Platform.OS !== 'android' ? undefined : (
       <RefreshControl
         refreshing={false}
-        onRefresh={() => void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`))}
+        onRefresh={() => {
+          void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`));
+          refreshShownTab();
+        }}
       />
     );
 
   const closeProfile = useCloseOwnRoute();
   const openMore = () =>
-    void showOthersMoreDialog(user, { setRemark: (r) => vm.setRemark(r), follow: () => vm.follow(), closeProfile });
+    void showOthersMoreDialog(user, {
+      setRemark: (r) => vm.setRemark(r),
+      follow: () => vm.follow(),
+      closeProfile,
+    });
   const action = isSelf ? (
     <Pressable
       onPress={() => {
@@ -169,7 +198,13 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
 
   const tabButtons = (id: string) =>
     TAB_LABELS.map((label, i) => (
-      <TabButton key={label} label={label} selected={tab === i} onPress={() => select(i)} testID={`${id}.${i}`} />
+      <TabButton
+        key={label}
+        label={label}
+        selected={tab === i}
+        onPress={() => select(i)}
+        testID={`${id}.${i}`}
+      />
     ));
 
   const lists = [<MyMomentListView key="0" />, <PrivateMomentListView key="1" />, <FavoriteTab key="2" />];
@@ -178,40 +213,49 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
     <View style={styles.screen} testID="mine.screen">
       <StatusBar barStyle="light-content" />
       <CoverWidget height={height} url={coverUrl} scrollOffsets={scrollOffsets} />
-      <ScrollView
-        ref={scrollRef}
+      <PullDownArea
         style={StyleSheet.absoluteFill}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={refreshControl}
-        testID="mine.scroll"
+        atTop={() => offset.current <= 0}
+        onOffset={(o) => {
+          if (acceptOffset(o)) scrollOffsets.add(o);
+        }}
+        testID="mine.pull"
       >
-        <View style={{ height: headerArea, overflow: 'hidden', justifyContent: 'flex-end' }}>
-          <MyInfoHeader
-            isSelf={isSelf}
-            height={height}
-            scrollOffsets={scrollOffsets}
-            guest={guest}
-            visitorNum={visitorNum}
-          />
-        </View>
-        <View style={styles.white}>
-          <GroupInfoWidget user={user} group={vm.group} isSelf={isSelf} />
-        </View>
-        <TabBarDelegate height={dp(74)} onLayout={(y) => (tabY.current = y)}>
-          {tabButtons('mine.tab')}
-        </TabBarDelegate>
-        <View style={[styles.white, { minHeight: window.height }]}>
-          {lists.map((list, i) =>
-            opened[i] ? (
-              <View key={i} style={tab !== i && styles.hidden}>
-                <ProfileListHost.Provider value={hosts[i]}>{list}</ProfileListHost.Provider>
-              </View>
-            ) : null,
-          )}
-        </View>
-      </ScrollView>
+        <ScrollView
+          ref={scrollRef}
+          style={StyleSheet.absoluteFill}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+          testID="mine.scroll"
+        >
+          <View style={{ height: headerArea, overflow: 'hidden', justifyContent: 'flex-end' }}>
+            <MyInfoHeader
+              isSelf={isSelf}
+              height={height}
+              scrollOffsets={scrollOffsets}
+              guest={guest}
+              visitorNum={visitorNum}
+            />
+          </View>
+          <View style={styles.white}>
+            <GroupInfoWidget user={user} group={vm.group} isSelf={isSelf} />
+          </View>
+          <TabBarDelegate height={dp(74)} onLayout={(y) => (tabY.current = y)}>
+            {tabButtons('mine.tab')}
+          </TabBarDelegate>
+          <View style={[styles.white, { minHeight: window.height }]}>
+            {lists.map((list, i) =>
+              opened[i] ? (
+                <View key={i} style={tab !== i && styles.hidden}>
+                  <ProfileListHost.Provider value={hosts[i]}>{list}</ProfileListHost.Provider>
+                </View>
+              ) : null,
+            )}
+          </View>
+        </ScrollView>
+      </PullDownArea>
       {pinned && (
         <View style={[styles.pinned, { top: barHeight }]}>
           <TabBarDelegate height={dp(74)} testID="mine.tabs.pinned">
@@ -219,8 +263,17 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
           </TabBarDelegate>
         </View>
       )}
-      <TopCoverWidget height={height - 15} user={user} coverUrl={coverUrl} scrollOffsets={scrollOffsets} />
-      <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]} pointerEvents="box-none">
+      <TopCoverWidget
+        height={height - 15}
+        user={user}
+        coverUrl={coverUrl}
+        scrollOffsets={scrollOffsets}
+        onRefresh={refreshShownTab}
+      />
+      <View
+        style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]}
+        pointerEvents="box-none"
+      >
         {canGoBack ? (
           <Pressable onPress={() => RouterUtils.popWithoutContext()} hitSlop={10} testID="mine.back">
             <Text style={styles.back}>‹</Text>
@@ -302,7 +355,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: dp(16),
   },
   tab: { paddingHorizontal: dp(24), alignItems: 'center', justifyContent: 'center', height: '100%' },
-  underline: { marginTop: dp(8), width: dp(32), height: dp(6), borderRadius: dp(3), backgroundColor: '#333333' },
+  underline: {
+    marginTop: dp(8),
+    width: dp(32),
+    height: dp(6),
+    borderRadius: dp(3),
+    backgroundColor: '#333333',
+  },
   noLine: { backgroundColor: 'transparent' },
   appBar: {
     position: 'absolute',

@@ -22,6 +22,8 @@ export interface TopCoverWidgetProps {
   user?: UserProfile | null;
   coverUrl: string;
   scrollOffsets: ReplayStream<number>;
+  /** What the page reloads besides the profile and its moments: the private or saved list on show. */
+  onRefresh?: () => void;
 }
 
 /**
@@ -29,13 +31,15 @@ export interface TopCoverWidgetProps {
  * until the list comes back to the top.
  */
 export async function refreshParent(user: UserProfile | null | undefined, vm: MineVM): Promise<void> {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch((e: unknown) => Logger.d(`haptics failed: ${String(e)}`));
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch((e: unknown) =>
+    Logger.d(`haptics failed: ${String(e)}`),
+  );
   if (user?.isSelf(HiveUtils.userId)) await UserVM.instance.loadUserInfo();
   await vm.refreshMomentList();
 }
 
 /** The compact bar that comes on stage once the header scrolled away; owns the pull-down refresh. */
-export function TopCoverWidget({ height, user, coverUrl, scrollOffsets }: TopCoverWidgetProps) {
+export function TopCoverWidget({ height, user, coverUrl, scrollOffsets, onRefresh }: TopCoverWidgetProps) {
   const vm = useProvided(MineVM);
   const insets = useSafeAreaInsets();
   const barHeight = insets.top + 72;
@@ -43,31 +47,45 @@ export function TopCoverWidget({ height, user, coverUrl, scrollOffsets }: TopCov
   const stateRef = useRef(state);
   const opacity = useRef(new Animated.Value(0)).current;
   // The latest inputs for the stream handler, which is subscribed once.
-  const latest = useRef({ height, barHeight, user, vm });
-  latest.current = { height, barHeight, user, vm };
+  const latest = useRef({ height, barHeight, user, vm, onRefresh });
+  latest.current = { height, barHeight, user, vm, onRefresh };
 
   useEffect(() => {
     const off = scrollOffsets.listen((o) => {
-      const { height: h, barHeight: b, user: u, vm: m } = latest.current;
+      const { height: h, barHeight: b, user: u, vm: m, onRefresh: also } = latest.current;
       const step = topBarStep(stateRef.current, o, h, b);
-      if (step.state.hidden !== stateRef.current.hidden || step.state.refreshing !== stateRef.current.refreshing) {
+      if (
+        step.state.hidden !== stateRef.current.hidden ||
+        step.state.refreshing !== stateRef.current.refreshing
+      ) {
         stateRef.current = step.state;
         setState(step.state);
       }
       if (step.startRefresh) {
-        refreshParent(u, m).catch((e: unknown) => Logger.d(`profile refresh failed: ${String(e)}`, 'TopCoverWidget'));
+        refreshParent(u, m).catch((e: unknown) =>
+          Logger.d(`profile refresh failed: ${String(e)}`, 'TopCoverWidget'),
+        );
+        also?.();
       }
     });
     return off;
   }, [scrollOffsets]);
 
   useEffect(() => {
-    Animated.timing(opacity, { toValue: state.hidden ? 0 : 1, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: state.hidden ? 0 : 1,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
   }, [opacity, state.hidden]);
 
   if (state.refreshing) {
     return (
-      <View style={[styles.layer, { paddingTop: insets.top }]} pointerEvents="none" testID="mine.topbar.refreshing">
+      <View
+        style={[styles.layer, { paddingTop: insets.top }]}
+        pointerEvents="none"
+        testID="mine.topbar.refreshing"
+      >
         <LoadingWidget height={dp(64)} />
       </View>
     );
@@ -81,7 +99,12 @@ export function TopCoverWidget({ height, user, coverUrl, scrollOffsets }: TopCov
           <>
             <UserAvatar avatar={user.avatar ?? ''} radius={dp(28)} />
             <View style={styles.title}>
-              <UserTitle nickname={user.nickname ?? ''} remark={user.remark ?? ''} imId={user.imId} style={MTextStyle.white28Mid} />
+              <UserTitle
+                nickname={user.nickname ?? ''}
+                remark={user.remark ?? ''}
+                imId={user.imId}
+                style={MTextStyle.white28Mid}
+              />
             </View>
           </>
         )}
