@@ -61,27 +61,13 @@ export function TabBarDelegate({
   testID?: string;
 }) {
   return (
-    <View
-      style={[styles.tabBar, { height }]}
-      onLayout={(e) => onLayout?.(e.nativeEvent.layout.y)}
-      testID={testID}
-    >
+    <View style={[styles.tabBar, { height }]} onLayout={(e) => onLayout?.(e.nativeEvent.layout.y)} testID={testID}>
       {children}
     </View>
   );
 }
 
-function TabButton({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
+function TabButton({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable style={styles.tab} onPress={onPress} testID={testID} accessibilityState={{ selected }}>
       <Text style={selected ? MTextStyle.black32Bold : MTextStyle.grey28}>{label}</Text>
@@ -139,8 +125,7 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
     setTab(i);
     setOpened((o) => o.map((v, j) => v || j === i));
     const pinAt = tabY.current - barHeight;
-    if (tabY.current > 0 && offset.current > pinAt)
-      scrollRef.current?.scrollTo({ y: pinAt, animated: false });
+    if (tabY.current > 0 && offset.current > pinAt) scrollRef.current?.scrollTo({ y: pinAt, animated: false });
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -174,11 +159,7 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
 
   const closeProfile = useCloseOwnRoute();
   const openMore = () =>
-    void showOthersMoreDialog(user, {
-      setRemark: (r) => vm.setRemark(r),
-      follow: () => vm.follow(),
-      closeProfile,
-    });
+    void showOthersMoreDialog(user, { setRemark: (r) => vm.setRemark(r), follow: () => vm.follow(), closeProfile });
   const action = isSelf ? (
     <Pressable
       onPress={() => {
@@ -198,13 +179,7 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
 
   const tabButtons = (id: string) =>
     TAB_LABELS.map((label, i) => (
-      <TabButton
-        key={label}
-        label={label}
-        selected={tab === i}
-        onPress={() => select(i)}
-        testID={`${id}.${i}`}
-      />
+      <TabButton key={label} label={label} selected={tab === i} onPress={() => select(i)} testID={`${id}.${i}`} />
     ));
 
   const lists = [<MyMomentListView key="0" />, <PrivateMomentListView key="1" />, <FavoriteTab key="2" />];
@@ -270,10 +245,7 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
         scrollOffsets={scrollOffsets}
         onRefresh={refreshShownTab}
       />
-      <View
-        style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]}
-        pointerEvents="box-none"
-      >
+      <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]} pointerEvents="box-none">
         {canGoBack ? (
           <Pressable onPress={() => RouterUtils.popWithoutContext()} hitSlop={10} testID="mine.back">
             <Text style={styles.back}>‹</Text>
@@ -355,13 +327,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: dp(16),
   },
   tab: { paddingHorizontal: dp(24), alignItems: 'center', justifyContent: 'center', height: '100%' },
-  underline: {
-    marginTop: dp(8),
-    width: dp(32),
-    height: dp(6),
-    borderRadius: dp(3),
-    backgroundColor: '#333333',
-  },
+  underline: { marginTop: dp(8), width: dp(32), height: dp(6), borderRadius: dp(3), backgroundColor: '#333333' },
   noLine: { backgroundColor: 'transparent' },
   appBar: {
     position: 'absolute',

@@ -61,8 +61,7 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     offset.current = contentOffset.y;
     if (acceptOffset(contentOffset.y)) scrollOffsets.add(contentOffset.y);
-    if (isNearEnd(layoutMeasurement.height, contentSize.height, contentOffset.y))
-      handle.current?.requestMore();
+    if (isNearEnd(layoutMeasurement.height, contentSize.height, contentOffset.y)) handle.current?.requestMore();
   };
 
   // Android lists cannot be pulled past their top: a refresh control does it there; the web build
@@ -71,20 +70,14 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
     Platform.OS !== 'android' ? undefined : (
       <RefreshControl
         refreshing={false}
-        onRefresh={() =>
-          void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`))
-        }
+        onRefresh={() => void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`))}
       />
     );
 
   const openMore = () => {
     // The sheet is for a loaded profile.
     if (!user) return;
-    void showOthersMoreDialog(user, {
-      setRemark: (r) => vm.setRemark(r),
-      follow: () => vm.follow(),
-      closeProfile,
-    });
+    void showOthersMoreDialog(user, { setRemark: (r) => vm.setRemark(r), follow: () => vm.follow(), closeProfile });
   };
 
   return (
@@ -119,21 +112,9 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
           </View>
         </ScrollView>
       </PullDownArea>
-      <TopCoverWidget
-        height={height + dp(30)}
-        user={user}
-        coverUrl={coverUrl}
-        scrollOffsets={scrollOffsets}
-      />
-      <View
-        style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]}
-        pointerEvents="box-none"
-      >
-        <Pressable
-          onPress={onBack ?? (() => RouterUtils.popWithoutContext())}
-          hitSlop={10}
-          testID="other.back"
-        >
+      <TopCoverWidget height={height + dp(30)} user={user} coverUrl={coverUrl} scrollOffsets={scrollOffsets} />
+      <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]} pointerEvents="box-none">
+        <Pressable onPress={onBack ?? (() => RouterUtils.popWithoutContext())} hitSlop={10} testID="other.back">
           <Text style={styles.back}>‹</Text>
         </Pressable>
         <Pressable onPress={openMore} hitSlop={10} testID="other.more">

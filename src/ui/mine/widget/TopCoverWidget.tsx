@@ -31,9 +31,7 @@ export interface TopCoverWidgetProps {
  * until the list comes back to the top.
  */
 export async function refreshParent(user: UserProfile | null | undefined, vm: MineVM): Promise<void> {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch((e: unknown) =>
-    Logger.d(`haptics failed: ${String(e)}`),
-  );
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch((e: unknown) => Logger.d(`haptics failed: ${String(e)}`));
   if (user?.isSelf(HiveUtils.userId)) await UserVM.instance.loadUserInfo();
   await vm.refreshMomentList();
 }
@@ -54,17 +52,12 @@ export function TopCoverWidget({ height, user, coverUrl, scrollOffsets, onRefres
     const off = scrollOffsets.listen((o) => {
       const { height: h, barHeight: b, user: u, vm: m, onRefresh: also } = latest.current;
       const step = topBarStep(stateRef.current, o, h, b);
-      if (
-        step.state.hidden !== stateRef.current.hidden ||
-        step.state.refreshing !== stateRef.current.refreshing
-      ) {
+      if (step.state.hidden !== stateRef.current.hidden || step.state.refreshing !== stateRef.current.refreshing) {
         stateRef.current = step.state;
         setState(step.state);
       }
       if (step.startRefresh) {
-        refreshParent(u, m).catch((e: unknown) =>
-          Logger.d(`profile refresh failed: ${String(e)}`, 'TopCoverWidget'),
-        );
+        refreshParent(u, m).catch((e: unknown) => Logger.d(`profile refresh failed: ${String(e)}`, 'TopCoverWidget'));
         also?.();
       }
     });
@@ -72,20 +65,12 @@ export function TopCoverWidget({ height, user, coverUrl, scrollOffsets, onRefres
   }, [scrollOffsets]);
 
   useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: state.hidden ? 0 : 1,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
+    Animated.timing(opacity, { toValue: state.hidden ? 0 : 1, duration: 200, useNativeDriver: false }).start();
   }, [opacity, state.hidden]);
 
   if (state.refreshing) {
     return (
-      <View
-        style={[styles.layer, { paddingTop: insets.top }]}
-        pointerEvents="none"
-        testID="mine.topbar.refreshing"
-      >
+      <View style={[styles.layer, { paddingTop: insets.top }]} pointerEvents="none" testID="mine.topbar.refreshing">
         <LoadingWidget height={dp(64)} />
       </View>
     );
@@ -99,12 +84,7 @@ export function TopCoverWidget({ height, user, coverUrl, scrollOffsets, onRefres
           <>
             <UserAvatar avatar={user.avatar ?? ''} radius={dp(28)} />
             <View style={styles.title}>
-              <UserTitle
-                nickname={user.nickname ?? ''}
-                remark={user.remark ?? ''}
-                imId={user.imId}
-                style={MTextStyle.white28Mid}
-              />
+              <UserTitle nickname={user.nickname ?? ''} remark={user.remark ?? ''} imId={user.imId} style={MTextStyle.white28Mid} />
             </View>
           </>
         )}
