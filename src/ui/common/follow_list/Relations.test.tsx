@@ -202,7 +202,7 @@ describe('FollowerTile', () => {
     expect(IMVM.instance.friends.has(a.profile.id!)).toBe(false);
   });
 
-  test('removing a mutual follower hides the row, lowers both counts and ends both follows at the stand-in', async () => {
+  test('removing a mutual follower hides the row and lowers the follower count; the own follow stays', async () => {
     const a = peer(1);
     const repo = new RelationRepository();
     await repo.follow(a.server.id);
@@ -218,9 +218,11 @@ describe('FollowerTile', () => {
     await act(async () => fireEvent.press(screen.getByText('移除')));
     await waitFor(() => expect(toasts).toEqual(['移除被关注成功']), { timeout: 10000 });
     expect(screen.queryByTestId(`followerTile.${a.profile.id}`)).toBeNull();
-    expect([UserVM.instance.user!.followCount, UserVM.instance.user!.followerCount]).toEqual([9, 9]);
+    expect([UserVM.instance.user!.followCount, UserVM.instance.user!.followerCount]).toEqual([10, 9]);
+    // No longer mutual, so no longer a messaging friend; still followed by me.
     expect(IMVM.instance.friends.has(a.profile.id!)).toBe(false);
-    expect((await repo.followingList(me.id, 0)).map((u) => u.id)).not.toContain(a.server.id);
+    expect(a.profile.relation).toBe(0);
+    expect((await repo.followingList(me.id, 0)).map((u) => u.id)).toContain(a.server.id);
     expect((await repo.followerList(me.id, 0)).map((u) => u.id)).not.toContain(a.server.id);
   });
 
