@@ -103,6 +103,16 @@ describe('blocking', () => {
     expect(toasts).toEqual(['拉黑失败，请重试']);
   });
 
+  test('a user without a messaging id is blocked on the server alone, and it says so', async () => {
+    const other = server.state.addUser();
+    const before = blockRequests();
+    await expect(BlacklistDialog.blacklist(other.id, undefined)).resolves.toBe(true);
+    expect(IMManager.blacklist).not.toHaveBeenCalled();
+    expect(blockRequests()).toBe(before + 1);
+    expect(BlacklistHiveBox.instance.contains(other.id)).toBe(true);
+    expect(toasts).toEqual(['拉黑成功']);
+  });
+
   test('a cancelled confirmation answers nothing and blocks nothing', async () => {
     withOverlays(<></>);
     let answer: unknown = 'pending';
@@ -295,6 +305,14 @@ describe('person action sheet', () => {
     expect(closeProfile).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(closeProfile).toHaveBeenCalledTimes(1);
+
+    // A profile without a messaging id asks too, rather than doing nothing.
+    spy.mockClear();
+    withOverlays(<></>);
+    act(() => void showOthersMoreDialog(new UserProfile({ id: 322, nickname: '无IM' }), { setRemark: jest.fn(), follow: jest.fn(), closeProfile: jest.fn() }));
+    await act(async () => fireEvent.press(screen.getByTestId('personSheet.blacklist')));
+    await act(async () => fireEvent.press(screen.getByTestId('alert.confirm')));
+    expect(spy).toHaveBeenCalledWith(322, undefined);
 
     const second = open(4);
     await act(async () => fireEvent.press(screen.getByTestId('personSheet.blacklist')));
