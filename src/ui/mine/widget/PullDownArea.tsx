@@ -12,6 +12,11 @@ export function pullOffsetOf(dy: number): number {
   return -Math.min(dy * PULL_RESISTANCE, 299);
 }
 
+/** A mouse drag also selects the text it passes over; a pull is not a selection. */
+function clearSelection(): void {
+  if (Platform.OS === 'web') globalThis.getSelection?.()?.removeAllRanges();
+}
+
 export interface PullDownAreaProps {
   /** Whether the list inside is at its top, where a downward drag becomes a pull. */
   atTop: () => boolean;
@@ -51,6 +56,7 @@ export function PullDownArea({
     start.current = null;
     setPull(0);
     onOffset(0);
+    clearSelection();
   };
   return (
     <View
@@ -68,6 +74,7 @@ export function PullDownArea({
       }}
       onResponderTerminationRequest={() => false}
       onResponderMove={(e) => {
+        clearSelection();
         const o = pullOffsetOf(dyOf(e));
         setPull(-o);
         onOffset(o);
