@@ -175,3 +175,30 @@ test('the contacts tabs change by swiping as well as by tapping', async ({ brows
   await expect(page.getByTestId('contacts.mode')).toBeInViewport();
   await expect.poll(() => colourOf(0)).toBe(selectedColour);
 });
+
+test('the search results change tabs by swiping, and the swiped-to tab searches the keyword', async ({
+  browser,
+  request,
+  seedUser,
+}) => {
+  const tag = `浪花${Date.now() % 1000000}`;
+  const author = await seedUser({ profile: { nickname: `${tag}号` } });
+  const viewer = await seedUser({ profile: { nickname: '看海的人' } });
+  await request.post('/__test/moments', {
+    data: { authorId: author.user.id, moments: [{ sentence: `${tag}来了`, topics: [`${tag}之夜`] }] },
+  });
+  const page = await signedInPage(browser, viewer);
+  await page.getByTestId('meet.search').click();
+  const search = page.getByTestId('search.page');
+  await search.getByTestId('search.field').fill(tag);
+  await search.getByTestId('search.submit').click();
+  await expect(search.getByTestId(`search.main.user.${author.user.id}`)).toBeVisible();
+  const before = await requestCount(request, '/api/search/user/name', viewer);
+  const box = (await search.getByTestId('search.pager.scroll').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+  // On "用户" now: its search runs, and its row shows in view.
+  await expect.poll(() => requestCount(request, '/api/search/user/name', viewer)).toBeGreaterThan(before);
+  await expect(search.getByTestId('search.users').getByText(`${tag}号`)).toBeInViewport();
+  await page.screenshot({ path: 'e2e/screens/search-swiped-users.png' });
+});
