@@ -72,10 +72,12 @@ test('a chat with the official account shows a gift, a quoted moment and a guide
   // The gift's show-off page closes on a tap on the figure itself.
   await gift.getByTestId('gift.card').click();
   await expect(page.getByText('点击任意位置返回')).toBeVisible();
-  await expect(page.getByTestId('gift.showOff.picture').locator('img')).toHaveJSProperty('complete', true);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const figure = page.getByTestId('openBox.portrait.picture.figure');
+  await expect(figure.locator('img')).toHaveJSProperty('complete', true);
   await page.screenshot({ path: 'e2e/screens/chat-rows-showoff.png' });
-  await page.getByTestId('gift.showOff.picture').click();
+  // The reveal takes no touches itself: a tap at the figure's place lands on the page.
+  const at = (await figure.boundingBox())!;
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
   await expect(page.getByText('点击任意位置返回')).toHaveCount(0);
 
   // A click on the quoted photo opens the moment, not the photo.

@@ -23,3 +23,14 @@ test('seeded follows: one way, or mutual friends; unknown ids are refused', asyn
   expect((await seed({ pairs: [[a.id, 999_999]] })).status).toBe(400);
   expect((await seed({ pairs: 'x' })).status).toBe(400);
 });
+
+test('removing a mutual follower ends only their follow: the remover still follows them', async () => {
+  const [a, b] = [server.state.addUser(), server.state.addUser()];
+  await seed({ pairs: [[a.id, b.id]], mutual: true });
+  const res = await fetch(`${server.url}/api/relation/follower?toUserId=${b.id}`, {
+    method: 'DELETE',
+    headers: { authorization: `Token ${server.state.issueToken(a.id)}` },
+  });
+  expect((await res.json()).success).toBe(true);
+  expect([relationCode(server.state, a.id, b.id), relationCode(server.state, b.id, a.id)]).toEqual([0, 3]);
+});

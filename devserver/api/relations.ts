@@ -115,10 +115,8 @@ export function relations(app: FastifyInstance, state: DevState): void {
     const from = target(req.body?.toUserId ?? req.query.toUserId);
     if (from === undefined) return fail(1, '用户不存在');
     const me = currentUser(req).id;
-    // As the client keeps it: removing a mutual follower also ends the own follow of them.
-    const mutual = area().follows.get(me)?.has(from) === true && area().follows.get(from)?.has(me) === true;
+    // Only their follow of me ends; my own follow of them stays.
     area().follows.get(from)?.delete(me);
-    if (mutual) area().follows.get(me)?.delete(from);
     return ok(null);
   });
 

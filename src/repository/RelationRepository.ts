@@ -38,24 +38,27 @@ export class RelationRepository {
 
   /**
    * The messaging block list first; the server only once that succeeded. When the server refuses,
-   * the messaging block is lifted again, so the two never disagree.
+   * the messaging block is lifted again, so the two never disagree. A user without a messaging id
+   * has nothing to block there: the server's block alone holds.
    */
-  async blacklist(userId: number, imId: string): Promise<void> {
-    await IMManager.blacklist(imId);
+  async blacklist(userId: number, imId: string | undefined): Promise<void> {
+    if (imId) await IMManager.blacklist(imId);
     try {
       await new RelationService().blacklist(userId);
     } catch (e) {
-      await IMManager.unblacklist(imId).catch((undo: unknown) =>
-        Logger.d(`lifting the messaging block failed: ${String(undo)}`),
-      );
+      if (imId) {
+        await IMManager.unblacklist(imId).catch((undo: unknown) =>
+          Logger.d(`lifting the messaging block failed: ${String(undo)}`),
+        );
+      }
       throw e;
     }
   }
 
   /** The local box entry goes first, then the messaging block list, then the server. */
-  async unblacklist(userId: number, imId: string): Promise<void> {
+  async unblacklist(userId: number, imId: string | undefined): Promise<void> {
     await BlacklistHiveBox.instance.remove(userId);
-    await IMManager.unblacklist(imId);
+    if (imId) await IMManager.unblacklist(imId);
     await new RelationService().unblacklist(userId);
   }
 

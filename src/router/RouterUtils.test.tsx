@@ -104,6 +104,14 @@ test.each<[string, unknown, string, object | undefined, string | undefined]>([
     '/other-mine/42',
   ],
   ['/meet_detail/7', undefined, '/meet_detail', { momentId: 7 }, undefined],
+  [
+    '/meet_detail/7',
+    { openComments: true, showLikeList: true, x: 1 },
+    '/meet_detail',
+    { momentId: 7, openCommentsOnInit: true, showLikeList: true },
+    undefined,
+  ],
+  ['/meet_detail/7', { openComments: 'yes', showLikeList: false }, '/meet_detail', { momentId: 7 }, undefined],
 ])('%s opens %s', async (name, args, screenName, params, carried) => {
   await mount();
   await go(() => RouterUtils.pushNamed(null, name, { arguments: args }));

@@ -32,7 +32,12 @@ export function resolveRoute(name: string, args?: unknown): ResolvedRoute | unde
     case '/meet_detail': {
       const momentId = parseId(pieces[2]);
       if (momentId === undefined) break;
-      return { screen: '/meet_detail', params: { momentId } };
+      const params: RouteParams = { momentId };
+      // A notice opens the moment with its comment sheet, maybe on the likes; other arguments are dropped.
+      const a = (args ?? {}) as { openComments?: unknown; showLikeList?: unknown };
+      if (a.openComments === true) params.openCommentsOnInit = true;
+      if (a.showLikeList === true) params.showLikeList = true;
+      return { screen: '/meet_detail', params };
     }
     case '/other-mine': {
       const userId = parseId(pieces[2]);

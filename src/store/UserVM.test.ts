@@ -331,11 +331,14 @@ test('markAllRead clears the counter after 500 ms, over a notice that arrived me
   expect(vm).toMatchObject({ unReadCount: 0, interactMessageTitle: '又有人赞了你' });
 });
 
-test('profile edits: "-1" clears the field, a second birthday change toasts the refusal', async () => {
-  const { vm } = await start({ profile: { signature: '旧签名', birthday: '1998-02-03' } });
+test('profile edits: only a clearing call clears, a typed "-1" is text; a second birthday change toasts the refusal', async () => {
+  const { vm } = await start({ profile: { signature: '旧签名', keywords: 'a,b', birthday: '1998-02-03' } });
   await settle(started);
-  await expect(drive(vm.updateUserInfo({ signature: '-1', birthday: '1999-01-01', nickname: '新名' }))).resolves.toBe(true);
+  await expect(drive(vm.updateUserInfo({ signature: null, birthday: '1999-01-01', nickname: '新名' }))).resolves.toBe(true);
   expect(vm.user).toMatchObject({ signature: undefined, birthday: '1999-01-01', nickname: '新名' });
+  await expect(drive(vm.updateUserInfo({ signature: '-1' }))).resolves.toBe(true);
+  await expect(drive(vm.updateUserInfo({ keywords: '-1' }))).resolves.toBe(true);
+  expect(vm.user).toMatchObject({ signature: '-1', keywords: '-1' });
   expect(ToastUtils.instance.toast?.text).toBe('修改成功');
   await expect(drive(vm.updateUserInfo({ birthday: '2000-01-01' }))).resolves.toBe(false);
   expect(ToastUtils.instance.toast?.text).toBe('年龄已经修改过一次了');

@@ -33,6 +33,10 @@ const MARK_READ_DELAY_MS = 500;
 
 const logStore = (e: unknown) => Logger.d(`store failed: ${text(e)}`, 'UserVM');
 
+/** The profile fields a save can clear, and the text that asks the server to. */
+const CLEARABLE = ['birthday', 'keywords', 'signature'] as const;
+const CLEAR_MARK = '-1';
+
 /** The signed-in user: profile, message-tab counters and the sequences tied to the account. */
 export class UserVM extends BaseVM {
   private static _instance?: UserVM;
@@ -252,20 +256,24 @@ export class UserVM extends BaseVM {
   /** "-1" clears birthday, keywords or signature. Gives whether the server accepted the change. */
   async updateUserInfo(edit: {
     nickname?: string;
-    birthday?: string;
-    keywords?: string;
-    signature?: string;
+    /** null clears the field; any text, "-1" too, is the new value. */
+    birthday?: string | null;
+    keywords?: string | null;
+    signature?: string | null;
   }): Promise<boolean> {
     let accepted = false;
     try {
-      await new UserRepository().updateUserInfo(edit);
+      // The server clears a field sent as "-1".
+      const wire = { ...edit };
+      for (const k of CLEARABLE) if (wire[k] === null) wire[k] = CLEAR_MARK;
+      await new UserRepository().updateUserInfo(wire);
       accepted = true;
       const u = this.user;
       if (u) {
         if (edit.nickname !== undefined) u.nickname = edit.nickname;
-        for (const k of ['birthday', 'keywords', 'signature'] as const) {
+        for (const k of CLEARABLE) {
           const v = edit[k];
-          if (v !== undefined) u[k] = v === '-1' ? undefined : v;
+          if (v !== undefined) u[k] = v ?? undefined;
         }
       }
       accepted = true;

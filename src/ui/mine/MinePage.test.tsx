@@ -5,6 +5,8 @@ import { ReplayStream } from '@/base/ReplayStream';
 import { GroupChatInfoEntity } from '@/entities/GroupChatInfoEntity';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMGroupRepository } from '@/manager/im/IMGroupRepository';
+import { FavoriteRepository } from '@/repository/FavoriteRepository';
+import { MeetRepository } from '@/repository/MeetRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { AppStoreProvider } from '@/store/AppStore';
@@ -16,6 +18,7 @@ import type { ServerUser } from '../../../devserver/state';
 import { MinePage } from './MinePage';
 import { groupCardKind, GroupInfoWidget } from './widget/GroupInfoWidget';
 import { MyInfoHeader } from './widget/MyInfoHeader';
+import { PullDownArea } from './widget/PullDownArea';
 import { TopCoverWidget } from './widget/TopCoverWidget';
 import { signedInApp } from '../../../jest/signedInApp';
 
@@ -157,6 +160,77 @@ describe('MyInfoHeader', () => {
     inTree(<MyInfoHeader isSelf={false} height={400} scrollOffsets={offsets()} />, vm);
     expect(screen.getByTestId('mine.header.loading')).toBeTruthy();
     expect(screen.getByText('路过的人')).toBeTruthy();
+  });
+});
+
+describe('pulling the own profile down', () => {
+  const pullTo = (y: number) =>
+    act(async () => {
+      fireEvent.scroll(screen.getByTestId('mine.scroll'), {
+        nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 800 }, contentSize: { height: 3000 } },
+      });
+    });
+
+  test('reloads the profile, 动态 and the private or saved list on show', async () => {
+    UserVM.instance.user = ownProfile();
+    const load = jest.spyOn(UserVM.instance, 'loadUserInfo').mockResolvedValue();
+    const moments = jest.spyOn(MineVM.prototype, 'refreshMomentList').mockResolvedValue();
+    const privatePages = jest.spyOn(MeetRepository.prototype, 'fetchPrivateMomentList').mockResolvedValue([]);
+    const savedPages = jest.spyOn(FavoriteRepository.prototype, 'list').mockResolvedValue([]);
+    render(
+      <AppStoreProvider store={buildAppStore()}>
+        <MinePage onOpenSettings={() => {}} />
+      </AppStoreProvider>,
+    );
+    fireEvent.press(screen.getByTestId('mine.tab.1'));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(privatePages.mock.calls).toEqual([[0]]);
+    await pullTo(-100);
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(moments).toHaveBeenCalledTimes(1);
+    expect(privatePages.mock.calls).toEqual([[0], [0]]);
+
+    await pullTo(0);
+    fireEvent.press(screen.getByTestId('mine.tab.2'));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    await pullTo(-100);
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(savedPages.mock.calls).toEqual([[0], [0]]);
+    expect(privatePages).toHaveBeenCalledTimes(2);
+    expect(moments).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PullDownArea', () => {
+  const touch = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
+  function drag(atTop: boolean, moves: [number, number][]) {
+    const offsets: number[] = [];
+    render(
+      <PullDownArea enabled atTop={() => atTop} onOffset={(o) => offsets.push(o)} testID="pull">
+        <></>
+      </PullDownArea>,
+    );
+    const area = screen.getByTestId('pull');
+    fireEvent(area, 'startShouldSetResponderCapture', touch(100, 100));
+    let taken = false;
+    for (const [x, y] of moves) {
+      if (!taken) taken = area.props.onMoveShouldSetResponderCapture(touch(x, y));
+      else fireEvent(area, 'responderMove', touch(x, y));
+    }
+    if (taken) fireEvent(area, 'responderRelease', touch(0, 0));
+    return { taken, offsets };
+  }
+
+  test.each<[string, boolean, [number, number][], boolean, number[]]>([
+    ['a drag down at the top is a pull, reported as a bounce would, then 0', true, [[100, 110], [100, 300], [100, 400]], true, [-100, -150, 0]],
+    ['a long pull stays above -300', true, [[100, 110], [100, 1000]], true, [-299, 0]],
+    ['away from the top the list scrolls', false, [[100, 110], [100, 300]], false, []],
+    ['a drag up is a scroll', true, [[100, 90], [100, 50]], false, []],
+    ['a sideways drag is not a pull', true, [[130, 110], [200, 120]], false, []],
+  ])('%s', (_, atTop, moves, taken, offsets) => {
+    expect(drag(atTop, moves)).toEqual({ taken, offsets });
   });
 });
 

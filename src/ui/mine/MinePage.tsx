@@ -38,6 +38,7 @@ import { MyMomentListView } from './widget/MyMomentListView';
 import { showOthersMoreDialog } from './widget/OthersMoreDialog';
 import { useCloseOwnRoute } from './useCloseOwnRoute';
 import { PrivateMomentListView } from './widget/PrivateMomentListView';
+import { PullDownArea } from './widget/PullDownArea';
 import { refreshParent, TopCoverWidget } from './widget/TopCoverWidget';
 
 export const TAB_LABELS = ['动态', '私密', '收藏'] as const;
@@ -137,13 +138,22 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
     if (isNearEnd(layoutMeasurement.height, contentSize.height, o)) handles.current[tab]?.requestMore();
   };
 
-  // Android lists cannot be pulled past their top: a refresh control does it there. The web build
-  // draws no pull gesture at all (its refresh control is an empty wrapper), so it has none.
+  // The private and saved lists start again from their first page with the profile.
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const refreshShownTab = () => {
+    if (tabRef.current !== 0) handles.current[tabRef.current]?.refresh();
+  };
+  // Android lists cannot be pulled past their top: a refresh control does it there; the web build
+  // has no pull of its own, so `PullDownArea` makes one.
   const refreshControl =
     Platform.OS !== 'android' ? undefined : (
       <RefreshControl
         refreshing={false}
-        onRefresh={() => void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`))}
+        onRefresh={() => {
+          void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`));
+          refreshShownTab();
+        }}
       />
     );
 
@@ -178,40 +188,49 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
     <View style={styles.screen} testID="mine.screen">
       <StatusBar barStyle="light-content" />
       <CoverWidget height={height} url={coverUrl} scrollOffsets={scrollOffsets} />
-      <ScrollView
-        ref={scrollRef}
+      <PullDownArea
         style={StyleSheet.absoluteFill}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={refreshControl}
-        testID="mine.scroll"
+        atTop={() => offset.current <= 0}
+        onOffset={(o) => {
+          if (acceptOffset(o)) scrollOffsets.add(o);
+        }}
+        testID="mine.pull"
       >
-        <View style={{ height: headerArea, overflow: 'hidden', justifyContent: 'flex-end' }}>
-          <MyInfoHeader
-            isSelf={isSelf}
-            height={height}
-            scrollOffsets={scrollOffsets}
-            guest={guest}
-            visitorNum={visitorNum}
-          />
-        </View>
-        <View style={styles.white}>
-          <GroupInfoWidget user={user} group={vm.group} isSelf={isSelf} />
-        </View>
-        <TabBarDelegate height={dp(74)} onLayout={(y) => (tabY.current = y)}>
-          {tabButtons('mine.tab')}
-        </TabBarDelegate>
-        <View style={[styles.white, { minHeight: window.height }]}>
-          {lists.map((list, i) =>
-            opened[i] ? (
-              <View key={i} style={tab !== i && styles.hidden}>
-                <ProfileListHost.Provider value={hosts[i]}>{list}</ProfileListHost.Provider>
-              </View>
-            ) : null,
-          )}
-        </View>
-      </ScrollView>
+        <ScrollView
+          ref={scrollRef}
+          style={StyleSheet.absoluteFill}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+          testID="mine.scroll"
+        >
+          <View style={{ height: headerArea, overflow: 'hidden', justifyContent: 'flex-end' }}>
+            <MyInfoHeader
+              isSelf={isSelf}
+              height={height}
+              scrollOffsets={scrollOffsets}
+              guest={guest}
+              visitorNum={visitorNum}
+            />
+          </View>
+          <View style={styles.white}>
+            <GroupInfoWidget user={user} group={vm.group} isSelf={isSelf} />
+          </View>
+          <TabBarDelegate height={dp(74)} onLayout={(y) => (tabY.current = y)}>
+            {tabButtons('mine.tab')}
+          </TabBarDelegate>
+          <View style={[styles.white, { minHeight: window.height }]}>
+            {lists.map((list, i) =>
+              opened[i] ? (
+                <View key={i} style={tab !== i && styles.hidden}>
+                  <ProfileListHost.Provider value={hosts[i]}>{list}</ProfileListHost.Provider>
+                </View>
+              ) : null,
+            )}
+          </View>
+        </ScrollView>
+      </PullDownArea>
       {pinned && (
         <View style={[styles.pinned, { top: barHeight }]}>
           <TabBarDelegate height={dp(74)} testID="mine.tabs.pinned">
@@ -219,7 +238,13 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
           </TabBarDelegate>
         </View>
       )}
-      <TopCoverWidget height={height - 15} user={user} coverUrl={coverUrl} scrollOffsets={scrollOffsets} />
+      <TopCoverWidget
+        height={height - 15}
+        user={user}
+        coverUrl={coverUrl}
+        scrollOffsets={scrollOffsets}
+        onRefresh={refreshShownTab}
+      />
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]} pointerEvents="box-none">
         {canGoBack ? (
           <Pressable onPress={() => RouterUtils.popWithoutContext()} hitSlop={10} testID="mine.back">

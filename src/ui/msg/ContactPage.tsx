@@ -8,9 +8,13 @@ import { UserVM } from '@/store/UserVM';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { TrianglePainter } from '@/widgets/animation/TrianglePainter';
+import { FadeInOut } from '@/widgets/common/FadeInOut';
 import { localImg } from '@/widgets/common/localImg';
+import { TabPager } from '@/widgets/common/TabPager';
 import { FollowingTab } from '@/ui/mine/FollowingTab';
 import { ContactPageVM } from './ContactPageVM';
+
+export const MENU_FADE_MS = 200;
 
 /** "通讯录": the users followed (or the mutual followers) and the followers, in two tabs. */
 export function ContactPage() {
@@ -45,20 +49,27 @@ export function ContactPage() {
       </View>
       <View style={styles.tabs}>
         {[first, second].map((label, i) => (
-          <Pressable key={i} testID={`contacts.tab.${i}`} style={styles.tab} onPress={() => setTab(i)}>
+          <Pressable
+            key={i}
+            testID={`contacts.tab.${i}`}
+            style={styles.tab}
+            onPress={() => setTab(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === i }}
+          >
             <Text style={tab === i ? MTextStyle.black30Mid : MTextStyle.grey28}>{label}</Text>
           </Pressable>
         ))}
       </View>
       <View style={styles.divider} />
-      {tab === 0 ? (
+      <TabPager index={tab} onIndexChange={setTab} lazy testID="contacts.pager">
         <View style={{ flex: 1 }}>
           <Pressable testID="contacts.mode" style={styles.mode} onPress={() => setMenu((m) => !m)}>
             <Text style={MTextStyle.black28}>{vm.modeName}</Text>
             {localImg('assets/mine/filter.svg', { width: dp(32), height: dp(32) })}
           </Pressable>
           <FollowingTab userId={user?.id} type={vm.firstListType} />
-          {menu && (
+          <FadeInOut shown={menu} durationMs={MENU_FADE_MS}>
             <View style={styles.menu} testID="contacts.menu">
               <View style={{ marginLeft: dp(32) }}>
                 <TrianglePainter color="#FFFFFF" width={dp(24)} height={dp(12)} />
@@ -69,11 +80,10 @@ export function ContactPage() {
                 {option('互相关注', true)}
               </View>
             </View>
-          )}
+          </FadeInOut>
         </View>
-      ) : (
         <FollowingTab userId={user?.id} type={1} />
-      )}
+      </TabPager>
     </View>
   );
 }

@@ -1,8 +1,4 @@
-import { freshProfileCache } from '../../../jest/profileCache';
-import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
-import { IMVM } from '@/manager/im/IMVM';
-import { loadFollowPage } from '@/ui/mine/FollowingTab';
 import { ContactPageVM } from './ContactPageVM';
 
 test('labels read 0 before the own profile, and the mutual count in mutual mode', () => {
@@ -25,24 +21,4 @@ test('choosing the current mode only closes the menu', () => {
   vm.setMutual(false, close);
   expect(close).toHaveBeenCalledTimes(1);
   expect(notified).not.toHaveBeenCalled();
-});
-
-test('the mutual list comes from the profile cache of the friends; the others page the server', async () => {
-  await freshProfileCache();
-  IMVM.resetForTests();
-  for (const [id, imId] of [
-    [7, 'a'],
-    [8, 'b'],
-  ] as const) {
-    IMVM.instance.friends.set(id, imId);
-    await UserDao.saveOrUpdate(new UserProfile({ id, imId, nickname: imId }));
-  }
-  IMVM.instance.friends.set(9, 'not-cached');
-  const relations = { followingList: jest.fn(async () => []), followerList: jest.fn(async () => []) };
-  expect((await loadFollowPage(1, 2, 0, relations)).map((p) => p.imId)).toEqual(['a', 'b']);
-  expect(await loadFollowPage(1, 2, 1, relations)).toEqual([]);
-  await loadFollowPage(1, 0, 2, relations);
-  await loadFollowPage(1, 1, 0, relations);
-  expect(relations.followingList).toHaveBeenCalledWith(1, 2);
-  expect(relations.followerList).toHaveBeenCalledWith(1, 0);
 });

@@ -140,7 +140,7 @@ function Header() {
   );
 }
 
-type Item = { kind: 'header' } | { kind: 'shimmer'; i: number } | { kind: 'row'; row: IMConversation };
+type Item = { kind: 'shimmer'; i: number } | { kind: 'row'; row: IMConversation };
 
 /** The "聊天" tab: title, the notification bar, the header and the conversation rows. */
 export function MsgPage({ focused = true, openContacts }: { focused?: boolean; openContacts?: () => void }) {
@@ -157,11 +157,8 @@ export function MsgPage({ focused = true, openContacts }: { focused?: boolean; o
   });
   const items: Item[] =
     rows === 'shimmer'
-      ? [
-          { kind: 'header' },
-          ...Array.from({ length: SHIMMER_ROWS }, (_, i) => ({ kind: 'shimmer' as const, i })),
-        ]
-      : [{ kind: 'header' }, ...rows.map((row) => ({ kind: 'row' as const, row }))];
+      ? Array.from({ length: SHIMMER_ROWS }, (_, i) => ({ kind: 'shimmer' as const, i }))
+      : rows.map((row) => ({ kind: 'row' as const, row }));
   return (
     <View style={styles.page} testID="main.page.chat">
       <Pressable
@@ -187,17 +184,12 @@ export function MsgPage({ focused = true, openContacts }: { focused?: boolean; o
         testID="msg.list"
         data={items}
         onScrollBeginDrag={() => slides.closeAll()}
-        keyExtractor={(item) =>
-          item.kind === 'row' ? item.row.conversationId : item.kind === 'shimmer' ? `s${item.i}` : 'h'
-        }
+        // The header holds the match card: never a row of the list, so however far the rows scroll
+        // it is not let go, and its leaving (which ends a search) happens only with the page.
+        ListHeaderComponent={Header}
+        keyExtractor={(item) => (item.kind === 'row' ? item.row.conversationId : `s${item.i}`)}
         renderItem={({ item }) =>
-          item.kind === 'header' ? (
-            <Header />
-          ) : item.kind === 'shimmer' ? (
-            <ConvItemShimmer />
-          ) : (
-            <ConversationItem row={item.row} slides={slides} />
-          )
+          item.kind === 'shimmer' ? <ConvItemShimmer /> : <ConversationItem row={item.row} slides={slides} />
         }
       />
     </View>

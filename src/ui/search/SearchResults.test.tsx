@@ -106,7 +106,7 @@ test('the result tabs: the tab bar selects through the controller; each tab has 
   });
   const tabs = { tabIndex: 0, selectTab: jest.fn() };
   mount(<SearchResultsPage bloc={bloc} tabs={tabs} />);
-  // The tabs not shown stay mounted, hidden.
+  // The tabs not shown stay mounted, off screen.
   const hidden = { includeHiddenElements: true };
   expect(screen.getByTestId('search.users.loading', hidden)).toBeTruthy();
   await act(async () => {
@@ -117,6 +117,28 @@ test('the result tabs: the tab bar selects through the controller; each tab has 
   for (const text of ['没有找到相关动态', '没有找到相关用户', '没有找到相关话题']) expect(screen.getByText(text, hidden)).toBeTruthy();
   fireEvent.press(screen.getByTestId('search.tab.2'));
   expect(tabs.selectTab).toHaveBeenCalledWith(2);
+});
+
+test('a swipe to another result tab selects it through the controller, as a tap does', async () => {
+  const bloc = new SearchBarBloc({
+    searchMoment: async () => new SearchResultEntity(),
+    searchUser: async () => [],
+    searchTopic: async () => [],
+  });
+  const tabs = { tabIndex: 0, selectTab: jest.fn() };
+  mount(<SearchResultsPage bloc={bloc} tabs={tabs} />);
+  fireEvent(screen.getByTestId('search.pager'), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 600 } },
+  });
+  fireEvent(screen.getByTestId('search.pager.scroll'), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: 720, y: 0 } },
+  });
+  expect(tabs.selectTab.mock.calls).toEqual([[2]]);
+  // Resting on the page already shown selects nothing.
+  fireEvent(screen.getByTestId('search.pager.scroll'), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: 10, y: 0 } },
+  });
+  expect(tabs.selectTab).toHaveBeenCalledTimes(1);
 });
 
 test.each<[string, string, (bloc: SearchBarBloc) => React.ReactElement]>([

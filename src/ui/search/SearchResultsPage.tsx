@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { MeetTabIndicator, MeetTabIndicatorLine } from '@/widgets/common/MeetTabIndicator';
+import { TabPager } from '@/widgets/common/TabPager';
 import { MainSearchTab } from './MainSearchTab';
 import type { SearchBarBloc } from './SearchBarBloc';
 import { TopicSearchTab } from './TopicSearchTab';
@@ -75,16 +76,14 @@ export function SearchResultsPage({ bloc, tabs }: { bloc: SearchBarBloc; tabs: R
   return (
     <View style={styles.page} testID="search.results">
       <View style={{ height: header.maxExtent }}>{header.build()}</View>
-      {/* Every tab stays mounted so each keeps its state while another is shown. */}
-      {views.map((view, i) => (
-        <View
-          key={i}
-          style={i === tabs.tabIndex ? styles.shown : styles.hidden}
-          testID={`search.tabView.${i}`}
-        >
-          {view}
-        </View>
-      ))}
+      {/* Every tab stays mounted, so each keeps its state while another is shown. */}
+      <TabPager index={tabs.tabIndex} onIndexChange={(i) => tabs.selectTab(i)} testID="search.pager">
+        {views.map((view, i) => (
+          <View key={i} style={styles.shown} testID={`search.tabView.${i}`}>
+            {view}
+          </View>
+        ))}
+      </TabPager>
     </View>
   );
 }
@@ -96,5 +95,4 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
   shown: { flex: 1 },
-  hidden: { display: 'none' },
 });

@@ -14,6 +14,8 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M6 13 H13 L15.5 9 H24.5 L27 13 H34 V31 H6 Z" fill="none" stroke="#333333" stroke-width="2.4" stroke-linejoin="round"/><circle cx="20" cy="21.5" r="5.5" fill="none" stroke="#333333" stroke-width="2.4"/></svg>',
   'assets/common/camera_disable.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M6 13 H13 L15.5 9 H24.5 L27 13 H34 V31 H6 Z" fill="none" stroke="#CCCCCC" stroke-width="2.4" stroke-linejoin="round"/><circle cx="20" cy="21.5" r="5.5" fill="none" stroke="#CCCCCC" stroke-width="2.4"/></svg>',
+  'assets/common/delete_white.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M10 14 H38" stroke="#FFFFFF" stroke-width="3.2" stroke-linecap="round"/><path d="M19 14 V10.5 C19 9.7 19.7 9 20.5 9 H27.5 C28.3 9 29 9.7 29 10.5 V14" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/><path d="M13.5 14 L15.2 37 C15.3 38.2 16.3 39 17.5 39 H30.5 C31.7 39 32.7 38.2 32.8 37 L34.5 14" fill="none" stroke="#FFFFFF" stroke-width="3.2" stroke-linejoin="round"/><path d="M20.5 20 V32 M27.5 20 V32" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/></svg>',
   'assets/common/dislike.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8.5" fill="none" stroke="#333333" stroke-width="1.8"/><circle cx="9" cy="10" r="1.1" fill="#333333"/><circle cx="15" cy="10" r="1.1" fill="#333333"/><path d="M8.5 16.5c1-1.3 2.2-2 3.5-2s2.5.7 3.5 2" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round"/></svg>',
   'assets/common/emoticon.svg':

@@ -5,11 +5,13 @@ import Svg, { G, Path } from 'react-native-svg';
 import {
   FRAME_HEIGHT,
   FRAME_WIDTH,
-  STROKE_WIDTH,
   type DrawingController,
   type ParsedPath,
 } from '@/store/match/DrawingController';
 import type { MemberDrawing } from '@/store/match/MatchcallVM';
+
+/** Strokes show 5 wide in frame units; the exported documents keep their own 3.0 for the peers. */
+export const DRAWN_STROKE_WIDTH = 5;
 
 /** The "d" of a path rebuilt from numbers. */
 export function pathData(p: ParsedPath): string {
@@ -49,13 +51,28 @@ export function DrawingCanvas({
       <View onLayout={onLayout} style={{ width: '100%', aspectRatio: FRAME_WIDTH / FRAME_HEIGHT }} testID="room.canvas">
         <Svg width="100%" height="100%" viewBox={`0 0 ${FRAME_WIDTH} ${FRAME_HEIGHT}`}>
           {members.map((m, i) => (
-            <G key={`m${i}`} stroke={`#${m.colour}`} fill="none" strokeWidth={STROKE_WIDTH} strokeLinecap="round" strokeLinejoin="round">
+            <G
+              key={`m${i}`}
+              stroke={`#${m.colour}`}
+              fill="none"
+              strokeWidth={DRAWN_STROKE_WIDTH}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              testID={`room.canvas.member.${i}`}
+            >
               {m.paths.map((p, j) => (
                 <Path key={j} d={pathData(p)} testID={`room.canvas.member.${i}.${j}`} />
               ))}
             </G>
           ))}
-          <G stroke={penColour} fill="none" strokeWidth={STROKE_WIDTH} strokeLinecap="round" strokeLinejoin="round">
+          <G
+            stroke={penColour}
+            fill="none"
+            strokeWidth={DRAWN_STROKE_WIDTH}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            testID="room.canvas.own"
+          >
             {controller.paths.map((p, j) => (
               <Path key={j} d={pathData(p)} testID={`room.canvas.own.${j}`} />
             ))}

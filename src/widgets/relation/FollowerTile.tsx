@@ -6,7 +6,6 @@ import { IMVM } from '@/manager/im/IMVM';
 import { RelationRepository } from '@/repository/RelationRepository';
 import { RelationVM } from '@/store/RelationVM';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
-import { UserVM } from '@/store/UserVM';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
@@ -56,13 +55,12 @@ export function FollowerTile({ profile: given, showRemove = false }: { profile: 
   const removeFollower = async () => {
     try {
       if ((await RemoveFollowerDialog.show(profile.avatar)) !== true) return;
-      if (relation === 1) {
-        if (profile.id != null) IMVM.instance.removeFriend(profile.id);
-        UserVM.instance.addFollowing(-1);
-      }
-      setRelation(4);
+      // Only their follow of me ends: a mutual friend stays one I follow (0), no longer a friend.
+      const mutual = relation === 1;
+      if (mutual && profile.id != null) IMVM.instance.removeFriend(profile.id);
+      setRelation(mutual ? 0 : 4);
       setRemoved(true);
-      relations.solveFollowerRelation(4, profile);
+      relations.solveFollowerRelation(mutual ? 0 : 4, profile);
       await repo.removeFollower(profile.id!);
       ToastUtils.show('移除被关注成功');
     } catch (e) {

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { MPermission } from '@/utils/MPermission';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { VoiceInput, VoiceInputDialog } from './VoiceInput';
+import { PULSE_MS, SHRINK_MS, SHRUNK_SCALE, VoiceInput, VoiceInputDialog } from './VoiceInput';
 import { VoiceInputModel } from './VoiceInputModel';
 
 afterEach(() => jest.restoreAllMocks());
@@ -39,4 +40,37 @@ test('a recorder that gives back no recording leaves a way out: delete, no send'
   });
   expect(onClose).toHaveBeenCalled();
   model.close();
+});
+
+test('while recording the background pulses every 500 ms and the disc shrinks to 0.375; both rest after', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  const model = new VoiceInputModel({
+    recorder: { startRecord: async () => true, stopRecord: async () => ({ path: 'a.wav', duration: 2700 }) },
+    player: { play: jest.fn(async () => undefined), stop: jest.fn(async () => undefined) },
+    deleteFile: jest.fn(async () => undefined),
+  });
+  await model.open();
+  render(<VoiceInputDialog model={model} onVoice={jest.fn()} onClose={jest.fn()} />);
+  const scale = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).transform?.[0]?.scale;
+  const at = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  };
+  await at(PULSE_MS / 2);
+  expect(scale('voice.action.background')).toBeCloseTo(1.1, 1);
+  await at(PULSE_MS / 2);
+  expect(scale('voice.action.background')).toBeCloseTo(1, 1);
+  await at(PULSE_MS / 2);
+  expect(scale('voice.action.background')).toBeCloseTo(1.1, 1);
+  expect(scale('voice.action.disc')).toBeCloseTo(SHRUNK_SCALE, 2);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('voice.action'));
+  });
+  await at(SHRINK_MS + 50);
+  expect(scale('voice.action.background')).toBe(1);
+  expect(scale('voice.action.disc')).toBeCloseTo(1, 2);
+  expect(screen.getByTestId('localImg.svg:assets/common/delete_white.svg')).toBeTruthy();
+  model.close();
+  jest.useRealTimers();
 });

@@ -1,6 +1,6 @@
-import React, { useEffect, useMemo } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { useListenable } from '@/base/useListenable';
 import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
 import { VoiceRecorder } from '@/manager/audio/VoiceRecorder';
@@ -9,11 +9,56 @@ import { dp } from '@/style/ScreenExtentison';
 import { MPermission } from '@/utils/MPermission';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { TextButton1, TextButton2 } from '@/widgets/dialog/Buttons';
+import { localImg } from '@/widgets/common/localImg';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { MAX_RECORD_MS, RECORD_FAILED_TOAST, VoiceInputModel, type VoiceInputDeps } from './VoiceInputModel';
 
 export const MIC_REFUSED_TOAST = '请同意麦克风请求再使用～';
 export const PANEL_HEIGHT = 543;
+/** While recording the background circle pulses 1.0 → 1.1 → 1.0 once per 500 ms. */
+export const PULSE_MS = 500;
+/** and the disc shrinks to 0.375 of its size over 300 ms, growing back when recording ends. */
+export const SHRINK_MS = 300;
+export const SHRUNK_SCALE = 0.375;
+
+/** The pulse of the background and the shrink of the disc, running while `recording`. */
+function useRecordingMotion(recording: boolean): {
+  background: Animated.AnimatedInterpolation<number>;
+  disc: Animated.AnimatedInterpolation<number>;
+} {
+  const pulse = useRef(new Animated.Value(0)).current;
+  const shrink = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const shrinking = Animated.timing(shrink, {
+      toValue: recording ? 1 : 0,
+      duration: SHRINK_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    shrinking.start();
+    if (!recording) {
+      pulse.setValue(0);
+      return () => shrinking.stop();
+    }
+    const pulsing = Animated.loop(
+      Animated.timing(pulse, {
+        toValue: 1,
+        duration: PULSE_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    pulsing.start();
+    return () => {
+      pulsing.stop();
+      shrinking.stop();
+    };
+  }, [recording, pulse, shrink]);
+  return {
+    background: pulse.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.1, 1] }),
+    disc: shrink.interpolate({ inputRange: [0, 1], outputRange: [1, SHRUNK_SCALE] }),
+  };
+}
 
 /** Removes a recording: a browser's blob address is let go, a device file deleted. */
 async function deleteRecording(path: string): Promise<void> {
@@ -47,22 +92,32 @@ function Mic({ size, colour }: { size: number; colour: string }) {
 function BigButton({
   children,
   progress,
+  recording = false,
   onPress,
   testID,
 }: {
   children?: React.ReactNode;
   progress?: number;
+  recording?: boolean;
   onPress: () => void;
   testID: string;
 }) {
   const r = dp(100);
+  const motion = useRecordingMotion(recording);
+  const disc = dp(128);
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       style={{ width: r * 2, height: r * 2, alignItems: 'center', justifyContent: 'center' }}
     >
-      <View style={[StyleSheet.absoluteFill, { borderRadius: r, backgroundColor: '#D6F0F9' }]} />
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { borderRadius: r, backgroundColor: '#D6F0F9', transform: [{ scale: motion.background }] },
+        ]}
+        testID={`${testID}.background`}
+      />
       <View
         style={{
           width: dp(160),
@@ -87,7 +142,24 @@ function BigButton({
           />
         </Svg>
       )}
-      <View style={styles.disc}>{children}</View>
+      <Animated.View
+        style={[
+          styles.disc,
+          { width: disc, height: disc, borderRadius: disc / 2, transform: [{ scale: motion.disc }] },
+        ]}
+        testID={`${testID}.disc`}
+      >
+        <Svg width={disc} height={disc} style={StyleSheet.absoluteFill}>
+          <Defs>
+            <LinearGradient id="voiceDisc" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor="#5BD0F2" />
+              <Stop offset="1" stopColor="#1E9FD6" />
+            </LinearGradient>
+          </Defs>
+          <Circle cx={disc / 2} cy={disc / 2} r={disc / 2} fill="url(#voiceDisc)" />
+        </Svg>
+        {children}
+      </Animated.View>
     </Pressable>
   );
 }
@@ -120,9 +192,9 @@ export function VoiceInputDialog({
           <TextButton2
             onPressed={() => void model.delete().finally(onClose)}
             child={
-              <Text style={MTextStyle.white28} testID="voice.delete">
-                删除
-              </Text>
+              <View testID="voice.delete">
+                {localImg('assets/common/delete_white.svg', { width: dp(48), height: dp(48) })}
+              </View>
             }
           />
         )}
@@ -133,6 +205,7 @@ export function VoiceInputDialog({
         </Text>
         <BigButton
           testID="voice.action"
+          recording={model.state === 'recording'}
           progress={model.state === 'recording' ? model.shownMs / MAX_RECORD_MS : undefined}
           onPress={() => void model.action()}
         >
@@ -244,13 +317,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   disc: {
-    width: dp(160),
-    height: dp(160),
-    borderRadius: dp(80),
-    backgroundColor: '#25B4E0',
     alignItems: 'center',
     justifyContent: 'center',
-    transform: [{ scale: 0.8 }],
+    overflow: 'hidden',
   },
   sheet: {
     position: 'absolute',

@@ -58,9 +58,9 @@ export class GroupNameVM extends GroupTextEditVM {
     this.notifyListeners();
   }
 
-  /** Submits in both looks; the name goes as typed, blanks included. */
+  /** Submits in both looks; the name goes as typed, but a name of blanks alone is no name. */
   submit(): void {
-    if (this.text === '') {
+    if (this.text.trim() === '') {
       ToastUtils.show(NAME_EMPTY);
       return;
     }

@@ -243,7 +243,7 @@ describe('invitation and removal', () => {
 });
 
 describe('name and announcement', () => {
-  test('the name: 20 at most, the changed look, submit in both looks, empty refused, blanks as typed', () => {
+  test('the name: 20 at most, the changed look, submit in both looks, empty or blank refused, sent as typed', () => {
     const chat = new FakeChat(3);
     const close = jest.fn();
     const vm = new GroupNameVM(asChat(chat), '老群', close);
@@ -262,9 +262,13 @@ describe('name and announcement', () => {
     vm.onChanged('老群');
     vm.submit();
     expect(chat.updateGroupName).toHaveBeenLastCalledWith('老群');
-    vm.onChanged('   ');
+    vm.onChanged(' \u3000\n ');
     vm.submit();
-    expect(chat.updateGroupName).toHaveBeenLastCalledWith('   ');
+    expect(toast()).toBe('群聊名称不能为空');
+    expect(chat.updateGroupName).toHaveBeenCalledTimes(1);
+    vm.onChanged(' 新群 ');
+    vm.submit();
+    expect(chat.updateGroupName).toHaveBeenLastCalledWith(' 新群 ');
     expect(close).toHaveBeenCalledTimes(2);
   });
 

@@ -22,7 +22,7 @@ import type { MediaLike } from '@/widgets/preview/PreviewRules';
 import { SimplePreviewWidget } from '@/widgets/preview/SimplePreviewWidget';
 import { canRecall, intAttr, recallNoticeText, rowKind } from '../chatList';
 import { ChatFloatManu } from './ChatFloatManu';
-import { CustomMsgItem } from './FallbackRows';
+import { CustomMsgItem } from '@/widgets/chat/CustomMsgItem';
 import { GiftMsgItem } from './GiftMsgItem';
 import { giftLandOwner } from './landOpener';
 import { ImageMsgItem, VideoMsgItem } from './MediaMsgItems';

@@ -75,15 +75,20 @@ test('an item without introduction shows the picture alone', () => {
   expect(screen.queryByTestId('gift.card.intro')).toBeNull();
 });
 
-test('the card opens the show-off page, which a tap on the figure closes', async () => {
+test('the card opens the show-off page: the reveal at once, which a tap on the figure closes', async () => {
   mount();
   await act(async () => {
     fireEvent.press(screen.getByTestId('gift.card'));
   });
   expect(screen.getByText(SHOW_OFF_HINT)).toBeTruthy();
-  expect(screen.getByTestId(/^gift\.showOff\.picture/)).toBeTruthy();
+  // No shaking box first: the figure with its waves, stars and light spots.
+  expect(screen.queryByTestId('openBox.shake')).toBeNull();
+  expect(screen.getAllByTestId('openBox.wave')).toHaveLength(2);
+  expect(screen.getAllByTestId('openBox.star_spot')).toHaveLength(3);
+  expect(screen.getAllByTestId('openBox.light_spot')).toHaveLength(3);
+  expect(screen.getByTestId(/^openBox\.portrait\.picture\.figure/)).toBeTruthy();
   await act(async () => {
-    fireEvent.press(screen.getByTestId(/^gift\.showOff\.picture/));
+    fireEvent.press(screen.getByTestId(/^openBox\.portrait\.picture\.figure/));
   });
   expect(screen.queryByText(SHOW_OFF_HINT)).toBeNull();
 });

@@ -8,6 +8,7 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
+import { OpenBoxAnimation } from '@/ui/virtual_item/widgets/animation/OpenBoxAnimation';
 import { readAttr } from './attrJson';
 import { TextMsgItem } from './TextMsgItem';
 
@@ -38,7 +39,10 @@ export function giftArtwork(message: ImMessage): ArtworkItem | undefined {
   return readAttr(message, 'virtual_gift_artwork', ArtworkItem.fromJson);
 }
 
-/** The full-screen look at a given item; any tap, on the picture or beside it, closes it. */
+/**
+ * The full-screen look at a given item: the box-opening reveal without the shaking box (waves,
+ * stars, light spots and the figure); any tap, on the figure or beside it, closes it.
+ */
 export function ShowOffItemPage({ item, onClose }: { item: ArtworkItem; onClose: () => void }) {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -50,9 +54,7 @@ export function ShowOffItemPage({ item, onClose }: { item: ArtworkItem; onClose:
   const url = giftPictureAllowed(item.url) ? item.url : undefined;
   return (
     <Pressable style={styles.showOff} onPress={onClose} testID="gift.showOff">
-      {url ? (
-        <CachedImageWrapper url={url} fit="contain" style={styles.portrait} testID="gift.showOff.picture" />
-      ) : null}
+      <OpenBoxAnimation url={url ?? ''} type={item.type} skipShake />
       <Text style={[MTextStyle.white26, styles.hint]}>{SHOW_OFF_HINT}</Text>
     </Pressable>
   );
@@ -123,6 +125,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  portrait: { width: dp(560), height: dp(560) },
   hint: { position: 'absolute', bottom: dp(75), alignSelf: 'center' },
 });

@@ -79,6 +79,16 @@ describe('blocking', () => {
     expect(toasts).toEqual(['拉黑失败，请重试']);
   });
 
+  test('a user without a messaging id is blocked on the server alone, and it says so', async () => {
+    const other = server.state.addUser();
+    const before = blockRequests();
+    await expect(BlacklistDialog.blacklist(other.id, undefined)).resolves.toBe(true);
+    expect(IMManager.blacklist).not.toHaveBeenCalled();
+    expect(blockRequests()).toBe(before + 1);
+    expect(BlacklistHiveBox.instance.contains(other.id)).toBe(true);
+    expect(toasts).toEqual(['拉黑成功']);
+  });
+
   test('a cancelled confirmation answers nothing and blocks nothing', async () => {
     withOverlays(<></>);
     let answer: unknown = 'pending';
@@ -178,7 +188,7 @@ describe('FollowerTile', () => {
     expect(IMVM.instance.friends.has(a.profile.id!)).toBe(false);
   });
 
-  test('removing a mutual follower hides the row, lowers both counts and ends both follows at the stand-in', async () => {
+  test('removing a mutual follower hides the row and lowers the follower count; the own follow stays', async () => {
     const a = peer(1);
     const repo = new RelationRepository();
     await repo.follow(a.server.id);
@@ -194,9 +204,11 @@ describe('FollowerTile', () => {
     await act(async () => fireEvent.press(screen.getByText('移除')));
     await waitFor(() => expect(toasts).toEqual(['移除被关注成功']), { timeout: 10000 });
     expect(screen.queryByTestId(`followerTile.${a.profile.id}`)).toBeNull();
-    expect([UserVM.instance.user!.followCount, UserVM.instance.user!.followerCount]).toEqual([9, 9]);
+    expect([UserVM.instance.user!.followCount, UserVM.instance.user!.followerCount]).toEqual([10, 9]);
+    // No longer mutual, so no longer a messaging friend; still followed by me.
     expect(IMVM.instance.friends.has(a.profile.id!)).toBe(false);
-    expect((await repo.followingList(me.id, 0)).map((u) => u.id)).not.toContain(a.server.id);
+    expect(a.profile.relation).toBe(0);
+    expect((await repo.followingList(me.id, 0)).map((u) => u.id)).toContain(a.server.id);
     expect((await repo.followerList(me.id, 0)).map((u) => u.id)).not.toContain(a.server.id);
   });
 
@@ -269,6 +281,14 @@ describe('person action sheet', () => {
     expect(closeProfile).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(closeProfile).toHaveBeenCalledTimes(1);
+
+    // A profile without a messaging id asks too, rather than doing nothing.
+    spy.mockClear();
+    withOverlays(<></>);
+    act(() => void showOthersMoreDialog(new UserProfile({ id: 322, nickname: '无IM' }), { setRemark: jest.fn(), follow: jest.fn(), closeProfile: jest.fn() }));
+    await act(async () => fireEvent.press(screen.getByTestId('personSheet.blacklist')));
+    await act(async () => fireEvent.press(screen.getByTestId('alert.confirm')));
+    expect(spy).toHaveBeenCalledWith(322, undefined);
 
     const second = open(4);
     await act(async () => fireEvent.press(screen.getByTestId('personSheet.blacklist')));

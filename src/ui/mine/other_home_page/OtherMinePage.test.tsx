@@ -2,12 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 import { UserProfile } from '@/entities/UserProfile';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { MineVM } from '@/store/mine/MineVM';
+import { UserVM } from '@/store/UserVM';
 import { dp } from '@/style/ScreenExtentison';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { relationArea } from '../../../../devserver/api/relations';
@@ -138,4 +140,17 @@ test('a two-line introduction: header 536 dp + 30, cover 566 dp + 30', async () 
   const cover = screen.getByTestId('mine.cover');
   // The drawn cover is 5 short of its height.
   expect(cover).toHaveStyle({ height: dp(566) + 30 - 5 });
+});
+
+test('on Android the other profile refreshes by pulling down: its moments reload, the own profile does not', async () => {
+  const other = server.state.addUser({ profile: { nickname: '远方的人' } });
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const moments = jest.spyOn(MineVM.prototype, 'refreshMomentList').mockResolvedValue();
+  const own = jest.spyOn(UserVM.instance, 'loadUserInfo').mockResolvedValue();
+  mount(other.id);
+  expect(await screen.findByText('远方的人', {}, { timeout: 10000 })).toBeTruthy();
+  const control = screen.getByTestId('other.scroll').props.refreshControl as React.ReactElement<{ onRefresh: () => void }>;
+  await act(async () => control.props.onRefresh());
+  expect(moments).toHaveBeenCalledTimes(1);
+  expect(own).not.toHaveBeenCalled();
 });

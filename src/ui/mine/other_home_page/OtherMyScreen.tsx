@@ -1,6 +1,8 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
+  RefreshControl,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -16,6 +18,7 @@ import type { UserProfile } from '@/entities/UserProfile';
 import { RouterUtils } from '@/router/RouterUtils';
 import { MineVM } from '@/store/mine/MineVM';
 import { dp } from '@/style/ScreenExtentison';
+import { Logger } from '@/utils/Logger';
 import { localImg } from '@/widgets/common/localImg';
 import { coverUrlOf } from '../MinePage';
 import { acceptOffset, headerHeight, kOtherHeaderHeight } from '../profileRules';
@@ -26,7 +29,8 @@ import { isNearEnd, ProfileListHost, type ProfileListHandle } from '../widget/Mo
 import { MyInfoHeader } from '../widget/MyInfoHeader';
 import { OtherMomentListView } from '../widget/OtherMomentListView';
 import { showOthersMoreDialog } from '../widget/OthersMoreDialog';
-import { TopCoverWidget } from '../widget/TopCoverWidget';
+import { PullDownArea } from '../widget/PullDownArea';
+import { refreshParent, TopCoverWidget } from '../widget/TopCoverWidget';
 
 /** Another user's profile body; the match-recommendation page embeds it with its own view-model. */
 export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onBack?: () => void }) {
@@ -52,11 +56,23 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
   const height = headerHeight(user?.signature, base);
   const coverUrl = coverUrlOf(user);
 
+  const offset = useRef(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    offset.current = contentOffset.y;
     if (acceptOffset(contentOffset.y)) scrollOffsets.add(contentOffset.y);
     if (isNearEnd(layoutMeasurement.height, contentSize.height, contentOffset.y)) handle.current?.requestMore();
   };
+
+  // Android lists cannot be pulled past their top: a refresh control does it there; the web build
+  // has no pull of its own, so `PullDownArea` makes one.
+  const refreshControl =
+    Platform.OS !== 'android' ? undefined : (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={() => void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`))}
+      />
+    );
 
   const openMore = () => {
     // The sheet is for a loaded profile.
@@ -68,18 +84,34 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
     <View style={styles.screen} testID="other.screen">
       <StatusBar barStyle="light-content" />
       <CoverWidget height={height + dp(30)} url={coverUrl} scrollOffsets={scrollOffsets} />
-      <ScrollView style={StyleSheet.absoluteFill} onScroll={onScroll} scrollEventThrottle={16} alwaysBounceVertical testID="other.scroll">
-        <View style={{ height: height + dp(30) - 5, justifyContent: 'flex-end' }}>
-          <MyInfoHeader isSelf={false} height={height} scrollOffsets={scrollOffsets} />
-        </View>
-        {user && <GroupInfoWidget user={user} group={vm.group} isSelf={false} />}
-        <View style={styles.white}>
-          <ProfileListHost.Provider value={host}>
-            <OtherMomentListView />
-          </ProfileListHost.Provider>
-          <View style={{ height: dp(400) }} />
-        </View>
-      </ScrollView>
+      <PullDownArea
+        style={StyleSheet.absoluteFill}
+        atTop={() => offset.current <= 0}
+        onOffset={(o) => {
+          if (acceptOffset(o)) scrollOffsets.add(o);
+        }}
+        testID="other.pull"
+      >
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+          testID="other.scroll"
+        >
+          <View style={{ height: height + dp(30) - 5, justifyContent: 'flex-end' }}>
+            <MyInfoHeader isSelf={false} height={height} scrollOffsets={scrollOffsets} />
+          </View>
+          {user && <GroupInfoWidget user={user} group={vm.group} isSelf={false} />}
+          <View style={styles.white}>
+            <ProfileListHost.Provider value={host}>
+              <OtherMomentListView />
+            </ProfileListHost.Provider>
+            <View style={{ height: dp(400) }} />
+          </View>
+        </ScrollView>
+      </PullDownArea>
       <TopCoverWidget height={height + dp(30)} user={user} coverUrl={coverUrl} scrollOffsets={scrollOffsets} />
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]} pointerEvents="box-none">
         <Pressable onPress={onBack ?? (() => RouterUtils.popWithoutContext())} hitSlop={10} testID="other.back">

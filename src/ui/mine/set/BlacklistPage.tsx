@@ -26,7 +26,7 @@ export async function unblock(user: UserProfile): Promise<boolean> {
   if (id == null) return false;
   const wasLocal = BlacklistHiveBox.instance.contains(id);
   try {
-    await new RelationRepository().unblacklist(id, user.imId ?? '');
+    await new RelationRepository().unblacklist(id, user.imId);
   } catch (e) {
     Logger.d(`unblocking failed: ${String(e)}`, 'BlacklistPage');
     if (wasLocal) await BlacklistHiveBox.instance.add(id).catch((undo: unknown) => Logger.d(`restoring the entry failed: ${String(undo)}`));

@@ -12,6 +12,7 @@ import { BlacklistDialog } from '@/widgets/dialog/person/BlacklistDialog';
 import { UnfollowDialog } from '@/widgets/dialog/UnfollowDialog';
 import { openRemarkPage } from '@/ui/chat/RemarkPage';
 import { openReportPage } from '@/ui/report/ReportPage';
+import { ToastUtils } from '@/utils/ToastUtils';
 
 const log = (what: string) => (e: unknown) => Logger.d(`${what} failed: ${String(e)}`, 'OthersMoreDialog');
 
@@ -68,7 +69,11 @@ export function showOthersMoreDialog(user: UserProfile, actions: OthersMoreActio
       };
       const blacklist = async () => {
         close();
-        if (user.id == null || !user.imId) return;
+        // A profile that has not loaded its id cannot be blocked; say so rather than do nothing.
+        if (user.id == null) {
+          ToastUtils.show('拉黑失败，请重试');
+          return;
+        }
         if ((await BlacklistDialog.show(user.id, user.imId)) === true) setTimeout(actions.closeProfile, CLOSE_AFTER_BLOCK_MS);
       };
       return (

@@ -22,6 +22,8 @@ export interface TopCoverWidgetProps {
   user?: UserProfile | null;
   coverUrl: string;
   scrollOffsets: ReplayStream<number>;
+  /** What the page reloads besides the profile and its moments: the private or saved list on show. */
+  onRefresh?: () => void;
 }
 
 /**
@@ -35,7 +37,7 @@ export async function refreshParent(user: UserProfile | null | undefined, vm: Mi
 }
 
 /** The compact bar that comes on stage once the header scrolled away; owns the pull-down refresh. */
-export function TopCoverWidget({ height, user, coverUrl, scrollOffsets }: TopCoverWidgetProps) {
+export function TopCoverWidget({ height, user, coverUrl, scrollOffsets, onRefresh }: TopCoverWidgetProps) {
   const vm = useProvided(MineVM);
   const insets = useSafeAreaInsets();
   const barHeight = insets.top + 72;
@@ -43,12 +45,12 @@ export function TopCoverWidget({ height, user, coverUrl, scrollOffsets }: TopCov
   const stateRef = useRef(state);
   const opacity = useRef(new Animated.Value(0)).current;
   // The latest inputs for the stream handler, which is subscribed once.
-  const latest = useRef({ height, barHeight, user, vm });
-  latest.current = { height, barHeight, user, vm };
+  const latest = useRef({ height, barHeight, user, vm, onRefresh });
+  latest.current = { height, barHeight, user, vm, onRefresh };
 
   useEffect(() => {
     const off = scrollOffsets.listen((o) => {
-      const { height: h, barHeight: b, user: u, vm: m } = latest.current;
+      const { height: h, barHeight: b, user: u, vm: m, onRefresh: also } = latest.current;
       const step = topBarStep(stateRef.current, o, h, b);
       if (step.state.hidden !== stateRef.current.hidden || step.state.refreshing !== stateRef.current.refreshing) {
         stateRef.current = step.state;
@@ -56,6 +58,7 @@ export function TopCoverWidget({ height, user, coverUrl, scrollOffsets }: TopCov
       }
       if (step.startRefresh) {
         refreshParent(u, m).catch((e: unknown) => Logger.d(`profile refresh failed: ${String(e)}`, 'TopCoverWidget'));
+        also?.();
       }
     });
     return off;

@@ -46,6 +46,21 @@ test('only the sent tab logs "LandHistory" "send", once, when created', () => {
   expect(analytics.events).toEqual([{ id: 'LandHistory', attributes: { page: 'send' } }]);
 });
 
+test('"我送出的" loads and logs only when first shown, not when the dialog opens', async () => {
+  const src = source([[]], [gifts(2)]);
+  render(<GiftHistoryPage source={src} onUser={jest.fn()} />);
+  await act(async () => {});
+  expect(src.sendGiftHistory).not.toHaveBeenCalled();
+  expect(analytics.events).toEqual([]);
+  fireEvent.press(screen.getByTestId('giftHistory.tab.1'));
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('giftHistory.tab.0'));
+  fireEvent.press(screen.getByTestId('giftHistory.tab.1'));
+  await act(async () => {});
+  expect(src.sendGiftHistory).toHaveBeenCalledTimes(1);
+  expect(analytics.events).toEqual([{ id: 'LandHistory', attributes: { page: 'send' } }]);
+});
+
 test('a failed page stays put and is asked for again on retry', async () => {
   const src = source([gifts(15), gifts(2, 15)]);
   src.receivedGiftHistory.mockRejectedValueOnce(new Error('网络出现异常'));
@@ -78,8 +93,9 @@ test('empty tabs say so; the tabs keep their pages when switched', async () => {
   const empty = source([[]], [[]]);
   screen.unmount();
   render(<GiftHistoryPage source={empty} onUser={jest.fn()} />);
+  fireEvent.press(screen.getByTestId('giftHistory.tab.1'));
   await act(async () => {});
-  expect(screen.getByText('你还没有创造过羁绊呢', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('你还没有创造过羁绊呢')).toBeTruthy();
 });
 
 test('the name row opens the user; the picture does nothing', async () => {

@@ -21,6 +21,12 @@ export function GiftHistoryPage({
   onUser: (userId: number) => void;
 }) {
   const [tab, setTab] = useState<GiftHistoryType>(0);
+  // A tab is made (and loads, and the sent one logs) when first shown; then it is kept.
+  const [opened, setOpened] = useState<readonly GiftHistoryType[]>([0]);
+  const select = (t: GiftHistoryType) => {
+    setTab(t);
+    setOpened((o) => (o.includes(t) ? o : [...o, t]));
+  };
   const repo = useMemo(() => source ?? new VirtualItemRepository(), [source]);
   const width = useHistoryWidth();
   return (
@@ -29,7 +35,7 @@ export function GiftHistoryPage({
         {TABS.map((t) => (
           <Pressable
             key={t.type}
-            onPress={() => setTab(t.type)}
+            onPress={() => select(t.type)}
             testID={`giftHistory.tab.${t.type}`}
             style={styles.tab}
           >
@@ -45,8 +51,8 @@ export function GiftHistoryPage({
           </Pressable>
         ))}
       </View>
-      {TABS.map((t) => (
-        // Both tabs stay mounted; the hidden one keeps its pages and scroll position.
+      {TABS.filter((t) => opened.includes(t.type)).map((t) => (
+        // A shown tab stays mounted; hidden, it keeps its pages and scroll position.
         <View
           key={t.type}
           style={[styles.page, t.type === tab ? null : styles.hidden]}
