@@ -158,12 +158,13 @@ test('a message is never lost: failed sends keep their red mark through a reload
   // A 12 MB video: the file route refuses it for its size; the selection stays for another try.
   const big = await recordBigVideo(pa);
   expect(big.length).toBeGreaterThanOrEqual(TWELVE_MB);
-  // The library's video is this file.
-  await pa.route('**/fixtures/album/*.mp4', (route) => route.fulfill({ status: 200, contentType: 'video/webm', body: big }));
+  // The user picks it from the device: on the web build the album is the files the user chooses.
   await pa.getByTestId('chat.input.album').click();
-  const video = pa.locator('[data-testid^="chat.input.album.cell.Camera-24"]').first();
-  await video.scrollIntoViewIfNeeded();
-  await video.click();
+  const panel = pa.getByTestId('chat.input.panel.album');
+  const chooser = pa.waitForEvent('filechooser');
+  await panel.getByTestId('photoGrid.addFiles').first().click();
+  await (await chooser).setFiles([{ name: 'big.webm', mimeType: 'video/webm', buffer: big }]);
+  await panel.getByTestId('photoGrid.cell.0.check').click();
   await expect(pa.getByText('发送(1)')).toBeVisible();
   await pa.getByTestId('chat.input.album.send').getByTestId('button.text1').click();
   await expect(pa.getByTestId('toast')).toHaveText('发送视频文件过大', { timeout: 20_000 });
