@@ -56,6 +56,8 @@ export function isOwnOrigin(origin: string | undefined, host: string | undefined
     return false;
   }
   if (o.protocol !== 'http:' && o.protocol !== 'https:') return false;
+  // A browser sends the serialized origin and nothing else: a user part or a path is not one.
+  if (o.origin !== origin) return false;
   if (o.host === h.host) return true;
   // The object store's host is this stand-in too: the browser tests map its default port here.
   if (h.hostname === storeHost() && !h.port) return LOOPBACK.has(o.hostname);

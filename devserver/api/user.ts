@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
+import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState, ServerUser } from '../state';
 import { groupsOf } from './group';
 import { initArea } from './init';
@@ -83,11 +84,13 @@ export function user(app: FastifyInstance, state: DevState): void {
   app.put<{ Body: Form }>('/api/v2/user/profile/avatar', async (req) => {
     const avatar = textField(req.body, 'avatar');
     if (!avatar) return fail(1, '头像地址为空');
+    if (overLength(avatar, MAX_LENGTH.address)) return tooLong();
     setPicture(currentUser(req), 'avatar', avatar);
     return ok(null);
   });
 
   app.put<{ Body: Form }>('/api/v2/user/profile/cover', async (req) => {
+    if (overLength(textField(req.body, 'coverImage'), MAX_LENGTH.address)) return tooLong();
     setPicture(currentUser(req), 'coverImageUrl', textField(req.body, 'coverImage'));
     return ok(null);
   });
