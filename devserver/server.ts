@@ -4,8 +4,10 @@ import { areas } from './api';
 import { registerTestControl } from './api/testControl';
 import { installTokenCheck } from './auth';
 import { storeHost } from './oss/objectStore';
+import { dataFile, openStateStore, type StateStore } from './persist';
 import { registerStatic } from './static';
 import { DevState } from './state';
+import { rmSync } from 'node:fs';
 
 export interface DevServerOptions {
   /** Folder of the web export to serve, if any. */
@@ -18,6 +20,13 @@ export interface DevServerOptions {
    * by DEVSERVER_TEST_ROUTES=1, which the Jest set-up sets.
    */
   testRoutes?: boolean;
+  /**
+   * A folder whose SQLite file keeps the state across restarts (`npm run web` uses ".data/").
+   * Without one the state lives in memory only, as Jest and the browser roads want it.
+   */
+  dataDir?: string;
+  /** With `dataDir`: forget what was kept and start from the seed. */
+  fresh?: boolean;
 }
 
 /** One route the stand-in answers, as registered. */
@@ -68,6 +77,12 @@ export async function createDevServer(
   opts: DevServerOptions = {},
 ): Promise<{ app: FastifyInstance; state: DevState; routes: DevRoute[] }> {
   const state = opts.state ?? DevState.seeded();
+  let store: StateStore | undefined;
+  if (opts.dataDir) {
+    if (opts.fresh) for (const f of ['', '-wal', '-shm']) rmSync(dataFile(opts.dataDir) + f, { force: true });
+    store = openStateStore(opts.dataDir, state);
+    state.changed = () => store!.save(state);
+  }
   const testRoutes = opts.testRoutes ?? process.env.DEVSERVER_TEST_ROUTES === '1';
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: API_BODY_LIMIT });
   const routes: DevRoute[] = [];
@@ -105,6 +120,15 @@ export async function createDevServer(
       (e as { statusCode?: number }).statusCode = 400;
       done(e as Error, undefined);
     }
+  });
+  // Each answer leaves only once what its request changed is written (when a data file is kept).
+  app.addHook('onSend', async (_req, _reply, payload) => {
+    state.changed();
+    return payload;
+  });
+  app.addHook('onClose', async () => {
+    state.changed();
+    store?.close();
   });
   installTokenCheck(app, state);
   registerTestControl(app, state);

@@ -85,15 +85,21 @@ export class DevState {
     return this.requestLog.filter((r) => r.path === path && (!method || r.method === method));
   }
 
-  /** The area's own state, created on first use. */
+  /** The area's own state, created on first use (and filled from the data file when one is kept). */
   area<T>(name: string, create: () => T): T {
     let a = this.areas.get(name) as T | undefined;
     if (a === undefined) {
-      a = create();
+      a = this.restoreArea(name, create()) as T;
       this.areas.set(name, a);
     }
     return a;
   }
+
+  /** Fills a newly built area from kept data; the data file sets it. */
+  restoreArea: (name: string, built: unknown) => unknown = (_name, built) => built;
+
+  /** Called after each request that may have changed the state; the data file writes it. */
+  changed: () => void = () => undefined;
 
   addUser(fields: Partial<Omit<ServerUser, 'id'>> & { id?: number } = {}): ServerUser {
     const id = fields.id ?? this.nextUserId++;

@@ -84,6 +84,7 @@ export async function registerImEndpoint(app: FastifyInstance, state: DevState):
         return;
       }
       session.receive(req);
+      state.changed();
     });
     socket.on('close', () => session.end());
   });
