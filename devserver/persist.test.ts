@@ -1,9 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import WebSocket from 'ws';
+import type { ImOptions } from '../src/platform/im/ImClient';
+import { LocalImClient } from '../src/platform/im/LocalImClient';
+import { WebSocketTransport } from '../src/platform/im/WebSocketTransport';
 import os from 'node:os';
 import path from 'node:path';
 import { imServiceOf } from './im/wsEndpoint';
 import { objects } from './oss/objectStore';
 import { startDevServer, type RunningDevServer } from './server';
+
+(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
 
 let dir: string;
 const open: RunningDevServer[] = [];
@@ -98,4 +104,31 @@ test('--fresh forgets what was kept and starts from the seed', async () => {
   const fresh = await start(true);
   expect(fresh.state.userByPhone('13900001111')).toBeUndefined();
   expect(fresh.state.userByPhone('13800000000')).toBeDefined();
+});
+
+test('messages sent over the messaging link are kept, and the link works after a restart', async () => {
+  const link = async (s: RunningDevServer, imId: string) => {
+    const c = new LocalImClient(new WebSocketTransport(`${s.url.replace(/^http/, 'ws')}/im`));
+    c.init({ appKey: 'org#app' } as ImOptions);
+    await c.login(imId, imId);
+    return c;
+  };
+  const first = await start();
+  const a = first.state.addUser();
+  const b = first.state.addUser();
+  await call(first, 'GET', '/api/v2/user/show', undefined, 'dev-token');
+  const ca = await link(first, a.imId);
+  await ca.chat.sendMessage(ca.chat.createTextMessage(b.imId, '第一句'));
+  await ca.logout(true);
+  await first.close();
+  open.length = 0;
+
+  const again = await start();
+  const cb = await link(again, b.imId);
+  await cb.chat.sendMessage(cb.chat.createTextMessage(a.imId, '收到'));
+  expect(imServiceOf(again.state).storedMessages(a.imId, b.imId).map((m) => m.body)).toEqual([
+    { kind: 'text', text: '第一句' },
+    { kind: 'text', text: '收到' },
+  ]);
+  await cb.logout(true);
 });

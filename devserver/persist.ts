@@ -18,6 +18,9 @@ import type { DevState } from './state';
 
 type Encoded = unknown;
 
+/** A value that the code makes again at each start; a collection leaves it out. */
+const MADE_AT_START = Symbol('made at start');
+
 const TOP = '$state';
 
 /** The fields of the state object itself that are kept (areas are kept one by one). */
@@ -42,23 +45,31 @@ class Encoder {
       this.files.set(h, v);
       return { $b: h };
     }
+    // A collection holding anything that cannot be written (functions, open links) belongs to the
+    // running process: it is left out whole, and the one built at start stays.
     if (v instanceof Map) {
-      const entries = [...v].map(([k, x]) => [this.encode(k, true), this.encode(x, true)]);
-      return { $m: entries.filter(([k, x]) => k !== undefined && x !== undefined) };
+      const entries = [...v].map(([k, x]) => [this.encode(k, true), this.encode(x, true)]).filter(([, x]) => x !== MADE_AT_START);
+      return entries.some(([k, x]) => k === undefined || x === undefined) ? undefined : { $m: entries };
     }
-    if (v instanceof Set) return { $s: [...v].map((x) => this.encode(x, true)).filter((x) => x !== undefined) };
-    if (Array.isArray(v)) return v.map((x) => this.encode(x, inCollection));
+    if (v instanceof Set) {
+      const items = [...v].map((x) => this.encode(x, true)).filter((x) => x !== MADE_AT_START);
+      return items.some((x) => x === undefined) ? undefined : { $s: items };
+    }
+    if (Array.isArray(v)) {
+      const items = v.map((x) => this.encode(x, true));
+      return items.some((x, i) => x === undefined && v[i] !== undefined) ? undefined : items;
+    }
     if (v instanceof Date) return { $d: v.getTime() };
     if (v instanceof Promise || ArrayBuffer.isView(v)) return undefined;
     if (isPlain(v)) {
       // A record with a computed field (a picture drawn on first read) is made again by the code
       // that seeds it at each start; reading it here would only draw it.
       const fields = Object.getOwnPropertyDescriptors(v);
-      if (Object.values(fields).some((d) => d.get !== undefined)) return undefined;
+      if (Object.values(fields).some((d) => d.get !== undefined)) return MADE_AT_START;
       const out: Record<string, Encoded> = {};
       for (const [k, x] of Object.entries(v)) {
         const e = this.encode(x, inCollection);
-        if (e !== undefined) out[k] = e;
+        if (e !== undefined && e !== MADE_AT_START) out[k] = e;
       }
       return out;
     }
@@ -69,7 +80,7 @@ class Encoder {
     const out: Record<string, Encoded> = {};
     for (const [k, x] of Object.entries(v)) {
       const e = this.encode(x);
-      if (e !== undefined) out[k] = e;
+      if (e !== undefined && e !== MADE_AT_START) out[k] = e;
     }
     return { $c: out };
   }
@@ -168,7 +179,9 @@ export function openStateStore(dir: string, state: DevState): StateStore {
       const topBody = JSON.stringify(Object.fromEntries(STATE_FIELDS.map((k) => [k, enc.encode(t[k])])));
       if (written.get(TOP) !== topBody) changed.push([TOP, topBody]);
       for (const [name, value] of s.areas) {
-        const body = JSON.stringify(enc.encode(value) ?? null);
+        const e = enc.encode(value);
+        if (e === undefined || e === MADE_AT_START) continue;
+        const body = JSON.stringify(e);
         if (written.get(name) !== body) changed.push([name, body]);
       }
       const newFiles = [...enc.files].filter(([h]) => !known.has(h));
