@@ -18,8 +18,6 @@ import type { DevState } from './state';
 
 type Encoded = unknown;
 
-/** A value that the code makes again at each start; a collection leaves it out. */
-const MADE_AT_START = Symbol('made at start');
 
 const TOP = '$state';
 
@@ -31,13 +29,52 @@ function isPlain(v: object): boolean {
   return p === Object.prototype || p === null;
 }
 
+/** Whether a record has a computed field (a picture drawn on first read): the code makes it again at each start. */
+function madeAtStart(v: unknown): boolean {
+  if (!v || typeof v !== 'object' || !isPlain(v)) return false;
+  const fields = Object.getOwnPropertyDescriptors(v);
+  for (const k in fields) if (fields[k].get !== undefined) return true;
+  return false;
+}
+
+/** Whether a value in a collection can be written: no functions, no class instances (open links). */
+function writable(v: unknown): boolean {
+  if (typeof v === 'function' || typeof v === 'symbol') return false;
+  if (v === null || typeof v !== 'object') return true;
+  return Buffer.isBuffer(v) || v instanceof Map || v instanceof Set || v instanceof Date || Array.isArray(v) || isPlain(v);
+}
+
+/**
+ * Writes a value as JSON text with the native writer, which is fast on plain data; Maps, Sets,
+ * files and class instances are turned into tagged records on the way.
+ */
 class Encoder {
   /** Files met while encoding, by their content hash, for the file table. */
   readonly files = new Map<string, Buffer>();
   private readonly seen = new Set<object>();
   constructor(private readonly hashes: WeakMap<Buffer, string>) {}
 
-  encode(v: unknown, inCollection = false): Encoded {
+  /** The JSON text of the value, or undefined when it belongs to the running process only. */
+  text(value: unknown): string | undefined {
+    if (!writable(value) && !(value && typeof value === 'object')) return undefined;
+    const replace = (v: unknown, inArray: boolean) => this.replace(v, inArray);
+    // A file's own JSON form spells out every byte; while writing (synchronously) it stays a file
+    // for the replacer to store by hash.
+    const proto = Buffer.prototype as { toJSON: unknown };
+    const toJSON = proto.toJSON;
+    proto.toJSON = function (this: Buffer) {
+      return this;
+    };
+    try {
+      return JSON.stringify(value, function (this: Record<string, unknown>, key: string) {
+        return replace(this[key], Array.isArray(this));
+      });
+    } finally {
+      proto.toJSON = toJSON;
+    }
+  }
+
+  private replace(v: unknown, inArray: boolean): unknown {
     if (v === null || typeof v !== 'object') return typeof v === 'function' || typeof v === 'symbol' ? undefined : v;
     if (Buffer.isBuffer(v)) {
       let h = this.hashes.get(v);
@@ -48,41 +85,31 @@ class Encoder {
     // A collection holding anything that cannot be written (functions, open links) belongs to the
     // running process: it is left out whole, and the one built at start stays.
     if (v instanceof Map) {
-      const entries = [...v].map(([k, x]) => [this.encode(k, true), this.encode(x, true)]).filter(([, x]) => x !== MADE_AT_START);
-      return entries.some(([k, x]) => k === undefined || x === undefined) ? undefined : { $m: entries };
+      const entries: [unknown, unknown][] = [];
+      for (const [k, x] of v) {
+        if (madeAtStart(x)) continue;
+        if (!writable(k) || !writable(x)) return undefined;
+        entries.push([k, x]);
+      }
+      return { $m: entries };
     }
     if (v instanceof Set) {
-      const items = [...v].map((x) => this.encode(x, true)).filter((x) => x !== MADE_AT_START);
-      return items.some((x) => x === undefined) ? undefined : { $s: items };
-    }
-    if (Array.isArray(v)) {
-      const items = v.map((x) => this.encode(x, true));
-      return items.some((x, i) => x === undefined && v[i] !== undefined) ? undefined : items;
+      const items: unknown[] = [];
+      for (const x of v) {
+        if (madeAtStart(x)) continue;
+        if (!writable(x)) return undefined;
+        items.push(x);
+      }
+      return { $s: items };
     }
     if (v instanceof Date) return { $d: v.getTime() };
+    if (Array.isArray(v) || isPlain(v)) return v;
     if (v instanceof Promise || ArrayBuffer.isView(v)) return undefined;
-    if (isPlain(v)) {
-      // A record with a computed field (a picture drawn on first read) is made again by the code
-      // that seeds it at each start; reading it here would only draw it.
-      const fields = Object.getOwnPropertyDescriptors(v);
-      if (Object.values(fields).some((d) => d.get !== undefined)) return MADE_AT_START;
-      const out: Record<string, Encoded> = {};
-      for (const [k, x] of Object.entries(v)) {
-        const e = this.encode(x, inCollection);
-        if (e !== undefined && e !== MADE_AT_START) out[k] = e;
-      }
-      return out;
-    }
-    // A class instance: its data fields, once (shared parts are written where first met). One
-    // that sits in a collection has no built counterpart to fill and is left out.
-    if (inCollection || this.seen.has(v)) return undefined;
+    // A class instance: its data fields, once (shared parts are written where first met). One in
+    // a list has no built counterpart to fill and is left out.
+    if (inArray || this.seen.has(v)) return undefined;
     this.seen.add(v);
-    const out: Record<string, Encoded> = {};
-    for (const [k, x] of Object.entries(v)) {
-      const e = this.encode(x);
-      if (e !== undefined && e !== MADE_AT_START) out[k] = e;
-    }
-    return { $c: out };
+    return { $c: { ...v } };
   }
 }
 
@@ -103,7 +130,8 @@ function decode(e: Encoded, live: unknown, files: (hash: string) => Buffer | und
     return live;
   }
   const base = live && typeof live === 'object' && isPlain(live) ? (live as Record<string, unknown>) : undefined;
-  const out: Record<string, unknown> = {};
+  // Fields a newer build added to a record keep their built value.
+  const out: Record<string, unknown> = base ? { ...base } : {};
   for (const [k, x] of Object.entries(o)) out[k] = decode(x, base?.[k], files);
   return out;
 }
@@ -176,12 +204,13 @@ export function openStateStore(dir: string, state: DevState): StateStore {
       const enc = new Encoder(hashes);
       const changed: [string, string][] = [];
       const t = s as unknown as Record<string, unknown>;
-      const topBody = JSON.stringify(Object.fromEntries(STATE_FIELDS.map((k) => [k, enc.encode(t[k])])));
+      const top: Record<string, unknown> = {};
+      for (const k of STATE_FIELDS) top[k] = t[k];
+      const topBody = enc.text(top)!;
       if (written.get(TOP) !== topBody) changed.push([TOP, topBody]);
       for (const [name, value] of s.areas) {
-        const e = enc.encode(value);
-        if (e === undefined || e === MADE_AT_START) continue;
-        const body = JSON.stringify(e);
+        const body = enc.text(value);
+        if (body === undefined) continue;
         if (written.get(name) !== body) changed.push([name, body]);
       }
       const newFiles = [...enc.files].filter(([h]) => !known.has(h));

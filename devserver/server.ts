@@ -82,6 +82,7 @@ export async function createDevServer(
     if (opts.fresh) for (const f of ['', '-wal', '-shm']) rmSync(dataFile(opts.dataDir) + f, { force: true });
     store = openStateStore(opts.dataDir, state);
     state.changed = () => store!.save(state);
+    state.keeping = true;
   }
   const testRoutes = opts.testRoutes ?? process.env.DEVSERVER_TEST_ROUTES === '1';
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: API_BODY_LIMIT });
@@ -121,9 +122,11 @@ export async function createDevServer(
       done(e as Error, undefined);
     }
   });
-  // Each answer leaves only once what its request changed is written (when a data file is kept).
-  app.addHook('onSend', async (_req, _reply, payload) => {
-    state.changed();
+  // An answer to a change leaves only once the change is written (when a data file is kept);
+  // what a read changed on the way (a first seeding) is written right after.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.method === 'GET' || req.method === 'HEAD') state.changedSoon();
+    else state.changed();
     return payload;
   });
   app.addHook('onClose', async () => {

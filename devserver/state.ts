@@ -100,6 +100,26 @@ export class DevState {
 
   /** Called after each request that may have changed the state; the data file writes it. */
   changed: () => void = () => undefined;
+  /** Whether a data file keeps this state (only then is anything written). */
+  keeping = false;
+  private soon = false;
+
+  /**
+   * For requests that rarely change anything (reads, messaging calls, answered already): one
+   * write after the current turn, however many such requests it held.
+   */
+  changedSoon(): void {
+    if (this.soon || !this.keeping) return;
+    this.soon = true;
+    setImmediate(() => {
+      this.soon = false;
+      try {
+        this.changed();
+      } catch (e) {
+        process.stderr.write(`stand-in state not written: ${String(e)}\n`);
+      }
+    });
+  }
 
   addUser(fields: Partial<Omit<ServerUser, 'id'>> & { id?: number } = {}): ServerUser {
     const id = fields.id ?? this.nextUserId++;

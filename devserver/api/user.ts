@@ -6,9 +6,9 @@ import type { DevState, ServerUser } from '../state';
 import { groupsOf } from './group';
 import { initArea } from './init';
 import { profileFor } from './relations';
-import { userArea } from './userArea';
 
 export { userArea } from './userArea';
+import { markNoticesRead, userArea } from './userArea';
 
 /** A profile as `viewer` sees it, with the remark the viewer gave. */
 export function shownProfile(state: DevState, viewer: number, id: number): Json | undefined {
@@ -132,10 +132,13 @@ export function user(app: FastifyInstance, state: DevState): void {
   app.get<{ Querystring: { page?: string; messageType?: string } }>('/api/user/interact', async (req) => {
     const me = currentUser(req);
     const page = Math.max(0, Number(req.query.page) || 0);
-    const kinds: Record<string, number[]> = { like: [0, 4, 6], message: [5, 7], follow: [2] };
+    // "interact" is the interaction list's "all": every kind but the new followers, who have their own list.
+    const kinds: Record<string, number[]> = { interact: [0, 4, 5, 6, 7], like: [0, 4, 6], message: [5, 7], follow: [2] };
     const want = req.query.messageType ? kinds[req.query.messageType] : undefined;
     const all = area().notices.get(me.id) ?? [];
     const rows = want ? all.filter((n) => want.includes(n.type as number)) : all;
+    // Nothing is sent for the read marks: a first page shown marks its list read.
+    if (page === 0) markNoticesRead(state, me.id, req.query.messageType === 'follow' ? 'follow' : 'interact');
     return ok(rows.slice(page * PAGE, (page + 1) * PAGE));
   });
 }

@@ -84,7 +84,7 @@ export async function registerImEndpoint(app: FastifyInstance, state: DevState):
         return;
       }
       session.receive(req);
-      state.changed();
+      state.changedSoon();
     });
     socket.on('close', () => session.end());
   });
