@@ -82,6 +82,15 @@ describe('static handler', () => {
     }
   });
 
+  it('answers the browser\'s "/favicon.ico" with the app\'s drawn mark', async () => {
+    const app = await serve();
+    const res = await app.inject({ url: '/favicon.ico' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/x-icon');
+    expect([...res.rawPayload.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    expect(res.rawPayload.subarray(23, 26).toString('ascii')).toBe('PNG');
+  });
+
   it('sends pictures and clients without compression the file as it is', async () => {
     const app = await serve();
     const pic = await app.inject({

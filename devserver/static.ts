@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { faviconIco } from './favicon';
 import { storeHost } from './oss/objectStore';
 
 const TYPES: Record<string, string> = {
@@ -92,6 +93,7 @@ export async function registerStatic(app: FastifyInstance, dir: string): Promise
   if (!existsSync(indexFile)) throw new Error(`no web export in ${root}`);
 
   const scriptHashes = inlineScriptHashes(readFileSync(indexFile, 'utf8'));
+  let icon: Buffer | undefined;
   // Compressed once per file version and encoding; the export does not change while served.
   const packed = new Map<string, Buffer>();
   const send = async (
@@ -138,6 +140,10 @@ export async function registerStatic(app: FastifyInstance, dir: string): Promise
     const info = await stat(file).catch(() => undefined);
     const host = req.headers.host;
     if (info?.isFile()) return send(reply, file, accept, info.mtimeMs, host);
+    // The export has no icon of its own: the app's mark, drawn here.
+    if (urlPath === '/favicon.ico') {
+      return reply.type('image/x-icon').header('Cache-Control', 'public, max-age=86400').send((icon ??= faviconIco()));
+    }
     if (path.extname(urlPath)) return reply.code(404).send({ error: 'not found' });
     return send(reply, indexFile, accept, (await stat(indexFile)).mtimeMs, host);
   });
