@@ -56,3 +56,32 @@ test('open paths stay open in any spelling', async () => {
   const res = await call('GET', '/%61pi/user/verification/send?phone=13800000000&countryCode=86');
   expect(await res.json()).toMatchObject({ success: true });
 });
+
+describe('the request log', () => {
+  const post = (path: string, body: string, authorization?: string) =>
+    fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+      body,
+    });
+
+  test('refused calls are not recorded, however large', async () => {
+    const before = server.state.requestLog.length;
+    const big = JSON.stringify({ text: 'x'.repeat(2 * 1024 * 1024) });
+    for (let i = 0; i < 3; i++) await post('/api/comment/create', big, i ? 'Token nope' : undefined);
+    expect(server.state.requestLog.length).toBe(before);
+  });
+
+  test('a large accepted body is kept as its size, and the log stays within its byte bound', async () => {
+    const { REQUEST_LOG_BYTES, RECORDED_BODY_BYTES, sizeOf } = await import('./state');
+    const large = JSON.stringify({ moment_id: 1, text: 'y'.repeat(RECORDED_BODY_BYTES * 4) });
+    await post('/api/comment/create', large, 'Token dev-token');
+    expect(server.state.requestLog.at(-1)!.body).toEqual({ omittedBodyBytes: large.length });
+    const body = JSON.stringify({ moment_id: 1, text: 'z'.repeat(RECORDED_BODY_BYTES - 100) });
+    for (let i = 0; i < (2 * REQUEST_LOG_BYTES) / RECORDED_BODY_BYTES; i++)
+      await post('/api/comment/create', body, 'Token dev-token');
+    const total = server.state.requestLog.reduce((n, r) => n + sizeOf(r.body) + sizeOf(r.headers), 0);
+    expect(total).toBeLessThanOrEqual(REQUEST_LOG_BYTES);
+    expect(server.state.requestLog.length).toBeGreaterThan(100);
+  });
+});

@@ -44,6 +44,14 @@ export function installTokenCheck(app: FastifyInstance, state: DevState): void {
     const route = req.is404 ? undefined : req.routeOptions.url;
     const path = routedPath(req);
     if (!(route ?? path).startsWith('/api/')) return;
+    const open = route !== undefined && openPaths.has(route);
+    const user = open ? undefined : state.userByToken(tokenOf(req));
+    if (!open && !user) {
+      // Refused calls are not recorded: a stranger must not be able to fill the log.
+      await reply.code(200).send(tokenRefused());
+      return reply;
+    }
+    req.user = user;
     state.record({
       method: req.method,
       path,
@@ -51,13 +59,6 @@ export function installTokenCheck(app: FastifyInstance, state: DevState): void {
       body: req.body,
       headers: { ...req.headers },
     });
-    if (route !== undefined && openPaths.has(route)) return;
-    const user = state.userByToken(tokenOf(req));
-    if (!user) {
-      await reply.code(200).send(tokenRefused());
-      return reply;
-    }
-    req.user = user;
     return undefined;
   });
 }

@@ -102,6 +102,8 @@ describe('CORS', () => {
     { page: 'another port of this machine', origin: () => `http://127.0.0.1:${Number(port()) + 1}`, allowed: false },
     { page: 'any other site', origin: () => 'https://evil.example', allowed: false },
     { page: 'a file', origin: () => 'null', allowed: false },
+    { page: 'another site naming the stand-in as its user part', origin: () => `http://evil.example@127.0.0.1:${port()}`, allowed: false },
+    { page: 'the stand-in with a path', origin: () => `${server.url}/x`, allowed: false },
   ])('a page from $page may read answers: $allowed', async ({ origin, allowed }) => {
     for (const method of ['OPTIONS', 'GET']) {
       const res = await fetch(`${server.url}/api/test/me`, {

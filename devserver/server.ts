@@ -4,8 +4,10 @@ import { areas } from './api';
 import { registerTestControl } from './api/testControl';
 import { installTokenCheck } from './auth';
 import { storeHost } from './oss/objectStore';
+import { dataFile, openStateStore, type StateStore } from './persist';
 import { registerStatic } from './static';
 import { DevState } from './state';
+import { rmSync } from 'node:fs';
 
 export interface DevServerOptions {
   /** Folder of the web export to serve, if any. */
@@ -18,6 +20,13 @@ export interface DevServerOptions {
    * by DEVSERVER_TEST_ROUTES=1, which the Jest set-up sets.
    */
   testRoutes?: boolean;
+  /**
+   * A folder whose SQLite file keeps the state across restarts (`npm run web` uses ".data/").
+   * Without one the state lives in memory only, as Jest and the browser roads want it.
+   */
+  dataDir?: string;
+  /** With `dataDir`: forget what was kept and start from the seed. */
+  fresh?: boolean;
 }
 
 /** One route the stand-in answers, as registered. */
@@ -56,6 +65,8 @@ export function isOwnOrigin(origin: string | undefined, host: string | undefined
     return false;
   }
   if (o.protocol !== 'http:' && o.protocol !== 'https:') return false;
+  // A browser sends the serialized origin and nothing else: a user part or a path is not one.
+  if (o.origin !== origin) return false;
   if (o.host === h.host) return true;
   // The object store's host is this stand-in too: the browser tests map its default port here.
   if (h.hostname === storeHost() && !h.port) return LOOPBACK.has(o.hostname);
@@ -66,6 +77,13 @@ export async function createDevServer(
   opts: DevServerOptions = {},
 ): Promise<{ app: FastifyInstance; state: DevState; routes: DevRoute[] }> {
   const state = opts.state ?? DevState.seeded();
+  let store: StateStore | undefined;
+  if (opts.dataDir) {
+    if (opts.fresh) for (const f of ['', '-wal', '-shm']) rmSync(dataFile(opts.dataDir) + f, { force: true });
+    store = openStateStore(opts.dataDir, state);
+    state.changed = () => store!.save(state);
+    state.keeping = true;
+  }
   const testRoutes = opts.testRoutes ?? process.env.DEVSERVER_TEST_ROUTES === '1';
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: API_BODY_LIMIT });
   const routes: DevRoute[] = [];
@@ -103,6 +121,17 @@ export async function createDevServer(
       (e as { statusCode?: number }).statusCode = 400;
       done(e as Error, undefined);
     }
+  });
+  // An answer to a change leaves only once the change is written (when a data file is kept);
+  // what a read changed on the way (a first seeding) is written right after.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.method === 'GET' || req.method === 'HEAD') state.changedSoon();
+    else state.changed();
+    return payload;
+  });
+  app.addHook('onClose', async () => {
+    state.changed();
+    store?.close();
   });
   installTokenCheck(app, state);
   registerTestControl(app, state);

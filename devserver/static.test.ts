@@ -5,10 +5,13 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import { storeHost } from './oss/objectStore';
 import { pickEncoding, registerStatic } from './static';
 
 const bundle = 'console.log("星屿");\n'.repeat(200);
-const html = '<!doctype html><div id="root"></div>';
+const inline = 'window.__boot = 1;';
+const html = `<!doctype html><script>${inline}</script><script src="/_expo/plain.js" defer></script><div id="root"></div>`;
 
 async function serve() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'static-'));
@@ -79,6 +82,15 @@ describe('static handler', () => {
     }
   });
 
+  it('answers the browser\'s "/favicon.ico" with the app\'s drawn mark', async () => {
+    const app = await serve();
+    const res = await app.inject({ url: '/favicon.ico' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/x-icon');
+    expect([...res.rawPayload.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    expect(res.rawPayload.subarray(23, 26).toString('ascii')).toBe('PNG');
+  });
+
   it('sends pictures and clients without compression the file as it is', async () => {
     const app = await serve();
     const pic = await app.inject({
@@ -91,5 +103,34 @@ describe('static handler', () => {
     const js = await app.inject({ url: '/_expo/plain.js' });
     expect(js.headers['content-encoding']).toBeUndefined();
     expect(js.payload).toBe(bundle);
+  });
+});
+
+describe('content-security policy', () => {
+  const directives = (csp: string) =>
+    Object.fromEntries(csp.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+  it('runs scripts only from this origin or by hash, and frames nothing but sandboxed documents', async () => {
+    const app = await serve();
+    for (const url of ['/', '/main', '/_expo/plain.js']) {
+      const res = await app.inject({ url, headers: { host: '127.0.0.1:8080' } });
+      const d = directives(String(res.headers['content-security-policy']));
+      const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+      expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
+      expect(d['frame-src']).toEqual(["'none'"]);
+      expect(d['object-src']).toEqual(["'none'"]);
+      expect(d['default-src']).toEqual(["'self'"]);
+      expect(d['connect-src']).toEqual(
+        expect.arrayContaining(["'self'", 'ws://127.0.0.1:8080', `http://${storeHost()}`]),
+      );
+      expect(d['img-src']).toEqual(expect.arrayContaining(["'self'", 'blob:', `http://${storeHost()}`]));
+    }
+  });
+
+  it('puts only a plain host of the request into the policy', async () => {
+    const app = await serve();
+    const res = await app.inject({ url: '/', headers: { host: "evil.example; script-src 'unsafe-inline'" } });
+    expect(String(res.headers['content-security-policy'])).not.toContain('evil.example');
+    expect(directives(String(res.headers['content-security-policy']))['script-src']).not.toContain("'unsafe-inline'");
   });
 });

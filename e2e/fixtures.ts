@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export interface SeededUser {
   user: { id: number; imId: string; phone: string; profile: Record<string, unknown> };
@@ -51,6 +51,16 @@ export async function seedBoxes(
 }
 
 export { expect };
+
+/**
+ * The SMS code the stand-in's gateway last sent to a number and that is still valid, as its
+ * owner would read it on the phone (the stand-in prints it on its console too).
+ */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.get(`/__test/sms/${phone}`);
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { code: string }).code;
+}
 
 /**
  * A JPEG fixture drawn by the browser itself (no image files in the repository): a fill of one

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { drawJpeg, expect, pickJpeg, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { drawJpeg, expect, pickJpeg, smsCode, test } from './fixtures';
 
 /** A mainland mobile number no other test uses. */
 function freshPhone(): string {
@@ -15,12 +15,6 @@ async function toCodePage(page: Page, phone: string) {
   await page.getByTestId('entry.submit').click();
   await expect(page.getByTestId('login.page')).toBeVisible();
   await expect(page.getByTestId('login.sent_to')).toHaveText(`验证码已发送至 +86 ${phone}`);
-}
-
-async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.get(`/__test/sms/${phone}`);
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { code: string }).code;
 }
 
 const stored = (page: Page, key: string) =>
@@ -41,7 +35,7 @@ test('a seeded user signs in with the SMS code and lands on the main page', asyn
   await expect(page.getByTestId('login.page').getByTestId('button.auth')).toHaveText(/重新发送 {2}\(\d+\)/);
   await snap('sign-in-code');
 
-  await page.getByTestId('login.code.input').fill(await lastCode(request, phone));
+  await page.getByTestId('login.code.input').fill(await smsCode(request, phone));
   await expect(page.getByTestId('main.page')).toBeVisible();
   expect(await stored(page, 'is_authenticated')).toBe(true);
   expect(await stored(page, 'im_id')).toBe(seeded.user.imId);
@@ -67,7 +61,7 @@ test('a new number registers with a picture, nickname, birthday and gender', asy
 }) => {
   const phone = freshPhone();
   await toCodePage(page, phone);
-  await page.getByTestId('login.code.input').fill(await lastCode(request, phone));
+  await page.getByTestId('login.code.input').fill(await smsCode(request, phone));
   await expect(page.getByTestId('register.page')).toBeVisible();
 
   const picture = await drawJpeg(page, {

@@ -8,7 +8,10 @@ export interface BuildSettings {
   officialImId: string;
   /** Messaging ids, comma-separated, whose "blocked_user" notices are obeyed; the official account when absent. */
   blockNoticeSenders?: string;
-  /** A public page that answers a plain GET with a text holding the caller's IPv4 address. */
+  /**
+   * A page that answers a plain GET with a text holding the caller's IPv4 address. Development and
+   * test builds use the stand-in's "/ip"; a release build sets a public one.
+   */
   ipLookupUrl: string;
   /** The customer-service WeChat account the ban notice names. */
   customerServiceWechat?: string;
@@ -38,9 +41,12 @@ export interface BuildSettings {
   [key: string]: string | undefined;
 }
 
-function readSettings(): BuildSettings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<BuildSettings> };
-  const s = extra.settings ?? {};
+/**
+ * The settings as the app uses them. `webOrigin` is the page's origin on the web build, where the
+ * stand-in that serves the page plays every service. An address setting that starts with "/" (the
+ * development and test builds' address lookup) is on the app's own server.
+ */
+export function buildSettings(s: Partial<BuildSettings>, webOrigin?: string): BuildSettings {
   const settings: BuildSettings = {
     apiBaseProd: s.apiBaseProd ?? '',
     apiBaseTest: s.apiBaseTest ?? '',
@@ -48,26 +54,39 @@ function readSettings(): BuildSettings {
     ipLookupUrl: s.ipLookupUrl ?? '',
     ...s,
   } as BuildSettings;
-  // The web build talks to the stand-in services that serve it, on the same origin.
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
-    const local = `${window.location.origin}/api/`;
+  if (webOrigin !== undefined) {
+    const local = `${webOrigin}/api/`;
     settings.apiBaseProd = local;
     settings.apiBaseTest = local;
-    settings.localOrigin = window.location.origin;
-    settings.amapWebBase = window.location.origin;
+    settings.localOrigin = webOrigin;
+    settings.amapWebBase = webOrigin;
     // Uploads go to the stand-in object store behind the same origin, or (in builds for the browser
     // tests, which map the store's host to the stand-in) at the real store's address.
     settings.ossOrigin =
       process.env.EXPO_PUBLIC_STORE_HOST === '1'
         ? `http://${settings.ossBucket}.${settings.ossEndpoint}`
-        : `${window.location.origin}/oss`;
-    settings.assetBaseUrl = `${window.location.origin}/oss`;
+        : `${webOrigin}/oss`;
+    settings.assetBaseUrl = `${webOrigin}/oss`;
     // The stand-in's messaging service answers on the same origin.
-    settings.imAddress = `${window.location.origin.replace(/^http/, 'ws')}/im`;
+    settings.imAddress = `${webOrigin.replace(/^http/, 'ws')}/im`;
     // So does the audio-channel service.
-    settings.rtcAddress = `${window.location.origin.replace(/^http/, 'ws')}/rtc`;
+    settings.rtcAddress = `${webOrigin.replace(/^http/, 'ws')}/rtc`;
+  }
+  if (settings.ipLookupUrl.startsWith('/')) {
+    const own = webOrigin ?? originOf(settings.apiBaseProd);
+    settings.ipLookupUrl = own ? `${own}${settings.ipLookupUrl}` : '';
   }
   return settings;
+}
+
+function originOf(url: string): string | undefined {
+  return /^(https?:\/\/[^/?#]+)/i.exec(url)?.[1];
+}
+
+function readSettings(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<BuildSettings> };
+  const web = Platform.OS === 'web' && typeof window !== 'undefined' && window.location;
+  return buildSettings(extra.settings ?? {}, web ? window.location.origin : undefined);
 }
 
 export const config: BuildSettings = readSettings();

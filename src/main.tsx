@@ -15,6 +15,7 @@ import { LocationService } from '@/service/maps/LocationService';
 import { NotificationService } from '@/service/notification/NotificationService';
 import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
 import { installErrorGuard, describeError } from '@/startup/errorGuard';
+import { installWebFocusStyle } from '@/startup/webFocusStyle';
 import { setPushAlias } from '@/startup/pushAlias';
 import { StartupState } from '@/startup/StartupState';
 import { wireApp } from '@/startup/wireApp';
@@ -130,6 +131,7 @@ export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'zh-CN';
     document.title = appTitle;
+    installWebFocusStyle(document);
   }
   void startUp(defaultSteps(new StartupState()));
 }

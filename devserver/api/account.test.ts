@@ -73,3 +73,132 @@ test('a code accepted by the code check also sets a new password, once', async (
   const again = await call('POST', '/api/user/password/reset', { code, password: 'zzz999', phone });
   expect(again).toMatchObject({ success: false, error: { error_code: 17 } });
 });
+
+describe('the SMS gateway', () => {
+  const sendCode = (phone: string) => call('GET', `/api/user/verification/send?phone=${phone}&countryCode=%2B86`);
+  const check = (phone: string, code: string, isDev = 'false') =>
+    call('POST', `/api/user/verification/check?phone=${phone}&code=${code}&isDev=${isDev}`);
+  const codeOf = async (phone: string) => {
+    const res = await fetch(`${server.url}/__test/sms/${phone}`);
+    return res.ok ? ((await res.json()) as { code: string }).code : undefined;
+  };
+  afterEach(() => {
+    server.state.now = () => Date.now();
+  });
+
+  test('no fixed code is accepted anywhere, in development mode or not', async () => {
+    const phone = '13900000010';
+    const user = server.state.addUser({ phone, password: 'before1' });
+    const token = server.state.issueToken(user.id);
+    await sendCode(phone);
+    const sent = await codeOf(phone);
+    const fixed = sent === '123456' ? '654321' : '123456';
+    for (const isDev of ['true', 'false']) expect(await check(phone, fixed, isDev)).toMatchObject({ success: false });
+    expect(await call('POST', '/api/user/password/reset', { code: fixed, password: 'taken1', phone })).toMatchObject({
+      success: false,
+      error: { error_code: 17 },
+    });
+    expect(user.password).toBe('before1');
+    const other = '13900000011';
+    const change = await call('POST', '/api/user/phone', { code: fixed, oldPhone: phone, phone: other }, token);
+    expect(change).toMatchObject({ success: false, error: { error_code: 17 } });
+  });
+
+  test('each send makes a new six-digit code, valid for five minutes', async () => {
+    const phone = '13900000012';
+    const codes = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      await sendCode(phone);
+      codes.add((await codeOf(phone))!);
+    }
+    expect(codes.size).toBeGreaterThan(1);
+    for (const c of codes) expect(c).toMatch(/^\d{6}$/);
+    const code = (await codeOf(phone))!;
+    const sentAt = Date.now();
+    server.state.now = () => sentAt + 5 * 60 * 1000 + 1;
+    expect(await check(phone, code)).toMatchObject({ success: false, error: { error_code: 17 } });
+  });
+
+  test('the code is printed on the console, as a person running the stand-in reads it', async () => {
+    const { smsGateway } = await import('./account');
+    const deliver = jest.spyOn(smsGateway, 'deliver');
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const jestId = process.env.JEST_WORKER_ID;
+    delete process.env.JEST_WORKER_ID;
+    try {
+      await sendCode('13900000013');
+    } finally {
+      process.env.JEST_WORKER_ID = jestId;
+    }
+    const code = await codeOf('13900000013');
+    expect(deliver).toHaveBeenCalledWith('13900000013', code);
+    expect(write).toHaveBeenCalledWith(`[sms] 13900000013 → ${code}\n`);
+    write.mockRestore();
+    deliver.mockRestore();
+  });
+
+  test.each([
+    ['wrong codes', 'code'],
+    ['wrong passwords', 'password'],
+  ])('five %s in ten minutes lock the number for ten minutes, the right password included', async (_n, kind) => {
+    const phone = kind === 'code' ? '13900000014' : '13900000015';
+    server.state.addUser({ phone, password: 'right1' });
+    const guess = (i: number) =>
+      kind === 'code'
+        ? check(phone, String(100000 + i))
+        : call('POST', '/api/user/login/password', { phone, password: `wrong${i}` });
+    for (let i = 0; i < 5; i++) expect(await guess(i)).toMatchObject({ success: false });
+    const refused = { success: false, error: { error_code: 19, error_message: '尝试次数过多，请10分钟后再试' } };
+    expect(await call('POST', '/api/user/login/password', { phone, password: 'right1' })).toMatchObject(refused);
+    await sendCode(phone);
+    expect(await check(phone, (await codeOf(phone))!)).toMatchObject(refused);
+    const start = Date.now();
+    server.state.now = () => start + 10 * 60 * 1000 + 1000;
+    expect(await call('POST', '/api/user/login/password', { phone, password: 'right1' })).toMatchObject({
+      success: true,
+    });
+  });
+
+  test('four misses, then the right password: no lock', async () => {
+    const phone = '13900000016';
+    server.state.addUser({ phone, password: 'right1' });
+    for (let i = 0; i < 4; i++) await call('POST', '/api/user/login/password', { phone, password: 'nope' });
+    expect(await call('POST', '/api/user/login/password', { phone, password: 'right1' })).toMatchObject({
+      success: true,
+    });
+  });
+});
+
+describe('tokens', () => {
+  afterEach(() => {
+    server.state.now = () => Date.now();
+  });
+
+  test('a phone change revokes the old token and the new one works', async () => {
+    const user = server.state.addUser({ phone: '13900000020' });
+    const old = server.state.issueToken(user.id);
+    await call('GET', '/api/user/verification/send?phone=13900000021&countryCode=%2B86');
+    const { code } = (await (await fetch(`${server.url}/__test/sms/13900000021`)).json()) as { code: string };
+    const change = await call('POST', '/api/user/phone', { code, oldPhone: '13900000020', phone: '13900000021' }, old);
+    const fresh = (change.data as { phone_token: string }).phone_token;
+    expect(await call('POST', '/api/user/password/verification', {}, old)).toMatchObject({ status_code: 401 });
+    expect(await call('POST', '/api/user/password/verification', {}, fresh)).toMatchObject({
+      error: { error_code: 23 },
+    });
+  });
+
+  test('a token is refused once its lifetime has passed', async () => {
+    const user = server.state.addUser({ password: 'pw1234' });
+    const token = server.state.issueToken(user.id);
+    const issued = Date.now();
+    server.state.now = () => issued + server.state.tokenLifetimeMs - 1000;
+    expect(await call('POST', '/api/user/password/verification', { password: 'pw1234' }, token)).toMatchObject({
+      success: true,
+    });
+    server.state.now = () => issued + server.state.tokenLifetimeMs;
+    expect(await call('POST', '/api/user/password/verification', { password: 'pw1234' }, token)).toMatchObject({
+      status_code: 401,
+    });
+    expect(server.state.tokenLifetimeMs).toBe(30 * 24 * 60 * 60 * 1000);
+  });
+});

@@ -3,20 +3,36 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, openPaths, tokenOf } from '../auth';
 import { fail, ok, type Json } from '../envelope';
 import { censorVerdict } from '../oss/censor';
+import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState, ServerUser } from '../state';
 
-/** The code the stand-in accepts while the app runs in its development mode (no SMS is sent). */
-export const DEV_SMS_CODE = '123456';
+/** How long a sent SMS code can be used, once. */
+export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong codes or passwords for one number within `GUESS_WINDOW_MS` that lock it. */
+export const GUESS_LIMIT = 5;
+export const GUESS_WINDOW_MS = 10 * 60 * 1000;
+export const LOCK_MS = 10 * 60 * 1000;
+/** The refusal while a number is locked. */
+export const LOCKED_TEXT = '尝试次数过多，请10分钟后再试';
+
+interface SentCode {
+  code: string;
+  sentAt: number;
+}
 
 interface AccountArea {
-  /** phone → the last SMS code sent to it */
-  sms: Map<string, string>;
+  /** phone → the last SMS code sent to it, until used or expired */
+  sms: Map<string, SentCode>;
   /** phone token → phone it proves */
   phoneTokens: Map<string, string>;
   /** carrier one-tap token → phone number the carrier vouches for */
   carrierTokens: Map<string, string>;
   /** phone → the code a code check accepted last; the password reset that follows sends it again */
-  checked: Map<string, string>;
+  checked: Map<string, SentCode>;
+  /** phone → times of recent wrong codes and passwords */
+  misses: Map<string, number[]>;
+  /** phone → until when it is locked */
+  lockedUntil: Map<string, number>;
 }
 
 export function accountArea(state: DevState): AccountArea {
@@ -25,8 +41,17 @@ export function accountArea(state: DevState): AccountArea {
     phoneTokens: new Map(),
     carrierTokens: new Map(),
     checked: new Map(),
+    misses: new Map(),
+    lockedUntil: new Map(),
   }));
 }
+
+/** Where the stand-in's SMS gateway "delivers" codes: its console, as a person running it reads them. */
+export const smsGateway = {
+  deliver(phone: string, code: string): void {
+    if (process.env.JEST_WORKER_ID === undefined) process.stdout.write(`[sms] ${phone} → ${code}\n`);
+  },
+};
 
 const OPEN = [
   '/api/user/verification/send',
@@ -60,24 +85,48 @@ export function account(app: FastifyInstance, state: DevState): void {
   for (const p of OPEN) openPaths.add(p);
   const area = accountArea(state);
 
-  const codeMatches = (phone: string | undefined, code: string | undefined, dev: boolean) =>
-    !!phone && !!code && ((dev && code === DEV_SMS_CODE) || area.sms.get(phone) === code);
+  const fresh = (sent: SentCode | undefined) =>
+    sent !== undefined && state.now() - sent.sentAt < SMS_CODE_LIFETIME_MS ? sent : undefined;
+  const locked = (phone: string) => (area.lockedUntil.get(phone) ?? 0) > state.now();
+  /** Counts a wrong guess; the fifth within the window locks the number. */
+  const missed = (phone: string) => {
+    const now = state.now();
+    const recent = (area.misses.get(phone) ?? []).filter((t) => now - t < GUESS_WINDOW_MS);
+    recent.push(now);
+    if (recent.length >= GUESS_LIMIT) {
+      area.lockedUntil.set(phone, now + LOCK_MS);
+      area.misses.delete(phone);
+    } else area.misses.set(phone, recent);
+  };
+  const lockedFail = () => fail(19, LOCKED_TEXT);
+  /** Whether the code is the live one sent to the phone; a wrong one counts as a guess. */
+  const codeMatches = (phone: string, code: string | undefined) => {
+    const sent = fresh(area.sms.get(phone));
+    if (!!code && sent?.code === code) return true;
+    missed(phone);
+    return false;
+  };
 
   const send = async (req: FastifyRequest) => {
     const { phone, countryCode } = fields(req);
     if (!phone || !countryCode) return fail(1, '手机号不能为空');
-    area.sms.set(phone, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    area.sms.set(phone, { code, sentAt: state.now() });
+    smsGateway.deliver(phone, code);
     return ok(null);
   };
   app.get('/api/user/verification/send', send);
   app.get('/api/user/verification/international/send', send);
 
+  // "isDev" is read by no one: no code but the one sent is accepted, in any mode.
   app.post('/api/user/verification/check', async (req) => {
-    const { phone, code, isDev } = fields(req);
-    if (!codeMatches(phone, code, isDev === 'true')) return fail(17, '验证码错误');
-    area.sms.delete(phone!);
-    area.checked.set(phone!, code!);
-    return ok({ phone_token: issuePhoneToken(area, phone!) });
+    const { phone, code } = fields(req);
+    if (!phone) return fail(17, '验证码错误');
+    if (locked(phone)) return lockedFail();
+    if (!codeMatches(phone, code)) return fail(17, '验证码错误');
+    area.checked.set(phone, area.sms.get(phone)!);
+    area.sms.delete(phone);
+    return ok({ phone_token: issuePhoneToken(area, phone) });
   });
 
   app.post('/api/user/login/token', async (req) => {
@@ -92,7 +141,12 @@ export function account(app: FastifyInstance, state: DevState): void {
     const { phone, password } = fields(req);
     const user = phone ? state.userByPhone(phone) : undefined;
     if (!user) return fail(23, '用户不存在');
-    if (!user.password || user.password !== password) return fail(3, '密码错误');
+    if (locked(user.phone)) return lockedFail();
+    if (!user.password || user.password !== password) {
+      missed(user.phone);
+      return fail(3, '密码错误');
+    }
+    area.misses.delete(user.phone);
     return ok(auth(state, user));
   });
 
@@ -117,6 +171,7 @@ export function account(app: FastifyInstance, state: DevState): void {
     ) {
       return fail(1, '请检查您的信息');
     }
+    if (overLength(f.avatar, MAX_LENGTH.address) || overLength(f.nickname, MAX_LENGTH.nickname)) return tooLong();
     if (censorVerdict(state, f.avatar) !== 'pass') return fail(15, 'CENSOR_IMAGE_REJECT_ERROR');
     if (f.nickname.includes('违规')) return fail(16, 'CENSOR_TEXT_REJECT_ERROR');
     state.addUser({
@@ -130,8 +185,9 @@ export function account(app: FastifyInstance, state: DevState): void {
     const { code, password, phone } = fields(req);
     const user = phone ? state.userByPhone(phone) : undefined;
     if (!user) return fail(4, '用户不存在');
-    const checked = !!code && area.checked.get(phone!) === code;
-    if (!checked && !codeMatches(phone, code, true)) return fail(17, '验证码错误');
+    if (locked(user.phone)) return lockedFail();
+    const checked = !!code && fresh(area.checked.get(user.phone))?.code === code;
+    if (!checked && !codeMatches(user.phone, code)) return fail(17, '验证码错误');
     if (!password || password.length < 6) return fail(1, '密码格式错误');
     area.sms.delete(phone!);
     area.checked.delete(phone!);
@@ -142,7 +198,11 @@ export function account(app: FastifyInstance, state: DevState): void {
   app.post('/api/user/password/verification', async (req) => {
     const user = currentUser(req);
     if (!user.password) return fail(23, '尚未设置密码');
-    if (user.password !== fields(req).password) return fail(3, '密码错误');
+    if (locked(user.phone)) return lockedFail();
+    if (user.password !== fields(req).password) {
+      missed(user.phone);
+      return fail(3, '密码错误');
+    }
     return ok(null);
   });
 
@@ -151,16 +211,20 @@ export function account(app: FastifyInstance, state: DevState): void {
     const { code, oldPhone, phone } = fields(req);
     if (oldPhone !== user.phone) return fail(1, '原手机号不正确');
     if (!phone || state.userByPhone(phone)) return fail(5, '该手机号已注册');
-    if (!codeMatches(phone, code, true)) return fail(17, '验证码错误');
+    if (locked(phone)) return lockedFail();
+    if (!codeMatches(phone, code)) return fail(17, '验证码错误');
     area.sms.delete(phone);
     user.phone = phone;
+    // The token of the old number ends with it, as signing out ends it.
+    const old = tokenOf(req);
+    if (old) state.revokeToken(old);
     // The app installs this token as its API token, so it must authorise later requests.
     return ok({ phone_token: state.issueToken(user.id) });
   });
 
   app.delete('/api/user/logout', async (req) => {
     const token = tokenOf(req);
-    if (token) state.tokens.delete(token);
+    if (token) state.revokeToken(token);
     return ok(null);
   });
 
@@ -173,9 +237,10 @@ export function account(app: FastifyInstance, state: DevState): void {
     return { token };
   });
 
+  // What the gateway delivered to a number and is still valid, as the phone's owner would read it.
   app.get<{ Params: { phone: string } }>('/__test/sms/:phone', async (req, reply) => {
-    const code = area.sms.get(req.params.phone);
-    if (code === undefined) return reply.code(404).send({ error: 'no code sent to this number' });
-    return { code };
+    const sent = fresh(area.sms.get(req.params.phone));
+    if (sent === undefined) return reply.code(404).send({ error: 'no code sent to this number' });
+    return { code: sent.code };
   });
 }

@@ -88,3 +88,39 @@ test('isAuthor, authorLiked and the moment’s like count; likes page by 20', as
     .data as unknown as unknown[];
   expect([first.length, second.length]).toEqual([20, 1]);
 });
+
+test('a private moment’s comments are its author’s alone; an unknown moment is not found', async () => {
+  const author = user();
+  const other = user();
+  const [privateId, publicId] = (
+    await post('/__test/moments', {
+      authorId: author.id,
+      moments: [{ sentence: 'mine', isPublic: 0 }, { sentence: 'ours' }],
+    })
+  ).ids;
+  const notFound = { success: false, error: { error_message: '动态不存在' } };
+  const cases: [string, string, unknown?][] = [
+    ['POST', '/api/comment/create', { moment_id: privateId, text: 'peek' }],
+    ['GET', `/api/comment/pull?momentId=${privateId}&offset=0&count=10`],
+    ['GET', `/api/comment/child/pull?momentId=${privateId}&rootCommentId=1&count=10`],
+    ['POST', '/api/comment/create', { moment_id: 99999999, text: 'void' }],
+    ['GET', '/api/comment/pull?momentId=99999999&offset=0&count=10'],
+  ];
+  for (const [method, path, body] of cases) expect(await other.call(method, path, body)).toMatchObject(notFound);
+  // The author still reads and writes, and a public moment is open to all.
+  expect(await author.call('POST', '/api/comment/create', { moment_id: privateId, text: 'note' })).toMatchObject({
+    success: true,
+  });
+  expect(await author.call('GET', `/api/comment/pull?momentId=${privateId}&offset=0&count=10`)).toMatchObject({
+    data: { comments: [{ text: 'note' }] },
+  });
+  expect(await other.call('POST', '/api/comment/create', { moment_id: publicId, text: 'hi' })).toMatchObject({
+    success: true,
+  });
+  // Not-interested on another user's private moment answers as for an unknown one.
+  for (const id of [privateId, 99999999])
+    expect(await other.call('POST', `/api/feedback/moment/dislike?momentId=${id}&type=2`)).toMatchObject(notFound);
+  expect(await other.call('POST', `/api/feedback/moment/dislike?momentId=${publicId}&type=2`)).toMatchObject({
+    success: true,
+  });
+});

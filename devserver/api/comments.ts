@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { findMoment } from '../moments';
+import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState } from '../state';
-import { commentCounter, meetArea } from './meet';
+import { canReadMoment, commentCounter, meetArea } from './meet';
 import { relationCode } from './relations';
 import { recordNotice } from './userArea';
 
@@ -30,6 +31,9 @@ interface CommentArea {
 export function commentArea(state: DevState): CommentArea {
   return state.area<CommentArea>('comments', () => ({ nextId: 1, comments: [], refused: ['违规'] }));
 }
+
+/** The server's answer for a moment that does not exist, or that the caller may not read. */
+const MOMENT_NOT_FOUND = '动态不存在';
 
 function num(v: unknown): number | undefined {
   const n = typeof v === 'string' && v !== '' ? Number(v) : v;
@@ -114,6 +118,7 @@ export function comments(app: FastifyInstance, state: DevState): void {
     const offset = num(req.query.offset) ?? 0;
     const count = num(req.query.count) ?? 10;
     if (momentId === undefined) return fail(1, 'momentId required');
+    if (!canReadMoment(state, momentId, me)) return fail(1, MOMENT_NOT_FOUND);
     const top = area()
       .comments.filter((c) => c.momentId === momentId && c.rootCommentId == null)
       .sort((a, b) => Number(b.topmost) - Number(a.topmost) || a.id - b.id);
@@ -127,6 +132,7 @@ export function comments(app: FastifyInstance, state: DevState): void {
     const begin = num(req.query.beginCommentId);
     const count = num(req.query.count) ?? 10;
     if (momentId === undefined || root === undefined) return fail(1, 'momentId and rootCommentId required');
+    if (!canReadMoment(state, momentId, me)) return fail(1, MOMENT_NOT_FOUND);
     const thread = area().comments.filter(
       (c) => c.rootCommentId === root && (begin === undefined || c.id > begin),
     );
@@ -140,6 +146,8 @@ export function comments(app: FastifyInstance, state: DevState): void {
     const parentId = num(req.body?.parent_id);
     if (momentId === undefined || typeof text !== 'string' || text.trim() === '')
       return fail(1, 'moment_id and text required');
+    if (overLength(text, MAX_LENGTH.comment)) return tooLong();
+    if (!canReadMoment(state, momentId, me)) return fail(1, MOMENT_NOT_FOUND);
     if (area().refused.some((w) => text.includes(w))) return fail(14, 'CENSOR_TEXT_REJECT_ERROR');
     const parent = parentId !== undefined ? area().comments.find((c) => c.id === parentId) : undefined;
     if (parentId !== undefined && !parent) return fail(1, 'no such comment');
@@ -170,7 +178,7 @@ export function comments(app: FastifyInstance, state: DevState): void {
   app.post<{ Body: Record<string, unknown> }>('/api/comment/like', async (req) => {
     const me = currentUser(req).id;
     const c = find(req.body?.commentId);
-    if (!c) return fail(1, 'no such comment');
+    if (!c || !canReadMoment(state, c.momentId, me)) return fail(1, 'no such comment');
     if (req.body?.like === true) c.likes.add(me);
     else c.likes.delete(me);
     return ok(null);

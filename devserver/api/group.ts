@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
 import { imServiceOf } from '../im/wsEndpoint';
+import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState, ServerUser } from '../state';
 
 interface StoredGroup {
@@ -126,6 +127,7 @@ export function group(app: FastifyInstance, state: DevState): void {
     const me = currentUser(req);
     const b = req.body ?? {};
     if (!isText(b.im_id) || typeof b.name !== 'string') return fail(1, '参数错误');
+    if (overLength(b.name, MAX_LENGTH.groupName)) return tooLong();
     if (area().groups.has(b.im_id)) return fail(1, '群聊已存在');
     addGroup(state, me, b.im_id, b.name, []);
     const g = area().groups.get(b.im_id)!;
@@ -172,6 +174,7 @@ export function group(app: FastifyInstance, state: DevState): void {
     if (fields.length !== 1 || !['name', 'announcement'].includes(fields[0])) return fail(1, '参数错误');
     const value = b[fields[0]];
     if (typeof value !== 'string') return fail(1, '参数错误');
+    if (fields[0] === 'name' && overLength(value, MAX_LENGTH.groupName)) return tooLong();
     if (fields[0] === 'name') g.name = value;
     else g.announcement = value;
     g.updateTime = timeText();

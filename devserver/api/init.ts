@@ -3,9 +3,11 @@ import { currentUser } from '../auth';
 import { ok, type Json } from '../envelope';
 import type { DevState, ServerUser } from '../state';
 import { momentSources } from '../moments';
+import { demoAvatarPng } from './demoAvatars';
 import { gradientPng, hues } from './fixtures';
 import { addGroup, groupsOf } from './group';
-import { friendIds, profileFor, relationArea } from './relations';
+import { friendIds, profileFor, relationArea, relationCode } from './relations';
+import { FOLLOW_NOTICE, recordNotice, unreadNotices } from './userArea';
 
 interface InitArea {
   /** Users of the community whose moments fill the recommended page. */
@@ -54,6 +56,29 @@ function follow(state: DevState, a: number, b: number): void {
   }
 }
 
+const AVATAR_PATH = '/fixture/avatar/';
+
+/**
+ * The demo's users (the signed-up demo account, the community authors and the guest) get drawn
+ * portraits at the origin the app reaches the stand-in by; one kept from a run on another
+ * address is pointed here again.
+ */
+function pointDemoAvatars(state: DevState, base: string): void {
+  const area = initArea(state);
+  const demo = state.userByPhone(DEMO_PHONE);
+  for (const id of [...area.authors, area.guest, demo?.id]) {
+    const u = id === undefined ? undefined : state.users.get(id);
+    if (!u) continue;
+    const current = u.profile.avatar;
+    if (current == null || (typeof current === 'string' && current.includes(AVATAR_PATH)))
+      u.profile.avatar = `${base}${AVATAR_PATH}${u.id}.png`;
+  }
+  for (const m of area.moments) m.userAvatar = state.users.get(m.userId as number)?.profile.avatar ?? null;
+}
+
+/** The signed-up demo account of every fresh stand-in. */
+const DEMO_PHONE = '13800000000';
+
 /** The community authors, a guest and the recommended moments, made once per server. */
 function seedCommunity(state: DevState): InitArea {
   const area = initArea(state);
@@ -84,7 +109,11 @@ function seedUser(state: DevState, me: ServerUser): void {
   if (area.seeded.has(me.id)) return;
   area.seeded.add(me.id);
   const authors = area.authors.map((id) => state.users.get(id)!).filter((u) => u.id !== me.id);
-  for (const a of authors) follow(state, me.id, a.id);
+  for (const a of authors) {
+    follow(state, me.id, a.id);
+    // They followed the newcomer: the new-follower list shows them, and its badge counts them.
+    recordNotice(state, me.id, a.id, { type: FOLLOW_NOTICE }, (v, o) => relationCode(state, v, o));
+  }
   addGroup(
     state,
     me,
@@ -160,17 +189,30 @@ export function init(app: FastifyInstance, state: DevState): void {
       .send(picture(Number(m[1])));
   });
 
+  const avatars = new Map<number, Buffer>();
+  app.get<{ Params: { name: string } }>(`${AVATAR_PATH}:name`, async (req, reply) => {
+    const m = /^(\d{1,9})\.png$/.exec(req.params.name);
+    if (!m) return reply.code(404).send({ error: 'no such picture' });
+    const id = Number(m[1]);
+    let png = avatars.get(id);
+    if (!png) avatars.set(id, (png = demoAvatarPng(String(id))));
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
   app.get<{ Querystring: { city?: string } }>('/api/user/init', async (req) => {
     const me = currentUser(req);
+    seedCommunity(state);
+    pointDemoAvatars(state, origin(req));
     seedUser(state, me);
     const area = initArea(state);
+    const unread = unreadNotices(state, me.id);
     const city = req.query.city;
     if (typeof city === 'string' && city !== '') me.profile.city = city;
     const base = origin(req);
     const profile = (id: number) => profileFor(state, me.id, id);
     return ok({
       recommendSearchKeyword: '摄影',
-      unReadCount: 2,
+      unReadCount: unread.interact,
       user: profile(me.id),
       groups: groupsOf(state, me),
       guest: area.guest !== undefined ? profile(area.guest) : null,
@@ -181,7 +223,7 @@ export function init(app: FastifyInstance, state: DevState): void {
       emoticon: [{ allNum: '12', artworkId: 1, collectNum: '3' }],
       interactMessageTitle: '有人赞了你的动态',
       followMessageTitle: '有新的关注者',
-      unReadFollowMessageCount: 1,
+      unReadFollowMessageCount: unread.follow,
       visitorNum: 5,
     });
   });

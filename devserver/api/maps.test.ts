@@ -28,3 +28,9 @@ test('places come from the fixture list and the IP location carries longitude,la
     location: '116.3,39.9',
   });
 });
+
+test('"/ip" answers the caller\'s address as a text, which the app\'s lookup reads', async () => {
+  const res = await fetch(`${server.url}/ip`);
+  expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+  expect(await res.text()).toBe('127.0.0.1');
+});

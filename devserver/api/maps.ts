@@ -60,6 +60,9 @@ export function maps(app: FastifyInstance, state: DevState): void {
     return { status: '1', info: 'OK', infocode: '10000', count: String(FIXTURE_POIS.length), pois };
   });
 
+  // The address lookup of development and test builds: the caller's address, as a text.
+  app.get('/ip', async (req, reply) => reply.type('text/plain; charset=utf-8').send(req.ip.replace(/^::ffff:/, '')));
+
   app.get<{ Querystring: Record<string, string> }>('/v5/ip', async (req) => {
     const q = req.query;
     area().requests.push({ path: '/v5/ip', query: { ...q, key: q.key ? '(set)' : '' } });

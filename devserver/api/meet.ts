@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
 import { findMoment, momentSources } from '../moments';
+import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState } from '../state';
 import { channelArea } from './channels';
 import { initArea, recommendSource } from './init';
@@ -219,6 +220,16 @@ export function visibleMoments(state: DevState, viewer: number): StoredMoment[] 
     .sort((x, y) => y.id - x.id);
 }
 
+/**
+ * Whether the viewer may read the moment: its author, or anyone while it is public. A moment of
+ * the start-up bundle not yet taken into the table is public. Unknown and private are alike.
+ */
+export function canReadMoment(state: DevState, id: number, viewer: number): boolean {
+  const m = meetArea(state).moments.find((x) => x.id === id);
+  if (m) return m.isPublic === 1 || m.userId === viewer;
+  return findMoment(state, id, '') !== undefined;
+}
+
 /** The recommend order for a viewer: moments a test seeded for this viewer first, then the rest. */
 export function recommendedMoments(state: DevState, viewer: number): StoredMoment[] {
   const all = visibleMoments(state, viewer);
@@ -242,6 +253,8 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Checks a create body as the client sends it; the refusal text, or the media to store. */
+const TOO_LONG = 'too long';
+
 function readPost(body: unknown): string | Json[] {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'a JSON object is required';
   const b = body as Json;
@@ -251,12 +264,21 @@ function readPost(body: unknown): string | Json[] {
   if (!isNum(b.latitude) || !isNum(b.longitude)) return 'latitude and longitude are required';
   if (b.isPublic !== 0 && b.isPublic !== 1) return 'isPublic must be 0 or 1';
   if (!Array.isArray(b.media)) return 'media must be a list';
+  if (
+    overLength(b.content, MAX_LENGTH.momentText) ||
+    overLength(b.location, MAX_LENGTH.place) ||
+    overLength(b.city, MAX_LENGTH.city) ||
+    (isText(b.topic) && b.topic.split(',').some((t) => t.length > MAX_LENGTH.topic))
+  ) {
+    return TOO_LONG;
+  }
   const media: Json[] = [];
   for (const m of b.media as unknown[]) {
     if (!m || typeof m !== 'object') return 'media items must be objects';
     const item = m as Json;
     if (!['IMAGE', 'VIDEO', 'AUDIO'].includes(item.type as string)) return 'unknown media type';
     if (!isText(item.mediaUrl) || !/^https?:\/\//.test(item.mediaUrl)) return 'media must be uploaded first';
+    if (overLength(item.mediaUrl, MAX_LENGTH.address) || overLength(item.coverUrl, MAX_LENGTH.address)) return TOO_LONG;
     if (
       item.coverUrl != null &&
       item.coverUrl !== '' &&
@@ -394,6 +416,7 @@ export function meet(app: FastifyInstance, state: DevState): void {
     const sentence = req.query.sentence;
     if (!m) return fail(1, '动态不存在');
     if (!sentence || sentence.trim() === '') return fail(1, 'sentence required');
+    if (overLength(sentence, MAX_LENGTH.comment)) return tooLong();
     if ((req.body as Json | null)?.type !== '1') return fail(1, 'type required');
     if (refusedWord(state, sentence)) return fail(14, '内容违规');
     m.whispers.push({ fromUserId: me, sentence, createTime: Date.now() });
@@ -460,7 +483,7 @@ export function meet(app: FastifyInstance, state: DevState): void {
   app.post('/api/meet/moment', async (req) => {
     const me = currentUser(req);
     const media = readPost(req.body);
-    if (typeof media === 'string') return fail(1, media);
+    if (typeof media === 'string') return media === TOO_LONG ? tooLong() : fail(1, media);
     const b = req.body as Json;
     const content = (b.content as string | null) ?? '';
     if (refusedWord(state, content)) return fail(14, '内容违规');

@@ -3,7 +3,7 @@ import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { acceptMultipart, type FormPart } from '../multipartBody';
 import type { DevState } from '../state';
-import { meetArea } from './meet';
+import { canReadMoment, meetArea } from './meet';
 
 export interface StoredReport {
   fromUserId: number;
@@ -87,7 +87,8 @@ export function report(app: FastifyInstance, state: DevState): void {
     const momentId = Number(req.query.momentId);
     const type = Number(req.query.type);
     const moment = meetArea(state).moments.find((m) => m.id === momentId);
-    if (!moment) return fail(1, '动态不存在');
+    // Another user's private moment is answered as an unknown one.
+    if (!moment || !canReadMoment(state, momentId, me)) return fail(1, '动态不存在');
     if (type === 2) hide(meetArea(state).hiddenMoments, me, momentId);
     else if (type === 4) hide(meetArea(state).hiddenAuthors, me, moment.userId);
     else return fail(1, 'unknown type');

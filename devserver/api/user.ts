@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
+import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState, ServerUser } from '../state';
 import { groupsOf } from './group';
 import { initArea } from './init';
 import { profileFor } from './relations';
-import { userArea } from './userArea';
 
 export { userArea } from './userArea';
+import { markNoticesRead, userArea } from './userArea';
 
 /** A profile as `viewer` sees it, with the remark the viewer gave. */
 export function shownProfile(state: DevState, viewer: number, id: number): Json | undefined {
@@ -83,11 +84,13 @@ export function user(app: FastifyInstance, state: DevState): void {
   app.put<{ Body: Form }>('/api/v2/user/profile/avatar', async (req) => {
     const avatar = textField(req.body, 'avatar');
     if (!avatar) return fail(1, '头像地址为空');
+    if (overLength(avatar, MAX_LENGTH.address)) return tooLong();
     setPicture(currentUser(req), 'avatar', avatar);
     return ok(null);
   });
 
   app.put<{ Body: Form }>('/api/v2/user/profile/cover', async (req) => {
+    if (overLength(textField(req.body, 'coverImage'), MAX_LENGTH.address)) return tooLong();
     setPicture(currentUser(req), 'coverImageUrl', textField(req.body, 'coverImage'));
     return ok(null);
   });
@@ -129,10 +132,13 @@ export function user(app: FastifyInstance, state: DevState): void {
   app.get<{ Querystring: { page?: string; messageType?: string } }>('/api/user/interact', async (req) => {
     const me = currentUser(req);
     const page = Math.max(0, Number(req.query.page) || 0);
-    const kinds: Record<string, number[]> = { like: [0, 4, 6], message: [5, 7], follow: [2] };
+    // "interact" is the interaction list's "all": every kind but the new followers, who have their own list.
+    const kinds: Record<string, number[]> = { interact: [0, 4, 5, 6, 7], like: [0, 4, 6], message: [5, 7], follow: [2] };
     const want = req.query.messageType ? kinds[req.query.messageType] : undefined;
     const all = area().notices.get(me.id) ?? [];
     const rows = want ? all.filter((n) => want.includes(n.type as number)) : all;
+    // Nothing is sent for the read marks: a first page shown marks its list read.
+    if (page === 0) markNoticesRead(state, me.id, req.query.messageType === 'follow' ? 'follow' : 'interact');
     return ok(rows.slice(page * PAGE, (page + 1) * PAGE));
   });
 }

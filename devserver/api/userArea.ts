@@ -8,6 +8,30 @@ export interface UserArea {
   birthdayChanged: Set<number>;
   /** user id → the notices shown to that user, newest first */
   notices: Map<number, Json[]>;
+  /** user id → when the user last opened the interaction list and the new-follower list */
+  readAt: Map<number, { interact: number; follow: number }>;
+}
+
+/** A new follower's notice; every other type is an interaction. */
+export const FOLLOW_NOTICE = 2;
+
+/** The unread counts of the start-up bundle: what the two notice lists hold that is newer than their last opening. */
+export function unreadNotices(state: DevState, user: number): { interact: number; follow: number } {
+  const read = userArea(state).readAt.get(user) ?? { interact: 0, follow: 0 };
+  const list = userArea(state).notices.get(user) ?? [];
+  const newer = (n: Json, at: number) => (n.createTime as number) > at;
+  return {
+    interact: list.filter((n) => n.type !== FOLLOW_NOTICE && newer(n, read.interact)).length,
+    follow: list.filter((n) => n.type === FOLLOW_NOTICE && newer(n, read.follow)).length,
+  };
+}
+
+/** The user opened a notice list: what it shows is read. */
+export function markNoticesRead(state: DevState, user: number, list: 'interact' | 'follow'): void {
+  const area = userArea(state);
+  const read = area.readAt.get(user) ?? { interact: 0, follow: 0 };
+  read[list] = Date.now();
+  area.readAt.set(user, read);
 }
 
 export function userArea(state: DevState): UserArea {
@@ -15,6 +39,7 @@ export function userArea(state: DevState): UserArea {
     remarks: new Map(),
     birthdayChanged: new Set(),
     notices: new Map(),
+    readAt: new Map(),
   }));
 }
 

@@ -91,6 +91,7 @@ export async function registerImEndpoint(app: FastifyInstance, state: DevState):
         return;
       }
       session.receive(req);
+      state.changedSoon();
     });
     socket.on('close', () => session.end());
   });

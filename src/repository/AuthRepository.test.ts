@@ -103,9 +103,9 @@ describe('signing in with a code', () => {
   });
 
   test('a new user fails with UserNotExistException, then registers with the stored phone token and keeps the API token', async () => {
-    C.dev = true;
     const phone = newPhone();
-    await expect(repo().loginWithCode(phone, '123456')).rejects.toBeInstanceOf(UserNotExistException);
+    await repo().sendVerificationCode('+86', phone);
+    await expect(repo().loginWithCode(phone, await sms(phone))).rejects.toBeInstanceOf(UserNotExistException);
     const phoneToken = stored().token!;
     expect(stored()).toEqual({ token: phoneToken, phone, imId: undefined });
 

@@ -9,13 +9,37 @@ const server = standInForFile();
 
 const repo = new CommentRepository();
 
+/** A new moment of the given author, public unless told otherwise. */
+function momentOf(userId: number, isPublic = 1): number {
+  const m = meetArea(server.state);
+  const id = m.nextMomentId++;
+  m.moments.push({
+    id,
+    userId,
+    sentence: '',
+    location: '',
+    city: '',
+    topics: [],
+    latitude: 0,
+    longitude: 0,
+    isPublic,
+    isTop: 0,
+    createTime: 0,
+    media: [],
+    likes: new Set(),
+    whispers: [],
+  });
+  return id;
+}
+
 test('a top-level comment body holds exactly moment_id and text; a reply adds parent_id', async () => {
-  signInAs(server);
-  const top = await repo.makeComment('你好', 1);
-  const reply = await repo.makeComment('回复', 1, { parentId: top.id });
+  const { user } = signInAs(server);
+  const mid = momentOf(user.id);
+  const top = await repo.makeComment('你好', mid);
+  const reply = await repo.makeComment('回复', mid, { parentId: top.id });
   expect(server.state.requestsTo('/api/comment/create').map((r) => r.body)).toEqual([
-    { moment_id: 1, text: '你好' },
-    { moment_id: 1, text: '回复', parent_id: top.id },
+    { moment_id: mid, text: '你好' },
+    { moment_id: mid, text: '回复', parent_id: top.id },
   ]);
   expect(reply.rootCommentId).toBe(top.id);
   expect(reply.topmost).toBe(false);
@@ -24,24 +48,7 @@ test('a top-level comment body holds exactly moment_id and text; a reply adds pa
 test('threads page by the last reply id, and pinning moves a comment first', async () => {
   const { user } = signInAs(server);
   // Only the moment's author may pin: the moment is the signed-in user's own.
-  const m = meetArea(server.state);
-  const mid = m.nextMomentId++;
-  m.moments.push({
-    id: mid,
-    userId: user.id,
-    sentence: '',
-    location: '',
-    city: '',
-    topics: [],
-    latitude: 0,
-    longitude: 0,
-    isPublic: 1,
-    isTop: 0,
-    createTime: 0,
-    media: [],
-    likes: new Set(),
-    whispers: [],
-  });
+  const mid = momentOf(user.id);
   const first = await repo.makeComment('一', mid);
   const second = await repo.makeComment('二', mid);
   const replies = [];
@@ -65,21 +72,24 @@ test('threads page by the last reply id, and pinning moves a comment first', asy
 });
 
 test('a comment refused by moderation is CensorReject; other refusals keep their message', async () => {
-  signInAs(server);
-  await expect(repo.makeComment('这是违规内容', 3)).rejects.toBeInstanceOf(CensorReject);
+  const { user } = signInAs(server);
+  await expect(repo.makeComment('这是违规内容', momentOf(user.id))).rejects.toBeInstanceOf(CensorReject);
+  const stranger = momentOf(user.id + 100000, 0);
+  await expect(repo.makeComment('看看', stranger)).rejects.toEqual(new ServerMessageError('动态不存在'));
   await expect(repo.like(99999, true)).rejects.toEqual(new ServerMessageError('no such comment'));
   await expect(repo.delete(99999)).rejects.toBeInstanceOf(ServerMessageError);
 });
 
 test('likes and deletion', async () => {
-  signInAs(server);
-  const c = await repo.makeComment('点赞我', 4);
+  const { user } = signInAs(server);
+  const mid = momentOf(user.id);
+  const c = await repo.makeComment('点赞我', mid);
   await repo.like(c.id!, true);
-  expect((await repo.commentList(4, 0)).comments![0]).toMatchObject({ likeCnt: 1, currentUserLiked: true });
+  expect((await repo.commentList(mid, 0)).comments![0]).toMatchObject({ likeCnt: 1, currentUserLiked: true });
   await repo.like(c.id!, false);
-  expect((await repo.commentList(4, 0)).comments![0].likeCnt).toBe(0);
+  expect((await repo.commentList(mid, 0)).comments![0].likeCnt).toBe(0);
   await repo.delete(c.id!);
-  expect((await repo.commentList(4, 0)).comments).toEqual([]);
+  expect((await repo.commentList(mid, 0)).comments).toEqual([]);
 });
 
 describe('readers', () => {

@@ -44,3 +44,14 @@ test.each<[string, (e: Error) => void]>([
   expect(line).toContain('盒子打不开');
   expect(line).toContain(error.stack!.split('\n')[1].trim());
 });
+
+test('the bundler’s report of a module not loaded yet is no error line; a real error still is', () => {
+  const debug = jest.fn();
+  const log = jest.fn();
+  installErrorGuard(log, debug);
+  globalHandler!(new Error('Requiring unknown module "1234". If you are sure the module exists, try restarting Metro.'));
+  expect([log.mock.calls.length, debug.mock.calls.length]).toEqual([0, 1]);
+  globalHandler!(new Error('Cannot read properties of undefined (reading "x")'));
+  globalHandler!(new Error('Failed: Requiring unknown module "7"'));
+  expect(log).toHaveBeenCalledTimes(2);
+});

@@ -168,8 +168,9 @@ test('the stored flag installs "Token <t>" and runs the whole sequence', async (
   expect(server.state.requestsTo('/api/user/init').at(-1)?.headers.authorization).toBe(`Token ${token}`);
   expect(vm).toMatchObject({
     imLoggedIn: true,
-    unReadCount: 2,
-    unReadFollowMessageCount: 1,
+    // A newcomer has no interactions yet; the three community authors followed them.
+    unReadCount: 0,
+    unReadFollowMessageCount: 3,
     visitorNum: 5,
     appStarting: false,
   });

@@ -1,4 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
 import { C } from '@/c';
 import { config } from '@/config';
 import { installPlatform, resetPlatformForTests } from '@/platform';
@@ -133,7 +134,7 @@ describe('client caching', () => {
 });
 
 describe('headers', () => {
-  test('every request carries the common headers; another host gets no authorization', async () => {
+  test('every request carries the common headers; another host gets no authorization nor device identity', async () => {
     const http = Http.instance;
     http.changeHeader('Token t1');
     const dio = await http.getDio();
@@ -155,8 +156,19 @@ describe('headers', () => {
       'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
     });
     expect(sent[1].url).toBe('https://restapi.map.example/v3/ip');
-    expect(header(1, 'authorization')).toBeUndefined();
+    expect([header(1, 'authorization'), header(1, 'Device-Uuid'), header(1, 'XY-Client-IP')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(header(1, 'Version')).toBe('2.3.0');
+  });
+
+  test('the web build never sets "User-Agent", which the browser refuses', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await (await Http.instance.getDio()).get('/a');
+    expect(header(0, 'User-Agent')).toBeUndefined();
+    expect(header(0, 'Device-Uuid')).toBe('device-1');
   });
 
   test('a failed IP lookup leaves "XY-Client-IP" out for the whole process and is not retried', async () => {
@@ -282,11 +294,14 @@ describe('against the stand-in', () => {
     const res = await (await Http.instance.getDio()).get('/user/anything');
     expect(res.data).toMatchObject({ status_code: 401 });
     expect(logout).toHaveBeenCalledTimes(1);
-    const rec = server.state.requestsTo('/api/user/anything').at(-1)!;
-    expect(rec.headers).toMatchObject({
+    // A refused call is not recorded; an accepted one shows what went on the wire.
+    expect(server.state.requestsTo('/api/user/anything')).toEqual([]);
+    Http.instance.changeHeader('Token dev-token');
+    await (await Http.instance.getDio({ version: 2 })).get('/user/show');
+    expect(server.state.requestsTo('/api/v2/user/show').at(-1)!.headers).toMatchObject({
       version: '2.3.0',
       'device-uuid': 'device-1',
-      authorization: 'Token nope',
+      authorization: 'Token dev-token',
     });
   });
 });

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
 import { C } from '@/c';
 import { config } from '@/config';
 import { AppInfoUtils } from '@/utils/AppInfoUtils';
@@ -22,6 +23,9 @@ export interface CommonOptions {
 }
 
 const isAbsolute = (url: string) => /^https?:/i.test(url);
+
+/** Headers that identify the user or the device: for the app's own API only, never another host. */
+const OWN_API_ONLY = ['authorization', 'Device-Uuid', 'XY-Client-IP'];
 
 /** Collapses every doubled "/" behind the scheme. */
 export function joinUrl(base: string, path: string): string {
@@ -73,12 +77,12 @@ export class Http {
     const client = axios.create({ timeout: options.timeout, headers: { ...options.headers } });
     const base = options.baseURL;
     // The address is joined here rather than by axios so that doubled slashes collapse and full
-    // addresses of other hosts never receive the API token.
+    // addresses of other hosts never receive the API token nor the device's identity.
     client.interceptors.request.use((req: InternalAxiosRequestConfig) => {
       const url = req.url ?? '';
       req.baseURL = undefined;
       req.url = joinUrl(base, url);
-      if (isAbsolute(url) && !url.startsWith(Http.apiBase())) req.headers.delete('authorization');
+      if (isAbsolute(url) && !url.startsWith(Http.apiBase())) for (const h of OWN_API_ONLY) req.headers.delete(h);
       return req;
     });
     return client;
@@ -140,7 +144,8 @@ export class Http {
     if (this.commonHeaders.Version !== undefined) return;
     const built: Record<string, string> = {};
     built.Version = await AppInfoUtils.getAppVersionName();
-    built['User-Agent'] = await AppInfoUtils.getDevice();
+    // A browser refuses to let a page set "User-Agent" and sends its own.
+    if (Platform.OS !== 'web') built['User-Agent'] = await AppInfoUtils.getDevice();
     built['Device-Uuid'] = await AppInfoUtils.getId();
     Object.assign(this.commonHeaders, built);
     await this.loadIP();

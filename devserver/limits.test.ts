@@ -1,0 +1,77 @@
+import { startDevServer, type RunningDevServer } from './server';
+import { MAX_LENGTH } from './limits';
+
+let server: RunningDevServer;
+beforeAll(async () => {
+  server = await startDevServer({ testRoutes: true });
+});
+afterAll(() => server.close());
+
+const TOO_LONG = { success: false, error: { error_code: 1, error_message: '内容过长' } };
+
+async function send(method: string, path: string, body: unknown, token: string, form = false) {
+  const res = await fetch(server.url + path, {
+    method,
+    headers: {
+      authorization: `Token ${token}`,
+      'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+    },
+    body: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const x = (n: number) => 'x'.repeat(n);
+const addr = (n: number) => `http://127.0.0.1/oss/${x(n - 21)}`;
+const moment = (fields: Record<string, unknown>) => ({
+  content: 'hi',
+  latitude: 0,
+  longitude: 0,
+  isPublic: 1,
+  media: [],
+  ...fields,
+});
+
+test.each([
+  ['moment text', (n: number) => moment({ content: x(n) }), MAX_LENGTH.momentText],
+  ['place', (n: number) => moment({ location: x(n) }), MAX_LENGTH.place],
+  ['topic', (n: number) => moment({ topic: `短,${x(n)}` }), MAX_LENGTH.topic],
+  [
+    'media address',
+    (n: number) => moment({ media: [{ type: 'IMAGE', mediaUrl: addr(n), coverUrl: '' }] }),
+    MAX_LENGTH.address,
+  ],
+])('a moment whose %s is over its limit is refused; at the limit it is posted', async (_n, body, max) => {
+  const { token } = await seed();
+  expect(await send('POST', '/api/meet/moment', body(max + 1), token)).toMatchObject(TOO_LONG);
+  expect(await send('POST', '/api/meet/moment', body(max), token)).toMatchObject({ success: true });
+});
+
+async function seed() {
+  const res = await fetch(`${server.url}/__test/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  return (await res.json()) as { user: { id: number; imId: string }; token: string };
+}
+
+test('comments, private replies, avatar and cover addresses and group names have their limits', async () => {
+  const me = await seed();
+  const posted = await send('POST', '/api/meet/moment', moment({}), me.token);
+  const momentId = posted.data as number;
+  const cases: [string, string, (n: number) => unknown, number, boolean?][] = [
+    ['POST', '/api/comment/create', (n) => ({ moment_id: momentId, text: x(n) }), MAX_LENGTH.comment],
+    ['PUT', '/api/v2/user/profile/avatar', (n) => ({ avatar: addr(n) }), MAX_LENGTH.address, true],
+    ['PUT', '/api/v2/user/profile/cover', (n) => ({ coverImage: addr(n) }), MAX_LENGTH.address, true],
+    ['POST', '/api/group/create', (n) => ({ im_id: `g${n}`, name: x(n) }), MAX_LENGTH.groupName],
+  ];
+  for (const [method, path, body, max, form] of cases) {
+    expect([path, await send(method, path, body(max + 1), me.token, form)]).toMatchObject([path, TOO_LONG]);
+    expect([path, await send(method, path, body(max), me.token, form)]).toMatchObject([path, { success: true }]);
+  }
+  const rename = (n: number) => ({ im_id: `g${MAX_LENGTH.groupName}`, fields: ['name'], name: x(n) });
+  expect(await send('PUT', '/api/group/update', rename(MAX_LENGTH.groupName + 1), me.token)).toMatchObject(TOO_LONG);
+  const whisper = (n: number) => `/api/meet/comment?momentId=${momentId}&sentence=${x(n)}`;
+  expect(await send('POST', whisper(MAX_LENGTH.comment + 1), { type: '1' }, me.token)).toMatchObject(TOO_LONG);
+});
