@@ -9,7 +9,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { RouterUtils } from './RouterUtils';
 import { allScreenNames, pageRouteName, type RouteParams } from './routeNames';
-import { routePages } from './routes';
+import { routeOptions, routePages } from './routes';
 
 const Stack = createStackNavigator();
 
@@ -65,7 +65,7 @@ export function AppNavigator() {
             key={name}
             name={name}
             component={routePages[name]}
-            options={withPageFill(name === '/main' ? transparentRouteOptions : undefined)}
+            options={withPageFill(name === '/main' ? transparentRouteOptions : routeOptions[name])}
           />
         ),
       )}

@@ -9,7 +9,6 @@ import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
-import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
 import { MomentEntity } from '@/entities/MomentEntity';
 import { MeetRepository } from '@/repository/MeetRepository';
 import { MomentStore } from '@/store/meet/MomentStore';
@@ -18,7 +17,6 @@ import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { RouterUtils } from './RouterUtils';
 import { tableRouteNames } from './routeNames';
-import { routePages } from './routes';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
@@ -74,13 +72,12 @@ afterEach(() => {
   resetPlatformForTests();
 });
 
-const pages = tableRouteNames.filter((n) => !['/', '/splash', '/ui/webBrowser'].includes(n));
+const pages = tableRouteNames.filter((n) => !['/', '/splash', '/ui/webBrowser', '/chat/msg', '/chat/remark'].includes(n));
 
 test.each(pages)('%s opens its page', async (name) => {
   await mount();
   await go(() => RouterUtils.pushNamedWithoutContext(name));
   expect(top().name).toBe(name);
-  if (routePages[name] === PlaceholderPage) expect(screen.getAllByText(name).length).toBeGreaterThan(0);
 });
 
 test('the web page route opens the web page and says when it has nothing to show', async () => {

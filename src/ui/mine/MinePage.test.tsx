@@ -32,7 +32,6 @@ let server: RunningDevServer;
 let me: ServerUser;
 let toasts: string[];
 let pushedNames: string[];
-let pushedPages: number;
 
 beforeAll(async () => {
   server = await startApiServer();
@@ -51,9 +50,8 @@ beforeEach(async () => {
   toasts = [];
   jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
   pushedNames = [];
-  pushedPages = 0;
   jest.spyOn(RouterUtils, 'pushNamed').mockImplementation(async (_c, name: string) => void pushedNames.push(name));
-  jest.spyOn(RouterUtils, 'pushWithoutContext').mockImplementation(async () => void pushedPages++);
+  jest.spyOn(RouterUtils, 'pushWithoutContext').mockResolvedValue(undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -175,7 +173,7 @@ describe('MyInfoHeader', () => {
     expect(toasts).toEqual([]);
     expect(pushedNames).toEqual([]);
     fireEvent.press(screen.getByTestId('mine.header.land'));
-    expect(pushedPages).toBe(1);
+    expect(pushedNames).toEqual([`/land/${me.id + 1}`]);
   });
 
   test('before the other profile arrives: the loading header with the route name', () => {
@@ -246,7 +244,7 @@ describe('GroupInfoWidget', () => {
     expect(screen.getByText('499人正在火热开聊中')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('mine.group')));
     expect(join).toHaveBeenCalledWith('g1');
-    expect(pushedPages).toBe(1);
+    expect(pushedNames).toEqual(['/chat/group/g1']);
 
     rerender(
       <AppStoreProvider store={buildAppStore()}>
@@ -256,7 +254,7 @@ describe('GroupInfoWidget', () => {
     expect(screen.getByText('已满')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('mine.group')));
     expect(join).toHaveBeenCalledTimes(1);
-    expect(pushedPages).toBe(1);
+    expect(pushedNames).toEqual(['/chat/group/g1']);
   });
 
   test('the private tag on the own card; a failed join opens nothing', async () => {
@@ -264,7 +262,7 @@ describe('GroupInfoWidget', () => {
     inTree(<GroupInfoWidget user={ownProfile()} group={group({ privateGroup: true })} isSelf />);
     expect(screen.getByTestId('mine.group.private')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('mine.group')));
-    expect(pushedPages).toBe(0);
+    expect(pushedNames).toEqual([]);
     expect(toasts).toEqual([]);
   });
 
@@ -275,10 +273,10 @@ describe('GroupInfoWidget', () => {
       order.push(`create ${name}`);
       return 'g9';
     });
-    (RouterUtils.pushWithoutContext as jest.Mock).mockImplementation(async () => void order.push('chat'));
+    (RouterUtils.pushNamed as jest.Mock).mockImplementation(async (_c, name: string) => void order.push(name));
     jest.spyOn(UserVM.instance, 'loadUserInfo').mockImplementation(async () => void order.push('reload'));
     inTree(<GroupInfoWidget user={UserVM.instance.user} group={undefined} isSelf />);
     await act(async () => fireEvent.press(screen.getByTestId('mine.group.create')));
-    expect(order).toEqual(['create 小星的群聊', 'chat', 'reload']);
+    expect(order).toEqual(['create 小星的群聊', '/chat/group/g9', 'reload']);
   });
 });

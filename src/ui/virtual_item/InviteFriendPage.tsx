@@ -146,7 +146,7 @@ export function InviteFriendPage() {
 
 /** Opens the invitation page as an ordinary page. */
 export function openInviteFriendPage(): Promise<unknown> {
-  return RouterUtils.pushWithoutContext(InviteFriendPage);
+  return RouterUtils.pushNamed(null, '/invite');
 }
 
 const styles = StyleSheet.create({
