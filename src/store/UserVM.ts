@@ -268,6 +268,8 @@ export class UserVM extends BaseVM {
           if (v !== undefined) u[k] = v === '-1' ? undefined : v;
         }
       }
+      const ownId = u?.id ?? HiveUtils.userId;
+      if (edit.nickname !== undefined && ownId != null) MomentStore.instance.renameAuthor(ownId, edit.nickname);
       accepted = true;
       ToastUtils.show('修改成功');
     } catch (e) {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { CensorReject } from '@/common/http/ApiException';
 import { HiveUtils } from '@/db/HiveUtils';
+import { MomentEntity } from '@/entities/MomentEntity';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMManager } from '@/manager/im/IMManager';
 import { IMVM } from '@/manager/im/IMVM';
@@ -14,6 +15,7 @@ import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import type { ImageDevice } from '@/service/image/ImageDevice';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
+import { MomentStore } from '@/store/meet/MomentStore';
 import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
@@ -43,7 +45,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await freshHive();
   await freshProfileCache();
-  for (const s of [IMVM, UserVM, AnalyticsService, Overlays]) s.resetForTests();
+  for (const s of [IMVM, UserVM, AnalyticsService, Overlays, MomentStore]) s.resetForTests();
   const userVM = UserVM.instance;
   ({ user: me } = signInAs(server, { profile: { nickname: '旧名', gender: 1, showGender: 1, birthday: '2000-05-01' } }));
   await HiveUtils.setUserId(me.id);
@@ -76,13 +78,17 @@ describe('nickname', () => {
     const close = jest.fn();
     // The stand-in refuses a blank nickname; the client check is passed by asking the server directly.
     jest.spyOn(UserRepository.prototype, 'updateUserInfo').mockRejectedValueOnce(new Error('refused'));
+    const own = Object.assign(new MomentEntity(1, 0), { userId: me.id, userNickName: '旧名' });
     await saveNickname('新名字', close, () => {});
     expect(IMManager.updateEMNickname).not.toHaveBeenCalled();
     expect(toasts).toEqual(['修改用户信息失败']);
     expect(close).toHaveBeenCalledTimes(1);
+    expect(MomentStore.instance.authorName(own)).toBe('旧名');
     await saveNickname('新名字', close, () => {});
     expect(IMManager.updateEMNickname).toHaveBeenCalledWith('新名字');
     expect(me.profile.nickname).toBe('新名字');
+    // The own moments already loaded show the new name without a reload.
+    expect(MomentStore.instance.authorName(own)).toBe('新名字');
   });
 
   test('a messaging failure after the server took the name keeps the page open and says so; a second tap closes it', async () => {
