@@ -16,6 +16,7 @@ import { Logger } from '@/utils/Logger';
 import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
 import { localImg } from '@/widgets/common/localImg';
 import { DrawingCanvas } from '@/widgets/match/DrawingCanvas';
+import { useDigitsFont } from '@/widgets/text/useDigitsFont';
 import { showMatchcallReport } from './MatchcallReportPage';
 
 /** The room's title: one target's nickname, two joined by " & ", else nothing. */
@@ -41,8 +42,9 @@ export function dicePicture(rolling: boolean, value: number): string | undefined
 
 function RoomTime({ stream }: { stream: ValueStream<number | undefined> }) {
   useListenable(stream);
+  const digits = useDigitsFont();
   return (
-    <Text style={[styles.time, { fontSize: sp(40) }]} testID="room.time">
+    <Text style={[styles.time, { fontSize: sp(40) }, digits]} testID="room.time">
       {roomTimeText(stream.value)}
     </Text>
   );
@@ -267,7 +269,7 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   members: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
   controls: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  time: { color: argb(0xff999999), fontFamily: 'Bebas Neue' },
+  time: { color: argb(0xff999999) },
   block: {
     borderWidth: 4,
     borderColor: '#FFFFFF',
