@@ -5,6 +5,8 @@ import { HiveUtils } from '@/db/HiveUtils';
 import { rebuiltScreenNames, type RouteParams, type ScreenName } from './routeNames';
 
 const rebuilt = new Set<string>(rebuiltScreenNames);
+/** Moments and profiles open by address signed out too; signed in, over the main page. */
+const sharedWithMain = new Set<string>(['/meet_detail', '/other-mine']);
 
 /** The address of a route: its name, with the id for moment and profile routes. */
 export function pathOfRoute(name: string, params?: RouteParams): string {
@@ -25,9 +27,12 @@ export function stateOfPath(
   const resolved = resolveRoute(name);
   if (!resolved) return undefined;
   const route = { name: resolved.screen, params: resolved.params };
-  if (!rebuilt.has(resolved.screen)) return { routes: [route] };
-  if (!HiveUtils.isAuthenticated) return undefined;
-  return { index: 1, routes: [{ name: '/main' }, route] };
+  const signedIn = HiveUtils.isAuthenticated;
+  if (rebuilt.has(resolved.screen) || (signedIn && sharedWithMain.has(resolved.screen))) {
+    if (!signedIn) return undefined;
+    return { index: 1, routes: [{ name: '/main' }, route] };
+  }
+  return { routes: [route] };
 }
 
 /** Web addresses and deep links both read through the same resolver as names pushed in code. */

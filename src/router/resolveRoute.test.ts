@@ -70,13 +70,16 @@ describe('the stack an address opens', () => {
       index: 1,
       routes: [{ name: '/main' }, { name: '/chat', params: { imId: 'im5', isGroup: false, routeName: '/chat/im5' } }],
     });
-    // Table routes and profiles keep opening alone.
-    expect(stateOfPath('/other-mine/42')?.routes).toHaveLength(1);
+    // A profile or a moment opens over the main page too; table routes alone.
+    expect(stateOfPath('/other-mine/42')?.routes.map((r) => r.name)).toEqual(['/main', '/other-mine']);
+    expect(stateOfPath('/meet_detail/7')?.routes.map((r) => r.name)).toEqual(['/main', '/meet_detail']);
+    expect(stateOfPath('/mine/set/feedback')?.routes.map((r) => r.name)).toEqual(['/mine/set/feedback']);
   });
 
-  test('signed out, it opens nothing: the splash page sends the user to sign in', () => {
+  test('signed out, it opens nothing: the splash page sends the user to sign in; a profile still opens alone', () => {
     expect(stateOfPath('/chat/im5')).toBeUndefined();
     expect(stateOfPath('/topic/x')).toBeUndefined();
+    expect(stateOfPath('/other-mine/42')?.routes.map((r) => r.name)).toEqual(['/other-mine']);
   });
 
   test('a page its address cannot rebuild returns to the start', async () => {

@@ -45,6 +45,7 @@ export function scheduleFirstStory(show: () => void): () => void {
 function LandBackground() {
   return (
     <Image
+      accessibilityLabel=""
       source={bitmapAssets['assets/virtual_item/background.jpg']}
       contentFit="cover"
       style={StyleSheet.absoluteFill}

@@ -25,7 +25,7 @@ export function AlbumPanelGrid({ vm }: { vm: InputWidgetVM }) {
             style={styles.cell}
             onPress={() => vm.select(item.id)}
           >
-            <Image source={{ uri: item.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image accessibilityLabel="" source={{ uri: item.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
             {order === 0 && full && <View style={[StyleSheet.absoluteFill, styles.veil]} />}
             <View style={[styles.mark, order > 0 && styles.marked]}>
               {order > 0 && <Text style={styles.order}>{order}</Text>}

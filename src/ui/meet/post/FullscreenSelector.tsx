@@ -96,6 +96,7 @@ function Bars({ logic, close }: { logic: FullscreenSelectorLogic; close: () => v
                 style={[styles.stripItem, logic.current?.id === a.id && styles.stripCurrent]}
               >
                 <Image
+                  accessibilityLabel=""
                   source={{ uri: a.thumbnail(200) }}
                   style={{ width: '100%', height: '100%' }}
                   contentFit="cover"

@@ -27,6 +27,7 @@ export function AssetItem({ asset }: { asset: MediaAsset }) {
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(255,255,255,0.06)' }]}>
       <Image
+        accessibilityLabel=""
         source={{ uri: asset.thumbnail(200) }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
