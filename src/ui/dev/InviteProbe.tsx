@@ -7,7 +7,7 @@ import { HiveUtils } from '@/db/HiveUtils';
 import { RouterUtils } from '@/router/RouterUtils';
 import { pageRouteName, type RouteParams } from '@/router/routeNames';
 import { ScreenScaleHost } from '@/style/ScreenScaleHost';
-import { openInviteFriendPage } from '@/ui/virtual_item/InviteFriendPage';
+import { InviteFriendPage, openInviteFriendPage } from '@/ui/virtual_item/InviteFriendPage';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { ToastHost } from '@/widgets/ToastHost';
 
@@ -48,6 +48,7 @@ export function InviteProbe() {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="probe" component={Home} />
           <Stack.Screen name={pageRouteName} component={CodePushed} />
+          <Stack.Screen name="/invite" component={InviteFriendPage} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />

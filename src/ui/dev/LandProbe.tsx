@@ -10,7 +10,7 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { pageRouteName, type RouteParams } from '@/router/routeNames';
 import { MyLandVM } from '@/store/virtual_item/MyLandVM';
 import { ScreenScaleHost } from '@/style/ScreenScaleHost';
-import { openMyLand } from '@/ui/virtual_item/MyLandPage';
+import { MyLandRoutePage, openMyLand } from '@/ui/virtual_item/MyLandPage';
 import { showBackpackSheet } from '@/ui/virtual_item/widgets/LandBackpackWidget';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { Logger } from '@/utils/Logger';
@@ -73,6 +73,7 @@ export function LandProbe({ peerId, peerImId }: { peerId?: number; peerImId?: st
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="probe">{() => <Home peerId={peerId} peerImId={peerImId} />}</Stack.Screen>
           <Stack.Screen name={pageRouteName} component={CodePushed} />
+          <Stack.Screen name="/land" component={MyLandRoutePage} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />
