@@ -107,3 +107,21 @@ test('a long topic page scrolls inside the window and pages in its later moments
   await expectInWindow(page, topicPage.getByTestId('topic.post'));
   await snap('long-topic-end');
 });
+
+test('a long follow list scrolls inside the window and pages in the rest', async ({ browser, request, seedUser }) => {
+  const me = await seedUser({ profile: { nickname: '小星' } });
+  const followed: number[] = [];
+  for (let i = 1; i <= 45; i++) followed.push((await seedUser({ profile: { nickname: `关注${i}` } })).user.id);
+  expect((await request.post('/__test/follows', { data: { pairs: followed.map((id) => [me.user.id, id]) } })).ok()).toBeTruthy();
+
+  const page = await signedInPage(browser, me, { tab: 'chat' });
+  await page.getByTestId('msg.contacts').click();
+  const contacts = page.getByTestId('contacts.page');
+  const list = contacts.getByTestId('followingTab.0');
+  await expect(contacts.getByTestId(`followerTile.${followed[0]}`)).toBeVisible();
+  await expectHeldByWindow(page, list);
+  // Past two pages of twenty to the last one followed.
+  await wheelUntilVisible(page, list, contacts.getByTestId(`followerTile.${followed[44]}`), 800);
+  await expectInWindow(page, contacts.getByTestId(`followerTile.${followed[44]}`));
+  await page.screenshot({ path: 'e2e/screens/long-follow-list.png' });
+});
