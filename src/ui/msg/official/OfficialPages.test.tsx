@@ -63,7 +63,7 @@ describe('the picture page', () => {
         '    <html>',
         '    <body>',
         '    <div style="width: 100%;">',
-        '    <img src="https://a.example/p.png?a=1&amp;b=&quot;x&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;" accessibilityLabel="" width="100%"/>',
+        '    <img src="https://a.example/p.png?a=1&amp;b=&quot;x&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;" alt="" width="100%"/>',
         '    </div>',
         '    </body>',
         '    </html>',
