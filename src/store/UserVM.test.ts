@@ -63,7 +63,7 @@ jest.mock('@/router/RouterUtils', () => {
   };
 });
 jest.mock('@/store/meet/MomentStore', () => {
-  const store = { loadListFromAppStart: jest.fn(), clear: jest.fn() };
+  const store = { loadListFromAppStart: jest.fn(), clear: jest.fn(), renameAuthor: jest.fn() };
   return { MomentStore: { instance: store } };
 });
 jest.mock('@/db/UserDao', () => {
@@ -346,6 +346,8 @@ test('profile edits: "-1" clears the field, a second birthday change toasts the 
   await expect(drive(vm.updateUserInfo({ signature: '-1', birthday: '1999-01-01', nickname: '新名' }))).resolves.toBe(true);
   expect(vm.user).toMatchObject({ signature: undefined, birthday: '1999-01-01', nickname: '新名' });
   expect(ToastUtils.instance.toast?.text).toBe('修改成功');
+  // The own moments already shown take the new name; a refused edit renames nothing.
+  expect(moments.renameAuthor.mock.calls).toEqual([[vm.user?.id, '新名']]);
   await expect(drive(vm.updateUserInfo({ birthday: '2000-01-01' }))).resolves.toBe(false);
   expect(ToastUtils.instance.toast?.text).toBe('年龄已经修改过一次了');
   expect(vm.user?.birthday).toBe('1999-01-01');
