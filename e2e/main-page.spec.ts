@@ -6,7 +6,8 @@ test('a signed-in user lands on the main page with its three tabs', async ({ pag
   const { user, token } = await seedUser({ profile: { nickname: '小星' } });
   await openMainAs(page, { user, token });
   await expect(page).toHaveURL(/\/main$/);
-  const tabs = page.getByRole('tab');
+  // The bar's three tabs; the meet page's own tab strips are tabs of their own lists.
+  const tabs = page.getByTestId('main.tabs').getByRole('tab');
   await expect(tabs).toHaveCount(3);
   for (const name of ['遇见', '聊天', '我']) await expect(page.getByRole('tab', { name })).toBeVisible();
   await expect(page.getByRole('tab', { name: '遇见' })).toHaveAttribute('aria-selected', 'true');

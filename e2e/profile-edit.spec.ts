@@ -6,12 +6,16 @@ test('profile editing: a new nickname and a new avatar from the album show on th
   const { user: friend } = await seedUser({ profile: { nickname: '阿橙' } });
   const sent = await request.post('/__test/im/send', { data: { from: friend.imId, to: user.imId, text: '你好呀' } });
   expect(sent.ok()).toBeTruthy();
+  const posted = await request.post('/__test/moments', { data: { authorId: user.id, moments: [{ sentence: '我的第一条动态' }] } });
+  const [ownMoment] = ((await posted.json()) as { ids: number[] }).ids;
   await signIn(page, { user, token });
   await page.goto('/');
   // The messaging service carries the nickname too: wait until it is signed in. The server's
   // notices count 3 on their own; the friend's message adds the fourth only over the messaging link.
   await expect(page.getByRole('tab', { name: '聊天' })).toContainText('4');
   await page.getByRole('tab', { name: '我' }).click();
+  const ownCard = page.getByTestId(`moment.${ownMoment}`);
+  await expect(ownCard.getByTestId(`moment.${ownMoment}.name`)).toContainText('旧名字');
   await page.getByTestId('mine.header.edit').click();
   await expect(page.getByTestId('infoEdit.page')).toBeVisible();
   await expect(page.getByTestId('infoEdit.name.value')).toHaveText('旧名字');
@@ -40,6 +44,8 @@ test('profile editing: a new nickname and a new avatar from the album show on th
 
   await page.getByTestId('appbar.back').click();
   await expect(page.getByTestId('mine.header').getByText('新名字')).toBeVisible();
+  // The own moment listed before the change carries the new name without a reload.
+  await expect(ownCard.getByTestId(`moment.${ownMoment}.name`)).toContainText('新名字');
   await expect(page.getByTestId('mine.header.avatar').locator('img').first()).toHaveAttribute('src', stored);
   await snap('profile-edit-header');
 });

@@ -6,9 +6,10 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { RouterUtils } from './RouterUtils';
 import { allScreenNames, pageRouteName, type RouteParams } from './routeNames';
-import { routePages } from './routes';
+import { routeOptions, routePages } from './routes';
 
 const Stack = createStackNavigator();
 
@@ -27,6 +28,15 @@ export const transparentRouteOptions: StackNavigationOptions = {
   gestureEnabled: false,
 };
 
+/**
+ * Every card fills the window and no more: on the web the stack otherwise lets a page grow to the
+ * height of its content (the body does not scroll), so a long list never scrolls and whatever sits
+ * under it falls off the screen. Merged under a page's own card style, never replaced by it.
+ */
+export function withPageFill(options: StackNavigationOptions | undefined): StackNavigationOptions {
+  return { ...options, cardStyle: [styles.card, options?.cardStyle] };
+}
+
 function CodePushedPage() {
   const route = useRoute();
   const Page = RouterUtils.pageFor((route.params as RouteParams | undefined)?.pageId);
@@ -36,7 +46,7 @@ function CodePushedPage() {
 /** The one stack of the app; every route name is a screen, and the splash page comes first. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, cardStyle: styles.card }}>
       {allScreenNames.map((name) =>
         name === pageRouteName ? (
           <Stack.Screen
@@ -45,8 +55,9 @@ export function AppNavigator() {
             component={CodePushedPage}
             options={({ route }) => {
               const params = route.params as RouteParams | undefined;
-              if (params?.fullscreenDialog) return { cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS };
-              return RouterUtils.pageOptionsFor(params?.pageId) ?? {};
+              if (params?.fullscreenDialog)
+                return withPageFill({ cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS });
+              return withPageFill(RouterUtils.pageOptionsFor(params?.pageId));
             }}
           />
         ) : (
@@ -54,10 +65,14 @@ export function AppNavigator() {
             key={name}
             name={name}
             component={routePages[name]}
-            options={name === '/main' ? transparentRouteOptions : undefined}
+            options={withPageFill(name === '/main' ? transparentRouteOptions : routeOptions[name])}
           />
         ),
       )}
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+});

@@ -7,8 +7,12 @@ import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
-import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
 import { MomentEntity } from '@/entities/MomentEntity';
+import { UserProfile } from '@/entities/UserProfile';
+import { ServerMessageError } from '@/common/http/ApiException';
+import { UserRepository } from '@/repository/UserRepository';
+import { UserVM } from '@/store/UserVM';
+import { freshProfileCache } from '../../jest/profileCache';
 import { MeetRepository } from '@/repository/MeetRepository';
 import { MomentStore } from '@/store/meet/MomentStore';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -16,7 +20,6 @@ import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { RouterUtils } from './RouterUtils';
 import { tableRouteNames } from './routeNames';
-import { routePages } from './routes';
 import { freshHive } from '../../jest/freshHive';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -71,13 +74,12 @@ afterEach(() => {
   resetPlatformForTests();
 });
 
-const pages = tableRouteNames.filter((n) => !['/', '/splash', '/ui/webBrowser'].includes(n));
+const pages = tableRouteNames.filter((n) => !['/', '/splash', '/ui/webBrowser', '/chat/msg', '/chat/remark'].includes(n));
 
 test.each(pages)('%s opens its page', async (name) => {
   await mount();
   await go(() => RouterUtils.pushNamedWithoutContext(name));
   expect(top().name).toBe(name);
-  if (routePages[name] === PlaceholderPage) expect(screen.getAllByText(name).length).toBeGreaterThan(0);
 });
 
 test('the web page route opens the web page and says when it has nothing to show', async () => {
@@ -291,5 +293,31 @@ describe('the moment detail page', () => {
     expect(seed).toHaveBeenCalledWith(moment);
     expect(screen.getAllByText('今天看海')).toHaveLength(1);
     expect(screen.queryByTestId('moment.42.more')).toBeNull();
+  });
+});
+
+describe('pages rebuilt from their address', () => {
+  test('a chat whose peer no server knows closes its own route and says so', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
+    await freshProfileCache();
+    UserVM.instance.imLoggedIn = true;
+    jest.spyOn(UserRepository.prototype, 'getUserInfoIM').mockRejectedValue(new ServerMessageError('用户不存在'));
+    await mount();
+    await go(() => RouterUtils.pushNamedWithoutContext('/chat/nobody'));
+    await settle();
+    expect(RouterUtils.routeNames()).toEqual(['/landing']);
+    expect(toasts).toEqual(['数据异常无法发起聊天']);
+    UserVM.instance.imLoggedIn = false;
+  });
+
+  test('"/chat/remark" pushed with its arguments shows the remark page; the bare name opens nothing', async () => {
+    await mount();
+    await go(() => RouterUtils.pushNamedWithoutContext('/chat/remark'));
+    expect(RouterUtils.routeNames()).toEqual(['/landing']);
+    const profile = new UserProfile({ id: 3, nickname: 'Wang' });
+    await go(() => RouterUtils.pushNamed(null, '/chat/remark', { arguments: { profile, onSubmit: () => {} } }));
+    expect(top().name).toBe('/chat/remark');
+    expect(screen.getByTestId('remark.input').props.value).toBe('Wang');
   });
 });

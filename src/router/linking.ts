@@ -1,24 +1,44 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { resolveRoute } from './resolveRoute';
-import type { RouteParams } from './routeNames';
+import { HiveUtils } from '@/db/HiveUtils';
+import { rebuiltScreenNames, type RouteParams, type ScreenName } from './routeNames';
+
+const rebuilt = new Set<string>(rebuiltScreenNames);
+/** Moments and profiles open by address signed out too; signed in, over the main page. */
+const sharedWithMain = new Set<string>(['/meet_detail', '/other-mine']);
 
 /** The address of a route: its name, with the id for moment and profile routes. */
 export function pathOfRoute(name: string, params?: RouteParams): string {
   if (name === '/meet_detail' && params?.momentId != null) return `/meet_detail/${params.momentId}`;
   if (name === '/other-mine') return params?.routeName ?? `/other-mine/${params?.userId ?? ''}`;
+  if (rebuilt.has(name)) return params?.routeName ?? name;
   return name;
+}
+
+/**
+ * The stack an address opens. A page its address rebuilds opens over the main page for a signed-in
+ * user, so back returns there; signed out, the splash page decides (sign-in comes first).
+ */
+export function stateOfPath(
+  path: string,
+): { index?: number; routes: { name: ScreenName; params?: RouteParams }[] } | undefined {
+  const name = `/${path.replace(/^\/+/, '').split(/[?#]/)[0]}`.replace(/\/+$/, '') || '/';
+  const resolved = resolveRoute(name);
+  if (!resolved) return undefined;
+  const route = { name: resolved.screen, params: resolved.params };
+  const signedIn = HiveUtils.isAuthenticated;
+  if (rebuilt.has(resolved.screen) || (signedIn && sharedWithMain.has(resolved.screen))) {
+    if (!signedIn) return undefined;
+    return { index: 1, routes: [{ name: '/main' }, route] };
+  }
+  return { routes: [route] };
 }
 
 /** Web addresses and deep links both read through the same resolver as names pushed in code. */
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [`${String(Constants.expoConfig?.scheme ?? 'xingyu')}://`],
-  getStateFromPath(path) {
-    const name = `/${path.replace(/^\/+/, '').split(/[?#]/)[0]}`.replace(/\/+$/, '') || '/';
-    const resolved = resolveRoute(name);
-    if (!resolved) return undefined;
-    return { routes: [{ name: resolved.screen, params: resolved.params }] };
-  },
+  getStateFromPath: (path) => stateOfPath(path),
   getPathFromState(state) {
     let route = state.routes[state.index ?? state.routes.length - 1];
     while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];

@@ -29,7 +29,23 @@ export const tableRouteNames = [
 ] as const;
 
 /** Screens reached only through names that carry more than the route itself. */
-export const generatedRouteNames = ['/main', '/meet_detail', '/other-mine'] as const;
+export const generatedRouteNames = [
+  '/main',
+  '/meet_detail',
+  '/other-mine',
+  '/chat',
+  '/land',
+  '/topic',
+  '/search',
+  '/mine',
+  '/invite',
+] as const;
+
+/**
+ * Screens a signed-in user reaches from the main page whose address alone rebuilds them (a reload,
+ * a shared link): they open over the main page, so back leads there.
+ */
+export const rebuiltScreenNames: readonly ScreenName[] = ['/chat', '/land', '/topic', '/search', '/mine', '/invite'];
 
 /** The screen that shows a page handed over in code rather than by name. */
 export const pageRouteName = '/page';
@@ -56,6 +72,13 @@ export interface RouteParams {
   /** Detail page: that sheet starts on the likes. */
   showLikeList?: boolean;
   userId?: number;
+  /** Chat: the peer's messaging id or the group id. */
+  imId?: string;
+  isGroup?: boolean;
+  /** Topic page: the topic's name. */
+  topic?: string;
+  /** Search page: the keyword searched for. */
+  keyword?: string;
   pageId?: number;
   fullscreenDialog?: boolean;
   /** Lets a caller await the route's result. */

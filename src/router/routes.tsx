@@ -1,5 +1,6 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { PlaceholderPage } from '@/ui/common/PlaceholderPage';
+import { BottomUpTransition } from '@/widgets/animation/FadeUpwardsPageTransition';
 import { SplashPage } from '@/ui/splash/SplashPage';
 import { lazyPage } from './lazyPage';
 import type { GeneratedRouteName, TableRouteName } from './routeNames';
@@ -43,8 +44,18 @@ const MatchRecWaitingPage = lazyPage(() =>
   import('@/ui/matchrec/MatchRecWaitingPage').then((m) => m.MatchRecWaitingPage),
 );
 const PostPage = lazyPage(() => import('@/ui/meet/post/PostPage').then((m) => m.PostPage));
+const MsgMoreRoutePage = lazyPage(() => import('@/ui/chat/MsgMorePage').then((m) => m.MsgMoreRoutePage));
+const RemarkRoutePage = lazyPage(() => import('@/ui/chat/RemarkPage').then((m) => m.RemarkRoutePage));
+const ChatRoutePage = lazyPage(() => import('@/ui/chat/ChatRoutePage').then((m) => m.ChatRoutePage));
+const MyLandRoutePage = lazyPage(() => import('@/ui/virtual_item/MyLandPage').then((m) => m.MyLandRoutePage));
+const MeetTopicRoutePage = lazyPage(() => import('@/ui/meet/MeetTopicPage').then((m) => m.MeetTopicRoutePage));
+const SearchRoutePage = lazyPage(() => import('@/ui/search/SearchPage').then((m) => m.SearchRoutePage));
+const OwnProfilePage = lazyPage(() => import('@/ui/mine/MinePage').then((m) => m.OwnProfilePage));
+const InviteFriendPage = lazyPage(() =>
+  import('@/ui/virtual_item/InviteFriendPage').then((m) => m.InviteFriendPage),
+);
 
-/** The page of every route; a page still to come shows an empty page titled with its name. */
+/** The page of every route. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
   '/': SplashPage,
   '/auth': EntryPage,
@@ -68,11 +79,22 @@ export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentTy
   '/settings/account': ManageAccountPage,
   '/contacts': ContactPage,
   '/official': OfficialActiviesPage,
-  '/chat/msg': PlaceholderPage,
-  '/chat/remark': PlaceholderPage,
+  '/chat/msg': MsgMoreRoutePage,
+  '/chat/remark': RemarkRoutePage,
   '/matchcall': MatchcallPage,
   '/matchrec/waiting': MatchRecWaitingPage,
   '/main': MainPage,
   '/meet_detail': MeetDetailPage,
   '/other-mine': OtherMinePage,
+  '/chat': ChatRoutePage,
+  '/land': MyLandRoutePage,
+  '/topic': MeetTopicRoutePage,
+  '/search': SearchRoutePage,
+  '/mine': OwnProfilePage,
+  '/invite': InviteFriendPage,
+};
+
+/** Routes whose page comes in with a transition of its own. */
+export const routeOptions: Partial<Record<TableRouteName | GeneratedRouteName, StackNavigationOptions>> = {
+  '/search': BottomUpTransition,
 };

@@ -127,7 +127,7 @@ test.each<[string, () => void, () => jest.SpyInstance]>([
   [
     "the chat's link to the own user opens the own profile page",
     () => ChatMorePages.openOwnProfile(),
-    () => jest.spyOn(RouterUtils, 'pushWithoutContext').mockResolvedValue(undefined),
+    () => jest.spyOn(RouterUtils, 'pushNamed').mockResolvedValue(undefined),
   ],
 ])('%s only once wired', async (_name, raise, subscriber) => {
   jest.spyOn(RouterUtils, 'popUntil').mockImplementation();
@@ -159,7 +159,7 @@ test('the messaging layer reads the signed-in user and pushes the user state onc
 
 test("a moment card's topic chip whose page cannot be pushed is logged", async () => {
   wireApp();
-  jest.spyOn(RouterUtils, 'pushWithoutContext').mockRejectedValue(new Error('no navigator'));
+  jest.spyOn(RouterUtils, 'pushNamed').mockRejectedValue(new Error('no navigator'));
   const logged = jest.spyOn(Logger, 'd').mockImplementation(() => undefined);
   MomentCardEntries.openTopicPage('看海');
   await flush();

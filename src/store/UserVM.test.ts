@@ -63,7 +63,7 @@ jest.mock('@/router/RouterUtils', () => {
   };
 });
 jest.mock('@/store/meet/MomentStore', () => {
-  const store = { loadListFromAppStart: jest.fn(), clear: jest.fn() };
+  const store = { loadListFromAppStart: jest.fn(), clear: jest.fn(), renameAuthor: jest.fn() };
   return { MomentStore: { instance: store } };
 });
 jest.mock('@/db/UserDao', () => {
@@ -341,6 +341,8 @@ test('profile edits: only a clearing call clears, a typed "-1" is text; a second
   await expect(drive(vm.updateUserInfo({ keywords: '-1' }))).resolves.toBe(true);
   expect(vm.user).toMatchObject({ signature: '-1', keywords: '-1' });
   expect(ToastUtils.instance.toast?.text).toBe('修改成功');
+  // The own moments already shown take the new name; a refused edit renames nothing.
+  expect(moments.renameAuthor.mock.calls).toEqual([[vm.user?.id, '新名']]);
   await expect(drive(vm.updateUserInfo({ birthday: '2000-01-01' }))).resolves.toBe(false);
   expect(ToastUtils.instance.toast?.text).toBe('年龄已经修改过一次了');
   expect(vm.user?.birthday).toBe('1999-01-01');

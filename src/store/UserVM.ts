@@ -281,6 +281,9 @@ export class UserVM extends BaseVM {
     } catch (e) {
       ToastUtils.show(e instanceof BirthdayChangedException ? '年龄已经修改过一次了' : '修改用户信息失败');
     }
+    // The own moments already shown take the new name (the server has it).
+    const ownId = this.user?.id;
+    if (accepted && edit.nickname !== undefined && ownId != null) MomentStore.instance.renameAuthor(ownId, edit.nickname);
     this.notifyListeners();
     return accepted;
   }

@@ -26,6 +26,8 @@ export class MomentStore extends ChangeNotifier {
   readonly likedIds = new Set<number>();
   readonly commentCounts = new Map<number, number | null>();
   readonly commentLikeCounts = new Map<number, number | null>();
+  /** Author names changed in this process: lists loaded before the change still hold the old one. */
+  private readonly authorNames = new Map<number, string>();
 
   // Raised by every replacement of the recommend list, so a late load-more page and a refresh
   // can tell whether a start-up list arrived in the meantime.
@@ -106,6 +108,20 @@ export class MomentStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // ---- author lines
+
+  /** The author line of a moment: the name its author last changed to here, else the moment's own. */
+  authorName(m: MomentEntity): string {
+    return (m.userId != null ? this.authorNames.get(m.userId) : undefined) ?? m.userNickName ?? '';
+  }
+
+  /** The signed-in user took a new nickname: every own moment shown, in any list, shows it. */
+  renameAuthor(userId: number, nickname: string): void {
+    this.authorNames.set(userId, nickname);
+    for (const m of this.recommendList) if (m.userId === userId) m.userNickName = nickname;
+    this.notifyListeners();
+  }
+
   // ---- the recommend feed
 
   loadListFromAppStart(list: MomentEntity[]): void {
@@ -172,6 +188,7 @@ export class MomentStore extends ChangeNotifier {
     this.likedIds.clear();
     this.commentCounts.clear();
     this.commentLikeCounts.clear();
+    this.authorNames.clear();
     this.notifyListeners();
   }
 

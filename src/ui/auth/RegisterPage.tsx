@@ -124,7 +124,7 @@ export function RegisterPage() {
         <View style={styles.avatarBox}>
           <Pressable testID="register.avatar" onPress={() => void vm.pickAvatar()}>
             {avatar ? (
-              <Image testID="register.avatar.image" source={{ uri: avatar }} style={[styles.avatar, { width: dp(180), height: dp(180), borderRadius: dp(90) }]} />
+              <Image accessibilityLabel="" testID="register.avatar.image" source={{ uri: avatar }} style={[styles.avatar, { width: dp(180), height: dp(180), borderRadius: dp(90) }]} />
             ) : (
               <View testID="register.avatar.placeholder" style={[styles.avatar, styles.placeholder, { width: dp(180), height: dp(180), borderRadius: dp(90) }]}>
                 <Text style={styles.placeholderText}>☺</Text>

@@ -62,6 +62,8 @@ export function ChatAppBar({ vm, onTitle, onMore }: { vm: ChatVM; onTitle: () =>
     <View style={styles.bar} testID="chat.bar">
       <View style={styles.leading}>
         <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
           testID="chat.bar.back"
           onPress={() => RouterUtils.pop()}
           hitSlop={8}
@@ -81,7 +83,14 @@ export function ChatAppBar({ vm, onTitle, onMore }: { vm: ChatVM; onTitle: () =>
         <UnreadBadge count={unread} />
       </View>
       <View style={styles.title}>{title}</View>
-      <Pressable testID="chat.bar.more" onPress={onMore} style={styles.more} hitSlop={8}>
+      <Pressable
+        testID="chat.bar.more"
+        onPress={onMore}
+        style={styles.more}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="聊天设置"
+      >
         <Svg width={24} height={24} viewBox="0 0 24 24">
           <Circle cx={12} cy={5} r={2} fill="#333333" />
           <Circle cx={12} cy={12} r={2} fill="#333333" />

@@ -3,6 +3,7 @@ import { FlatList, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import type { ImMessage } from '@/platform/im/ImClient';
+import { pathPiece } from '@/router/resolveRoute';
 import { RouterUtils } from '@/router/RouterUtils';
 import { useRouteAware } from '@/router/useRouteAware';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
@@ -42,18 +43,10 @@ export const ChatMorePages = {
     if (vm.conversation) void openGroupChatMore(vm, vm.conversation, () => ChatMorePages.openOwnProfile());
   },
   openSingle: (_vm: ChatVM): void => {
-    void RouterUtils.pushWithoutContext(() => <MorePlaceholder title="聊天详情" />);
+    Logger.d('no chat settings page installed', 'Chat');
   },
   openOwnProfile: (): void => OwnProfileEvents.open.emit(),
 };
-
-function MorePlaceholder({ title }: { title: string }) {
-  return (
-    <View style={[styles.fill, { alignItems: 'center', justifyContent: 'center' }]} testID="chat.more.page">
-      <Text style={MTextStyle.black30Mid}>{title}</Text>
-    </View>
-  );
-}
 
 /** The chat's "more": nothing to set before the first message; the peer's profile is needed. */
 export async function onPressedMore(vm: ChatVM): Promise<void> {
@@ -209,7 +202,12 @@ export function startChat(arg: ChatPageArg): void {
     ToastUtils.show(NO_IM_ID_TOAST);
     return;
   }
-  void RouterUtils.pushWithoutContext(() => <ChatPage arg={arg} />);
+  void RouterUtils.pushNamed(null, chatAddress(arg), { arguments: arg });
+}
+
+/** The chat's own address, which rebuilds it after a reload. */
+export function chatAddress(arg: Pick<ChatPageArg, 'imId' | 'isGroup'>): string {
+  return arg.isGroup ? `/chat/group/${pathPiece(arg.imId)}` : `/chat/${pathPiece(arg.imId)}`;
 }
 
 ChatPage.startChat = startChat;

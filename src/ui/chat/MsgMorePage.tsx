@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +7,7 @@ import { useListenable } from '@/base/useListenable';
 import type { UserProfile } from '@/entities/UserProfile';
 import { IMVM } from '@/manager/im/IMVM';
 import type { ImConversation } from '@/platform/im/ImClient';
+import type { RouteParams } from '@/router/routeNames';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import type { ChatVM } from '@/store/chat/ChatVM';
@@ -29,9 +31,17 @@ export function openMsgMorePage(chatVM: ChatVM): Promise<unknown> {
   const userId = profile.id;
   const imId = profile.imId ?? '';
   const conversation = chatVM.conversation;
+  // Pushed as a page, not by name: its arguments hold the chat's view-model, which no route
+  // parameter (nor an address) carries.
   return RouterUtils.pushWithoutContext(() => (
     <MsgMorePage userId={userId} imId={imId} profile={profile} chatVM={chatVM} conversation={conversation} />
   ));
+}
+
+/** "/chat/msg" pushed by name with its arguments; an address alone opens nothing. */
+export function MsgMoreRoutePage() {
+  const args = (useRoute().params as RouteParams | undefined)?.arguments as MsgMorePageProps | undefined;
+  return args ? <MsgMorePage {...args} /> : null;
 }
 
 export interface MsgMorePageProps {

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useMemo, useRef } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { useListenable } from '@/base/useListenable';
 import type { UserProfile } from '@/entities/UserProfile';
 import { UserRepository } from '@/repository/UserRepository';
+import type { RouteParams } from '@/router/routeNames';
 import { RouterUtils } from '@/router/RouterUtils';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
@@ -16,7 +18,19 @@ import { REMARK_MAX, RemarkPageVM } from './RemarkPageVM';
 
 /** Opens the remark page of a peer; `onSubmit` applies a saved remark locally. */
 export function openRemarkPage(profile: UserProfile, onSubmit: (remark: string) => unknown): Promise<unknown> {
+  // Pushed as a page: what applies the saved remark is a function, which no route parameter carries.
   return RouterUtils.pushWithoutContext(() => <RemarkPage profile={profile} onSubmit={onSubmit} />);
+}
+
+interface RemarkPageProps {
+  profile: UserProfile;
+  onSubmit: (remark: string) => unknown;
+}
+
+/** "/chat/remark" pushed by name with its arguments; an address alone opens nothing. */
+export function RemarkRoutePage() {
+  const args = (useRoute().params as RouteParams | undefined)?.arguments as RemarkPageProps | undefined;
+  return args ? <RemarkPage {...args} /> : null;
 }
 
 /** "设置备注": the remark the user gives another user, sent to the server, then applied locally. */

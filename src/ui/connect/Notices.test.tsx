@@ -99,7 +99,7 @@ describe('notice rows', () => {
   test('the own id opens the own profile page, another id "/other-mine/<id>"', async () => {
     await openNoticeUser({ id: me.id, nickname: '我', avatar: '' });
     await openNoticeUser({ id: 77, nickname: '他', avatar: 'a.jpg' });
-    expect(pushed).toEqual(['<own page>', '/other-mine/77']);
+    expect(pushed).toEqual(['/mine', '/other-mine/77']);
     expect(events().filter((e) => e === 'VisitProfile')).toHaveLength(2);
   });
 });

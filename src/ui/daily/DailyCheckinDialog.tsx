@@ -54,6 +54,7 @@ export function DailyCheckinDialog({ days, onClose }: { days: number; onClose: (
   return (
     <Pressable style={styles.dialog} onPress={onClose} testID="daily.dialog">
       <Image
+        accessibilityLabel=""
         source={bitmapAssets['assets/main/bg_daily_checkin.png']}
         style={styles.header}
         contentFit="cover"
@@ -76,6 +77,7 @@ export function DailyCheckinDialog({ days, onClose }: { days: number; onClose: (
           testID="daily.card.7"
         >
           <Image
+            accessibilityLabel=""
             source={bitmapAssets['assets/main/moonstone_7days.png']}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

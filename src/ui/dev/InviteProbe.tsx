@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { openInviteFriendPage } from '@/ui/virtual_item/InviteFriendPage';
+import { InviteFriendPage, openInviteFriendPage } from '@/ui/virtual_item/InviteFriendPage';
 import { ProbeButton, ProbeStack, probeStyles, useProbeSession } from './ProbeKit';
 
 function Home() {
@@ -18,5 +18,5 @@ function Home() {
 export function InviteProbe() {
   const ready = useProbeSession(() => true);
   if (!ready) return null;
-  return <ProbeStack home={() => <Home />} />;
+  return <ProbeStack home={() => <Home />} screens={{ '/invite': InviteFriendPage }} />;
 }

@@ -4,7 +4,7 @@ import { HiveUtils } from '@/db/HiveUtils';
 import { IMManager } from '@/manager/im/IMManager';
 import { imCredential } from '@/manager/im/imCredential';
 import { MyLandVM } from '@/store/virtual_item/MyLandVM';
-import { openMyLand } from '@/ui/virtual_item/MyLandPage';
+import { MyLandRoutePage, openMyLand } from '@/ui/virtual_item/MyLandPage';
 import { showBackpackSheet } from '@/ui/virtual_item/widgets/LandBackpackWidget';
 import { Logger } from '@/utils/Logger';
 import { ProbeButton, ProbeStack, tintedPage, useProbeSession } from './ProbeKit';
@@ -43,5 +43,5 @@ export function LandProbe({ peerId, peerImId }: { peerId?: number; peerImId?: st
     return true;
   });
   if (!ready) return null;
-  return <ProbeStack home={() => <Home peerId={peerId} peerImId={peerImId} />} />;
+  return <ProbeStack home={() => <Home peerId={peerId} peerImId={peerImId} />} screens={{ '/land': MyLandRoutePage }} />;
 }

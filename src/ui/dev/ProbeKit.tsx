@@ -67,14 +67,23 @@ function CodePushed() {
   return Page ? <Page /> : null;
 }
 
-/** A probe whose home opens pages in code: the app's navigator holds both. */
-export function ProbeStack({ home }: { home: () => React.ReactElement }) {
+/** A probe whose home opens pages in code (and by name, `screens`): the app's navigator holds them. */
+export function ProbeStack({
+  home,
+  screens = {},
+}: {
+  home: () => React.ReactElement;
+  screens?: Record<string, React.ComponentType>;
+}) {
   return (
     <ProbeHosts>
       <NavigationContainer ref={RouterUtils.navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="probe">{home}</Stack.Screen>
           <Stack.Screen name={pageRouteName} component={CodePushed} />
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </ProbeHosts>

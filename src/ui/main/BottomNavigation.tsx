@@ -5,7 +5,7 @@ import { useAppStore } from '@/store/AppStore';
 import { UserVM } from '@/store/UserVM';
 import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
-import { MarkWrapper } from '@/widgets/common/MarkWrapper';
+import { badgeText, MarkWrapper } from '@/widgets/common/MarkWrapper';
 import { unreadSum } from './mainPageRules';
 
 const TABS = [
@@ -56,6 +56,8 @@ function ChatBadge({ children }: { children: React.ReactNode }) {
 /** The bottom tab bar: three icons without visible labels; a tap reports its index. */
 export function BottomNavigation({ onTap, index }: { onTap: (index: number) => void; index: number }) {
   const size = dp(45);
+  // The chat tab's name carries its badge, so what it shows and what it is called agree.
+  const unread = badgeText(useUnreadSum());
   return (
     <View style={[styles.bar, { height: dp(98) }]} accessibilityRole="tablist" testID="main.tabs">
       {TABS.map((tab, i) => {
@@ -67,7 +69,7 @@ export function BottomNavigation({ onTap, index }: { onTap: (index: number) => v
             style={styles.item}
             onPress={() => onTap(i)}
             accessibilityRole="tab"
-            accessibilityLabel={tab.label}
+            accessibilityLabel={tab.key === 'chat' && unread ? `${tab.label} ${unread}` : tab.label}
             aria-selected={selected}
             testID={`main.tab.${tab.key}`}
           >

@@ -16,6 +16,7 @@ import { Logger } from '@/utils/Logger';
 import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
 import { localImg } from '@/widgets/common/localImg';
 import { DrawingCanvas } from '@/widgets/match/DrawingCanvas';
+import { useDigitsFont } from '@/widgets/text/useDigitsFont';
 import { showMatchcallReport } from './MatchcallReportPage';
 
 /** The room's title: one target's nickname, two joined by " & ", else nothing. */
@@ -41,8 +42,9 @@ export function dicePicture(rolling: boolean, value: number): string | undefined
 
 function RoomTime({ stream }: { stream: ValueStream<number | undefined> }) {
   useListenable(stream);
+  const digits = useDigitsFont();
   return (
-    <Text style={[styles.time, { fontSize: sp(40) }]} testID="room.time">
+    <Text style={[styles.time, { fontSize: sp(40) }, digits]} testID="room.time">
       {roomTimeText(stream.value)}
     </Text>
   );
@@ -126,9 +128,15 @@ function Pair({ top, bottom }: { top: React.ReactNode; bottom: React.ReactNode }
   );
 }
 
-function Button({ id, picture, onTap }: { id: string; picture: string; onTap: () => void }) {
+function Button({ id, picture, label, onTap }: { id: string; picture: string; label: string; onTap: () => void }) {
   return (
-    <Pressable testID={`room.button.${id}`} accessibilityRole="button" onPress={onTap} style={{ padding: dp(16) }}>
+    <Pressable
+      testID={`room.button.${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={{ padding: dp(16) }}
+    >
       {localImg(picture, { width: dp(56), height: dp(56) })}
     </Pressable>
   );
@@ -189,14 +197,14 @@ export function MatchcallPage({ onReport = (id: number) => void showMatchcallRep
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="room.page">
       <View style={styles.bar}>
-        <Pressable testID="room.back" accessibilityLabel="返回" onPress={() => RouterUtils.pop()} style={styles.barButton}>
+        <Pressable testID="room.back" accessibilityRole="button" accessibilityLabel="返回" onPress={() => RouterUtils.pop()} style={styles.barButton}>
           <BackIcon />
         </Pressable>
         <Text style={[MTextStyle.black32Mid, styles.title]} numberOfLines={1} testID="room.title">
           {roomTitle(vm.targets)}
         </Text>
         {first?.id != null ? (
-          <Pressable testID="room.more" accessibilityLabel="举报" onPress={() => onReport(first.id!)} style={styles.barButton}>
+          <Pressable testID="room.more" accessibilityRole="button" accessibilityLabel="举报" onPress={() => onReport(first.id!)} style={styles.barButton}>
             <MoreIcon />
           </Pressable>
         ) : (
@@ -230,25 +238,28 @@ export function MatchcallPage({ onReport = (id: number) => void showMatchcallRep
           </View>
           <View style={{ height: dp(32) }} />
           <View style={styles.controls}>
-            <Button id="hangup" picture="assets/matchcall/hangup_red.svg" onTap={() => vm.onCallEnd()} />
+            <Button id="hangup" picture="assets/matchcall/hangup_red.svg" label="挂断" onTap={() => vm.onCallEnd()} />
             <RoomTime stream={vm.durationStream} />
             <View style={{ flex: 1 }} />
             <Button
               id="mute"
+              label={vm.muted ? '打开麦克风' : '关闭麦克风'}
               picture={vm.muted ? 'assets/matchcall/ic_mute_off.svg' : 'assets/matchcall/ic_mute.svg'}
               onTap={() => void vm.onToggleMute().catch((e: unknown) => Logger.d(`mute failed: ${String(e)}`, 'Matchcall'))}
             />
             <Button
               id="speaker"
+              label={vm.speakerOn ? '关闭扬声器' : '打开扬声器'}
               picture={vm.speakerOn ? 'assets/matchcall/ic_speaker.svg' : 'assets/matchcall/ic_speaker_off.svg'}
               onTap={() => void vm.onToggleSpeaker()}
             />
             <Button
               id="dice"
+              label="掷骰子"
               picture={vm.diceRolling ? 'assets/matchcall/ic_dice_opacity.svg' : 'assets/matchcall/ic_dice.svg'}
               onTap={() => void vm.rollDice()}
             />
-            <Button id="clear" picture="assets/matchcall/drawing.svg" onTap={() => void vm.clearDrawing()} />
+            <Button id="clear" picture="assets/matchcall/drawing.svg" label="清空画板" onTap={() => void vm.clearDrawing()} />
           </View>
           <View style={{ height: dp(32), backgroundColor: '#FFFFFF' }} />
         </View>
@@ -267,7 +278,7 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   members: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
   controls: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  time: { color: argb(0xff999999), fontFamily: 'Bebas Neue' },
+  time: { color: argb(0xff999999) },
   block: {
     borderWidth: 4,
     borderColor: '#FFFFFF',

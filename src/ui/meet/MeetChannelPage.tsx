@@ -166,12 +166,18 @@ export function MeetChannelPage({
   return (
     <View style={styles.page} testID="meet.channels">
       <View style={styles.strip} ref={stripRef} collapsable={false}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="meet.channels.strip">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          testID="meet.channels.strip"
+        >
           {vm.labels.map((label, i) => (
             <Pressable
               key={keys[i]}
               style={styles.label}
               onPress={() => vm.select(i)}
+              accessibilityRole="tab"
               aria-selected={i === vm.index}
               testID={`meet.channels.tab.${i}`}
             >
@@ -183,6 +189,8 @@ export function MeetChannelPage({
           style={styles.edit}
           hitSlop={10}
           onPress={() => void vm.openEditor()}
+          accessibilityRole="button"
+          accessibilityLabel="编辑频道"
           testID="meet.channels.edit"
         >
           {localImg('assets/meet/channel_down.svg', { width: dp(36), height: dp(36) })}

@@ -129,6 +129,8 @@ export function MeetPage() {
         <View style={styles.side}>
           <Pressable
             hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="推荐的人"
             testID="meet.recommendUsers"
             onPress={() => {
               void RouterUtils.pushNamed(null, '/matchrec/waiting');
@@ -138,12 +140,14 @@ export function MeetPage() {
             {localImg('assets/meet/ic_swipe_card.svg', { width: dp(48), height: dp(48) })}
           </Pressable>
         </View>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((label, i) => (
             <Pressable
               key={label}
               style={styles.tab}
               onPress={() => logic.setTab(i)}
+              accessibilityRole="tab"
+              aria-selected={i === logic.tabIndex}
               testID={`meet.tab.${i}`}
             >
               <Text style={i === logic.tabIndex ? MTextStyle.black32Mid : styles.idleTab}>{label}</Text>
@@ -154,6 +158,8 @@ export function MeetPage() {
         <View style={[styles.side, { alignItems: 'flex-end' }]}>
           <Pressable
             hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
             testID="meet.search"
             onPress={() => void openSearchPage(SEARCH_HINT)}
           >
@@ -187,7 +193,13 @@ export function MeetPage() {
             testID="meet.pager"
           />
         )}
-        <Pressable style={[styles.postButton, { bottom: dp(40) }]} onPress={post} testID="meet.post">
+        <Pressable
+          style={[styles.postButton, { bottom: dp(40) }]}
+          onPress={post}
+          accessibilityRole="button"
+          accessibilityLabel="发布动态"
+          testID="meet.post"
+        >
           {localImg('assets/meet/ic_post.svg', { width: dp(112), height: dp(112) })}
         </Pressable>
       </View>

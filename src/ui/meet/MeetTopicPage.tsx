@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import * as Haptics from 'expo-haptics';
 import React, { useEffect, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +7,8 @@ import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
 import type { MomentEntity } from '@/entities/MomentEntity';
 import { MeetRepository } from '@/repository/MeetRepository';
+import { pathPiece } from '@/router/resolveRoute';
+import type { RouteParams } from '@/router/routeNames';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { PhotoLibrary } from '@/service/album/PhotoLibrary';
@@ -108,7 +111,14 @@ export function MeetTopicPage({ name }: { name: string }) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="topic.page">
       <View style={styles.bar}>
-        <Pressable onPress={() => RouterUtils.pop()} hitSlop={12} style={styles.back} testID="topic.back">
+        <Pressable
+          onPress={() => RouterUtils.pop()}
+          hitSlop={12}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="topic.back"
+        >
           <Text style={MTextStyle.black32}>‹</Text>
         </Pressable>
         <Animated.View
@@ -183,8 +193,13 @@ const styles = StyleSheet.create({
   postText: { color: '#FFFFFF', fontSize: dp(28) },
 });
 
-/** The topic page has no route: it is pushed with its name. */
+/** The topic page at "/topic/<name>": the name comes with the address. */
+export function MeetTopicRoutePage() {
+  const topic = (useRoute().params as RouteParams | undefined)?.topic;
+  return topic ? <MeetTopicPage name={topic} /> : null;
+}
+
+/** Opens the page of the topic `name`, at an address of its own. */
 export function openTopicPage(name: string): Promise<unknown> {
-  const Page = () => <MeetTopicPage name={name} />;
-  return RouterUtils.pushWithoutContext(Page);
+  return RouterUtils.pushNamed(null, `/topic/${pathPiece(name)}`);
 }

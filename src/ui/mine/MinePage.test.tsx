@@ -26,14 +26,12 @@ const app = signedInApp({ profile: () => undefined });
 let me: ServerUser;
 let toasts: string[];
 let pushedNames: string[];
-let pushedPages: number;
 
 beforeEach(() => {
   ({ me, toasts } = app);
   pushedNames = [];
-  pushedPages = 0;
   jest.spyOn(RouterUtils, 'pushNamed').mockImplementation(async (_c, name: string) => void pushedNames.push(name));
-  jest.spyOn(RouterUtils, 'pushWithoutContext').mockImplementation(async () => void pushedPages++);
+  jest.spyOn(RouterUtils, 'pushWithoutContext').mockResolvedValue(undefined);
 });
 
 function ownProfile(fields: Partial<UserProfile> = {}): UserProfile {
@@ -151,7 +149,7 @@ describe('MyInfoHeader', () => {
     expect(toasts).toEqual([]);
     expect(pushedNames).toEqual([]);
     fireEvent.press(screen.getByTestId('mine.header.land'));
-    expect(pushedPages).toBe(1);
+    expect(pushedNames).toEqual([`/land/${me.id + 1}`]);
   });
 
   test('before the other profile arrives: the loading header with the route name', () => {
@@ -293,7 +291,7 @@ describe('GroupInfoWidget', () => {
     expect(screen.getByText('499人正在火热开聊中')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('mine.group')));
     expect(join).toHaveBeenCalledWith('g1');
-    expect(pushedPages).toBe(1);
+    expect(pushedNames).toEqual(['/chat/group/g1']);
 
     rerender(
       <AppStoreProvider store={buildAppStore()}>
@@ -303,7 +301,7 @@ describe('GroupInfoWidget', () => {
     expect(screen.getByText('已满')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('mine.group')));
     expect(join).toHaveBeenCalledTimes(1);
-    expect(pushedPages).toBe(1);
+    expect(pushedNames).toEqual(['/chat/group/g1']);
   });
 
   test('the private tag on the own card; a failed join opens nothing', async () => {
@@ -311,7 +309,7 @@ describe('GroupInfoWidget', () => {
     inTree(<GroupInfoWidget user={ownProfile()} group={group({ privateGroup: true })} isSelf />);
     expect(screen.getByTestId('mine.group.private')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('mine.group')));
-    expect(pushedPages).toBe(0);
+    expect(pushedNames).toEqual([]);
     expect(toasts).toEqual([]);
   });
 
@@ -322,10 +320,10 @@ describe('GroupInfoWidget', () => {
       order.push(`create ${name}`);
       return 'g9';
     });
-    (RouterUtils.pushWithoutContext as jest.Mock).mockImplementation(async () => void order.push('chat'));
+    (RouterUtils.pushNamed as jest.Mock).mockImplementation(async (_c, name: string) => void order.push(name));
     jest.spyOn(UserVM.instance, 'loadUserInfo').mockImplementation(async () => void order.push('reload'));
     inTree(<GroupInfoWidget user={UserVM.instance.user} group={undefined} isSelf />);
     await act(async () => fireEvent.press(screen.getByTestId('mine.group.create')));
-    expect(order).toEqual(['create 小星的群聊', 'chat', 'reload']);
+    expect(order).toEqual(['create 小星的群聊', '/chat/group/g9', 'reload']);
   });
 });

@@ -167,12 +167,14 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
         AnalyticsService.instance.profileClickSettings();
       }}
       hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel="设置"
       testID="main.page.me.settings"
     >
       {localImg('assets/mine/setting.png', { width: dp(48), height: dp(48) })}
     </Pressable>
   ) : (
-    <Pressable onPress={openMore} hitSlop={10} testID="mine.more">
+    <Pressable onPress={openMore} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多" testID="mine.more">
       {localImg('assets/common/more_white.png', { width: dp(48), height: dp(48) })}
     </Pressable>
   );
@@ -247,7 +249,13 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
       />
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]} pointerEvents="box-none">
         {canGoBack ? (
-          <Pressable onPress={() => RouterUtils.popWithoutContext()} hitSlop={10} testID="mine.back">
+          <Pressable
+            onPress={() => RouterUtils.popWithoutContext()}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="mine.back"
+          >
             <Text style={styles.back}>‹</Text>
           </Pressable>
         ) : (
@@ -310,7 +318,7 @@ export function OwnProfilePage() {
 
 /** Opens the signed-in user's profile as a page. */
 export function openOwnProfile(): Promise<unknown> {
-  return RouterUtils.pushWithoutContext(OwnProfilePage);
+  return RouterUtils.pushNamed(null, '/mine');
 }
 
 const styles = StyleSheet.create({

@@ -42,7 +42,13 @@ export function ContactPage() {
   return (
     <View style={styles.page} testID="contacts.page">
       <View style={styles.bar}>
-        <Pressable testID="contacts.back" onPress={() => RouterUtils.pop()} style={styles.back}>
+        <Pressable
+          testID="contacts.back"
+          onPress={() => RouterUtils.pop()}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
           <Text style={MTextStyle.black32}>‹</Text>
         </Pressable>
         <Text style={MTextStyle.black32Mid}>通讯录</Text>

@@ -61,6 +61,8 @@ export function NotificationCheckBar({ focused }: { focused: boolean }) {
       </Text>
       <Pressable
         testID="msg.notificationBar.close"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
         hitSlop={8}
         onPress={() => {
           void HiveUtils.put(HiveKeys.notificationCheck, true);
@@ -75,6 +77,7 @@ export function NotificationCheckBar({ focused }: { focused: boolean }) {
 
 function HeaderRow({
   testID,
+  icon,
   title,
   subtitle,
   count,
@@ -82,6 +85,7 @@ function HeaderRow({
   onTap,
 }: {
   testID: string;
+  icon: string;
   title: string;
   subtitle: string;
   count: number;
@@ -90,7 +94,7 @@ function HeaderRow({
 }) {
   return (
     <Pressable testID={testID} style={styles.headerRow} onPress={onTap}>
-      <View style={styles.headerIcon} />
+      {localImg(icon, { width: dp(88), height: dp(88) })}
       <View style={{ flex: 1, marginLeft: dp(16) }}>
         <Text style={MTextStyle.black30Mid}>{title}</Text>
         {subtitle !== '' && (
@@ -100,7 +104,7 @@ function HeaderRow({
         )}
       </View>
       {count === 0 ? (
-        <Text style={MTextStyle.grey28}>›</Text>
+        localImg('assets/msg/arrow.svg', { width: dp(22), height: dp(22) })
       ) : (
         <CountPill count={count} testID={`${testID}.count`} />
       )}
@@ -117,6 +121,7 @@ function Header() {
       </View>
       <HeaderRow
         testID="msg.header.follow"
+        icon="assets/msg/new_follower.svg"
         title="新增关注"
         subtitle={user.followMessageTitle ?? ''}
         count={user.unReadFollowMessageCount}
@@ -128,6 +133,7 @@ function Header() {
       />
       <HeaderRow
         testID="msg.header.connect"
+        icon="assets/msg/new_connect.svg"
         title="互动消息"
         subtitle={user.interactMessageTitle ?? ''}
         count={user.unReadCount}
@@ -170,6 +176,8 @@ export function MsgPage({ focused = true, openContacts }: { focused?: boolean; o
           <Text style={[MTextStyle.black32Mid, { marginLeft: title.loading ? dp(8) : 0 }]}>{title.text}</Text>
         </View>
         <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="通讯录"
           testID="msg.contacts"
           style={styles.contacts}
           onPress={openContacts ?? (() => void RouterUtils.pushNamed(null, '/contacts'))}
@@ -215,5 +223,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: dp(24),
     paddingVertical: dp(20),
   },
-  headerIcon: { width: dp(88), height: dp(88), borderRadius: dp(44), backgroundColor: '#E8F7FC' },
 });

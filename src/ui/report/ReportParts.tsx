@@ -68,6 +68,7 @@ export function PictureTile({
   return (
     <View style={{ width: side, height: side }} testID={`report.picture.${index}`}>
       <Image
+        accessibilityLabel=""
         source={{ uri: fileUri(path) }}
         style={[styles.picture, { width: side, height: side }]}
         contentFit="cover"

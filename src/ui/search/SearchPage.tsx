@@ -1,4 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
@@ -7,6 +8,8 @@ import type { MeetTopicEntity } from '@/entities/MeetTopicEntity';
 import { TopicTag } from '@/entities/MeetTopicEntity';
 import { MeetRepository } from '@/repository/MeetRepository';
 import { SearchRepository } from '@/repository/SearchRepository';
+import { pathPiece } from '@/router/resolveRoute';
+import type { RouteParams } from '@/router/routeNames';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { MTextStyle } from '@/style/MTextStyle';
@@ -118,8 +121,19 @@ function HistoryAndTopics({ vm }: { vm: SearchPageVM }) {
   );
 }
 
-/** The search screen: the field, the history and hot topics, then the result tabs. */
-export function SearchPage({ hint }: { hint: string }) {
+/**
+ * The search screen: the field, the history and hot topics, then the result tabs. Opened with a
+ * `keyword` it searches it at once; `onKeyword` hears every keyword searched.
+ */
+export function SearchPage({
+  hint,
+  keyword,
+  onKeyword,
+}: {
+  hint: string;
+  keyword?: string;
+  onKeyword?: (keyword: string) => void;
+}) {
   const inputRef = useRef<TextInput | null>(null);
   const [vm] = useState(
     () =>
@@ -137,11 +151,26 @@ export function SearchPage({ hint }: { hint: string }) {
   );
   useListenable(vm);
   useEffect(() => () => vm.dispose(), [vm]);
+  useEffect(() => {
+    if (keyword) void vm.search(keyword);
+    // The opening keyword only.
+  }, [vm]); // eslint-disable-line react-hooks/exhaustive-deps
+  const searched = vm.keyword;
+  useEffect(() => {
+    if (searched !== '') onKeyword?.(searched);
+  }, [searched, onKeyword]);
   const insets = useSafeAreaInsets();
   const page = (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search.page">
       <View style={styles.appBar}>
-        <Pressable onPress={() => RouterUtils.pop()} hitSlop={12} style={styles.back} testID="search.back">
+        <Pressable
+          onPress={() => RouterUtils.pop()}
+          hitSlop={12}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="search.back"
+        >
           <Text style={MTextStyle.black32}>‹</Text>
         </Pressable>
         <SearchField vm={vm} inputRef={inputRef} />
@@ -162,11 +191,26 @@ export function SearchPage({ hint }: { hint: string }) {
   );
 }
 
+/** The search screen at "/search", or "/search/<keyword>" once something is searched. */
+export function SearchRoutePage() {
+  const navigation = useNavigation();
+  const params = (useRoute().params ?? {}) as RouteParams;
+  const hint = (params.arguments as { hint?: string } | undefined)?.hint ?? '';
+  // The address follows the keyword, so a reload shows the same results.
+  const onKeyword = useCallback(
+    (keyword: string) => navigation.setParams({ routeName: `/search/${pathPiece(keyword)}`, keyword } as never),
+    [navigation],
+  );
+  return <SearchPage hint={hint} keyword={params.keyword} onKeyword={onKeyword} />;
+}
+
 /** Opens the search screen from below. */
 export function openSearchPage(hint: string): Promise<unknown> {
-  const Page = () => <SearchPage hint={hint} />;
-  return RouterUtils.pushWithoutContext(Page, { options: BottomUpTransition });
+  return RouterUtils.pushNamed(null, '/search', { arguments: { hint } });
 }
+
+/** The search screen rises from below. */
+export const searchRouteOptions = BottomUpTransition;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

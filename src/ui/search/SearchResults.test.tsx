@@ -91,7 +91,7 @@ test('a topic row: counts line, the hashtag square without an image, the picture
 });
 
 test('a topic page that cannot be pushed is logged, not left as an unhandled rejection', async () => {
-  jest.spyOn(RouterUtils, 'pushWithoutContext').mockRejectedValue(new Error('no navigator'));
+  jest.spyOn(RouterUtils, 'pushNamed').mockRejectedValue(new Error('no navigator'));
   const logged = jest.spyOn(Logger, 'd').mockImplementation(() => undefined);
   render(<TopicTile topic={topic('看海')} />);
   await act(async () => fireEvent.press(screen.getByTestId('topicTile.看海')));
@@ -158,7 +158,8 @@ test.each<[string, string, (bloc: SearchBarBloc) => React.ReactElement]>([
   await bloc.searchUser('k');
   mount(view(bloc));
   fireEvent.press(screen.getByTestId(`${cell}1`));
-  expect([pushPage.mock.calls.length, pushNamed.mock.calls.length]).toEqual([1, 0]);
+  expect(pushPage).not.toHaveBeenCalled();
+  expect(pushNamed.mock.calls).toEqual([[null, '/mine']]);
   fireEvent.press(screen.getByTestId(`${cell}2`));
   expect(pushNamed).toHaveBeenCalledWith(null, '/other-mine/2', {
     arguments: { username: '用户2', avatar: undefined, imId: undefined },

@@ -64,6 +64,7 @@ export function InviteFriendPage() {
     body = (
       <ScrollView contentContainerStyle={{ paddingBottom: dp(60) }}>
         <Image
+          accessibilityLabel=""
           source={bitmapAssets['assets/virtual_item/bg_invite_page.png']}
           style={[styles.bg, { width }]}
           contentFit="cover"
@@ -74,6 +75,7 @@ export function InviteFriendPage() {
         <View style={[styles.card, { paddingTop: dp(60) }]} testID="invite.rules">
           <View style={styles.plate}>
             <Image
+              accessibilityLabel=""
               source={bitmapAssets['assets/virtual_item/bg_reward_btn.png']}
               style={StyleSheet.absoluteFill}
             />
@@ -146,7 +148,7 @@ export function InviteFriendPage() {
 
 /** Opens the invitation page as an ordinary page. */
 export function openInviteFriendPage(): Promise<unknown> {
-  return RouterUtils.pushWithoutContext(InviteFriendPage);
+  return RouterUtils.pushNamed(null, '/invite');
 }
 
 const styles = StyleSheet.create({

@@ -5,9 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
 import { RouterUtils } from '@/router/RouterUtils';
+import { useRouteArgs } from '@/router/useRouteArgs';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { landArgOf, type LandArg } from '@/store/virtual_item/landArgOf';
 import { MyLandVM } from '@/store/virtual_item/MyLandVM';
 import { dp, sp } from '@/style/ScreenExtentison';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { bitmapAssets } from '@/widgets/common/localImg';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
@@ -42,6 +45,7 @@ export function scheduleFirstStory(show: () => void): () => void {
 function LandBackground() {
   return (
     <Image
+      accessibilityLabel=""
       source={bitmapAssets['assets/virtual_item/background.jpg']}
       contentFit="cover"
       style={StyleSheet.absoluteFill}
@@ -201,9 +205,16 @@ export function MyLandPage({ userId, imId, avatar, avatarFrame, onBack, land }: 
   );
 }
 
-/** Pushes the land page of `userId` (the signed-in user when absent). */
-export function openMyLand(props: Omit<MyLandPageProps, 'onBack' | 'land'> = {}): Promise<unknown> {
-  return RouterUtils.pushWithoutContext(() => <MyLandPage {...props} />);
+/** The land at "/land" (the own) or "/land/<user id>", rebuilt from the id after a reload. */
+export function MyLandRoutePage() {
+  const arg = useRouteArgs<LandArg>((p) => landArgOf(p.userId), () => ToastUtils.show('请重试'));
+  return arg ? <MyLandPage {...arg} /> : null;
+}
+
+/** Pushes the land page of `userId` (the signed-in user when absent), at its own address. */
+export function openMyLand(props: LandArg = {}): Promise<unknown> {
+  const own = props.userId == null || props.userId === HiveUtils.userId;
+  return RouterUtils.pushNamed(null, own ? '/land' : `/land/${props.userId}`, { arguments: props });
 }
 
 const styles = StyleSheet.create({

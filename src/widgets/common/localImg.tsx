@@ -18,6 +18,7 @@ export function localImg(path: string, size: { width?: number; height?: number }
   }
   return (
     <Image
+      accessibilityLabel=""
       source={bitmapAssets[path]}
       style={{ width, height }}
       contentFit="contain"

@@ -76,6 +76,7 @@ function Stage({ box, uri, stage }: { box: CropBox; uri: string; stage: { width:
   return (
     <View style={{ width: shownW, height: shownH }} testID="cropper.stage">
       <Image
+        accessibilityLabel=""
         source={{ uri }}
         contentFit="fill"
         style={{

@@ -58,7 +58,7 @@ function TabGrid({ tab, onPick }: { tab: number; onPick: (url: string) => void }
           }}
           testID={`avatarRepo.cell.${tab}.${index + 1}`}
         >
-          <Image source={{ uri: item }} style={styles.cellImage} contentFit="cover" cachePolicy="memory-disk" />
+          <Image accessibilityLabel="" source={{ uri: item }} style={styles.cellImage} contentFit="cover" cachePolicy="memory-disk" />
         </Pressable>
       )}
     />
@@ -89,7 +89,7 @@ export function AvatarRepoDialog({ close }: { close: (url: string) => void }) {
         >
           {selectedUrl ? (
             <>
-              <Image source={{ uri: selectedUrl }} style={StyleSheet.absoluteFill} contentFit="cover" testID="avatarRepo.selected.image" />
+              <Image accessibilityLabel="" source={{ uri: selectedUrl }} style={StyleSheet.absoluteFill} contentFit="cover" testID="avatarRepo.selected.image" />
               <View style={styles.band}>
                 <Text style={styles.bandText}>点击查看</Text>
               </View>

@@ -147,3 +147,26 @@ test('the like hint stays 2 s and fades over 1 s', () => {
     jest.useRealTimers();
   }
 });
+
+test("a nickname change shows on the author's cards in every list at once; other authors and a sign-out keep theirs", async () => {
+  const feed = moment({ userId: 5, userNickName: '旧名' });
+  const profileCopy = Object.assign(new MomentEntity(2, 0), { userId: 5, userNickName: '旧名' });
+  const other = Object.assign(new MomentEntity(3, 0), { userId: 9, userNickName: '小鱼' });
+  MomentStore.instance.loadListFromAppStart([feed, other]);
+  mount(
+    <>
+      <MomentCard data={feed} currentUserId={5} />
+      <MomentCard data={profileCopy} currentUserId={5} />
+      <MomentCard data={other} currentUserId={5} />
+    </>,
+  );
+  expect(screen.getAllByText('旧名')).toHaveLength(2);
+  await act(async () => MomentStore.instance.renameAuthor(5, '新名字'));
+  expect(screen.getAllByText('新名字')).toHaveLength(2);
+  expect(screen.queryByText('旧名')).toBeNull();
+  expect(screen.getByText('小鱼')).toBeTruthy();
+  // The feed's own entry carries the name too, for whatever reads the moment itself.
+  expect(MomentStore.instance.recommendList[0].userNickName).toBe('新名字');
+  await act(async () => MomentStore.instance.clear());
+  expect(MomentStore.instance.authorName(profileCopy)).toBe('旧名');
+});

@@ -38,6 +38,12 @@ export interface MomentCardProps extends MomentCardOptions {
   data: MomentEntity;
 }
 
+/** The author line; follows a nickname the author changes here (the own moments). */
+function AuthorTitle({ data }: { data: MomentEntity }) {
+  const store = useListenable(MomentStore.instance);
+  return <UserTitle nickname={store.authorName(data)} remark={data.remark} imId={data.imId} />;
+}
+
 function LikeButton({ logic }: { logic: MomentCardLogic }) {
   const store = useListenable(MomentStore.instance);
   const id = logic.data.id;
@@ -46,6 +52,8 @@ function LikeButton({ logic }: { logic: MomentCardLogic }) {
     <Pressable
       style={styles.action}
       onPress={() => logic.toggleLike()}
+      accessibilityRole="button"
+      accessibilityLabel={liked ? `取消点赞，${store.likeCount(id)}个赞` : `点赞，${store.likeCount(id)}个赞`}
       testID={`moment.${id}.like`}
       hitSlop={8}
     >
@@ -67,6 +75,8 @@ function CommentButton({ logic }: { logic: MomentCardLogic }) {
     <Pressable
       style={styles.action}
       onPress={() => logic.openComments()}
+      accessibilityRole="button"
+      accessibilityLabel={`评论，${store.commentCount(id)}条`}
       testID={`moment.${id}.comment`}
       hitSlop={8}
     >
@@ -129,7 +139,7 @@ export const MomentCard = React.memo(function MomentCard(props: MomentCardProps)
           </Pressable>
           <View style={styles.titleColumn}>
             <Pressable onPress={() => void logic.openUserPage()} testID={`moment.${data.id}.name`}>
-              <UserTitle nickname={data.userNickName ?? ''} remark={data.remark} imId={data.imId} />
+              <AuthorTitle data={data} />
             </Pressable>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.info}>
               {showsPinBadge(data, props.showPin ?? false) && (
@@ -153,6 +163,8 @@ export const MomentCard = React.memo(function MomentCard(props: MomentCardProps)
               ref={moreRef}
               hitSlop={10}
               style={{ paddingLeft: dp(16) }}
+              accessibilityRole="button"
+              accessibilityLabel="更多操作"
               testID={`moment.${data.id}.more`}
               onPress={() => {
                 const open = (anchor?: { x: number; y: number; width: number; height: number }) =>

@@ -47,6 +47,7 @@ export function CachedImageWrapper(props: CachedImageWrapperProps) {
   }
   const image = (
     <Image
+      accessibilityLabel=""
       testID={testID}
       source={{ uri: url, cacheKey: url }}
       cachePolicy="disk"

@@ -23,7 +23,7 @@ function fileUri(file: string): string {
 export function LocalImg({ name, file, width, height, onTap, fit, padding, testID }: LocalImgProps) {
   const source = file ? { uri: fileUri(file) } : name;
   let view: React.ReactElement = (
-    <Image source={source} style={{ width, height }} contentFit={fit ?? 'contain'} testID={testID} />
+    <Image accessibilityLabel="" source={source} style={{ width, height }} contentFit={fit ?? 'contain'} testID={testID} />
   );
   if (padding !== undefined)
     view = <View style={{ padding, alignItems: 'center', justifyContent: 'center' }}>{view}</View>;

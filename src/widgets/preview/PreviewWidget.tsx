@@ -74,6 +74,7 @@ function VideoCell({ media, count, fill }: { media: MediaLike; count: number; fi
       {fill && <View style={[StyleSheet.absoluteFill, styles.grey]} />}
       {media.coverUrl && !coverFailed ? (
         <Image
+          accessibilityLabel=""
           testID="preview.cover"
           source={NetImgUtil.netImgProvider(media.coverUrl)}
           cachePolicy="disk"

@@ -55,6 +55,7 @@ function showPreview(token: string) {
     <Pressable style={styles.previewBackdrop} onPress={() => close()} testID="sticker.preview">
       <View style={styles.previewCard}>
         <Image
+          accessibilityLabel=""
           source={{ uri: StickerUtils.getGifStickerUrl(token) }}
           style={{ width: dp(218), height: dp(218) }}
         />
@@ -177,7 +178,7 @@ export function StickerSelector(p: StickerSelectorProps) {
               testID={`sticker.emoji.${i}`}
               accessibilityLabel={s.token}
             >
-              <Image source={bitmapAssets[s.assetPath]} style={{ width: 54, height: 54 }} />
+              <Image accessibilityLabel="" source={bitmapAssets[s.assetPath]} style={{ width: 54, height: 54 }} />
             </Pressable>
           ))}
         </ScrollView>
@@ -212,7 +213,7 @@ export function StickerSelector(p: StickerSelectorProps) {
             onPress={() => pick(StickerUtils.getGifStickerUrl(item.token), p.onImageSelected)}
             onLongPress={() => showPreview(item.token)}
             picture={
-              <Image source={bitmapAssets[item.assetPath]} style={{ width: dp(120), height: dp(120) }} />
+              <Image accessibilityLabel="" source={bitmapAssets[item.assetPath]} style={{ width: dp(120), height: dp(120) }} />
             }
           />
         )}

@@ -62,7 +62,7 @@ export function VideoPlayerWidget({ url, remoteUrl, coverUrl, onBack }: VideoPla
           isRemote(coverUrl) ? (
             <CachedImageWrapper url={coverUrl} fit="cover" style={StyleSheet.absoluteFill} />
           ) : (
-            <Image source={{ uri: coverUrl }} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <Image accessibilityLabel="" source={{ uri: coverUrl }} contentFit="cover" style={StyleSheet.absoluteFill} />
           )
         ) : null}
         {!ready && !failed && (

@@ -61,6 +61,7 @@ export function ZoomableImage({
     <GestureDetector gesture={gesture}>
       <Animated.View style={[StyleSheet.absoluteFill, style]}>
         <Image
+          accessibilityLabel=""
           source={source}
           contentFit="contain"
           cachePolicy="disk"

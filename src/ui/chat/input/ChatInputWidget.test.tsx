@@ -117,6 +117,15 @@ test.each([
     expect(screen.getByTestId(`chat.input.${b}`)).toBeTruthy();
 });
 
+test('every panel button is a button named for what it does; the button of an open panel names the keyboard', async () => {
+  mount();
+  for (const name of ['语音通话', '语音消息', '礼物', '相册', '拍照', '表情'])
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  await tap('chat.input.voice');
+  expect(screen.getByTestId('chat.input.voice')).toHaveProp('accessibilityLabel', '键盘');
+  expect(screen.getByRole('button', { name: '表情' })).toBeTruthy();
+});
+
 // An empty text still reaches the chat, which ignores it; the field keeps the focus either way.
 test.each(['你好', ''])('the send key hands %j over, clears the field and keeps the focus', async (text) => {
   const props = mount();

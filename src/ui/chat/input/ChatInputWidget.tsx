@@ -75,13 +75,37 @@ function run(what: string, job: () => unknown): void {
     .catch((e: unknown) => Logger.d(`${what} failed: ${String(e)}`, 'Chat'));
 }
 
-function IconButton({ icon, testID, onTap }: { icon: string; testID: string; onTap: () => void }) {
+function IconButton({
+  icon,
+  label,
+  testID,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  testID: string;
+  onTap: () => void;
+}) {
   return (
-    <Pressable testID={testID} onPress={onTap} style={{ paddingHorizontal: dp(12) }} hitSlop={dp(8)}>
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      style={{ paddingHorizontal: dp(12) }}
+      hitSlop={dp(8)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       {localImg(icon, { width: dp(40), height: dp(40) })}
     </Pressable>
   );
 }
+
+/** What a mode button says: its panel, or the keyboard while its panel is open. */
+const MODE_LABELS: Record<'voice' | 'photos' | 'emoticons', string> = {
+  voice: '语音消息',
+  photos: '相册',
+  emoticons: '表情',
+};
 
 const MODE_ICONS: Record<'voice' | 'photos' | 'emoticons', string> = {
   voice: 'assets/common/voice_input.svg',
@@ -151,18 +175,21 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
 
   const modeIcon = (mode: 'voice' | 'photos' | 'emoticons') =>
     state.inputType === mode ? 'assets/common/keyboard.svg' : MODE_ICONS[mode];
+  const modeLabel = (mode: 'voice' | 'photos' | 'emoticons') =>
+    state.inputType === mode ? '键盘' : MODE_LABELS[mode];
   const analytics = AnalyticsService.instance;
 
   const buttons: React.ReactElement[] = [];
   if (!isGroup)
     buttons.push(
-      <IconButton key="call" testID="chat.input.call" icon="assets/common/call.svg" onTap={props.onCall} />,
+      <IconButton key="call" testID="chat.input.call" icon="assets/common/call.svg" label="语音通话" onTap={props.onCall} />,
     );
   buttons.push(
     <IconButton
       key="voice"
       testID="chat.input.voice"
       icon={modeIcon('voice')}
+      label={modeLabel('voice')}
       onTap={() => {
         analytics.chatWithVoice(relation);
         state.toggle('voice');
@@ -172,6 +199,7 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
       key="gift"
       testID="chat.input.gift"
       icon="assets/common/ic_gift.svg"
+      label="礼物"
       onTap={() => {
         state.closeForGift();
         props.onOpenLand();
@@ -181,6 +209,7 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
       key="album"
       testID="chat.input.album"
       icon={modeIcon('photos')}
+      label={modeLabel('photos')}
       onTap={() => {
         analytics.chatWithPhoto(relation);
         state.toggle('photos');
@@ -190,6 +219,7 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
       key="camera"
       testID="chat.input.camera"
       icon="assets/common/camera.svg"
+      label="拍照"
       onTap={() => {
         run('camera', () =>
           sendShot({
@@ -255,6 +285,7 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
           <IconButton
             testID="chat.input.sticker"
             icon={modeIcon('emoticons')}
+            label={modeLabel('emoticons')}
             onTap={() => {
               analytics.chatWithEmoji(relation);
               state.toggleStickers();
@@ -262,6 +293,8 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
           />
           <Animated.View style={{ width: sendWidth, overflow: 'hidden', alignItems: 'center' }}>
             <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="发送"
               testID="chat.input.send"
               onPress={() => {
                 const text = controller.text;

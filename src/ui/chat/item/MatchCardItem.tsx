@@ -12,6 +12,7 @@ import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { localImg } from '@/widgets/common/localImg';
+import { useDigitsFont } from '@/widgets/text/useDigitsFont';
 import { hintLine, matchCardScore } from './matchCardRules';
 
 function openPersonPage(peer: UserProfile): void {
@@ -29,6 +30,7 @@ function Ring({ avatar }: { avatar: string }) {
 }
 
 function ScorePill({ score }: { score: number }) {
+  const digits = useDigitsFont();
   return (
     <View style={styles.pill} testID="matchCard.score">
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
@@ -41,7 +43,7 @@ function ScorePill({ score }: { score: number }) {
         <Rect x="0" y="0" width="100%" height="100%" rx={dp(25)} fill="url(#matchCardPill)" />
       </Svg>
       <Text style={MTextStyle.white22}>星屿度 </Text>
-      <Text style={[MTextStyle.white36, { fontFamily: 'Bebas Neue' }]} testID="matchCard.score.value">
+      <Text style={[MTextStyle.white36, digits]} testID="matchCard.score.value">
         {score}
       </Text>
       <Text style={MTextStyle.white22}>%</Text>

@@ -41,6 +41,7 @@ function FallbackPicture({
       )}
       {url ? (
         <Image
+          accessibilityLabel=""
           testID="chat.media.picture"
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}

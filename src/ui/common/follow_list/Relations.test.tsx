@@ -224,7 +224,7 @@ describe('FollowerTile', () => {
     expect(screen.queryByTestId(`followerTile.${me.id}.button`)).toBeNull();
     fireEvent.press(screen.getByTestId(`followerTile.${me.id}`));
     fireEvent.press(screen.getByTestId(`followerTile.${other.profile.id}`));
-    expect(pushed).toEqual(['<page>', `/other-mine/${other.profile.id}`]);
+    expect(pushed).toEqual(['/mine', `/other-mine/${other.profile.id}`]);
   });
 });
 

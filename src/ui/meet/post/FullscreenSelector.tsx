@@ -98,7 +98,7 @@ function StripTile({ asset }: { asset: MediaAsset }) {
   if (asset.kind !== 'image' && asset.kind !== 'video') return null;
   return (
     <>
-      <Image source={thumb.uri ? { uri: thumb.uri } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image accessibilityLabel="" source={thumb.uri ? { uri: thumb.uri } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
       {asset.kind === 'video' && (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID={`fullscreenSelector.strip.${asset.id}.video`}>
           <Text style={styles.videoMark}>▶</Text>

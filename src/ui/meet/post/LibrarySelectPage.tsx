@@ -56,6 +56,7 @@ export function LibrarySelectPage({
           >
             {covers[index] && (
               <Image
+                accessibilityLabel=""
                 source={{ uri: covers[index] }}
                 style={{ width: '100%', height: '100%' }}
                 contentFit="cover"

@@ -30,6 +30,7 @@ export function AssetItem({ asset }: { asset: MediaAsset }) {
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(255,255,255,0.06)' }]}>
       <Image
+        accessibilityLabel=""
         source={thumb.uri ? { uri: thumb.uri } : null}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

@@ -82,17 +82,26 @@ function PublishButton({ logic }: { logic: PostPageLogic }) {
 
 function ActionIcon({
   icon,
+  label,
   dimmed,
   onPress,
   testID,
 }: {
   icon: string;
+  label: string;
   dimmed: boolean;
   onPress: () => void;
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} hitSlop={8} style={styles.action} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       {localImg(dimmed ? icon.replace('.svg', '_disable.svg') : icon, { width: dp(48), height: dp(48) })}
     </Pressable>
   );
@@ -210,7 +219,13 @@ export function PostPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="post.page">
       <View style={styles.bar}>
-        <Pressable onPress={() => RouterUtils.pop()} hitSlop={12} testID="post.back">
+        <Pressable
+          onPress={() => RouterUtils.pop()}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="post.back"
+        >
           <Text style={MTextStyle.black32}>‹</Text>
         </Pressable>
         <PublishButton logic={logic} />
@@ -254,24 +269,28 @@ export function PostPage() {
       <View style={styles.actions}>
         <ActionIcon
           icon="assets/common/voice_input.svg"
+          label="语音"
           dimmed={logic.voiceDimmed}
           onPress={() => logic.tapVoice()}
           testID="post.action.voice"
         />
         <ActionIcon
           icon="assets/common/album.svg"
+          label="相册"
           dimmed={logic.mediaDimmed}
           onPress={() => logic.openSelector()}
           testID="post.action.album"
         />
         <ActionIcon
           icon="assets/common/camera.svg"
+          label="拍照"
           dimmed={logic.mediaDimmed}
           onPress={() => run('camera', () => logic.tapCamera())}
           testID="post.action.camera"
         />
         <ActionIcon
           icon="assets/common/emoticon.svg"
+          label="表情"
           dimmed={false}
           onPress={() => logic.tapEmoticons()}
           testID="post.action.emoticons"

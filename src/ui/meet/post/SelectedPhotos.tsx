@@ -48,7 +48,7 @@ function AudioBand({ vm }: { vm: PostPageVM }) {
   if (cover !== '') {
     return (
       <View style={styles.coverBlock} testID="selectedPhotos.cover">
-        <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image accessibilityLabel="" source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" />
         <Pressable
           style={styles.editCover}
           onPress={() => run('cover', () => pickCover(vm))}

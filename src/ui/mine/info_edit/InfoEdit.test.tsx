@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { CensorReject } from '@/common/http/ApiException';
+import { MomentEntity } from '@/entities/MomentEntity';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMManager } from '@/manager/im/IMManager';
 import { ImError, ImErrorCode } from '@/platform/im/ImClient';
@@ -9,6 +10,7 @@ import { RouterUtils } from '@/router/RouterUtils';
 import type { ImageDevice } from '@/service/image/ImageDevice';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
+import { MomentStore } from '@/store/meet/MomentStore';
 import { UserVM } from '@/store/UserVM';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { editAvatarOrCover } from '@/widgets/dialog/EditAvatarDialog';
@@ -55,13 +57,17 @@ describe('nickname', () => {
     const close = jest.fn();
     // The stand-in refuses a blank nickname; the client check is passed by asking the server directly.
     jest.spyOn(UserRepository.prototype, 'updateUserInfo').mockRejectedValueOnce(new Error('refused'));
+    const own = Object.assign(new MomentEntity(1, 0), { userId: me.id, userNickName: '旧名' });
     await saveNickname('新名字', close, () => {});
     expect(IMManager.updateEMNickname).not.toHaveBeenCalled();
     expect(toasts).toEqual(['修改用户信息失败']);
     expect(close).toHaveBeenCalledTimes(1);
+    expect(MomentStore.instance.authorName(own)).toBe('旧名');
     await saveNickname('新名字', close, () => {});
     expect(IMManager.updateEMNickname).toHaveBeenCalledWith('新名字');
     expect(me.profile.nickname).toBe('新名字');
+    // The own moments already loaded show the new name without a reload.
+    expect(MomentStore.instance.authorName(own)).toBe('新名字');
   });
 
   test('a messaging failure after the server took the name keeps the page open and says so; a second tap closes it', async () => {

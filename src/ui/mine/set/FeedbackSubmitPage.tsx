@@ -103,6 +103,7 @@ export function FeedbackSubmitPage() {
           {vm.images.map((p, i) => (
             <View key={`${i}:${p}`} style={{ width: side, height: side }} testID={`feedback.picture.${i}`}>
               <Image
+                accessibilityLabel=""
                 source={{ uri: fileUri(p) }}
                 style={[styles.picture, { width: side, height: side }]}
                 contentFit="cover"

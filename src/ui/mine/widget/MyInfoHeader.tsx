@@ -135,7 +135,7 @@ export function MyInfoHeader({ isSelf, height, scrollOffsets, guest, visitorNum 
         testID="mine.header.profile"
       >
         <View style={styles.topRow}>
-          <Pressable onPress={openAvatar} testID="mine.header.avatar">
+          <Pressable onPress={openAvatar} accessibilityRole="button" accessibilityLabel="头像" testID="mine.header.avatar">
             <UserAvatarWithFrame avatar={avatar} radius={dp(72)} size={dp(180)} avatarFrame={avatarFrame} />
           </Pressable>
           {isSelf && (

@@ -11,6 +11,7 @@ export function ActivityPictureView({ link }: { link: string }) {
     <ScrollView style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="officialWeb.view">
       {safe ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: safe }}
           style={{ width, height: width / ratio }}
           contentFit="contain"
