@@ -25,7 +25,8 @@ import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
 import { ToastHost } from '@/widgets/ToastHost';
-import { OverlayHost } from '@/widgets/common/OverlayHost';
+import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { syncOverlaysWithHistory } from '@/widgets/common/overlayHistory';
 import { GestureRoot } from '@/widgets/common/GestureRoot';
 import { Logger } from '@/utils/Logger';
 import { devProbeRoot } from '@/ui/dev/devProbe';
@@ -56,9 +57,17 @@ export function appStore(): AppStore {
   return (sharedStore ??= buildAppStore());
 }
 
+const topRouteKey = () =>
+  RouterUtils.navigatorKey.isReady() ? RouterUtils.navigatorKey.getRootState()?.routes.at(-1)?.key : undefined;
+
 function onNavigationState(): void {
   const routes = RouterUtils.navigatorKey.getRootState()?.routes ?? [];
   routeObserver.onRoutesChanged(routes);
+  // Overlays belong to the page they opened on: hidden under a page pushed over it, closed with it.
+  Overlays.instance.onRoutesChanged(
+    routes.map((r) => r.key),
+    topRouteKey,
+  );
 }
 
 /** The root view: scaling and toast hosts, the shared view-model tree and the one navigator. */
@@ -130,6 +139,8 @@ export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'zh-CN';
     document.title = appTitle;
+    // The browser's back closes the topmost overlay first.
+    syncOverlaysWithHistory(Overlays.instance, window);
   }
   void startUp(defaultSteps(new StartupState()));
 }

@@ -27,6 +27,7 @@ import { ChatMorePages, startChat } from '@/ui/chat/ChatPage';
 import { openMsgMorePage } from '@/ui/chat/MsgMorePage';
 import { openTopicPage } from '@/ui/meet/MeetTopicPage';
 import { MomentCardEntries } from '@/widgets/moment_card/entryPoints';
+import { Overlays } from '@/widgets/common/OverlayHost';
 import { MatchVM } from '@/store/match/MatchVM';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import type { UserProfile } from '@/entities/UserProfile';
@@ -42,6 +43,8 @@ const pushScreens: PushScreens = {
   routeNames: () => RouterUtils.routeNames(),
   watch: (check) => RouterUtils.navigatorKey.addListener('state', check),
   open: (target) => {
+    // The page a push opens comes to the front: nothing stays over it.
+    Overlays.instance.closeAll();
     if ('tab' in target) {
       RouterUtils.popUntil();
       MainPageVM.instance.changeTabIndex(target.tab);
@@ -51,6 +54,12 @@ const pushScreens: PushScreens = {
   },
 };
 
+/** A forced sign-out: no viewer or sheet of the old account stays over the landing page. */
+function signOutNow(): void {
+  Overlays.instance.closeAll();
+  UserVM.instance.logout();
+}
+
 /**
  * Every connection from a lower layer to an upper one, in the order they are made. `main()` calls
  * this once before the root view; tests call it through `jest/freshApp.ts`. Calling it again
@@ -58,7 +67,7 @@ const pushScreens: PushScreens = {
  */
 export function wireApp(): void {
   // The API client: forced sign-out and ban notices, then its analytics.
-  AuthEvents.setHandlers({ logout: () => UserVM.instance.logout(), showBan: showBanNotice });
+  AuthEvents.setHandlers({ logout: signOutNow, showBan: showBanNotice });
   NetworkEvents.tokenExpired.set((reason) => AnalyticsService.instance.forcedLogout(reason));
   NetworkEvents.networkError.set((kind, message) => AnalyticsService.instance.networkErrType(kind, message));
 
@@ -105,7 +114,7 @@ export function wireApp(): void {
   // The end of a match room: the chat with the first target, and matching back to rest.
   MatchcallVM.openChatPage = chatWith;
   MatchcallVM.roomEnded = () => MatchVM.instance.reset();
-  ImEvents.signedOutElsewhere.set(() => UserVM.instance.logout());
+  ImEvents.signedOutElsewhere.set(signOutNow);
   // A topic chip of a moment card opens the topic page.
   MomentCardEntries.openTopicPage = (name) =>
     void openTopicPage(name).catch((e: unknown) => Logger.d(`topic page failed: ${String(e)}`));

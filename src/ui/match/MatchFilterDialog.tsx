@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useVM } from '@/store/AppStore';
 import { MatchVM } from '@/store/match/MatchVM';
@@ -81,11 +81,6 @@ function SheetFrame({ close }: { close: () => void }) {
   const slide = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
   }, [close, slide]);
   return (
     <View style={styles.fill}>

@@ -1,5 +1,5 @@
-import React, { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Overlays } from '../common/OverlayHost';
 import { BaseDialog } from './BaseDialog';
 
@@ -13,21 +13,18 @@ export function showAppSheet<R>(
   opts: { dismissible?: boolean } = {},
 ): Promise<R | undefined> {
   const dismissible = opts.dismissible ?? true;
-  return Overlays.instance.present<R>((close) => (
-    <SheetFrame onDismiss={dismissible ? () => close() : undefined}>
-      <BaseDialog height={height} child={build(close)} />
-    </SheetFrame>
-  ));
+  return Overlays.instance.present<R>(
+    (close) => (
+      <SheetFrame onDismiss={dismissible ? () => close() : undefined}>
+        <BaseDialog height={height} child={build(close)} />
+      </SheetFrame>
+    ),
+    // A sheet that must be answered keeps the back key too.
+    { onBack: dismissible ? undefined : () => {} },
+  );
 }
 
 function SheetFrame({ children, onDismiss }: { children: ReactNode; onDismiss?: () => void }) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss?.();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onDismiss]);
   return (
     <View style={styles.fill}>
       <Pressable
