@@ -109,7 +109,8 @@ describe.each(kinds)('the back key and the %s', (_kind, testID, open) => {
 
     await pressBack();
     await settle();
-    await act(async () => new Promise((r) => setTimeout(r, 250)));
+    // Past the slide out of a sheet.
+    await act(async () => new Promise((r) => setTimeout(r, 350)));
     expect(screen.queryByTestId(testID)).toBeNull();
     expect(closed).toBe(true);
     expect(pageBack).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { createContext, useContext, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ChangeNotifier } from '@/base/ChangeNotifier';
 import { useListenable } from '@/base/useListenable';
@@ -14,6 +14,18 @@ export interface OverlayOptions {
   onBack?: (close: () => void) => void;
   /** Touches beside the overlay's own views reach the page below (an attached menu). */
   passThrough?: boolean;
+  /**
+   * How long the overlay stays drawn after it closed, to animate out (`useOverlayLeaving` tells
+   * it). Its result is handed over at once and it takes no touch meanwhile.
+   */
+  exitMs?: number;
+}
+
+const LeavingContext = createContext(false);
+
+/** True once the overlay this view is drawn in has closed and is animating out. */
+export function useOverlayLeaving(): boolean {
+  return useContext(LeavingContext);
 }
 
 export interface OverlayEntry {
@@ -46,6 +58,8 @@ export class Overlays extends ChangeNotifier {
   }
 
   entries: readonly OverlayEntry[] = [];
+  /** Closed overlays still animating out, drawn above the page and taking no touch. */
+  leaving: readonly OverlayEntry[] = [];
   private nextId = 1;
   /** The route on top, as the navigator last reported it; undefined without a navigator. */
   private topRoute?: string;
@@ -61,6 +75,15 @@ export class Overlays extends ChangeNotifier {
         if (done) return;
         done = true;
         this.entries = this.entries.filter((e) => e.id !== id);
+        const exitMs = opts.exitMs ?? 0;
+        if (opened.entry && exitMs > 0 && this.isVisible(opened.entry)) {
+          const gone = opened.entry;
+          this.leaving = [...this.leaving, gone];
+          setTimeout(() => {
+            this.leaving = this.leaving.filter((e) => e !== gone);
+            this.notifyListeners();
+          }, exitMs);
+        }
         this.notifyListeners();
         const entry = opened.entry;
         if (entry) for (const o of this.observers) o.closed(entry);
@@ -152,6 +175,8 @@ export class Overlays extends ChangeNotifier {
 export function OverlayHost() {
   const o = useListenable(Overlays.instance);
   const entries = o.entries;
+  const leaving = new Set(o.leaving);
+  const drawn = [...entries, ...o.leaving].sort((a, b) => a.id - b.id);
   useEffect(() => {
     if (entries.length === 0) return undefined;
     // Added anew whenever an overlay opens, so it is asked before the pages' own listeners.
@@ -160,15 +185,18 @@ export function OverlayHost() {
   }, [entries]);
   return (
     <>
-      {entries.map((e) => (
-        <View
-          key={e.id}
-          style={[StyleSheet.absoluteFill, !o.isVisible(e) && styles.hidden]}
-          pointerEvents={!o.isVisible(e) ? 'none' : e.passThrough ? 'box-none' : 'auto'}
-        >
-          {e.node}
-        </View>
-      ))}
+      {drawn.map((e) => {
+        const gone = leaving.has(e);
+        return (
+          <View
+            key={e.id}
+            style={[StyleSheet.absoluteFill, !gone && !o.isVisible(e) && styles.hidden]}
+            pointerEvents={gone || !o.isVisible(e) ? 'none' : e.passThrough ? 'box-none' : 'auto'}
+          >
+            <LeavingContext.Provider value={gone}>{e.node}</LeavingContext.Provider>
+          </View>
+        );
+      })}
     </>
   );
 }
