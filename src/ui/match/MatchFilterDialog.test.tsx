@@ -57,7 +57,5 @@ test('the stored rule is selected; the barrier closes the sheet', async () => {
   await open(2);
   expect(selected()).toEqual([2]);
   await act(async () => fireEvent.press(screen.getByTestId('matchFilter.barrier')));
-  // Gone once it has slid out.
-  await act(async () => new Promise((r) => setTimeout(r, 250)));
   expect(screen.queryByTestId('matchFilter')).toBeNull();
 });

@@ -65,10 +65,11 @@ describe('a sheet', () => {
     act(() => void act$());
     await settle();
     expect(s.result()).toBeUndefined();
-    // Still drawn while it slides out, taking no touch.
-    expect(screen.getByText('content')).toBeTruthy();
-    await settle(320);
+    // Still drawn while it slides out, but hidden from touch and screen readers.
     expect(screen.queryByText('content')).toBeNull();
+    expect(screen.getByText('content', { includeHiddenElements: true })).toBeTruthy();
+    await settle(320);
+    expect(screen.queryByText('content', { includeHiddenElements: true })).toBeNull();
   });
 
   test('a short slow drag slides it back; its own button closes it with a result', async () => {

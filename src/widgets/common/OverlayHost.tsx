@@ -192,6 +192,8 @@ export function OverlayHost() {
             key={e.id}
             style={[StyleSheet.absoluteFill, !gone && !o.isVisible(e) && styles.hidden]}
             pointerEvents={gone || !o.isVisible(e) ? 'none' : e.passThrough ? 'box-none' : 'auto'}
+            // One that has closed is no longer there for screen readers while it animates out.
+            aria-hidden={gone}
           >
             <LeavingContext.Provider value={gone}>{e.node}</LeavingContext.Provider>
           </View>

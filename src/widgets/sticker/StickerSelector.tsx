@@ -17,6 +17,7 @@ import { StickerData } from './StickerData';
 import { downloadSticker } from './stickerDownload';
 import { giftLockLine, giftMemesUnlocked, stickerBackspace, StickerFileCache } from './StickerRules';
 import { StickerUtils } from './StickerUtils';
+import { useSheetScroll } from '../common/DragSheet';
 
 /** Picked network stickers are fetched once per process. */
 export const stickerFiles = new StickerFileCache((url) => downloadSticker(url));
@@ -156,6 +157,8 @@ function GiftMemes({
 
 /** The bottom panel of emoticons, GIF stickers, memes and gift memes. */
 export function StickerSelector(p: StickerSelectorProps) {
+  // Inside a sheet, a pull down drags the sheet only from the list's top.
+  const sheetScroll = useSheetScroll();
   useListenable(p.controller);
   const [tab, setTab] = useState(0);
   const emojis = useMemo(() => StickerData.getEmojisData(), []);
@@ -168,7 +171,7 @@ export function StickerSelector(p: StickerSelectorProps) {
   if (tab === 0) {
     page = (
       <View style={{ flex: 1 }}>
-        <ScrollView contentContainerStyle={styles.emojiGrid} testID="sticker.emojis">
+        <ScrollView {...sheetScroll} contentContainerStyle={styles.emojiGrid} testID="sticker.emojis">
           {emojis.map((s, i) => (
             <Pressable
               key={i}
