@@ -144,3 +144,42 @@ test('the selector over the album sheet over the composer: each back closes one,
   expect(page.url()).toBe(url);
   await snap('overlay-back-selector');
 });
+
+test('the moment menu: a click beside it closes it and still reaches the page; back closes it too', async ({
+  page,
+  request,
+  seedUser,
+  snap,
+}) => {
+  const { user: author } = await seedUser({ profile: { nickname: '有菜单' } });
+  const { user: viewer, token } = await seedUser({ profile: { nickname: '点菜单' } });
+  const { ids } = (await (
+    await request.post('/__test/moments', {
+      data: {
+        authorId: author.id,
+        viewerId: viewer.id,
+        moments: [{ sentence: `菜单 ${Date.now() % 100000}` }],
+      },
+    })
+  ).json()) as { ids: number[] };
+  const momentId = ids[0];
+  await signIn(page, { user: viewer, token });
+  await page.goto('/');
+  const card = page.getByTestId('meet.feed.recommend').getByTestId(`moment.${momentId}`);
+  const menu = page.getByTestId('moreDialog');
+
+  await card.getByTestId(`moment.${momentId}.more`).click();
+  await expect(menu.getByTestId('moreDialog.favorite')).toBeVisible();
+  await snap('moment-menu');
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main$/);
+
+  await card.getByTestId(`moment.${momentId}.more`).click();
+  await expect(menu).toBeVisible();
+  // The like button under the dim layer takes the same click that closes the menu.
+  await expect(card.getByTestId(`moment.${momentId}.like.label`)).toHaveText('赞');
+  await card.getByTestId(`moment.${momentId}.like`).click();
+  await expect(menu).toHaveCount(0);
+  await expect(card.getByTestId(`moment.${momentId}.like.label`)).toHaveText('1');
+});

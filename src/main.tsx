@@ -25,7 +25,7 @@ import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
 import { ToastHost } from '@/widgets/ToastHost';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost, Overlays, OverlayTouchRoot } from '@/widgets/common/OverlayHost';
 import { syncOverlaysWithHistory } from '@/widgets/common/overlayHistory';
 import { GestureRoot } from '@/widgets/common/GestureRoot';
 import { Logger } from '@/utils/Logger';
@@ -58,7 +58,9 @@ export function appStore(): AppStore {
 }
 
 const topRouteKey = () =>
-  RouterUtils.navigatorKey.isReady() ? RouterUtils.navigatorKey.getRootState()?.routes.at(-1)?.key : undefined;
+  RouterUtils.navigatorKey.isReady()
+    ? RouterUtils.navigatorKey.getRootState()?.routes.at(-1)?.key
+    : undefined;
 
 function onNavigationState(): void {
   const routes = RouterUtils.navigatorKey.getRootState()?.routes ?? [];
@@ -75,25 +77,27 @@ export function MyApp() {
   useEffect(setUpRoot, []);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <ScreenScaleHost>
-          <AppStoreProvider store={appStore()}>
-            <NavigationContainer
-              ref={RouterUtils.navigatorKey}
-              linking={linking}
-              theme={theme}
-              documentTitle={{ formatter: () => appTitle }}
-              onReady={onNavigationState}
-              onStateChange={onNavigationState}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-            {/* Dialogs and viewers opened from code float over every page. */}
-            <OverlayHost />
-          </AppStoreProvider>
-          <ToastHost />
-        </ScreenScaleHost>
-      </SafeAreaProvider>
+      <OverlayTouchRoot>
+        <SafeAreaProvider>
+          <ScreenScaleHost>
+            <AppStoreProvider store={appStore()}>
+              <NavigationContainer
+                ref={RouterUtils.navigatorKey}
+                linking={linking}
+                theme={theme}
+                documentTitle={{ formatter: () => appTitle }}
+                onReady={onNavigationState}
+                onStateChange={onNavigationState}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+              {/* Dialogs and viewers opened from code float over every page. */}
+              <OverlayHost />
+            </AppStoreProvider>
+            <ToastHost />
+          </ScreenScaleHost>
+        </SafeAreaProvider>
+      </OverlayTouchRoot>
     </GestureRoot>
   );
 }

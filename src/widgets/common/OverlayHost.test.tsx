@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { MomentEntity } from '@/entities/MomentEntity';
@@ -12,7 +12,7 @@ import { freshApp } from '../../../jest/freshApp';
 import { showCommentListModal } from '../comment/CommentListDialog';
 import { showMoreDialog } from '../dialog/moment/MomentDialogs';
 import { openFullscreenViewer } from '../viewer/openViewer';
-import { OverlayHost, Overlays } from './OverlayHost';
+import { OverlayHost, Overlays, OverlayTouchRoot } from './OverlayHost';
 import { syncOverlaysWithHistory, type BrowserWindow, type PopStateLike } from './overlayHistory';
 
 jest.mock('expo-video', () => ({
@@ -254,5 +254,56 @@ describe('the browser’s back and forward', () => {
     await b.travel(-1);
     expect(screen.queryByText('sheet')).toBeNull();
     expect(b.navigatorSaw).toHaveLength(1);
+  });
+});
+
+describe('the moment menu', () => {
+  const open = () =>
+    showMoreDialog({
+      isFavorite: false,
+      isSelf: false,
+      moment: moment(),
+      onDelete: () => {},
+      anchor: { x: 600, y: 700, width: 40, height: 40 },
+    });
+  const touch = (x: number, y: number) =>
+    fireEvent(screen.getByTestId('app.touchRoot'), 'startShouldSetResponderCapture', {
+      nativeEvent: { pageX: x, pageY: y },
+    });
+
+  test('a touch inside keeps it; one outside closes it and is not taken from the page; it fades out in 200 ms', async () => {
+    render(
+      <OverlayTouchRoot>
+        <Text>page</Text>
+        <OverlayHost />
+      </OverlayTouchRoot>,
+    );
+    let closed = false;
+    act(() => void open().then(() => (closed = true)));
+    fireEvent(screen.getByTestId('moreDialog'), 'layout', {
+      nativeEvent: { layout: { x: 220, y: 400, width: 420, height: 290 } },
+    });
+    // The dim layer and the space around the menu let touches through.
+    expect(screen.getByTestId('moreDialog.barrier')).toHaveProp('pointerEvents', 'none');
+
+    expect(touch(300, 500)).toBe(false);
+    await settle();
+    expect(closed).toBe(false);
+    expect(touch(100, 1000)).toBe(false);
+    await settle();
+    expect(closed).toBe(true);
+    expect(screen.getByTestId('moreDialog', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 250)));
+    expect(screen.queryByTestId('moreDialog', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('opening a menu closes the one already open', async () => {
+    render(<OverlayHost />);
+    let first = false;
+    act(() => void open().then(() => (first = true)));
+    act(() => void open());
+    await settle();
+    expect(first).toBe(true);
+    expect(Overlays.instance.entries).toHaveLength(1);
   });
 });

@@ -19,6 +19,11 @@ export interface OverlayOptions {
    * it). Its result is handed over at once and it takes no touch meanwhile.
    */
   exitMs?: number;
+  /**
+   * Told of every touch that starts anywhere on the screen (window coordinates), before the view
+   * under it handles it: a pass-through popup closes on one outside itself.
+   */
+  onScreenTouch?: (x: number, y: number) => void;
 }
 
 const LeavingContext = createContext(false);
@@ -36,6 +41,7 @@ export interface OverlayEntry {
   readonly close: () => void;
   readonly back: () => void;
   readonly passThrough: boolean;
+  readonly onScreenTouch?: (x: number, y: number) => void;
 }
 
 /** Follows overlays as they open and close, e.g. to give each one a browser history entry. */
@@ -96,6 +102,7 @@ export class Overlays extends ChangeNotifier {
         close: () => close(),
         back: () => (opts.onBack ? opts.onBack(() => close()) : close()),
         passThrough: opts.passThrough ?? false,
+        onScreenTouch: opts.onScreenTouch,
       };
       // A builder may close at once; then nothing is shown.
       if (done) return;
@@ -125,6 +132,11 @@ export class Overlays extends ChangeNotifier {
     if (!top) return false;
     top.back();
     return true;
+  }
+
+  /** A touch starts at (x, y) on the screen; the root view reports every one. */
+  touchStarted(x: number, y: number): void {
+    for (const e of this.visible) e.onScreenTouch?.(x, y);
   }
 
   /** Closes the top overlay; false when none is open. */
@@ -168,6 +180,22 @@ export class Overlays extends ChangeNotifier {
   }
 }
 
+/** The root of the app's views: it tells the overlays of every touch, and lets the touch go on. */
+export function OverlayTouchRoot({ children }: { children: React.ReactNode }) {
+  return (
+    <View
+      style={styles.fill}
+      testID="app.touchRoot"
+      onStartShouldSetResponderCapture={(e) => {
+        Overlays.instance.touchStarted(e.nativeEvent.pageX, e.nativeEvent.pageY);
+        return false;
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
 /**
  * Renders the open overlays; the root view mounts one. Overlays of a route that is covered by
  * another page stay mounted but hidden, so they come back as they were when the page above goes.
@@ -203,4 +231,4 @@ export function OverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({ hidden: { display: 'none' } });
+const styles = StyleSheet.create({ hidden: { display: 'none' }, fill: { flex: 1 } });
