@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useListenable } from '@/base/useListenable';
 import { UserVM } from '@/store/UserVM';
@@ -8,6 +8,7 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { Logger } from '@/utils/Logger';
 import { bitmapAssets } from '../common/bitmapAssets.generated';
 import { localImg } from '../common/localImg';
+import { OverlayFade } from '../common/OverlayFade';
 import { Overlays } from '../common/OverlayHost';
 import { dp } from '../common/Scale';
 import { TextButton1 } from '../dialog/Buttons';
@@ -51,18 +52,51 @@ function pick(url: string, onImageSelected?: (path: string) => void) {
     .catch((e: unknown) => Logger.d(`sticker file failed: ${String(e)}`, 'StickerSelector'));
 }
 
-function showPreview(token: string) {
-  void Overlays.instance.present<void>((close) => (
-    <Pressable style={styles.previewBackdrop} onPress={() => close()} testID="sticker.preview">
-      <View style={styles.previewCard}>
-        <Image
-          source={{ uri: StickerUtils.getGifStickerUrl(token) }}
-          style={{ width: dp(218), height: dp(218) }}
-        />
-        <Text style={MTextStyle.grey22}>{StickerData.gifLabel(token)}</Text>
-      </View>
-    </Pressable>
-  ));
+/** The preview bubble fades in and out in this long. */
+export const PREVIEW_FADE_MS = 200;
+
+export interface CellFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the bubble of `width` stands: centred over the cell, 10 points above it, on the screen. */
+export function previewPlace(cell: CellFrame, width: number, screen: { width: number; height: number }) {
+  const centre = cell.x + cell.width / 2;
+  const left = Math.min(Math.max(0, centre - width / 2), Math.max(0, screen.width - width));
+  return { left, bottom: screen.height - cell.y + 10 };
+}
+
+const PREVIEW_WIDTH = dp(218) + 2 * dp(16);
+
+/** The bubble over a pressed GIF cell; a touch anywhere closes it and goes no further. */
+export function showPreview(token: string, cell?: CellFrame) {
+  const place = cell ? previewPlace(cell, PREVIEW_WIDTH, Dimensions.get('window')) : undefined;
+  void Overlays.instance.present<void>(
+    (close) => (
+      <OverlayFade ms={PREVIEW_FADE_MS} style={StyleSheet.absoluteFill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, !place && styles.previewCentre]}
+          onPress={() => close()}
+          testID="sticker.preview"
+        >
+          <View
+            style={[styles.previewCard, place && { position: 'absolute', ...place }]}
+            testID="sticker.preview.card"
+          >
+            <Image
+              source={{ uri: StickerUtils.getGifStickerUrl(token) }}
+              style={{ width: dp(218), height: dp(218) }}
+            />
+            <Text style={MTextStyle.grey22}>{StickerData.gifLabel(token)}</Text>
+          </View>
+        </Pressable>
+      </OverlayFade>
+    ),
+    { exitMs: PREVIEW_FADE_MS },
+  );
 }
 
 function GridCell({
@@ -75,11 +109,25 @@ function GridCell({
   label: string;
   picture: React.ReactNode;
   onPress: () => void;
-  onLongPress?: () => void;
+  onLongPress?: (cell: CellFrame) => void;
   testID: string;
 }) {
+  const ref = useRef<View>(null);
   return (
-    <Pressable onPress={onPress} onLongPress={onLongPress} style={styles.gridCell} testID={testID}>
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      onLongPress={
+        onLongPress &&
+        (() => {
+          const cell = ref.current;
+          if (!cell) return;
+          cell.measureInWindow((x, y, width, height) => onLongPress({ x, y, width, height }));
+        })
+      }
+      style={styles.gridCell}
+      testID={testID}
+    >
       {picture}
       <Text style={MTextStyle.grey22} numberOfLines={1}>
         {label}
@@ -213,7 +261,7 @@ export function StickerSelector(p: StickerSelectorProps) {
             testID={`sticker.gif.${index}`}
             label={StickerData.gifLabel(item.token)}
             onPress={() => pick(StickerUtils.getGifStickerUrl(item.token), p.onImageSelected)}
-            onLongPress={() => showPreview(item.token)}
+            onLongPress={(cell) => showPreview(item.token, cell)}
             picture={
               <Image source={bitmapAssets[item.assetPath]} style={{ width: dp(120), height: dp(120) }} />
             }
@@ -312,11 +360,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: dp(12),
   },
-  previewBackdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'transparent',
-  },
+  previewCentre: { alignItems: 'center', justifyContent: 'center' },
   previewCard: { backgroundColor: '#FFFFFF', borderRadius: dp(16), padding: dp(16), alignItems: 'center' },
 });
