@@ -1,3 +1,4 @@
+import { AppLifecycle, type AppLifecycleObserver } from '@/base/AppLifecycle';
 import { PageLifecycleEvents } from '@/base/FStateLifecycleAdapter';
 import { AuthEvents } from '@/common/http/AuthEvents';
 import { NetworkEvents } from '@/common/http/NetworkEvents';
@@ -16,6 +17,7 @@ import { SignedInUser } from '@/manager/im/SignedInUser';
 import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { ConnectivityService } from '@/service/network/ConnectivityService';
 import { NotificationService, type PushScreens } from '@/service/notification/NotificationService';
 import { onCallSignal } from '@/store/call/callSignals';
 import { IMCallVM } from '@/store/call/IMCallVM';
@@ -54,6 +56,14 @@ const pushScreens: PushScreens = {
   },
 };
 
+/** A refused messaging login is tried again when the app comes to the front. */
+const retryImOnForeground: AppLifecycleObserver = {
+  didChangeAppLifecycleState: (state) => {
+    if (state === 'active') UserVM.instance.retryImLogin();
+  },
+};
+let stopReconnectRetry: (() => void) | undefined;
+
 /** A forced sign-out: no viewer or sheet of the old account stays over the landing page. */
 function signOutNow(): void {
   Overlays.instance.closeAll();
@@ -77,6 +87,11 @@ export function wireApp(): void {
     else AnalyticsService.instance.appExit();
     NotificationService.instance.foreground = foreground;
   });
+
+  // A refused messaging login is tried again on coming to the front and when the network returns.
+  AppLifecycle.instance.addObserver(retryImOnForeground);
+  stopReconnectRetry?.();
+  stopReconnectRetry = ConnectivityService.onReconnected(() => UserVM.instance.retryImLogin());
 
   // Messages carry the signed-in user's avatar and nickname; the messaging layer reads them here.
   SignedInUser.install(() => UserVM.instance.user);
