@@ -4,6 +4,7 @@ import type { MomentEntity } from '@/entities/MomentEntity';
 import { MTextStyle } from '@/style/MTextStyle';
 import { Overlays } from '../../common/OverlayHost';
 import { OverlayFade } from '../../common/OverlayFade';
+import { presentDragSheet } from '../../common/DragSheet';
 import { dp } from '../../common/Scale';
 import { localImg } from '../../common/localImg';
 import { BaseAlertDialog } from '../BaseAlertDialog';
@@ -28,9 +29,8 @@ export const DeleteMomentDialog = {
 /** The privacy chooser: 1 all, 0 the author only, undefined when cancelled. */
 export const MomentPrivacyDialog = {
   show(): Promise<number | undefined> {
-    return Overlays.instance.present<number>((close) => (
-      <View style={styles.sheetBackdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} />
+    return presentDragSheet<number>(
+      (close) => (
         <View style={styles.sheet} testID="privacyDialog">
           {(
             [
@@ -50,8 +50,9 @@ export const MomentPrivacyDialog = {
             <Text style={MTextStyle.black28}>取消</Text>
           </Pressable>
         </View>
-      </View>
-    ));
+      ),
+      { barrierColor: 'rgba(0,0,0,0.12)', testID: 'privacyDialog' },
+    );
   },
 };
 
@@ -174,7 +175,6 @@ export function showMoreDialog(args: {
 const styles = StyleSheet.create({
   menu: { width: dp(420), backgroundColor: '#FFFFFF', borderRadius: dp(16), overflow: 'hidden' },
   menuRow: { flexDirection: 'row', alignItems: 'center', height: dp(96), paddingHorizontal: dp(28) },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.12)' },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,
