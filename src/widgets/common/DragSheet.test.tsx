@@ -72,6 +72,15 @@ describe('a sheet', () => {
     expect(screen.queryByText('content', { includeHiddenElements: true })).toBeNull();
   });
 
+  test('a sheet opened while another slides out replaces it at once', async () => {
+    await open();
+    act(() => void Overlays.instance.handleBack());
+    act(() => void presentDragSheet(() => <Text>next</Text>));
+    await settle();
+    expect(screen.queryByText('content', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('next')).toBeTruthy();
+  });
+
   test('a short slow drag slides it back; its own button closes it with a result', async () => {
     const s = await open();
     act(() => drag('s.drag', 200));

@@ -107,6 +107,8 @@ export class Overlays extends ChangeNotifier {
       // A builder may close at once; then nothing is shown.
       if (done) return;
       opened.entry = entry;
+      // A new overlay cuts short the exit of those still animating out: one of each is on screen.
+      this.leaving = [];
       this.entries = [...this.entries, entry];
       this.notifyListeners();
       for (const o of this.observers) o.opened(entry);
