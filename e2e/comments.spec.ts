@@ -116,6 +116,8 @@ test('comments: the author pins and deletes, and sees the 点赞 tab', async ({
   await page.getByTestId('commentMenu.delete').click();
   await expect(sheet.getByText('粉丝的评论')).toHaveCount(0);
   await expect(sheet.getByText('评论 1')).toBeVisible();
+  // The menu has slid away.
+  await expect(page.getByTestId('commentMenu')).toHaveCount(0);
   await snap('comments-owner');
 
   await sheet.getByTestId('comments.tab.1').click();

@@ -26,7 +26,8 @@ import { AppStoreProvider, type AppStore } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { StartupErrorPage } from '@/ui/common/StartupErrorPage';
 import { ToastHost } from '@/widgets/ToastHost';
-import { OverlayHost } from '@/widgets/common/OverlayHost';
+import { OverlayHost, Overlays, OverlayTouchRoot } from '@/widgets/common/OverlayHost';
+import { syncOverlaysWithHistory } from '@/widgets/common/overlayHistory';
 import { GestureRoot } from '@/widgets/common/GestureRoot';
 import { Logger } from '@/utils/Logger';
 import { devProbeRoot } from '@/ui/dev/devProbe';
@@ -57,9 +58,19 @@ export function appStore(): AppStore {
   return (sharedStore ??= buildAppStore());
 }
 
+const topRouteKey = () =>
+  RouterUtils.navigatorKey.isReady()
+    ? RouterUtils.navigatorKey.getRootState()?.routes.at(-1)?.key
+    : undefined;
+
 function onNavigationState(): void {
   const routes = RouterUtils.navigatorKey.getRootState()?.routes ?? [];
   routeObserver.onRoutesChanged(routes);
+  // Overlays belong to the page they opened on: hidden under a page pushed over it, closed with it.
+  Overlays.instance.onRoutesChanged(
+    routes.map((r) => r.key),
+    topRouteKey,
+  );
 }
 
 /** The root view: scaling and toast hosts, the shared view-model tree and the one navigator. */
@@ -67,25 +78,27 @@ export function MyApp() {
   useEffect(setUpRoot, []);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <ScreenScaleHost>
-          <AppStoreProvider store={appStore()}>
-            <NavigationContainer
-              ref={RouterUtils.navigatorKey}
-              linking={linking}
-              theme={theme}
-              documentTitle={{ formatter: () => appTitle }}
-              onReady={onNavigationState}
-              onStateChange={onNavigationState}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-            {/* Dialogs and viewers opened from code float over every page. */}
-            <OverlayHost />
-          </AppStoreProvider>
-          <ToastHost />
-        </ScreenScaleHost>
-      </SafeAreaProvider>
+      <OverlayTouchRoot>
+        <SafeAreaProvider>
+          <ScreenScaleHost>
+            <AppStoreProvider store={appStore()}>
+              <NavigationContainer
+                ref={RouterUtils.navigatorKey}
+                linking={linking}
+                theme={theme}
+                documentTitle={{ formatter: () => appTitle }}
+                onReady={onNavigationState}
+                onStateChange={onNavigationState}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+              {/* Dialogs and viewers opened from code float over every page. */}
+              <OverlayHost />
+            </AppStoreProvider>
+            <ToastHost />
+          </ScreenScaleHost>
+        </SafeAreaProvider>
+      </OverlayTouchRoot>
     </GestureRoot>
   );
 }
@@ -132,6 +145,8 @@ export function main(): void {
     document.documentElement.lang = 'zh-CN';
     document.title = appTitle;
     installWebFocusStyle(document);
+    // The browser's back closes the topmost overlay first.
+    syncOverlaysWithHistory(Overlays.instance, window);
   }
   void startUp(defaultSteps(new StartupState()));
 }

@@ -123,6 +123,10 @@ export class HiveUtils {
   static get hasPassword(): boolean {
     return asType<boolean>(K.passwordCheck, HiveUtils.get(K.passwordCheck), isBool, 'a bool') ?? false;
   }
+  /** Written when the account is known to have a password; the sign-out's clear forgets it. */
+  static setHasPassword(value: boolean): Promise<void> {
+    return HiveUtils.put(K.passwordCheck, value);
+  }
 
   static get city(): string | undefined {
     return asType<string>(K.city, HiveUtils.get(K.city), isText, 'a text');

@@ -201,6 +201,29 @@ describe('account changes and sign-out', () => {
     expect(server.state.users.get(user.id)!.password).toBe('secret2');
   });
 
+  test('"password_check" is written by a password sign-in, a passed check and a reset, not by a code sign-in or a refusal', async () => {
+    const user = server.state.addUser({ phone: newPhone(), password: 'secret1' });
+    await repo().sendVerificationCode('+86', user.phone);
+    await repo().loginWithCode(user.phone, await sms(user.phone));
+    await expect(repo().verifyPassword('wrong')).rejects.toBeInstanceOf(WrongPasswordException);
+    await expect(repo().loginWithPassword(user.phone, 'wrong')).rejects.toBeInstanceOf(
+      WrongPasswordException,
+    );
+    expect(HiveUtils.hasPassword).toBe(false);
+    await repo().verifyPassword('secret1');
+    expect(HiveUtils.hasPassword).toBe(true);
+
+    HiveUtils.clear();
+    expect(HiveUtils.hasPassword).toBe(false);
+    await repo().loginWithPassword(user.phone, 'secret1');
+    expect(HiveUtils.hasPassword).toBe(true);
+
+    HiveUtils.clear();
+    await repo().sendVerificationCode('+86', user.phone);
+    await repo().resetPassword(await sms(user.phone), 'secret2', user.phone);
+    expect(HiveUtils.hasPassword).toBe(true);
+  });
+
   test('a phone change installs the returned token and stores the new number', async () => {
     const user = await signedIn();
     const phone = newPhone();

@@ -41,6 +41,8 @@ export class AuthRepository {
     const token = required(auth.token, 'token');
     store(HiveUtils.setPhoneNumber(phone));
     store(HiveUtils.setImId(required(auth.imId, 'im_id')));
+    // The account has a password: this sign-in used it.
+    store(HiveUtils.setHasPassword(true));
     Session.signIn({ token });
   }
 
@@ -66,12 +68,17 @@ export class AuthRepository {
     Session.signIn({ token });
   }
 
-  resetPassword(code: string, password: string, phone: string): Promise<unknown> {
-    return this.service.resetPassword(code, password, phone);
+  /** Once the server has set it, the account has a password ("password_check"). */
+  async resetPassword(code: string, password: string, phone: string): Promise<unknown> {
+    const result = await this.service.resetPassword(code, password, phone);
+    store(HiveUtils.setHasPassword(true));
+    return result;
   }
 
-  verifyPassword(password: string): Promise<unknown> {
-    return this.service.verifyPassword(password);
+  async verifyPassword(password: string): Promise<unknown> {
+    const ok = await this.service.verifyPassword(password);
+    if (ok === true) store(HiveUtils.setHasPassword(true));
+    return ok;
   }
 
   modifyPhoneNumber(code: string, oldPhone: string, phone: string): Promise<unknown> {

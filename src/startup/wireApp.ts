@@ -1,3 +1,4 @@
+import { AppLifecycle, type AppLifecycleObserver } from '@/base/AppLifecycle';
 import { PageLifecycleEvents } from '@/base/FStateLifecycleAdapter';
 import { AuthEvents } from '@/common/http/AuthEvents';
 import { NetworkEvents } from '@/common/http/NetworkEvents';
@@ -16,6 +17,7 @@ import { SignedInUser } from '@/manager/im/SignedInUser';
 import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { ConnectivityService } from '@/service/network/ConnectivityService';
 import { NotificationService, type PushScreens } from '@/service/notification/NotificationService';
 import { onCallSignal } from '@/store/call/callSignals';
 import { IMCallVM } from '@/store/call/IMCallVM';
@@ -27,6 +29,7 @@ import { ChatMorePages, startChat } from '@/ui/chat/ChatPage';
 import { openMsgMorePage } from '@/ui/chat/MsgMorePage';
 import { openTopicPage } from '@/ui/meet/MeetTopicPage';
 import { MomentCardEntries } from '@/widgets/moment_card/entryPoints';
+import { Overlays } from '@/widgets/common/OverlayHost';
 import { MatchVM } from '@/store/match/MatchVM';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import type { UserProfile } from '@/entities/UserProfile';
@@ -44,6 +47,8 @@ const pushScreens: PushScreens = {
   routeNames: () => RouterUtils.routeNames(),
   watch: (check) => RouterUtils.navigatorKey.addListener('state', check),
   open: (target) => {
+    // The page a push opens comes to the front: nothing stays over it.
+    Overlays.instance.closeAll();
     if ('tab' in target) {
       RouterUtils.popUntil();
       MainPageVM.instance.changeTabIndex(target.tab);
@@ -53,6 +58,20 @@ const pushScreens: PushScreens = {
   },
 };
 
+/** A refused messaging login is tried again when the app comes to the front. */
+const retryImOnForeground: AppLifecycleObserver = {
+  didChangeAppLifecycleState: (state) => {
+    if (state === 'active') UserVM.instance.retryImLogin();
+  },
+};
+let stopReconnectRetry: (() => void) | undefined;
+
+/** A forced sign-out: no viewer or sheet of the old account stays over the landing page. */
+function signOutNow(): void {
+  Overlays.instance.closeAll();
+  UserVM.instance.logout();
+}
+
 /**
  * Every connection from a lower layer to an upper one, in the order they are made. `main()` calls
  * this once before the root view; tests call it through `jest/freshApp.ts`. Calling it again
@@ -60,7 +79,7 @@ const pushScreens: PushScreens = {
  */
 export function wireApp(): void {
   // The API client: forced sign-out and ban notices, then its analytics.
-  AuthEvents.setHandlers({ logout: () => UserVM.instance.logout(), showBan: showBanNotice });
+  AuthEvents.setHandlers({ logout: signOutNow, showBan: showBanNotice });
   NetworkEvents.tokenExpired.set((reason) => AnalyticsService.instance.forcedLogout(reason));
   NetworkEvents.networkError.set((kind, message) => AnalyticsService.instance.networkErrType(kind, message));
 
@@ -70,6 +89,11 @@ export function wireApp(): void {
     else AnalyticsService.instance.appExit();
     NotificationService.instance.foreground = foreground;
   });
+
+  // A refused messaging login is tried again on coming to the front and when the network returns.
+  AppLifecycle.instance.addObserver(retryImOnForeground);
+  stopReconnectRetry?.();
+  stopReconnectRetry = ConnectivityService.onReconnected(() => UserVM.instance.retryImLogin());
 
   // Messages carry the signed-in user's avatar and nickname; the messaging layer reads them here.
   SignedInUser.install(() => UserVM.instance.user);
@@ -110,7 +134,7 @@ export function wireApp(): void {
   // The end of a match room: the chat with the first target, and matching back to rest.
   MatchcallVM.openChatPage = chatWith;
   MatchcallVM.roomEnded = () => MatchVM.instance.reset();
-  ImEvents.signedOutElsewhere.set(() => UserVM.instance.logout());
+  ImEvents.signedOutElsewhere.set(signOutNow);
   // A topic chip of a moment card opens the topic page.
   MomentCardEntries.openTopicPage = (name) =>
     void openTopicPage(name).catch((e: unknown) => Logger.d(`topic page failed: ${String(e)}`));

@@ -22,6 +22,8 @@ import { imCredential } from '@/manager/im/imCredential';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { wireApp } from '@/startup/wireApp';
+import { AppLifecycle } from '@/base/AppLifecycle';
+import { ConnectivityService } from '@/service/network/ConnectivityService';
 import { UserVM } from './UserVM';
 import { Session } from '@/common/http/Session';
 import { memorySecrets } from '../../jest/freshHive';
@@ -99,6 +101,19 @@ async function settle(until?: () => boolean): Promise<void> {
     await jest.advanceTimersByTimeAsync(0);
   } while (!until() && realNow() < deadline);
 }
+
+/** The device's network, going off and on as a test says. */
+const network = (() => {
+  const listeners: ((s: { isConnected: boolean; isInternetReachable: boolean }) => void)[] = [];
+  ConnectivityService.source = {
+    getNetworkStateAsync: async () => ({ isConnected: true, isInternetReachable: true }),
+    addNetworkStateListener: (l) => {
+      listeners.push(l);
+      return { remove: () => void listeners.splice(listeners.indexOf(l), 1) };
+    },
+  };
+  return { emit: (on: boolean) => listeners.forEach((l) => l({ isConnected: on, isInternetReachable: on })) };
+})();
 
 // Each test starts its own fake clock; a pooled socket must not carry work queued on an old one.
 http.globalAgent = new http.Agent({ keepAlive: false });
@@ -321,15 +336,62 @@ test('the launching link opens once; a refresh does not reopen it; later links d
   expect(addLinkListener.mock.results[0].value.remove).toHaveBeenCalled();
 });
 
-test('markAllRead clears the counter after 500 ms, over a notice that arrived meanwhile', () => {
-  const vm = UserVM.instance;
-  vm.newInteractMessage('有人赞了你');
-  vm.markAllRead();
-  jest.advanceTimersByTime(499);
-  vm.newInteractMessage('又有人赞了你');
-  expect(vm.unReadCount).toBe(2);
-  jest.advanceTimersByTime(1);
-  expect(vm).toMatchObject({ unReadCount: 0, interactMessageTitle: '又有人赞了你' });
+test.each([
+  ['markAllRead', 'newInteractMessage', 'unReadCount'],
+  ['markAllFollowRead', 'newFollowMessage', 'unReadFollowMessageCount'],
+] as const)(
+  '%s clears the counter after 500 ms, but not a notice that arrived meanwhile',
+  (mark, notice, counter) => {
+    const vm = UserVM.instance;
+    vm[notice]('有人赞了你');
+    vm[notice]('有人评论了你');
+    vm[mark]();
+    jest.advanceTimersByTime(499);
+    vm[notice]('又有人赞了你');
+    expect(vm[counter]).toBe(3);
+    jest.advanceTimersByTime(1);
+    expect(vm[counter]).toBe(1);
+    vm[mark]();
+    jest.advanceTimersByTime(500);
+    expect(vm[counter]).toBe(0);
+  },
+);
+
+test('a refused messaging login is tried again when the app comes to the front and when the network returns', async () => {
+  let refuse = true;
+  login.mockImplementation(
+    async (
+      user: string,
+      _pw: string,
+      onError: (t: string) => void,
+      onSuccess: (u: string) => Promise<void>,
+    ) => {
+      if (refuse) onError('refused');
+      else await onSuccess(user);
+    },
+  );
+  const { vm } = await start();
+  await settle(started);
+  expect(vm.imLoggedIn).toBe(false);
+
+  const asked = login.mock.calls.length;
+  AppLifecycle.instance.dispatch('active');
+  await settle(() => login.mock.calls.length > asked);
+  expect(vm.imLoggedIn).toBe(false);
+
+  refuse = false;
+  network.emit(false);
+  network.emit(true);
+  await settle(() => vm.imLoggedIn);
+  expect(vm.imLoggedIn).toBe(true);
+
+  // Signed in to the messaging service, neither asks again.
+  const after = login.mock.calls.length;
+  AppLifecycle.instance.dispatch('active');
+  network.emit(false);
+  network.emit(true);
+  await settle();
+  expect(login.mock.calls.length).toBe(after);
 });
 
 test('profile edits: only a clearing call clears, a typed "-1" is text; a second birthday change toasts the refusal', async () => {
@@ -403,7 +465,14 @@ test.each(roads)(
       user: undefined,
       imLoggedIn: false,
       unReadCount: 0,
-      visitorNum: 5,
+      // Nothing of the old account is left for the next one to see.
+      visitorNum: 0,
+      interactMessageTitle: '',
+      followMessageTitle: '',
+      avatarFrame: '',
+      guest: undefined,
+      group: undefined,
+      emoticon: undefined,
     });
     expect(HiveUtils.isAuthenticated).toBe(false);
     expect(HiveUtils.token).toBe('');
@@ -437,7 +506,9 @@ describe('what the start sequence reports', () => {
   test('a start call is already running', async () => {
     let answer!: () => void;
     const original = CommonRepository.prototype.appStart;
-    jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (this: CommonRepository) {
+    jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (
+      this: CommonRepository,
+    ) {
       await new Promise<void>((r) => (answer = r));
       return original.call(this);
     });
@@ -456,7 +527,9 @@ describe('what the start sequence reports', () => {
 test('a start call of an earlier sign-in neither clears the new guard nor fills the new user state', async () => {
   const original = CommonRepository.prototype.appStart;
   const answers: { resolve: () => void; fail: boolean }[] = [];
-  jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (this: CommonRepository) {
+  jest.spyOn(CommonRepository.prototype, 'appStart').mockImplementation(async function (
+    this: CommonRepository,
+  ) {
     const data = await original.call(this);
     const turn = { resolve: () => undefined, fail: answers.length === 0 };
     await new Promise<void>((r) => answers.push(Object.assign(turn, { resolve: r })));

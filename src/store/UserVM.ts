@@ -71,6 +71,11 @@ export class UserVM extends BaseVM {
     });
   /** Bumped at each sign-out, so a start-up reply that arrives afterwards is dropped. */
   private session = 0;
+  /** Notices counted since start: a mark-as-read clears only those that came before it. */
+  private interactArrivals = 0;
+  private followArrivals = 0;
+  /** The messaging login under way, so a retry joins it rather than logging in twice. */
+  private imLoginRun?: Promise<void>;
 
   constructor() {
     super();
@@ -190,7 +195,24 @@ export class UserVM extends BaseVM {
   }
 
   /** Once until the next sign-out; the messaging name is the stored id, the password its `imCredential`. */
-  async loginIM(): Promise<void> {
+  loginIM(): Promise<void> {
+    if (this.imLoggedIn) return Promise.resolve();
+    this.imLoginRun ??= this.doLoginIM().finally(() => {
+      this.imLoginRun = undefined;
+    });
+    return this.imLoginRun;
+  }
+
+  /**
+   * A messaging login the service refused (or that failed on the way) is tried again when the app
+   * comes back to the front and when the network comes back, not only by a feed pull.
+   */
+  retryImLogin(): void {
+    if (!this.isAuthenticated || this.imLoggedIn || this.appStarting) return;
+    this.loginIM().catch((e: unknown) => Logger.d(`IM login retry failed: ${text(e)}`, 'IM'));
+  }
+
+  private async doLoginIM(): Promise<void> {
     if (this.imLoggedIn) return;
     const imId = HiveUtils.imId;
     if (imId === undefined) throw new Error('no messaging id is stored');
@@ -303,28 +325,33 @@ export class UserVM extends BaseVM {
   }
 
   newInteractMessage(title: string): void {
+    this.interactArrivals++;
     this.unReadCount += 1;
     this.interactMessageTitle = title;
     this.notifyListeners();
   }
 
   newFollowMessage(title: string): void {
+    this.followArrivals++;
     this.unReadFollowMessageCount += 1;
     this.followMessageTitle = title;
     if (this.user) this.user.followerCount = (this.user.followerCount ?? 0) + 1;
     this.notifyListeners();
   }
 
+  /** After 500 ms the counter is cleared of what was there now; a notice that came since stays. */
   markAllRead(): void {
+    const seen = this.interactArrivals;
     setTimeout(() => {
-      this.unReadCount = 0;
+      this.unReadCount = Math.max(0, this.interactArrivals - seen);
       this.notifyListeners();
     }, MARK_READ_DELAY_MS);
   }
 
   markAllFollowRead(): void {
+    const seen = this.followArrivals;
     setTimeout(() => {
-      this.unReadFollowMessageCount = 0;
+      this.unReadFollowMessageCount = Math.max(0, this.followArrivals - seen);
       this.notifyListeners();
     }, MARK_READ_DELAY_MS);
   }
@@ -363,6 +390,14 @@ export class UserVM extends BaseVM {
     });
     this.user = undefined;
     this.imLoggedIn = false;
+    // Nothing of this account is shown to the next one.
+    this.visitorNum = 0;
+    this.interactMessageTitle = '';
+    this.followMessageTitle = '';
+    this.avatarFrame = '';
+    this.emoticon = undefined;
+    this.guest = undefined;
+    this.group = undefined;
     attempt('messaging sign-out', () => IMManager.logout());
     attempt('conversation list', () => IMVM.instance.logout());
     attempt('moments', () => MomentStore.instance.clear());

@@ -21,3 +21,8 @@ export class BirthdayChangedException extends ApiException {}
 export class ServerMessageError extends Error {
   override name = 'ServerMessageError';
 }
+
+/** A refusal whose reply carried no message: its text is ours, not fit to show to the user. */
+export class SilentRefusal extends ServerMessageError {
+  override name = 'SilentRefusal';
+}

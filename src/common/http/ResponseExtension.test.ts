@@ -4,6 +4,7 @@ import {
   CensorReject,
   ServerMessageError,
   UserNotExistException,
+  SilentRefusal,
   WrongPasswordException,
 } from './ApiException';
 import { ApiUtils, dataBody, errorMessage, throwTyped, verifyResponse } from './ResponseExtension';
@@ -58,13 +59,13 @@ test.each([
     'a typed code without a message fails on its own',
     { success: false, error: err(14) },
     censor,
-    new ServerMessageError('error 14 without a message'),
+    new SilentRefusal('error 14 without a message'),
   ],
   [
     'a refusal without a message fails on its own',
     { success: false },
     [],
-    new ServerMessageError('the server refused the request without a message'),
+    new SilentRefusal('the server refused the request without a message'),
   ],
   ['success true reads the data unchanged', { success: true, data: [1, 'x'] }, [], [1, 'x']],
 ])('%s', (_name, body, codes, expected) => {

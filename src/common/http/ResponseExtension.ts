@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { ApiException, ServerMessageError } from './ApiException';
+import { ApiException, ServerMessageError, SilentRefusal } from './ApiException';
 
 type Body = Record<string, unknown> | null | undefined;
 
@@ -27,7 +27,7 @@ export function errorCode(res: AxiosResponse): number | undefined {
 export function verifyResponse(res: AxiosResponse): void {
   if (body(res)?.success !== false) return;
   const msg = errorMessage(res);
-  if (msg === undefined) throw new ServerMessageError('the server refused the request without a message');
+  if (msg === undefined) throw new SilentRefusal('the server refused the request without a message');
   throw new ServerMessageError(msg);
 }
 
@@ -54,7 +54,7 @@ export function throwTyped(
   for (const [c, Kind] of codes) {
     if (c !== code) continue;
     const msg = errorMessage(res);
-    if (msg === undefined) throw new ServerMessageError(`error ${code} without a message`);
+    if (msg === undefined) throw new SilentRefusal(`error ${code} without a message`);
     throw new Kind(msg);
   }
 }

@@ -20,7 +20,11 @@ jest.mock('@/service/maps/LocationService', () => ({
   LocationService: { fetchIPLocation: jest.fn().mockResolvedValue(undefined) },
 }));
 
-const secrets: SecretStore = { get: async () => undefined, set: async () => undefined, delete: async () => undefined };
+const secrets: SecretStore = {
+  get: async () => undefined,
+  set: async () => undefined,
+  delete: async () => undefined,
+};
 
 /** One person: an account on the API server and a messaging client logged in as the same id. */
 interface Person {
@@ -102,7 +106,12 @@ describe('create', () => {
     expect(steps).toEqual(['messaging create', 'server create', 'rename', 'notice']);
     expect(serverGroup(id)).toMatchObject({ name: '周末爬山', creator: owner.user.id, announcement: '' });
     const group = await owner.im.groups.fetchGroupInfoFromServer(id);
-    expect(group).toMatchObject({ name: '周末爬山', isPublic: true, owner: owner.user.imId, memberList: [owner.user.imId] });
+    expect(group).toMatchObject({
+      name: '周末爬山',
+      isPublic: true,
+      owner: owner.user.imId,
+      memberList: [owner.user.imId],
+    });
     const [latest] = await owner.im.chat.fetchHistoryMessages(id, 'group', 1);
     expect(latest.body).toEqual({ kind: 'custom', event: '“小星”创建了群聊' });
   });
@@ -148,7 +157,12 @@ describe('membership', () => {
   });
 
   test('inviting and removing two members names them in the notices', async () => {
-    const [owner, a, b, watcher] = [await person('小星'), await person('A'), await person('B'), await person('W')];
+    const [owner, a, b, watcher] = [
+      await person('小星'),
+      await person('A'),
+      await person('B'),
+      await person('W'),
+    ];
     const id = await groupOf(owner, [watcher]);
     const repo = new IMGroupRepository();
     const ids = [a.user.imId, b.user.imId];
@@ -162,7 +176,9 @@ describe('membership', () => {
     await settle();
     expect(watcher.notices.at(-1)).toBe('小星将“A”，“B”移出了群聊');
     expect(serverGroup(id)!.members.has(a.user.imId)).toBe(false);
-    expect((await owner.im.groups.fetchMemberListFromServer(id)).sort()).toEqual([owner.user.imId, watcher.user.imId].sort());
+    expect((await owner.im.groups.fetchMemberListFromServer(id)).sort()).toEqual(
+      [owner.user.imId, watcher.user.imId].sort(),
+    );
   });
 
   test("a member's removal of another is refused by the service and reported; nothing else happens", async () => {
@@ -170,7 +186,9 @@ describe('membership', () => {
     const id = await groupOf(owner, [a, b]);
     await actAs(a);
     const send = jest.spyOn(a.im.chat, 'sendMessage');
-    await expect(new IMGroupRepository().kickMembers(id, [b.user.imId], ['B'])).rejects.toMatchObject({ code: 603 });
+    await expect(new IMGroupRepository().kickMembers(id, [b.user.imId], ['B'])).rejects.toMatchObject({
+      code: 603,
+    });
     expect(send).not.toHaveBeenCalled();
     expect(serverGroup(id)!.members.has(b.user.imId)).toBe(true);
     expect(await owner.im.groups.fetchMemberListFromServer(id)).toContain(b.user.imId);
@@ -181,7 +199,9 @@ describe('membership', () => {
     await actAs(owner);
     // Known to the messaging service only.
     const g = await owner.im.groups.createGroup('孤群', { members: [], isPublic: true });
-    await expect(new IMGroupRepository().invite(g.groupId, [a.user.imId], ['A'])).rejects.toThrow('群聊不存在');
+    await expect(new IMGroupRepository().invite(g.groupId, [a.user.imId], ['A'])).rejects.toThrow(
+      '群聊不存在',
+    );
     expect(await owner.im.groups.fetchMemberListFromServer(g.groupId)).toContain(a.user.imId);
   });
 
@@ -264,15 +284,18 @@ describe('member list', () => {
   test.each([
     ['the owner', true],
     ['a member', false],
-  ])('with ignore self, the caller (%s) is in no page and the owner is not added', async (_name, asOwner) => {
-    const [owner, a, b] = [await person('小星'), await person('A'), await person('B')];
-    const id = await groupOf(owner, [a, b]);
-    const viewer = asOwner ? owner : a;
-    await actAs(viewer);
-    const list = await new IMGroupRepository().fetchAllGroupMembers(id, true, 3, owner.user.imId);
-    const expected = asOwner ? [b, a] : [b];
-    expect(list.map((r) => r.userId)).toEqual(expected.map((p) => p.user.imId));
-  });
+  ])(
+    'with ignore self, the caller (%s) is left out and the owner is listed unless it is the caller',
+    async (_name, asOwner) => {
+      const [owner, a, b] = [await person('小星'), await person('A'), await person('B')];
+      const id = await groupOf(owner, [a, b]);
+      const viewer = asOwner ? owner : a;
+      await actAs(viewer);
+      const list = await new IMGroupRepository().fetchAllGroupMembers(id, true, 3, owner.user.imId);
+      const expected = asOwner ? [b, a] : [owner, b];
+      expect(list.map((r) => r.userId)).toEqual(expected.map((p) => p.user.imId));
+    },
+  );
 
   test("user records come in the order of the ids, and the caller's list stays as it was", async () => {
     const [me, a, b] = [await person('小星'), await person('A'), await person('B')];

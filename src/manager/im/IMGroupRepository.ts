@@ -142,7 +142,8 @@ export class IMGroupRepository {
   /**
    * The members' records, the owner's first. Pages run over the ids the service holds (the
    * count the caller read may be stale), and the owner is listed once even when the service
-   * counts it among the members. With `ignoreSelf` the own record is left out.
+   * counts it among the members. With `ignoreSelf` the own record is left out, the owner's only
+   * when the owner is the signed-in user.
    */
   async fetchAllGroupMembers(
     groupId: string,
@@ -157,7 +158,7 @@ export class IMGroupRepository {
     for (let i = 0; i < others.length; i += USER_INFO_PAGE) {
       records.push(...(await this.fetchEMUserInfo(others.slice(i, i + USER_INFO_PAGE), { ignoreSelf })));
     }
-    if (!ignoreSelf) records.push(ownerRecord);
+    if (!ignoreSelf || owner !== HiveUtils.imId) records.push(ownerRecord);
     return records.reverse();
   }
 

@@ -12,6 +12,8 @@ import { MeetPageVM } from './MeetPageVM';
 import { FixturePhotoLibrary } from '@/service/album/FixturePhotoLibrary';
 import { PhotoLibrary, type MediaAsset } from '@/service/album/PhotoLibrary';
 import { VideoService } from '@/service/video/VideoService';
+import { FileService } from '@/service/net/FileService';
+import { MeetService } from '@/service/net/MeetService';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { PostPageVM, TOPIC_LIMIT_ADD, TOPIC_LIMIT_TOGGLE } from './PostPageVM';
 import { freshApp } from '../../../jest/freshApp';
@@ -180,6 +182,22 @@ test('a failed post keeps what the user entered', async () => {
   expect(publish).not.toHaveBeenCalled();
   expect(meetPageVM.progress).toBe(-2);
   expect(ReloadVM.instance.reloadMineMoment).toBe(false);
+});
+
+test('a failed post with a voice clip keeps the clip’s own file, so sending again uploads it again', async () => {
+  postMoment.mockRestore();
+  const upload = jest.spyOn(FileService.prototype, 'upload').mockResolvedValue('https://oss.example/v.m4a');
+  jest
+    .spyOn(MeetService.prototype, 'post')
+    .mockRejectedValueOnce(new Error('server error'))
+    .mockResolvedValueOnce(20002);
+  const vm = composer();
+  vm.addAudio('/rec/v.m4a', 9000);
+
+  expect(await vm.handleSubmit({ pop, meetPageVM }, '')).toBe(false);
+  expect(vm.audio).toMatchObject({ mediaUrl: '/rec/v.m4a', type: 'AUDIO', duration: 9000 });
+  expect(await vm.handleSubmit({ pop, meetPageVM }, '')).toBe(true);
+  expect(upload.mock.calls.map((c) => c[0])).toEqual(['/rec/v.m4a', '/rec/v.m4a']);
 });
 
 test.each([

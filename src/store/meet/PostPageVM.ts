@@ -290,7 +290,9 @@ export class PostPageVM extends BaseVM implements AlbumSelectionModel {
       meetPageVM.start();
 
       const mediaList: Media[] = [];
-      if (s.audio) mediaList.push(s.audio);
+      // A copy: the pipeline puts the uploaded address in place, and a failed post is sent again
+      // from the clip's own file.
+      if (s.audio) mediaList.push(new Media({ ...s.audio }));
       let withImage = false;
       let withVideo = false;
       const video = new VideoService();

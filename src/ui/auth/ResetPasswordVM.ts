@@ -63,6 +63,8 @@ export class ResetPasswordVM extends ChangeNotifier {
       return;
     }
     const { code, phone, fromLogin } = this.args;
+    // Read before the reset, which records that the account now has one.
+    const hadPassword = this.d.hasPassword();
     try {
       await this.d.auth.resetPassword(code, this.password, phone);
     } catch (e) {
@@ -70,7 +72,7 @@ export class ResetPasswordVM extends ChangeNotifier {
       CommonUtils.showSnackBar('请检查您的信息');
       return;
     }
-    ToastUtils.show(this.d.hasPassword() ? '修改密码成功' : '设置密码成功');
+    ToastUtils.show(hadPassword ? '修改密码成功' : '设置密码成功');
     this.leaveTimer = setTimeout(() => {
       if (!this.alive) return;
       // From sign-in: back past the code page to the sign-in page; else back to the main page.

@@ -50,7 +50,9 @@ describe('VerifyCodeVM', () => {
     vm.setCode('123456');
     await flush();
     expect(auth.loginWithCode).toHaveBeenCalledWith('13812345678', '123456');
-    expect(kit.pushed).toEqual([{ page: ResetPassword, props: { phone: '13812345678', code: '123456', fromLogin: true } }]);
+    expect(kit.pushed).toEqual([
+      { page: ResetPassword, props: { phone: '13812345678', code: '123456', fromLogin: true } },
+    ]);
     expect(kit.session.authenticate).not.toHaveBeenCalled();
   });
 
@@ -75,7 +77,12 @@ describe('VerifyCodeVM', () => {
       '请检查您的信息该手机号已注册',
       [],
     ],
-    ['an answer that is not a success', () => auth.modifyPhoneNumber.mockResolvedValue(false), '修改失败，请稍后再试', []],
+    [
+      'an answer that is not a success',
+      () => auth.modifyPhoneNumber.mockResolvedValue(false),
+      '修改失败，请稍后再试',
+      [],
+    ],
   ])('phone change: %s', async (_, arrange, toast, calls) => {
     arrange();
     const vm = verify({ phone: '13912345678', isModifyPhone: true });
@@ -137,6 +144,25 @@ describe('ResetPasswordVM', () => {
     expect(kit.nav).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(kit.nav).toEqual(calls);
+  });
+
+  test('the toast follows whether there was a password before the reset, which records one', async () => {
+    let has = false;
+    auth.resetPassword.mockImplementation(async () => {
+      has = true;
+      return 0;
+    });
+    for (const toast of ['设置密码成功', '修改密码成功']) {
+      const vm = new ResetPasswordVM(
+        { auth, nav, hasPassword: () => has },
+        { phone: '13812345678', code: '123456', fromLogin: false },
+      );
+      vm.open();
+      open.push(vm);
+      vm.setPassword('abc123');
+      await vm.submit();
+      expect(toastText()).toBe(toast);
+    }
   });
 
   test('a refused reset says so and stays', async () => {

@@ -8,6 +8,7 @@ import { Logger } from '@/utils/Logger';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { UserTitle } from '@/widgets/common/UserTitle';
 import { showAppSheet } from '@/widgets/dialog/showAppSheet';
+import { useSheetScroll } from '@/widgets/common/DragSheet';
 
 /** What the picker needs of the group chat. */
 export interface MemberSource {
@@ -42,6 +43,8 @@ export function ChatDialog({
   title: string;
   onClose: (member?: ImUserInfo) => void;
 }) {
+  // Inside a sheet, a pull down drags the sheet only from the list's top.
+  const sheetScroll = useSheetScroll();
   const [users, setUsers] = useState<ImUserInfo[]>([]);
   useEffect(() => {
     let live = true;
@@ -69,6 +72,7 @@ export function ChatDialog({
         <Text style={MTextStyle.black28Mid}>{title}</Text>
       </View>
       <FlatList
+        {...sheetScroll}
         data={users}
         keyExtractor={(u) => u.userId}
         renderItem={({ item }) => (

@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useVM } from '@/store/AppStore';
 import { MatchVM } from '@/store/match/MatchVM';
@@ -7,7 +7,7 @@ import { UserVM } from '@/store/UserVM';
 import { argb } from '@/style/MColors';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
-import { Overlays } from '@/widgets/common/OverlayHost';
+import { presentDragSheet } from '@/widgets/common/DragSheet';
 import { localImg } from '@/widgets/common/localImg';
 
 /** The match rules in tile order; the pictures are our own drawings (vector files). */
@@ -77,39 +77,18 @@ export function FilterDialog() {
   );
 }
 
-function SheetFrame({ close }: { close: () => void }) {
-  const slide = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close, slide]);
-  return (
-    <View style={styles.fill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.2)' }]}
-        onPress={close}
-        testID="matchFilter.barrier"
-        accessibilityLabel="关闭"
-      />
-      <Animated.View style={{ transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, 400] }) }] }}>
-        <FilterDialog />
-      </Animated.View>
-    </View>
-  );
-}
-
 /** Opens the match filter at the bottom of the screen; completes when it is closed. */
 export function showMatchFilterDialog(): Promise<void> {
   MatchVM.haptic().catch(() => undefined);
-  return Overlays.instance.present<void>((close) => <SheetFrame close={() => close()} />).then(() => undefined);
+  // A 200 ms slide over a faint dark layer; a swipe down or a tap on the layer closes it.
+  return presentDragSheet<void>(() => <FilterDialog />, {
+    slideMs: 200,
+    barrierColor: 'rgba(0,0,0,0.2)',
+    testID: 'matchFilter',
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#FFFFFF', alignItems: 'center' },
   handle: { backgroundColor: argb(0xffdddddd) },
   row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },

@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
   FlatList,
   Keyboard,
   Pressable,
@@ -156,11 +155,6 @@ function SheetFrame({ close }: { close: () => void }) {
   const slide = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 300, useNativeDriver: false }).start();
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
   }, [close, slide]);
   return (
     <View style={styles.fill}>

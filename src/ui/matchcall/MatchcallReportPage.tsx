@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserRepository } from '@/repository/UserRepository';
 import { ImageService } from '@/service/image/ImageService';
@@ -45,13 +45,6 @@ function SheetHost({ userId, close, deps }: { userId: number; close: () => void;
       ),
     [userId, close, deps],
   );
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
   return (
     <View style={styles.fill}>
       <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={close} testID="roomReport.barrier" />

@@ -1,4 +1,4 @@
-import { CensorReject } from '@/common/http/ApiException';
+import { CensorReject, ServerMessageError, SilentRefusal } from '@/common/http/ApiException';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ReportPageVM } from './ReportPageVM';
 
@@ -101,6 +101,12 @@ test('an answer after the page is gone does not close the page below it', async 
 
 test.each<[string, Error, string]>([
   ['a moderation refusal', new CensorReject('图片违规'), '图片违规'],
+  ['a refusal in the server’s words', new ServerMessageError('今日举报次数已达上限'), '今日举报次数已达上限'],
+  [
+    'a refusal without words',
+    new SilentRefusal('the server refused the request without a message'),
+    '举报失败，请稍后重试',
+  ],
   ['a network failure', new Error('Network Error'), '举报失败，请稍后重试'],
 ])('after %s the page stays with everything entered and can send again', async (_case, error, toast) => {
   reportUser.mockRejectedValueOnce(error);

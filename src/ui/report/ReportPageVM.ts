@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
-import { ApiException } from '@/common/http/ApiException';
+import { ApiException, ServerMessageError, SilentRefusal } from '@/common/http/ApiException';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 
@@ -19,8 +19,11 @@ export const MAX_PICTURES = 4;
 export const MAX_DESCRIPTION = 200;
 
 /** What the user sees when a report did not go through; the server's own words when it gave some. */
+/** The server's own words for a refusal; ours for a failure on the way or a refusal without words. */
 function failureText(e: unknown): string {
-  return e instanceof ApiException && e.message !== '' ? e.message : '举报失败，请稍后重试';
+  const serverWords =
+    e instanceof ApiException || (e instanceof ServerMessageError && !(e instanceof SilentRefusal));
+  return serverWords && e.message !== '' ? e.message : '举报失败，请稍后重试';
 }
 
 export interface ReportDeps {

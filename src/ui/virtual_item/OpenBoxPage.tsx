@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 import { useListenable } from '@/base/useListenable';
 import type { ArtworkItem } from '@/entities/ArtworkItem';
 import type { MyLandVM } from '@/store/virtual_item/MyLandVM';
@@ -42,15 +42,8 @@ export function OpenBoxPage({ item, land, close }: OpenBoxPageProps) {
   useListenable(land);
   useEffect(() => {
     vm.start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => {
-      back.remove();
-      vm.dispose();
-    };
-  }, [vm, close]);
+    return () => vm.dispose();
+  }, [vm]);
 
   const hidden = vm.item.type === 2;
   return (

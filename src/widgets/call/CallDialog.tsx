@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb } from '@/style/MColors';
 import { MTextStyle } from '@/style/MTextStyle';
@@ -35,13 +35,6 @@ export function CallDialog({ onCall, onClose }: { onCall: () => void; onClose: (
 }
 
 function SheetFrame({ onCall, close }: { onCall: () => void; close: () => void }) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
   return (
     <View style={styles.fill}>
       {/* A transparent backdrop: the chat stays fully visible; a tap on it closes the sheet. */}

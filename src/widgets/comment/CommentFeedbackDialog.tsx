@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '../common/Scale';
-import { Overlays } from '../common/OverlayHost';
+import { presentDragSheet } from '../common/DragSheet';
 
 export interface FeedbackActions {
   topmost: boolean;
@@ -18,30 +18,28 @@ function Menu({ a, close }: { a: FeedbackActions; close: () => void }) {
     </Pressable>
   );
   return (
-    <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={close} />
-      <View style={styles.panel} testID="commentMenu">
-        {row('复制', () => a.onCopy(close), 'copy')}
-        {a.onPin && <View style={styles.divider} />}
-        {a.onPin && row(a.topmost ? '取消置顶' : '置顶', () => a.onPin!(close), 'pin')}
-        {a.onDelete && <View style={styles.divider} />}
-        {a.onDelete && row('删除', () => a.onDelete!(close), 'delete', true)}
-        <View style={{ height: dp(12), backgroundColor: '#F3F3F5' }} />
-        {row('取消', close, 'cancel')}
-      </View>
+    <View style={styles.panel} testID="commentMenu">
+      {row('复制', () => a.onCopy(close), 'copy')}
+      {a.onPin && <View style={styles.divider} />}
+      {a.onPin && row(a.topmost ? '取消置顶' : '置顶', () => a.onPin!(close), 'pin')}
+      {a.onDelete && <View style={styles.divider} />}
+      {a.onDelete && row('删除', () => a.onDelete!(close), 'delete', true)}
+      <View style={{ height: dp(12), backgroundColor: '#F3F3F5' }} />
+      {row('取消', close, 'cancel')}
     </View>
   );
 }
 
 /** The long-press menu of a comment; the actions close it themselves on success. */
 export function showCommentFeedbackDialog(actions: FeedbackActions): Promise<void> {
-  return Overlays.instance
-    .present<void>((close) => <Menu a={actions} close={() => close()} />)
-    .then(() => undefined);
+  // A modal bottom sheet: a tap outside, a drag down or the back key closes it too.
+  return presentDragSheet<void>((close) => <Menu a={actions} close={() => close()} />, {
+    barrierColor: 'rgba(0,0,0,0.12)',
+    testID: 'commentMenu',
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.12)' },
   panel: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: dp(24),

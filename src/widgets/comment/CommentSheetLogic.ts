@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
+import { CensorReject } from '@/common/http/ApiException';
 import type { CommentEntity } from '@/entities/CommentEntity';
 import { CommentRepository } from '@/repository/CommentRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
@@ -9,6 +10,10 @@ import { PagingController } from '../refresh/PagingController';
 
 export const COMMENT_HINT = '有爱评论，说点儿好听的~';
 export const SEND_FAILED = '发送失败，请重试';
+export const COMMENT_CENSORED = '你的评论可能违规，故发送失败';
+
+/** A comment refused by moderation says so; any other failure invites a retry. */
+const failureText = (e: unknown) => (e instanceof CensorReject ? COMMENT_CENSORED : SEND_FAILED);
 
 /** The comment sheet's behaviour: pages of 10 by offset, writing comments and replies. */
 export class CommentSheetLogic extends ChangeNotifier {
@@ -58,7 +63,7 @@ export class CommentSheetLogic extends ChangeNotifier {
       this.paging.setState({ items: [...this.paging.items, made], nextKey: this.paging.nextKey });
     } catch (e) {
       Logger.d(`comment failed: ${String(e)}`, 'CommentSheet');
-      ToastUtils.show(SEND_FAILED);
+      ToastUtils.show(failureText(e));
     }
   }
 
@@ -73,7 +78,7 @@ export class CommentSheetLogic extends ChangeNotifier {
       return made;
     } catch (e) {
       Logger.d(`reply failed: ${String(e)}`, 'CommentSheet');
-      ToastUtils.show(SEND_FAILED);
+      ToastUtils.show(failureText(e));
       return null;
     }
   }

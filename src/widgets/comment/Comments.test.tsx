@@ -20,7 +20,8 @@ import { CommentFeedbackDialog } from './CommentFeedbackDialogHandle';
 import { CommentListDialog } from './CommentListDialog';
 import { replyIndicator } from './CommentReplyList';
 import { likeView, menuFor, tagFor } from './CommentRules';
-import { CommentSheetLogic, COMMENT_HINT, SEND_FAILED } from './CommentSheetLogic';
+import { COMMENT_CENSORED, CommentSheetLogic, COMMENT_HINT, SEND_FAILED } from './CommentSheetLogic';
+import { CensorReject } from '@/common/http/ApiException';
 import { fetchLikePage } from './LikeListListview';
 
 const c = (fields: Partial<CommentEntity>) =>
@@ -101,6 +102,19 @@ describe('sheet logic', () => {
     expect(await logic.reply(5, '小鱼')).toBeNull();
     expect(ToastUtils.instance.toast?.text).toBe(SEND_FAILED);
     expect(MomentStore.instance.commentCount(9)).toBe(1);
+  });
+
+  test.each([
+    ['refused by moderation', new CensorReject('含有敏感词'), COMMENT_CENSORED],
+    ['failed otherwise', new Error('down'), SEND_FAILED],
+  ])('a comment and a reply %s say so', async (_how, error, text) => {
+    const { logic, repo } = sheet([], ['评论', '回复']);
+    repo.makeComment.mockRejectedValue(error);
+    await logic.comment();
+    expect(ToastUtils.instance.toast?.text).toBe(text);
+    ToastUtils.resetForTests();
+    expect(await logic.reply(5, '小鱼')).toBeNull();
+    expect(ToastUtils.instance.toast?.text).toBe(text);
   });
 
   test('a failed page keeps the error until a retry asks again', async () => {

@@ -5,6 +5,7 @@ import { MeetRepository } from '@/repository/MeetRepository';
 import { MTextStyle } from '@/style/MTextStyle';
 import { Logger } from '@/utils/Logger';
 import { dp } from '../common/Scale';
+import { useSheetScroll } from '../common/DragSheet';
 import { PagedList } from '../refresh/PagedList';
 import { PagingController } from '../refresh/PagingController';
 import { FollowerTile } from '../relation/FollowerTile';
@@ -30,6 +31,7 @@ export async function fetchLikePage(
 
 /** The users who liked a moment, 20 at a time. */
 export function LikeListListview({ momentId }: { momentId: number }) {
+  const sheetScroll = useSheetScroll();
   // The loader is set before the list's first request, which runs in the list's own effect.
   const [controller] = useState(() => {
     const c = new PagingController<UserProfile>(0);
@@ -39,6 +41,7 @@ export function LikeListListview({ momentId }: { momentId: number }) {
   return (
     <PagedList<UserProfile>
       controller={controller}
+      listProps={sheetScroll}
       testID="likeList"
       keyOf={(u, i) => `${u.id ?? 'u'}.${i}`}
       itemBuilder={(u) => <FollowerTile profile={u} />}

@@ -5,7 +5,7 @@ import { useListenable } from '@/base/useListenable';
 import { MTextStyle } from '@/style/MTextStyle';
 import { KeyboardMetrics } from '../common/KeyboardMetrics';
 import { localImg } from '../common/localImg';
-import { Overlays } from '../common/OverlayHost';
+import { presentDragSheet } from '../common/DragSheet';
 import { dp } from '../common/Scale';
 import { TextEditingController } from '../phone/TextEditingController';
 import { StickerSelector } from '../sticker/StickerSelector';
@@ -64,67 +64,64 @@ export function MeetInputBar({ hintText, close }: { hintText: string; close: (te
     }
   };
   return (
-    <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} testID="commentInput.barrier" />
-      <View style={{ backgroundColor: '#FFFFFF' }} testID="commentInput">
-        <View style={styles.divider} />
-        <View style={styles.row}>
-          <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-            <TextInput
-              ref={field}
-              value={text}
-              onChangeText={(t) => (controller.text = t)}
-              placeholder={hintText}
-              placeholderTextColor="#AAAAAA"
-              maxLength={MAX_INPUT}
-              multiline
-              numberOfLines={3}
-              submitBehavior="submit"
-              returnKeyType="send"
-              onFocus={() => setMode('keyboard')}
-              onSubmitEditing={(e) => send(e.nativeEvent.text ?? text)}
-              style={[MTextStyle.black28, styles.field]}
-              testID="commentInput.field"
-            />
-            <Pressable onPress={toggle} hitSlop={12} style={styles.stickerBtn} testID="commentInput.sticker">
-              {localImg(
-                mode === 'emoticons' ? 'assets/common/keyboard.svg' : 'assets/common/emoticon_1.svg',
-                { width: dp(48), height: dp(48) },
-              )}
-            </Pressable>
-          </View>
-          {Platform.OS === 'android' ? (
-            <Animated.View
-              style={[{ overflow: 'hidden', alignItems: 'flex-end' }, iconBox]}
-              testID="commentInput.sendBox"
-            >
-              <Pressable onPress={() => send(text)} testID="commentInput.sendIcon">
-                {localImg('assets/common/ic_send.svg', { width: dp(56), height: dp(56) })}
-              </Pressable>
-            </Animated.View>
-          ) : (
-            <Pressable
-              onPress={() => send(text)}
-              disabled={!hasText}
-              testID="commentInput.send"
-              style={{ paddingLeft: dp(20) }}
-            >
+    <View style={{ backgroundColor: '#FFFFFF' }} testID="commentInput">
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+          <TextInput
+            ref={field}
+            value={text}
+            onChangeText={(t) => (controller.text = t)}
+            placeholder={hintText}
+            placeholderTextColor="#AAAAAA"
+            maxLength={MAX_INPUT}
+            multiline
+            numberOfLines={3}
+            submitBehavior="submit"
+            returnKeyType="send"
+            onFocus={() => setMode('keyboard')}
+            onSubmitEditing={(e) => send(e.nativeEvent.text ?? text)}
+            style={[MTextStyle.black28, styles.field]}
+            testID="commentInput.field"
+          />
+          <Pressable onPress={toggle} hitSlop={12} style={styles.stickerBtn} testID="commentInput.sticker">
+            {localImg(mode === 'emoticons' ? 'assets/common/keyboard.svg' : 'assets/common/emoticon_1.svg', {
+              width: dp(48),
+              height: dp(48),
+            })}
+          </Pressable>
+        </View>
+        {Platform.OS === 'android' ? (
+          <Animated.View
+            style={[{ overflow: 'hidden', alignItems: 'flex-end' }, iconBox]}
+            testID="commentInput.sendBox"
+          >
+            <Pressable onPress={() => send(text)} testID="commentInput.sendIcon">
               {localImg('assets/common/ic_send.svg', { width: dp(56), height: dp(56) })}
             </Pressable>
-          )}
-        </View>
-        <View
-          style={{ height: panelHeight(mode, metrics.height, metrics.lastHeight) }}
-          testID={`commentInput.panel.${mode}`}
-        >
-          {mode === 'emoticons' && (
-            <StickerSelector
-              controller={controller}
-              onEmojiSelected={(t) => (controller.text = `${controller.text}${t}`.slice(0, MAX_INPUT))}
-              onSend={(t) => send(t)}
-            />
-          )}
-        </View>
+          </Animated.View>
+        ) : (
+          <Pressable
+            onPress={() => send(text)}
+            disabled={!hasText}
+            testID="commentInput.send"
+            style={{ paddingLeft: dp(20) }}
+          >
+            {localImg('assets/common/ic_send.svg', { width: dp(56), height: dp(56) })}
+          </Pressable>
+        )}
+      </View>
+      <View
+        style={{ height: panelHeight(mode, metrics.height, metrics.lastHeight) }}
+        testID={`commentInput.panel.${mode}`}
+      >
+        {mode === 'emoticons' && (
+          <StickerSelector
+            controller={controller}
+            onEmojiSelected={(t) => (controller.text = `${controller.text}${t}`.slice(0, MAX_INPUT))}
+            onSend={(t) => send(t)}
+          />
+        )}
       </View>
     </View>
   );
@@ -132,14 +129,15 @@ export function MeetInputBar({ hintText, close }: { hintText: string; close: (te
 
 /** Opens the bar over the screen; the text sent, or null when closed without sending. */
 export async function showMeetInputBar(hintText: string): Promise<string | null> {
-  const r = await Overlays.instance.present<string>((close) => (
-    <MeetInputBar hintText={hintText} close={close} />
-  ));
+  // A tap on the dim layer, a drag down or the back key closes it without sending.
+  const r = await presentDragSheet<string>((close) => <MeetInputBar hintText={hintText} close={close} />, {
+    barrierColor: 'rgba(0,0,0,0.12)',
+    testID: 'commentInput',
+  });
   return r ?? null;
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.12)' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
   row: { flexDirection: 'row', alignItems: 'flex-end', padding: dp(20) },
   field: {

@@ -1,19 +1,11 @@
-import React, { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Overlays } from '../common/OverlayHost';
 
 /** The dimmed layer under a modal dialog. */
 const barrierColour = 'rgba(0,0,0,0.54)';
 
 function ModalFrame({ child, onDismiss }: { child: ReactNode; onDismiss: () => void }) {
-  useEffect(() => {
-    // The back key closes the dialog rather than the page below it.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onDismiss]);
   return (
     <View style={styles.fill}>
       <Pressable

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ArtworkEmojiInfoEntity } from '@/entities/AppStartEntity';
 import { UserVM } from '@/store/UserVM';
 import { freshApp } from '../../../jest/freshApp';
 import { TextEditingController } from '../phone/TextEditingController';
-import { StickerSelector } from './StickerSelector';
+import { OverlayHost } from '../common/OverlayHost';
+import { previewPlace, StickerSelector } from './StickerSelector';
 import { giftLockLine, giftMemesUnlocked, stickerBackspace, StickerFileCache } from './StickerRules';
 
 beforeEach(async () => {
@@ -98,5 +100,41 @@ describe('the selector', () => {
       UserVM.instance.notifyListeners();
     });
     expect(screen.queryByTestId('sticker.gift.locked')).toBeNull();
+  });
+});
+
+describe('the GIF preview bubble', () => {
+  const screenSize = { width: 750, height: 1334 };
+  test.each([
+    // cell x, y, bubble width → left, bottom
+    [300, 900, 250, 200, 444],
+    [0, 900, 250, 0, 444],
+    [700, 900, 250, 500, 444],
+  ])('a cell at (%i, %i) puts a %i wide bubble at left %i, bottom %i', (x, y, width, left, bottom) => {
+    expect(previewPlace({ x, y, width: 50, height: 60 }, width, screenSize)).toEqual({ left, bottom });
+  });
+
+  test('a long press shows it over the pressed cell; a touch closes it and it fades out', async () => {
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (cb) {
+      cb(300, 900, 50, 60);
+    });
+    render(
+      <>
+        <StickerSelector controller={new TextEditingController()} onEmojiSelected={() => {}} showAllTabs />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('sticker.tab.1'));
+    fireEvent(screen.getByTestId('sticker.gif.0'), 'longPress');
+    const card = screen.getByTestId('sticker.preview.card');
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 1334 - 900 + 10,
+    });
+    fireEvent.press(screen.getByTestId('sticker.preview'));
+    expect(screen.queryByTestId('sticker.preview')).toBeNull();
+    expect(screen.getByTestId('sticker.preview', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 250)));
+    expect(screen.queryByTestId('sticker.preview', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useListenable } from '@/base/useListenable';
 import { UserVM } from '@/store/UserVM';
@@ -8,6 +8,7 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { Logger } from '@/utils/Logger';
 import { bitmapAssets } from '../common/bitmapAssets.generated';
 import { localImg } from '../common/localImg';
+import { OverlayFade } from '../common/OverlayFade';
 import { Overlays } from '../common/OverlayHost';
 import { dp } from '../common/Scale';
 import { TextButton1 } from '../dialog/Buttons';
@@ -17,6 +18,7 @@ import { StickerData } from './StickerData';
 import { downloadSticker } from './stickerDownload';
 import { giftLockLine, giftMemesUnlocked, stickerBackspace, StickerFileCache } from './StickerRules';
 import { StickerUtils } from './StickerUtils';
+import { useSheetScroll } from '../common/DragSheet';
 
 /** Picked network stickers are fetched once per process. */
 export const stickerFiles = new StickerFileCache((url) => downloadSticker(url));
@@ -50,19 +52,52 @@ function pick(url: string, onImageSelected?: (path: string) => void) {
     .catch((e: unknown) => Logger.d(`sticker file failed: ${String(e)}`, 'StickerSelector'));
 }
 
-function showPreview(token: string) {
-  void Overlays.instance.present<void>((close) => (
-    <Pressable style={styles.previewBackdrop} onPress={() => close()} testID="sticker.preview">
-      <View style={styles.previewCard}>
-        <Image
-          accessibilityLabel=""
-          source={{ uri: StickerUtils.getGifStickerUrl(token) }}
-          style={{ width: dp(218), height: dp(218) }}
-        />
-        <Text style={MTextStyle.grey22}>{StickerData.gifLabel(token)}</Text>
-      </View>
-    </Pressable>
-  ));
+/** The preview bubble fades in and out in this long. */
+export const PREVIEW_FADE_MS = 200;
+
+export interface CellFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the bubble of `width` stands: centred over the cell, 10 points above it, on the screen. */
+export function previewPlace(cell: CellFrame, width: number, screen: { width: number; height: number }) {
+  const centre = cell.x + cell.width / 2;
+  const left = Math.min(Math.max(0, centre - width / 2), Math.max(0, screen.width - width));
+  return { left, bottom: screen.height - cell.y + 10 };
+}
+
+const PREVIEW_WIDTH = dp(218) + 2 * dp(16);
+
+/** The bubble over a pressed GIF cell; a touch anywhere closes it and goes no further. */
+export function showPreview(token: string, cell?: CellFrame) {
+  const place = cell ? previewPlace(cell, PREVIEW_WIDTH, Dimensions.get('window')) : undefined;
+  void Overlays.instance.present<void>(
+    (close) => (
+      <OverlayFade ms={PREVIEW_FADE_MS} style={StyleSheet.absoluteFill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, !place && styles.previewCentre]}
+          onPress={() => close()}
+          testID="sticker.preview"
+        >
+          <View
+            style={[styles.previewCard, place && { position: 'absolute', ...place }]}
+            testID="sticker.preview.card"
+          >
+            <Image
+              accessibilityLabel=""
+              source={{ uri: StickerUtils.getGifStickerUrl(token) }}
+              style={{ width: dp(218), height: dp(218) }}
+            />
+            <Text style={MTextStyle.grey22}>{StickerData.gifLabel(token)}</Text>
+          </View>
+        </Pressable>
+      </OverlayFade>
+    ),
+    { exitMs: PREVIEW_FADE_MS },
+  );
 }
 
 function GridCell({
@@ -75,11 +110,25 @@ function GridCell({
   label: string;
   picture: React.ReactNode;
   onPress: () => void;
-  onLongPress?: () => void;
+  onLongPress?: (cell: CellFrame) => void;
   testID: string;
 }) {
+  const ref = useRef<View>(null);
   return (
-    <Pressable onPress={onPress} onLongPress={onLongPress} style={styles.gridCell} testID={testID}>
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      onLongPress={
+        onLongPress &&
+        (() => {
+          const cell = ref.current;
+          if (!cell) return;
+          cell.measureInWindow((x, y, width, height) => onLongPress({ x, y, width, height }));
+        })
+      }
+      style={styles.gridCell}
+      testID={testID}
+    >
       {picture}
       <Text style={MTextStyle.grey22} numberOfLines={1}>
         {label}
@@ -157,6 +206,8 @@ function GiftMemes({
 
 /** The bottom panel of emoticons, GIF stickers, memes and gift memes. */
 export function StickerSelector(p: StickerSelectorProps) {
+  // Inside a sheet, a pull down drags the sheet only from the list's top.
+  const sheetScroll = useSheetScroll();
   useListenable(p.controller);
   const [tab, setTab] = useState(0);
   const emojis = useMemo(() => StickerData.getEmojisData(), []);
@@ -169,7 +220,7 @@ export function StickerSelector(p: StickerSelectorProps) {
   if (tab === 0) {
     page = (
       <View style={{ flex: 1 }}>
-        <ScrollView contentContainerStyle={styles.emojiGrid} testID="sticker.emojis">
+        <ScrollView {...sheetScroll} contentContainerStyle={styles.emojiGrid} testID="sticker.emojis">
           {emojis.map((s, i) => (
             <Pressable
               key={i}
@@ -211,7 +262,7 @@ export function StickerSelector(p: StickerSelectorProps) {
             testID={`sticker.gif.${index}`}
             label={StickerData.gifLabel(item.token)}
             onPress={() => pick(StickerUtils.getGifStickerUrl(item.token), p.onImageSelected)}
-            onLongPress={() => showPreview(item.token)}
+            onLongPress={(cell) => showPreview(item.token, cell)}
             picture={
               <Image accessibilityLabel="" source={bitmapAssets[item.assetPath]} style={{ width: dp(120), height: dp(120) }} />
             }
@@ -310,11 +361,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: dp(12),
   },
-  previewBackdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'transparent',
-  },
+  previewCentre: { alignItems: 'center', justifyContent: 'center' },
   previewCard: { backgroundColor: '#FFFFFF', borderRadius: dp(16), padding: dp(16), alignItems: 'center' },
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { useListenable } from '@/base/useListenable';
 import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
@@ -175,13 +175,6 @@ export function VoiceInputDialog({
   onClose: () => void;
 }) {
   useListenable(model);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      void model.closeByBack().finally(onClose);
-      return true;
-    });
-    return () => sub.remove();
-  }, [model, onClose]);
   // A recorder that gave back nothing leaves no file to send, but delete still closes the dialog:
   // without it the dialog could only be left by the back key, which iOS and the web lack.
   const recorded = model.state === 'recorded';
@@ -252,26 +245,30 @@ export async function openVoiceDialog(
     ToastUtils.show(RECORD_FAILED_TOAST);
     return;
   }
-  await Overlays.instance.present<void>((close) => (
-    <View style={StyleSheet.absoluteFill} testID="voice.dialog.frame">
-      <View
-        style={[StyleSheet.absoluteFill, { backgroundColor: 'transparent' }]}
-        testID="voice.dialog.barrier"
-      />
-      <View
-        style={[styles.sheet, { height: dp(PANEL_HEIGHT) + bottomPadding, paddingBottom: bottomPadding }]}
-      >
-        <VoiceInputDialog
-          model={model}
-          onVoice={onVoice}
-          onClose={() => {
-            model.close();
-            close();
-          }}
+  await Overlays.instance.present<void>(
+    (close) => (
+      <View style={StyleSheet.absoluteFill} testID="voice.dialog.frame">
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: 'transparent' }]}
+          testID="voice.dialog.barrier"
         />
+        <View
+          style={[styles.sheet, { height: dp(PANEL_HEIGHT) + bottomPadding, paddingBottom: bottomPadding }]}
+        >
+          <VoiceInputDialog
+            model={model}
+            onVoice={onVoice}
+            onClose={() => {
+              model.close();
+              close();
+            }}
+          />
+        </View>
       </View>
-    </View>
-  ));
+    ),
+    // The back key stops a recording or a playback and throws the unsent clip away.
+    { onBack: (close) => void model.closeByBack().finally(close) },
+  );
 }
 
 /** The voice panel: "0s", the big button and "点击录音"; a tap asks for the microphone first. */

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { ArtworkItem } from '@/entities/ArtworkItem';
 import type { ImMessage } from '@/platform/im/ImClient';
@@ -44,13 +44,6 @@ export function giftArtwork(message: ImMessage): ArtworkItem | undefined {
  * stars, light spots and the figure); any tap, on the figure or beside it, closes it.
  */
 export function ShowOffItemPage({ item, onClose }: { item: ArtworkItem; onClose: () => void }) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onClose]);
   const url = giftPictureAllowed(item.url) ? item.url : undefined;
   return (
     <Pressable style={styles.showOff} onPress={onClose} testID="gift.showOff">

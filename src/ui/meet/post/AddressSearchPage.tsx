@@ -18,6 +18,7 @@ import { LoadingBox } from '@/widgets/common/ThreeDots';
 import { AddressSearchLogic, NO_PLACE_ROW, type PlaceRow } from './AddressSearchLogic';
 import type { NearbyPlaces } from './PlaceSearchBarBloc';
 import { presentSlideUpSheet, sheetStyles } from './SlideUpSheet';
+import { useSheetScroll } from '@/widgets/common/DragSheet';
 
 export const PLACE_HINT = '搜索附近的地址吧';
 export const SEARCH_FAILED = '加载失败，点击重试';
@@ -75,6 +76,8 @@ export function AddressSearchPage({
   close: (answer?: string) => void;
   nearby?: NearbyPlaces;
 }) {
+  // Inside a sheet, a pull down drags the sheet only from the list's top.
+  const sheetScroll = useSheetScroll();
   const [logic] = useState(() => new AddressSearchLogic(nearby));
   useEffect(() => () => logic.dispose(), [logic]);
   useListenable(logic);
@@ -105,6 +108,7 @@ export function AddressSearchPage({
     ];
     content = (
       <FlatList
+        {...sheetScroll}
         data={items}
         keyExtractor={(item) => String(item.key)}
         keyboardShouldPersistTaps="handled"

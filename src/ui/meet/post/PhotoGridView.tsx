@@ -13,6 +13,7 @@ import { RefreshUtils } from '@/widgets/refresh/RefreshUtils';
 import type { FooterStatus } from '@/widgets/refresh/ListLoader';
 import { cellLook, durationText, thumbnailMark } from './AlbumRules';
 import { useThumbnail } from './useThumbnail';
+import { useSheetScroll } from '@/widgets/common/DragSheet';
 
 /** A thumbnail at 200 × 200 that fades in; the logo when it fails. */
 export function AssetItem({ asset }: { asset: MediaAsset }) {
@@ -148,6 +149,8 @@ export const NO_PERMISSION = ['开启相册权限才能在星屿中', '分享和
 
 /** The album grid: 4 columns, pull-up paging; the permission view when access was denied. */
 export function PhotoGridView(p: PhotoGridViewProps) {
+  // Inside a sheet, a pull down drags the sheet only from the list's top.
+  const sheetScroll = useSheetScroll();
   const [permitted, setPermitted] = useState(true);
   const [footer, setFooter] = useState<FooterStatus>('idle');
   useEffect(() => {
@@ -194,6 +197,7 @@ export function PhotoGridView(p: PhotoGridViewProps) {
   };
   return (
     <FlatList
+      {...sheetScroll}
       testID="photoGrid"
       data={p.assets}
       numColumns={4}

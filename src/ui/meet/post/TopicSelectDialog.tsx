@@ -17,6 +17,7 @@ import { localImg } from '@/widgets/common/localImg';
 import { MomentTopicChip, MomentTopicSelectChip } from '@/widgets/moment_card/MomentTopicChip';
 import { presentSlideUpSheet, sheetStyles } from './SlideUpSheet';
 import { TopicSelectLogic, type TopicSelectDeps } from './TopicSelectLogic';
+import { useSheetScroll } from '@/widgets/common/DragSheet';
 
 export const TOPIC_HINT = '添加话题可以获得更多互动';
 export const NO_TOPIC_HINT = '添加热度高且合适的话题可以获得更多互动哦';
@@ -133,6 +134,8 @@ export function TopicSelectDialog({
   close: () => void;
   deps?: TopicSelectDeps;
 }) {
+  // Inside a sheet, a pull down drags the sheet only from the list's top.
+  const sheetScroll = useSheetScroll();
   const [logic] = useState(() => new TopicSelectLogic(vm, deps));
   useEffect(() => () => logic.dispose(), [logic]);
   useListenable(logic);
@@ -173,6 +176,7 @@ export function TopicSelectDialog({
         />
       </View>
       <ScrollView
+        {...sheetScroll}
         style={{ flex: 1 }}
         contentContainerStyle={styles.body}
         alwaysBounceVertical

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MomentEntity } from '@/entities/MomentEntity';
 import { MTextStyle } from '@/style/MTextStyle';
 import { Overlays } from '../../common/OverlayHost';
+import { OverlayFade } from '../../common/OverlayFade';
+import { presentDragSheet } from '../../common/DragSheet';
 import { dp } from '../../common/Scale';
 import { localImg } from '../../common/localImg';
 import { BaseAlertDialog } from '../BaseAlertDialog';
@@ -27,9 +29,8 @@ export const DeleteMomentDialog = {
 /** The privacy chooser: 1 all, 0 the author only, undefined when cancelled. */
 export const MomentPrivacyDialog = {
   show(): Promise<number | undefined> {
-    return Overlays.instance.present<number>((close) => (
-      <View style={styles.sheetBackdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} />
+    return presentDragSheet<number>(
+      (close) => (
         <View style={styles.sheet} testID="privacyDialog">
           {(
             [
@@ -49,8 +50,9 @@ export const MomentPrivacyDialog = {
             <Text style={MTextStyle.black28}>取消</Text>
           </Pressable>
         </View>
-      </View>
-    ));
+      ),
+      { barrierColor: 'rgba(0,0,0,0.12)', testID: 'privacyDialog' },
+    );
   },
 };
 
@@ -61,7 +63,32 @@ export interface Anchor {
   height: number;
 }
 
-/** The moment menu, above the more button and right-aligned with it; a touch outside closes it. */
+/** The show and the hide of the moment menu. */
+export const MORE_DIALOG_FADE_MS = 200;
+
+/** The attached popup open now; opening another closes it first. */
+let closeAttached: (() => void) | undefined;
+
+interface Frame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Above the button when there is room, else below it. */
+function menuTop(a: Anchor, menuHeight: number): number {
+  const above = a.y - menuHeight - dp(16);
+  return above >= dp(20) ? above : a.y + a.height + dp(16);
+}
+
+const inside = (f: Frame | undefined, x: number, y: number) =>
+  f != null && x >= f.x && x <= f.x + f.width && y >= f.y && y <= f.y + f.height;
+
+/**
+ * The moment menu, above the more button and right-aligned with it, over a dimmed screen. It
+ * fades in and out in 200 ms; a touch outside it closes it and still acts on what lies under it.
+ */
 export function showMoreDialog(args: {
   isFavorite: boolean;
   isSelf: boolean;
@@ -69,63 +96,85 @@ export function showMoreDialog(args: {
   onDelete: () => void;
   anchor?: Anchor;
 }): Promise<void> {
+  closeAttached?.();
   const entries = menuEntries(args.moment, args.isSelf, args.isFavorite);
   const a = args.anchor;
-  return Overlays.instance
-    .present<void>((close) => (
-      <View style={StyleSheet.absoluteFill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.2)' }]}
-          onPress={() => close()}
-          testID="moreDialog.barrier"
-        />
-        <View
-          testID="moreDialog"
-          style={[
-            styles.menu,
-            a
-              ? {
-                  position: 'absolute',
-                  right: undefined,
-                  left: Math.max(dp(20), a.x + a.width - dp(420)),
-                  bottom: undefined,
-                  top: Math.max(dp(20), a.y - entries.length * dp(96) - dp(16)),
-                }
-              : { alignSelf: 'center', marginTop: dp(400) },
-          ]}
-        >
-          {entries.map((e, i) => (
-            <View key={e.label}>
-              {i > 0 && <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' }} />}
-              <Pressable
-                style={styles.menuRow}
-                testID={`moreDialog.${e.action}`}
-                onPress={async () => {
-                  const done = await runMenuAction(e.action, args.moment, {
-                    confirmDelete: () => {
-                      close();
-                      return DeleteMomentDialog.show();
-                    },
-                    onDelete: args.onDelete,
-                  });
-                  if (done) close();
-                }}
-              >
-                {localImg(e.icon, { width: dp(36), height: dp(36) })}
-                <Text style={[MTextStyle.black28, { marginLeft: dp(16) }]}>{e.label}</Text>
-              </Pressable>
+  let frame: Frame | undefined;
+  let closeMenu: (() => void) | undefined;
+  const done = Overlays.instance
+    .present<void>(
+      (close) => {
+        closeMenu = () => close();
+        return (
+          <OverlayFade ms={MORE_DIALOG_FADE_MS} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {/* The dim layer lets touches through to the page. */}
+            <View
+              style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.2)' }]}
+              pointerEvents="none"
+              testID="moreDialog.barrier"
+            />
+            <View
+              testID="moreDialog"
+              onLayout={(e) => (frame = e.nativeEvent.layout)}
+              style={[
+                styles.menu,
+                a
+                  ? {
+                      position: 'absolute',
+                      right: undefined,
+                      left: Math.max(dp(20), a.x + a.width - dp(420)),
+                      bottom: undefined,
+                      top: menuTop(a, entries.length * dp(96)),
+                    }
+                  : { alignSelf: 'center', marginTop: dp(400) },
+              ]}
+            >
+              {entries.map((e, i) => (
+                <View key={e.label}>
+                  {i > 0 && <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' }} />}
+                  <Pressable
+                    style={styles.menuRow}
+                    testID={`moreDialog.${e.action}`}
+                    onPress={async () => {
+                      const done = await runMenuAction(e.action, args.moment, {
+                        confirmDelete: () => {
+                          close();
+                          return DeleteMomentDialog.show();
+                        },
+                        onDelete: args.onDelete,
+                      });
+                      if (done) close();
+                    }}
+                  >
+                    {localImg(e.icon, { width: dp(36), height: dp(36) })}
+                    <Text style={[MTextStyle.black28, { marginLeft: dp(16) }]}>{e.label}</Text>
+                  </Pressable>
+                </View>
+              ))}
             </View>
-          ))}
-        </View>
-      </View>
-    ))
+          </OverlayFade>
+        );
+      },
+      {
+        passThrough: true,
+        exitMs: MORE_DIALOG_FADE_MS,
+        onScreenTouch: (x, y) => {
+          if (!inside(frame, x, y)) closeMenu?.();
+        },
+      },
+    )
     .then(() => undefined);
+  const mine = () => closeMenu?.();
+  closeAttached = mine;
+  void done.then(() => {
+    if (closeAttached === mine) closeAttached = undefined;
+  });
+  return done;
 }
 
 const styles = StyleSheet.create({
   menu: { width: dp(420), backgroundColor: '#FFFFFF', borderRadius: dp(16), overflow: 'hidden' },
   menuRow: { flexDirection: 'row', alignItems: 'center', height: dp(96), paddingHorizontal: dp(28) },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.12)' },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,

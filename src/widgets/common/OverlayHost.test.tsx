@@ -1,0 +1,309 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { BackHandler, Text } from 'react-native';
+import { MomentEntity } from '@/entities/MomentEntity';
+import { CommentRepository } from '@/repository/CommentRepository';
+import { CommentEntity, CommentListResponseEntity } from '@/entities/CommentEntity';
+import { FixturePhotoLibrary } from '@/service/album/FixturePhotoLibrary';
+import { PhotoLibrary } from '@/service/album/PhotoLibrary';
+import { PostPageVM } from '@/store/meet/PostPageVM';
+import { pushToViewer } from '@/ui/meet/post/FullscreenSelector';
+import { freshApp } from '../../../jest/freshApp';
+import { showCommentListModal } from '../comment/CommentListDialog';
+import { showMoreDialog } from '../dialog/moment/MomentDialogs';
+import { openFullscreenViewer } from '../viewer/openViewer';
+import { OverlayHost, Overlays, OverlayTouchRoot } from './OverlayHost';
+import { syncOverlaysWithHistory, type BrowserWindow, type PopStateLike } from './overlayHistory';
+
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ status: 'loading', addListener: () => ({ remove: () => undefined }) }),
+  VideoView: () => null,
+}));
+
+/** The key goes to the newest listener first, as on Android; the page's is registered before. */
+let handlers: (() => boolean | null | undefined)[] = [];
+const pressBack = () => act(() => void [...handlers].reverse().some((h) => h() === true));
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function Page({ onBack }: { onBack: () => boolean }) {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => sub.remove();
+  }, [onBack]);
+  return <Text>page</Text>;
+}
+
+beforeEach(async () => {
+  await freshApp();
+  Overlays.resetForTests();
+  handlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+    handlers.push(h);
+    return { remove: () => void handlers.splice(handlers.indexOf(h), 1) };
+  });
+  jest
+    .spyOn(CommentRepository.prototype, 'commentList')
+    // One comment, so the sheet does not raise its input bar by itself.
+    .mockResolvedValue(
+      Object.assign(new CommentListResponseEntity(), {
+        comments: [Object.assign(new CommentEntity(), { id: 1, momentId: 7, text: '好' })],
+        hasMore: false,
+      }),
+    );
+  PhotoLibrary.install(
+    new FixturePhotoLibrary({ base: 'http://x', albums: [{ name: 'Camera', images: 3 }] }),
+  );
+});
+afterEach(() => jest.restoreAllMocks());
+
+const moment = () => Object.assign(new MomentEntity(7, 0), { isPublic: 1, isTop: 0 });
+const kinds: [string, string, () => Promise<unknown>][] = [
+  [
+    'viewer',
+    'viewer',
+    () =>
+      openFullscreenViewer({
+        mediaList: [{ type: 'IMAGE', mediaUrl: 'https://x.aliyuncs.com/1.jpg' }],
+        heroTags: ['a'],
+        initialIndex: 0,
+        showIndicator: false,
+        thumbnailReady: false,
+      }),
+  ],
+  [
+    'sheet',
+    'comments.sheet',
+    () => showCommentListModal({ momentId: 7, likeCount: 0, commentCount: 1, isOwner: false }),
+  ],
+  [
+    'menu',
+    'moreDialog',
+    () => showMoreDialog({ isFavorite: false, isSelf: true, moment: moment(), onDelete: () => {} }),
+  ],
+  [
+    'selector',
+    'fullscreenSelector',
+    async () => {
+      const vm = new PostPageVM();
+      await vm.onInit();
+      return pushToViewer(vm, 0);
+    },
+  ],
+];
+
+describe.each(kinds)('the back key and the %s', (_kind, testID, open) => {
+  test('back closes it and leaves the page; the next back is the page’s', async () => {
+    const pageBack = jest.fn(() => true);
+    render(
+      <>
+        <Page onBack={pageBack} />
+        <OverlayHost />
+      </>,
+    );
+    let closed = false;
+    await act(async () => {
+      void open().then(() => (closed = true));
+    });
+    await settle();
+    expect(screen.getByTestId(testID)).toBeTruthy();
+
+    await pressBack();
+    await settle();
+    // Past the slide out of a sheet.
+    await act(async () => new Promise((r) => setTimeout(r, 350)));
+    expect(screen.queryByTestId(testID)).toBeNull();
+    expect(closed).toBe(true);
+    expect(pageBack).not.toHaveBeenCalled();
+
+    await pressBack();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('overlays belong to the page they opened on', () => {
+  const show = (label: string, opts = {}) =>
+    Overlays.instance.present((close) => <Text onPress={() => close()}>{label}</Text>, opts);
+
+  test('a page pushed over it hides it, popping that page shows it again, and it closes with its page', async () => {
+    render(<OverlayHost />);
+    act(() => Overlays.instance.onRoutesChanged(['main', 'detail']));
+    let done = false;
+    act(() => void show('sheet').then(() => (done = true)));
+    expect(screen.getByText('sheet')).toBeVisible();
+
+    act(() => Overlays.instance.onRoutesChanged(['main', 'detail', 'profile']));
+    expect(screen.getByText('sheet', { includeHiddenElements: true })).not.toBeVisible();
+    // The pushed page takes the key.
+    expect(Overlays.instance.handleBack()).toBe(false);
+
+    act(() => Overlays.instance.onRoutesChanged(['main', 'detail']));
+    expect(screen.getByText('sheet')).toBeVisible();
+    act(() => Overlays.instance.onRoutesChanged(['main']));
+    await settle();
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(done).toBe(true);
+  });
+
+  test('closeAll (a push-opened page, a forced sign-out) closes every overlay; a refusing one keeps the key', async () => {
+    render(<OverlayHost />);
+    act(() => void show('viewer'));
+    act(() => void show('must answer', { onBack: () => {} }));
+    expect(Overlays.instance.handleBack()).toBe(true);
+    expect(screen.getByText('must answer')).toBeTruthy();
+    act(() => Overlays.instance.closeAll());
+    expect(Overlays.instance.entries).toHaveLength(0);
+  });
+});
+
+/** A browser history with the navigator's id in each entry's state, traversing asynchronously. */
+function fakeBrowser() {
+  const listeners: ((e: PopStateLike) => void)[] = [];
+  const entries: unknown[] = [{ id: 'home' }];
+  let index = 0;
+  const navigatorSaw: unknown[] = [];
+  const win: BrowserWindow = {
+    history: {
+      get state() {
+        return entries[index];
+      },
+      pushState(data) {
+        entries.splice(index + 1, entries.length, data);
+        index = entries.length - 1;
+      },
+      replaceState(data) {
+        entries[index] = data;
+      },
+      go(delta) {
+        const to = index + delta;
+        if (to < 0 || to >= entries.length) return;
+        setTimeout(() => {
+          index = to;
+          let stopped = false;
+          const e = { state: entries[index], stopImmediatePropagation: () => (stopped = true) };
+          for (const l of listeners) {
+            l(e);
+            if (stopped) return;
+          }
+          // The navigator's own listener, added without capture, comes last.
+          navigatorSaw.push(entries[index]);
+        }, 0);
+      },
+    },
+    location: { href: 'http://app/main' },
+    addEventListener: (_t, l) => listeners.push(l),
+    removeEventListener: (_t, l) => void listeners.splice(listeners.indexOf(l), 1),
+  };
+  const travel = async (delta: number) => {
+    win.history.go(delta);
+    // Chained steps take a turn each.
+    for (let i = 0; i < 4; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
+  };
+  return { win, entries, navigatorSaw, travel, at: () => index };
+}
+
+describe('the browser’s back and forward', () => {
+  const show = (label: string) =>
+    Overlays.instance.present((close) => <Text onPress={() => close()}>{label}</Text>);
+
+  test('back closes overlays one at a time, topmost first, without the navigator seeing it', async () => {
+    const b = fakeBrowser();
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    render(<OverlayHost />);
+    act(() => void show('sheet'));
+    act(() => void show('viewer'));
+    expect(b.entries).toHaveLength(3);
+
+    await b.travel(-1);
+    expect(screen.queryByText('viewer')).toBeNull();
+    expect(screen.getByText('sheet')).toBeTruthy();
+    await b.travel(-1);
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(b.navigatorSaw).toEqual([]);
+
+    // Forward does not bring a closed overlay back, nor leave the page.
+    await b.travel(1);
+    expect(Overlays.instance.entries).toHaveLength(0);
+    expect(b.navigatorSaw).toEqual([]);
+  });
+
+  test('an overlay closed by the app leaves no dead press: back goes on to the page before', async () => {
+    const b = fakeBrowser();
+    b.win.history.pushState({ id: 'detail' }, '');
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    render(<OverlayHost />);
+    act(() => void show('viewer'));
+    act(() => Overlays.instance.closeTop());
+    // The navigator rewrites its entry meanwhile (a changed address); the mark must survive it.
+    b.win.history.replaceState({ id: 'detail' }, '');
+
+    await b.travel(-1);
+    expect(b.navigatorSaw).toEqual([{ id: 'home' }]);
+    expect(b.at()).toBe(0);
+  });
+
+  test('back from a page pushed over an overlay is the navigator’s, and the overlay is there again', async () => {
+    const b = fakeBrowser();
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    render(<OverlayHost />);
+    act(() => void show('sheet'));
+    b.win.history.pushState({ id: 'profile' }, '');
+
+    await b.travel(-1);
+    expect(b.navigatorSaw).toHaveLength(1);
+    expect(screen.getByText('sheet')).toBeTruthy();
+    await b.travel(-1);
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(b.navigatorSaw).toHaveLength(1);
+  });
+});
+
+describe('the moment menu', () => {
+  const open = () =>
+    showMoreDialog({
+      isFavorite: false,
+      isSelf: false,
+      moment: moment(),
+      onDelete: () => {},
+      anchor: { x: 600, y: 700, width: 40, height: 40 },
+    });
+  const touch = (x: number, y: number) =>
+    fireEvent(screen.getByTestId('app.touchRoot'), 'startShouldSetResponderCapture', {
+      nativeEvent: { pageX: x, pageY: y },
+    });
+
+  test('a touch inside keeps it; one outside closes it and is not taken from the page; it fades out in 200 ms', async () => {
+    render(
+      <OverlayTouchRoot>
+        <Text>page</Text>
+        <OverlayHost />
+      </OverlayTouchRoot>,
+    );
+    let closed = false;
+    act(() => void open().then(() => (closed = true)));
+    fireEvent(screen.getByTestId('moreDialog'), 'layout', {
+      nativeEvent: { layout: { x: 220, y: 400, width: 420, height: 290 } },
+    });
+    // The dim layer and the space around the menu let touches through.
+    expect(screen.getByTestId('moreDialog.barrier')).toHaveProp('pointerEvents', 'none');
+
+    expect(touch(300, 500)).toBe(false);
+    await settle();
+    expect(closed).toBe(false);
+    expect(touch(100, 1000)).toBe(false);
+    await settle();
+    expect(closed).toBe(true);
+    expect(screen.getByTestId('moreDialog', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 250)));
+    expect(screen.queryByTestId('moreDialog', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('opening a menu closes the one already open', async () => {
+    render(<OverlayHost />);
+    let first = false;
+    act(() => void open().then(() => (first = true)));
+    act(() => void open());
+    await settle();
+    expect(first).toBe(true);
+    expect(Overlays.instance.entries).toHaveLength(1);
+  });
+});
