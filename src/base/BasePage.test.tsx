@@ -114,6 +114,8 @@ describe('page lifecycle', () => {
       listeners.push(listener as (s: string) => void);
       return { remove: jest.fn() };
     });
+    // The wired app already listens (its own foreground retry); the pages' lifecycle starts anew.
+    AppLifecycle.resetForTests();
     const log: Log = [];
     openPage('/main', log);
     openPage('/chat', log);

@@ -143,9 +143,11 @@ export class Http {
   async initCommonHeader(): Promise<void> {
     if (this.commonHeaders.Version !== undefined) return;
     const built: Record<string, string> = {};
+    // A browser refuses to let a page set "User-Agent" and sends its own. Read before the first
+    // wait, while whoever asked for the headers is still there.
+    const onWeb = Platform.OS === 'web';
     built.Version = await AppInfoUtils.getAppVersionName();
-    // A browser refuses to let a page set "User-Agent" and sends its own.
-    if (Platform.OS !== 'web') built['User-Agent'] = await AppInfoUtils.getDevice();
+    if (!onWeb) built['User-Agent'] = await AppInfoUtils.getDevice();
     built['Device-Uuid'] = await AppInfoUtils.getId();
     Object.assign(this.commonHeaders, built);
     await this.loadIP();
