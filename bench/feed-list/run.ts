@@ -23,6 +23,7 @@ import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { probeRow } from '../../src/ui/dev/probeFixtures';
 import { chromiumPath } from '../../e2e/browser';
 import { exportWeb } from '../../scripts/exportWeb';
+import { assertScrolled, waitForScreen } from '../setup';
 
 interface Figures {
   frames: number;
@@ -48,29 +49,50 @@ const STEP_PX = 120;
 const MAX_FRAMES = 1500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-/** Rows of the probe lists, whose covering of the window gives the blank rows; none for the meet feed. */
-const PROBE_ROWS = '[data-testid^="probe.row."]';
+/** What one measured list is: its list, the rows to wait for, and whether they give blank rows. */
+interface ListSetUp {
+  name: string;
+  listId: string;
+  /** A row of the list: the run starts once one is drawn. */
+  firstRow: string;
+  /** Rows whose covering of the window gives the blank rows; none for the meet feed, whose cards nest. */
+  blankRows: string | null;
+  /** What the page shows when the set-up is wrong (signed out, no moments, start-up failed). */
+  wrong: string[];
+}
 
-async function measure(
-  page: Page,
-  url: string,
-  store: string,
-  listId = 'probe.list',
-  rows: string | undefined = PROBE_ROWS,
-): Promise<Figures> {
+const PROBE_ROWS = '[data-testid^="probe.row."]';
+const probeList = (name: string): ListSetUp => ({
+  name,
+  listId: 'probe.list',
+  firstRow: PROBE_ROWS,
+  blankRows: PROBE_ROWS,
+  wrong: ['[data-testid="startup.error"]'],
+});
+const MEET_FEED: ListSetUp = {
+  name: 'meet feed',
+  listId: 'meet.feed.recommend',
+  firstRow: '[data-testid="meet.feed.recommend"] [data-testid^="moment."][data-testid$=".body"]',
+  blankRows: null,
+  wrong: ['[data-testid="landing.page"]', '[data-testid="startup.error"]'],
+};
+
+async function measure(page: Page, url: string, store: string, setUp: ListSetUp): Promise<Figures> {
   // Frames run only in the tab in front (the meet feed has a tab of its own).
   await page.bringToFront();
   await page.goto(url);
-  // Generous: on a loaded machine at 4x CPU the first page of rows can take long.
-  await page.getByTestId(listId).waitFor({ timeout: 120_000 });
-  if (rows) await page.locator(rows).first().waitFor({ timeout: 120_000 });
+  // Generous: on a loaded machine at 4x CPU the first page of rows can take long. A wrong screen
+  // fails at once.
+  await waitForScreen(page, setUp.name, setUp.firstRow, setUp.wrong);
   await page.waitForTimeout(300);
-  return page.evaluate(
+  const { listId, blankRows: rows } = setUp;
+  const figures = await page.evaluate(
     async ({ step, maxFrames, host, listId, rows }) => {
       const root = document.querySelector(`[data-testid="${listId}"]`) as HTMLElement;
       // The element that scrolls: the list itself or its first scrolling descendant.
       const scrolls = (e: HTMLElement) => e.scrollHeight > e.clientHeight + 1;
       const el = scrolls(root) ? root : ([...root.querySelectorAll('*')].find((e) => scrolls(e as HTMLElement)) as HTMLElement);
+      if (!el) throw new Error(`${listId}: nothing under the list scrolls (${root.scrollHeight} px of content)`);
       const longTasks: number[] = [];
       const obs = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.duration > 50) longTasks.push(e.duration);
@@ -133,6 +155,8 @@ async function measure(
     },
     { step: STEP_PX, maxFrames: MAX_FRAMES, host: store, listId, rows },
   );
+  assertScrolled(setUp.name, figures);
+  return figures;
 }
 
 /** 500 moments of one author, with one to four pictures each, heading the viewer's recommend list. */
@@ -223,9 +247,10 @@ async function main(): Promise<void> {
     );
     await feedPage.addInitScript('window.__name = (f) => f;');
     const feedCdp = await context.newCDPSession(feedPage);
-    const meetFeed = () => measure(feedPage, `${server.url}/`, store, 'meet.feed.recommend', undefined);
+    const meetFeed = () => measure(feedPage, `${server.url}/`, store, MEET_FEED);
     const url = (kind: string) => `${server.url}/?probe=feed-list&kind=${kind}&media=oss&n=${ROWS}`;
-    const warm = await measure(page, url('previews'), store);
+    const probe = (kind: Kind) => measure(page, url(kind), store, probeList(kind));
+    const warm = await probe('previews');
     console.log(`warm-up: ${warm.pictures} pictures (${warm.thumbnails} thumbnails)`);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -234,7 +259,7 @@ async function main(): Promise<void> {
       for (let r = 0; r < RUNS; r++) {
         const order: Kind[] = r % 2 ? ['feed', 'previews', 'plain'] : ['plain', 'previews', 'feed'];
         for (const kind of order)
-          runs[kind].push(kind === 'feed' ? await meetFeed() : await measure(page, url(kind), store));
+          runs[kind].push(kind === 'feed' ? await meetFeed() : await probe(kind));
       }
       const med = (kind: Kind, k: keyof Figures) => median(runs[kind].map((f) => f[k]));
       const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(6);
