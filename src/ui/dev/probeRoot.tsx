@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlbumProbe } from './AlbumProbe';
 import { ChatInputProbe } from './ChatInputProbe';
+import { ConvListProbe } from './ConvListProbe';
 import { DialogsProbe } from './DialogsProbe';
 import { FeedListProbe } from './FeedListProbe';
 import { ImageServiceProbe } from './ImageServiceProbe';
@@ -55,6 +56,8 @@ export function devProbeRoot(): React.ComponentType | undefined {
         recommend={q.get('header') === 'recommend'}
       />
     );
+  } else if (probe === 'conv-list') {
+    screen = <ConvListProbe total={Math.min(5000, Math.max(1, Number(q.get('n')) || 500))} />;
   } else return undefined;
   const ProbeRoot = () => (
     <GestureHandlerRootView style={{ flex: 1 }}>
