@@ -17,7 +17,7 @@ import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
 import { installErrorGuard, describeError } from '@/startup/errorGuard';
 import { setPushAlias } from '@/startup/pushAlias';
 import { StartupState } from '@/startup/StartupState';
-import { wireApp } from '@/startup/wireApp';
+import { wireFirstScreen } from '@/startup/wireFirstScreen';
 import { AppThemeData } from '@/style/AppThemeData';
 import { ScreenScaleHost } from '@/style/ScreenScaleHost';
 import { startUp, type StartUpSteps } from '@/startup/startUp';
@@ -56,14 +56,37 @@ export function appStore(): AppStore {
   return (sharedStore ??= buildAppStore());
 }
 
+let restRequested = false;
+/**
+ * Loads the second half of the wiring (its own bundle on the web) and runs it, once the first page
+ * after the splash is up and a frame has been drawn; events raised until then are held.
+ */
+function wireRestAfterFirstFrame(): void {
+  if (restRequested) return;
+  restRequested = true;
+  const load = () =>
+    import('@/startup/wireRest')
+      .then((m) => m.wireRest())
+      .catch((e: unknown) => Logger.e(`wiring failed: ${describeError(e)}`, 'main'));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
+  else setTimeout(load, 0);
+}
+/** Wires the rest anyway when no page past the splash comes up soon. */
+const WIRE_REST_AT_LATEST_MS = 2000;
+
 function onNavigationState(): void {
   const routes = RouterUtils.navigatorKey.getRootState()?.routes ?? [];
   routeObserver.onRoutesChanged(routes);
+  if (routes.some((r) => r.name !== '/')) wireRestAfterFirstFrame();
 }
 
 /** The root view: scaling and toast hosts, the shared view-model tree and the one navigator. */
 export function MyApp() {
   useEffect(setUpRoot, []);
+  useEffect(() => {
+    const t = setTimeout(wireRestAfterFirstFrame, WIRE_REST_AT_LATEST_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
@@ -125,8 +148,9 @@ export function main(): void {
     return;
   }
   installErrorGuard();
-  // Every upward connection, before any view-model or the messaging layer runs.
-  wireApp();
+  // The upward connections the first screen needs, before any view-model or the messaging layer
+  // runs; the rest follows the first frame.
+  wireFirstScreen();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'zh-CN';
     document.title = appTitle;
