@@ -13,7 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { chromiumPath } from '../../e2e/browser';
 import { exportWeb } from '../../scripts/exportWeb';
-import { convProbeRow } from '../../src/ui/dev/ConvListProbe';
+import { convProbeRow } from '../../src/ui/dev/convProbeFixtures';
 import { scrollFrames, type ScrollFigures } from '../scroll';
 import { assertScrolled, waitForScreen } from '../setup';
 

@@ -1,10 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { convProbeRow } from './convProbeFixtures';
 
-/** The texts of one seeded conversation row, as the conversation-list bench seeds them. */
-export function convProbeRow(i: number): { id: string; name: string; text: string } {
-  return { id: `c${i}`, name: `好友${i}`, text: `你好，这是第${i}条消息` };
-}
 
 /**
  * The conversation rows the benchmark seeds, as a plain list of texts mounted by a tap: the floor
