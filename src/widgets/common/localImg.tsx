@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { parse, SvgAst } from 'react-native-svg';
+import { Logger } from '@/utils/Logger';
 import { bitmapAssets } from './bitmapAssets.generated';
 import { svgAssets } from './svgAssets.generated';
 
@@ -18,7 +19,7 @@ function svgTree(path: string): SvgTree {
   try {
     tree = xml == null ? null : parse(xml);
   } catch (e) {
-    console.error(e);
+    Logger.e(`icon ${path} unreadable: ${String(e)}`, 'localImg');
   }
   parsed.set(path, tree);
   return tree;
