@@ -19,15 +19,15 @@ export interface ScrollFigures {
 
 /**
  * Scrolls the list with this testID by `step` px a frame to its end (a few quiet frames with nothing
- * more to scroll and no page still coming), timing every frame. `rows` selects the rows whose
+ * more to scroll and no page still coming: `quietFrames`, 30 by default), timing every frame. `rows` selects the rows whose
  * covering of the window gives the blank rows; `host` the picture requests to count.
  */
 export function scrollFrames(
   page: Page,
-  opts: { listId: string; rows: string | null; host: string; step: number; maxFrames: number },
+  opts: { listId: string; rows: string | null; host: string; step: number; maxFrames: number; quietFrames?: number },
 ): Promise<ScrollFigures> {
   return page.evaluate(
-  async ({ step, maxFrames, host, listId, rows }) => {
+  async ({ step, maxFrames, host, listId, rows, quietFrames = 30 }) => {
     const root = document.querySelector(`[data-testid="${listId}"]`) as HTMLElement;
     // The element that scrolls: the list itself or its first scrolling descendant.
     const scrolls = (e: HTMLElement) => e.scrollHeight > e.clientHeight + 1;
@@ -72,7 +72,7 @@ export function scrollFrames(
       blankRows += blankOf();
       // The end: nothing more to scroll and no page still coming (a few quiet frames).
       stuck = el.scrollTop === before ? stuck + 1 : 0;
-      if (stuck > 30) break;
+      if (stuck > quietFrames) break;
     }
     await new Promise((r) => setTimeout(r, 100));
     obs.disconnect();

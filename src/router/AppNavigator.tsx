@@ -36,7 +36,7 @@ function CodePushedPage() {
 /** The one stack of the app; every route name is a screen, and the splash page comes first. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
       {allScreenNames.map((name) =>
         name === pageRouteName ? (
           <Stack.Screen

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlbumProbe } from './AlbumProbe';
 import { ChatInputProbe } from './ChatInputProbe';
+import { ChatListProbe } from './ChatListProbe';
 import { ConvListProbe } from './ConvListProbe';
 import { DialogsProbe } from './DialogsProbe';
 import { FeedListProbe } from './FeedListProbe';
@@ -56,6 +57,8 @@ export function devProbeRoot(): React.ComponentType | undefined {
         recommend={q.get('header') === 'recommend'}
       />
     );
+  } else if (probe === 'chat-list') {
+    screen = <ChatListProbe total={Math.min(5000, Math.max(1, Number(q.get('n')) || 1000))} />;
   } else if (probe === 'conv-list') {
     screen = <ConvListProbe total={Math.min(5000, Math.max(1, Number(q.get('n')) || 500))} />;
   } else return undefined;
