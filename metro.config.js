@@ -11,9 +11,9 @@ const escape = (s) => s.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&');
 config.resolver.blockList = ['devserver', 'e2e', 'dist', 'bench'].map(
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
 );
-// On the web a module runs when its import is first used, not when its importer runs: the first
-// screen does not pay for modules only later pages call into. Phones keep Expo's default.
-config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+// A module runs when its import is first used, not when its importer runs: the first screen does
+// not pay for modules only later pages call into. On phones too, where one bundle holds every page.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 module.exports = config;

@@ -18,7 +18,7 @@ import { installErrorGuard, describeError } from '@/startup/errorGuard';
 import { installWebFocusStyle } from '@/startup/webFocusStyle';
 import { setPushAlias } from '@/startup/pushAlias';
 import { StartupState } from '@/startup/StartupState';
-import { wireApp } from '@/startup/wireApp';
+import { wireFirstScreen } from '@/startup/wireFirstScreen';
 import { AppThemeData } from '@/style/AppThemeData';
 import { ScreenScaleHost } from '@/style/ScreenScaleHost';
 import { startUp, type StartUpSteps } from '@/startup/startUp';
@@ -63,6 +63,24 @@ const topRouteKey = () =>
     ? RouterUtils.navigatorKey.getRootState()?.routes.at(-1)?.key
     : undefined;
 
+let restRequested = false;
+/**
+ * Loads the second half of the wiring (its own bundle on the web) and runs it, once the first page
+ * after the splash is up and a frame has been drawn; events raised until then are held.
+ */
+function wireRestAfterFirstFrame(): void {
+  if (restRequested) return;
+  restRequested = true;
+  const load = () =>
+    import('@/startup/wireRest')
+      .then((m) => m.wireRest())
+      .catch((e: unknown) => Logger.e(`wiring failed: ${describeError(e)}`, 'main'));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
+  else setTimeout(load, 0);
+}
+/** Wires the rest anyway when no page past the splash comes up soon. */
+const WIRE_REST_AT_LATEST_MS = 2000;
+
 function onNavigationState(): void {
   const routes = RouterUtils.navigatorKey.getRootState()?.routes ?? [];
   routeObserver.onRoutesChanged(routes);
@@ -71,11 +89,16 @@ function onNavigationState(): void {
     routes.map((r) => r.key),
     topRouteKey,
   );
+  if (routes.some((r) => r.name !== '/')) wireRestAfterFirstFrame();
 }
 
 /** The root view: scaling and toast hosts, the shared view-model tree and the one navigator. */
 export function MyApp() {
   useEffect(setUpRoot, []);
+  useEffect(() => {
+    const t = setTimeout(wireRestAfterFirstFrame, WIRE_REST_AT_LATEST_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <GestureRoot style={styles.fill}>
       <OverlayTouchRoot>
@@ -139,8 +162,9 @@ export function main(): void {
     return;
   }
   installErrorGuard();
-  // Every upward connection, before any view-model or the messaging layer runs.
-  wireApp();
+  // The upward connections the first screen needs, before any view-model or the messaging layer
+  // runs; the rest follows the first frame.
+  wireFirstScreen();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'zh-CN';
     document.title = appTitle;

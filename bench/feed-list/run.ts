@@ -23,22 +23,10 @@ import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { probeRow } from '../../src/ui/dev/probeFixtures';
 import { chromiumPath } from '../../e2e/browser';
 import { exportWeb } from '../../scripts/exportWeb';
+import { scrollFrames, type ScrollFigures } from '../scroll';
+import { assertScrolled, waitForScreen } from '../setup';
 
-interface Figures {
-  frames: number;
-  /** Share of frames longer than one 60 Hz frame (16.7 ms) and than two (33.3 ms). */
-  over16: number;
-  over33: number;
-  p95: number;
-  p99: number;
-  longTasks: number;
-  /** Row heights of the list's window left empty, summed over the frames. */
-  blankRows: number;
-  scrolledTo: number;
-  /** Pictures fetched from the object store during the run, and of those, thumbnails. */
-  pictures: number;
-  thumbnails: number;
-}
+type Figures = ScrollFigures;
 
 type Kind = 'plain' | 'previews' | 'feed';
 
@@ -48,91 +36,46 @@ const STEP_PX = 120;
 const MAX_FRAMES = 1500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-/** Rows of the probe lists, whose covering of the window gives the blank rows; none for the meet feed. */
-const PROBE_ROWS = '[data-testid^="probe.row."]';
+/** What one measured list is: its list, the rows to wait for, and whether they give blank rows. */
+interface ListSetUp {
+  name: string;
+  listId: string;
+  /** A row of the list: the run starts once one is drawn. */
+  firstRow: string;
+  /** Rows whose covering of the window gives the blank rows; none for the meet feed, whose cards nest. */
+  blankRows: string | null;
+  /** What the page shows when the set-up is wrong (signed out, no moments, start-up failed). */
+  wrong: string[];
+}
 
-async function measure(
-  page: Page,
-  url: string,
-  store: string,
-  listId = 'probe.list',
-  rows: string | undefined = PROBE_ROWS,
-): Promise<Figures> {
+const PROBE_ROWS = '[data-testid^="probe.row."]';
+const probeList = (name: string): ListSetUp => ({
+  name,
+  listId: 'probe.list',
+  firstRow: PROBE_ROWS,
+  blankRows: PROBE_ROWS,
+  wrong: ['[data-testid="startup.error"]'],
+});
+const MEET_FEED: ListSetUp = {
+  name: 'meet feed',
+  listId: 'meet.feed.recommend',
+  firstRow: '[data-testid="meet.feed.recommend"] [data-testid^="moment."][data-testid$=".body"]',
+  blankRows: null,
+  wrong: ['[data-testid="landing.page"]', '[data-testid="startup.error"]'],
+};
+
+async function measure(page: Page, url: string, store: string, setUp: ListSetUp): Promise<Figures> {
   // Frames run only in the tab in front (the meet feed has a tab of its own).
   await page.bringToFront();
   await page.goto(url);
-  // Generous: on a loaded machine at 4x CPU the first page of rows can take long.
-  await page.getByTestId(listId).waitFor({ timeout: 120_000 });
-  if (rows) await page.locator(rows).first().waitFor({ timeout: 120_000 });
+  // Generous: on a loaded machine at 4x CPU the first page of rows can take long. A wrong screen
+  // fails at once.
+  await waitForScreen(page, setUp.name, setUp.firstRow, setUp.wrong);
   await page.waitForTimeout(300);
-  return page.evaluate(
-    async ({ step, maxFrames, host, listId, rows }) => {
-      const root = document.querySelector(`[data-testid="${listId}"]`) as HTMLElement;
-      // The element that scrolls: the list itself or its first scrolling descendant.
-      const scrolls = (e: HTMLElement) => e.scrollHeight > e.clientHeight + 1;
-      const el = scrolls(root) ? root : ([...root.querySelectorAll('*')].find((e) => scrolls(e as HTMLElement)) as HTMLElement);
-      const longTasks: number[] = [];
-      const obs = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.duration > 50) longTasks.push(e.duration);
-      });
-      obs.observe({ type: 'longtask', buffered: false });
-      const blankOf = () => {
-        if (!rows) return NaN;
-        const view = el.getBoundingClientRect();
-        const spans = [...el.querySelectorAll(rows)]
-          .map((r) => r.getBoundingClientRect())
-          .filter((r) => r.bottom > view.top && r.top < view.bottom)
-          .map((r) => [Math.max(r.top, view.top), Math.min(r.bottom, view.bottom)] as const)
-          .sort((a, b) => a[0] - b[0]);
-        let covered = 0;
-        let end = view.top;
-        let heights = 0;
-        for (const [a, b] of spans) {
-          heights += b - a;
-          if (b > end) {
-            covered += b - Math.max(a, end);
-            end = b;
-          }
-        }
-        const rowHeight = spans.length ? heights / spans.length : view.height;
-        return Math.max(0, view.height - covered) / rowHeight;
-      };
-      const times: number[] = [];
-      let blankRows = 0;
-      let last = performance.now();
-      let stuck = 0;
-      for (let i = 0; i < maxFrames; i++) {
-        const before = el.scrollTop;
-        el.scrollTop = before + step;
-        const now = await new Promise<number>((r) => requestAnimationFrame(r));
-        times.push(now - last);
-        last = now;
-        blankRows += blankOf();
-        // The end: nothing more to scroll and no page still coming (a few quiet frames).
-        stuck = el.scrollTop === before ? stuck + 1 : 0;
-        if (stuck > 30) break;
-      }
-      await new Promise((r) => setTimeout(r, 100));
-      obs.disconnect();
-      const sorted = [...times].sort((a, b) => a - b);
-      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
-      const share = (ms: number) => times.filter((t) => t > ms).length / times.length;
-      const fetched = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(host));
-      return {
-        frames: times.length,
-        over16: share(1000 / 60 + 0.5),
-        over33: share(2000 / 60 + 0.5),
-        p95: at(0.95),
-        p99: at(0.99),
-        longTasks: longTasks.length,
-        blankRows,
-        scrolledTo: el.scrollTop,
-        pictures: fetched.length,
-        thumbnails: fetched.filter((e) => e.name.includes('_thumbnail/')).length,
-      };
-    },
-    { step: STEP_PX, maxFrames: MAX_FRAMES, host: store, listId, rows },
-  );
+  const { listId, blankRows: rows } = setUp;
+  const figures = await scrollFrames(page, { step: STEP_PX, maxFrames: MAX_FRAMES, host: store, listId, rows });
+  assertScrolled(setUp.name, figures);
+  return figures;
 }
 
 /** 500 moments of one author, with one to four pictures each, heading the viewer's recommend list. */
@@ -223,9 +166,10 @@ async function main(): Promise<void> {
     );
     await feedPage.addInitScript('window.__name = (f) => f;');
     const feedCdp = await context.newCDPSession(feedPage);
-    const meetFeed = () => measure(feedPage, `${server.url}/`, store, 'meet.feed.recommend', undefined);
+    const meetFeed = () => measure(feedPage, `${server.url}/`, store, MEET_FEED);
     const url = (kind: string) => `${server.url}/?probe=feed-list&kind=${kind}&media=oss&n=${ROWS}`;
-    const warm = await measure(page, url('previews'), store);
+    const probe = (kind: Kind) => measure(page, url(kind), store, probeList(kind));
+    const warm = await probe('previews');
     console.log(`warm-up: ${warm.pictures} pictures (${warm.thumbnails} thumbnails)`);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -234,7 +178,7 @@ async function main(): Promise<void> {
       for (let r = 0; r < RUNS; r++) {
         const order: Kind[] = r % 2 ? ['feed', 'previews', 'plain'] : ['plain', 'previews', 'feed'];
         for (const kind of order)
-          runs[kind].push(kind === 'feed' ? await meetFeed() : await measure(page, url(kind), store));
+          runs[kind].push(kind === 'feed' ? await meetFeed() : await probe(kind));
       }
       const med = (kind: Kind, k: keyof Figures) => median(runs[kind].map((f) => f[k]));
       const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(6);

@@ -28,6 +28,8 @@ interface Target {
   url: string;
   /** testID whose text marks the first screen as shown. */
   testId: string;
+  /** testIDs that mean the set-up is wrong (signed out where signed in was meant, start-up failed). */
+  wrong: string[];
   boxes?: Record<string, unknown>;
 }
 
@@ -43,25 +45,41 @@ async function firstText(browser: Browser, t: Target, cpuRate: number): Promise<
     }
     // Watches the document from its very start, so the figure is the page's own: the moment the
     // element first holds text in the DOM.
-    await page.addInitScript((id) => {
-      const w = window as unknown as { __firstText?: number };
-      const obs = new MutationObserver(() => {
-        const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-        if (el && (el.textContent ?? '').trim().length > 0) {
-          w.__firstText = performance.now();
-          obs.disconnect();
-        }
-      });
-      obs.observe(document, { childList: true, subtree: true, characterData: true });
-    }, t.testId);
+    await page.addInitScript(
+      ({ id, wrong }) => {
+        const w = window as unknown as { __firstText?: number; __wrong?: string };
+        const obs = new MutationObserver(() => {
+          const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+          if (el && (el.textContent ?? '').trim().length > 0) {
+            w.__firstText = performance.now();
+            obs.disconnect();
+            return;
+          }
+          const other = wrong.find((x) => document.querySelector(`[data-testid="${x}"]`));
+          if (other) {
+            w.__wrong = other;
+            obs.disconnect();
+          }
+        });
+        obs.observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      { id: t.testId, wrong: t.wrong },
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(t.url);
-    await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    return await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    const seen = () => {
+      const w = window as unknown as { __firstText?: number; __wrong?: string };
+      return w.__firstText !== undefined || w.__wrong !== undefined ? { at: w.__firstText, wrong: w.__wrong } : null;
+    };
+    const got = await page
+      .waitForFunction(seen, null, { timeout: 60_000, polling: 50 })
+      .then((h) => h.jsonValue() as Promise<{ at?: number; wrong?: string }>)
+      .catch(() => {
+        throw new Error(`${t.name}: "${t.testId}" showed no text within 60 s`);
+      });
+    if (got.wrong) throw new Error(`${t.name}: the page shows "${got.wrong}" instead of "${t.testId}" (set-up wrong?)`);
+    return got.at!;
   } finally {
     await context.close();
   }
@@ -105,12 +123,13 @@ async function main(): Promise<void> {
   const user = app.state.addUser({ profile: { nickname: '小星' } });
   const token = app.state.issueToken(user.id);
   const targets: Target[] = [
-    { name: 'floor', url: `${floor.url}/`, testId: 'floor.text' },
-    { name: 'landing', url: `${app.url}/`, testId: 'landing.page' },
+    { name: 'floor', url: `${floor.url}/`, testId: 'floor.text', wrong: [] },
+    { name: 'landing', url: `${app.url}/`, testId: 'landing.page', wrong: ['main.page', 'startup.error'] },
     {
       name: 'main',
       url: `${app.url}/`,
       testId: 'main.page',
+      wrong: ['landing.page', 'startup.error'],
       boxes: { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token },
     },
   ];

@@ -2,11 +2,13 @@ import { Logger } from '@/utils/Logger';
 
 /**
  * A typed way for a lower layer to tell an upper one something without importing it: one handler,
- * installed by `src/startup/wireApp.ts`; raising the event with none installed only logs.
+ * installed by `src/startup/wireApp.ts`. The app wires part of its handlers only after the first
+ * frame, so an event raised with none installed is held and delivered, in order, once one is.
  */
 export class LowerEvent<A extends unknown[]> {
   private static readonly all: LowerEvent<never>[] = [];
   private handler?: (...args: A) => unknown;
+  private held: A[] = [];
 
   constructor(
     readonly name: string,
@@ -15,8 +17,12 @@ export class LowerEvent<A extends unknown[]> {
     LowerEvent.all.push(this as unknown as LowerEvent<never>);
   }
 
+  /** Installs the handler and hands it every event held so far. */
   set(handler: (...args: A) => unknown): void {
     this.handler = handler;
+    const held = this.held;
+    this.held = [];
+    for (const args of held) this.emit(...args);
   }
 
   get installed(): boolean {
@@ -27,7 +33,8 @@ export class LowerEvent<A extends unknown[]> {
   emit(...args: A): void {
     const h = this.handler;
     if (!h) {
-      Logger.d(`${this.name} raised, but no handler is installed`, this.tag);
+      Logger.d(`${this.name} raised before its handler is installed: held`, this.tag);
+      this.held.push(args);
       return;
     }
     const failed = (e: unknown) => Logger.d(`${this.name} failed: ${String(e)}`, this.tag);
@@ -43,7 +50,9 @@ export class LowerEvent<A extends unknown[]> {
     return LowerEvent.all;
   }
 
+  /** Drops the handler and whatever is held, as a new process has neither. */
   clear(): void {
     this.handler = undefined;
+    this.held = [];
   }
 }

@@ -137,3 +137,16 @@ test('before init, reads and writes fail', async () => {
     /not been initialised/,
   );
 });
+
+test('getMany reads the cached profiles of many ids at once, past the parameter cap, and leaves the others out', async () => {
+  const cached = Array.from({ length: 1200 }, (_, i) => i).filter((i) => i % 3 !== 0);
+  for (const i of cached) await UserDao.saveOrUpdate(new UserProfile({ id: i + 1, imId: `u${i}`, nickname: `n${i}` }));
+  const asked = Array.from({ length: 1200 }, (_, i) => `u${i}`);
+  const query = jest.spyOn(sql, 'all');
+  const got = await UserDao.getMany([...asked, 'u1']);
+  expect(query).toHaveBeenCalledTimes(3);
+  expect(got.size).toBe(cached.length);
+  expect(got.get('u1')?.nickname).toBe('n1');
+  expect(got.has('u0')).toBe(false);
+  expect(await UserDao.getMany([])).toEqual(new Map());
+});

@@ -29,6 +29,29 @@ export class UserDao {
   }
 
   /**
+   * The cached profiles of many users in one query per few hundred ids (SQLite caps the number of
+   * parameters), keyed by messaging id; ids without a cached profile are absent.
+   */
+  static async getMany(imIds: readonly string[]): Promise<Map<string, UserProfile>> {
+    const out = new Map<string, UserProfile>();
+    const ids = [...new Set(imIds)];
+    for (let i = 0; i < ids.length; i += UserDao.ID_CHUNK) {
+      const chunk = ids.slice(i, i + UserDao.ID_CHUNK);
+      const rows = await UserDao.db.all(
+        `SELECT * FROM user_tables WHERE im_id IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      for (const row of rows) {
+        const profile = UserProfile.fromJson(UserTable.fromRow(row).toProfileJson());
+        if (profile.imId != null) out.set(profile.imId, profile);
+      }
+    }
+    return out;
+  }
+
+  private static readonly ID_CHUNK = 500;
+
+  /**
    * Inserts the profile's non-null fields; a row with the same (id, im_id) gets those fields
    * overwritten and keeps the rest. Another user cached under the same im_id or id fails with the
    * database's constraint error.

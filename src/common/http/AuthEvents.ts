@@ -9,43 +9,68 @@ export interface AuthHandlers {
 }
 
 let handlers: Partial<AuthHandlers> = {};
+// Asked for before the handler was installed (the app wires it at start, tests later): run on install.
+let held: { [K in keyof AuthHandlers]: Parameters<AuthHandlers[K]>[] } = { logout: [], showBan: [] };
+
+function runLogout(h: AuthHandlers['logout']): void {
+  try {
+    Promise.resolve(h()).catch((e: unknown) => Logger.d(`forced sign-out failed: ${String(e)}`, 'Http'));
+  } catch (e) {
+    Logger.d(`forced sign-out failed: ${String(e)}`, 'Http');
+  }
+}
+
+function runShowBan(h: AuthHandlers['showBan'], reason: string, banEnd: number): void {
+  try {
+    h(reason, banEnd);
+  } catch (e) {
+    Logger.d(`ban notice failed: ${String(e)}`, 'Http');
+  }
+}
 
 /**
  * The API client reports forced sign-outs and bans here rather than importing the view-model and
- * the dialog, which both import the API client themselves.
+ * the dialog, which both import the API client themselves. One asked for before its handler is
+ * installed is held and delivered when it is.
  */
 export const AuthEvents = {
   setHandlers(next: Partial<AuthHandlers>): void {
     handlers = { ...handlers, ...next };
+    const { logout, showBan } = handlers;
+    if (logout && held.logout.length > 0) {
+      const n = held.logout.length;
+      held.logout = [];
+      for (let i = 0; i < n; i++) runLogout(logout);
+    }
+    if (showBan && held.showBan.length > 0) {
+      const bans = held.showBan;
+      held.showBan = [];
+      for (const [reason, banEnd] of bans) runShowBan(showBan, reason, banEnd);
+    }
   },
 
   logout(): void {
     const h = handlers.logout;
     if (!h) {
-      Logger.d('forced sign-out requested, but no handler is installed', 'Http');
+      Logger.d('forced sign-out requested before its handler is installed: held', 'Http');
+      held.logout.push([]);
       return;
     }
-    try {
-      Promise.resolve(h()).catch((e: unknown) => Logger.d(`forced sign-out failed: ${String(e)}`, 'Http'));
-    } catch (e) {
-      Logger.d(`forced sign-out failed: ${String(e)}`, 'Http');
-    }
+    runLogout(h);
   },
 
   showBan(reason: string, banEnd: number): void {
     const h = handlers.showBan;
     if (!h) {
-      Logger.d('ban notice requested, but no handler is installed', 'Http');
+      Logger.d('ban notice requested before its handler is installed: held', 'Http');
+      held.showBan.push([reason, banEnd]);
       return;
     }
-    try {
-      h(reason, banEnd);
-    } catch (e) {
-      Logger.d(`ban notice failed: ${String(e)}`, 'Http');
-    }
+    runShowBan(h, reason, banEnd);
   },
 
   resetForTests(): void {
     handlers = {};
+    held = { logout: [], showBan: [] };
   },
 };

@@ -135,10 +135,14 @@ export class IMRepository {
     return `${String(nickname)}: ${text}`;
   }
 
-  /** The row of a single chat: from the cache, else the peer's message attributes, else the server. */
-  async fetchUserProfile(conv: ImConversation): Promise<IMConversation> {
+  /**
+   * The row of a single chat: from the cache, else the peer's message attributes, else the server.
+   * `cache` holds the cached profiles read beforehand for many conversations at once (see
+   * `UserDao.getMany`); without it the cache is read for this one.
+   */
+  async fetchUserProfile(conv: ImConversation, cache?: ReadonlyMap<string, UserProfile>): Promise<IMConversation> {
     const last = await conv.lastReceivedMessage();
-    const cached = await UserDao.get(conv.id);
+    const cached = cache ? cache.get(conv.id) : await UserDao.get(conv.id);
     if (!cached) {
       const attrs = last?.attributes;
       if (attrs && 'userId' in attrs && attrs.userId !== 'null' && 'avatar' in attrs && 'nickname' in attrs) {

@@ -72,6 +72,36 @@ describe('rebuild', () => {
     expect(vm.loading).toBe(false);
   });
 
+  test('a first build reads the peers\' profiles in one query and shows its first screen before the rest', async () => {
+    const peers = Array.from({ length: 14 }, (_, i) => `q${i}`);
+    for (const p of peers) service.register(p, p);
+    for (const [i, p] of peers.entries()) await send(await client(p), 'me', `from ${p}`, i + 1);
+    await UserDao.saveOrUpdate(new UserProfile({ id: 7, imId: 'q13', nickname: '缓存的' }));
+    const one = jest.spyOn(UserDao, 'get');
+    const many = jest.spyOn(UserDao, 'getMany');
+    const seen: [number, boolean][] = [];
+    vm.addListener(() => seen.push([vm.allConsMap.size, vm.loading]));
+
+    await vm.loadEMConversationList();
+    expect(one).not.toHaveBeenCalled();
+    expect(many).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([
+      [0, true],
+      [12, true],
+      [14, false],
+    ]);
+    expect(vm.allConsMap.get('q13')?.nickname).toBe('缓存的');
+    expect(rows()[0]).toEqual(['q13', 'from q13', 1]);
+
+    // A list already shown is replaced whole, never cut back to a first screen.
+    seen.length = 0;
+    await vm.loadEMConversationList();
+    expect(seen).toEqual([
+      [14, true],
+      [14, false],
+    ]);
+  });
+
   test('a conversation without messages gets the rebuild time', async () => {
     await UserDao.saveOrUpdate(new UserProfile({ id: 5, imId: 'p1', nickname: 'p1' }));
     await me.chat.getConversation('p1', 'single', true);

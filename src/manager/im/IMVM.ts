@@ -17,6 +17,8 @@ import { IMRepository } from './IMRepository';
 export const HIDDEN_CONVERSATION_ID = '000000';
 const PIN_KEY = 'pinned_conversation';
 const DRAFT_PREFIX = '[草稿] ';
+/** Rows enough to fill a phone's screen. */
+const FIRST_SCREEN_ROWS = 12;
 
 function logError(what: string) {
   return (e: unknown) => Logger.d(`${what}: ${String(e)}`, 'IM');
@@ -140,7 +142,11 @@ export class IMVM extends ChangeNotifier {
   }
 
   /** The row of one conversation and whether it is pinned; none when the row cannot be made. */
-  private async rowOf(conv: ImConversation, now: number): Promise<{ row: IMConversation; pinned: boolean } | undefined> {
+  private async rowOf(
+    conv: ImConversation,
+    now: number,
+    profiles?: ReadonlyMap<string, UserProfile>,
+  ): Promise<{ row: IMConversation; pinned: boolean } | undefined> {
     const last = await IMRepository.getLastMsg(conv);
     let unread = (await conv.unreadCount()) ?? 0;
     let row: IMConversation | undefined;
@@ -148,7 +154,7 @@ export class IMVM extends ChangeNotifier {
       row =
         conv.type === 'group'
           ? await IMGroupRepository.loadGroupInfoMap(conv)
-          : await this.repository.fetchUserProfile(conv);
+          : await this.repository.fetchUserProfile(conv, profiles);
     } catch (e) {
       logError(`row of ${conv.id} failed`)(e);
       return undefined;
@@ -181,12 +187,35 @@ export class IMVM extends ChangeNotifier {
       const unpinned = new Map<string, IMConversation>();
       const keys = new Map<string, number>();
       const now = Date.now();
-      for (const { conv, key } of keyed) {
-        if (conv.id === HIDDEN_CONVERSATION_ID) continue;
-        const made = await this.rowOf(conv, now);
-        if (!made) continue;
-        (made.pinned ? pinned : unpinned).set(conv.id, made.row);
-        keys.set(conv.id, key);
+      // Every cached peer profile in one read, not one round trip to the database per row.
+      const profiles = await UserDao.getMany(
+        keyed.filter(({ conv }) => conv.type !== 'group' && conv.id !== HIDDEN_CONVERSATION_ID).map(({ conv }) => conv.id),
+      );
+      // A list shown for the first time shows its first screen while the rest is built.
+      let firstScreen = this.consMap.size === 0 && this.pinnedConsMap.size === 0;
+      let shownEarly = false;
+      try {
+        for (const { conv, key } of keyed) {
+          if (conv.id === HIDDEN_CONVERSATION_ID) continue;
+          const made = await this.rowOf(conv, now, profiles);
+          if (!made) continue;
+          (made.pinned ? pinned : unpinned).set(conv.id, made.row);
+          keys.set(conv.id, key);
+          if (firstScreen && pinned.size + unpinned.size === FIRST_SCREEN_ROWS) {
+            firstScreen = false;
+            shownEarly = true;
+            this.pinnedConsMap = new Map(pinned);
+            this.consMap = new Map(unpinned);
+            this.notifyListeners();
+          }
+        }
+      } catch (e) {
+        // A failed build leaves the list as empty as it was, so the tab asks again.
+        if (shownEarly) {
+          this.pinnedConsMap = new Map();
+          this.consMap = new Map();
+        }
+        throw e;
       }
       this.pinnedConsMap = pinned;
       this.consMap = unpinned;

@@ -94,6 +94,22 @@ export class NotificationService {
   /** The screens a push opens; installed by the wiring. */
   static screens?: PushScreens;
 
+  /** Installs what pushes need of the upper layers, then handles the pushes that came before. */
+  static install(parts: {
+    userState: () => PushUserState;
+    newVersionPrompt: (content: string) => unknown;
+    screens: PushScreens;
+  }): void {
+    NotificationService.userState = parts.userState;
+    NotificationService.newVersionPrompt = parts.newVersionPrompt;
+    NotificationService.screens = parts.screens;
+    const service = NotificationService._instance;
+    if (!service) return;
+    const held = service.held;
+    service.held = [];
+    for (const event of held) service.handlePushCallback(event);
+  }
+
   /** Local notifications are raised and push taps open pages only while this is false. */
   foreground = false;
 
@@ -101,6 +117,8 @@ export class NotificationService {
   private pending?: () => void;
   private stopWaiting?: () => void;
   private stopReceiver?: () => void;
+  /** Pushes that came before the wiring installed the user state and the screens. */
+  private held: Json[] = [];
 
   /** Sets the push service up and starts listening. Nothing is awaited. */
   initNotification(): void {
@@ -127,6 +145,11 @@ export class NotificationService {
 
   /** Counters for every push; a page for the first one while the user is not in the app. Never throws. */
   handlePushCallback(event: Json): void {
+    if (!NotificationService.userState || !NotificationService.screens) {
+      Logger.d('push event before the screens are wired: held', 'Push');
+      this.held.push(event);
+      return;
+    }
     try {
       // The event carries the message text: only that one arrived is logged.
       Logger.d('push event', 'Push');

@@ -6,6 +6,8 @@ import { CropFrame } from '@/service/image/CropFrame';
 import { openCropper } from '@/widgets/cropper/ImageCropper';
 import { AlbumProbe } from './AlbumProbe';
 import { ChatInputProbe } from './ChatInputProbe';
+import { ChatListProbe } from './ChatListProbe';
+import { ConvListProbe } from './ConvListProbe';
 import { DialogsProbe } from './DialogsProbe';
 import { FeedListProbe } from './FeedListProbe';
 import { ImageServiceProbe } from './ImageServiceProbe';
@@ -57,6 +59,10 @@ export function devProbeRoot(): React.ComponentType | undefined {
         recommend={q.get('header') === 'recommend'}
       />
     );
+  } else if (probe === 'chat-list') {
+    screen = <ChatListProbe total={Math.min(5000, Math.max(1, Number(q.get('n')) || 1000))} />;
+  } else if (probe === 'conv-list') {
+    screen = <ConvListProbe total={Math.min(5000, Math.max(1, Number(q.get('n')) || 500))} />;
   } else return undefined;
   // Probes run without the app's wiring; the pictures they edit use the real crop frame.
   CropFrame.install(openCropper);

@@ -90,7 +90,8 @@ export function MeetRecommendTab({ controller }: { controller: MeetTabController
       keyExtractor={(m, i) => String(m.id * 1000 + i)}
       ListHeaderComponent={Platform.OS === 'web' || logic.header === 'completed' ? header : null}
       renderItem={renderItem}
-      windowSize={11}
+      // Cards are tall and costly to mount: a window of five screens keeps ahead of a fling.
+      windowSize={5}
       maxToRenderPerBatch={8}
       removeClippedSubviews={Platform.OS === 'android'}
     />

@@ -95,11 +95,18 @@ export const MomentCard = React.memo(function MomentCard(props: MomentCardProps)
   const [guide, setGuide] = useState(false);
   const moreRef = useRef<View | null>(null);
   const heart = useSharedValue(0);
+  // The heart is mounted only while it plays (it is invisible at both ends), not on every card.
+  const [heartShown, setHeartShown] = useState(false);
+  const heartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(heartTimer.current), []);
   const logicRef = useRef<MomentCardLogic | null>(null);
   if (!logicRef.current) {
     logicRef.current = new MomentCardLogic(data, props, {
       haptic: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {}),
       restartHeart: () => {
+        setHeartShown(true);
+        clearTimeout(heartTimer.current);
+        heartTimer.current = setTimeout(() => setHeartShown(false), LIKE_DURATION_MS + 100);
         heart.value = 0;
         heart.value = withTiming(1, { duration: LIKE_DURATION_MS, easing: Easing.linear });
       },
@@ -217,9 +224,11 @@ export const MomentCard = React.memo(function MomentCard(props: MomentCardProps)
           </View>
         </View>
       </Pressable>
-      <View style={styles.overlay} pointerEvents="none">
-        <LikeAnimation progress={heart} />
-      </View>
+      {heartShown && (
+        <View style={styles.overlay} pointerEvents="none">
+          <LikeAnimation progress={heart} />
+        </View>
+      )}
       {guide && (
         <View style={styles.overlay} pointerEvents="none">
           <LikeGuide />
