@@ -3,7 +3,7 @@ import { LoopbackTransport } from '../../../devserver/im/loopback';
 import { imServiceOf } from '../../../devserver/im/wsEndpoint';
 import axios from 'axios';
 import type { ImMessage, ImOptions } from './ImClient';
-import { HttpImFiles, type FetchLike } from './ImFiles';
+import { FILE_TOO_LARGE, HttpImFiles, type FetchLike } from './ImFiles';
 
 // The test environment's fetch cannot reach a socket; axios's Node adapter stands in for it.
 const http: FetchLike = async (url, init = {}) => {
@@ -63,4 +63,40 @@ test('a text goes out without any upload', async () => {
   const upload = jest.spyOn(HttpImFiles.prototype, 'upload');
   await a.c.chat.sendMessage(a.c.chat.createTextMessage(b.imId, 'hi'));
   expect(upload).not.toHaveBeenCalled();
+});
+
+describe('a file over the limit', () => {
+  /** A local file of `size` bytes, stating its length or not, beside a file route that takes all. */
+  function route(size: number, statesLength: boolean) {
+    const posts: number[] = [];
+    const fake: FetchLike = async (_url, init) => {
+      if (init?.method === 'POST') posts.push(init.body?.byteLength ?? 0);
+      const headers: Record<string, string> = { 'content-type': 'video/webm' };
+      if (statesLength && !init) headers['content-length'] = String(size);
+      return {
+        ok: true,
+        status: 200,
+        headers: { get: (n: string) => headers[n] ?? null },
+        arrayBuffer: async () => new ArrayBuffer(size),
+        json: async () => ({ url: 'https://files.test/1' }),
+      };
+    };
+    return { files: new HttpImFiles('https://files.test', fake, 100), posts };
+  }
+  const credential = { username: 'a', password: 'pw' };
+
+  test.each([
+    ['stating its length', true],
+    ['of a blob without a stated length', false],
+  ])('%s is refused as the service would, before anything is sent', async (_n, states) => {
+    const r = route(101, states);
+    await expect(r.files.upload('blob:x', credential)).rejects.toMatchObject({ description: FILE_TOO_LARGE });
+    expect(r.posts).toEqual([]);
+  });
+
+  test('at the limit itself goes out whole', async () => {
+    const r = route(100, true);
+    await expect(r.files.upload('blob:x', credential)).resolves.toBe('https://files.test/1');
+    expect(r.posts).toEqual([100]);
+  });
 });

@@ -8,6 +8,8 @@ export interface ImFiles {
 
 /** The vendor's description of an attachment over the size limit. */
 export const FILE_TOO_LARGE = 'File too large';
+/** The largest attachment the messaging service takes, in bytes. */
+export const IM_FILE_LIMIT = 10 * 1024 * 1024;
 
 function basic(username: string, password: string): string {
   const bytes = new TextEncoder().encode(`${username}:${password}`);
@@ -33,12 +35,21 @@ export class HttpImFiles implements ImFiles {
   constructor(
     private readonly base: string,
     private readonly http: FetchLike = (url, init) => fetch(url, init),
+    private readonly limit = IM_FILE_LIMIT,
   ) {}
 
+  /**
+   * A file over the service's limit fails here, as the service would refuse it, without sending
+   * it first: uploading a large video whole only to be refused costs the user the data and delays
+   * the failure by the whole upload.
+   */
   async upload(localPath: string, credential: { username: string; password: string }): Promise<string> {
     const file = await this.http(localPath);
     if (!file.ok) throw new ImError(1, `attachment unreadable: HTTP ${file.status}`);
+    // The stated length spares reading a huge file only to refuse it.
+    if (Number(file.headers.get('content-length')) > this.limit) throw new ImError(1, FILE_TOO_LARGE);
     const bytes = await file.arrayBuffer();
+    if (bytes.byteLength > this.limit) throw new ImError(1, FILE_TOO_LARGE);
     const res = await this.http(this.base, {
       method: 'POST',
       headers: {

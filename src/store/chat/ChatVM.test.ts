@@ -507,7 +507,7 @@ describe('delivery', () => {
     again.dispose();
   });
 
-  test('a video the file route refuses for its size fails its row and the batch, so the selection stays', async () => {
+  test('a video the file route refuses for its size fails its row and the batch, so the selection stays; the chat says why even with no row drawn', async () => {
     const files = { upload: jest.fn(async () => Promise.reject(new ImError(1, FILE_TOO_LARGE))) };
     const withFiles = new LocalImClient(new LoopbackTransport(service), files);
     withFiles.init({ appKey: 'org#app' } as ImOptions);
@@ -530,6 +530,7 @@ describe('delivery', () => {
     await expect(vm.sendImgList([video])).rejects.toThrow('not sent');
     expect(shown(vm)).toEqual([['video', 'fail']]);
     expect(errors).toEqual([FILE_TOO_LARGE]);
+    expect(ToastUtils.instance.toast?.text).toBe('发送视频文件过大');
     vm.dispose();
   });
 

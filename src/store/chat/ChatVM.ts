@@ -13,6 +13,7 @@ import type {
   ImAttributes,
   ImChatType,
   ImConversation,
+  ImError,
   ImGroup,
   ImMessage,
   ImMessageListener,
@@ -33,6 +34,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import type { ChatMediaAsset } from './ChatMediaAsset';
 import type { ChatPageArg } from './ChatPageArg';
 import { GroupVM } from './GroupVM';
+import { toastVideoTooLarge } from './videoTooLarge';
 
 export const HISTORY_PAGE_SIZE = 200;
 export const RELOAD_PAGE_SIZE = 10;
@@ -332,8 +334,10 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     this.upsertOwn(m);
   }
 
-  onError(m: ImMessage): void {
+  onError(m: ImMessage, error: ImError): void {
     this.upsertOwn(m);
+    // Said here too: the failure can come before the message's row is drawn to say it.
+    if (!this.disposed && m.conversationId === this.imId) toastVideoTooLarge(m, error);
   }
 
   onMessagesRead(_list: ImMessage[]): void {}

@@ -8,6 +8,7 @@ import { ImError, type ImMessage, type ImOptions } from '@/platform/im/ImClient'
 import { FILE_TOO_LARGE } from '@/platform/im/ImFiles';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { ChatVM } from '@/store/chat/ChatVM';
+import { toastVideoTooLarge } from '@/store/chat/videoTooLarge';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ChatItem, VIDEO_TOO_LARGE_TOAST } from './ChatItem';
 
@@ -59,12 +60,16 @@ test('a video going out shows its dots and no play mark; refused for its size it
   expect(playMark()).toBeNull();
   expect(failedMark()).toBeNull();
 
+  // The chat hears the failure too: the toast comes once.
+  me.chat.addMessageStatusListener({ onError: toastVideoTooLarge });
+  const toast = jest.spyOn(ToastUtils, 'show');
   await act(async () => {
     await me.chat.sendMessage(video).catch(() => undefined);
   });
   // The row's own listener heard it, before the list hands over the failed copy.
   expect(failedMark()).toBeTruthy();
   expect(ToastUtils.instance.toast?.text).toBe(VIDEO_TOO_LARGE_TOAST);
+  expect(toast).toHaveBeenCalledTimes(1);
 
   view.rerender(row({ ...video, status: 'fail' }));
   expect(failedMark()).toBeTruthy();

@@ -4,17 +4,16 @@ import { SvgXml } from 'react-native-svg';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import type { ImMessage, ImMessageStatusListener } from '@/platform/im/ImClient';
-import { FILE_TOO_LARGE } from '@/platform/im/ImFiles';
 import { RouterUtils } from '@/router/RouterUtils';
 import type { ChatVM } from '@/store/chat/ChatVM';
 import { msgIdOf } from '@/store/chat/ChatVM';
 import { RecallNotices } from '@/store/chat/RecallNotices';
+import { toastVideoTooLarge } from '@/store/chat/videoTooLarge';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { ClipboardUtils } from '@/utils/ClipboardUtils';
 import { Logger } from '@/utils/Logger';
 import { MTimeUtils } from '@/utils/MTimeUtils';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { openMyLand } from '@/ui/virtual_item/MyLandPage';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { IMCallMsgItem } from '@/widgets/call/IMCallMsgItem';
@@ -42,7 +41,7 @@ export interface ChatItemProps {
   onAtMember: (name: string) => void;
 }
 
-export const VIDEO_TOO_LARGE_TOAST = '发送视频文件过大';
+export { VIDEO_TOO_LARGE_TOAST } from '@/store/chat/videoTooLarge';
 
 // The rounded information outline, in the failure red.
 const FAILED_MARK = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="#F5515F" stroke-width="2"/><rect x="11" y="10.5" width="2" height="6.5" rx="1" fill="#F5515F"/><circle cx="12" cy="7.75" r="1.25" fill="#F5515F"/></svg>`;
@@ -55,7 +54,6 @@ function useSendFailed(message: ImMessage): boolean {
   const [failed, setFailed] = useState(message.status === 'fail');
   const watch = message.direction === 'send' && message.msgId === '';
   const localId = message.localId;
-  const isVideo = message.body.kind === 'video';
   useEffect(() => {
     if (!watch) return undefined;
     const chat = platform().im.chat;
@@ -67,14 +65,12 @@ function useSendFailed(message: ImMessage): boolean {
         if (m.localId === localId) setFailed(false);
       },
       onError: (m, error) => {
-        if (m.localId === localId && isVideo && error.description === FILE_TOO_LARGE) {
-          ToastUtils.show(VIDEO_TOO_LARGE_TOAST);
-        }
+        if (m.localId === localId) toastVideoTooLarge(m, error);
       },
     };
     chat.addMessageStatusListener(listener);
     return () => chat.removeMessageStatusListener(listener);
-  }, [watch, localId, isVideo]);
+  }, [watch, localId]);
   return message.status === 'fail' || (failed && message.status !== 'success');
 }
 
