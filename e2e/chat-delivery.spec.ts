@@ -155,7 +155,7 @@ test('a message is never lost: failed sends keep their red mark through a reload
   expect(texts).not.toContain('第二条');
   expect(texts).not.toContain('第三条');
 
-  // A 12 MB video: the file route refuses it for its size; the selection stays for another try.
+  // A 12 MB video: over the file route's limit, refused before any upload; the selection stays.
   const big = await recordBigVideo(pa);
   expect(big.length).toBeGreaterThanOrEqual(TWELVE_MB);
   // The user picks it from the device: on the web build the album is the files the user chooses.
