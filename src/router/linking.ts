@@ -5,8 +5,11 @@ import { HiveUtils } from '@/db/HiveUtils';
 import { rebuiltScreenNames, type RouteParams, type ScreenName } from './routeNames';
 
 const rebuilt = new Set<string>(rebuiltScreenNames);
-/** Moments and profiles open by address signed out too; signed in, over the main page. */
-const sharedWithMain = new Set<string>(['/meet_detail', '/other-mine']);
+/**
+ * The pages before the main page; every other page a signed-in user opens by address sits over it.
+ * Signed out, moments, profiles and the table's pages open alone.
+ */
+const entryPages = new Set<string>(['/', '/auth', '/landing', '/splash', '/main']);
 
 /** The address of a route: its name, with the id for moment and profile routes. */
 export function pathOfRoute(name: string, params?: RouteParams): string {
@@ -17,8 +20,9 @@ export function pathOfRoute(name: string, params?: RouteParams): string {
 }
 
 /**
- * The stack an address opens. A page its address rebuilds opens over the main page for a signed-in
- * user, so back returns there; signed out, the splash page decides (sign-in comes first).
+ * The stack an address opens. For a signed-in user every page past sign-in opens over the main page,
+ * so back returns there; signed out, a page its address rebuilds is left to the splash page (sign-in
+ * comes first).
  */
 export function stateOfPath(
   path: string,
@@ -28,10 +32,9 @@ export function stateOfPath(
   if (!resolved) return undefined;
   const route = { name: resolved.screen, params: resolved.params };
   const signedIn = HiveUtils.isAuthenticated;
-  if (rebuilt.has(resolved.screen) || (signedIn && sharedWithMain.has(resolved.screen))) {
-    if (!signedIn) return undefined;
-    return { index: 1, routes: [{ name: '/main' }, route] };
-  }
+  if (rebuilt.has(resolved.screen) && !signedIn) return undefined;
+  // Alone, a page's own back button would have nowhere to go (a reload on "/follow", say).
+  if (signedIn && !entryPages.has(resolved.screen)) return { index: 1, routes: [{ name: '/main' }, route] };
   return { routes: [route] };
 }
 

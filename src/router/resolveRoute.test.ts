@@ -64,22 +64,34 @@ describe('the stack an address opens', () => {
     await HiveUtils.init();
   });
 
-  test('signed in, a rebuilt page opens over the main page, so back leads there', async () => {
+  test('signed in, every page past sign-in opens over the main page, so back leads there', async () => {
     await HiveUtils.setIsAuthenticated(true);
     expect(stateOfPath('/chat/im5')).toEqual({
       index: 1,
       routes: [{ name: '/main' }, { name: '/chat', params: { imId: 'im5', isGroup: false, routeName: '/chat/im5' } }],
     });
-    // A profile or a moment opens over the main page too; table routes alone.
-    expect(stateOfPath('/other-mine/42')?.routes.map((r) => r.name)).toEqual(['/main', '/other-mine']);
-    expect(stateOfPath('/meet_detail/7')?.routes.map((r) => r.name)).toEqual(['/main', '/meet_detail']);
-    expect(stateOfPath('/mine/set/feedback')?.routes.map((r) => r.name)).toEqual(['/mine/set/feedback']);
+    // A profile, a moment and the table's pages open over the main page too: alone, their own back
+    // buttons would lead nowhere.
+    for (const [path, screen] of [
+      ['/other-mine/42', '/other-mine'],
+      ['/meet_detail/7', '/meet_detail'],
+      ['/follow', '/follow'],
+      ['/mine/set/feedback', '/mine/set/feedback'],
+      ['/post', '/post'],
+    ]) {
+      expect(stateOfPath(path)).toMatchObject({ index: 1, routes: [{ name: '/main' }, { name: screen }] });
+    }
+    // The main page and the pages before it stay alone.
+    for (const path of ['/main', '/', '/splash', '/landing', '/auth']) {
+      expect(stateOfPath(path)?.routes).toHaveLength(1);
+    }
   });
 
   test('signed out, it opens nothing: the splash page sends the user to sign in; a profile still opens alone', () => {
     expect(stateOfPath('/chat/im5')).toBeUndefined();
     expect(stateOfPath('/topic/x')).toBeUndefined();
     expect(stateOfPath('/other-mine/42')?.routes.map((r) => r.name)).toEqual(['/other-mine']);
+    expect(stateOfPath('/terms')?.routes.map((r) => r.name)).toEqual(['/terms']);
   });
 
   test('a page its address cannot rebuild returns to the start', async () => {
