@@ -122,6 +122,8 @@ test('the selector over the album sheet over the composer: each back closes one,
 }) => {
   const { user, token } = await seedUser({ profile: { nickname: '发动态' } });
   await signIn(page, { user, token });
+  // The generated album of the test builds, in place of the files a person would pick.
+  await page.addInitScript(() => window.localStorage.setItem('devAlbum', 'generated'));
   await page.goto('/');
   await page.getByTestId('meet.post').click();
   const composer = page.getByTestId('post.page');
