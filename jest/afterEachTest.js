@@ -5,8 +5,9 @@ afterEach(() => {
   require('@/utils/ToastUtils').ToastUtils.resetForTests();
 });
 
-// Work a test set going and did not await (a header build, a ringer check) gets a moment to end
-// before the environment is torn down: a module loaded after that fails the worker's exit. The
-// timer is taken before any test can fake the clock.
+// Work a test set going and did not await (a profile page's delayed fetch, a ringer check, both
+// within 200 ms) gets a moment to end before the environment is torn down: a module loaded after
+// that sets the worker's exit code, and Jest then reports the worker as failing to exit. The timer
+// is taken before any test can fake the clock.
 const realSetTimeout = setTimeout;
-afterAll(() => new Promise((resolve) => realSetTimeout(resolve, 50)));
+afterAll(() => new Promise((resolve) => realSetTimeout(resolve, 300)));
