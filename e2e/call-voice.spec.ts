@@ -39,6 +39,8 @@ test('call voice: each friend hears the other’s microphone, mute silences it, 
     await pa.getByTestId(`msg.row.${b.user.imId}`).click();
     await expect(pa.getByTestId('chat.page')).toBeVisible();
     await pa.getByTestId('chat.input.call').click();
+    await expect(pa.getByTestId('callDialog')).toBeInViewport({ ratio: 1 });
+    await pa.screenshot({ path: 'e2e/screens/call-sheet.png' });
     await pa.getByTestId('callDialog.voice').click();
     await expect(pa.getByTestId('call.page')).toBeVisible();
     const pickup = pb.getByTestId('call.button.pickup');

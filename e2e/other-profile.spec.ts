@@ -32,6 +32,19 @@ test("another user's profile: follow, follow back, the sheet, and a block that c
   await pageB.getByTestId('other.more').click();
   await expect(pageB.getByTestId('personSheet.follow')).toContainText('取消关注');
   await pageB.getByTestId('personSheet.cancel').click();
+  await expect(pageB.getByTestId('personSheet')).toHaveCount(0);
+
+  // Opened again, the sheet slides in over the dim layer and a drag down closes it.
+  await pageB.getByTestId('other.more').click();
+  const sheet = pageB.getByTestId('personSheet');
+  await expect(sheet).toBeInViewport({ ratio: 1 });
+  await pageB.screenshot({ path: 'e2e/screens/other-profile-sheet.png' });
+  const at = (await sheet.boundingBox())!;
+  await pageB.mouse.move(at.x + at.width / 2, at.y + 10);
+  await pageB.mouse.down();
+  await pageB.mouse.move(at.x + at.width / 2, at.y + 10 + at.height * 0.8, { steps: 10 });
+  await pageB.mouse.up();
+  await expect(sheet).toHaveCount(0);
 
   const relations = (await (await request.get('/__test/areas/relations')).json()) as { follows: Record<string, number[]> };
   expect(relations.follows[String(a.user.id)]).toContain(b.user.id);

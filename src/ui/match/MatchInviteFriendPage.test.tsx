@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { freshApp } from '../../../jest/freshApp';
 import { UserProfile } from '@/entities/UserProfile';
 import { RelationRepository } from '@/repository/RelationRepository';
@@ -12,7 +14,7 @@ import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { ClipboardUtils } from '@/utils/ClipboardUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
-import { INVITE_FAILED_TOAST, MatchInviteFriendPage } from './MatchInviteFriendPage';
+import { INVITE_FAILED_TOAST, MatchInviteFriendPage, showMatchInviteFriendPage } from './MatchInviteFriendPage';
 
 jest.mock('@/manager/audio/ExpoAudio', () => ({
   ExpoAudioEngine: class {},
@@ -107,4 +109,32 @@ test('a row opens the profile and closes the sheet; the outside button copies th
     arguments: { username: '小贝', avatar: 'a.png', imId: 'im_b' },
   });
   expect(close).toHaveBeenCalled();
+});
+
+test.each([
+  ['the chevron', () => fireEvent.press(screen.getByTestId('matchInvite.close'))],
+  [
+    'a drag down',
+    () =>
+      fireGestureHandler(getByGestureTestId('matchInvite.drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 400 },
+        { state: State.END, translationY: 900, velocityY: 0 },
+      ]),
+  ],
+])('the opened sheet closes by %s', async (_how, dismiss) => {
+  jest.spyOn(RelationRepository.prototype, 'friendList').mockResolvedValue([friend]);
+  render(
+    <AppStoreProvider store={new AppStore().provide(MatchVM, match).provide(UserVM, UserVM.instance).provide(IMVM, IMVM.instance)}>
+      <OverlayHost />
+    </AppStoreProvider>,
+  );
+  let closed = false;
+  act(() => void showMatchInviteFriendPage().then(() => (closed = true)));
+  await act(async () => undefined);
+  expect(screen.getByTestId('matchInvite.row.8')).toBeTruthy();
+  await act(async () => dismiss());
+  expect(closed).toBe(true);
+  expect(screen.queryByTestId('matchInvite')).toBeNull();
+  expect(send).not.toHaveBeenCalled();
 });

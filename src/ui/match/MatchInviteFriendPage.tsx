@@ -1,13 +1,13 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   FlatList,
   Keyboard,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +27,7 @@ import { ClipboardUtils } from '@/utils/ClipboardUtils';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
-import { Overlays } from '@/widgets/common/OverlayHost';
+import { presentDragSheet, useSheetScroll } from '@/widgets/common/DragSheet';
 import { UserTitle } from '@/widgets/common/UserTitle';
 import { localImg } from '@/widgets/common/localImg';
 import { LandInviteDialog } from '@/widgets/dialog/virtual_item/LandInviteDialog';
@@ -70,6 +70,8 @@ export function MatchInviteFriendPage({ close }: { close: () => void }) {
   const match = useVM(MatchVM);
   const user = useVM(UserVM);
   const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const sheetScroll = useSheetScroll();
   const bloc = useMemo(() => new InviteSearchBloc(() => new RelationRepository().friendList()), []);
   const friends = useListenable(bloc.friends).value;
   const [text, setText] = useState('');
@@ -101,7 +103,7 @@ export function MatchInviteFriendPage({ close }: { close: () => void }) {
   };
 
   return (
-    <View testID="matchInvite" style={[styles.sheet, { height: '80%', borderTopLeftRadius: dp(24), borderTopRightRadius: dp(24), paddingBottom: insets.bottom + dp(24) }]}>
+    <View testID="matchInvite" style={[styles.sheet, { height: screenHeight * 0.8, borderTopLeftRadius: dp(24), borderTopRightRadius: dp(24), paddingBottom: insets.bottom + dp(24) }]}>
       <View style={[styles.header, { height: dp(100) }]}>
         <Pressable testID="matchInvite.close" accessibilityLabel="关闭" onPress={close} style={[styles.closeBtn, { left: dp(32), width: dp(56), height: dp(56), borderRadius: dp(28) }]}>
           <Text style={MTextStyle.grey28}>⌄</Text>
@@ -129,6 +131,7 @@ export function MatchInviteFriendPage({ close }: { close: () => void }) {
         </View>
       ) : (
         <FlatList
+          {...sheetScroll}
           style={{ flex: 1 }}
           data={friends}
           keyExtractor={(f, i) => `${f.id ?? i}`}
@@ -151,28 +154,19 @@ export function MatchInviteFriendPage({ close }: { close: () => void }) {
   );
 }
 
-function SheetFrame({ close }: { close: () => void }) {
-  const slide = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: 300, useNativeDriver: false }).start();
-  }, [close, slide]);
-  return (
-    <View style={styles.fill}>
-      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.2)' }]} onPress={close} accessibilityLabel="关闭" />
-      <Animated.View style={{ height: '100%', justifyContent: 'flex-end', transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, 800] }) }] }} pointerEvents="box-none">
-        <MatchInviteFriendPage close={close} />
-      </Animated.View>
-    </View>
-  );
-}
-
-/** Opens the pairing sheet from the bottom; completes when it is closed. */
+/**
+ * Opens the pairing sheet from the bottom in 300 ms; the chevron, the dim layer, a drag down (from
+ * the top of the list) and back close it. Completes when it is closed.
+ */
 export function showMatchInviteFriendPage(): Promise<void> {
-  return Overlays.instance.present<void>((close) => <SheetFrame close={() => close()} />).then(() => undefined);
+  return presentDragSheet<void>((close) => <MatchInviteFriendPage close={() => close()} />, {
+    slideMs: 300,
+    barrierColor: 'rgba(0,0,0,0.2)',
+    testID: 'matchInvite',
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#FFFFFF' },
   header: { alignItems: 'center', justifyContent: 'center' },
   closeBtn: { position: 'absolute', backgroundColor: argb(0xfff2f2f2), alignItems: 'center', justifyContent: 'center' },

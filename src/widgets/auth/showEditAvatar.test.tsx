@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { CropSpec, ImageDevice } from '@/service/image/ImageDevice';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
@@ -51,8 +53,25 @@ test.each([
   expect(d.crops).toEqual([[source, expect.objectContaining({ aspect: [1, 1], maxWidth: 1280, maxHeight: 1280, quality: 90 })]]);
 });
 
-test.each([['avatar_sheet.cancel'], ['avatar_sheet.scrim']])('%s gives none', async (id) => {
+test.each([['avatar_sheet.cancel'], ['avatar_sheet.barrier']])('%s gives none', async (id) => {
   expect(await choose(device(), id)).toBeNull();
+  expect(screen.queryByTestId('avatar_sheet')).toBeNull();
+});
+
+test('a drag down gives none', async () => {
+  render(<OverlayHost />);
+  let result!: Promise<string | null>;
+  act(() => {
+    result = showEditAvatar(true, true, device());
+  });
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('avatar_sheet.drag'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 400 },
+      { state: State.END, translationY: 900, velocityY: 0 },
+    ]),
+  );
+  await expect(result).resolves.toBeNull();
   expect(screen.queryByTestId('avatar_sheet')).toBeNull();
 });
 

@@ -5,7 +5,7 @@ import type { ImageDevice } from '@/service/image/ImageDevice';
 import { cachedPictureFile } from '@/service/image/PictureCache';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { Overlays } from '@/widgets/common/OverlayHost';
+import { presentDragSheet } from '@/widgets/common/DragSheet';
 import { showAvatarRepoDialog } from '@/widgets/dialog/AvatarRepoDialog';
 
 type Source = 'repo' | 'album' | 'camera';
@@ -61,15 +61,12 @@ function Sheet({
     </Pressable>
   );
   return (
-    <View style={styles.scrim} testID="avatar_sheet">
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} testID="avatar_sheet.scrim" />
-      <View style={styles.sheet}>
-        {item(isAvatar ? '默认头像库' : '默认封面库', 'avatar_sheet.repo', () => pick('repo'))}
-        {item('从手机相册选取', 'avatar_sheet.album', () => pick('album'))}
-        {item('拍照', 'avatar_sheet.camera', () => pick('camera'))}
-        <View style={styles.gap} />
-        {item('取消', 'avatar_sheet.cancel', () => close())}
-      </View>
+    <View style={styles.sheet} testID="avatar_sheet">
+      {item(isAvatar ? '默认头像库' : '默认封面库', 'avatar_sheet.repo', () => pick('repo'))}
+      {item('从手机相册选取', 'avatar_sheet.album', () => pick('album'))}
+      {item('拍照', 'avatar_sheet.camera', () => pick('camera'))}
+      <View style={styles.gap} />
+      {item('取消', 'avatar_sheet.cancel', () => close())}
     </View>
   );
 }
@@ -97,14 +94,15 @@ export async function showEditAvatar(
       return 'failed';
     }
   };
-  const file = await Overlays.instance.present<string>((close) => (
-    <Sheet isAvatar={isAvatar} run={run} close={close} />
-  ));
+  // The dim layer, a drag down and back leave it with nothing chosen.
+  const file = await presentDragSheet<string>((close) => <Sheet isAvatar={isAvatar} run={run} close={close} />, {
+    barrierColor: 'rgba(0,0,0,0.4)',
+    testID: 'avatar_sheet',
+  });
   return file ?? null;
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   item: { height: 56, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#F3F3F5' },
   itemText: { fontSize: 16, color: '#333333' },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb } from '@/style/MColors';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
-import { Overlays } from '@/widgets/common/OverlayHost';
+import { presentDragSheet } from '@/widgets/common/DragSheet';
 
 /** The sheet a chat starts a call from: "语音聊天" runs `onCall`, "取消" only closes. */
 export function CallDialog({ onCall, onClose }: { onCall: () => void; onClose: () => void }) {
@@ -34,37 +34,27 @@ export function CallDialog({ onCall, onClose }: { onCall: () => void; onClose: (
   );
 }
 
-function SheetFrame({ onCall, close }: { onCall: () => void; close: () => void }) {
-  return (
-    <View style={styles.fill}>
-      {/* A transparent backdrop: the chat stays fully visible; a tap on it closes the sheet. */}
-      <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="callDialog.barrier" accessibilityLabel="关闭" />
-      <CallDialog onCall={onCall} onClose={close} />
-    </View>
-  );
-}
-
 /**
- * Opens the call sheet at the bottom of the screen. "语音聊天" closes it, then runs `onCall` (the
- * chat's start step, which expects the sheet gone); "取消" and a tap beside it only close.
- * Completes when the sheet is closed.
+ * Opens the call sheet at the bottom of the screen, over a clear backdrop (the chat stays fully
+ * visible). "语音聊天" closes it, then runs `onCall` (the chat's start step, which expects the sheet
+ * gone); "取消", a tap beside it, a drag down and back only close. Completes when the sheet is closed.
  */
 export function showCallDialog(onCall: () => void): Promise<void> {
-  return Overlays.instance
-    .present<void>((close) => (
-      <SheetFrame
+  return presentDragSheet<void>(
+    (close) => (
+      <CallDialog
         onCall={() => {
           close();
           onCall();
         }}
-        close={() => close()}
+        onClose={() => close()}
       />
-    ))
-    .then(() => undefined);
+    ),
+    { barrierColor: 'transparent', testID: 'callDialog' },
+  ).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   row: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { freshHive } from '../../../jest/freshHive';
 import { UserProfile } from '@/entities/UserProfile';
 import { GroupNotice } from '@/manager/im/IMGroupRepository';
@@ -102,12 +104,25 @@ describe('the call sheet', () => {
     expect({ ...IMCallVM.instance }).toEqual(before);
   });
 
-  test('a tap beside the sheet closes it', async () => {
+  test.each([
+    ['a tap beside the sheet', () => fireEvent.press(screen.getByTestId('callDialog.barrier'))],
+    [
+      'a drag down',
+      () =>
+        fireGestureHandler(getByGestureTestId('callDialog.drag'), [
+          { state: State.BEGAN, translationY: 0 },
+          { state: State.ACTIVE, translationY: 400 },
+          { state: State.END, translationY: 900, velocityY: 0 },
+        ]),
+    ],
+  ])('%s closes it without a call', async (_how, dismiss) => {
     mount(<OverlayHost />);
-    const closed = showCallDialog(jest.fn());
+    const onCall = jest.fn();
+    const closed = showCallDialog(onCall);
     await act(async () => undefined);
-    await act(async () => fireEvent.press(screen.getByTestId('callDialog.barrier')));
+    await act(async () => dismiss());
     await closed;
     expect(screen.queryByTestId('callDialog')).toBeNull();
+    expect(onCall).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
-import { AVATAR_REPO_TABS, AvatarRepoDialog, repoPictureUrl, repoTabUrls } from './AvatarRepoDialog';
+import { AVATAR_REPO_TABS, AvatarRepoDialog, repoPictureUrl, repoTabUrls, showAvatarRepoDialog } from './AvatarRepoDialog';
 
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Light: 'light' } }));
 
@@ -40,4 +42,27 @@ test('"完成" hands back the chosen picture, or the empty text; the preview ope
   expect(screen.getByTestId('preview.full.avatarRepo')).toBeTruthy();
   fireEvent.press(screen.getByTestId('avatarRepo.done'));
   expect(close).toHaveBeenLastCalledWith(expect.stringMatching(/\/avatar_repo\/lovely\/v2_lovely_5\.jpg$/));
+});
+
+test.each([
+  ['the dim layer', () => fireEvent.press(screen.getByTestId('avatarRepo.barrier'))],
+  [
+    'a drag down',
+    () =>
+      fireGestureHandler(getByGestureTestId('avatarRepo.drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 400 },
+        { state: State.END, translationY: 900, velocityY: 0 },
+      ]),
+  ],
+])('%s dismisses the library with no choice', async (_how, dismiss) => {
+  render(<OverlayHost />);
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = showAvatarRepoDialog();
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('avatarRepo.cell.0.1')));
+  await act(async () => dismiss());
+  await expect(result).resolves.toBeUndefined();
+  expect(screen.queryByTestId('avatarRepo')).toBeNull();
 });

@@ -1,12 +1,21 @@
 import { Image } from 'expo-image';
 import * as Haptics from 'expo-haptics';
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '@/config';
 import { dp } from '@/style/ScreenExtentison';
-import { Overlays } from '@/widgets/common/OverlayHost';
+import { presentDragSheet, useSheetScroll } from '@/widgets/common/DragSheet';
 import { openQuotedPreview } from '@/widgets/viewer/openViewer';
 
 /** The built-in picture library: four tabs, each a folder of numbered pictures on the object store. */
@@ -41,8 +50,15 @@ function Placeholder({ size }: { size: number }) {
 
 function TabGrid({ tab, onPick }: { tab: number; onPick: (url: string) => void }) {
   const [urls] = useState(() => repoTabUrls(tab));
+  const sheetScroll = useSheetScroll();
+  const { onScroll } = sheetScroll;
+  useEffect(() => {
+    // A new tab's grid starts at its top: a pull down drags the sheet again.
+    onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 0 } } } as NativeSyntheticEvent<NativeScrollEvent>);
+  }, [onScroll]);
   return (
     <FlatList
+      {...sheetScroll}
       data={urls}
       numColumns={4}
       keyExtractor={(u) => u}
@@ -117,31 +133,28 @@ export function AvatarRepoDialog({ close }: { close: (url: string) => void }) {
   );
 }
 
-function SlideUpFrame({ onDismiss, children }: { onDismiss: () => void; children: React.ReactNode }) {
+/**
+ * Opens the library at 88 % of the screen's height; the chosen address, or undefined when the dim
+ * layer, a drag down (from the top of the grid) or back dismisses it.
+ */
+export function showAvatarRepoDialog(): Promise<string | undefined> {
+  return presentDragSheet<string>((close) => <RepoSheet close={(url) => close(url)} />, {
+    slideMs: SHEET_MS,
+    barrierColor: 'rgba(0,0,0,0.4)',
+    testID: 'avatarRepo',
+  });
+}
+
+function RepoSheet({ close }: { close: (url: string) => void }) {
   const { height } = useWindowDimensions();
-  const y = useRef(new Animated.Value(height)).current;
-  useEffect(() => {
-    Animated.timing(y, { toValue: 0, duration: SHEET_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-  }, [y]);
   return (
-    <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} testID="avatarRepo.backdrop" />
-      <Animated.View style={{ height: height * 0.88, transform: [{ translateY: y }] }}>{children}</Animated.View>
+    <View style={{ height: height * 0.88 }}>
+      <AvatarRepoDialog close={close} />
     </View>
   );
 }
 
-/** Opens the library; the chosen address, or undefined when it is dismissed. */
-export function showAvatarRepoDialog(): Promise<string | undefined> {
-  return Overlays.instance.present<string>((close) => (
-    <SlideUpFrame onDismiss={() => close()}>
-      <AvatarRepoDialog close={(url) => close(url)} />
-    </SlideUpFrame>
-  ));
-}
-
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     flex: 1,
     backgroundColor: '#FFFFFF',

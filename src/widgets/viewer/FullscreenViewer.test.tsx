@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Overlays, OverlayHost } from '../common/OverlayHost';
 import { FullscreenViewer } from './FullscreenViewer';
@@ -96,6 +98,23 @@ describe('save sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId('viewer.sheet.cancel')));
     expect(done).toBe(true);
     expect(screen.queryByTestId('viewer.sheet')).toBeNull();
+  });
+
+  test('a drag down closes it without saving', async () => {
+    const save = jest.spyOn(SaveMedia, 'saveToAlbum').mockResolvedValue(true);
+    render(<OverlayHost />);
+    let done = false;
+    act(() => void ViewerDialog.show('https://x.com/a.jpg', 0).then(() => (done = true)));
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('viewer.sheet.drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 400 },
+        { state: State.END, translationY: 900, velocityY: 0 },
+      ]),
+    );
+    expect(done).toBe(true);
+    expect(screen.queryByTestId('viewer.sheet')).toBeNull();
+    expect(save).not.toHaveBeenCalled();
   });
 
   test.each([

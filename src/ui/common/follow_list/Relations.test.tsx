@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Session } from '@/common/http/Session';
 import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
 import { UserProfile } from '@/entities/UserProfile';
@@ -256,6 +258,20 @@ describe('person action sheet', () => {
     await act(async () => fireEvent.press(screen.getByText('不关注')));
     expect(screen.queryByTestId('personSheet')).toBeNull();
     expect(follow).toHaveBeenCalledTimes(1);
+  });
+
+  test('a drag down closes the sheet with nothing done', async () => {
+    const { follow } = open(3);
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('personSheet.drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 400 },
+        { state: State.END, translationY: 900, velocityY: 0 },
+      ]),
+    );
+    expect(screen.queryByTestId('personSheet')).toBeNull();
+    expect(follow).not.toHaveBeenCalled();
+    expect(pushed).toEqual([]);
   });
 
   test('following closes the sheet at once; the remark page logs "SetRemark" when it opens', async () => {

@@ -6,7 +6,7 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { localImg } from '@/widgets/common/localImg';
-import { Overlays } from '@/widgets/common/OverlayHost';
+import { presentDragSheet } from '@/widgets/common/DragSheet';
 import { BaseDialog } from '@/widgets/dialog/BaseDialog';
 import { BlacklistDialog } from '@/widgets/dialog/person/BlacklistDialog';
 import { UnfollowDialog } from '@/widgets/dialog/UnfollowDialog';
@@ -47,8 +47,9 @@ export interface OthersMoreActions {
  */
 export function showOthersMoreDialog(user: UserProfile, actions: OthersMoreActions): Promise<void> {
   const entry = followEntry(user.relation);
-  return Overlays.instance
-    .present<void>((close) => {
+  // A tap on the dim layer above it, a drag down or back closes it with nothing done.
+  return presentDragSheet<void>(
+    (close) => {
       const unfollow = async () => {
         if ((await UnfollowDialog.show()) !== true) return;
         close();
@@ -77,8 +78,7 @@ export function showOthersMoreDialog(user: UserProfile, actions: OthersMoreActio
         if ((await BlacklistDialog.show(user.id, user.imId)) === true) setTimeout(actions.closeProfile, CLOSE_AFTER_BLOCK_MS);
       };
       return (
-        <View style={styles.scrim} testID="personSheet">
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} testID="personSheet.scrim" />
+        <View testID="personSheet">
           <BaseDialog
             height={dp(360)}
             child={
@@ -102,12 +102,12 @@ export function showOthersMoreDialog(user: UserProfile, actions: OthersMoreActio
           />
         </View>
       );
-    })
-    .then(() => undefined);
+    },
+    { barrierColor: 'rgba(0,0,0,0.4)', testID: 'personSheet' },
+  ).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   row: { paddingHorizontal: dp(24), paddingVertical: dp(40) },
   entry: { alignItems: 'center', width: dp(150) },
   circle: { width: dp(96), height: dp(96), borderRadius: dp(48), backgroundColor: '#F5F6F8', alignItems: 'center', justifyContent: 'center' },
