@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, type SeededUser } from './fixtures';
-import { signedInPage } from './signedIn';
+import { openChatAs, signedInPage } from './signedIn';
+import { seedChatPair } from './seed';
 
 const auth = (who: SeededUser) => ({ authorization: `Token ${who.token}` });
 
@@ -91,14 +92,10 @@ test('the gift show-off page plays the reveal at once: waves, stars, light spots
   request,
   seedUser,
 }) => {
-  const a = await seedUser({ profile: { nickname: '小星' } });
-  const b = await seedUser({ profile: { nickname: '阿橙' } });
-  expect((await request.post('/__test/follows', { data: { pairs: [[a.user.id, b.user.id]], mutual: true } })).ok()).toBeTruthy();
-  expect((await request.post('/__test/im/send', { data: { from: b.user.imId, to: a.user.imId, text: '在吗' } })).ok()).toBeTruthy();
+  const { a, b } = await seedChatPair(seedUser, request, { first: '在吗' });
   expect((await request.post('/__test/virtual', { data: { userId: a.user.id, boxes: 1, moonstone: 0 } })).ok()).toBeTruthy();
 
-  const pa = await signedInPage(browser, a, { tab: 'chat' });
-  await pa.getByTestId(`msg.row.${b.user.imId}`).click();
+  const pa = await openChatAs(browser, a, b);
   await pa.getByTestId('chat.input.gift').click();
   await pa.getByTestId('backpack.card.0').click();
   await pa.getByTestId('giftMsg.input').fill('送你一个盲盒');
