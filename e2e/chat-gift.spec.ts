@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-import { openChatAs } from './signedIn';
-import { seedChatPair } from './seed';
+import { openGiftChat } from './seed';
 
 interface GiftArea {
   accounts: Record<string, { counts: Record<string, number>; senders: number[] }>;
@@ -11,10 +10,7 @@ test('in a chat the gift button gives a box from the backpack, and the locked gi
   request,
   seedUser,
 }) => {
-  const { a, b } = await seedChatPair(seedUser, request, { first: '在吗' });
-  expect((await request.post('/__test/virtual', { data: { userId: a.user.id, boxes: 1, moonstone: 0 } })).ok()).toBeTruthy();
-
-  const pa = await openChatAs(browser, a, b);
+  const { a, b, pa } = await openGiftChat(browser, seedUser, request);
   const chat = pa.getByTestId('chat.page');
   await expect(chat.getByText('在吗')).toBeVisible();
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, type SeededUser } from './fixtures';
-import { openChatAs, signedInPage } from './signedIn';
-import { seedChatPair } from './seed';
+import { signedInPage } from './signedIn';
+import { openGiftChat } from './seed';
 
 const auth = (who: SeededUser) => ({ authorization: `Token ${who.token}` });
 
@@ -92,10 +92,7 @@ test('the gift show-off page plays the reveal at once: waves, stars, light spots
   request,
   seedUser,
 }) => {
-  const { a, b } = await seedChatPair(seedUser, request, { first: '在吗' });
-  expect((await request.post('/__test/virtual', { data: { userId: a.user.id, boxes: 1, moonstone: 0 } })).ok()).toBeTruthy();
-
-  const pa = await openChatAs(browser, a, b);
+  const { pa } = await openGiftChat(browser, seedUser, request);
   await pa.getByTestId('chat.input.gift').click();
   await pa.getByTestId('backpack.card.0').click();
   await pa.getByTestId('giftMsg.input').fill('送你一个盲盒');

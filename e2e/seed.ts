@@ -1,5 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, type SeededUser } from './fixtures';
+import { openChatAs } from './signedIn';
 
 type SeedUser = (fields?: { profile?: Record<string, unknown> }) => Promise<SeededUser>;
 
@@ -34,6 +35,21 @@ export async function seedChatPair(
   if (opts.friends !== false) await befriend(request, a, b);
   if (opts.first !== undefined) await sendText(request, b, a, opts.first);
   return { a, b };
+}
+
+/**
+ * The gift roads' start: the chat pair with 阿橙's "在吗", one box in 小星's backpack, and 小星's
+ * page on the chat with 阿橙.
+ */
+export async function openGiftChat(
+  browser: Browser,
+  seedUser: SeedUser,
+  request: APIRequestContext,
+): Promise<{ a: SeededUser; b: SeededUser; pa: Page }> {
+  const { a, b } = await seedChatPair(seedUser, request, { first: '在吗' });
+  const res = await request.post('/__test/virtual', { data: { userId: a.user.id, boxes: 1, moonstone: 0 } });
+  expect(res.ok()).toBeTruthy();
+  return { a, b, pa: await openChatAs(browser, a, b) };
 }
 
 /** Moments by one author as one viewer sees them; answers their ids in order. */
