@@ -79,3 +79,22 @@ export async function seedAuthorAndViewer(seedUser: SeedUser): Promise<{ author:
   const viewer = await seedUser({ profile: { nickname: '小星' } });
   return { author, viewer };
 }
+
+/** The group roads' start: 群主小星 owns the group 周末爬山 with 阿橙 in it, who has said "大家好" there. */
+export async function seedHikingGroup(
+  seedUser: SeedUser,
+  request: APIRequestContext,
+): Promise<{ owner: SeededUser; member: SeededUser; imId: string }> {
+  const owner = await seedUser({ profile: { nickname: '群主小星' } });
+  const member = await seedUser({ profile: { nickname: '阿橙' } });
+  const seeded = await request.post('/__test/groups', {
+    data: { owner: owner.user.id, members: [member.user.id], name: '周末爬山' },
+  });
+  expect(seeded.ok()).toBeTruthy();
+  const { imId } = (await seeded.json()) as { imId: string };
+  const hello = await request.post('/__test/im/send', {
+    data: { from: member.user.imId, to: imId, chatType: 'group', text: '大家好' },
+  });
+  expect(hello.ok()).toBeTruthy();
+  return { owner, member, imId };
+}
