@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, type SeededUser } from './fixtures';
-import { openChatAs } from './signedIn';
+import { openChatAs, openMainAs, openSettingsDrawer } from './signedIn';
 
 type SeedUser = (fields?: { profile?: Record<string, unknown> }) => Promise<SeededUser>;
 
@@ -97,4 +97,12 @@ export async function seedHikingGroup(
   });
   expect(hello.ok()).toBeTruthy();
   return { owner, member, imId };
+}
+
+/** A new user 小岛, signed in on the main page with the settings drawer open. */
+export async function openSettingsAsNewUser(page: Page, seedUser: SeedUser): Promise<SeededUser> {
+  const who = await seedUser({ profile: { nickname: '小岛' } });
+  await openMainAs(page, who);
+  await openSettingsDrawer(page);
+  return who;
 }
