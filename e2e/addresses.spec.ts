@@ -1,18 +1,15 @@
 import { expect, test } from './fixtures';
-import { signedInPage } from './signedIn';
+import { openChatAs, signedInPage } from './signedIn';
+import { seedAuthorAndViewer, seedChatPair, seedMoments } from './seed';
 
 test('a chat has its own address: a reload lands back in it, and back returns to the messages', async ({
   browser,
   request,
   seedUser,
 }) => {
-  const a = await seedUser({ profile: { nickname: '小星' } });
-  const b = await seedUser({ profile: { nickname: '阿橙' } });
-  expect((await request.post('/__test/follows', { data: { pairs: [[a.user.id, b.user.id]], mutual: true } })).ok()).toBeTruthy();
-  expect((await request.post('/__test/im/send', { data: { from: b.user.imId, to: a.user.imId, text: '在吗' } })).ok()).toBeTruthy();
+  const { a, b } = await seedChatPair(seedUser, request, { first: '在吗' });
 
-  const page = await signedInPage(browser, a, { tab: 'chat' });
-  await page.getByTestId(`msg.row.${b.user.imId}`).click();
+  const page = await openChatAs(browser, a, b);
   const chat = page.getByTestId('chat.page');
   await expect(chat.getByText('在吗')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/chat/${b.user.imId}$`));
@@ -40,13 +37,13 @@ test('a chat has its own address: a reload lands back in it, and back returns to
 });
 
 test('a topic, a search and the own land come back after a reload', async ({ browser, request, seedUser }) => {
-  const { user: author } = await seedUser({ profile: { nickname: '山风' } });
-  const viewer = await seedUser({ profile: { nickname: '小星' } });
+  const { author, viewer } = await seedAuthorAndViewer(seedUser);
   const topic = `看海${Date.now() % 100000}`;
-  const res = await request.post('/__test/moments', {
-    data: { authorId: author.id, viewerId: viewer.user.id, moments: [{ sentence: `${topic}的风`, topics: [topic] }] },
+  const ids = await seedMoments(request, {
+    authorId: author.user.id,
+    viewerId: viewer.user.id,
+    moments: [{ sentence: `${topic}的风`, topics: [topic] }],
   });
-  const { ids } = (await res.json()) as { ids: number[] };
   const page = await signedInPage(browser, viewer, { boxes: { viewed_land_background: true } });
 
   await page.getByTestId('meet.feed.recommend').getByTestId(`moment.${ids[0]}`).getByTestId(`topicChip.${topic}`).click();

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signedInPage } from './signedIn';
+import { openChatAs } from './signedIn';
+import { seedChatPair } from './seed';
 
 const TWELVE_MB = 12 * 1024 * 1024;
 
@@ -69,22 +70,14 @@ test('a message is never lost: failed sends keep their red mark through a reload
 }) => {
   // Up to 20 s for the marks, a reload with an unanswered login, and a reconnect after it.
   test.setTimeout(180_000);
-  const a = await seedUser({ profile: { nickname: '小星' } });
-  const b = await seedUser({ profile: { nickname: '阿橙' } });
-  const friends = await request.post('/__test/follows', { data: { pairs: [[a.user.id, b.user.id]], mutual: true } });
-  expect(friends.ok()).toBeTruthy();
-  const hello = await request.post('/__test/im/send', { data: { from: b.user.imId, to: a.user.imId, text: '在吗' } });
-  expect(hello.ok()).toBeTruthy();
+  const { a, b } = await seedChatPair(seedUser, request, { first: '在吗' });
 
-  const pa = await signedInPage(browser, a, { tab: 'chat' });
+  const pa = await openChatAs(browser, a, b);
   const rowOfB = pa.getByTestId(`msg.row.${b.user.imId}`);
-  await rowOfB.click();
   const chatA = pa.getByTestId('chat.page');
   await expect(chatA.getByText('在吗')).toBeVisible();
-  const pb = await signedInPage(browser, b, { tab: 'chat' });
-  await pb.getByTestId(`msg.row.${a.user.imId}`).click();
+  const pb = await openChatAs(browser, b, a);
   const chatB = pb.getByTestId('chat.page');
-  await expect(chatB).toBeVisible();
 
   const field = pa.getByTestId('chat.input.field');
   const say = async (text: string) => {

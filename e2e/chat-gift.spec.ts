@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signedInPage } from './signedIn';
+import { openGiftChat } from './seed';
 
 interface GiftArea {
   accounts: Record<string, { counts: Record<string, number>; senders: number[] }>;
@@ -10,14 +10,7 @@ test('in a chat the gift button gives a box from the backpack, and the locked gi
   request,
   seedUser,
 }) => {
-  const a = await seedUser({ profile: { nickname: '小星' } });
-  const b = await seedUser({ profile: { nickname: '阿橙' } });
-  expect((await request.post('/__test/follows', { data: { pairs: [[a.user.id, b.user.id]], mutual: true } })).ok()).toBeTruthy();
-  expect((await request.post('/__test/im/send', { data: { from: b.user.imId, to: a.user.imId, text: '在吗' } })).ok()).toBeTruthy();
-  expect((await request.post('/__test/virtual', { data: { userId: a.user.id, boxes: 1, moonstone: 0 } })).ok()).toBeTruthy();
-
-  const pa = await signedInPage(browser, a, { tab: 'chat' });
-  await pa.getByTestId(`msg.row.${b.user.imId}`).click();
+  const { a, b, pa } = await openGiftChat(browser, seedUser, request);
   const chat = pa.getByTestId('chat.page');
   await expect(chat.getByText('在吗')).toBeVisible();
 

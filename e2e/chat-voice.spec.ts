@@ -1,28 +1,17 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test, type SeededUser } from './fixtures';
-import { signedInPage } from './signedIn';
+import { openChatAs } from './signedIn';
+import { seedChatPair } from './seed';
 
-async function openChat(browser: Browser, me: SeededUser, peer: SeededUser): Promise<Page> {
-  const page = await signedInPage(browser, me, { tab: 'chat', context: { permissions: ['microphone'] } });
-  await page.getByTestId(`msg.row.${peer.user.imId}`).click();
-  await expect(page.getByTestId('chat.page')).toBeVisible();
-  return page;
-}
+const openChat = (browser: Browser, me: SeededUser, peer: SeededUser): Promise<Page> =>
+  openChatAs(browser, me, peer, { permissions: ['microphone'] });
 
 test('a voice message recorded with the microphone reaches the peer and plays there', async ({
   browser,
   request,
   seedUser,
 }) => {
-  const a = await seedUser({ profile: { nickname: '小星' } });
-  const b = await seedUser({ profile: { nickname: '阿橙' } });
-  expect(
-    (
-      await request.post('/__test/im/send', {
-        data: { from: b.user.imId, to: a.user.imId, text: '发段语音吧' },
-      })
-    ).ok(),
-  ).toBeTruthy();
+  const { a, b } = await seedChatPair(seedUser, request, { friends: false, first: '发段语音吧' });
 
   const pa = await openChat(browser, a, b);
   await pa.getByTestId('chat.input.voice').click();

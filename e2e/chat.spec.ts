@@ -1,21 +1,13 @@
 import { expect, test } from './fixtures';
-import { signedInPage } from './signedIn';
+import { openChatAs, signedInPage } from './signedIn';
+import { seedChatPair } from './seed';
 
 test('two users chat from the messages tab: a text arrives, a recall shows on the other side', async ({
   browser,
   request,
   seedUser,
 }) => {
-  const a = await seedUser({ profile: { nickname: '小星' } });
-  const b = await seedUser({ profile: { nickname: '阿橙' } });
-  const friends = await request.post('/__test/follows', {
-    data: { pairs: [[a.user.id, b.user.id]], mutual: true },
-  });
-  expect(friends.ok()).toBeTruthy();
-  const first = await request.post('/__test/im/send', {
-    data: { from: b.user.imId, to: a.user.imId, text: '在吗' },
-  });
-  expect(first.ok()).toBeTruthy();
+  const { a, b } = await seedChatPair(seedUser, request, { first: '在吗' });
 
   const pa = await signedInPage(browser, a, { tab: 'chat' });
   const rowOfB = pa.getByTestId(`msg.row.${b.user.imId}`);
@@ -26,10 +18,8 @@ test('two users chat from the messages tab: a text arrives, a recall shows on th
   const chatA = pa.getByTestId('chat.page');
   await expect(chatA.getByText('在吗')).toBeVisible();
 
-  const pb = await signedInPage(browser, b, { tab: 'chat' });
-  await pb.getByTestId(`msg.row.${a.user.imId}`).click();
+  const pb = await openChatAs(browser, b, a);
   const chatB = pb.getByTestId('chat.page');
-  await expect(chatB).toBeVisible();
 
   const field = pa.getByTestId('chat.input.field');
   await field.fill('周末去爬山吗');

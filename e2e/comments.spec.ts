@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { signIn } from './signedIn';
+import { seedAuthorAndViewer, seedComments, seedMoments } from './seed';
 
 test('comments: read, write a comment and a reply, expand replies and like', async ({
   page,
@@ -7,28 +8,19 @@ test('comments: read, write a comment and a reply, expand replies and like', asy
   seedUser,
   snap,
 }) => {
-  const { user: author } = await seedUser({ profile: { nickname: '山风' } });
+  const { author, viewer } = await seedAuthorAndViewer(seedUser);
   const { user: friend } = await seedUser({ profile: { nickname: '阿橙' } });
-  const { user: viewer, token } = await seedUser({ profile: { nickname: '小星' } });
   const tag = `c${Date.now() % 100000}`;
-  const { ids } = (await (
-    await request.post('/__test/moments', {
-      data: { authorId: author.id, viewerId: viewer.id, moments: [{ sentence: `有评论的动态 ${tag}` }] },
-    })
-  ).json()) as { ids: number[] };
-  const momentId = ids[0];
-  const seeded = (await (
-    await request.post('/__test/comments', {
-      data: {
-        momentId,
-        comments: [
-          { userId: friend.id, text: '第一条评论[微笑]' },
-          ...Array.from({ length: 5 }, (_, i) => ({ userId: author.id, text: `回复${i + 1}`, replyTo: 0 })),
-        ],
-      },
-    })
-  ).json()) as { ids: number[] };
-  await signIn(page, { user: viewer, token: token });
+  const [momentId] = await seedMoments(request, {
+    authorId: author.user.id,
+    viewerId: viewer.user.id,
+    moments: [{ sentence: `有评论的动态 ${tag}` }],
+  });
+  const seeded = await seedComments(request, momentId, [
+    { userId: friend.id, text: '第一条评论[微笑]' },
+    ...Array.from({ length: 5 }, (_, i) => ({ userId: author.user.id, text: `回复${i + 1}`, replyTo: 0 })),
+  ]);
+  await signIn(page, viewer);
   await page.goto('/');
 
   const card = page.getByTestId('meet.feed.recommend').getByTestId(`moment.${momentId}`);
@@ -52,10 +44,10 @@ test('comments: read, write a comment and a reply, expand replies and like', asy
   await expect(sheet.getByText(`我的回复 ${tag}`)).toBeVisible();
 
   // Expand the seeded replies and like the first comment.
-  await sheet.getByTestId(`replies.${seeded.ids[0]}.indicator`).click();
+  await sheet.getByTestId(`replies.${seeded[0]}.indicator`).click();
   await expect(sheet.getByText('回复3')).toBeVisible();
-  await sheet.getByTestId(`comment.${seeded.ids[0]}.like`).first().click();
-  await expect(sheet.getByTestId(`comment.${seeded.ids[0]}.likeCount`).first()).toHaveText('1');
+  await sheet.getByTestId(`comment.${seeded[0]}.like`).first().click();
+  await expect(sheet.getByTestId(`comment.${seeded[0]}.likeCount`).first()).toHaveText('1');
   await snap('comments-sheet');
 
   await expect
@@ -64,8 +56,8 @@ test('comments: read, write a comment and a reply, expand replies and like', asy
         comments: { id: number; text: string; likes: number[]; parentCommentId: number | null }[];
       };
       const mine = area.comments.filter((c) => c.text.endsWith(tag));
-      const liked = area.comments.find((c) => c.id === seeded.ids[0])?.likes ?? [];
-      return [mine.length, mine.some((c) => c.parentCommentId === seeded.ids[0]), liked.includes(viewer.id)];
+      const liked = area.comments.find((c) => c.id === seeded[0])?.likes ?? [];
+      return [mine.length, mine.some((c) => c.parentCommentId === seeded[0]), liked.includes(viewer.user.id)];
     })
     .toEqual([2, true, true]);
 });
@@ -78,27 +70,15 @@ test('comments: the author pins and deletes, and sees the 点赞 tab', async ({
 }) => {
   const { user: author, token } = await seedUser({ profile: { nickname: '作者甲' } });
   const { user: fan } = await seedUser({ profile: { nickname: '粉丝乙' } });
-  const { ids } = (await (
-    await request.post('/__test/moments', {
-      data: {
-        authorId: author.id,
-        viewerId: author.id,
-        moments: [{ sentence: '我的动态', likedBy: [fan.id] }],
-      },
-    })
-  ).json()) as { ids: number[] };
-  const momentId = ids[0];
-  const seeded = (await (
-    await request.post('/__test/comments', {
-      data: {
-        momentId,
-        comments: [
-          { userId: fan.id, text: '粉丝的评论' },
-          { userId: author.id, text: '作者自己的评论' },
-        ],
-      },
-    })
-  ).json()) as { ids: number[] };
+  const [momentId] = await seedMoments(request, {
+    authorId: author.id,
+    viewerId: author.id,
+    moments: [{ sentence: '我的动态', likedBy: [fan.id] }],
+  });
+  const seeded = await seedComments(request, momentId, [
+    { userId: fan.id, text: '粉丝的评论' },
+    { userId: author.id, text: '作者自己的评论' },
+  ]);
   await signIn(page, { user: author, token: token });
   await page.goto('/');
 
@@ -127,6 +107,6 @@ test('comments: the author pins and deletes, and sees the 点赞 tab', async ({
   const area = (await (await request.get('/__test/areas/comments')).json()) as {
     comments: { id: number; topmost: boolean }[];
   };
-  expect(area.comments.find((c) => c.id === seeded.ids[1])?.topmost).toBe(true);
-  expect(area.comments.some((c) => c.id === seeded.ids[0])).toBe(false);
+  expect(area.comments.find((c) => c.id === seeded[1])?.topmost).toBe(true);
+  expect(area.comments.some((c) => c.id === seeded[0])).toBe(false);
 });

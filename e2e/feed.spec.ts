@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { signIn } from './signedIn';
+import { seedAuthorAndViewer, seedMoments } from './seed';
 
 test('feed: seeded cards on 推荐, a like reaches the stand-in, then 最新 and 关注', async ({
   page,
@@ -7,14 +8,12 @@ test('feed: seeded cards on 推荐, a like reaches the stand-in, then 最新 and
   seedUser,
   snap,
 }) => {
-  const { user: author } = await seedUser({ profile: { nickname: '山风' } });
-  const { user: viewer, token } = await seedUser({ profile: { nickname: '小星' } });
+  const { author, viewer } = await seedAuthorAndViewer(seedUser);
   const tag = `t${Date.now() % 100000}`;
-  const res = await request.post('/__test/moments', {
-    data: {
-      authorId: author.id,
-      viewerId: viewer.id,
-      moments: [
+  const ids = await seedMoments(request, {
+    authorId: author.user.id,
+    viewerId: viewer.user.id,
+    moments: [
         {
           sentence: `三张照片 ${tag}`,
           photos: [
@@ -27,11 +26,9 @@ test('feed: seeded cards on 推荐, a like reaches the stand-in, then 最新 and
         },
         { sentence: `一段声音 ${tag}`, voice: { duration: 2600 }, topics: ['美食日记', '周末去哪儿'] },
         { sentence: `你好[微笑]今天 ${tag}`, photos: [{ width: 1000, height: 1000 }] },
-      ],
-    },
+    ],
   });
-  const { ids } = (await res.json()) as { ids: number[] };
-  await signIn(page, { user: viewer, token: token });
+  await signIn(page, viewer);
   await page.goto('/');
 
   const feed = page.getByTestId('meet.feed.recommend');
@@ -85,7 +82,7 @@ test('feed: seeded cards on 推荐, a like reaches the stand-in, then 最新 and
       (await (await request.get('/__test/requests?path=/api/user/init')).json()) as {
         headers: Record<string, string>;
       }[]
-    ).filter((r) => r.headers.authorization === `Token ${token}`).length;
+    ).filter((r) => r.headers.authorization === `Token ${viewer.token}`).length;
   const before = await starts();
   await page.getByTestId('meet.titleBar').click({ position: { x: 5, y: 5 } });
   await expect.poll(starts).toBeGreaterThan(before);

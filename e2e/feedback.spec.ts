@@ -1,5 +1,6 @@
 import { drawJpeg, expect, pickJpeg, test } from './fixtures';
-import { openMainAs, openSettingsDrawer, signIn } from './signedIn';
+import { openSettingsAsNewUser } from './seed';
+import { signIn } from './signedIn';
 
 test('feedback from the drawer with a picture and a contact, then the about page', async ({
   page,
@@ -7,10 +8,7 @@ test('feedback from the drawer with a picture and a contact, then the about page
   seedUser,
   snap,
 }) => {
-  const { user, token } = await seedUser({ profile: { nickname: '小岛' } });
-  await openMainAs(page, { user, token });
-
-  await openSettingsDrawer(page);
+  const { user } = await openSettingsAsNewUser(page, seedUser);
   await page.getByTestId('settings.feedback').click();
   await expect(page.getByTestId('feedback.page')).toBeVisible();
   await expect(page.getByTestId('main.drawer')).toHaveCount(0);

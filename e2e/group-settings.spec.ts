@@ -1,22 +1,13 @@
 import { expect, test } from './fixtures';
 import { signedInPage } from './signedIn';
+import { seedHikingGroup } from './seed';
 
 test('the owner renames the group and publishes an announcement; a member sees both', async ({
   browser,
   request,
   seedUser,
 }) => {
-  const owner = await seedUser({ profile: { nickname: '群主小星' } });
-  const member = await seedUser({ profile: { nickname: '阿橙' } });
-  const seeded = await request.post('/__test/groups', {
-    data: { owner: owner.user.id, members: [member.user.id], name: '周末爬山' },
-  });
-  expect(seeded.ok()).toBeTruthy();
-  const { imId } = (await seeded.json()) as { imId: string };
-  const hello = await request.post('/__test/im/send', {
-    data: { from: member.user.imId, to: imId, chatType: 'group', text: '大家好' },
-  });
-  expect(hello.ok()).toBeTruthy();
+  const { owner, member, imId } = await seedHikingGroup(seedUser, request);
 
   const po = await signedInPage(browser, owner, { tab: 'chat' });
   await po.getByTestId(`msg.row.${imId}`).click();

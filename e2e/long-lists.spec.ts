@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn, signedInPage } from './signedIn';
+import { openChatAs, signIn, signedInPage } from './signedIn';
+import { seedAuthorAndViewer, seedChatPair, seedMoments, sendText } from './seed';
 
 /** The element lies wholly inside the window. */
 async function expectInWindow(page: Page, target: Locator): Promise<void> {
@@ -35,18 +36,14 @@ test('a long chat scrolls inside the window: the field stays on screen, the whee
   request,
   seedUser,
 }) => {
-  const a = await seedUser({ profile: { nickname: '小星' } });
-  const b = await seedUser({ profile: { nickname: '阿橙' } });
-  expect((await request.post('/__test/follows', { data: { pairs: [[a.user.id, b.user.id]], mutual: true } })).ok()).toBeTruthy();
+  const { a, b } = await seedChatPair(seedUser, request);
   // More than the first page of history, so reaching the top must page in the rest.
   const total = 230;
   for (let n = 1; n <= total; n++) {
-    const sent = await request.post('/__test/im/send', { data: { from: b.user.imId, to: a.user.imId, text: label(n) } });
-    expect(sent.ok()).toBeTruthy();
+    await sendText(request, b, a, label(n));
   }
 
-  const page = await signedInPage(browser, a, { tab: 'chat' });
-  await page.getByTestId(`msg.row.${b.user.imId}`).click();
+  const page = await openChatAs(browser, a, b);
   const chat = page.getByTestId('chat.page');
   await expect(chat.getByText(label(total))).toBeVisible();
 
@@ -76,18 +73,14 @@ test('a long topic page scrolls inside the window and pages in its later moments
   seedUser,
   snap,
 }) => {
-  const { user: author } = await seedUser({ profile: { nickname: '山风' } });
-  const viewer = await seedUser({ profile: { nickname: '小星' } });
+  const { author, viewer } = await seedAuthorAndViewer(seedUser);
   const topic = `长列表${Date.now() % 100000}`;
   const count = 45;
-  const res = await request.post('/__test/moments', {
-    data: {
-      authorId: author.id,
-      viewerId: viewer.user.id,
-      moments: Array.from({ length: count }, (_, i) => ({ sentence: `话题动态${i + 1}`, topics: [topic] })),
-    },
+  const ids = await seedMoments(request, {
+    authorId: author.user.id,
+    viewerId: viewer.user.id,
+    moments: Array.from({ length: count }, (_, i) => ({ sentence: `话题动态${i + 1}`, topics: [topic] })),
   });
-  const { ids } = (await res.json()) as { ids: number[] };
   await signIn(page, viewer);
   await page.goto('/');
   const card = page.getByTestId('meet.feed.recommend').getByTestId(`moment.${ids[ids.length - 1]}`);

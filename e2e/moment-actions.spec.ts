@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { signIn } from './signedIn';
+import { seedAuthorAndViewer, seedMoments, sendText } from './seed';
 
 test('a whisper reaches the author as a quoted moment; a comment carries an emoticon from the pad', async ({
   page,
@@ -7,19 +8,13 @@ test('a whisper reaches the author as a quoted moment; a comment carries an emot
   seedUser,
   snap,
 }) => {
-  const { user: author } = await seedUser({ profile: { nickname: '山风' } });
-  const { user: viewer, token } = await seedUser({ profile: { nickname: '小星' } });
-  const { ids } = (await (
-    await request.post('/__test/moments', {
-      data: {
-        authorId: author.id,
-        viewerId: viewer.id,
-        moments: [{ sentence: `悄悄话的动态 w${Date.now() % 100000}` }],
-      },
-    })
-  ).json()) as { ids: number[] };
-  const momentId = ids[0];
-  await signIn(page, { user: viewer, token: token });
+  const { author, viewer } = await seedAuthorAndViewer(seedUser);
+  const [momentId] = await seedMoments(request, {
+    authorId: author.user.id,
+    viewerId: viewer.user.id,
+    moments: [{ sentence: `悄悄话的动态 w${Date.now() % 100000}` }],
+  });
+  await signIn(page, viewer);
   await page.goto('/');
 
   const card = page.getByTestId('meet.feed.recommend').getByTestId(`moment.${momentId}`);
@@ -28,7 +23,7 @@ test('a whisper reaches the author as a quoted moment; a comment carries an emot
   const badge = page.getByTestId('main.tab.chat').getByTestId('markWrapper.badge');
   const count = async () => ((await badge.count()) === 0 ? 0 : Number(await badge.innerText()));
   await expect.poll(count).toBe(3);
-  await request.post('/__test/im/send', { data: { from: author.imId, to: viewer.imId, text: '在吗' } });
+  await sendText(request, author, viewer, '在吗');
   await expect.poll(count).toBe(4);
   await card.getByTestId(`moment.${momentId}.whisper`).click();
   await page.getByTestId('commentInput.field').fill('你的照片真好看');
@@ -37,7 +32,7 @@ test('a whisper reaches the author as a quoted moment; a comment carries an emot
   await expect
     .poll(async () => {
       const held = (await (
-        await request.get(`/__test/im/messages?user=${author.imId}&peer=${viewer.imId}`)
+        await request.get(`/__test/im/messages?user=${author.user.imId}&peer=${viewer.user.imId}`)
       ).json()) as { body: { text?: string }; attributes: Record<string, unknown> }[];
       const w = held.find((m) => m.body.text === '你的照片真好看');
       if (!w) return null;
@@ -45,7 +40,7 @@ test('a whisper reaches the author as a quoted moment; a comment carries an emot
       const ref = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { id: number };
       return [w.attributes.msg_attribute_type, ref.id, Number(w.attributes.receiverId)];
     })
-    .toEqual([2, momentId, author.id]);
+    .toEqual([2, momentId, author.user.id]);
 
   // A comment with an emoticon from the pad shows it as a picture.
   await card.getByTestId(`moment.${momentId}.comment`).click();
@@ -65,20 +60,8 @@ test('the menu: favourite another user’s moment and make an own moment private
 }) => {
   const { user: other } = await seedUser({ profile: { nickname: '阿橙' } });
   const { user: me, token } = await seedUser({ profile: { nickname: '小星' } });
-  const theirs = (
-    (await (
-      await request.post('/__test/moments', {
-        data: { authorId: other.id, viewerId: me.id, moments: [{ sentence: '别人的动态' }] },
-      })
-    ).json()) as { ids: number[] }
-  ).ids[0];
-  const mine = (
-    (await (
-      await request.post('/__test/moments', {
-        data: { authorId: me.id, viewerId: me.id, moments: [{ sentence: '我自己的动态' }] },
-      })
-    ).json()) as { ids: number[] }
-  ).ids[0];
+  const [theirs] = await seedMoments(request, { authorId: other.id, viewerId: me.id, moments: [{ sentence: '别人的动态' }] });
+  const [mine] = await seedMoments(request, { authorId: me.id, viewerId: me.id, moments: [{ sentence: '我自己的动态' }] });
   await signIn(page, { user: me, token: token });
   await page.goto('/');
 

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, type SeededUser } from './fixtures';
 import { signedInPage } from './signedIn';
+import { openGiftChat, seedHikingGroup } from './seed';
 
 const auth = (who: SeededUser) => ({ authorization: `Token ${who.token}` });
 
@@ -59,13 +60,9 @@ test('inviting a follower into a group: the own row reads "你邀请…", the in
   request,
   seedUser,
 }) => {
-  const owner = await seedUser({ profile: { nickname: '群主小星' } });
-  const member = await seedUser({ profile: { nickname: '阿橙' } });
+  const { owner, member, imId } = await seedHikingGroup(seedUser, request);
   const fan = await seedUser({ profile: { nickname: '小白' } });
   expect((await request.post('/__test/follows', { data: { pairs: [[fan.user.id, owner.user.id]] } })).ok()).toBeTruthy();
-  const seeded = await request.post('/__test/groups', { data: { owner: owner.user.id, members: [member.user.id], name: '周末爬山' } });
-  const { imId } = (await seeded.json()) as { imId: string };
-  expect((await request.post('/__test/im/send', { data: { from: member.user.imId, to: imId, chatType: 'group', text: '大家好' } })).ok()).toBeTruthy();
 
   const po = await signedInPage(browser, owner, { tab: 'chat' });
   await po.getByTestId(`msg.row.${imId}`).click();
@@ -91,14 +88,7 @@ test('the gift show-off page plays the reveal at once: waves, stars, light spots
   request,
   seedUser,
 }) => {
-  const a = await seedUser({ profile: { nickname: '小星' } });
-  const b = await seedUser({ profile: { nickname: '阿橙' } });
-  expect((await request.post('/__test/follows', { data: { pairs: [[a.user.id, b.user.id]], mutual: true } })).ok()).toBeTruthy();
-  expect((await request.post('/__test/im/send', { data: { from: b.user.imId, to: a.user.imId, text: '在吗' } })).ok()).toBeTruthy();
-  expect((await request.post('/__test/virtual', { data: { userId: a.user.id, boxes: 1, moonstone: 0 } })).ok()).toBeTruthy();
-
-  const pa = await signedInPage(browser, a, { tab: 'chat' });
-  await pa.getByTestId(`msg.row.${b.user.imId}`).click();
+  const { pa } = await openGiftChat(browser, seedUser, request);
   await pa.getByTestId('chat.input.gift').click();
   await pa.getByTestId('backpack.card.0').click();
   await pa.getByTestId('giftMsg.input').fill('送你一个盲盒');

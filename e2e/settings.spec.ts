@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openMainAs, openSettingsDrawer } from './signedIn';
+import { openSettingsAsNewUser } from './seed';
 import { drawerSlidIn } from './drawer';
 
 test('settings: the drawer, the daily check-in, and signing out from the account page', async ({
@@ -8,10 +8,7 @@ test('settings: the drawer, the daily check-in, and signing out from the account
   seedUser,
   snap,
 }) => {
-  const { user, token } = await seedUser({ profile: { nickname: '小岛' } });
-  await openMainAs(page, { user, token });
-
-  await openSettingsDrawer(page);
+  const { token } = await openSettingsAsNewUser(page, seedUser);
   const drawer = page.getByTestId('main.drawer.settings');
   for (const title of ['登录奖励', '账户与安全', '系统权限', '黑名单', '关于星屿', '我要反馈']) {
     await expect(drawer.getByText(title)).toBeVisible();

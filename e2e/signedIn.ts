@@ -51,3 +51,16 @@ export async function signedInPage(
   if (opts.tab === 'chat') await page.getByTestId('main.tab.chat').click();
   return page;
 }
+
+/** A page of its own for `me`, on the chat with `peer` opened from the messages tab. */
+export async function openChatAs(
+  browser: Browser,
+  me: SeededUser,
+  peer: SeededUser,
+  context?: BrowserContextOptions,
+): Promise<Page> {
+  const page = await signedInPage(browser, me, { tab: 'chat', context });
+  await page.getByTestId(`msg.row.${peer.user.imId}`).click();
+  await expect(page.getByTestId('chat.page')).toBeVisible();
+  return page;
+}

@@ -5,6 +5,7 @@ import type { ImOptions } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { relationArea } from '../devserver/api/relations';
+import type { ImService } from '../devserver/im/ImService';
 import { LoopbackTransport } from '../devserver/im/loopback';
 import { imServiceOf } from '../devserver/im/wsEndpoint';
 import type { RunningDevServer } from '../devserver/server';
@@ -66,4 +67,12 @@ export async function signInToMessaging(
   await IMManager.init();
   await IMManager.initAfterLogin();
   return client;
+}
+
+/** A messaging client on an in-process messaging service, signed in as `user` (also its password). */
+export async function serviceClient(service: ImService, user: string): Promise<LocalImClient> {
+  const c = new LocalImClient(new LoopbackTransport(service));
+  c.init({ appKey: 'org#app' } as ImOptions);
+  await c.login(user, user);
+  return c;
 }

@@ -1,8 +1,8 @@
 import { CensorReject, ServerMessageError } from '@/common/http/ApiException';
 import { CommentEntity, CommentListResponseEntity } from '@/entities/CommentEntity';
 import { JsonReadError } from '@/entities/json';
-import { meetArea } from '../../devserver/api/meet';
 import { signInAs, standInForFile } from '../../jest/apiServer';
+import { addMoment } from '../../jest/seedMoments';
 import { CommentRepository } from './CommentRepository';
 
 const server = standInForFile();
@@ -10,27 +10,7 @@ const server = standInForFile();
 const repo = new CommentRepository();
 
 /** A new moment of the given author, public unless told otherwise. */
-function momentOf(userId: number, isPublic = 1): number {
-  const m = meetArea(server.state);
-  const id = m.nextMomentId++;
-  m.moments.push({
-    id,
-    userId,
-    sentence: '',
-    location: '',
-    city: '',
-    topics: [],
-    latitude: 0,
-    longitude: 0,
-    isPublic,
-    isTop: 0,
-    createTime: 0,
-    media: [],
-    likes: new Set(),
-    whispers: [],
-  });
-  return id;
-}
+const momentOf = (userId: number, isPublic = 1): number => addMoment(server, userId, { isPublic, createTime: 0 });
 
 test('a top-level comment body holds exactly moment_id and text; a reply adds parent_id', async () => {
   const { user } = signInAs(server);

@@ -1,11 +1,10 @@
+import { serviceClient } from '../../../jest/loopbackKit';
 import { freshApp } from '../../../jest/freshApp';
 import { ImService } from '../../../devserver/im/ImService';
-import { LoopbackTransport } from '../../../devserver/im/loopback';
-import type { SecretStore } from '@/db/SecretStore';
 import { UserProfile } from '@/entities/UserProfile';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
-import type { ImAttributes, ImOptions } from '@/platform/im/ImClient';
+import type { ImAttributes } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { LocalPushClient } from '@/platform/push/LocalPushClient';
 import { NotificationService } from '@/service/notification/NotificationService';
@@ -17,10 +16,7 @@ import { IMManager } from './IMManager';
 import { IMMessageListener } from './IMListener';
 import { IMVM } from './IMVM';
 
-jest.mock('@/platform/push/localNotifier', () => ({
-  showLocalNotification: jest.fn(async () => true),
-  setBadgeCount: jest.fn(async () => undefined),
-}));
+jest.mock('@/platform/push/localNotifier', () => jest.requireActual('../../../jest/quietNotifier'));
 
 let service: ImService;
 let me: LocalImClient;
@@ -28,14 +24,7 @@ let push: LocalPushClient;
 let analytics: LocalAnalyticsClient;
 let vm: IMVM;
 
-const secrets: SecretStore = { get: async () => undefined, set: async () => undefined, delete: async () => undefined };
-
-async function client(user: string) {
-  const c = new LocalImClient(new LoopbackTransport(service));
-  c.init({ appKey: 'org#app' } as ImOptions);
-  await c.login(user, user);
-  return c;
-}
+const client = (user: string) => serviceClient(service, user);
 
 /** Lets the link deliver what is in flight and the listeners finish. */
 const settle = () => jest.advanceTimersByTimeAsync(20);
@@ -53,7 +42,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   service = new ImService();
   for (const u of ['me', 'p1', 'p2', 'p3']) service.register(u, u);
-  await freshApp(secrets);
+  await freshApp();
   IMMessageListener.haptic = jest.fn(async () => undefined);
   push = new LocalPushClient(undefined);
   analytics = new LocalAnalyticsClient();

@@ -1,14 +1,14 @@
+import { noSecrets } from '../../../jest/freshHive';
+import { serviceClient } from '../../../jest/loopbackKit';
 import { freshProfileCache } from '../../../jest/profileCache';
 import { ImService, RECALL_WINDOW_MS } from '../../../devserver/im/ImService';
-import { LoopbackTransport } from '../../../devserver/im/loopback';
 import { HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import { UserDao } from '@/db/UserDao';
 import { ArtworkItem } from '@/entities/ArtworkItem';
 import { MomentEntity } from '@/entities/MomentEntity';
 import { UserProfile } from '@/entities/UserProfile';
 import { installPlatform, resetPlatformForTests } from '@/platform';
-import { ImError, type ImMessage, type ImOptions } from '@/platform/im/ImClient';
+import { ImError, type ImMessage } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { ToastUtils } from '@/utils/ToastUtils';
 import {
@@ -26,14 +26,7 @@ let me: LocalImClient;
 let peer: LocalImClient;
 let received: ImMessage[];
 
-const secrets: SecretStore = { get: async () => undefined, set: async () => undefined, delete: async () => undefined };
-
-async function client(user: string) {
-  const c = new LocalImClient(new LoopbackTransport(service));
-  c.init({ appKey: 'org#app' } as ImOptions);
-  await c.login(user, user);
-  return c;
-}
+const client = (user: string) => serviceClient(service, user);
 
 /** Lets the loopback deliver what is on its way. */
 async function settle() {
@@ -45,7 +38,7 @@ beforeEach(async () => {
   service = new ImService({ now: () => clock });
   for (const u of ['me', 'peer', 'third']) service.register(u, u);
   HiveUtils.resetForTests();
-  await HiveUtils.init(secrets);
+  await HiveUtils.init(noSecrets);
   HiveUtils.clear();
   await HiveUtils.setImId('me');
   await HiveUtils.setUserId(11);

@@ -1,11 +1,10 @@
+import { serviceClient } from '../../../jest/loopbackKit';
 import { ImService } from '../../../devserver/im/ImService';
-import { LoopbackTransport } from '../../../devserver/im/loopback';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
-import type { SecretStore } from '@/db/SecretStore';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
 import { installPlatform, resetPlatformForTests } from '@/platform';
-import type { ImAttributes, ImMessage, ImOptions } from '@/platform/im/ImClient';
+import type { ImAttributes, ImMessage } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
 import { IMRepository } from './IMRepository';
@@ -18,14 +17,7 @@ let service: ImService;
 let me: LocalImClient;
 let vm: IMVM;
 
-const secrets: SecretStore = { get: async () => undefined, set: async () => undefined, delete: async () => undefined };
-
-async function client(user: string) {
-  const c = new LocalImClient(new LoopbackTransport(service));
-  c.init({ appKey: 'org#app' } as ImOptions);
-  await c.login(user, user);
-  return c;
-}
+const client = (user: string) => serviceClient(service, user);
 
 /** A message from a peer that carries the sender's common attributes, so rows need no server. */
 async function send(from: LocalImClient, to: string, text: string, at: number, opts: { group?: boolean; attrs?: ImAttributes } = {}) {
@@ -39,7 +31,7 @@ beforeEach(async () => {
   clock = BASE;
   service = new ImService({ now: () => clock });
   for (const u of ['me', 'p1', 'p2', 'other', '000000']) service.register(u, u);
-  await freshApp(secrets);
+  await freshApp();
   HiveUtils.clear();
   me = await client('me');
   installPlatform({ im: me });

@@ -9,10 +9,7 @@ import { Logger } from '@/utils/Logger';
 import { freshApp } from '../../../jest/freshApp';
 import { NotificationService } from './NotificationService';
 
-jest.mock('@/platform/push/localNotifier', () => ({
-  showLocalNotification: jest.fn(async () => true),
-  setBadgeCount: jest.fn(async () => undefined),
-}));
+jest.mock('@/platform/push/localNotifier', () => jest.requireActual('../../../jest/quietNotifier'));
 
 const never = () => new Promise<string>(() => undefined);
 const later = (ms: number, id: string | null) => new Promise<string | null>((r) => setTimeout(() => r(id), ms));

@@ -1,10 +1,9 @@
 import axios from 'axios';
 import { freshApp } from '../../../jest/freshApp';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { relationArea } from '../../../devserver/api/relations';
 import { RtcLoopbackTransport } from '../../../devserver/rtc/loopback';
 import { rtcServiceOf } from '../../../devserver/rtc/wsEndpoint';
-import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
 import { Session } from '@/common/http/Session';
 import { config } from '@/config';
@@ -27,20 +26,15 @@ import { befriend, imLogin, loopbackIm, settle as settleRounds, signInToMessagin
 import type { AttachedChat } from './AttachedChat';
 import { CALLEE_RING_MS, IMCallVM, NO_ANSWER_MS } from './IMCallVM';
 
-jest.mock('@/platform/push/localNotifier', () => ({
-  showLocalNotification: jest.fn(async () => true),
-  setBadgeCount: jest.fn(async () => undefined),
-}));
+jest.mock('@/platform/push/localNotifier', () => jest.requireActual('../../../jest/quietNotifier'));
 
 jest.mock('@/manager/audio/ExpoAudio', () => jest.requireActual('../../../jest/fakeExpoAudio'));
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
+const server = standInForFile();
+beforeAll(() => {
   config.rtcAppKey = '00112233445566778899aabbccddeeff';
   config.assetBaseUrl = 'https://store.example';
 });
-afterAll(() => server.close());
 
 // Calls need a few more rounds than the default to settle.
 const settle = (rounds = 40) => settleRounds(rounds);

@@ -1,18 +1,14 @@
-import { freshHive } from '../../../jest/freshHive';
-import { freshProfileCache } from '../../../jest/profileCache';
+import { freshChatPhone } from '../../../jest/chatPhone';
+import { serviceClient } from '../../../jest/loopbackKit';
 import { ImService } from '../../../devserver/im/ImService';
-import { LoopbackTransport } from '../../../devserver/im/loopback';
-import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMGroupRepository } from '@/manager/im/IMGroupRepository';
-import { IMVM } from '@/manager/im/IMVM';
 import { SignedInUser } from '@/manager/im/SignedInUser';
-import { installPlatform, resetPlatformForTests } from '@/platform';
-import type { ImMessage, ImOptions } from '@/platform/im/ImClient';
+import { resetPlatformForTests } from '@/platform';
+import type { ImMessage } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import type { GroupChatRepository } from '@/repository/GroupChatRepository';
-import { IMCallVM } from '@/store/call/IMCallVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ChatVM } from './ChatVM';
 import { GroupVM } from './GroupVM';
@@ -28,9 +24,7 @@ let server: Record<
 >;
 
 async function client(user: string): Promise<LocalImClient> {
-  const c = new LocalImClient(new LoopbackTransport(service));
-  c.init({ appKey: 'org#app' } as ImOptions);
-  await c.login(user, user);
+  const c = await serviceClient(service, user);
   await c.userInfo.updateOwnUserInfoWithType('nickName', `nick-${user}`);
   return c;
 }
@@ -54,15 +48,8 @@ beforeEach(async () => {
   service = new ImService({ now: () => clock });
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
   for (const u of ['me', 'peer', 'm2', 'm3', 'other']) service.register(u, u);
-  await freshHive();
-  await HiveUtils.setImId('me');
-  await freshProfileCache();
-  IMVM.resetForTests();
-  IMCallVM.resetForTests();
-  ToastUtils.resetForTests();
-  SignedInUser.install(() => new UserProfile({ id: 1, imId: 'me', nickname: '我' }));
-  me = await client('me');
-  installPlatform({ im: me });
+  me = await freshChatPhone(service, () => new UserProfile({ id: 1, imId: 'me', nickname: '我' }));
+  await me.userInfo.updateOwnUserInfoWithType('nickName', 'nick-me');
   server = {
     joinGroup: jest.fn(async () => undefined),
     quitGroup: jest.fn(async () => undefined),

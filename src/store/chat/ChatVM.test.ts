@@ -1,8 +1,8 @@
-import { freshHive } from '../../../jest/freshHive';
 import { freshProfileCache } from '../../../jest/profileCache';
+import { freshChatPhone } from '../../../jest/chatPhone';
+import { serviceClient } from '../../../jest/loopbackKit';
 import { ImService } from '../../../devserver/im/ImService';
 import { LoopbackTransport } from '../../../devserver/im/loopback';
-import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import { UserInfoEntity } from '@/entities/UserInfoEntity';
 import { UserProfile } from '@/entities/UserProfile';
@@ -28,12 +28,7 @@ let clock: number;
 let service: ImService;
 let me: LocalImClient;
 
-async function client(user: string): Promise<LocalImClient> {
-  const c = new LocalImClient(new LoopbackTransport(service));
-  c.init({ appKey: 'org#app' } as ImOptions);
-  await c.login(user, user);
-  return c;
-}
+const client = (user: string) => serviceClient(service, user);
 
 async function send(
   from: LocalImClient,
@@ -91,15 +86,7 @@ beforeEach(async () => {
   clock = 1_700_000_000_000;
   service = new ImService({ now: () => clock });
   for (const u of ['me', 'peer', 'other', 'm2']) service.register(u, u);
-  await freshHive();
-  await HiveUtils.setImId('me');
-  await freshProfileCache();
-  IMVM.resetForTests();
-  IMCallVM.resetForTests();
-  ToastUtils.resetForTests();
-  SignedInUser.install(() => new UserProfile({ id: 1, imId: 'me', nickname: '我', avatar: 'me.png' }));
-  me = await client('me');
-  installPlatform({ im: me });
+  me = await freshChatPhone(service, () => new UserProfile({ id: 1, imId: 'me', nickname: '我', avatar: 'me.png' }));
   f = fakes();
 });
 afterEach(() => {

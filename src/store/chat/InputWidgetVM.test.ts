@@ -1,22 +1,11 @@
+import { libraryPhoto } from '../../../jest/libraryPhotos';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { ChatMediaAlbum, ChatMediaAsset, ChatPhotoLibrary } from './ChatMediaAsset';
 import { InputWidgetVM, TOO_MANY_TOAST } from './InputWidgetVM';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined) }));
 
-function asset(n: number): ChatMediaAsset {
-  return {
-    id: `a${n}`,
-    uri: `/lib/${n}.jpg`,
-    mediaType: 'photo',
-    duration: 0,
-    width: 100,
-    height: 100,
-    createTime: n,
-    originFile: async () => `/lib/${n}.jpg`,
-    file: async () => `/lib/${n}.jpg`,
-  };
-}
+const asset = (n: number): ChatMediaAsset => libraryPhoto(n, 100);
 
 /** An album of `count` assets, listed oldest first so that the model's sort shows. */
 function album(

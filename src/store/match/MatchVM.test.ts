@@ -1,6 +1,5 @@
 import { freshApp } from '../../../jest/freshApp';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
-import type { RunningDevServer } from '../../../devserver/server';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import type { ServerUser } from '../../../devserver/state';
 import { Session } from '@/common/http/Session';
 import { config } from '@/config';
@@ -21,19 +20,14 @@ import { MatchchatRepository } from '@/repository/MatchchatRepository';
 import { MatchcallVM } from './MatchcallVM';
 import { MatchVM, POLL_MS } from './MatchVM';
 
-jest.mock('@/platform/push/localNotifier', () => ({
-  showLocalNotification: jest.fn(async () => true),
-  setBadgeCount: jest.fn(async () => undefined),
-}));
+jest.mock('@/platform/push/localNotifier', () => jest.requireActual('../../../jest/quietNotifier'));
 
 jest.mock('@/manager/audio/ExpoAudio', () => jest.requireActual('../../../jest/fakeExpoAudio'));
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
+const server = standInForFile();
+beforeAll(() => {
   config.assetBaseUrl = 'https://store.example';
 });
-afterAll(() => server.close());
 
 /** A friend's phone: its own messaging client; it records the commands it receives. */
 class Friend {

@@ -1,9 +1,8 @@
 import { freshApp } from '../../../jest/freshApp';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { grantChannel } from '../../../devserver/api/matchcall';
 import { RtcLoopbackTransport } from '../../../devserver/rtc/loopback';
 import { rtcServiceOf } from '../../../devserver/rtc/wsEndpoint';
-import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
 import { Session } from '@/common/http/Session';
 import { config } from '@/config';
@@ -22,18 +21,13 @@ import { DrawingController, drawAnchorPoints, parsePathLine } from './DrawingCon
 import { argbHex, MatchcallVM, PALETTE, penColourFor, WAITING_MS } from './MatchcallVM';
 import { MatchVM } from './MatchVM';
 
-jest.mock('@/platform/push/localNotifier', () => ({
-  showLocalNotification: jest.fn(async () => true),
-  setBadgeCount: jest.fn(async () => undefined),
-}));
+jest.mock('@/platform/push/localNotifier', () => jest.requireActual('../../../jest/quietNotifier'));
 jest.mock('@/manager/audio/ExpoAudio', () => jest.requireActual('../../../jest/fakeExpoAudio'));
 
-let server: RunningDevServer;
-beforeAll(async () => {
-  server = await startApiServer();
+const server = standInForFile();
+beforeAll(() => {
   config.rtcAppKey = '00112233445566778899aabbccddeeff';
 });
-afterAll(() => server.close());
 
 /** Another member of the room: its own messaging client and engine on the stand-in's loopbacks. */
 class Member {

@@ -3,21 +3,19 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
-import { freshHive } from '../../../jest/freshHive';
-import { freshProfileCache } from '../../../jest/profileCache';
+import { freshChatPhone } from '../../../jest/chatPhone';
+import { serviceClient } from '../../../jest/loopbackKit';
 import { ImService } from '../../../devserver/im/ImService';
-import { LoopbackTransport } from '../../../devserver/im/loopback';
 import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMVM } from '@/manager/im/IMVM';
 import { SignedInUser } from '@/manager/im/SignedInUser';
-import { installPlatform, resetPlatformForTests } from '@/platform';
-import type { ImAttributes, ImOptions } from '@/platform/im/ImClient';
+import { resetPlatformForTests } from '@/platform';
+import type { ImAttributes } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
-import { IMCallVM } from '@/store/call/IMCallVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ChatPage } from './ChatPage';
 import { MASK_TEXT } from './item/TextMsgItem';
@@ -35,12 +33,7 @@ let service: ImService;
 let me: LocalImClient;
 let peer: LocalImClient;
 
-async function client(user: string) {
-  const c = new LocalImClient(new LoopbackTransport(service));
-  c.init({ appKey: 'org#app' } as ImOptions);
-  await c.login(user, user);
-  return c;
-}
+const client = (user: string) => serviceClient(service, user);
 
 async function fromPeer(text: string, at: number, attributes: ImAttributes = {}) {
   clock = at;
@@ -53,16 +46,8 @@ beforeEach(async () => {
   clock = 1_700_000_000_000;
   service = new ImService({ now: () => clock });
   for (const u of ['me', 'peer']) service.register(u, u);
-  await freshHive();
-  await HiveUtils.setImId('me');
-  await freshProfileCache();
-  IMVM.resetForTests();
-  IMCallVM.resetForTests();
-  ToastUtils.resetForTests();
-  SignedInUser.install(() => new UserProfile({ id: 1, imId: 'me', nickname: '我' }));
-  me = await client('me');
+  me = await freshChatPhone(service, () => new UserProfile({ id: 1, imId: 'me', nickname: '我' }));
   peer = await client('peer');
-  installPlatform({ im: me });
   const p = new UserProfile({ id: 7, imId: 'peer', nickname: '小王', relation: 1 });
   p.matchScore = 1;
   await UserDao.saveOrUpdate(p);

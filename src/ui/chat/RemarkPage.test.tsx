@@ -10,19 +10,14 @@ import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
-import type { RunningDevServer } from '../../../devserver/server';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { freshApp } from '../../../jest/freshApp';
 import { openRemarkPage } from './RemarkPage';
 import { RemarkPageVM } from './RemarkPageVM';
 
-let server: RunningDevServer;
+const server = standInForFile();
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await freshApp();
   UserVM.instance.user = undefined;

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { renderInApp } from '../../../jest/renderInApp';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Http } from '@/common/http/Http';
 import { Session } from '@/common/http/Session';
@@ -46,14 +47,7 @@ afterEach(() => jest.useRealTimers());
 const notice = (fields: Partial<InteractEntity>) => Object.assign(new InteractEntity(), fields);
 const events = () => analytics.events.map((e) => e.id);
 
-function tree(view: React.ReactElement) {
-  return render(
-    <AppStoreProvider store={buildAppStore()}>
-      {view}
-      <OverlayHost />
-    </AppStoreProvider>,
-  );
-}
+const tree = renderInApp;
 
 describe('notice rows', () => {
   test.each<[number | undefined, string | undefined, string]>([

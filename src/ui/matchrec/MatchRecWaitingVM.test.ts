@@ -6,19 +6,14 @@ import type { ChatPageArg } from '@/store/chat/ChatPageArg';
 import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { relationArea } from '../../../devserver/api/relations';
-import type { RunningDevServer } from '../../../devserver/server';
-import { signInAs, startApiServer } from '../../../jest/apiServer';
+import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { freshApp } from '../../../jest/freshApp';
 import { MatchRecWaitingVM, NO_MORE_TOAST, type MatchRecArg, type MatchRecDeps } from './MatchRecWaitingVM';
 
-let server: RunningDevServer;
+const server = standInForFile();
 let analytics: LocalAnalyticsClient;
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await freshApp();
   // Made before the test signs in: it restores the stored (empty) token when made.

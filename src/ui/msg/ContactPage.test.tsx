@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderInApp } from '../../../jest/renderInApp';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
@@ -7,10 +8,7 @@ import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { RelationRepository } from '@/repository/RelationRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
-import { AppStoreProvider } from '@/store/AppStore';
-import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
-import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { freshHive } from '../../../jest/freshHive';
 import { freshProfileCache } from '../../../jest/profileCache';
 import { ContactPage, MENU_FADE_MS } from './ContactPage';
@@ -51,12 +49,7 @@ async function flush() {
 }
 
 async function open() {
-  render(
-    <AppStoreProvider store={buildAppStore()}>
-      <ContactPage />
-      <OverlayHost />
-    </AppStoreProvider>,
-  );
+  renderInApp(<ContactPage />);
   fireEvent(screen.getByTestId('contacts.pager'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 700 } },
   });

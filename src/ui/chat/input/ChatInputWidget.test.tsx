@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { libraryPhoto } from '../../../../jest/libraryPhotos';
 import { TextEditingController } from '@/widgets/phone/TextEditingController';
 import type { ChatMediaAsset, ChatPhotoLibrary } from '@/store/chat/ChatMediaAsset';
 import { ChatInputWidget, type ChatInputWidgetProps, type StickerSlotProps } from './ChatInputWidget';
@@ -24,19 +25,7 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light' },
 }));
 
-function asset(n: number): ChatMediaAsset {
-  return {
-    id: `a${n}`,
-    uri: `/lib/${n}.jpg`,
-    mediaType: 'photo',
-    duration: 0,
-    width: 10,
-    height: 10,
-    createTime: n,
-    originFile: async () => `/lib/${n}.jpg`,
-    file: async () => `/lib/${n}.jpg`,
-  };
-}
+const asset = (n: number): ChatMediaAsset => libraryPhoto(n, 10);
 
 function libraryOf(count: number): ChatPhotoLibrary {
   const assets = Array.from({ length: count }, (_, i) => asset(i + 1));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { imMessage } from '../../../../jest/imMessage';
 import { freshProfileCache } from '../../../../jest/profileCache';
 import type { AudioEngine } from '@/manager/audio/AudioEngine';
 import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
@@ -10,20 +11,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { VoiceMsgItem } from './VoiceMsgItem';
 
 function voice(id: string, seconds: number, remotePath = `https://files/${id}.wav`): ImMessage {
-  return {
-    localId: id,
-    msgId: id,
-    from: 'peer',
-    to: 'me',
-    conversationId: 'peer',
-    chatType: 'single',
-    serverTime: 1,
-    localTime: 1,
-    body: { kind: 'voice', localPath: '', duration: seconds, remotePath },
-    attributes: {},
-    direction: 'receive',
-    hasRead: true,
-  };
+  return imMessage({}, { localId: id, msgId: id, body: { kind: 'voice', localPath: '', duration: seconds, remotePath } });
 }
 
 let engine: AudioEngine & { play: jest.Mock; stop: jest.Mock };

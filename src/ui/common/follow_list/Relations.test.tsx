@@ -1,3 +1,4 @@
+import { renderInApp } from '../../../../jest/renderInApp';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
@@ -11,12 +12,9 @@ import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient'
 import { RelationRepository } from '@/repository/RelationRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import { wireApp } from '@/startup/wireApp';
-import { AppStoreProvider } from '@/store/AppStore';
-import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
 import { BlacklistPage } from '@/ui/mine/set/BlacklistPage';
 import { followEntry, showOthersMoreDialog } from '@/ui/mine/widget/OthersMoreDialog';
-import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { BlacklistDialog } from '@/widgets/dialog/person/BlacklistDialog';
 import { buildText, FollowButton } from '@/widgets/relation/FollowButton';
 import { FollowerTile } from '@/widgets/relation/FollowerTile';
@@ -41,14 +39,7 @@ beforeEach(async () => {
   jest.spyOn(IMManager, 'unblacklist').mockResolvedValue();
 });
 
-function withOverlays(view: React.ReactElement) {
-  return render(
-    <AppStoreProvider store={buildAppStore()}>
-      {view}
-      <OverlayHost />
-    </AppStoreProvider>,
-  );
-}
+const withOverlays = renderInApp;
 
 const blockRequests = () => server.state.requestsTo('/api/relation/blacklist', 'POST').length;
 

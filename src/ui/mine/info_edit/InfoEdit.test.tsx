@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { renderInApp } from '../../../../jest/renderInApp';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { CensorReject } from '@/common/http/ApiException';
 import { MomentEntity } from '@/entities/MomentEntity';
@@ -8,11 +9,8 @@ import { ImError, ImErrorCode } from '@/platform/im/ImClient';
 import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import type { ImageDevice } from '@/service/image/ImageDevice';
-import { AppStoreProvider } from '@/store/AppStore';
-import { buildAppStore } from '@/store/buildAppStore';
 import { MomentStore } from '@/store/meet/MomentStore';
 import { UserVM } from '@/store/UserVM';
-import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { editAvatarOrCover } from '@/widgets/dialog/EditAvatarDialog';
 import { userArea } from '../../../../devserver/api/user';
 import type { RunningDevServer } from '../../../../devserver/server';
@@ -43,14 +41,7 @@ beforeEach(() => {
   jest.spyOn(IMManager, 'updateEMNickname').mockResolvedValue({} as never);
 });
 
-function tree(view: React.ReactElement) {
-  return render(
-    <AppStoreProvider store={buildAppStore()}>
-      {view}
-      <OverlayHost />
-    </AppStoreProvider>,
-  );
-}
+const tree = renderInApp;
 
 describe('nickname', () => {
   test('a refused save leaves the messaging nickname alone and closes; an accepted one sets it', async () => {
