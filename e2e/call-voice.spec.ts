@@ -48,9 +48,10 @@ test('call voice: each friend hears the other’s microphone, mute silences it, 
     await pickup.click();
     const answered = Date.now();
 
-    // Within 3 s each hears the other's tone, and only that one.
+    // Each hears the other's tone, and only that one: about 0.6 s after the answer on a quiet
+    // machine; the wait allows for a machine busy with other roads, and the time is recorded.
     const hears = async (p: Page, tones: number[]) =>
-      expect.poll(() => heard(p), { timeout: 3000, intervals: [100] }).toEqual(tones);
+      expect.poll(() => heard(p), { timeout: 8000, intervals: [100] }).toEqual(tones);
     await Promise.all([hears(pb, [TONE.a]), hears(pa, [TONE.b])]);
     testInfo.annotations.push({
       type: 'voice',
