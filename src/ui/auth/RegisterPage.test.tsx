@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { showEditAvatar } from '@/widgets/auth/showEditAvatar';
 import { OverlayHost } from '@/widgets/common/OverlayHost';
-import { flush, setUpAuthTest, tearDownAuthTest } from '../../../jest/authTestKit';
+import { advance, flush, setUpAuthTest, tearDownAuthTest } from '../../../jest/authTestKit';
 import { fakeNavigator } from '../../../jest/fakeNavigator';
 import { formatBirthday, maxBirthYear, RegisterPage } from './RegisterPage';
 
@@ -73,9 +75,37 @@ test('a date turned to stays chosen even when the sheet is dismissed; 31 days cl
   fireEvent.press(screen.getByTestId('wheel.day.31'));
   fireEvent.press(screen.getByTestId('wheel.month.2'));
   fireEvent.press(screen.getByTestId('wheel.year.1995'));
-  fireEvent.press(screen.getByTestId('birthday_sheet.scrim'));
+  fireEvent.press(screen.getByTestId('birthday_sheet.barrier'));
   await flush();
   expect(screen.getByTestId('register.birthday.text')).toHaveTextContent(formatBirthday(new Date(1995, 1, 28)));
+});
+
+test('a drag down closes the sheet without choosing; a date turned to first stays chosen', async () => {
+  const openSheet = async () => {
+    fireEvent.press(screen.getByTestId('register.birthday'));
+    await flush();
+  };
+  const dragDown = async () => {
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('birthday_sheet.drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 400 },
+        { state: State.END, translationY: 900, velocityY: 0 },
+      ]),
+    );
+    await advance(0);
+    await flush();
+    expect(screen.queryByTestId('birthday_sheet')).toBeNull();
+  };
+  open();
+  await openSheet();
+  await dragDown();
+  expect(screen.getByTestId('register.birthday.text')).toHaveTextContent('请选择生日');
+  await openSheet();
+  fireEvent.press(screen.getByTestId('wheel.year.1990'));
+  await dragDown();
+  expect(screen.getByTestId('register.birthday.text')).toHaveTextContent('1990年1月1日');
+  expect(kit.eventIds()).not.toContain('RegisterPickBirth');
 });
 
 test('the gender dialog shows once, with the first choice already made; "取消" keeps it', async () => {

@@ -8,7 +8,7 @@ import { UserVM } from '@/store/UserVM';
 import { dp } from '@/style/ScreenExtentison';
 import { DateWheel } from '@/widgets/auth/DateWheel';
 import { showEditAvatar } from '@/widgets/auth/showEditAvatar';
-import { Overlays } from '@/widgets/common/OverlayHost';
+import { presentDragSheet } from '@/widgets/common/DragSheet';
 import { AuthButton } from '@/widgets/dialog/Buttons';
 import { GenderConfirmDialog } from '@/widgets/dialog/auth/GenderConfirmDialog';
 import { AuthAppBar } from './AuthAppBar';
@@ -22,33 +22,28 @@ function BirthdaySheet({
   initial,
   onTurn,
   onConfirm,
-  onDismiss,
 }: {
   initial: Date;
   onTurn: (d: Date) => void;
   onConfirm: () => void;
-  onDismiss: () => void;
 }) {
   const [shown, setShown] = useState(initial);
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.scrim} testID="birthday_sheet">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} testID="birthday_sheet.scrim" />
-      <View style={styles.sheet}>
-        <Pressable testID="birthday_sheet.confirm" onPress={onConfirm} style={styles.confirm}>
-          <Text style={[styles.confirmText, { fontSize: dp(26), fontWeight: Platform.OS === 'android' ? '600' : '500' }]}>确认</Text>
-        </Pressable>
-        <DateWheel
-          value={shown}
-          minYear={MIN_BIRTH_YEAR}
-          maxYear={maxBirthYear()}
-          onChange={(d) => {
-            setShown(d);
-            onTurn(d);
-          }}
-        />
-        <View style={{ height: insets.bottom + 8 }} />
-      </View>
+    <View style={styles.sheet} testID="birthday_sheet">
+      <Pressable testID="birthday_sheet.confirm" onPress={onConfirm} style={styles.confirm}>
+        <Text style={[styles.confirmText, { fontSize: dp(26), fontWeight: Platform.OS === 'android' ? '600' : '500' }]}>确认</Text>
+      </Pressable>
+      <DateWheel
+        value={shown}
+        minYear={MIN_BIRTH_YEAR}
+        maxYear={maxBirthYear()}
+        onChange={(d) => {
+          setShown(d);
+          onTurn(d);
+        }}
+      />
+      <View style={{ height: insets.bottom + 8 }} />
     </View>
   );
 }
@@ -99,17 +94,20 @@ export function RegisterPage() {
 
   const pickBirthday = async () => {
     Keyboard.dismiss();
-    await Overlays.instance.present((close) => (
-      <BirthdaySheet
-        initial={vm.wheelStart}
-        onTurn={(d) => vm.turnBirthday(d)}
-        onConfirm={() => {
-          vm.confirmBirthday();
-          close();
-        }}
-        onDismiss={() => close()}
-      />
-    ));
+    // The dim layer, a drag down and back close it too; a date turned to stays chosen.
+    await presentDragSheet(
+      (close) => (
+        <BirthdaySheet
+          initial={vm.wheelStart}
+          onTurn={(d) => vm.turnBirthday(d)}
+          onConfirm={() => {
+            vm.confirmBirthday();
+            close();
+          }}
+        />
+      ),
+      { barrierColor: 'rgba(0,0,0,0.4)', testID: 'birthday_sheet' },
+    );
     vm.birthdaySheetClosed();
   };
 
@@ -196,7 +194,6 @@ const styles = StyleSheet.create({
   gender: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 6 },
   genderText: { fontSize: 14, fontWeight: '500' },
   button: { marginTop: 40 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   confirm: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 12 },
   confirmText: { color: '#25B4E0' },
