@@ -4,7 +4,7 @@ import { UserVM } from '@/store/UserVM';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { DateWheel } from '@/widgets/auth/DateWheel';
-import { Overlays } from '@/widgets/common/OverlayHost';
+import { presentDragSheet } from '@/widgets/common/DragSheet';
 import { BaseDialog } from '@/widgets/dialog/BaseDialog';
 import { birthdayStart, birthdayYears, formatDay } from './editorRules';
 
@@ -17,8 +17,7 @@ export function BirthdayPage({ birthday, close }: { birthday: Date; close: () =>
     close();
   };
   return (
-    <View style={styles.scrim} testID="birthday.sheet">
-      <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="birthday.scrim" />
+    <View testID="birthday.sheet">
       <BaseDialog
         height={dp(560)}
         child={
@@ -38,13 +37,15 @@ export function BirthdayPage({ birthday, close }: { birthday: Date; close: () =>
   );
 }
 
-/** Opens the birthday sheet; completes when it closes. */
+/** Opens the birthday sheet; the dim layer, a drag down and back close it unsaved. Completes when it closes. */
 export function showBirthdayPage(birthday: Date): Promise<void> {
-  return Overlays.instance.present<void>((close) => <BirthdayPage birthday={birthday} close={() => close()} />).then(() => undefined);
+  return presentDragSheet<void>((close) => <BirthdayPage birthday={birthday} close={() => close()} />, {
+    barrierColor: 'rgba(0,0,0,0.4)',
+    testID: 'birthday',
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center', height: dp(100), paddingHorizontal: dp(24) },
   third: { flex: 1 },
   centre: { textAlign: 'center' },

@@ -1,6 +1,8 @@
 import { renderInApp } from '../../../../jest/renderInApp';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { CensorReject } from '@/common/http/ApiException';
 import { MomentEntity } from '@/entities/MomentEntity';
 import { UserProfile } from '@/entities/UserProfile';
@@ -120,8 +122,27 @@ test('a second birthday change closes the sheet with "年龄已经修改过一�
   expect(Math.min(...years)).toBe(1980);
   expect(Math.max(...years)).toBe(new Date().getFullYear() - 10);
   await act(async () => fireEvent.press(screen.getByTestId('birthday.save')));
+  await waitFor(() => expect(closed).toBe(true), { timeout: 10000 });
   expect(toasts).toEqual(['年龄已经修改过一次了']);
-  expect(closed).toBe(true);
+  expect(UserVM.instance.user!.birthday).toBe('2000-05-01');
+});
+
+test('a drag down closes the birthday sheet without saving', async () => {
+  tree(<></>);
+  let closed = false;
+  act(() => void showBirthdayPage(new Date(2001, 1, 2)).then(() => (closed = true)));
+  fireEvent.press(screen.getByTestId('wheel.year.1995'));
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('birthday.drag'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 400 },
+      { state: State.END, translationY: 900, velocityY: 0 },
+    ]),
+  );
+  await waitFor(() => expect(closed).toBe(true));
+  expect(screen.queryByTestId('birthday.sheet')).toBeNull();
+  expect(toasts).toEqual([]);
+  expect(me.profile.birthday).toBe('2000-05-01');
   expect(UserVM.instance.user!.birthday).toBe('2000-05-01');
 });
 
