@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSheetScroll } from '@/widgets/common/DragSheet';
 
 const ROW = 40;
 const VISIBLE = 5;
@@ -31,9 +32,16 @@ function Column({
   testID: string;
 }) {
   const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const sheet = useSheetScroll();
+  // In a drag sheet a pull down turns this column unless it is at its first value; the sheet
+  // hears of the column only while it is touched, so its other parts still drag it.
+  const tellSheet = (y: number) =>
+    sheet.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y } } } as NativeSyntheticEvent<NativeScrollEvent>);
   const index = Math.max(0, values.indexOf(selected));
   useEffect(() => {
     scroll.current?.scrollTo({ y: index * ROW, animated: false });
+    offset.current = index * ROW;
   }, [index]);
   const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.min(values.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.y / ROW)));
@@ -51,6 +59,13 @@ function Column({
       decelerationRate="fast"
       onMomentumScrollEnd={settle}
       onScrollEndDrag={settle}
+      onScroll={(e) => {
+        offset.current = e.nativeEvent.contentOffset.y;
+      }}
+      scrollEventThrottle={16}
+      onTouchStart={() => tellSheet(offset.current)}
+      onTouchEnd={() => tellSheet(0)}
+      onTouchCancel={() => tellSheet(0)}
     >
       {values.map((v) => (
         <Pressable key={v} testID={`${testID}.${v}`} style={styles.row} onPress={() => onSelect(v)}>
