@@ -42,6 +42,15 @@ test('profile editing: a new nickname and a new avatar from the album show on th
   await expect(page.getByTestId('infoEdit.avatar').locator('img')).toHaveAttribute('src', stored);
   await snap('profile-edit');
 
+  // The birthday sheet slides in over a dim layer; a tap on the layer closes it unsaved.
+  await page.getByTestId('infoEdit.birthday').click();
+  await expect(page.getByTestId('birthday.sheet')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText('年龄只能修改一次')).toBeVisible();
+  await snap('profile-edit-birthday');
+  await page.getByTestId('birthday.barrier').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('birthday.sheet')).toHaveCount(0);
+  await expect(page.getByTestId('infoEdit.page')).toBeVisible();
+
   await page.getByTestId('appbar.back').click();
   await expect(page.getByTestId('mine.header').getByText('新名字')).toBeVisible();
   // The own moment listed before the change carries the new name without a reload.

@@ -78,6 +78,8 @@ test('a new number registers with a picture, nickname, birthday and gender', asy
 
   await page.getByTestId('register.nickname').fill('新朋友');
   await page.getByTestId('register.birthday').click();
+  await expect(page.getByTestId('birthday_sheet')).toBeInViewport({ ratio: 1 });
+  await snap('register-birthday');
   await page.getByTestId('birthday_sheet.confirm').click();
   await expect(page.getByTestId('register.birthday.text')).toHaveText('2000年1月1日');
   await page.getByTestId('register.gender.female').click();
