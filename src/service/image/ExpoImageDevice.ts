@@ -40,7 +40,7 @@ export class ExpoImageDevice implements ImageDevice {
     return this.apply(path, decision, { quality: opts.quality });
   }
 
-  /** The crop frame locked to the spec's ratio; the result kept within its size limit. */
+  /** The crop frame locked to the crop's ratio; the result kept within its size limit. */
   async crop(path: string, spec: CropSpec): Promise<string | null> {
     const { width, height } = await this.decodedSize(path);
     const [ax, ay] = spec.aspect;

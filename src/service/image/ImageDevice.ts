@@ -19,7 +19,7 @@ export interface ImageDevice {
    * the given quality; the edited file, or null when the user leaves without a result.
    */
   edit(path: string, opts: { title: string; quality: number }): Promise<string | null>;
-  /** The crop frame locked to the spec's ratio; the cropped file, or null when left without one. */
+  /** The crop frame locked to the crop's ratio; the cropped file, or null when left without one. */
   crop(path: string, spec: CropSpec): Promise<string | null>;
   /** The size as the decoder (and so the compressor) sees the picture. */
   decodedSize(path: string): Promise<{ width: number; height: number }>;
