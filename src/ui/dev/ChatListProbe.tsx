@@ -1,42 +1,40 @@
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { chatProbeText } from './chatProbeFixtures';
+import { ShowOnTap } from './ProbeKit';
 
 /**
  * The texts of the chat bench's messages as a plain inverted list, newest at the bottom, mounted by a
  * tap: the floor a chat is compared with (time to the newest rows, frames scrolling to the oldest).
  */
 export function ChatListProbe({ total }: { total: number }) {
-  const [shown, setShown] = useState(false);
-  const [rows] = useState(() => Array.from({ length: total }, (_, i) => ({ id: total - 1 - i, text: chatProbeText(total - 1 - i) })));
-  if (!shown) {
-    return (
-      <Pressable onPress={() => setShown(true)} testID="probe.show" style={styles.show}>
-        <Text>显示</Text>
-      </Pressable>
-    );
-  }
+  const [rows] = useState(() =>
+    Array.from({ length: total }, (_, i) => ({ id: total - 1 - i, text: chatProbeText(total - 1 - i) })),
+  );
   return (
-    <FlatList
-      testID="probe.list"
-      style={styles.list}
-      inverted
-      data={rows}
-      keyExtractor={(r) => String(r.id)}
-      renderItem={({ item }) => (
-        <View style={styles.row} testID={`probe.row.${item.id}`}>
-          <View style={styles.avatar} />
-          <View style={styles.bubble}>
-            <Text>{item.text}</Text>
-          </View>
-        </View>
+    <ShowOnTap>
+      {() => (
+        <FlatList
+          testID="probe.list"
+          style={styles.list}
+          inverted
+          data={rows}
+          keyExtractor={(r) => String(r.id)}
+          renderItem={({ item }) => (
+            <View style={styles.row} testID={`probe.row.${item.id}`}>
+              <View style={styles.avatar} />
+              <View style={styles.bubble}>
+                <Text>{item.text}</Text>
+              </View>
+            </View>
+          )}
+        />
       )}
-    />
+    </ShowOnTap>
   );
 }
 
 const styles = StyleSheet.create({
-  show: { padding: 16 },
   list: { flex: 1, backgroundColor: '#F7F7F7' },
   row: { flexDirection: 'row', padding: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#DDDDDD' },

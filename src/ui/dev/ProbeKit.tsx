@@ -106,3 +106,17 @@ export const probeStyles = StyleSheet.create({
 export function tintedPage(backgroundColor: string): StyleProp<ViewStyle> {
   return [probeStyles.page, { backgroundColor }];
 }
+
+/**
+ * A bench's plain list, mounted by a tap on "显示" ("probe.show") so the bench times from the tap as
+ * it does for the app's own page.
+ */
+export function ShowOnTap({ children }: { children: () => React.ReactElement }) {
+  const [shown, setShown] = useState(false);
+  if (shown) return children();
+  return (
+    <Pressable onPress={() => setShown(true)} testID="probe.show" style={{ padding: 16 }}>
+      <Text>显示</Text>
+    </Pressable>
+  );
+}

@@ -29,6 +29,7 @@ import { MomentParentType } from '@/widgets/moment_card/MomentParentType';
 import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
 import { PagedList } from '@/widgets/refresh/PagedList';
 import { MeetTopicPageVM, topicCount } from './MeetTopicPageVM';
+import { PageBackButton } from '@/widgets/common/PageBackButton';
 
 const light = () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
 
@@ -111,16 +112,7 @@ export function MeetTopicPage({ name }: { name: string }) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="topic.page">
       <View style={styles.bar}>
-        <Pressable
-          onPress={() => RouterUtils.pop()}
-          hitSlop={12}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="topic.back"
-        >
-          <Text style={MTextStyle.black32}>‹</Text>
-        </Pressable>
+        <PageBackButton style={styles.back} testID="topic.back" />
         <Animated.View
           style={[styles.titleRow, { transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, dp(200)] }) }] }]}
           testID={vm.titleShown ? 'topic.title.shown' : 'topic.title.hidden'}

@@ -21,6 +21,7 @@ import { LoadingWidget } from '@/widgets/dialog/Loading';
 import { SearchResultsPage } from './SearchResultsPage';
 import { SearchPageVM } from './SearchPageVM';
 import { showTopicPage } from './TopicTile';
+import { PageBackButton } from '@/widgets/common/PageBackButton';
 
 /** A topic name this wide or wider takes the whole free width of its cell. */
 const WIDE_TOPIC_NAME = 19;
@@ -163,16 +164,7 @@ export function SearchPage({
   const page = (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search.page">
       <View style={styles.appBar}>
-        <Pressable
-          onPress={() => RouterUtils.pop()}
-          hitSlop={12}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="search.back"
-        >
-          <Text style={MTextStyle.black32}>‹</Text>
-        </Pressable>
+        <PageBackButton style={styles.back} testID="search.back" />
         <SearchField vm={vm} inputRef={inputRef} />
         <Pressable style={styles.searchButton} onPress={() => vm.tapSearch()} testID="search.submit">
           <Text style={MTextStyle.black28}>搜索</Text>
