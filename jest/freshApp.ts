@@ -15,22 +15,29 @@ import { SignedInUser } from '@/manager/im/SignedInUser';
 import { resetPlatformForTests } from '@/platform';
 import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
 import { routeObserver } from '@/router/routeObserver';
+import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { NotificationService } from '@/service/notification/NotificationService';
 import { NertcService } from '@/service/call/NertcService';
+import { CropFrame } from '@/service/image/CropFrame';
 import { AliyunOSSService } from '@/service/oss/AliyunOSSService';
 import { wireApp } from '@/startup/wireApp';
 import { IMCallVM } from '@/store/call/IMCallVM';
 import { MainPageVM } from '@/store/MainPageVM';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { MatchVM } from '@/store/match/MatchVM';
+import { MomentLikeSync } from '@/store/meet/MomentLikeSync';
 import { MomentStore } from '@/store/meet/MomentStore';
 import { ReloadVM } from '@/store/ReloadVM';
 import { UserVM } from '@/store/UserVM';
+import { MTextStyle } from '@/style/MTextStyle';
+import { ScreenUtil } from '@/style/ScreenUtil';
 import { AppInfoUtils } from '@/utils/AppInfoUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { KeyboardMetrics } from '@/widgets/common/KeyboardMetrics';
 import { MainPageSlot } from '@/widgets/common/MainPageSlot';
 import { Overlays } from '@/widgets/common/OverlayHost';
+import { StickerUtils } from '@/widgets/sticker/StickerUtils';
 import { freshHive, noSecrets } from './freshHive';
 import { freshProfileCache } from './profileCache';
 
@@ -58,6 +65,7 @@ export function resetSingletons(): void {
   MatchVM.resetForTests();
   MatchcallVM.resetForTests();
   MomentStore.resetForTests();
+  MomentLikeSync.resetForTests();
   NotificationService.resetForTests();
   AnalyticsService.resetForTests();
   AliyunOSSService.resetForTests();
@@ -74,6 +82,12 @@ export function resetSingletons(): void {
   routeObserver.resetForTests();
   BlacklistHiveBox.resetForTests();
   MomentHiveBox.resetForTests();
+  PhotoLibrary.resetForTests();
+  CropFrame.resetForTests();
+  StickerUtils.resetForTests();
+  KeyboardMetrics.resetForTests();
+  ScreenUtil.resetForTests();
+  MTextStyle.resetForTests();
   resetPlatformForTests();
 }
 

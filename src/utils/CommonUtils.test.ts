@@ -1,5 +1,6 @@
 import { CommonUtils } from './CommonUtils';
 import { ToastUtils } from './ToastUtils';
+import { freshApp } from '../../jest/freshApp';
 
 describe('textLengthPlus', () => {
   test.each([
@@ -64,9 +65,10 @@ describe('codes and phone numbers', () => {
   });
 });
 
-test('showSnackBar shows the text as a toast', () => {
+test('showSnackBar shows the text as a toast', async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  ToastUtils.resetForTests();
+
   CommonUtils.showSnackBar('已复制');
   expect(ToastUtils.instance.toast?.text).toBe('已复制');
   jest.useRealTimers();

@@ -5,6 +5,7 @@ import { FileService } from '@/service/net/FileService';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { ReportService } from './ReportService';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('@/service/net/FileService', () => ({ FileService: jest.fn() }));
 jest.mock('@/service/image/ImageService', () => ({ ImageService: jest.fn() }));
@@ -16,8 +17,9 @@ const readFile = readLocalFile as jest.Mock;
 
 const server = standInForFile();
 
-beforeEach(() => {
-  ToastUtils.resetForTests();
+beforeEach(async () => {
+  await freshApp();
+
   (FileService as unknown as jest.Mock).mockImplementation(() => ({ upload }));
   (ImageService as unknown as jest.Mock).mockImplementation(() => ({ compressImage }));
   upload.mockReset().mockImplementation(async (path: string) => `https://oss.test/${path}`);

@@ -2,6 +2,7 @@ import { libraryPhoto } from '../../../jest/libraryPhotos';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { ChatMediaAlbum, ChatMediaAsset, ChatPhotoLibrary } from './ChatMediaAsset';
 import { InputWidgetVM, TOO_MANY_TOAST } from './InputWidgetVM';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined) }));
 
@@ -40,7 +41,7 @@ function library(albums: ChatMediaAlbum[]): ChatPhotoLibrary & { saved: string[]
   };
 }
 
-beforeEach(() => ToastUtils.resetForTests());
+beforeEach(() => freshApp());
 
 test('the album of all assets comes first and its first page is listed newest first', async () => {
   const vm = new InputWidgetVM(library([album('最近项目', 5), album('相机', 2)]));

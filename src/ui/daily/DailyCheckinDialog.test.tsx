@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { freshApp } from '../../../jest/freshApp';
 import { DailyCheckinDialog, showDailyDialog } from './DailyCheckinDialog';
 import { DAILY_RULES } from './dailyCards';
 
-beforeEach(() => Overlays.resetForTests());
+beforeEach(() => freshApp());
 
 const orderOfCards = () =>
   screen.getAllByTestId(/^daily\.card\.[1-6]$/).map((c) => Number(String(c.props.testID).slice(-1)));

@@ -7,13 +7,14 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { ImageService } from '@/service/image/ImageService';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ReportPage } from './ReportPage';
+import { freshApp } from '../../../jest/freshApp';
 
 let report: jest.SpyInstance;
 let pick: jest.SpyInstance;
 let pop: jest.SpyInstance;
 
-beforeEach(() => {
-  ToastUtils.resetForTests();
+beforeEach(async () => {
+  await freshApp();
   report = jest.spyOn(UserRepository, 'reportUser').mockResolvedValue(undefined);
   pick = jest.spyOn(ImageService.prototype, 'pickGalleryPicture');
   pop = jest.spyOn(RouterUtils, 'pop').mockImplementation(() => undefined);
@@ -69,8 +70,8 @@ test('what the user sees: chips, the counter, the add tile at four pictures, the
 });
 
 test('the report page is no lifecycle page: the page below keeps running and no page event is sent', () => {
-  NavigatorManger.resetForTests();
-  const events: unknown[] = [];
+  const events
+: unknown[] = [];
   render(<BasePage name="/chat" onLifecycle={(e) => events.push(e)} />);
   const before = NavigatorManger.instance.livePages.length;
   events.length = 0;

@@ -1,13 +1,15 @@
 import { CensorReject, ServerMessageError, SilentRefusal } from '@/common/http/ApiException';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ReportPageVM } from './ReportPageVM';
+import { freshApp } from '../../../jest/freshApp';
 
 let reportUser: jest.Mock;
 let pickPicture: jest.Mock;
 let close: jest.Mock;
 
-beforeEach(() => {
-  ToastUtils.resetForTests();
+beforeEach(async () => {
+  await freshApp();
+
   reportUser = jest.fn(async () => undefined);
   pickPicture = jest.fn();
   close = jest.fn();

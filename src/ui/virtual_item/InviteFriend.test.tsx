@@ -3,12 +3,13 @@ import React from 'react';
 import { UserInvitePageEntity } from '@/entities/UserInvitePageEntity';
 import { UserRepository } from '@/repository/UserRepository';
 import { ClipboardUtils } from '@/utils/ClipboardUtils';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { InviteFriendPage } from './InviteFriendPage';
 import { invitationText, InviteFriendVM } from './InviteFriendVM';
+import { freshApp } from '../../../jest/freshApp';
 
 afterEach(() => jest.restoreAllMocks());
-beforeEach(() => Overlays.resetForTests());
+beforeEach(() => freshApp());
 
 const entity = (json: Record<string, unknown>) => UserInvitePageEntity.fromJson(json);
 const full = {

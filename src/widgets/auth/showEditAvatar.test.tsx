@@ -4,8 +4,9 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { CropSpec, ImageDevice } from '@/service/image/ImageDevice';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { showEditAvatar, type PictureLibraryPorts } from './showEditAvatar';
+import { freshApp } from '../../../jest/freshApp';
 
 function device(over: Partial<ImageDevice> = {}): ImageDevice & { crops: [string, CropSpec][] } {
   const crops: [string, CropSpec][] = [];
@@ -25,10 +26,8 @@ function device(over: Partial<ImageDevice> = {}): ImageDevice & { crops: [string
   };
 }
 
-beforeEach(() => {
-  Overlays.resetForTests();
-  ToastUtils.resetForTests();
-});
+beforeEach(() => freshApp());
+
 
 async function choose(d: ImageDevice, testID: string) {
   render(<OverlayHost />);

@@ -12,8 +12,9 @@ import { localImg } from './localImg';
 import { PeopleListShimmer } from './PeopleListShimmer';
 import { svgAssets } from './svgAssets.generated';
 import { UserTitle } from './UserTitle';
+import { freshApp } from '../../../jest/freshApp';
 
-beforeEach(() => IMVM.resetForTests());
+beforeEach(() => freshApp());
 
 describe('UserTitle', () => {
   const FRIEND = 'im_friend';

@@ -4,10 +4,11 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
 import { AVATAR_REPO_TABS, AvatarRepoDialog, repoPictureUrl, repoTabUrls, showAvatarRepoDialog } from './AvatarRepoDialog';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Light: 'light' } }));
 
-beforeEach(() => Overlays.resetForTests());
+beforeEach(() => freshApp());
 
 test('the catalogue: four tabs of 211, 157, 164 and 139 pictures numbered from 1, "封面" last', () => {
   expect(AVATAR_REPO_TABS.map((t) => [t.label, repoTabUrls(AVATAR_REPO_TABS.indexOf(t), 'https://b').length])).toEqual([

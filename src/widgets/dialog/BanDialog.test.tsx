@@ -4,6 +4,7 @@ import { AuthEvents } from '@/common/http/AuthEvents';
 import { Overlays, OverlayHost } from '../common/OverlayHost';
 import { showBanDialog } from './BanDialog';
 import { showBanNotice } from './installBanNotice';
+import { freshApp } from '../../../jest/freshApp';
 
 const start = new Date('2026-03-01T10:00:00+08:00').getTime();
 const countdown = () => screen.getByTestId('ban.countdown');
@@ -16,11 +17,11 @@ function open(reason: string, endInMs: number) {
   return result!;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'], now: start });
-  Overlays.resetForTests();
-  AuthEvents.resetForTests();
-  render(<OverlayHost />);
+  render
+(<OverlayHost />);
 });
 
 afterEach(() => {

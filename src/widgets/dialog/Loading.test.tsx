@@ -3,8 +3,9 @@ import React from 'react';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ToastHost } from '@/widgets/ToastHost';
 import { CustomLoadingWidget, GlobalLoading } from './Loading';
+import { freshApp } from '../../../jest/freshApp';
 
-beforeEach(() => ToastUtils.resetForTests());
+beforeEach(() => freshApp());
 
 test('two loading overlays close with one hide', () => {
   render(<ToastHost />);

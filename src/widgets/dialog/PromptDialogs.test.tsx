@@ -6,9 +6,10 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { config } from '@/config';
 import { Logger } from '@/utils/Logger';
-import { Overlays, OverlayHost } from '../common/OverlayHost';
+import { OverlayHost } from '../common/OverlayHost';
 import { LocationDialog } from './LocationDialog';
 import { NewVersionDialog } from './NewVersionDialog';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('expo-device', () => ({ manufacturer: null }));
 jest.mock('expo-linking', () => ({
@@ -36,9 +37,10 @@ async function flush() {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  Overlays.resetForTests();
+  await freshApp();
+
   Object.assign(config, {
     huaweiStoreUrl: 'appmarket://details?id=com.xingyu.app',
     productPageUrl: 'https://www.xingyu.example/',

@@ -7,6 +7,7 @@ import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { Overlays } from '../common/OverlayHost';
 import { CachedImageWrapper } from './CachedImageWrapper';
 import { PreviewWidget } from './PreviewWidget';
+import { freshApp } from '../../../jest/freshApp';
 
 const PIC = 'https://xy.oss-cn-hangzhou.aliyuncs.com/1280/a.jpg?x=1&width=1080&height=1920';
 const THUMB = 'https://xy.oss-cn-hangzhou.aliyuncs.com/post_thumbnail/600_600_a.jpg';
@@ -22,11 +23,11 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-beforeEach(() => {
+beforeEach(async () => {
   C.dev = false;
-  Overlays.resetForTests();
-  AnalyticsService.resetForTests();
+  await freshApp();
 });
+
 
 describe('CachedImageWrapper', () => {
   test.each([[undefined], [''], [null]])('address %p shows the placeholder and loads nothing', (url) => {

@@ -3,13 +3,14 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Overlays, OverlayHost } from '../common/OverlayHost';
 import { SimplePreviewWidget } from './SimplePreviewWidget';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ status: 'loading', addListener: () => ({ remove: () => undefined }) }),
   VideoView: () => null,
 }));
 
-beforeEach(() => Overlays.resetForTests());
+beforeEach(() => freshApp());
 
 test('a quoted video without a cover shows the placeholder with the video mark', () => {
   render(<SimplePreviewWidget refUrl="https://x.com/v.mp4" isVideo style={{ width: 100, height: 100 }} />);

@@ -4,6 +4,7 @@ import React from 'react';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { StickerUtils } from '../sticker/StickerUtils';
 import { ReadMoreText } from './ReadMoreText';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 
@@ -46,10 +47,8 @@ const shownText = () => {
   return collect(t.props.children);
 };
 
-beforeEach(() => {
-  StickerUtils.resetForTests();
-  ToastUtils.resetForTests();
-});
+beforeEach(() => freshApp());
+
 
 test('a text of five lines is shown whole without a link', () => {
   const text = 'a'.repeat(50);

@@ -3,10 +3,11 @@ import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { Overlays, OverlayHost } from '../common/OverlayHost';
+import { OverlayHost } from '../common/OverlayHost';
 import { FullscreenViewer } from './FullscreenViewer';
 import { ViewerDialog } from './ViewerDialog';
 import * as SaveMedia from './SaveMedia';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ status: 'loading', addListener: () => ({ remove: () => undefined }) }),
@@ -16,10 +17,8 @@ jest.mock('expo-video', () => ({
 const pic = (n: number) => ({ type: 'IMAGE', mediaUrl: `https://x.aliyuncs.com/1280/${n}.jpg` });
 const tags = ['a', 'b', 'c'];
 
-beforeEach(() => {
-  Overlays.resetForTests();
-  ToastUtils.resetForTests();
-});
+beforeEach(() => freshApp());
+
 
 test.each([
   [[pic(1)], true, 0],

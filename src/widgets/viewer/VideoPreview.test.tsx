@@ -4,6 +4,7 @@ import { routeObserver } from '@/router/routeObserver';
 import { FullScreenPreivew } from './FullScreenPreivew';
 import { VideoPreview } from './VideoPreview';
 import type { VideoPreviewPorts } from './VideoPreviewSetup';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('expo-video', () => ({
   createVideoPlayer: () => ({ addListener: () => ({ remove: () => undefined }), status: 'loading' }),
@@ -13,7 +14,8 @@ jest.mock('expo-video', () => ({
   },
 }));
 
-afterEach(() => routeObserver.resetForTests());
+beforeEach(() => freshApp());
+
 
 function ports() {
   const player = { ready: async () => 1.5, pause: jest.fn(), release: jest.fn(), native: {} };

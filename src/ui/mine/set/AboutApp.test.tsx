@@ -8,6 +8,7 @@ import { updateTarget } from '@/widgets/dialog/NewVersionDialog';
 import { fakeNavigator } from '../../../../jest/fakeNavigator';
 import { AboutAppPage } from './AboutAppPage';
 import { AboutAppVM, type AboutAppDeps } from './AboutAppVM';
+import { freshApp } from '../../../../jest/freshApp';
 
 const mockNav = fakeNavigator();
 jest.mock('@/ui/auth/authNavigation', () => ({ useAuthNavigator: () => mockNav }));
@@ -23,9 +24,10 @@ const settings = {
   allowEnvSwitch: 'true',
 };
 const saved = { ...config };
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   Object.assign(config, settings);
-  ToastUtils.resetForTests();
+
   toasts.length = 0;
   jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
   mockNav.calls.length = 0;

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { OverlayHost, Overlays } from '../../common/OverlayHost';
 import { LandInviteDialog } from './LandInviteDialog';
+import { freshApp } from '../../../../jest/freshApp';
 
-beforeEach(() => Overlays.resetForTests());
+beforeEach(() => freshApp());
 
 test('the text with "粘贴" in its own run', () => {
   render(<OverlayHost />);
