@@ -4,14 +4,17 @@ import { IMVM } from '@/manager/im/IMVM';
 import type { ImUserInfo } from '@/platform/im/ImClient';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { ChatDialog } from './ChatDialog';
+import { freshApp } from '../../../jest/freshApp';
 
 const members: ImUserInfo[] = [
   { userId: 'owner', nickName: '群主', avatarUrl: 'o.png' },
   { userId: 'm2', nickName: '二号' },
 ];
 
+beforeEach(() => freshApp());
+
 async function mount() {
-  IMVM.resetForTests();
+
   const onClose = jest.fn();
   const vm = { groupInfo: { memberCount: 3 }, fetchAllGroupMembers: jest.fn(async () => members) };
   render(

@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { HiveUtils } from '@/db/HiveUtils';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { installPlatform } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import type { MyLandVM } from '@/store/virtual_item/MyLandVM';
-import { UserVM } from '@/store/UserVM';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { ToastHost } from '@/widgets/ToastHost';
 import { account, BOX_ID } from '../../../devserver/api/virtualGift';
 import { signInAs, standInForFile } from '../../../jest/apiServer';
-import { freshHive } from '../../../jest/freshHive';
 import type { LandBackpackArgs } from './ChatPageState';
 import { landForReceiver, openLandBackpack } from './openLandBackpack';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),
@@ -21,11 +20,9 @@ jest.mock('expo-haptics', () => ({
 const BOX_WISH = '其实想把一切美好祝福都给你，先从一个盲盒开始让我们拭目以待~';
 const server = standInForFile();
 beforeEach(async () => {
-  await freshHive();
-  UserVM.resetForTests();
-  Overlays.resetForTests();
-  resetPlatformForTests();
-  installPlatform({ analytics: new LocalAnalyticsClient(undefined) });
+  await freshApp();
+  installPlatform
+({ analytics: new LocalAnalyticsClient(undefined) });
 });
 
 /** A giver holding one box and a receiver, both in the stand-in; the giver is signed in. */

@@ -3,7 +3,6 @@ import React from 'react';
 import { HiveUtils } from '@/db/HiveUtils';
 import { IMVM } from '@/manager/im/IMVM';
 import { RouterUtils } from '@/router/RouterUtils';
-import { wireApp } from '@/startup/wireApp';
 import { MeetTopicEntity } from '@/entities/MeetTopicEntity';
 import { MomentEntity } from '@/entities/MomentEntity';
 import { SearchResultEntity } from '@/entities/SearchResultEntity';
@@ -11,18 +10,14 @@ import { UserProfile } from '@/entities/UserProfile';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { MomentStore } from '@/store/meet/MomentStore';
 import { Logger } from '@/utils/Logger';
-import { freshHive } from '../../../jest/freshHive';
 import { MainSearchTab } from './MainSearchTab';
 import { SearchBarBloc } from './SearchBarBloc';
 import { SearchResultsPage } from './SearchResultsPage';
 import { TopicTile } from './TopicTile';
 import { UserSearchTab } from './UserSearchTab';
+import { freshApp } from '../../../jest/freshApp';
 
-beforeEach(async () => {
-  await freshHive();
-  MomentStore.resetForTests();
-  IMVM.resetForTests();
-});
+beforeEach(() => freshApp());
 afterEach(() => jest.restoreAllMocks());
 
 const users = (n: number) => Array.from({ length: n }, (_, i) => Object.assign(new UserProfile(), { id: i + 1, nickname: `用户${i + 1}` }));
@@ -145,8 +140,8 @@ test.each<[string, string, (bloc: SearchBarBloc) => React.ReactElement]>([
   ['综合', 'search.main.user.', (bloc) => <MainSearchTab bloc={bloc} onTab={() => {}} />],
   ['用户', 'followerTile.', (bloc) => <UserSearchTab bloc={bloc} />],
 ])("%s: the own cell opens the own profile page, another user's the other-user route", async (_tab, cell, view) => {
-  wireApp();
   await HiveUtils.setUserId(1);
+
   const pushPage = jest.spyOn(RouterUtils, 'pushWithoutContext').mockResolvedValue(undefined);
   const pushNamed = jest.spyOn(RouterUtils, 'pushNamed').mockResolvedValue(undefined);
   const bloc = new SearchBarBloc({

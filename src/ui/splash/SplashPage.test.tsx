@@ -3,11 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { HiveUtils } from '@/db/HiveUtils';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AdsService } from '@/service/ads_service/AdsService';
 import { SplashPage } from './SplashPage';
-import { freshHive } from '../../../jest/freshHive';
+import { freshApp } from '../../../jest/freshApp';
 
 const Stack = createStackNavigator();
 const Empty = () => null;
@@ -29,10 +28,10 @@ function mount(events: string[]) {
 }
 
 beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  MomentHiveBox.resetForTests();
-  await freshHive();
 });
+
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -10,14 +10,13 @@ import { InputWidgetController } from './InputWidgetController';
 import { FixturePhotoLibrary } from '@/service/album/FixturePhotoLibrary';
 import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { Overlays } from '@/widgets/common/OverlayHost';
+import { freshApp } from '../../../../jest/freshApp';
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   PhotoLibrary.install(new FixturePhotoLibrary({ base: '', albums: [] }));
 });
-afterEach(() => {
-  PhotoLibrary.resetForTests();
-  Overlays.resetForTests();
-});
+
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { freshHive } from '../../../../jest/freshHive';
 import { ImService } from '../../../../devserver/im/ImService';
 import { LoopbackTransport } from '../../../../devserver/im/loopback';
 import { installPlatform, resetPlatformForTests } from '@/platform';
@@ -11,6 +10,7 @@ import { ChatVM } from '@/store/chat/ChatVM';
 import { toastVideoTooLarge } from '@/store/chat/videoTooLarge';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ChatItem, VIDEO_TOO_LARGE_TOAST } from './ChatItem';
+import { freshApp } from '../../../../jest/freshApp';
 
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: {} }));
 
@@ -21,8 +21,8 @@ let me: LocalImClient;
 beforeEach(async () => {
   service = new ImService();
   for (const u of ['me', 'peer']) service.register(u, u);
-  await freshHive();
-  ToastUtils.resetForTests();
+  await freshApp();
+
   upload = jest.fn(async (path: string) => `https://files.test/${path}`);
   me = new LocalImClient(new LoopbackTransport(service), { upload });
   me.init({ appKey: 'org#app' } as ImOptions);

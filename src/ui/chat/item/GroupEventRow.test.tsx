@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { freshHive } from '../../../../jest/freshHive';
 import { UserProfile } from '@/entities/UserProfile';
 import { GroupNotice } from '@/manager/im/IMGroupRepository';
 import type { ImMessage } from '@/platform/im/ImClient';
@@ -8,11 +7,10 @@ import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import type { ChatVM } from '@/store/chat/ChatVM';
 import { UserVM } from '@/store/UserVM';
 import { ChatItem } from './ChatItem';
+import { freshApp } from '../../../../jest/freshApp';
 
-beforeEach(async () => {
-  await freshHive();
-  UserVM.resetForTests();
-});
+beforeEach(() => freshApp());
+
 
 const invited = GroupNotice.invited('阿星', ['小白', '小黑']);
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { imMessage } from '../../../../jest/imMessage';
-import { freshProfileCache } from '../../../../jest/profileCache';
 import type { AudioEngine } from '@/manager/audio/AudioEngine';
 import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
 import type { ImMessage } from '@/platform/im/ImClient';
@@ -9,6 +8,7 @@ import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { VoiceMsgItem } from './VoiceMsgItem';
+import { freshApp } from '../../../../jest/freshApp';
 
 function voice(id: string, seconds: number, remotePath = `https://files/${id}.wav`): ImMessage {
   return imMessage({}, { localId: id, msgId: id, body: { kind: 'voice', localPath: '', duration: seconds, remotePath } });
@@ -17,9 +17,8 @@ function voice(id: string, seconds: number, remotePath = `https://files/${id}.wa
 let engine: AudioEngine & { play: jest.Mock; stop: jest.Mock };
 let player: GAudioPlayer;
 beforeEach(async () => {
-  await freshProfileCache();
-  ToastUtils.resetForTests();
-  MatchcallVM.resetForTests();
+  await freshApp();
+
   // The real shared player over a silent engine: a new play calls the displaced clip's callback.
   engine = {
     play: jest.fn().mockResolvedValue(undefined),
