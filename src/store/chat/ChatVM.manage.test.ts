@@ -4,7 +4,6 @@ import { ImService } from '../../../devserver/im/ImService';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMGroupRepository } from '@/manager/im/IMGroupRepository';
-import { SignedInUser } from '@/manager/im/SignedInUser';
 import { resetPlatformForTests } from '@/platform';
 import type { ImMessage } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
@@ -60,7 +59,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  SignedInUser.resetForTests();
   resetPlatformForTests();
 });
 

@@ -8,7 +8,6 @@ import { UserInfoEntity } from '@/entities/UserInfoEntity';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMMsgRepository } from '@/manager/im/IMMsgRepository';
 import { IMVM } from '@/manager/im/IMVM';
-import { SignedInUser } from '@/manager/im/SignedInUser';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { ImError, type ImMessage, type ImOptions, type ImUserInfo } from '@/platform/im/ImClient';
 import { FILE_TOO_LARGE } from '@/platform/im/ImFiles';
@@ -92,7 +91,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  SignedInUser.resetForTests();
   resetPlatformForTests();
 });
 

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { freshHive } from '../../../jest/freshHive';
 import { UserProfile } from '@/entities/UserProfile';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
@@ -14,6 +13,7 @@ import { UserVM } from '@/store/UserVM';
 import { Logger } from '@/utils/Logger';
 import { callTimeText, FloatingIMCallButton } from '@/widgets/call/FloatingIMCallButton';
 import { IMCallPage } from './IMCallPage';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
@@ -21,9 +21,8 @@ type CallState = Partial<Pick<IMCallVM, 'ringing' | 'connected' | 'isCallee' | '
 
 let vm: IMCallVM;
 beforeEach(async () => {
-  await freshHive();
-  IMCallVM.resetForTests();
-  UserVM.resetForTests();
+  await freshApp();
+
   vm = IMCallVM.instance;
   vm.peer = new UserProfile({ imId: 'im_b', id: 2, nickname: '小白', avatar: '' });
   IMCallVM.callPage = IMCallPage;

@@ -10,7 +10,6 @@ import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMVM } from '@/manager/im/IMVM';
-import { SignedInUser } from '@/manager/im/SignedInUser';
 import { resetPlatformForTests } from '@/platform';
 import type { ImAttributes } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
@@ -54,7 +53,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  SignedInUser.resetForTests();
   resetPlatformForTests();
 });
 

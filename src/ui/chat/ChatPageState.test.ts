@@ -1,16 +1,9 @@
-import { freshHive } from '../../../jest/freshHive';
-import { freshProfileCache } from '../../../jest/profileCache';
 import { ImService } from '../../../devserver/im/ImService';
-import { LoopbackTransport } from '../../../devserver/im/loopback';
 import { SimpleLifecycleRegistry } from '@/base/SimpleLifecycleRegistry';
-import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
-import { IMVM } from '@/manager/im/IMVM';
-import { SignedInUser } from '@/manager/im/SignedInUser';
-import { installPlatform, resetPlatformForTests } from '@/platform';
-import type { ImOptions, ImUserInfo } from '@/platform/im/ImClient';
-import { LocalImClient } from '@/platform/im/LocalImClient';
+import { resetPlatformForTests } from '@/platform';
+import type { ImUserInfo } from '@/platform/im/ImClient';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { IMCallVM } from '@/store/call/IMCallVM';
 import { ChatVM } from '@/store/chat/ChatVM';
@@ -18,31 +11,19 @@ import { MatchcallVM } from '@/store/match/MatchcallVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { loadPickerMembers } from './ChatDialog';
 import { ChatPageState, type ChatPageEntries, type LandBackpackArgs } from './ChatPageState';
+import { freshChatPhone } from '../../../jest/chatPhone';
 
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: {} }));
 
 let service: ImService;
-let me: LocalImClient;
 
 beforeEach(async () => {
   service = new ImService();
   for (const u of ['me', 'peer', 'm2']) service.register(u, u);
-  await freshHive();
-  await HiveUtils.setImId('me');
-  await freshProfileCache();
-  IMVM.resetForTests();
-  IMCallVM.resetForTests();
-  MatchcallVM.resetForTests();
-  ToastUtils.resetForTests();
-  SignedInUser.install(() => new UserProfile({ id: 1, imId: 'me', nickname: '我' }));
-  me = new LocalImClient(new LoopbackTransport(service));
-  me.init({ appKey: 'org#app' } as ImOptions);
-  await me.login('me', 'me');
-  installPlatform({ im: me });
+  await freshChatPhone(service, () => new UserProfile({ id: 1, imId: 'me', nickname: '我' }));
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  SignedInUser.resetForTests();
   resetPlatformForTests();
 });
 

@@ -4,21 +4,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 import { HiveUtils } from '@/db/HiveUtils';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { UserProfile } from '@/entities/UserProfile';
 import { IMVM } from '@/manager/im/IMVM';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { LocalPushClient } from '@/platform/push/LocalPushClient';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
-import { NotificationService } from '@/service/notification/NotificationService';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { MainPageVM } from '@/store/MainPageVM';
 import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { MainPage } from './MainPage';
-import { freshHive } from '../../../jest/freshHive';
+import { freshApp } from '../../../jest/freshApp';
 
 const Stack = createStackNavigator();
 const Other = () => <Text testID="other">other</Text>;
@@ -55,11 +52,9 @@ function pressBack(): boolean {
 }
 
 beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  MomentHiveBox.resetForTests();
-  await freshHive();
-  for (const s of [MainPageVM, IMVM, UserVM, ToastUtils, AnalyticsService, NotificationService])
-    s.resetForTests();
+
   analytics = new LocalAnalyticsClient();
   push = Object.assign(new LocalPushClient(), { clearBadge: jest.fn(async () => undefined) });
   installPlatform({ analytics, push });

@@ -10,21 +10,19 @@ import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { MainPageVM } from '@/store/MainPageVM';
 import { MeetPageVM } from '@/store/meet/MeetPageVM';
 import { MomentStore } from '@/store/meet/MomentStore';
-import { freshHive } from '../../../jest/freshHive';
 import { bannerLook, MeetPageLogic, NEWEST_TAB, RECOMMEND_TAB } from './MeetPageLogic';
 import { EMPTY_FEED_TEXT, fetchFollowPage, MeetTab } from './MeetTab';
 import { MeetTabController } from './MeetTabController';
 import { fetchNewestPage, PostedReload } from './MeetNewTab';
 import { prefetchRow, RecommendFeedLogic } from './RecommendFeedLogic';
 import { useFeedSignals } from './useFeedSignals';
+import { freshApp } from '../../../jest/freshApp';
 
 let analytics: Record<string, jest.SpyInstance>;
 beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  await freshHive();
-  MomentStore.resetForTests();
-  MainPageVM.resetForTests();
-  IMVM.resetForTests();
+
   analytics = {};
   for (const name of ['visitFollowingTab', 'visitRecommend', 'visitNewTab', 'feedRecommendRefresh', 'feedFollowRefresh', 'feedNewRefresh'] as const)
     analytics[name] = jest.spyOn(AnalyticsService.prototype, name).mockImplementation(() => {});

@@ -7,11 +7,9 @@ import { IMVM } from '@/manager/im/IMVM';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { RelationRepository } from '@/repository/RelationRepository';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { UserVM } from '@/store/UserVM';
-import { freshHive } from '../../../jest/freshHive';
-import { freshProfileCache } from '../../../jest/profileCache';
 import { ContactPage, MENU_FADE_MS } from './ContactPage';
+import { freshApp } from '../../../jest/freshApp';
 
 const person = (id: number, nickname: string) =>
   new UserProfile({ id, imId: `im${id}`, nickname, relation: 4 });
@@ -20,10 +18,9 @@ let followers: jest.SpyInstance;
 let cacheReads: jest.SpyInstance;
 
 beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  await freshHive();
-  await freshProfileCache();
-  for (const s of [IMVM, UserVM, AnalyticsService]) s.resetForTests();
+
   installPlatform({ analytics: new LocalAnalyticsClient() });
   UserVM.instance.user = new UserProfile({ id: 1, followCount: 2, followerCount: 1 });
   await UserDao.saveOrUpdate(new UserProfile({ id: 31, imId: 'im31', nickname: '好友小林', relation: 1 }));

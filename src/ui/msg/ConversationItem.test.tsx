@@ -7,6 +7,7 @@ import { IMVM } from '@/manager/im/IMVM';
 import type { ImConversation } from '@/platform/im/ImClient';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { ConversationItem, SlideController } from './ConversationItem';
+import { freshApp } from '../../../jest/freshApp';
 
 function row(
   over: Partial<IMConversation> & { ext?: Record<string, unknown> | null; type?: 'single' | 'group' } = {},
@@ -28,8 +29,10 @@ function row(
   return Object.assign(r, { lastMsgText: '你好', lastMsgTime: Date.now(), unreadCount: 0 }, over);
 }
 
+beforeEach(() => freshApp());
+
 function mount(r: IMConversation) {
-  IMVM.resetForTests();
+
   render(
     <GestureHandlerRootView>
       <AppStoreProvider store={new AppStore().provide(IMVM, IMVM.instance)}>

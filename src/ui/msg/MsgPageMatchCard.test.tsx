@@ -8,8 +8,8 @@ import type { ImConversation } from '@/platform/im/ImClient';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { MatchVM } from '@/store/match/MatchVM';
-import { freshHive } from '../../../jest/freshHive';
 import { MsgPage } from './MsgPage';
+import { freshApp } from '../../../jest/freshApp';
 
 const ROW = 80;
 
@@ -28,11 +28,8 @@ function conversation(i: number): IMConversation {
   );
 }
 
-beforeEach(async () => {
-  await freshHive();
-  IMVM.resetForTests();
-  MatchVM.resetForTests();
-});
+beforeEach(() => freshApp());
+
 afterEach(() => jest.restoreAllMocks());
 
 /** Gives every laid-out view of the list a size, as a phone would, so the list windows its rows. */
