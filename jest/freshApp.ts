@@ -92,13 +92,22 @@ export function resetSingletons(): void {
 }
 
 /**
- * A fresh app for one test, as a new install starts it: every singleton and handler dropped, empty
- * stores opened, then the wiring of `main()`. Tests install their platform fakes afterwards.
+ * A new install's process before `main()` has wired anything: every singleton and handler dropped,
+ * empty stores opened. For the tests of the start-up itself, which does its own wiring.
  */
-export async function freshApp(secrets: SecretStore = noSecrets): Promise<void> {
+export async function freshProcess(secrets: SecretStore = noSecrets): Promise<void> {
   unwireApp();
   resetSingletons();
   await freshHive(secrets);
   await freshProfileCache();
+}
+
+/**
+ * A fresh app for one test, as a new install starts it: a fresh process, then the wiring of
+ * `main()`. Tests install their platform fakes afterwards.
+ */
+export async function freshApp(secrets: SecretStore = noSecrets): Promise<void> {
+  await freshProcess(secrets);
   wireApp();
 }
+

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { IMManager } from '@/manager/im/IMManager';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
@@ -9,14 +8,15 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { useRouteAware } from '@/router/useRouteAware';
 import { StartupState } from '@/startup/StartupState';
 import { Root } from './main';
-import { freshHive } from '../jest/freshHive';
+import { freshProcess } from '../jest/freshApp';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 beforeEach(async () => {
+  // The root view does the wiring of the start-up itself.
+  await freshProcess();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  MomentHiveBox.resetForTests();
-  await freshHive();
+
   // One-click sign-in waits on its own page, so the landing page stays where it is.
   installPlatform({ carrier: new LocalCarrierClient({ available: true, outcome: { kind: 'none' } }) });
 });

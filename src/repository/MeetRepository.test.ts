@@ -12,7 +12,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer } from '../../jest/apiServer';
 import { MeetRepository } from './MeetRepository';
-import { freshHive } from '../../jest/freshHive';
+import { freshApp } from '../../jest/freshApp';
 
 jest.mock('@/service/net/FileService', () => ({ FileService: jest.fn() }));
 jest.mock('@/service/image/ImageService', () => ({ ImageService: jest.fn() }));
@@ -24,15 +24,14 @@ const appendSize = jest.fn();
 let server: RunningDevServer;
 beforeAll(async () => {
   server = await startApiServer();
-  await freshHive();
 });
 afterAll(() => server.close());
 
 let progress: number[];
 const onProgress = (v: number) => progress.push(v);
-beforeEach(() => {
-  ToastUtils.resetForTests();
-  UserVM.resetForTests();
+beforeEach(async () => {
+  await freshApp();
+
   // Made first: its construction installs the stored token, which would replace the test user's.
   void UserVM.instance;
   (FileService as unknown as jest.Mock).mockImplementation(() => ({ upload }));

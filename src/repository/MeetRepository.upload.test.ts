@@ -10,7 +10,7 @@ import { CENSOR_REJECT_MARKER } from '../../devserver/oss/censor';
 import type { RunningDevServer } from '../../devserver/server';
 import { signInAs, startApiServer, useStandInObjectStore } from '../../jest/apiServer';
 import { MeetRepository } from './MeetRepository';
-import { freshHive } from '../../jest/freshHive';
+import { freshApp } from '../../jest/freshApp';
 
 // The real upload and moderation run against the stand-in; only the picture plugin is replaced.
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../jest/localFiles').NodeFile }));
@@ -23,15 +23,15 @@ let dir: string;
 beforeAll(async () => {
   server = await startApiServer();
   dir = mkdtempSync(path.join(tmpdir(), 'post-'));
-  await freshHive();
 });
 afterAll(async () => {
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   useStandInObjectStore(server);
-  ToastUtils.resetForTests();
+
   (ImageService as unknown as jest.Mock).mockImplementation(() => ({
     compressImage: async (p: string) => p,
     appendSize: async (_p: string, url: string) => `${url}?&width=1080&height=720`,

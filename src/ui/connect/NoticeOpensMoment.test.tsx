@@ -1,9 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { CommentListResponseEntity } from '@/entities/CommentEntity';
 import { InteractEntity } from '@/entities/InteractEntity';
 import { MomentEntity } from '@/entities/MomentEntity';
@@ -18,7 +16,8 @@ import { RouterUtils } from '@/router/RouterUtils';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { UserVM } from '@/store/UserVM';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
+import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
@@ -32,13 +31,10 @@ async function settle() {
 }
 
 beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  MomentHiveBox.resetForTests();
-  for (const s of [UserVM, Overlays]) s.resetForTests();
-  await HiveUtils.init();
   await HiveUtils.setUserId(ME);
+
   UserVM.instance.user = new UserProfile({ id: ME, nickname: '我' });
   installPlatform({ carrier: new LocalCarrierClient({ available: true, outcome: { kind: 'none' } }) });
   jest.spyOn(UserRepository.prototype, 'interact').mockResolvedValue([

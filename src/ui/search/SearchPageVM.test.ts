@@ -2,9 +2,10 @@ import { HiveUtils } from '@/db/HiveUtils';
 import { MeetTopicEntity } from '@/entities/MeetTopicEntity';
 import { SearchResultEntity } from '@/entities/SearchResultEntity';
 import { UserProfile } from '@/entities/UserProfile';
-import { freshHive, noSecrets } from '../../../jest/freshHive';
+import { noSecrets } from '../../../jest/freshHive';
 import type { SearchQueries } from './SearchBarBloc';
 import { CLEAR_ALL_HISTORY, SEARCH_HINT, SearchPageVM, SHOW_ALL_HISTORY, type SearchPageDeps } from './SearchPageVM';
+import { freshApp } from '../../../jest/freshApp';
 
 type Call = { kind: 'moment' | 'user' | 'topic'; query: string; page?: number; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
@@ -49,7 +50,8 @@ function makeVM(more: Partial<SearchPageDeps> = {}) {
 
 const flush = () => new Promise((r) => setImmediate(r));
 
-beforeEach(() => freshHive());
+beforeEach(() => freshApp());
+
 
 describe('history', () => {
   test('opening stores an empty list under a missing key', () => {

@@ -2,18 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { HiveUtils } from '@/db/HiveUtils';
 import { ArtworkItem } from '@/entities/ArtworkItem';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { installPlatform } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { VirtualItemRepository } from '@/repository/VirtualItemRepository';
-import { UserVM } from '@/store/UserVM';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
-import { freshHive } from '../../../jest/freshHive';
 import { fakeLand, landInfo, series } from '../../../jest/landFakes';
 import { landLayers, landZones } from './landLayout';
 import { MyLandPage } from './MyLandPage';
 import { bondLine, GiftDetail } from './widgets/GiftDetailDialog';
 import { LandBackpackWidget } from './widgets/LandBackpackWidget';
 import type { BackpackScreens } from './widgets/LandBackpackVM';
+import { freshApp } from '../../../jest/freshApp';
 
 const ME = 7;
 const PEER = 9;
@@ -30,11 +29,9 @@ const quiet: BackpackScreens = {
 let analytics: LocalAnalyticsClient;
 
 beforeEach(async () => {
-  await freshHive();
+  await freshApp();
   await HiveUtils.setUserId(ME);
-  UserVM.resetForTests();
-  Overlays.resetForTests();
-  resetPlatformForTests();
+
   analytics = new LocalAnalyticsClient(undefined);
   installPlatform({ analytics });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ArtworkItem } from '@/entities/ArtworkItem';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { installPlatform } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
@@ -9,6 +9,7 @@ import { deviceVibration, showOpenBoxPage } from './OpenBoxPage';
 import { OPEN_BOX_VIBRATION } from './OpenBoxPageVM';
 import type { MyLandVM } from '@/store/virtual_item/MyLandVM';
 import { BaseVM } from '@/base/BaseVM';
+import { freshApp } from '../../../jest/freshApp';
 
 let analytics: LocalAnalyticsClient;
 let vibrate: jest.SpyInstance;
@@ -49,10 +50,10 @@ const advance = (ms: number) =>
   });
 const boxOpens = () => analytics.events.filter((e) => e.id === 'LandBoxOpen').map((e) => e.attributes?.type);
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  Overlays.resetForTests();
-  resetPlatformForTests();
+
   analytics = new LocalAnalyticsClient(undefined);
   installPlatform({ analytics });
   vibrate = jest.spyOn(deviceVibration, 'vibrate').mockImplementation(() => {});

@@ -12,6 +12,7 @@ import { GiftMsgDialog } from './GiftMsgDialog';
 import { InsufficientMoonstoneDialog } from './InsufficientMoonstoneDialog';
 import { UnlockGiftMemesDialog } from './UnlockGiftMemesDialog';
 import { UnlockRareOneDialog } from './UnlockRareOneDialog';
+import { freshApp } from '../../../../jest/freshApp';
 
 const Stack = createStackNavigator();
 const Empty = () => null;
@@ -46,11 +47,9 @@ function open<T>(show: () => Promise<T>): { result: Promise<T> } {
   return { result };
 }
 
-beforeEach(() => {
-  Overlays.resetForTests();
-  MainPageVM.resetForTests();
-  ReloadVM.instance.reloadMineMoment = false;
-  resetPlatformForTests();
+beforeEach(async () => {
+  await freshApp();
+
   analytics = new LocalAnalyticsClient(undefined);
   installPlatform({ analytics });
 });
