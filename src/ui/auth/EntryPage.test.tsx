@@ -3,12 +3,12 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import type { AnalyticsEvent } from '@/platform/analytics/AnalyticsClient';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { fakeNavigator } from '../../../jest/fakeNavigator';
 import { EntryPage } from './EntryPage';
 import { LoginPage } from './LoginPage';
+import { freshApp } from '../../../jest/freshApp';
 
 const mockNav = fakeNavigator();
 jest.mock('./authNavigation', () => ({ useAuthNavigator: () => mockNav }));
@@ -16,14 +16,14 @@ jest.mock('./authNavigation', () => ({ useAuthNavigator: () => mockNav }));
 let events: AnalyticsEvent[];
 let send: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   mockNav.calls.length = 0;
   mockNav.pages.length = 0;
   events = [];
   installPlatform({ analytics: { init: async () => undefined, onEvent: async (e) => void events.push(e) } });
-  AnalyticsService.resetForTests();
-  ToastUtils.resetForTests();
-  send = jest.spyOn(AuthRepository.prototype, 'sendVerificationCode').mockResolvedValue(undefined);
+  send =
+ jest.spyOn(AuthRepository.prototype, 'sendVerificationCode').mockResolvedValue(undefined);
 });
 
 afterEach(() => {

@@ -2,10 +2,10 @@ import { UserNotExistException } from '@/common/http/ApiException';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import type { AnalyticsEvent } from '@/platform/analytics/AnalyticsClient';
 import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { LandingFlow, PHONE_LOGIN_BUTTON_ID } from './LandingFlow';
 import { fakeNavigator } from '../../../jest/fakeNavigator';
+import { freshApp } from '../../../jest/freshApp';
 
 let events: AnalyticsEvent[];
 let carrier: LocalCarrierClient;
@@ -33,15 +33,15 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   events = [];
   installPlatform({
     analytics: { init: async () => undefined, onEvent: async (e) => void events.push(e) },
   });
-  AnalyticsService.resetForTests();
-  ToastUtils.resetForTests();
-  carrier = new LocalCarrierClient({ available: true, outcome: { kind: 'none' } });
+  carrier =
+ new LocalCarrierClient({ available: true, outcome: { kind: 'none' } });
   nav = fakeNavigator();
   jverifyLogin = jest.fn(async () => undefined);
   authenticate = jest.fn();

@@ -7,6 +7,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { EntryDialog } from './EntryDialog';
 import { LandingPage } from './LandingPage';
 import { fakeNavigator } from '../../../jest/fakeNavigator';
+import { freshApp } from '../../../jest/freshApp';
 
 const mockNav = fakeNavigator();
 jest.mock('./authNavigation', () => ({ useAuthNavigator: () => mockNav }));
@@ -14,11 +15,12 @@ jest.mock('expo-device', () => ({ manufacturer: 'Xiaomi' }));
 
 let carrier: LocalCarrierClient;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   mockNav.calls.length = 0;
   mockNav.focused = true;
-  ToastUtils.resetForTests();
+
   carrier = new LocalCarrierClient({ available: true, outcome: { kind: 'none' } });
   installPlatform({ carrier });
   jest.replaceProperty(Platform, 'OS', 'android');
