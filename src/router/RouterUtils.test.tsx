@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { AppStoreProvider } from '@/store/AppStore';
 import { buildAppStore } from '@/store/buildAppStore';
 import { installPlatform, resetPlatformForTests } from '@/platform';
@@ -20,7 +19,7 @@ import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { RouterUtils } from './RouterUtils';
 import { tableRouteNames } from './routeNames';
-import { freshHive } from '../../jest/freshHive';
+import { freshApp } from '../../jest/freshApp';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
@@ -59,9 +58,8 @@ async function go(f: () => unknown) {
 }
 
 beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  MomentHiveBox.resetForTests();
-  await freshHive();
   // One-click sign-in waits on its own page, so the landing page stays where it is.
   installPlatform({ carrier: new LocalCarrierClient({ available: true, outcome: { kind: 'none' } }) });
   // The detail page loads its moment; without a server it would close itself at once.
@@ -265,8 +263,8 @@ test('removePage closes only the route of that page, wherever it is on the stack
 
 describe('the moment detail page', () => {
   test('a moment that cannot be loaded removes its own route, even with another page on top', async () => {
-    ToastUtils.resetForTests();
-    let refuse: (e: Error) => void = () => {};
+    let refuse
+: (e: Error) => void = () => {};
     jest
       .spyOn(MeetRepository.prototype, 'fetchMoment')
       .mockImplementation(() => new Promise((_, reject) => (refuse = reject)));

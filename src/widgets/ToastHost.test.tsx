@@ -2,15 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenUtil } from '@/style/ScreenUtil';
-import { MTextStyle } from '@/style/MTextStyle';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ToastHost } from './ToastHost';
+import { freshApp } from '../../jest/freshApp';
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  ToastUtils.resetForTests();
-  ScreenUtil.resetForTests();
-  MTextStyle.resetForTests();
+
   ScreenUtil.instance.setup(375, 667);
 });
 

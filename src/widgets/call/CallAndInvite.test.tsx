@@ -1,8 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Box } from '@/db/Box';
-import { HiveUtils } from '@/db/HiveUtils';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { UserProfile } from '@/entities/UserProfile';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { IMCallVM } from '@/store/call/IMCallVM';
@@ -10,14 +7,10 @@ import { MatchVM } from '@/store/match/MatchVM';
 import { UserVM } from '@/store/UserVM';
 import { MatchInviteDialog } from '@/widgets/match/MatchInviteDialog';
 import { FloatingIMCallButton } from './FloatingIMCallButton';
+import { freshApp } from '../../../jest/freshApp';
 
-beforeEach(async () => {
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  MomentHiveBox.resetForTests();
-  await HiveUtils.init();
-  [IMCallVM, MatchVM, UserVM].forEach((s) => s.resetForTests());
-});
+beforeEach(() => freshApp());
+
 
 function mount(view: React.ReactElement) {
   const store = new AppStore()

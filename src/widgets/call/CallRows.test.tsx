@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { freshHive } from '../../../jest/freshHive';
 import { UserProfile } from '@/entities/UserProfile';
 import { GroupNotice } from '@/manager/im/IMGroupRepository';
 import type { ImMessage } from '@/platform/im/ImClient';
@@ -10,16 +9,13 @@ import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { IMCallVM } from '@/store/call/IMCallVM';
 import { UserVM } from '@/store/UserVM';
 import { CustomMsgItem, groupNoticeText } from '@/widgets/chat/CustomMsgItem';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { showCallDialog } from './CallDialog';
 import { callRecordText, IMCallMsgItem } from './IMCallMsgItem';
+import { freshApp } from '../../../jest/freshApp';
 
-beforeEach(async () => {
-  await freshHive();
-  UserVM.resetForTests();
-  IMCallVM.resetForTests();
-  Overlays.resetForTests();
-});
+beforeEach(() => freshApp());
+
 
 function message(direction: ImMessage['direction'], body: ImMessage['body']): ImMessage {
   return {

@@ -9,24 +9,18 @@ import { MeetRepository } from '@/repository/MeetRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
 import { MatchcallVM } from '@/store/match/MatchcallVM';
-import { MomentLikeSync } from '@/store/meet/MomentLikeSync';
 import { MomentStore } from '@/store/meet/MomentStore';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
-import { freshHive } from '../../../jest/freshHive';
 import { MomentCardEntries } from './entryPoints';
 import { LikeGuide } from './LikeGuide';
 import { MomentCard } from './MomentCard';
 import { BUSY_TOAST, VoiceItem } from './VoiceItem';
+import { freshApp } from '../../../jest/freshApp';
 
 beforeEach(async () => {
-  await freshHive();
-  MomentStore.resetForTests();
-  MomentLikeSync.resetForTests();
-  BlacklistHiveBox.resetForTests();
-  IMVM.resetForTests();
-  MatchcallVM.resetForTests();
-  ToastUtils.resetForTests();
+  await freshApp();
+
   jest.spyOn(MeetRepository.prototype, 'likeMoment').mockResolvedValue(undefined);
   jest.spyOn(MeetRepository.prototype, 'cancelLike').mockResolvedValue(undefined);
 });

@@ -3,11 +3,10 @@ import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
 import { MomentEntity } from '@/entities/MomentEntity';
 import { MeetRepository } from '@/repository/MeetRepository';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
-import { MomentLikeSync } from '@/store/meet/MomentLikeSync';
 import { MomentStore } from '@/store/meet/MomentStore';
-import { freshHive } from '../../../jest/freshHive';
 import { MomentCardLogic, type MomentCardOptions, type MomentCardPorts } from './MomentCardLogic';
 import { MomentParentType } from './MomentParentType';
+import { freshApp } from '../../../jest/freshApp';
 
 const ME = 5;
 let ports: { [K in keyof MomentCardPorts]: jest.Mock };
@@ -17,11 +16,9 @@ let likeEvent: jest.SpyInstance;
 let order: string[];
 
 beforeEach(async () => {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  await freshHive();
-  MomentStore.resetForTests();
-  MomentLikeSync.resetForTests();
-  BlacklistHiveBox.resetForTests();
+
   order = [];
   ports = {
     haptic: jest.fn(() => order.push('haptic')),
