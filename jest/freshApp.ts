@@ -110,4 +110,3 @@ export async function freshApp(secrets: SecretStore = noSecrets): Promise<void> 
   await freshProcess(secrets);
   wireApp();
 }
-

@@ -16,7 +16,6 @@ beforeEach(async () => {
   // The root view does the wiring of the start-up itself.
   await freshProcess();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-
   // One-click sign-in waits on its own page, so the landing page stays where it is.
   installPlatform({ carrier: new LocalCarrierClient({ available: true, outcome: { kind: 'none' } }) });
 });

@@ -5,6 +5,7 @@ import { chatHistoryArea } from '../../devserver/api/chatHistory';
 import { signInAs, standInForFile } from '../../jest/apiServer';
 import { ChatHistoryRepository, type ChatHistoryMessaging } from './ChatHistoryRepository';
 import { memorySecrets } from '../../jest/freshHive';
+import { freshApp } from '../../jest/freshApp';
 
 const server = standInForFile();
 
@@ -39,8 +40,7 @@ function fakeMessaging(): Fake {
 let im: Fake;
 let userId: number;
 beforeEach(async () => {
-  HiveUtils.resetForTests();
-  await HiveUtils.init(memorySecrets());
+  await freshApp(memorySecrets());
   HiveUtils.clear();
   config.officialImId = 'official';
   im = fakeMessaging();

@@ -31,7 +31,6 @@ let progress: number[];
 const onProgress = (v: number) => progress.push(v);
 beforeEach(async () => {
   await freshApp();
-
   // Made first: its construction installs the stored token, which would replace the test user's.
   void UserVM.instance;
   (FileService as unknown as jest.Mock).mockImplementation(() => ({ upload }));

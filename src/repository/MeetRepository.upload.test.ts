@@ -31,7 +31,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await freshApp();
   useStandInObjectStore(server);
-
   (ImageService as unknown as jest.Mock).mockImplementation(() => ({
     compressImage: async (p: string) => p,
     appendSize: async (_p: string, url: string) => `${url}?&width=1080&height=720`,

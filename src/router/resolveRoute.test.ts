@@ -1,7 +1,7 @@
-import { Box } from '@/db/Box';
 import { HiveUtils } from '@/db/HiveUtils';
 import { linking, stateOfPath } from './linking';
 import { pathPiece, resolveRoute } from './resolveRoute';
+import { freshApp } from '../../jest/freshApp';
 
 describe('addresses of pages rebuilt from an id', () => {
   test.each<[string, unknown, object]>([
@@ -58,11 +58,7 @@ describe('addresses of pages rebuilt from an id', () => {
 });
 
 describe('the stack an address opens', () => {
-  beforeEach(async () => {
-    Box.resetForTests();
-    HiveUtils.resetForTests();
-    await HiveUtils.init();
-  });
+  beforeEach(() => freshApp());
 
   test('signed in, every page past sign-in opens over the main page, so back leads there', async () => {
     await HiveUtils.setIsAuthenticated(true);

@@ -68,7 +68,6 @@ describe('codes and phone numbers', () => {
 test('showSnackBar shows the text as a toast', async () => {
   await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-
   CommonUtils.showSnackBar('已复制');
   expect(ToastUtils.instance.toast?.text).toBe('已复制');
   jest.useRealTimers();

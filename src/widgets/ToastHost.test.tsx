@@ -9,7 +9,6 @@ import { freshApp } from '../../jest/freshApp';
 beforeEach(async () => {
   await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-
   ScreenUtil.instance.setup(375, 667);
 });
 

@@ -3,14 +3,13 @@ import { Platform } from 'react-native';
 import { C } from '@/c';
 import { config } from '@/config';
 import { installPlatform, resetPlatformForTests } from '@/platform';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { AppInfoUtils } from '@/utils/AppInfoUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { RunningDevServer } from '../../../devserver/server';
 import { startApiServer } from '../../../jest/apiServer';
-import { wireApp } from '@/startup/wireApp';
 import { AuthEvents } from './AuthEvents';
 import { Http, joinUrl } from './Http';
+import { freshApp } from '../../../jest/freshApp';
 
 type Reply = { status?: number; data?: unknown } | AxiosError | ((c: InternalAxiosRequestConfig) => never);
 
@@ -33,7 +32,7 @@ const events: { id: string; attributes?: Record<string, string | null> }[] = [];
 const logout = jest.fn();
 const showBan = jest.fn();
 
-beforeEach(() => {
+beforeEach(async () => {
   sent = [];
   events.length = 0;
   reply = { data: { success: true, data: null } };
@@ -41,9 +40,7 @@ beforeEach(() => {
   config.apiBaseProd = 'https://api.example/api/';
   config.apiBaseTest = 'http://test.example:8888/api/';
   C.dev = false;
-  Http.resetForTests();
-  ToastUtils.resetForTests();
-  AnalyticsService.resetForTests();
+  await freshApp();
   installPlatform({
     analytics: {
       init: async () => {},
@@ -52,8 +49,6 @@ beforeEach(() => {
       },
     } as never,
   });
-  AuthEvents.resetForTests();
-  wireApp();
   logout.mockReset();
   showBan.mockReset();
   AuthEvents.setHandlers({ logout, showBan });

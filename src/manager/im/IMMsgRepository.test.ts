@@ -1,6 +1,4 @@
-import { noSecrets } from '../../../jest/freshHive';
 import { serviceClient } from '../../../jest/loopbackKit';
-import { freshProfileCache } from '../../../jest/profileCache';
 import { ImService, RECALL_WINDOW_MS } from '../../../devserver/im/ImService';
 import { HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
@@ -18,6 +16,7 @@ import {
   voiceSeconds,
 } from './IMMsgRepository';
 import { SignedInUser } from './SignedInUser';
+import { freshApp } from '../../../jest/freshApp';
 
 const BASE = 1_700_000_000_000;
 let clock: number;
@@ -37,12 +36,9 @@ beforeEach(async () => {
   clock = BASE;
   service = new ImService({ now: () => clock });
   for (const u of ['me', 'peer', 'third']) service.register(u, u);
-  HiveUtils.resetForTests();
-  await HiveUtils.init(noSecrets);
-  HiveUtils.clear();
+  await freshApp();
   await HiveUtils.setImId('me');
   await HiveUtils.setUserId(11);
-  await freshProfileCache();
   SignedInUser.install(() => new UserProfile({ id: 11, imId: 'me', nickname: '小星', avatar: 'me.png' }));
   me = await client('me');
   peer = await client('peer');
@@ -54,10 +50,10 @@ beforeEach(async () => {
   installPlatform({ im: me });
 });
 afterEach(() => {
+  // Drops the reloads still waiting, so none outlives the file.
   IMMsgRepository.resetForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  SignedInUser.resetForTests();
   resetPlatformForTests();
 });
 

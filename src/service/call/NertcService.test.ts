@@ -1,4 +1,3 @@
-import { freshHive } from '../../../jest/freshHive';
 import { RtcService } from '../../../devserver/rtc/RtcService';
 import { RtcLoopbackTransport } from '../../../devserver/rtc/loopback';
 import { config } from '@/config';
@@ -10,6 +9,7 @@ import { RtcResultCode } from '@/platform/rtc/wire';
 import { MPermission } from '@/utils/MPermission';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { MIC_REFUSED_TOAST, NertcService } from './NertcService';
+import { freshApp } from '../../../jest/freshApp';
 
 const ME = 7;
 const PEER = 8;
@@ -54,9 +54,8 @@ const callbacks = () =>
   [() => events.push('left'), () => events.push('remote'), (id: number) => events.push(`joined ${id}`)] as const;
 
 beforeEach(async () => {
-  await freshHive();
+  await freshApp();
   await HiveUtils.put('user_id', ME);
-  NertcService.resetForTests();
   NertcService.micCheck = false;
   config.rtcAppKey = 'fedcba9876543210fedcba9876543210';
   events = [];

@@ -19,7 +19,6 @@ const server = standInForFile();
 
 beforeEach(async () => {
   await freshApp();
-
   (FileService as unknown as jest.Mock).mockImplementation(() => ({ upload }));
   (ImageService as unknown as jest.Mock).mockImplementation(() => ({ compressImage }));
   upload.mockReset().mockImplementation(async (path: string) => `https://oss.test/${path}`);

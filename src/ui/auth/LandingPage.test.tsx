@@ -20,7 +20,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   mockNav.calls.length = 0;
   mockNav.focused = true;
-
   carrier = new LocalCarrierClient({ available: true, outcome: { kind: 'none' } });
   installPlatform({ carrier });
   jest.replaceProperty(Platform, 'OS', 'android');

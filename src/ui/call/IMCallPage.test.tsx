@@ -22,7 +22,6 @@ type CallState = Partial<Pick<IMCallVM, 'ringing' | 'connected' | 'isCallee' | '
 let vm: IMCallVM;
 beforeEach(async () => {
   await freshApp();
-
   vm = IMCallVM.instance;
   vm.peer = new UserProfile({ imId: 'im_b', id: 2, nickname: '小白', avatar: '' });
   IMCallVM.callPage = IMCallPage;

@@ -14,7 +14,6 @@ const members: ImUserInfo[] = [
 beforeEach(() => freshApp());
 
 async function mount() {
-
   const onClose = jest.fn();
   const vm = { groupInfo: { memberCount: 3 }, fetchAllGroupMembers: jest.fn(async () => members) };
   render(

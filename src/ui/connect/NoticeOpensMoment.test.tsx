@@ -34,7 +34,6 @@ beforeEach(async () => {
   await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   await HiveUtils.setUserId(ME);
-
   UserVM.instance.user = new UserProfile({ id: ME, nickname: '我' });
   installPlatform({ carrier: new LocalCarrierClient({ available: true, outcome: { kind: 'none' } }) });
   jest.spyOn(UserRepository.prototype, 'interact').mockResolvedValue([

@@ -54,7 +54,6 @@ function pressBack(): boolean {
 beforeEach(async () => {
   await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-
   analytics = new LocalAnalyticsClient();
   push = Object.assign(new LocalPushClient(), { clearBadge: jest.fn(async () => undefined) });
   installPlatform({ analytics, push });

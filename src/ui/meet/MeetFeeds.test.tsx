@@ -22,7 +22,6 @@ let analytics: Record<string, jest.SpyInstance>;
 beforeEach(async () => {
   await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-
   analytics = {};
   for (const name of ['visitFollowingTab', 'visitRecommend', 'visitNewTab', 'feedRecommendRefresh', 'feedFollowRefresh', 'feedNewRefresh'] as const)
     analytics[name] = jest.spyOn(AnalyticsService.prototype, name).mockImplementation(() => {});

@@ -20,7 +20,6 @@ let cacheReads: jest.SpyInstance;
 beforeEach(async () => {
   await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-
   installPlatform({ analytics: new LocalAnalyticsClient() });
   UserVM.instance.user = new UserProfile({ id: 1, followCount: 2, followerCount: 1 });
   await UserDao.saveOrUpdate(new UserProfile({ id: 31, imId: 'im31', nickname: '好友小林', relation: 1 }));

@@ -32,7 +32,6 @@ function row(
 beforeEach(() => freshApp());
 
 function mount(r: IMConversation) {
-
   render(
     <GestureHandlerRootView>
       <AppStoreProvider store={new AppStore().provide(IMVM, IMVM.instance)}>

@@ -29,7 +29,6 @@ function conversation(i: number): IMConversation {
 }
 
 beforeEach(() => freshApp());
-
 afterEach(() => jest.restoreAllMocks());
 
 /** Gives every laid-out view of the list a size, as a phone would, so the list windows its rows. */

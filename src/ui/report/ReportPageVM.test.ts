@@ -9,7 +9,6 @@ let close: jest.Mock;
 
 beforeEach(async () => {
   await freshApp();
-
   reportUser = jest.fn(async () => undefined);
   pickPicture = jest.fn();
   close = jest.fn();

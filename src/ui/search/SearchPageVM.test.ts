@@ -52,7 +52,6 @@ const flush = () => new Promise((r) => setImmediate(r));
 
 beforeEach(() => freshApp());
 
-
 describe('history', () => {
   test('opening stores an empty list under a missing key', () => {
     expect(HiveUtils.searchHistory).toBeUndefined();

@@ -141,7 +141,6 @@ test.each<[string, string, (bloc: SearchBarBloc) => React.ReactElement]>([
   ['用户', 'followerTile.', (bloc) => <UserSearchTab bloc={bloc} />],
 ])("%s: the own cell opens the own profile page, another user's the other-user route", async (_tab, cell, view) => {
   await HiveUtils.setUserId(1);
-
   const pushPage = jest.spyOn(RouterUtils, 'pushWithoutContext').mockResolvedValue(undefined);
   const pushNamed = jest.spyOn(RouterUtils, 'pushNamed').mockResolvedValue(undefined);
   const bloc = new SearchBarBloc({

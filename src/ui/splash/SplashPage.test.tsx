@@ -32,7 +32,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
 });
 
-
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();

@@ -31,7 +31,6 @@ let analytics: LocalAnalyticsClient;
 beforeEach(async () => {
   await freshApp();
   await HiveUtils.setUserId(ME);
-
   analytics = new LocalAnalyticsClient(undefined);
   installPlatform({ analytics });
 });

@@ -53,7 +53,6 @@ const boxOpens = () => analytics.events.filter((e) => e.id === 'LandBoxOpen').ma
 beforeEach(async () => {
   await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-
   analytics = new LocalAnalyticsClient(undefined);
   installPlatform({ analytics });
   vibrate = jest.spyOn(deviceVibration, 'vibrate').mockImplementation(() => {});

@@ -28,7 +28,6 @@ function device(over: Partial<ImageDevice> = {}): ImageDevice & { crops: [string
 
 beforeEach(() => freshApp());
 
-
 async function choose(d: ImageDevice, testID: string) {
   render(<OverlayHost />);
   let result: Promise<string | null> | undefined;

@@ -11,7 +11,6 @@ import { freshApp } from '../../../jest/freshApp';
 
 beforeEach(() => freshApp());
 
-
 function mount(view: React.ReactElement) {
   const store = new AppStore()
     .provide(IMCallVM, IMCallVM.instance)

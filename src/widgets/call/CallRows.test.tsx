@@ -16,7 +16,6 @@ import { freshApp } from '../../../jest/freshApp';
 
 beforeEach(() => freshApp());
 
-
 function message(direction: ImMessage['direction'], body: ImMessage['body']): ImMessage {
   return {
     localId: 'l1',

@@ -40,7 +40,6 @@ async function flush() {
 beforeEach(async () => {
   jest.clearAllMocks();
   await freshApp();
-
   Object.assign(config, {
     huaweiStoreUrl: 'appmarket://details?id=com.xingyu.app',
     productPageUrl: 'https://www.xingyu.example/',

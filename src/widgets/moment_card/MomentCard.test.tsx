@@ -20,7 +20,6 @@ import { freshApp } from '../../../jest/freshApp';
 
 beforeEach(async () => {
   await freshApp();
-
   jest.spyOn(MeetRepository.prototype, 'likeMoment').mockResolvedValue(undefined);
   jest.spyOn(MeetRepository.prototype, 'cancelLike').mockResolvedValue(undefined);
 });

@@ -18,7 +18,6 @@ let order: string[];
 beforeEach(async () => {
   await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-
   order = [];
   ports = {
     haptic: jest.fn(() => order.push('haptic')),

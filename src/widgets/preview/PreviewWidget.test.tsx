@@ -28,7 +28,6 @@ beforeEach(async () => {
   await freshApp();
 });
 
-
 describe('CachedImageWrapper', () => {
   test.each([[undefined], [''], [null]])('address %p shows the placeholder and loads nothing', (url) => {
     render(<CachedImageWrapper url={url} placeholder={<Text>grey</Text>} testID="img" />);

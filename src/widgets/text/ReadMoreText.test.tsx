@@ -49,7 +49,6 @@ const shownText = () => {
 
 beforeEach(() => freshApp());
 
-
 test('a text of five lines is shown whole without a link', () => {
   const text = 'a'.repeat(50);
   render(<ReadMoreText data={text} style={style} />);

@@ -19,7 +19,6 @@ const tags = ['a', 'b', 'c'];
 
 beforeEach(() => freshApp());
 
-
 test.each([
   [[pic(1)], true, 0],
   [[pic(1), pic(2)], false, 0],

@@ -16,7 +16,6 @@ jest.mock('expo-video', () => ({
 
 beforeEach(() => freshApp());
 
-
 function ports() {
   const player = { ready: async () => 1.5, pause: jest.fn(), release: jest.fn(), native: {} };
   const p: VideoPreviewPorts = {

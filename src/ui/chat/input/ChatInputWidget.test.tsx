@@ -17,7 +17,6 @@ beforeEach(async () => {
   PhotoLibrary.install(new FixturePhotoLibrary({ base: '', albums: [] }));
 });
 
-
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),
   selectionAsync: jest.fn(async () => undefined),

@@ -22,7 +22,6 @@ beforeEach(async () => {
   service = new ImService();
   for (const u of ['me', 'peer']) service.register(u, u);
   await freshApp();
-
   upload = jest.fn(async (path: string) => `https://files.test/${path}`);
   me = new LocalImClient(new LoopbackTransport(service), { upload });
   me.init({ appKey: 'org#app' } as ImOptions);

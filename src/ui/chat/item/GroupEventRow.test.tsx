@@ -11,7 +11,6 @@ import { freshApp } from '../../../../jest/freshApp';
 
 beforeEach(() => freshApp());
 
-
 const invited = GroupNotice.invited('阿星', ['小白', '小黑']);
 
 function notice(event: string, direction: ImMessage['direction']): ImMessage {

@@ -18,7 +18,6 @@ let engine: AudioEngine & { play: jest.Mock; stop: jest.Mock };
 let player: GAudioPlayer;
 beforeEach(async () => {
   await freshApp();
-
   // The real shared player over a silent engine: a new play calls the displaced clip's callback.
   engine = {
     play: jest.fn().mockResolvedValue(undefined),

@@ -27,7 +27,6 @@ const saved = { ...config };
 beforeEach(async () => {
   await freshApp();
   Object.assign(config, settings);
-
   toasts.length = 0;
   jest.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
   mockNav.calls.length = 0;

@@ -49,7 +49,6 @@ function open<T>(show: () => Promise<T>): { result: Promise<T> } {
 
 beforeEach(async () => {
   await freshApp();
-
   analytics = new LocalAnalyticsClient(undefined);
   installPlatform({ analytics });
 });
