@@ -5,6 +5,7 @@ import path from 'node:path';
 import { UserProfile } from '@/entities/UserProfile';
 import { NodeSqlDatabase } from './NodeSqlDatabase';
 import { UserDao } from './UserDao';
+import { fullProfileJson } from '../../jest/fullProfile';
 
 let dir: string;
 let file: string;
@@ -52,39 +53,12 @@ test.each([
 });
 
 test('every field survives a save and a read, the cover included', async () => {
-  const json = {
-    id: 7,
-    imId: 'im7',
-    nickname: '小星',
-    gender: 1,
-    avatar: 'https://a/1.jpg',
-    birthday: '2000-03-07',
-    formatedBirthday: '03-07',
-    keywords: '读书,旅行',
-    signature: 'hi',
-    city: '北京',
-    commentCount: 1,
-    followCount: 2,
-    followerCount: 3,
-    likeCount: 4,
-    momentCount: 5,
-    relation: 1,
-    createTime: '2024-01-01 10:00:00',
-    updateTime: '2024-02-01 10:00:00',
-    coverImageUrl: 'https://a/cover.jpg',
-    matchRule: 2,
-    mood: 3,
-    followVisible: 1,
-    blocked: true,
-    avatarFrame: 'frame1',
-    matchScore: 88,
-    showGender: 0,
-    remark: '老同学',
-  };
+  // Blocked, so the flag's column is seen set.
+  const json = { ...fullProfileJson, blocked: true };
   await UserDao.saveOrUpdate(UserProfile.fromJson(json));
   expect((await UserDao.get('im7'))!.toJson()).toEqual(json);
   expect(inspect<{ cover: string; blocked: number }[]>('SELECT cover, blocked FROM user_tables')).toEqual([
-    { cover: 'https://a/cover.jpg', blocked: 1 },
+    { cover: fullProfileJson.coverImageUrl, blocked: 1 },
   ]);
 });
 

@@ -1,35 +1,8 @@
 import { JsonReadError } from './json';
 import { UserProfile } from './UserProfile';
+import { fullProfileJson } from '../../jest/fullProfile';
 
-const full = {
-  id: 5,
-  imId: 'im5',
-  nickname: '小星',
-  gender: 1,
-  avatar: 'https://x.com/1280/a.jpg',
-  birthday: '2000-01-01',
-  formatedBirthday: '2000年1月1日',
-  keywords: '音乐,电影',
-  signature: '你好',
-  city: '北京',
-  commentCount: 1,
-  followCount: 2,
-  followerCount: 3,
-  likeCount: 4,
-  momentCount: 6,
-  relation: 1,
-  createTime: '2024-03-01 10:00:00',
-  updateTime: '2024-03-02 10:00:00',
-  coverImageUrl: 'https://x.com/1280/c.jpg',
-  matchRule: 2,
-  mood: 0,
-  followVisible: 1,
-  blocked: false,
-  avatarFrame: 'frame1',
-  matchScore: 88,
-  showGender: 1,
-  remark: '同学',
-};
+const full = fullProfileJson;
 
 test('a full profile survives a round trip with its 27 keys in order', () => {
   const json = UserProfile.fromJson(full).toJson();

@@ -13,6 +13,7 @@ import { PoiEntity } from './PoiEntity';
 import { TopicPageEntity } from './TopicPageEntity';
 import { UserProfile } from './UserProfile';
 import { WhisperEntity } from './WhisperEntity';
+import { fullProfileJson } from '../../jest/fullProfile';
 
 // Replies from the server are outside input: random mutations of valid payloads must either read
 // or fail with JsonReadError, and whatever reads must write and read back to the same record.
@@ -96,35 +97,7 @@ interface Record_ {
   toJson(): Json;
 }
 
-const profile = {
-  id: 7,
-  imId: 'im7',
-  nickname: '小鹿',
-  gender: 1,
-  avatar: 'https://x/a.png',
-  birthday: '2000-01-02',
-  formatedBirthday: '01-02',
-  keywords: '摄影,旅行',
-  signature: 'hi',
-  city: '北京市',
-  commentCount: 1,
-  followCount: 2,
-  followerCount: 3,
-  likeCount: 4,
-  momentCount: 5,
-  relation: 1,
-  createTime: '2024-01-01 10:00:00',
-  updateTime: '2024-02-01 10:00:00',
-  coverImageUrl: 'https://x/c.png',
-  matchRule: 2,
-  mood: 0,
-  followVisible: 1,
-  blocked: false,
-  avatarFrame: 'https://x/f.png',
-  matchScore: 80,
-  showGender: 1,
-  remark: '鹿',
-};
+const profile = fullProfileJson;
 const media = { mediaUrl: 'https://x/1.png', type: 'IMAGE', coverUrl: '', duration: 3 };
 const like = {
   commentId: 1,
