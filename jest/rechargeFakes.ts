@@ -2,16 +2,12 @@ import { BaseVM } from '@/base/BaseVM';
 import { VirtualItemInfoEntity } from '@/entities/VirtualItemInfoEntity';
 import { BroadcastStream } from '@/platform/pay/EventStream';
 import type { ProductDetailsResponse, PurchaseDetails, StoreClient, StoreProduct } from '@/platform/pay/StoreClient';
+import { TIERS as SERVER_TIERS } from '../devserver/api/virtualGift';
 
-/** Fakes of the recharge sheet's surroundings: the land, a scripted store, purchases. */
-export const TIERS = [
-  { give: 60, productId: 'p6', money: 6, moonstone: 60 },
-  { give: 150, productId: 'p30', money: 30, moonstone: 300 },
-  { give: 300, productId: 'p68', money: 68, moonstone: 680 },
-  { give: 500, productId: 'p128', money: 128, moonstone: 1280 },
-  { give: 1000, productId: 'p328', money: 328, moonstone: 3280 },
-  { give: 2000, productId: 'p648', money: 648, moonstone: 6480 },
-];
+// Fakes of the recharge sheet's surroundings: the land, a scripted store, purchases.
+
+/** The stand-in's six tiers under short product ids ("p6" for the 6-yuan one). */
+export const TIERS = SERVER_TIERS.map((t) => ({ ...t, productId: `p${t.money}` }));
 
 export class FakeLand extends BaseVM {
   info: VirtualItemInfoEntity;
