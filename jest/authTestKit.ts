@@ -1,30 +1,19 @@
 import { act } from '@testing-library/react-native';
-import { Box } from '@/db/Box';
-import { HiveUtils } from '@/db/HiveUtils';
-import { MomentHiveBox } from '@/db/MomentHiveBox';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import type { AnalyticsEvent } from '@/platform/analytics/AnalyticsClient';
 import type { AuthRepository } from '@/repository/AuthRepository';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { UserVM } from '@/store/UserVM';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { Overlays } from '@/widgets/common/OverlayHost';
 import type { fakeNavigator } from './fakeNavigator';
+import { freshApp } from './freshApp';
 
 /**
- * Fresh stores, recorded analytics, and signing in recorded on `nav` (the after-sign-in sequence
+ * A fresh app, recorded analytics, and signing in recorded on `nav` (the after-sign-in sequence
  * belongs to the user model's own tests), for a sign-in page or view-model test.
  */
 export async function setUpAuthTest(nav: ReturnType<typeof fakeNavigator>) {
+  await freshApp();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  Box.resetForTests();
-  HiveUtils.resetForTests();
-  MomentHiveBox.resetForTests();
-  await HiveUtils.init();
-  UserVM.resetForTests();
-  ToastUtils.resetForTests();
-  Overlays.resetForTests();
-  AnalyticsService.resetForTests();
   const events: AnalyticsEvent[] = [];
   installPlatform({ analytics: { init: async () => undefined, onEvent: async (e) => void events.push(e) } });
   nav.calls.length = 0;
@@ -55,6 +44,20 @@ export async function advance(ms: number): Promise<void> {
 }
 
 export const toastText = () => ToastUtils.instance.toast?.text;
+
+/** Types a code of five digits, which signs nothing in, then the sixth, which checks it for `phone`. */
+export async function typeSixDigitCode(
+  vm: { setCode(code: string): void },
+  auth: ReturnType<typeof fakeAuth>,
+  phone: string,
+): Promise<void> {
+  vm.setCode('12345');
+  await drain();
+  expect(auth.loginWithCode).not.toHaveBeenCalled();
+  vm.setCode('123456');
+  await drain();
+  expect(auth.loginWithCode).toHaveBeenCalledWith(phone, '123456');
+}
 
 /** Lets pending promise work run, for tests that render nothing. */
 export async function drain(): Promise<void> {

@@ -73,35 +73,38 @@ describe('reading a moment', () => {
   });
 });
 
+/** The keys a moment writes, in order; a new post leaves the last seven unset. */
+const MOMENT_KEYS = [
+  'comment',
+  'commentCnt',
+  'createTime',
+  'id',
+  'im_id',
+  'didComment',
+  'isDelete',
+  'isLike',
+  'isPublic',
+  'likeCnt',
+  'likeList',
+  'location',
+  'city',
+  'mediaList',
+  'sentence',
+  'userAge',
+  'userAvatar',
+  'userId',
+  'userNickName',
+  'latitude',
+  'longitude',
+  'topics',
+  'isTop',
+  'avatarFrame',
+  'remark',
+  'requestTime',
+] as const;
+
 describe('writing a moment', () => {
-  const keys = [
-    'comment',
-    'commentCnt',
-    'createTime',
-    'id',
-    'im_id',
-    'didComment',
-    'isDelete',
-    'isLike',
-    'isPublic',
-    'likeCnt',
-    'likeList',
-    'location',
-    'city',
-    'mediaList',
-    'sentence',
-    'userAge',
-    'userAvatar',
-    'userId',
-    'userNickName',
-    'latitude',
-    'longitude',
-    'topics',
-    'isTop',
-    'avatarFrame',
-    'remark',
-    'requestTime',
-  ];
+  const keys: string[] = [...MOMENT_KEYS];
 
   test('a server moment writes all 26 keys in order, null where missing', () => {
     const out = MomentEntity.fromJson({ id: 5, likeCnt: 1, sentence: '你好', im_id: 'im1' }).toJson();
@@ -242,15 +245,7 @@ describe('MomentEntity.local', () => {
     });
     expect(Number.isInteger(m.createTime)).toBe(true);
     expect(m.createTime!).toBeGreaterThanOrEqual(before);
-    for (const k of [
-      'latitude',
-      'longitude',
-      'topics',
-      'isTop',
-      'avatarFrame',
-      'remark',
-      'requestTime',
-    ] as const) {
+    for (const k of MOMENT_KEYS.slice(-7) as readonly (keyof MomentEntity)[]) {
       expect(m[k]).toBeUndefined();
     }
   });

@@ -84,6 +84,16 @@ jest.mock('@/db/UserDao', () => {
 
 const stack = (RouterUtils as unknown as { stack: string[] }).stack;
 const login = IMManager.login as jest.Mock;
+
+type LoginError = (t: string) => void;
+type LoginSuccess = (u: string) => Promise<void>;
+/** Has the messaging login answer through its callbacks as `answer` does. */
+function loginAnswers(answer: (user: string, onError: LoginError, onSuccess: LoginSuccess) => unknown) {
+  login.mockImplementation(async (user: string, _pw: string, onError: LoginError, onSuccess: LoginSuccess) => {
+    await answer(user, onError, onSuccess);
+  });
+}
+
 const im = IMVM.instance as unknown as Record<string, jest.Mock>;
 const moments = MomentStore.instance as unknown as Record<string, jest.Mock>;
 const initialURL = Linking.getInitialURL as jest.Mock;
@@ -135,20 +145,13 @@ beforeEach(async () => {
   wireApp();
   stack.splice(0, stack.length, '/main');
   jest.clearAllMocks();
-  login.mockImplementation(
-    async (
-      user: string,
-      _pw: string,
-      onError: (t: string) => void,
-      onSuccess: (u: string) => Promise<void>,
-    ) => {
-      try {
-        await onSuccess(user);
-      } catch (e) {
-        onError(String(e));
-      }
-    },
-  );
+  loginAnswers(async (user, onError, onSuccess) => {
+    try {
+      await onSuccess(user);
+    } catch (e) {
+      onError(String(e));
+    }
+  });
   initialURL.mockResolvedValue(null);
   checkFetch = jest.spyOn(ChatHistoryRepository.prototype, 'checkFetch').mockResolvedValue();
 });
@@ -295,9 +298,7 @@ test('a failed start-up call ends the sequence without retry or messaging login'
 });
 
 test('a refused messaging login leaves imLoggedIn false and the check still follows', async () => {
-  login.mockImplementation(async (_u: string, _p: string, onError: (t: string) => void) =>
-    onError('wrong password'),
-  );
+  loginAnswers((_u, onError) => onError('wrong password'));
   const { vm } = await start();
   await settle(started);
   expect(vm.imLoggedIn).toBe(false);
@@ -359,17 +360,10 @@ test.each([
 
 test('a refused messaging login is tried again when the app comes to the front and when the network returns', async () => {
   let refuse = true;
-  login.mockImplementation(
-    async (
-      user: string,
-      _pw: string,
-      onError: (t: string) => void,
-      onSuccess: (u: string) => Promise<void>,
-    ) => {
-      if (refuse) onError('refused');
-      else await onSuccess(user);
-    },
-  );
+  loginAnswers(async (user, onError, onSuccess) => {
+    if (refuse) onError('refused');
+    else await onSuccess(user);
+  });
   const { vm } = await start();
   await settle(started);
   expect(vm.imLoggedIn).toBe(false);

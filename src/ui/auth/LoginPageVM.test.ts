@@ -5,7 +5,7 @@ import {
   WrongVerificationCode,
 } from '@/common/http/ApiException';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { drain, fakeAuth, setUpAuthTest, tearDownAuthTest, toastText } from '../../../jest/authTestKit';
+import { drain, fakeAuth, setUpAuthTest, tearDownAuthTest, toastText, typeSixDigitCode } from '../../../jest/authTestKit';
 import { fakeNavigator } from '../../../jest/fakeNavigator';
 import { LoginPageVM } from './LoginPageVM';
 import { RegisterPage } from './RegisterPage';
@@ -75,12 +75,7 @@ test('a failed resend says so and the countdown keeps running', async () => {
 });
 
 test('the sixth digit signs in; success marks the user signed in and resets the stack to "/main"', async () => {
-  vm.setCode('12345');
-  await flush();
-  expect(auth.loginWithCode).not.toHaveBeenCalled();
-  vm.setCode('123456');
-  await flush();
-  expect(auth.loginWithCode).toHaveBeenCalledWith('13812345678', '123456');
+  await typeSixDigitCode(vm, auth, '13812345678');
   expect(kit.nav).toEqual(['authenticate', 'main']);
   expect(ToastUtils.instance.spinners).toEqual([]);
   expect(kit.eventIds().slice(-2)).toEqual(['LoginSuccess', 'LoginEnterMainPage']);

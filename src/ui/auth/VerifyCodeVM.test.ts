@@ -1,5 +1,5 @@
 import { ServerMessageError, WrongVerificationCode } from '@/common/http/ApiException';
-import { drain, fakeAuth, setUpAuthTest, tearDownAuthTest, toastText } from '../../../jest/authTestKit';
+import { drain, fakeAuth, setUpAuthTest, tearDownAuthTest, toastText, typeSixDigitCode } from '../../../jest/authTestKit';
 import { fakeNavigator } from '../../../jest/fakeNavigator';
 import { ResetPassword } from './ResetPassword';
 import { ResetPasswordVM } from './ResetPasswordVM';
@@ -44,12 +44,7 @@ describe('VerifyCodeVM', () => {
 
   test('the sixth digit checks the code and opens the reset page without signing in', async () => {
     const vm = verify({ phone: '13812345678', fromLogin: true });
-    vm.setCode('12345');
-    await flush();
-    expect(auth.loginWithCode).not.toHaveBeenCalled();
-    vm.setCode('123456');
-    await flush();
-    expect(auth.loginWithCode).toHaveBeenCalledWith('13812345678', '123456');
+    await typeSixDigitCode(vm, auth, '13812345678');
     expect(kit.pushed).toEqual([
       { page: ResetPassword, props: { phone: '13812345678', code: '123456', fromLogin: true } },
     ]);

@@ -54,23 +54,17 @@ describe('RefreshScrollView', () => {
       if (fail) throw new Error('offline');
       return rows(0, 2);
     });
-    const view = render(
+    const list = () => (
       <RefreshScrollView<Row>
         fetch={fetch}
         itemBuilder={(r) => <Text>{`row ${r.id}`}</Text>}
         emptyWidget={<Text>empty</Text>}
         testID="list"
-      />,
+      />
     );
+    const view = render(list());
     await settle();
-    view.rerender(
-      <RefreshScrollView<Row>
-        fetch={fetch}
-        itemBuilder={(r) => <Text>{`row ${r.id}`}</Text>}
-        emptyWidget={<Text>empty</Text>}
-        testID="list"
-      />,
-    );
+    view.rerender(list());
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(screen.getByText('请重试')).toBeTruthy();
