@@ -1,12 +1,11 @@
 import { ArtworkItem } from '@/entities/ArtworkItem';
 import { VirtualItemInfoEntity } from '@/entities/VirtualItemInfoEntity';
 import { HiveUtils } from '@/db/HiveUtils';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { installPlatform } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
-import { UserVM } from '@/store/UserVM';
 import { MyLandVM, type MyLandDeps } from '@/store/virtual_item/MyLandVM';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { freshHive } from './freshHive';
+import { freshApp } from './freshApp';
 
 /** An item of the stand-in's series: box 13, figures 1–12, hidden 14; serial number = id. */
 export const landItem = (id: number, num: number, stick = false) => ({
@@ -71,14 +70,12 @@ export interface LandTestRecord {
   toasts: string[];
 }
 
-/** The hooks of a land test: fresh boxes signed in as `me`, analytics and toasts recorded. */
+/** The hooks of a land test: a fresh app signed in as `me`, analytics and toasts recorded. */
 export function landTestHooks(me: number): LandTestRecord {
   const rec = { toasts: [] as string[] } as LandTestRecord;
   beforeEach(async () => {
-    await freshHive();
+    await freshApp();
     await HiveUtils.setUserId(me);
-    UserVM.resetForTests();
-    resetPlatformForTests();
     rec.analytics = new LocalAnalyticsClient(undefined);
     installPlatform({ analytics: rec.analytics });
     rec.toasts = [];
