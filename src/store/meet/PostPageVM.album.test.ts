@@ -14,7 +14,6 @@ function install(albums: ConstructorParameters<typeof FixturePhotoLibrary>[0]['a
 
 beforeEach(async () => {
   await freshApp();
-  ToastUtils.resetForTests();
   install([
     { name: 'Camera', images: 12, videos: 1 },
     { name: 'Screenshots', images: 3 },

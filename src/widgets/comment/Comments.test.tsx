@@ -33,8 +33,6 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(async () => {
   await freshApp();
-  MomentStore.resetForTests();
-  ToastUtils.resetForTests();
   for (const e of ['publishComment', 'replyComment', 'likeComment', 'fetchReply'] as const)
     jest.spyOn(AnalyticsService.prototype, e).mockImplementation(() => {});
 });

@@ -14,10 +14,7 @@ import { OverlayHost, Overlays } from './OverlayHost';
 
 const settle = (ms = 0) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
-beforeEach(async () => {
-  await freshApp();
-  Overlays.resetForTests();
-});
+beforeEach(() => freshApp());
 afterEach(() => jest.restoreAllMocks());
 
 test.each([

@@ -35,7 +35,6 @@ function Page({ onBack }: { onBack: () => boolean }) {
 
 beforeEach(async () => {
   await freshApp();
-  Overlays.resetForTests();
   handlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
     handlers.push(h);

@@ -14,7 +14,6 @@ import { sendWhisper, WHISPER_FAILED, WHISPER_REFUSED } from './WhisperButton';
 let order: string[];
 beforeEach(async () => {
   await freshApp();
-  ToastUtils.resetForTests();
   order = [];
   jest.spyOn(AnalyticsService.prototype, 'whisper').mockImplementation(() => order.push('analytics'));
   jest

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { FixturePhotoLibrary } from '@/service/album/FixturePhotoLibrary';
 import { PhotoLibrary, type MediaAsset } from '@/service/album/PhotoLibrary';
 import { PostPageVM } from '@/store/meet/PostPageVM';
-import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
+import { OverlayHost } from '@/widgets/common/OverlayHost';
 import { freshApp } from '../../../../jest/freshApp';
 import { pushToViewer, UNSUPPORTED_TEXT } from './FullscreenSelector';
 
@@ -15,7 +15,6 @@ jest.mock('expo-video', () => ({
 
 beforeEach(async () => {
   await freshApp();
-  Overlays.resetForTests();
   PhotoLibrary.install(new FixturePhotoLibrary({ base: 'http://x', albums: [{ name: 'Camera', images: 2, videos: 1 }] }));
 });
 
