@@ -116,15 +116,7 @@ export function showOpenBoxPage(land: MyLandVM, item: ArtworkItem): Promise<void
 const styles = StyleSheet.create({
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.87)' },
   page: { flex: 1 },
-  scene: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  scene: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   above: { justifyContent: 'flex-end', alignItems: 'center' },
   below: { justifyContent: 'flex-start', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -7,9 +7,9 @@ import { PaymentService } from '@/service/net/PaymentService';
 import { WechatPayService } from '@/service/pay/WechatPayService';
 import type { MyLandVM } from '@/store/virtual_item/MyLandVM';
 import { dp, sp } from '@/style/ScreenExtentison';
-import { Overlays } from '@/widgets/common/OverlayHost';
 import { localImg } from '@/widgets/common/localImg';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
+import { showBarrierSheet } from './barrierSheet';
 import { DIGITS_FONT, PAY_GOLD, PayLevelButton } from './PayLevelButton';
 import { RechargePageVM, type RechargeDeps } from './RechargePageVM';
 
@@ -144,23 +144,10 @@ export function RechargePage({
 
 /** Opens the sheet at the bottom over a clear barrier; a tap above it closes it. */
 export function showRechargeSheet(land: MyLandVM): Promise<void> {
-  return Overlays.instance
-    .present<void>((close) => (
-      <View style={styles.fill}>
-        <Pressable
-          style={styles.fill}
-          onPress={() => close()}
-          testID="recharge.barrier"
-          accessibilityLabel="关闭"
-        />
-        <RechargePage land={land} close={() => close()} />
-      </View>
-    ))
-    .then(() => undefined);
+  return showBarrierSheet('recharge', (close) => <RechargePage land={land} close={close} />);
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   sheet: { backgroundColor: '#FFFFFF' },
   banner: { justifyContent: 'center', overflow: 'hidden' },
   bonusArt: { position: 'absolute', top: 0 },

@@ -1,10 +1,18 @@
 import React from 'react';
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { RouterUtils } from '@/router/RouterUtils';
 import { MTextStyle } from '@/style/MTextStyle';
 
 /** The "‹" of a title bar: pops the page, with a larger tap area than the glyph. */
-export function PageBackButton({ style, testID }: { style?: StyleProp<ViewStyle>; testID: string }) {
+export function PageBackButton({
+  style,
+  glyphStyle,
+  testID,
+}: {
+  style?: StyleProp<ViewStyle>;
+  glyphStyle?: StyleProp<TextStyle>;
+  testID: string;
+}) {
   return (
     <Pressable
       onPress={() => RouterUtils.pop()}
@@ -14,7 +22,7 @@ export function PageBackButton({ style, testID }: { style?: StyleProp<ViewStyle>
       accessibilityLabel="返回"
       testID={testID}
     >
-      <Text style={MTextStyle.black32}>‹</Text>
+      <Text style={glyphStyle ?? MTextStyle.black32}>‹</Text>
     </Pressable>
   );
 }
