@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '@/base/useListenable';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
+import { CountedTextArea } from '@/widgets/common/CountedTextArea';
 import { PictureGrid } from '@/widgets/common/PictureGrid';
 import { MAX_DESCRIPTION, type ReportPageVM } from './ReportPageVM';
 
@@ -73,26 +74,16 @@ export function ReportForm({
         <Text style={MTextStyle.grey22}>(选填)</Text>
       </View>
       <View style={{ height: dp(24) }} />
-      <View style={[styles.field, { borderRadius: dp(24), padding: dp(24) }]}>
-        <TextInput
-          value={content}
-          onChangeText={(t) => vm.setContent(t)}
-          maxLength={MAX_DESCRIPTION}
-          multiline
-          numberOfLines={5}
-          placeholder="提供更多信息，有助于举报被快速处理"
-          placeholderTextColor={MTextStyle.greyCC28.color as string}
-          style={[
-            MTextStyle.black28,
-            styles.input,
-            { maxHeight: dp(28) * 1.4 * 5, minHeight: dp(28) * 1.4 * 3 },
-          ]}
-          testID="report.description"
-        />
-        <Text style={[MTextStyle.grey22, styles.counter]} testID="report.description.counter">
-          {`${content.length}/${MAX_DESCRIPTION}`}
-        </Text>
-      </View>
+      <CountedTextArea
+        value={content}
+        onChangeText={(t) => vm.setContent(t)}
+        count={content.length}
+        max={MAX_DESCRIPTION}
+        placeholder="提供更多信息，有助于举报被快速处理"
+        placeholderTextColor={MTextStyle.greyCC28.color as string}
+        boxStyle={styles.ring}
+        testID="report.description"
+      />
       <View style={{ height: dp(44) }} />
       <View style={styles.baseline}>
         <Text style={MTextStyle.black26Mid}>图片证据 </Text>
@@ -135,8 +126,6 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   baseline: { flexDirection: 'row', alignItems: 'baseline' },
   fill: { flex: 1 },
-  field: { backgroundColor: '#F3F3F5', borderWidth: 1, borderColor: '#FFFFFF' },
-  input: { padding: 0, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', marginTop: 4 },
+  ring: { borderWidth: 1, borderColor: '#FFFFFF' },
   submit: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,6 +8,7 @@ import { UserVM } from '@/store/UserVM';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { AuthAppBar } from '@/ui/auth/AuthAppBar';
+import { CountedTextArea } from '@/widgets/common/CountedTextArea';
 import { PictureGrid } from '@/widgets/common/PictureGrid';
 import { FEEDBACK_MAX_CONTENT, FeedbackSubmitVM } from './FeedbackSubmitVM';
 
@@ -15,29 +16,18 @@ import { FEEDBACK_MAX_CONTENT, FeedbackSubmitVM } from './FeedbackSubmitVM';
 function ContentField({ vm }: { vm: FeedbackSubmitVM }) {
   const [length, setLength] = useState(vm.content.length);
   return (
-    <View style={styles.field}>
-      <TextInput
-        defaultValue={vm.content}
-        onChangeText={(t) => {
-          vm.setContent(t);
-          setLength(Math.min(t.length, FEEDBACK_MAX_CONTENT));
-        }}
-        maxLength={FEEDBACK_MAX_CONTENT}
-        multiline
-        numberOfLines={5}
-        placeholder="你想对星屿说…"
-        placeholderTextColor="#CCCCCC"
-        style={[
-          MTextStyle.black28,
-          styles.input,
-          { maxHeight: dp(28) * 1.4 * 5, minHeight: dp(28) * 1.4 * 3 },
-        ]}
-        testID="feedback.content"
-      />
-      <Text style={[MTextStyle.grey22, styles.counter]} testID="feedback.content.counter">
-        {`${length}/${FEEDBACK_MAX_CONTENT}`}
-      </Text>
-    </View>
+    <CountedTextArea
+      defaultValue={vm.content}
+      onChangeText={(t) => {
+        vm.setContent(t);
+        setLength(Math.min(t.length, FEEDBACK_MAX_CONTENT));
+      }}
+      count={length}
+      max={FEEDBACK_MAX_CONTENT}
+      placeholder="你想对星屿说…"
+      placeholderTextColor="#CCCCCC"
+      testID="feedback.content"
+    />
   );
 }
 
@@ -119,7 +109,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   field: { backgroundColor: '#F3F3F5', borderRadius: dp(24), padding: dp(24) },
   input: { padding: 0, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', marginTop: 4 },
   submit: {
     marginTop: dp(96),
     height: dp(80),
