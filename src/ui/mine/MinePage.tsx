@@ -29,6 +29,7 @@ import { Logger } from '@/utils/Logger';
 import { localImg } from '@/widgets/common/localImg';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
 import { acceptOffset, headerHeight } from './profileRules';
+import { CoverAppBar, CoverBackGlyph } from './widget/CoverAppBar';
 import { CoverWidget } from './widget/CoverWidget';
 import { FavoriteTab } from './widget/FavoriteTab';
 import { GroupInfoWidget } from './widget/GroupInfoWidget';
@@ -247,7 +248,7 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
         scrollOffsets={scrollOffsets}
         onRefresh={refreshShownTab}
       />
-      <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]} pointerEvents="box-none">
+      <CoverAppBar>
         {canGoBack ? (
           <Pressable
             onPress={() => RouterUtils.popWithoutContext()}
@@ -256,13 +257,13 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
             accessibilityLabel="返回"
             testID="mine.back"
           >
-            <Text style={styles.back}>‹</Text>
+            <CoverBackGlyph />
           </Pressable>
         ) : (
           <View />
         )}
         {action}
-      </View>
+      </CoverAppBar>
     </View>
   );
 }
@@ -337,15 +338,4 @@ const styles = StyleSheet.create({
   tab: { paddingHorizontal: dp(24), alignItems: 'center', justifyContent: 'center', height: '100%' },
   underline: { marginTop: dp(8), width: dp(32), height: dp(6), borderRadius: dp(3), backgroundColor: '#333333' },
   noLine: { backgroundColor: 'transparent' },
-  appBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: dp(32),
-  },
-  back: { fontSize: 34, color: '#FFFFFF', lineHeight: 40 },
 });

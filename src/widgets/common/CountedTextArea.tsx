@@ -1,5 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 
@@ -21,7 +29,11 @@ export function CountedTextArea({ count, max, boxStyle, testID, ...input }: Prop
         maxLength={max}
         multiline
         numberOfLines={5}
-        style={[MTextStyle.black28, styles.input, { maxHeight: dp(28) * 1.4 * 5, minHeight: dp(28) * 1.4 * 3 }]}
+        style={[
+          MTextStyle.black28,
+          styles.input,
+          { maxHeight: dp(28) * 1.4 * 5, minHeight: dp(28) * 1.4 * 3 },
+        ]}
         testID={testID}
       />
       <Text style={[MTextStyle.grey22, styles.counter]} testID={`${testID}.counter`}>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { RouterUtils } from '@/router/RouterUtils';
 import { MTextStyle } from '@/style/MTextStyle';
 
@@ -23,6 +23,25 @@ export function PageBackButton({
       testID={testID}
     >
       <Text style={glyphStyle ?? MTextStyle.black32}>‹</Text>
+    </Pressable>
+  );
+}
+
+/** The cells at the ends of a plain 56-high title bar, and its dark "‹". */
+export const barStyles = StyleSheet.create({
+  side: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  back: { fontSize: 34, color: '#333333', lineHeight: 40 },
+});
+
+/** The "‹" cell at the start of a plain title bar: leaves the page ("appbar.back"). */
+export function BarBackButton({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      style={style ?? barStyles.side}
+      onPress={() => RouterUtils.popWithoutContext()}
+      testID="appbar.back"
+    >
+      <Text style={barStyles.back}>‹</Text>
     </Pressable>
   );
 }

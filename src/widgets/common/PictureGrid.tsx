@@ -48,7 +48,11 @@ function PictureTile({
         onPress={onRemove}
         testID={`${testID}.remove`}
         accessibilityLabel="删除图片"
-        style={[styles.remove, ringed && styles.ring, { width: button, height: button, borderRadius: button / 2 }]}
+        style={[
+          styles.remove,
+          ringed && styles.ring,
+          { width: button, height: button, borderRadius: button / 2 },
+        ]}
       >
         <CloseIcon size={dp(14)} />
       </Pressable>

@@ -6,12 +6,10 @@ import {
   ScrollView,
   StatusBar,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvided } from '@/base/ProviderWidget';
 import { ReplayStream } from '@/base/ReplayStream';
 import type { UserProfile } from '@/entities/UserProfile';
@@ -23,6 +21,7 @@ import { localImg } from '@/widgets/common/localImg';
 import { coverUrlOf } from '../MinePage';
 import { acceptOffset, headerHeight, kOtherHeaderHeight } from '../profileRules';
 import { useCloseOwnRoute } from '../useCloseOwnRoute';
+import { CoverAppBar, CoverBackGlyph } from '../widget/CoverAppBar';
 import { CoverWidget } from '../widget/CoverWidget';
 import { GroupInfoWidget } from '../widget/GroupInfoWidget';
 import { isNearEnd, ProfileListHost, type ProfileListHandle } from '../widget/MomentPagedList';
@@ -35,7 +34,6 @@ import { refreshParent, TopCoverWidget } from '../widget/TopCoverWidget';
 /** Another user's profile body; the match-recommendation page embeds it with its own view-model. */
 export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onBack?: () => void }) {
   const vm = useProvided(MineVM);
-  const insets = useSafeAreaInsets();
   const [base] = useState(() => kOtherHeaderHeight());
   const [scrollOffsets] = useState(() => new ReplayStream<number>());
   useEffect(() => () => scrollOffsets.close(), [scrollOffsets]);
@@ -113,14 +111,14 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
         </ScrollView>
       </PullDownArea>
       <TopCoverWidget height={height + dp(30)} user={user} coverUrl={coverUrl} scrollOffsets={scrollOffsets} />
-      <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]} pointerEvents="box-none">
+      <CoverAppBar>
         <Pressable onPress={onBack ?? (() => RouterUtils.popWithoutContext())} hitSlop={10} testID="other.back">
-          <Text style={styles.back}>‹</Text>
+          <CoverBackGlyph />
         </Pressable>
         <Pressable onPress={openMore} hitSlop={10} testID="other.more">
           {localImg('assets/common/more_white.png', { width: dp(48), height: dp(48) })}
         </Pressable>
-      </View>
+      </CoverAppBar>
     </View>
   );
 }
@@ -128,15 +126,4 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   white: { backgroundColor: '#FFFFFF' },
-  appBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: dp(32),
-  },
-  back: { fontSize: 34, color: '#FFFFFF', lineHeight: 40 },
 });

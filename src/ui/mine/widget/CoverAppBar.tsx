@@ -1,0 +1,36 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { dp } from '@/style/ScreenExtentison';
+
+/** The bar floating over a profile's cover, below the status bar: what goes back on the left, an action on the right. */
+export function CoverAppBar({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]}
+      pointerEvents="box-none"
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The white "‹" of that bar. */
+export function CoverBackGlyph() {
+  return <Text style={styles.back}>‹</Text>;
+}
+
+const styles = StyleSheet.create({
+  appBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: dp(32),
+  },
+  back: { fontSize: 34, color: '#FFFFFF', lineHeight: 40 },
+});
