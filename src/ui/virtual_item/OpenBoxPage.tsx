@@ -1,12 +1,12 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
-import { useListenable } from '@/base/useListenable';
 import type { ArtworkItem } from '@/entities/ArtworkItem';
 import type { MyLandVM } from '@/store/virtual_item/MyLandVM';
 import { dp, sp } from '@/style/ScreenExtentison';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { OpenBoxAnimation } from './widgets/animation/OpenBoxAnimation';
 import { OpenBoxPageVM, type OpenBoxDevice } from './OpenBoxPageVM';
+import { useLandPageVM } from './useLandPageVM';
 
 const GOLD = '#FFD23F';
 
@@ -38,12 +38,7 @@ export function OpenBoxPage({ item, land, close }: OpenBoxPageProps) {
     // One page state for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useListenable(vm);
-  useListenable(land);
-  useEffect(() => {
-    vm.start();
-    return () => vm.dispose();
-  }, [vm]);
+  useLandPageVM(vm, land);
 
   const hidden = vm.item.type === 2;
   return (

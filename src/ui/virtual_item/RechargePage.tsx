@@ -1,6 +1,5 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useListenable } from '@/base/useListenable';
 import { platform } from '@/platform';
 import { VirtualItemRepository } from '@/repository/VirtualItemRepository';
 import { PaymentService } from '@/service/net/PaymentService';
@@ -12,6 +11,7 @@ import { LoadingWidget } from '@/widgets/dialog/Loading';
 import { showBarrierSheet } from './barrierSheet';
 import { DIGITS_FONT, PAY_GOLD, PayLevelButton } from './PayLevelButton';
 import { RechargePageVM, type RechargeDeps } from './RechargePageVM';
+import { useLandPageVM } from './useLandPageVM';
 
 export function rechargeDeps(close: () => void): RechargeDeps {
   return {
@@ -58,12 +58,7 @@ export function RechargePage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  useListenable(vm);
-  useListenable(land);
-  useEffect(() => {
-    vm.start();
-    return () => vm.dispose();
-  }, [vm]);
+  useLandPageVM(vm, land);
 
   const tiers = vm.tiers;
   const showTiers = vm.usesWechat || vm.isAvailable;
