@@ -1,9 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StatusBar,
   StyleSheet,
   View,
@@ -28,7 +25,7 @@ import { isNearEnd, ProfileListHost, type ProfileListHandle } from '../widget/Mo
 import { MyInfoHeader } from '../widget/MyInfoHeader';
 import { OtherMomentListView } from '../widget/OtherMomentListView';
 import { showOthersMoreDialog } from '../widget/OthersMoreDialog';
-import { PullDownArea } from '../widget/PullDownArea';
+import { ProfileScroll } from '../widget/ProfileScroll';
 import { refreshParent, TopCoverWidget } from '../widget/TopCoverWidget';
 
 /** Another user's profile body; the match-recommendation page embeds it with its own view-model. */
@@ -62,15 +59,8 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
     if (isNearEnd(layoutMeasurement.height, contentSize.height, contentOffset.y)) handle.current?.requestMore();
   };
 
-  // Android lists cannot be pulled past their top: a refresh control does it there; the web build
-  // has no pull of its own, so `PullDownArea` makes one.
-  const refreshControl =
-    Platform.OS !== 'android' ? undefined : (
-      <RefreshControl
-        refreshing={false}
-        onRefresh={() => void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`))}
-      />
-    );
+  const onRefresh = () =>
+    void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`));
 
   const openMore = () => {
     // The sheet is for a loaded profile.
@@ -82,22 +72,7 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
     <View style={styles.screen} testID="other.screen">
       <StatusBar barStyle="light-content" />
       <CoverWidget height={height + dp(30)} url={coverUrl} scrollOffsets={scrollOffsets} />
-      <PullDownArea
-        style={StyleSheet.absoluteFill}
-        atTop={() => offset.current <= 0}
-        onOffset={(o) => {
-          if (acceptOffset(o)) scrollOffsets.add(o);
-        }}
-        testID="other.pull"
-      >
-        <ScrollView
-          style={StyleSheet.absoluteFill}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          refreshControl={refreshControl}
-          testID="other.scroll"
-        >
+      <ProfileScroll id="other" scrollOffsets={scrollOffsets} offset={offset} onScroll={onScroll} onRefresh={onRefresh}>
           <View style={{ height: height + dp(30) - 5, justifyContent: 'flex-end' }}>
             <MyInfoHeader isSelf={false} height={height} scrollOffsets={scrollOffsets} />
           </View>
@@ -108,8 +83,7 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
             </ProfileListHost.Provider>
             <View style={{ height: dp(400) }} />
           </View>
-        </ScrollView>
-      </PullDownArea>
+      </ProfileScroll>
       <TopCoverWidget height={height + dp(30)} user={user} coverUrl={coverUrl} scrollOffsets={scrollOffsets} />
       <CoverAppBar>
         <Pressable onPress={onBack ?? (() => RouterUtils.popWithoutContext())} hitSlop={10} testID="other.back">
