@@ -10,6 +10,7 @@ import { RouterUtils, type NavigatorLike } from '@/router/RouterUtils';
 import type { RouteParams } from '@/router/routeNames';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
+import { GradientFill } from '@/widgets/common/GradientFill';
 import { localImg } from '@/widgets/common/localImg';
 import { ChatPage } from '@/ui/chat/ChatPage';
 import { offersFollow } from '@/ui/mine/other_home_page/OtherMinePage';
@@ -115,15 +116,7 @@ function NextButton({ onPress }: { onPress: () => void }) {
   const size = dp(88);
   return (
     <Pressable style={[styles.next, { width: size, height: size, borderRadius: size / 2 }]} onPress={onPress} testID="matchRec.next">
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id="nextFill" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#5BC8F5" />
-            <Stop offset="1" stopColor="#3D7BFF" />
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={0} width={size} height={size} rx={size / 2} fill="url(#nextFill)" />
-      </Svg>
+      <GradientFill id="nextFill" from="#5BC8F5" to="#3D7BFF" toward="diagonal" radius={size / 2} />
       {/* In a view of its own, so the web build stacks it over the gradient. */}
       <View>{localImg('assets/matchchat/ic_next_person.svg', { width: dp(42), height: dp(42) })}</View>
       <Text style={styles.nextLabel}>下一位</Text>
