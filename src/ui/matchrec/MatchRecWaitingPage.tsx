@@ -15,6 +15,7 @@ import { localImg } from '@/widgets/common/localImg';
 import { ChatPage } from '@/ui/chat/ChatPage';
 import { offersFollow } from '@/ui/mine/other_home_page/OtherMinePage';
 import { OtherMyScreen } from '@/ui/mine/other_home_page/OtherMyScreen';
+import { floatingBarStyles } from '@/ui/mine/widget/CoverAppBar';
 import { MatchRecWaitingVM, type MatchRecArg } from './MatchRecWaitingVM';
 
 export const MATCH_REC_ROUTE = '/matchrec/waiting';
@@ -163,7 +164,7 @@ function LoadingLook() {
         </Svg>
         <View style={styles.cardEdge} />
       </View>
-      <View style={[styles.loadingBar, { paddingTop: insets.top, height: insets.top + 44 }]}>
+      <View style={[floatingBarStyles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
         <Pressable onPress={() => RouterUtils.popWithoutContext()} hitSlop={10} testID="matchRec.back">
           <Svg width={24} height={24} viewBox="0 0 24 24">
             <Path d="M15 4 L7 12 L15 20" stroke="#FFFFFF" strokeWidth={2.4} fill="none" strokeLinecap="round" />
@@ -212,14 +213,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-  },
-  loadingBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: dp(32),
   },
 });

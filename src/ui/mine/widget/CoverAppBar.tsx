@@ -8,7 +8,7 @@ export function CoverAppBar({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]}
+      style={[floatingBarStyles.bar, styles.spread, { paddingTop: insets.top, height: insets.top + 56 }]}
       pointerEvents="box-none"
     >
       {children}
@@ -21,16 +21,20 @@ export function CoverBackGlyph() {
   return <Text style={styles.back}>‹</Text>;
 }
 
-const styles = StyleSheet.create({
-  appBar: {
+/** A row floating over the top of a full-screen page; the caller adds the status bar's height. */
+export const floatingBarStyles = StyleSheet.create({
+  bar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: dp(32),
   },
+});
+
+const styles = StyleSheet.create({
+  spread: { justifyContent: 'space-between' },
   back: { fontSize: 34, color: '#FFFFFF', lineHeight: 40 },
 });
