@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { openChatAs, signedInPage } from './signedIn';
-import { seedAuthorAndViewer, seedChatPair, seedMoments } from './seed';
+import { seedChatPair, seedFeed } from './seed';
 
 test('a chat has its own address: a reload lands back in it, and back returns to the messages', async ({
   browser,
@@ -37,13 +37,8 @@ test('a chat has its own address: a reload lands back in it, and back returns to
 });
 
 test('a topic, a search and the own land come back after a reload', async ({ browser, request, seedUser }) => {
-  const { author, viewer } = await seedAuthorAndViewer(seedUser);
   const topic = `看海${Date.now() % 100000}`;
-  const ids = await seedMoments(request, {
-    authorId: author.user.id,
-    viewerId: viewer.user.id,
-    moments: [{ sentence: `${topic}的风`, topics: [topic] }],
-  });
+  const { viewer, ids } = await seedFeed(seedUser, request, [{ sentence: `${topic}的风`, topics: [topic] }]);
   const page = await signedInPage(browser, viewer, { boxes: { viewed_land_background: true } });
 
   await page.getByTestId('meet.feed.recommend').getByTestId(`moment.${ids[0]}`).getByTestId(`topicChip.${topic}`).click();

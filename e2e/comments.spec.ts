@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { signIn } from './signedIn';
-import { seedAuthorAndViewer, seedComments, seedMoments } from './seed';
+import { seedComments, seedFeed, seedMoments } from './seed';
 
 test('comments: read, write a comment and a reply, expand replies and like', async ({
   page,
@@ -8,14 +8,13 @@ test('comments: read, write a comment and a reply, expand replies and like', asy
   seedUser,
   snap,
 }) => {
-  const { author, viewer } = await seedAuthorAndViewer(seedUser);
-  const { user: friend } = await seedUser({ profile: { nickname: '阿橙' } });
   const tag = `c${Date.now() % 100000}`;
-  const [momentId] = await seedMoments(request, {
-    authorId: author.user.id,
-    viewerId: viewer.user.id,
-    moments: [{ sentence: `有评论的动态 ${tag}` }],
-  });
+  const {
+    author,
+    viewer,
+    ids: [momentId],
+  } = await seedFeed(seedUser, request, [{ sentence: `有评论的动态 ${tag}` }]);
+  const { user: friend } = await seedUser({ profile: { nickname: '阿橙' } });
   const seeded = await seedComments(request, momentId, [
     { userId: friend.id, text: '第一条评论[微笑]' },
     ...Array.from({ length: 5 }, (_, i) => ({ userId: author.user.id, text: `回复${i + 1}`, replyTo: 0 })),

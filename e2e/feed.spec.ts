@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { signIn } from './signedIn';
-import { seedAuthorAndViewer, seedMoments } from './seed';
+import { seedFeed } from './seed';
 
 test('feed: seeded cards on 推荐, a like reaches the stand-in, then 最新 and 关注', async ({
   page,
@@ -8,26 +8,21 @@ test('feed: seeded cards on 推荐, a like reaches the stand-in, then 最新 and
   seedUser,
   snap,
 }) => {
-  const { author, viewer } = await seedAuthorAndViewer(seedUser);
   const tag = `t${Date.now() % 100000}`;
-  const ids = await seedMoments(request, {
-    authorId: author.user.id,
-    viewerId: viewer.user.id,
-    moments: [
-        {
-          sentence: `三张照片 ${tag}`,
-          photos: [
-            { width: 600, height: 800 },
-            { width: 800, height: 600 },
-            { width: 600, height: 600 },
-          ],
-          city: '北京市',
-          location: '五道口',
-        },
-        { sentence: `一段声音 ${tag}`, voice: { duration: 2600 }, topics: ['美食日记', '周末去哪儿'] },
-        { sentence: `你好[微笑]今天 ${tag}`, photos: [{ width: 1000, height: 1000 }] },
-    ],
-  });
+  const { viewer, ids } = await seedFeed(seedUser, request, [
+    {
+      sentence: `三张照片 ${tag}`,
+      photos: [
+        { width: 600, height: 800 },
+        { width: 800, height: 600 },
+        { width: 600, height: 600 },
+      ],
+      city: '北京市',
+      location: '五道口',
+    },
+    { sentence: `一段声音 ${tag}`, voice: { duration: 2600 }, topics: ['美食日记', '周末去哪儿'] },
+    { sentence: `你好[微笑]今天 ${tag}`, photos: [{ width: 1000, height: 1000 }] },
+  ]);
   await signIn(page, viewer);
   await page.goto('/');
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openChatAs, signIn, signedInPage } from './signedIn';
-import { seedAuthorAndViewer, seedChatPair, seedMoments, sendText } from './seed';
+import { seedChatPair, seedFeed, sendText } from './seed';
 
 /** The element lies wholly inside the window. */
 async function expectInWindow(page: Page, target: Locator): Promise<void> {
@@ -73,14 +73,13 @@ test('a long topic page scrolls inside the window and pages in its later moments
   seedUser,
   snap,
 }) => {
-  const { author, viewer } = await seedAuthorAndViewer(seedUser);
   const topic = `长列表${Date.now() % 100000}`;
   const count = 45;
-  const ids = await seedMoments(request, {
-    authorId: author.user.id,
-    viewerId: viewer.user.id,
-    moments: Array.from({ length: count }, (_, i) => ({ sentence: `话题动态${i + 1}`, topics: [topic] })),
-  });
+  const { viewer, ids } = await seedFeed(
+    seedUser,
+    request,
+    Array.from({ length: count }, (_, i) => ({ sentence: `话题动态${i + 1}`, topics: [topic] })),
+  );
   await signIn(page, viewer);
   await page.goto('/');
   const card = page.getByTestId('meet.feed.recommend').getByTestId(`moment.${ids[ids.length - 1]}`);

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { signIn } from './signedIn';
-import { seedAuthorAndViewer, seedMoments, sendText } from './seed';
+import { seedFeed, seedMoments, sendText } from './seed';
 
 test('a whisper reaches the author as a quoted moment; a comment carries an emoticon from the pad', async ({
   page,
@@ -8,12 +8,11 @@ test('a whisper reaches the author as a quoted moment; a comment carries an emot
   seedUser,
   snap,
 }) => {
-  const { author, viewer } = await seedAuthorAndViewer(seedUser);
-  const [momentId] = await seedMoments(request, {
-    authorId: author.user.id,
-    viewerId: viewer.user.id,
-    moments: [{ sentence: `悄悄话的动态 w${Date.now() % 100000}` }],
-  });
+  const {
+    author,
+    viewer,
+    ids: [momentId],
+  } = await seedFeed(seedUser, request, [{ sentence: `悄悄话的动态 w${Date.now() % 100000}` }]);
   await signIn(page, viewer);
   await page.goto('/');
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn } from './signedIn';
+import { openComposerAs, signIn } from './signedIn';
 
 /** A sheet has slid all the way up when its bottom meets the viewport's. */
 async function settled(page: Page, sheet: Locator): Promise<void> {
@@ -120,14 +120,7 @@ test('the selector over the album sheet over the composer: each back closes one,
   seedUser,
   snap,
 }) => {
-  const { user, token } = await seedUser({ profile: { nickname: '发动态' } });
-  await signIn(page, { user, token });
-  // The generated album of the test builds, in place of the files a person would pick.
-  await page.addInitScript(() => window.localStorage.setItem('devAlbum', 'generated'));
-  await page.goto('/');
-  await page.getByTestId('meet.post').click();
-  const composer = page.getByTestId('post.page');
-  await expect(composer.getByTestId('post.panel.photos').getByTestId('photoGrid.cell.0')).toBeVisible();
+  const composer = await openComposerAs(page, await seedUser({ profile: { nickname: '发动态' } }));
   const url = page.url();
 
   await composer.getByTestId('post.action.album').click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn } from './signedIn';
+import { openComposerAs } from './signedIn';
 
 /** A sheet has slid all the way up when its bottom meets the viewport's. */
 async function settled(page: Page, sheet: Locator): Promise<void> {
@@ -22,14 +22,8 @@ test('post: text with an emoticon, a picture, a new topic and a place, published
   const { user, token } = await seedUser({ profile: { nickname: '海边人' } });
   const tag = `p${Date.now() % 100000}`;
   const topic = `看海${tag}`;
-  await signIn(page, { user, token });
-  // This road works on the stand-in's generated pictures, not on files of its own.
-  await page.addInitScript(() => window.localStorage.setItem('devAlbum', 'generated'));
-  await page.goto('/');
-  await page.getByTestId('meet.post').click();
-  const composer = page.getByTestId('post.page');
   // The composer opens on the album grid.
-  await expect(composer.getByTestId('post.panel.photos').getByTestId('photoGrid.cell.0')).toBeVisible();
+  const composer = await openComposerAs(page, { user, token });
   await expect(composer.getByTestId('post.publish.disabled')).toBeVisible();
 
   const field = composer.getByTestId('post.text');

@@ -1,4 +1,5 @@
-import { expect, seedBoxes, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signedIn';
 
 const FIRST_TIER = 'com.xingyu.app.moonstone.60';
 
@@ -14,7 +15,7 @@ test('coins bought in the store are credited once, after the server verified the
   snap,
 }) => {
   const me = await seedUser();
-  await seedBoxes(page, { api_token: me.token, is_authenticated: true, user_id: me.user.id });
+  await signIn(page, me);
   expect((await request.post('/__test/virtual', { data: { userId: me.user.id, moonstone: 100, firstRecharge: true } })).ok()).toBe(true);
   expect((await request.post('/__test/pay', { data: { store: 'success', productId: FIRST_TIER } })).ok()).toBe(true);
 

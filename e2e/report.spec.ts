@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { drawJpeg, expect, pickJpeg, seedBoxes, test } from './fixtures';
+import { drawJpeg, expect, pickJpeg, test } from './fixtures';
+import { signIn } from './signedIn';
 
 /** The stand-in object store checks uploads against the keys of the app config. */
 function storeSettings(): { bucket: string; accessKeyId: string; accessKeySecret: string } {
@@ -18,7 +19,7 @@ test('a user is reported with reasons, a description and a picture', async ({
 }) => {
   const me = await seedUser();
   const other = await seedUser({ profile: { nickname: '被举报的人' } });
-  await seedBoxes(page, { api_token: me.token, is_authenticated: true, user_id: me.user.id });
+  await signIn(page, me);
   await page.addInitScript((keys) => {
     (window as { __probeOss?: unknown }).__probeOss = keys;
   }, storeSettings());

@@ -80,6 +80,17 @@ export async function seedAuthorAndViewer(seedUser: SeedUser): Promise<{ author:
   return { author, viewer };
 }
 
+/** The feed roads' start: moments by the author (山风) as the viewer (小星) sees them, with their ids. */
+export async function seedFeed(
+  seedUser: SeedUser,
+  request: APIRequestContext,
+  moments: Record<string, unknown>[],
+): Promise<{ author: SeededUser; viewer: SeededUser; ids: number[] }> {
+  const { author, viewer } = await seedAuthorAndViewer(seedUser);
+  const ids = await seedMoments(request, { authorId: author.user.id, viewerId: viewer.user.id, moments });
+  return { author, viewer, ids };
+}
+
 /** The group roads' start: 群主小星 owns the group 周末爬山 with 阿橙 in it, who has said "大家好" there. */
 export async function seedHikingGroup(
   seedUser: SeedUser,

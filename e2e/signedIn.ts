@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { expect, seedBoxes, type SeededUser } from './fixtures';
 
 /** The boxes a phone that signed in before keeps for one user. */
@@ -16,6 +16,20 @@ export async function openMainAs(page: Page, who: SeededUser, extra: Record<stri
   await signIn(page, who, extra);
   await page.goto('/');
   await expect(page.getByTestId('main.page')).toBeVisible();
+}
+
+/**
+ * Signs one user in and opens the composer from the main page, on its album grid. The album is
+ * the stand-in's generated pictures, in place of the files a person would pick.
+ */
+export async function openComposerAs(page: Page, who: SeededUser): Promise<Locator> {
+  await signIn(page, who);
+  await page.addInitScript(() => window.localStorage.setItem('devAlbum', 'generated'));
+  await page.goto('/');
+  await page.getByTestId('meet.post').click();
+  const composer = page.getByTestId('post.page');
+  await expect(composer.getByTestId('post.panel.photos').getByTestId('photoGrid.cell.0')).toBeVisible();
+  return composer;
 }
 
 /** From the main page: the 我 tab and the settings drawer on it. */

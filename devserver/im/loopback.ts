@@ -1,4 +1,5 @@
 import type { WireConnection, WireFrame, WireRequest, WireTransport } from '../../src/platform/im/wire';
+import { openLoopbackLink } from '../loopbackLink';
 import type { ImService } from './ImService';
 
 /**
@@ -26,32 +27,8 @@ export class LoopbackTransport implements WireTransport {
   }
 
   async open(handlers: { onFrame(frame: WireFrame): void; onClose(): void }): Promise<WireConnection> {
-    let toClient = Promise.resolve();
-    let toServer = Promise.resolve();
-    let open = true;
-    const closeClient = () => {
-      if (!open) return;
-      open = false;
-      toClient = toClient.then(() => handlers.onClose());
-    };
-    const session = this.service.connect({
-      frame: (f) => {
-        if (!open) return;
-        const copy = JSON.parse(JSON.stringify(f)) as WireFrame;
-        toClient = this.later(toClient, () => handlers.onFrame(copy));
-      },
-      close: closeClient,
+    return openLoopbackLink<WireFrame, WireRequest>(this.service, handlers, {
+      later: (tail, work) => this.later(tail, work),
     });
-    return {
-      send: (req: WireRequest) => {
-        if (!open) return;
-        const copy = JSON.parse(JSON.stringify(req)) as WireRequest;
-        toServer = this.later(toServer, () => session.receive(copy));
-      },
-      close: () => {
-        session.end();
-        closeClient();
-      },
-    };
   }
 }

@@ -16,16 +16,7 @@ export class PostRequest {
   /** Set by the posting pipeline before sending. */
   media?: Media[];
 
-  constructor(init: {
-    content?: string;
-    isPublic: number;
-    latitude: number;
-    location?: string;
-    city?: string;
-    longitude: number;
-    topic?: string;
-    media?: Media[];
-  }) {
+  constructor(init: Omit<PostRequest, 'toMap'>) {
     this.content = init.content;
     this.isPublic = init.isPublic;
     this.latitude = init.latitude;

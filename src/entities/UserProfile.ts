@@ -1,26 +1,30 @@
 import { bool, int, str, type Json } from './json';
 
-export interface UserProfileInit {
-  id?: number;
-  imId?: string;
-  nickname?: string;
-  gender?: number;
-  avatar?: string;
-  birthday?: string;
-  formatedBirthday?: string;
-  keywords?: string;
-  signature?: string;
-  city?: string;
-  commentCount?: number;
-  followCount?: number;
-  followerCount?: number;
-  likeCount?: number;
-  momentCount?: number;
-  relation?: number;
-  createTime?: string;
-  updateTime?: string;
-  coverImageUrl?: string;
-}
+/** What a profile is built from; the other fields come only with the server's JSON. */
+export type UserProfileInit = Partial<
+  Pick<
+    UserProfile,
+    | 'id'
+    | 'imId'
+    | 'nickname'
+    | 'gender'
+    | 'avatar'
+    | 'birthday'
+    | 'formatedBirthday'
+    | 'keywords'
+    | 'signature'
+    | 'city'
+    | 'commentCount'
+    | 'followCount'
+    | 'followerCount'
+    | 'likeCount'
+    | 'momentCount'
+    | 'relation'
+    | 'createTime'
+    | 'updateTime'
+    | 'coverImageUrl'
+  >
+>;
 
 /** Relation codes as seen from the signed-in user. */
 export const Relation = {

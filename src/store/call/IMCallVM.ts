@@ -212,14 +212,22 @@ export class IMCallVM extends ChangeNotifier {
   }
 
   async hangup(): Promise<void> {
+    await this.endTalk((to) => IMMsgRepository.sendHangup(to));
+  }
+
+  /**
+   * Ends a call by either side's hang-up: the caller records how long a connected call lasted.
+   * The state ends before anything is sent, so a hang-up of the peer that crosses this one finds
+   * no call to record; `notifyPeer` sends our own hang-up first.
+   */
+  private async endTalk(notifyPeer?: (to: string) => Promise<unknown>): Promise<void> {
     if (this.idle) return;
     const to = this.peer.imId ?? '';
     const record = this.connected && !this.isCallee;
     const seconds = this.duration.value;
     this.closeCallPage();
-    // The state ends first, so a hang-up of the peer that crosses this one finds no call to record.
     const ending = this.onCallEnd();
-    await IMMsgRepository.sendHangup(to);
+    if (notifyPeer) await notifyPeer(to);
     if (record) await this.sendRecord(to, seconds);
     await ending;
     await this.reloadConversations();
@@ -314,15 +322,7 @@ export class IMCallVM extends ChangeNotifier {
   }
 
   async onReceiveHangup(): Promise<void> {
-    if (this.idle) return;
-    const to = this.peer.imId ?? '';
-    const record = this.connected && !this.isCallee;
-    const seconds = this.duration.value;
-    this.closeCallPage();
-    const ending = this.onCallEnd();
-    if (record) await this.sendRecord(to, seconds);
-    await ending;
-    await this.reloadConversations();
+    await this.endTalk();
   }
 
   async onReceiveRefuse(): Promise<void> {

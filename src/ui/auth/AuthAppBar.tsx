@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { barStyles } from '@/widgets/common/PageBackButton';
 
 interface Props {
   title?: string;
@@ -11,24 +12,22 @@ interface Props {
 export function AuthAppBar({ title, onBack, testID }: Props) {
   return (
     <View style={styles.bar} testID={testID}>
-      <View style={styles.side}>
+      <View style={barStyles.side}>
         {onBack ? (
           <Pressable onPress={() => onBack()} hitSlop={12} testID="appbar.back" accessibilityRole="button" accessibilityLabel="返回">
-            <Text style={styles.back}>‹</Text>
+            <Text style={barStyles.back}>‹</Text>
           </Pressable>
         ) : null}
       </View>
       <Text style={styles.title} numberOfLines={1}>
         {title ?? ''}
       </Text>
-      <View style={styles.side} />
+      <View style={barStyles.side} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  side: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  back: { fontSize: 34, color: '#333333', lineHeight: 40 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, color: '#333333', fontWeight: '500' },
 });

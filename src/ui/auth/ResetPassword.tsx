@@ -8,6 +8,7 @@ import { AuthButton } from '@/widgets/dialog/Buttons';
 import { AuthAppBar } from './AuthAppBar';
 import { useAuthNavigator } from './authNavigation';
 import { ResetPasswordVM } from './ResetPasswordVM';
+import { formPageStyles } from './formPageStyles';
 
 /** Sets a new account password with the code the previous page accepted. */
 export function ResetPassword({ phone, code, fromLogin }: { phone: string; code: string; fromLogin?: boolean }) {
@@ -29,10 +30,10 @@ export function ResetPassword({ phone, code, fromLogin }: { phone: string; code:
   }, [vm]);
 
   return (
-    <View style={styles.page} testID="reset.page">
+    <View style={formPageStyles.page} testID="reset.page">
       <AuthAppBar title="设置新密码" onBack={() => vm.back()} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.lead}>设置密码后，可以通过手机号 + 密码登录星屿</Text>
+      <ScrollView contentContainerStyle={formPageStyles.body} keyboardShouldPersistTaps="handled">
+        <Text style={[formPageStyles.lead, styles.leadGap]}>设置密码后，可以通过手机号 + 密码登录星屿</Text>
         <PasswordField
           testID="reset.password"
           hint="请输入新密码"
@@ -51,8 +52,6 @@ export function ResetPassword({ phone, code, fromLogin }: { phone: string; code:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { paddingHorizontal: 24, paddingTop: 16 },
-  lead: { color: '#333333', fontSize: 15, marginBottom: 16 },
+  leadGap: { marginBottom: 16 },
   button: { marginTop: 32 },
 });

@@ -8,6 +8,7 @@ import { AuthButton } from '@/widgets/dialog/Buttons';
 import { AuthAppBar } from './AuthAppBar';
 import { useAuthNavigator } from './authNavigation';
 import { VerifyCodeVM } from './VerifyCodeVM';
+import { formPageStyles } from './formPageStyles';
 
 function storedAreaCode(): string {
   const v = HiveUtils.get(HiveKeys.areaCode);
@@ -50,10 +51,10 @@ export function VerifyCode({
   }, [vm]);
 
   return (
-    <View style={styles.page} testID="verify.page">
+    <View style={formPageStyles.page} testID="verify.page">
       <AuthAppBar title="填写验证码" onBack={() => vm.back()} />
-      <ScrollView scrollEnabled={false} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.lead}>短信验证码已发送，请填写验证码</Text>
+      <ScrollView scrollEnabled={false} contentContainerStyle={formPageStyles.body} keyboardShouldPersistTaps="handled">
+        <Text style={formPageStyles.lead}>短信验证码已发送，请填写验证码</Text>
         <CodeInput value={code} onChange={(t) => vm.setCode(t)} testID="verify.code" />
         <Text style={styles.sentTo} testID="verify.sent_to">{`验证码已发送至 ${areaCode} ${phone}`}</Text>
         <View style={styles.button}>
@@ -69,9 +70,6 @@ export function VerifyCode({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { paddingHorizontal: 24, paddingTop: 16 },
-  lead: { color: '#333333', fontSize: 15 },
   sentTo: { color: '#B2B2B2', fontSize: 14, textAlign: 'center', marginVertical: 8 },
   button: { marginTop: 24 },
 });

@@ -3,12 +3,12 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { InteractEntity } from '@/entities/InteractEntity';
 import { useListenable } from '@/base/useListenable';
-import { RouterUtils } from '@/router/RouterUtils';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { UserRepository } from '@/repository/UserRepository';
 import { MTimeUtils } from '@/utils/MTimeUtils';
 import { localImg } from '@/widgets/common/localImg';
+import { barStyles, BarBackButton } from '@/widgets/common/PageBackButton';
 import { RelationTag } from '@/widgets/common/RelationTag';
 import { RefreshScrollView } from '@/widgets/refresh/RefreshScrollView';
 import { RefreshScrollViewController } from '@/widgets/refresh/RefreshScrollViewController';
@@ -113,14 +113,12 @@ export function ConnectPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="connect.page">
       <View style={styles.bar}>
-        <Pressable style={styles.side} onPress={() => RouterUtils.popWithoutContext()} testID="appbar.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
+        <BarBackButton />
         <Pressable style={styles.title} onPress={() => vm.toggleDropdown()} testID="connect.filter">
           <Text style={MTextStyle.black32Mid}>{current.label}</Text>
           <Text style={[MTextStyle.black24, styles.arrow]}>{vm.showDropdown ? '▲' : '▼'}</Text>
         </Pressable>
-        <View style={styles.side} />
+        <View style={barStyles.side} />
       </View>
       <View style={styles.body}>
         <RefreshScrollView<InteractEntity>
@@ -155,8 +153,6 @@ export function ConnectPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  back: { fontSize: 34, color: '#333333', lineHeight: 40 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   arrow: { marginLeft: dp(8) },
   body: { flex: 1 },

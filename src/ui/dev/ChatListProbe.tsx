@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { chatProbeText } from './chatProbeFixtures';
-import { ShowOnTap } from './ProbeKit';
+import { TapShownList } from './ProbeKit';
 
 /**
  * The texts of the chat bench's messages as a plain inverted list, newest at the bottom, mounted by a
@@ -12,25 +12,20 @@ export function ChatListProbe({ total }: { total: number }) {
     Array.from({ length: total }, (_, i) => ({ id: total - 1 - i, text: chatProbeText(total - 1 - i) })),
   );
   return (
-    <ShowOnTap>
-      {() => (
-        <FlatList
-          testID="probe.list"
-          style={styles.list}
-          inverted
-          data={rows}
-          keyExtractor={(r) => String(r.id)}
-          renderItem={({ item }) => (
-            <View style={styles.row} testID={`probe.row.${item.id}`}>
-              <View style={styles.avatar} />
-              <View style={styles.bubble}>
-                <Text>{item.text}</Text>
-              </View>
-            </View>
-          )}
-        />
+    <TapShownList
+      rows={rows}
+      inverted
+      listStyle={styles.list}
+      rowStyle={styles.row}
+      renderRow={(item) => (
+        <>
+          <View style={styles.avatar} />
+          <View style={styles.bubble}>
+            <Text>{item.text}</Text>
+          </View>
+        </>
       )}
-    </ShowOnTap>
+    />
   );
 }
 

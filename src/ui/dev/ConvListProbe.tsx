@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { convProbeRow } from './convProbeFixtures';
-import { ShowOnTap } from './ProbeKit';
+import { TapShownList } from './ProbeKit';
 
 /**
  * The conversation rows the benchmark seeds, as a plain list of texts mounted by a tap: the floor
@@ -10,27 +10,22 @@ import { ShowOnTap } from './ProbeKit';
 export function ConvListProbe({ total }: { total: number }) {
   const [rows] = useState(() => Array.from({ length: total }, (_, i) => convProbeRow(total - 1 - i)));
   return (
-    <ShowOnTap>
-      {() => (
-        <FlatList
-          testID="probe.list"
-          style={styles.list}
-          data={rows}
-          keyExtractor={(r) => r.id}
-          renderItem={({ item }) => (
-            <View style={styles.row} testID={`probe.row.${item.id}`}>
-              <View style={styles.avatar} />
-              <View style={styles.texts}>
-                <Text numberOfLines={1}>{item.name}</Text>
-                <Text numberOfLines={1} style={styles.preview}>
-                  {item.text}
-                </Text>
-              </View>
-            </View>
-          )}
-        />
+    <TapShownList
+      rows={rows}
+      listStyle={styles.list}
+      rowStyle={styles.row}
+      renderRow={(item) => (
+        <>
+          <View style={styles.avatar} />
+          <View style={styles.texts}>
+            <Text numberOfLines={1}>{item.name}</Text>
+            <Text numberOfLines={1} style={styles.preview}>
+              {item.text}
+            </Text>
+          </View>
+        </>
       )}
-    </ShowOnTap>
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Session } from '@/common/http/Session';
 import { HiveUtils } from '@/db/HiveUtils';
 import { RouterUtils } from '@/router/RouterUtils';
@@ -109,14 +109,41 @@ export function tintedPage(backgroundColor: string): StyleProp<ViewStyle> {
 
 /**
  * A bench's plain list, mounted by a tap on "显示" ("probe.show") so the bench times from the tap as
- * it does for the app's own page.
+ * it does for the app's own page: "probe.list", a "probe.row.<id>" view for each row.
  */
-export function ShowOnTap({ children }: { children: () => React.ReactElement }) {
+export function TapShownList<T extends { id: string | number }>({
+  rows,
+  inverted,
+  listStyle,
+  rowStyle,
+  renderRow,
+}: {
+  rows: T[];
+  inverted?: boolean;
+  listStyle: StyleProp<ViewStyle>;
+  rowStyle: StyleProp<ViewStyle>;
+  renderRow: (row: T) => React.ReactNode;
+}) {
   const [shown, setShown] = useState(false);
-  if (shown) return children();
+  if (!shown) {
+    return (
+      <Pressable onPress={() => setShown(true)} testID="probe.show" style={{ padding: 16 }}>
+        <Text>显示</Text>
+      </Pressable>
+    );
+  }
   return (
-    <Pressable onPress={() => setShown(true)} testID="probe.show" style={{ padding: 16 }}>
-      <Text>显示</Text>
-    </Pressable>
+    <FlatList
+      testID="probe.list"
+      style={listStyle}
+      inverted={inverted}
+      data={rows}
+      keyExtractor={(r) => String(r.id)}
+      renderItem={({ item }) => (
+        <View style={rowStyle} testID={`probe.row.${item.id}`}>
+          {renderRow(item)}
+        </View>
+      )}
+    />
   );
 }

@@ -10,10 +10,12 @@ import { RouterUtils, type NavigatorLike } from '@/router/RouterUtils';
 import type { RouteParams } from '@/router/routeNames';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
+import { GradientFill } from '@/widgets/common/GradientFill';
 import { localImg } from '@/widgets/common/localImg';
 import { ChatPage } from '@/ui/chat/ChatPage';
 import { offersFollow } from '@/ui/mine/other_home_page/OtherMinePage';
 import { OtherMyScreen } from '@/ui/mine/other_home_page/OtherMyScreen';
+import { floatingBarStyles } from '@/ui/mine/widget/CoverAppBar';
 import { MatchRecWaitingVM, type MatchRecArg } from './MatchRecWaitingVM';
 
 export const MATCH_REC_ROUTE = '/matchrec/waiting';
@@ -115,15 +117,7 @@ function NextButton({ onPress }: { onPress: () => void }) {
   const size = dp(88);
   return (
     <Pressable style={[styles.next, { width: size, height: size, borderRadius: size / 2 }]} onPress={onPress} testID="matchRec.next">
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id="nextFill" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#5BC8F5" />
-            <Stop offset="1" stopColor="#3D7BFF" />
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={0} width={size} height={size} rx={size / 2} fill="url(#nextFill)" />
-      </Svg>
+      <GradientFill id="nextFill" from="#5BC8F5" to="#3D7BFF" toward="diagonal" radius={size / 2} />
       {/* In a view of its own, so the web build stacks it over the gradient. */}
       <View>{localImg('assets/matchchat/ic_next_person.svg', { width: dp(42), height: dp(42) })}</View>
       <Text style={styles.nextLabel}>下一位</Text>
@@ -170,7 +164,7 @@ function LoadingLook() {
         </Svg>
         <View style={styles.cardEdge} />
       </View>
-      <View style={[styles.loadingBar, { paddingTop: insets.top, height: insets.top + 44 }]}>
+      <View style={[floatingBarStyles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
         <Pressable onPress={() => RouterUtils.popWithoutContext()} hitSlop={10} testID="matchRec.back">
           <Svg width={24} height={24} viewBox="0 0 24 24">
             <Path d="M15 4 L7 12 L15 20" stroke="#FFFFFF" strokeWidth={2.4} fill="none" strokeLinecap="round" />
@@ -219,14 +213,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-  },
-  loadingBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: dp(32),
   },
 });

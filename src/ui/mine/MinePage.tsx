@@ -1,8 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -29,6 +27,7 @@ import { Logger } from '@/utils/Logger';
 import { localImg } from '@/widgets/common/localImg';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
 import { acceptOffset, headerHeight } from './profileRules';
+import { CoverAppBar, CoverBackGlyph } from './widget/CoverAppBar';
 import { CoverWidget } from './widget/CoverWidget';
 import { FavoriteTab } from './widget/FavoriteTab';
 import { GroupInfoWidget } from './widget/GroupInfoWidget';
@@ -38,7 +37,7 @@ import { MyMomentListView } from './widget/MyMomentListView';
 import { showOthersMoreDialog } from './widget/OthersMoreDialog';
 import { useCloseOwnRoute } from './useCloseOwnRoute';
 import { PrivateMomentListView } from './widget/PrivateMomentListView';
-import { PullDownArea } from './widget/PullDownArea';
+import { ProfileScroll } from './widget/ProfileScroll';
 import { refreshParent, TopCoverWidget } from './widget/TopCoverWidget';
 
 export const TAB_LABELS = ['动态', '私密', '收藏'] as const;
@@ -144,18 +143,10 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
   const refreshShownTab = () => {
     if (tabRef.current !== 0) handles.current[tabRef.current]?.refresh();
   };
-  // Android lists cannot be pulled past their top: a refresh control does it there; the web build
-  // has no pull of its own, so `PullDownArea` makes one.
-  const refreshControl =
-    Platform.OS !== 'android' ? undefined : (
-      <RefreshControl
-        refreshing={false}
-        onRefresh={() => {
-          void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`));
-          refreshShownTab();
-        }}
-      />
-    );
+  const onRefresh = () => {
+    void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`));
+    refreshShownTab();
+  };
 
   const closeProfile = useCloseOwnRoute();
   const openMore = () =>
@@ -190,23 +181,14 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
     <View style={styles.screen} testID="mine.screen">
       <StatusBar barStyle="light-content" />
       <CoverWidget height={height} url={coverUrl} scrollOffsets={scrollOffsets} />
-      <PullDownArea
-        style={StyleSheet.absoluteFill}
-        atTop={() => offset.current <= 0}
-        onOffset={(o) => {
-          if (acceptOffset(o)) scrollOffsets.add(o);
-        }}
-        testID="mine.pull"
+      <ProfileScroll
+        id="mine"
+        scrollOffsets={scrollOffsets}
+        offset={offset}
+        onScroll={onScroll}
+        onRefresh={onRefresh}
+        scrollRef={scrollRef}
       >
-        <ScrollView
-          ref={scrollRef}
-          style={StyleSheet.absoluteFill}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          refreshControl={refreshControl}
-          testID="mine.scroll"
-        >
           <View style={{ height: headerArea, overflow: 'hidden', justifyContent: 'flex-end' }}>
             <MyInfoHeader
               isSelf={isSelf}
@@ -231,8 +213,7 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
               ) : null,
             )}
           </View>
-        </ScrollView>
-      </PullDownArea>
+      </ProfileScroll>
       {pinned && (
         <View style={[styles.pinned, { top: barHeight }]}>
           <TabBarDelegate height={dp(74)} testID="mine.tabs.pinned">
@@ -247,7 +228,7 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
         scrollOffsets={scrollOffsets}
         onRefresh={refreshShownTab}
       />
-      <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]} pointerEvents="box-none">
+      <CoverAppBar>
         {canGoBack ? (
           <Pressable
             onPress={() => RouterUtils.popWithoutContext()}
@@ -256,13 +237,13 @@ export function MyScreen({ user, guest, onOpenSettings, visitorNum, canGoBack }:
             accessibilityLabel="返回"
             testID="mine.back"
           >
-            <Text style={styles.back}>‹</Text>
+            <CoverBackGlyph />
           </Pressable>
         ) : (
           <View />
         )}
         {action}
-      </View>
+      </CoverAppBar>
     </View>
   );
 }
@@ -337,15 +318,4 @@ const styles = StyleSheet.create({
   tab: { paddingHorizontal: dp(24), alignItems: 'center', justifyContent: 'center', height: '100%' },
   underline: { marginTop: dp(8), width: dp(32), height: dp(6), borderRadius: dp(3), backgroundColor: '#333333' },
   noLine: { backgroundColor: 'transparent' },
-  appBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: dp(32),
-  },
-  back: { fontSize: 34, color: '#FFFFFF', lineHeight: 40 },
 });

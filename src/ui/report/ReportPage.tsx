@@ -1,11 +1,12 @@
 import React, { useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { UserRepository } from '@/repository/UserRepository';
 import { RouterUtils } from '@/router/RouterUtils';
 import { ImageService } from '@/service/image/ImageService';
 import { MTextStyle } from '@/style/MTextStyle';
+import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { ReportForm } from './ReportParts';
 import { ReportPageVM, REPORT_REASONS } from './ReportPageVM';
 
@@ -33,16 +34,7 @@ export function ReportPage({ userId }: { userId?: number | null }) {
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="report">
       <View style={styles.bar}>
-        <Pressable
-          style={styles.barSide}
-          onPress={() => RouterUtils.pop()}
-          hitSlop={12}
-          testID="report.back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-        >
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
+        <PageBackButton style={styles.barSide} glyphStyle={styles.back} testID="report.back" />
         <Text style={[MTextStyle.black30Mid, styles.barTitle]}>举报用户</Text>
         <View style={styles.barSide} />
       </View>

@@ -1,29 +1,11 @@
-import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '@/base/useListenable';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
+import { CountedTextArea } from '@/widgets/common/CountedTextArea';
+import { PictureGrid } from '@/widgets/common/PictureGrid';
 import { MAX_DESCRIPTION, type ReportPageVM } from './ReportPageVM';
-
-const fileUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
-
-function CloseIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 14 14">
-      <Path d="M2 2 L12 12 M12 2 L2 12" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function PlusIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5 V19 M5 12 H19" stroke="#CCCCCC" strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 export function ReasonChip({
   text,
@@ -53,38 +35,6 @@ export function ReasonChip({
   );
 }
 
-export function PictureTile({
-  path,
-  side,
-  index,
-  onRemove,
-}: {
-  path: string;
-  side: number;
-  index: number;
-  onRemove: () => void;
-}) {
-  const button = dp(40);
-  return (
-    <View style={{ width: side, height: side }} testID={`report.picture.${index}`}>
-      <Image
-        accessibilityLabel=""
-        source={{ uri: fileUri(path) }}
-        style={[styles.picture, { width: side, height: side }]}
-        contentFit="cover"
-      />
-      <Pressable
-        onPress={onRemove}
-        testID={`report.picture.${index}.remove`}
-        accessibilityLabel="删除图片"
-        style={[styles.remove, { width: button, height: button, borderRadius: button / 2 }]}
-      >
-        <CloseIcon size={dp(14)} />
-      </Pressable>
-    </View>
-  );
-}
-
 /**
  * The report form shared by the report page and the match-call report sheet: reasons, the
  * description, the pictures with their add tile, and "提交".
@@ -99,10 +49,8 @@ export function ReportForm({
   picturesRequired: boolean;
 }) {
   useListenable(vm);
-  const { width } = useWindowDimensions();
   const { images, content, sending, ready } = vm;
   const selected = vm.reasons;
-  const side = (width - dp(64)) / 4 - dp(20);
   return (
     <ScrollView
       contentContainerStyle={{ padding: dp(32) }}
@@ -126,26 +74,16 @@ export function ReportForm({
         <Text style={MTextStyle.grey22}>(选填)</Text>
       </View>
       <View style={{ height: dp(24) }} />
-      <View style={[styles.field, { borderRadius: dp(24), padding: dp(24) }]}>
-        <TextInput
-          value={content}
-          onChangeText={(t) => vm.setContent(t)}
-          maxLength={MAX_DESCRIPTION}
-          multiline
-          numberOfLines={5}
-          placeholder="提供更多信息，有助于举报被快速处理"
-          placeholderTextColor={MTextStyle.greyCC28.color as string}
-          style={[
-            MTextStyle.black28,
-            styles.input,
-            { maxHeight: dp(28) * 1.4 * 5, minHeight: dp(28) * 1.4 * 3 },
-          ]}
-          testID="report.description"
-        />
-        <Text style={[MTextStyle.grey22, styles.counter]} testID="report.description.counter">
-          {`${content.length}/${MAX_DESCRIPTION}`}
-        </Text>
-      </View>
+      <CountedTextArea
+        value={content}
+        onChangeText={(t) => vm.setContent(t)}
+        count={content.length}
+        max={MAX_DESCRIPTION}
+        placeholder="提供更多信息，有助于举报被快速处理"
+        placeholderTextColor={MTextStyle.greyCC28.color as string}
+        boxStyle={styles.ring}
+        testID="report.description"
+      />
       <View style={{ height: dp(44) }} />
       <View style={styles.baseline}>
         <Text style={MTextStyle.black26Mid}>图片证据 </Text>
@@ -158,21 +96,14 @@ export function ReportForm({
         <Text style={MTextStyle.grey22}>最多4张</Text>
       </View>
       <View style={{ height: dp(24) }} />
-      <View style={[styles.wrap, { columnGap: dp(10), rowGap: dp(10) }]}>
-        {images.map((p, i) => (
-          <PictureTile key={`${i}:${p}`} path={p} side={side} index={i} onRemove={() => vm.removeAt(i)} />
-        ))}
-        {vm.canAddPicture ? (
-          <Pressable
-            onPress={() => void vm.addPicture()}
-            testID="report.add"
-            accessibilityLabel="添加图片"
-            style={[styles.addTile, { width: side, height: side }]}
-          >
-            <PlusIcon size={40} />
-          </Pressable>
-        ) : null}
-      </View>
+      <PictureGrid
+        name="report"
+        images={images}
+        canAdd={vm.canAddPicture}
+        onAdd={() => void vm.addPicture()}
+        onRemove={(i) => vm.removeAt(i)}
+        ringed
+      />
       <View style={{ height: dp(128) }} />
       <Pressable
         onPress={() => void vm.submit()}
@@ -195,20 +126,6 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   baseline: { flexDirection: 'row', alignItems: 'baseline' },
   fill: { flex: 1 },
-  field: { backgroundColor: '#F3F3F5', borderWidth: 1, borderColor: '#FFFFFF' },
-  input: { padding: 0, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', marginTop: 4 },
-  picture: { borderRadius: 8 },
-  remove: {
-    position: 'absolute',
-    top: 5,
-    right: 5,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    borderWidth: 0.5,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addTile: { backgroundColor: '#F3F3F5', borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  ring: { borderWidth: 1, borderColor: '#FFFFFF' },
   submit: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,12 +1,12 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
-import { useListenable } from '@/base/useListenable';
 import type { ArtworkItem } from '@/entities/ArtworkItem';
 import type { MyLandVM } from '@/store/virtual_item/MyLandVM';
 import { dp, sp } from '@/style/ScreenExtentison';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { OpenBoxAnimation } from './widgets/animation/OpenBoxAnimation';
 import { OpenBoxPageVM, type OpenBoxDevice } from './OpenBoxPageVM';
+import { useLandPageVM } from './useLandPageVM';
 
 const GOLD = '#FFD23F';
 
@@ -38,12 +38,7 @@ export function OpenBoxPage({ item, land, close }: OpenBoxPageProps) {
     // One page state for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useListenable(vm);
-  useListenable(land);
-  useEffect(() => {
-    vm.start();
-    return () => vm.dispose();
-  }, [vm]);
+  useLandPageVM(vm, land);
 
   const hidden = vm.item.type === 2;
   return (
@@ -116,15 +111,7 @@ export function showOpenBoxPage(land: MyLandVM, item: ArtworkItem): Promise<void
 const styles = StyleSheet.create({
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.87)' },
   page: { flex: 1 },
-  scene: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  scene: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   above: { justifyContent: 'flex-end', alignItems: 'center' },
   below: { justifyContent: 'flex-start', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },

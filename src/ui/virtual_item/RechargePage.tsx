@@ -1,17 +1,17 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useListenable } from '@/base/useListenable';
 import { platform } from '@/platform';
 import { VirtualItemRepository } from '@/repository/VirtualItemRepository';
 import { PaymentService } from '@/service/net/PaymentService';
 import { WechatPayService } from '@/service/pay/WechatPayService';
 import type { MyLandVM } from '@/store/virtual_item/MyLandVM';
 import { dp, sp } from '@/style/ScreenExtentison';
-import { Overlays } from '@/widgets/common/OverlayHost';
 import { localImg } from '@/widgets/common/localImg';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
+import { showBarrierSheet } from './barrierSheet';
 import { DIGITS_FONT, PAY_GOLD, PayLevelButton } from './PayLevelButton';
 import { RechargePageVM, type RechargeDeps } from './RechargePageVM';
+import { useLandPageVM } from './useLandPageVM';
 
 export function rechargeDeps(close: () => void): RechargeDeps {
   return {
@@ -58,12 +58,7 @@ export function RechargePage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  useListenable(vm);
-  useListenable(land);
-  useEffect(() => {
-    vm.start();
-    return () => vm.dispose();
-  }, [vm]);
+  useLandPageVM(vm, land);
 
   const tiers = vm.tiers;
   const showTiers = vm.usesWechat || vm.isAvailable;
@@ -144,23 +139,10 @@ export function RechargePage({
 
 /** Opens the sheet at the bottom over a clear barrier; a tap above it closes it. */
 export function showRechargeSheet(land: MyLandVM): Promise<void> {
-  return Overlays.instance
-    .present<void>((close) => (
-      <View style={styles.fill}>
-        <Pressable
-          style={styles.fill}
-          onPress={() => close()}
-          testID="recharge.barrier"
-          accessibilityLabel="关闭"
-        />
-        <RechargePage land={land} close={() => close()} />
-      </View>
-    ))
-    .then(() => undefined);
+  return showBarrierSheet('recharge', (close) => <RechargePage land={land} close={close} />);
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   sheet: { backgroundColor: '#FFFFFF' },
   banner: { justifyContent: 'center', overflow: 'hidden' },
   bonusArt: { position: 'absolute', top: 0 },

@@ -91,15 +91,7 @@ export function VideoPlayerWidget({ url, remoteUrl, coverUrl, onBack }: VideoPla
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   center: { flex: 1 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failed: { color: '#FFFFFF', fontSize: 16 },
   back: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { useListenable } from '@/base/useListenable';
 import { GAudioPlayer } from '@/manager/audio/GAudioPlayer';
 import { VoiceRecorder } from '@/manager/audio/VoiceRecorder';
@@ -9,6 +9,7 @@ import { dp } from '@/style/ScreenExtentison';
 import { MPermission } from '@/utils/MPermission';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { TextButton1, TextButton2 } from '@/widgets/dialog/Buttons';
+import { GradientFill } from '@/widgets/common/GradientFill';
 import { localImg } from '@/widgets/common/localImg';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { MAX_RECORD_MS, RECORD_FAILED_TOAST, VoiceInputModel, type VoiceInputDeps } from './VoiceInputModel';
@@ -149,15 +150,7 @@ function BigButton({
         ]}
         testID={`${testID}.disc`}
       >
-        <Svg width={disc} height={disc} style={StyleSheet.absoluteFill}>
-          <Defs>
-            <LinearGradient id="voiceDisc" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#5BD0F2" />
-              <Stop offset="1" stopColor="#1E9FD6" />
-            </LinearGradient>
-          </Defs>
-          <Circle cx={disc / 2} cy={disc / 2} r={disc / 2} fill="url(#voiceDisc)" />
-        </Svg>
+        <GradientFill id="voiceDisc" from="#5BD0F2" to="#1E9FD6" toward="diagonal" radius={disc / 2} />
         {children}
       </Animated.View>
     </Pressable>

@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { useListenable } from '@/base/useListenable';
 import { RouterUtils } from '@/router/RouterUtils';
 import { ImageService } from '@/service/image/ImageService';
@@ -23,6 +22,7 @@ import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { MPermission } from '@/utils/MPermission';
 import { KeyboardMetrics } from '@/widgets/common/KeyboardMetrics';
+import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { localImg } from '@/widgets/common/localImg';
 import { LocationDialog } from '@/widgets/dialog/LocationDialog';
 import { MomentPrivacyDialog } from '@/widgets/dialog/moment/MomentDialogs';
@@ -37,6 +37,7 @@ import { pushToViewer } from './FullscreenSelector';
 import { showPhotoGridDialog } from './PhotoGridDialog';
 import { NO_PLACE, PANEL_ANIMATION_MS, PostPageLogic, TEXT_HINT, type PostPagePorts } from './PostPageLogic';
 import { RecTopicList } from './RecTopicList';
+import { RoundCrossButton } from './RoundCrossButton';
 import { SelectedPhotos } from './SelectedPhotos';
 import { showTopicSelectDialog } from './TopicSelectDialog';
 
@@ -124,17 +125,13 @@ function PlaceRow({ logic, vm }: { logic: PostPageLogic; vm: PostPageVM }) {
           {vm.location === '' ? NO_PLACE : vm.location}
         </Text>
         {vm.location !== '' && (
-          <Pressable
+          <RoundCrossButton
+            size={dp(28)}
+            disc="#E4E4EA"
+            gap={dp(8)}
             onPress={() => logic.cancelPlace()}
-            hitSlop={10}
-            style={{ marginLeft: dp(8) }}
             testID="post.place.cancel"
-          >
-            <Svg width={dp(28)} height={dp(28)} viewBox="0 0 24 24">
-              <Circle cx={12} cy={12} r={11} fill="#E4E4EA" />
-              <Path d="M8 8l8 8M16 8l-8 8" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
-            </Svg>
-          </Pressable>
+          />
         )}
       </Pressable>
       <Pressable
@@ -219,15 +216,7 @@ export function PostPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="post.page">
       <View style={styles.bar}>
-        <Pressable
-          onPress={() => RouterUtils.pop()}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="post.back"
-        >
-          <Text style={MTextStyle.black32}>‹</Text>
-        </Pressable>
+        <PageBackButton testID="post.back" />
         <PublishButton logic={logic} />
       </View>
       <View style={{ flex: 1, minHeight: 0 }} {...drag.panHandlers} testID="post.textArea">

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 import { ImageService } from '@/service/image/ImageService';
 import { useVM } from '@/store/AppStore';
 import { MAX_ASSETS, PostPageVM } from '@/store/meet/PostPageVM';
@@ -13,6 +13,7 @@ import { VoiceItem } from '@/widgets/moment_card/VoiceItem';
 import { durationText } from './AlbumRules';
 import { pushToViewer } from './FullscreenSelector';
 import { AssetItem } from './PhotoGridView';
+import { RoundCrossButton } from './RoundCrossButton';
 
 const ITEM = 200;
 const COVER = 276;
@@ -75,17 +76,13 @@ function AudioBand({ vm }: { vm: PostPageVM }) {
       </Pressable>
       <View style={styles.audioRow}>
         <VoiceItem media={audio} isLocal />
-        <Pressable
+        <RoundCrossButton
+          size={dp(36)}
+          disc="#D8D8DE"
+          gap={dp(16)}
           onPress={() => vm.removeAudio()}
-          hitSlop={10}
-          style={{ marginLeft: dp(16) }}
           testID="selectedPhotos.audio.remove"
-        >
-          <Svg width={dp(36)} height={dp(36)} viewBox="0 0 24 24">
-            <Circle cx={12} cy={12} r={11} fill="#D8D8DE" />
-            <Path d="M8 8l8 8M16 8l-8 8" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
-          </Svg>
-        </Pressable>
+        />
       </View>
     </View>
   );

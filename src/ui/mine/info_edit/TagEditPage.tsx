@@ -12,6 +12,7 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { BarBackButton } from '@/widgets/common/PageBackButton';
 import { ChoiceTagChip } from '../widget/TagChip';
 import { TAG_MAX, toggleTag } from './editorRules';
 
@@ -64,9 +65,7 @@ export function TagEditPage({ keywords = [] }: { keywords?: string[] }) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tagEdit.page">
       <View style={styles.bar}>
-        <Pressable style={styles.side} onPress={() => RouterUtils.popWithoutContext()} testID="appbar.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
+        <BarBackButton />
       </View>
       <Text style={[MTextStyle.black40Bold, styles.title]}>星屿签</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
@@ -101,8 +100,6 @@ export function TagEditPage({ keywords = [] }: { keywords?: string[] }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  back: { fontSize: 34, color: '#333333', lineHeight: 40 },
   title: { paddingHorizontal: dp(32) },
   tabs: { paddingHorizontal: dp(16), paddingVertical: dp(16) },
   tab: { paddingHorizontal: dp(16), alignItems: 'center' },

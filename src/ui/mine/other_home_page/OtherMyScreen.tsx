@@ -1,17 +1,12 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StatusBar,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvided } from '@/base/ProviderWidget';
 import { ReplayStream } from '@/base/ReplayStream';
 import type { UserProfile } from '@/entities/UserProfile';
@@ -23,19 +18,19 @@ import { localImg } from '@/widgets/common/localImg';
 import { coverUrlOf } from '../MinePage';
 import { acceptOffset, headerHeight, kOtherHeaderHeight } from '../profileRules';
 import { useCloseOwnRoute } from '../useCloseOwnRoute';
+import { CoverAppBar, CoverBackGlyph } from '../widget/CoverAppBar';
 import { CoverWidget } from '../widget/CoverWidget';
 import { GroupInfoWidget } from '../widget/GroupInfoWidget';
 import { isNearEnd, ProfileListHost, type ProfileListHandle } from '../widget/MomentPagedList';
 import { MyInfoHeader } from '../widget/MyInfoHeader';
 import { OtherMomentListView } from '../widget/OtherMomentListView';
 import { showOthersMoreDialog } from '../widget/OthersMoreDialog';
-import { PullDownArea } from '../widget/PullDownArea';
+import { ProfileScroll } from '../widget/ProfileScroll';
 import { refreshParent, TopCoverWidget } from '../widget/TopCoverWidget';
 
 /** Another user's profile body; the match-recommendation page embeds it with its own view-model. */
 export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onBack?: () => void }) {
   const vm = useProvided(MineVM);
-  const insets = useSafeAreaInsets();
   const [base] = useState(() => kOtherHeaderHeight());
   const [scrollOffsets] = useState(() => new ReplayStream<number>());
   useEffect(() => () => scrollOffsets.close(), [scrollOffsets]);
@@ -64,15 +59,8 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
     if (isNearEnd(layoutMeasurement.height, contentSize.height, contentOffset.y)) handle.current?.requestMore();
   };
 
-  // Android lists cannot be pulled past their top: a refresh control does it there; the web build
-  // has no pull of its own, so `PullDownArea` makes one.
-  const refreshControl =
-    Platform.OS !== 'android' ? undefined : (
-      <RefreshControl
-        refreshing={false}
-        onRefresh={() => void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`))}
-      />
-    );
+  const onRefresh = () =>
+    void refreshParent(user, vm).catch((e: unknown) => Logger.d(`refresh failed: ${String(e)}`));
 
   const openMore = () => {
     // The sheet is for a loaded profile.
@@ -84,22 +72,7 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
     <View style={styles.screen} testID="other.screen">
       <StatusBar barStyle="light-content" />
       <CoverWidget height={height + dp(30)} url={coverUrl} scrollOffsets={scrollOffsets} />
-      <PullDownArea
-        style={StyleSheet.absoluteFill}
-        atTop={() => offset.current <= 0}
-        onOffset={(o) => {
-          if (acceptOffset(o)) scrollOffsets.add(o);
-        }}
-        testID="other.pull"
-      >
-        <ScrollView
-          style={StyleSheet.absoluteFill}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          refreshControl={refreshControl}
-          testID="other.scroll"
-        >
+      <ProfileScroll id="other" scrollOffsets={scrollOffsets} offset={offset} onScroll={onScroll} onRefresh={onRefresh}>
           <View style={{ height: height + dp(30) - 5, justifyContent: 'flex-end' }}>
             <MyInfoHeader isSelf={false} height={height} scrollOffsets={scrollOffsets} />
           </View>
@@ -110,17 +83,16 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
             </ProfileListHost.Provider>
             <View style={{ height: dp(400) }} />
           </View>
-        </ScrollView>
-      </PullDownArea>
+      </ProfileScroll>
       <TopCoverWidget height={height + dp(30)} user={user} coverUrl={coverUrl} scrollOffsets={scrollOffsets} />
-      <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]} pointerEvents="box-none">
+      <CoverAppBar>
         <Pressable onPress={onBack ?? (() => RouterUtils.popWithoutContext())} hitSlop={10} testID="other.back">
-          <Text style={styles.back}>‹</Text>
+          <CoverBackGlyph />
         </Pressable>
         <Pressable onPress={openMore} hitSlop={10} testID="other.more">
           {localImg('assets/common/more_white.png', { width: dp(48), height: dp(48) })}
         </Pressable>
-      </View>
+      </CoverAppBar>
     </View>
   );
 }
@@ -128,15 +100,4 @@ export function OtherMyScreen({ user, onBack }: { user?: UserProfile | null; onB
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   white: { backgroundColor: '#FFFFFF' },
-  appBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: dp(32),
-  },
-  back: { fontSize: 34, color: '#FFFFFF', lineHeight: 40 },
 });

@@ -8,6 +8,7 @@ import { useAuthNavigator } from '@/ui/auth/authNavigation';
 import { AuthButton } from '@/widgets/dialog/Buttons';
 import { MAINLAND, ModifyPhoneNumberVM, PHONE_MAX } from './ModifyPhoneNumberVM';
 import { MODIFY_PHONE_ROUTE } from './VerifyPasswordVM';
+import { formPageStyles } from '@/ui/auth/formPageStyles';
 
 /** The new-number page: the bound number, a mainland number field and the code request. */
 export function ModifyPhoneNumber() {
@@ -17,10 +18,10 @@ export function ModifyPhoneNumber() {
   useListenable(vm);
   const current = HiveUtils.phoneNumber;
   return (
-    <View style={styles.page} testID="modifyPhone.page">
+    <View style={formPageStyles.page} testID="modifyPhone.page">
       <AuthAppBar title="更换绑定手机" onBack={() => nav.pop()} />
-      <View style={styles.body}>
-        <Text style={styles.lead}>更换手机后，下次登录可使用新手机号登录</Text>
+      <View style={formPageStyles.body}>
+        <Text style={formPageStyles.lead}>更换手机后，下次登录可使用新手机号登录</Text>
         {/* Without a stored number the line stays empty rather than showing a bare prefix. */}
         <Text style={styles.current} testID="modifyPhone.current">
           {current ? `当前绑定手机：+86 ${current}` : ''}
@@ -49,9 +50,6 @@ export function ModifyPhoneNumber() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { paddingHorizontal: 24, paddingTop: 16 },
-  lead: { color: '#333333', fontSize: 15 },
   current: { color: '#999999', fontSize: 14, marginTop: 12, minHeight: 20 },
   field: {
     flexDirection: 'row',

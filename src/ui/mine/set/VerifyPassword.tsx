@@ -8,6 +8,7 @@ import { useAuthNavigator } from '@/ui/auth/authNavigation';
 import { PasswordField } from '@/widgets/auth/PasswordField';
 import { AuthButton } from '@/widgets/dialog/Buttons';
 import { VerifyPasswordVM } from './VerifyPasswordVM';
+import { formPageStyles } from '@/ui/auth/formPageStyles';
 
 export const VERIFY_PASSWORD_ROUTE = '/mine/set/modifyPhoneNumber/verifyPassword';
 
@@ -18,9 +19,9 @@ export function VerifyPassword() {
   const vm = useMemo(() => new VerifyPasswordVM({ auth: new AuthRepository(), nav }), [nav]);
   useListenable(vm);
   return (
-    <View style={styles.page} testID="verifyPassword.page">
+    <View style={formPageStyles.page} testID="verifyPassword.page">
       <AuthAppBar title="修改绑定手机号" onBack={() => nav.pop()} />
-      <View style={styles.body}>
+      <View style={formPageStyles.body}>
         <Text style={styles.title}>验证密码</Text>
         <PasswordField
           hint="请输入密码"
@@ -37,8 +38,6 @@ export function VerifyPassword() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { paddingHorizontal: 24, paddingTop: 16 },
   title: { color: '#333333', fontSize: 22, fontWeight: '600', marginBottom: 24 },
   button: { marginTop: 32 },
 });

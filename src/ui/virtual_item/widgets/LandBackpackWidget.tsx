@@ -5,9 +5,9 @@ import { useListenable } from '@/base/useListenable';
 import type { MyLandVM } from '@/store/virtual_item/MyLandVM';
 import { dp, sp } from '@/style/ScreenExtentison';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
-import { Overlays } from '@/widgets/common/OverlayHost';
 import { localImg } from '@/widgets/common/localImg';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
+import { showBarrierSheet } from '../barrierSheet';
 import { showGiftHistory } from '../gift_history/GiftHistoryPage';
 import { showOpenBoxPage } from '../OpenBoxPage';
 import { showRechargeSheet } from '../RechargePage';
@@ -182,23 +182,12 @@ export function LandBackpackWidget({ land, onGiftSent, close, screens }: LandBac
 
 /** The chat's gift button: the backpack as a sheet for the receiver's land; the land is the caller's. */
 export function showBackpackSheet(land: MyLandVM, onGiftSent: () => void): Promise<void> {
-  return Overlays.instance
-    .present<void>((close) => (
-      <View style={styles.fill}>
-        <Pressable
-          style={styles.fill}
-          onPress={() => close()}
-          testID="backpack.barrier"
-          accessibilityLabel="关闭"
-        />
-        <LandBackpackWidget land={land} onGiftSent={onGiftSent} close={() => close()} />
-      </View>
-    ))
-    .then(() => undefined);
+  return showBarrierSheet('backpack', (close) => (
+    <LandBackpackWidget land={land} onGiftSent={onGiftSent} close={close} />
+  ));
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   panel: { backgroundColor: '#F4F1FF' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   grey: { color: '#8A8A96' },
