@@ -223,6 +223,25 @@ describe('history', () => {
     expect(vm.startMsgId).not.toBe('');
     expect(vm.loading).toBe(false);
   });
+
+  test('the stored messages show while the ban lookup is still out, and the run then finishes', async () => {
+    const peer = await client('peer');
+    await send(peer, 'me', 'stored');
+    await UserDao.saveOrUpdate(fullProfile());
+    let release!: (banned: boolean) => void;
+    const ban = new Promise<boolean>((r) => (release = r));
+    const vm = new ChatVM({ ...f, repository: { getBlockStatus: () => ban, getAvatarFrame: async () => '' } });
+    const enter = jest.spyOn(AnalyticsService.instance, 'enterChat').mockImplementation(() => undefined);
+    const run = vm.init(single);
+    await settle();
+    expect(texts(vm)).toEqual(['stored']);
+    expect(enter).not.toHaveBeenCalled();
+    release(true);
+    await run;
+    expect(vm.isBlocked).toBe(true);
+    expect(enter).toHaveBeenCalledTimes(1);
+    expect(texts(vm)).toEqual(['stored']);
+  });
 });
 
 describe('received messages', () => {

@@ -164,11 +164,16 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
 
   async initData(): Promise<void> {
     this.resetCursor();
+    let marked: Promise<void> | undefined;
     if (this.conversation == null) {
       this.conversation = await IMRepository.getConversation(this.imId, this.convType, this.isGroup);
       // Out of reach of the service the read mark waits for a later start; the messages still show.
-      if (this.conversation) await this.conversation.markAllMessagesAsRead().catch(logError('read mark failed'));
+      marked = this.conversation?.markAllMessagesAsRead().catch(logError('read mark failed'));
     }
+    // The stored page is read at once: the rows need none of the service's answers below, and
+    // every one of those lookups gives way when it fails, so the read would follow them anyway.
+    if (this.conversation) this.loadMsgList().catch(logError('history read failed'));
+    await marked;
     // A group id belongs to no user: it has neither a ban nor a frame to look up. Out of reach of
     // the messaging service both stay as they were known, and the stored messages still show.
     let frame: string | undefined = '';
@@ -183,10 +188,7 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
         return undefined;
       });
     }
-    if (this.conversation) {
-      this.loadMsgList().catch(logError('history read failed'));
-      if (frame !== undefined) IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
-    }
+    if (this.conversation && frame !== undefined) IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
     const p = this.userProfile;
     if (!this.isGroup && (p == null || p.relation == null || p.matchScore == null)) {
       const info = await this.users.getUserInfo({ uid: this.userId == null ? null : String(this.userId) });

@@ -134,7 +134,7 @@ function openPersonPage(message: ImMessage, username: string | null, avatar: str
 }
 
 /** One row of the chat: time label, frame by direction, the content and its long-press menu. */
-export function ChatItem({
+function ChatItemRow({
   vm,
   message,
   showTime,
@@ -224,6 +224,29 @@ export function ChatItem({
     </View>
   );
 }
+
+/**
+ * The list draws its rows again whenever its window moves or a page of history arrives: a row
+ * whose message and shown values are unchanged keeps what it drew. Only picture and video rows
+ * read the chat's media (their place in the viewer's list).
+ */
+function sameRow(a: ChatItemProps, b: ChatItemProps): boolean {
+  if (
+    a.message !== b.message ||
+    a.showTime !== b.showTime ||
+    a.avatar !== b.avatar ||
+    a.username !== b.username ||
+    a.vm !== b.vm ||
+    a.onAtMember !== b.onAtMember
+  )
+    return false;
+  const kind = a.message.body.kind;
+  if (kind !== 'image' && kind !== 'video') return true;
+  const key = msgIdOf(a.message);
+  return a.mediaRecords === b.mediaRecords && a.mediaIndex.get(key) === b.mediaIndex.get(key);
+}
+
+export const ChatItem = React.memo(ChatItemRow, sameRow);
 
 const styles = StyleSheet.create({
   time: { textAlign: 'center', padding: dp(12) },
