@@ -30,7 +30,10 @@ export async function seed(server: RunningDevServer): Promise<Seeded> {
   const res = await fetch(`${server.url}/__test/moments`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ authorId: peer.id, moments: [{ sentence: '今天的晚霞', photos: [{ width: 800, height: 600 }] }] }),
+    body: JSON.stringify({
+      authorId: peer.id,
+      moments: [{ sentence: '今天的晚霞', photos: [{ width: 800, height: 600 }] }],
+    }),
   });
   if (!res.ok) throw new Error(`seeding the quoted moment: HTTP ${res.status}`);
   const [momentId] = ((await res.json()) as { ids: number[] }).ids;
@@ -39,13 +42,29 @@ export async function seed(server: RunningDevServer): Promise<Seeded> {
     const mine = i % 3 === 0;
     const from = mine ? viewer : peer;
     const text = chatProbeText(i);
-    const attributes: Record<string, unknown> = { userId: String(from.id), avatar: '', nickname: from.profile.nickname };
+    const attributes: Record<string, unknown> = {
+      userId: String(from.id),
+      avatar: '',
+      nickname: from.profile.nickname,
+    };
     let body: unknown = { kind: 'text', text };
     if (i % 10 === 4) {
       const url = `${server.url}/fixtures/1280/chat${i % 8}.png?&width=600&height=400`;
-      body = { kind: 'image', localPath: '', remotePath: url, thumbnailRemotePath: url, width: 600, height: 400 };
+      body = {
+        kind: 'image',
+        localPath: '',
+        remotePath: url,
+        thumbnailRemotePath: url,
+        width: 600,
+        height: 400,
+      };
     } else if (i % 10 === 7) {
-      body = { kind: 'voice', localPath: '', remotePath: `${server.url}/fixtures/voice/v${i}.m4a`, duration: 1 + (i % 30) };
+      body = {
+        kind: 'voice',
+        localPath: '',
+        remotePath: `${server.url}/fixtures/voice/v${i}.m4a`,
+        duration: 1 + (i % 30),
+      };
     } else if (i === 500) {
       attributes.msg_attribute_type = 4;
       attributes.virtual_gift_artwork = JSON.stringify({
@@ -65,7 +84,12 @@ export async function seed(server: RunningDevServer): Promise<Seeded> {
           userNickName: '阿橙',
           userAvatar: '',
           sentence: '今天的晚霞',
-          mediaList: [{ mediaUrl: `${server.url}/fixtures/1280/m${momentId}_0.png?&width=800&height=600`, type: 'IMAGE' }],
+          mediaList: [
+            {
+              mediaUrl: `${server.url}/fixtures/1280/m${momentId}_0.png?&width=800&height=600`,
+              type: 'IMAGE',
+            },
+          ],
         },
         receiverId: viewer.id,
       });
@@ -79,7 +103,12 @@ export async function seed(server: RunningDevServer): Promise<Seeded> {
     ids.push(((await sent.json()) as { msgId: string }).msgId);
   }
   return {
-    boxes: { is_authenticated: true, user_id: viewer.id, im_id: viewer.imId, api_token: server.state.issueToken(viewer.id) },
+    boxes: {
+      is_authenticated: true,
+      user_id: viewer.id,
+      im_id: viewer.imId,
+      api_token: server.state.issueToken(viewer.id),
+    },
     peerImId: peer.imId,
     newest: ids[ids.length - 1],
     oldest: ids[0],
@@ -103,7 +132,10 @@ export async function timeToRow(page: Page, tap: string, row: string, what: stri
   }, row);
   await page.locator(tap).click();
   await page
-    .waitForFunction(() => (window as unknown as { __row?: number }).__row !== undefined, null, { timeout: 120_000, polling: 50 })
+    .waitForFunction(() => (window as unknown as { __row?: number }).__row !== undefined, null, {
+      timeout: 120_000,
+      polling: 50,
+    })
     .catch(() => {
       throw new Error(`${what}: "${row}" did not appear within 120 s of the tap`);
     });
@@ -130,19 +162,28 @@ export async function runChat(page: Page, url: string, s: Seeded, hooks: RoundHo
   const row = `[data-testid="msg.row.${s.peerImId}"]`;
   await waitForScreen(page, 'chat', row, []);
   await hooks.beforeTap?.();
-  const open = await timeToRow(page, row, `[data-testid="chat.list"] [data-testid="chat.row.${s.newest}"]`, 'chat');
+  const open = await timeToRow(
+    page,
+    row,
+    `[data-testid="chat.list"] [data-testid="chat.row.${s.newest}"]`,
+    'chat',
+  );
   await hooks.afterOpen?.();
   await page.waitForTimeout(300);
   const figures = await scrollFrames(page, {
     listId: 'chat.list',
-    rows: null,
+    // The rows, not the parts inside them that carry ids of the same prefix.
+    rows: `[data-testid^="chat.row."]${['time', 'own', 'peer', 'avatar', 'failed', 'recall', 'nickname', 'empty', 'call', 'notice'].map((p) => `:not([data-testid="chat.row.${p}"])`).join('')}`,
     host: 'none:',
     step: STEP_PX,
     maxFrames: MAX_FRAMES,
     quietFrames: QUIET_FRAMES,
   });
   assertScrolled('chat', figures);
-  const oldestShown = await page.locator(`[data-testid="chat.row.${s.oldest}"]`).count().then((n) => n > 0);
+  const oldestShown = await page
+    .locator(`[data-testid="chat.row.${s.oldest}"]`)
+    .count()
+    .then((n) => n > 0);
   return { ...figures, open, oldestShown };
 }
 
@@ -150,7 +191,12 @@ export async function runPlain(page: Page, url: string): Promise<Run> {
   await page.bringToFront();
   await page.goto(url);
   await waitForScreen(page, 'plain list', '[data-testid="probe.show"]', []);
-  const open = await timeToRow(page, '[data-testid="probe.show"]', `[data-testid="probe.row.${MESSAGES - 1}"]`, 'plain list');
+  const open = await timeToRow(
+    page,
+    '[data-testid="probe.show"]',
+    `[data-testid="probe.row.${MESSAGES - 1}"]`,
+    'plain list',
+  );
   await page.waitForTimeout(300);
   const figures = await scrollFrames(page, {
     listId: 'probe.list',
@@ -161,7 +207,9 @@ export async function runPlain(page: Page, url: string): Promise<Run> {
     quietFrames: QUIET_FRAMES,
   });
   assertScrolled('plain list', figures);
-  const oldestShown = await page.locator('[data-testid="probe.row.0"]').count().then((n) => n > 0);
+  const oldestShown = await page
+    .locator('[data-testid="probe.row.0"]')
+    .count()
+    .then((n) => n > 0);
   return { ...figures, open, oldestShown };
 }
-

@@ -17,6 +17,8 @@ const repo = path.resolve(__dirname, '../..');
 const OUT = path.join(repo, '.tmp', 'dist-profile');
 const RATE = Number(process.env.CPU_RATE ?? 1);
 const TOP = Number(process.env.TOP ?? 25);
+// TRACE=1: the scroll under Chrome's timeline trace instead (layout, style, paint, scripts by event).
+const TRACE = !!process.env.TRACE;
 
 function exportUnminified(): Promise<void> {
   const cli = path.join(repo, 'node_modules', 'expo', 'bin', 'cli');
@@ -85,6 +87,25 @@ function summarise(what: string, p: Profile): void {
   );
 }
 
+/** Milliseconds per timeline event on the page's main thread (nested events count in their parents too). */
+function summariseTrace(buf: Buffer): void {
+  const { traceEvents } = JSON.parse(buf.toString()) as {
+    traceEvents: { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }[];
+  };
+  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const by = new Map<string, { ms: number; n: number }>();
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || e.dur == null || (main && (e.tid !== main.tid || e.pid !== main.pid))) continue;
+    const r = by.get(e.name) ?? { ms: 0, n: 0 };
+    r.ms += e.dur / 1000;
+    r.n += 1;
+    by.set(e.name, r);
+  }
+  const rows = [...by.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, TOP);
+  console.log('\n== scroll to the oldest, timeline events on the main thread ==');
+  for (const [k, r] of rows) console.log(`  ${r.ms.toFixed(0).padStart(7)} ms  ${String(r.n).padStart(6)}x  ${k}`);
+}
+
 async function stop(cdp: CDPSession): Promise<Profile> {
   return ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile;
 }
@@ -121,7 +142,7 @@ async function main(): Promise<void> {
       // The device store's SQLite runs in a worker: its requests and answers.
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-        note(`sql> ${JSON.stringify(args[0])?.slice(0, 80)}`);
+        note(`sql> ${JSON.stringify(args[0])?.slice(0, 80)} ${String((args[0] as { data?: { source?: string } })?.data?.source ?? "").slice(0, 70)}`);
         if (!(this as unknown as { __heard?: boolean }).__heard) {
           (this as unknown as { __heard?: boolean }).__heard = true;
           this.addEventListener('message', () => note('sql<'));
@@ -154,10 +175,12 @@ async function main(): Promise<void> {
       beforeTap: () => cdp.send('Profiler.start').then(() => undefined),
       afterOpen: async () => {
         openProfile = await stop(cdp);
-        await cdp.send('Profiler.start');
+        if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+        else await cdp.send('Profiler.start');
       },
     });
-    const scrollProfile = await stop(cdp);
+    const scrollProfile = TRACE ? undefined : await stop(cdp);
+    if (TRACE) summariseTrace(await browser.stopTracing());
     console.log(
       `CPU x${RATE}: open ${figures.open.toFixed(0)} ms; scroll ${figures.frames} frames, >16.7ms ${(figures.over16 * 100).toFixed(1)}%, long tasks ${figures.longTasks}`,
     );
@@ -169,7 +192,7 @@ async function main(): Promise<void> {
     for (const [t, m] of log.log) console.log(`  ${t.toFixed(1).padStart(7)} ms  ${m}`);
     console.log(`  ${log.row.toFixed(1).padStart(7)} ms  newest row drawn`);
     if (openProfile) summarise('open (tap to the newest row drawn)', openProfile);
-    summarise('scroll to the oldest', scrollProfile);
+    if (scrollProfile) summarise('scroll to the oldest', scrollProfile);
   } finally {
     await browser.close();
     await server.close();

@@ -61,7 +61,7 @@ async function main(): Promise<void> {
       const med = (kind: Kind, k: Exclude<keyof Run, 'oldestShown'>) => median(runs[kind].map((f) => f[k]));
       const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(6);
       const row = (name: string, kind: Kind) =>
-        `  ${name.padEnd(10)} open ${med(kind, 'open').toFixed(0).padStart(6)} ms  frames ${String(med(kind, 'frames')).padStart(5)}  >16.7ms ${pct(med(kind, 'over16'))}  >33ms ${pct(med(kind, 'over33'))}  p95 ${med(kind, 'p95').toFixed(1).padStart(5)} ms  tasks>50ms ${String(med(kind, 'longTasks')).padStart(3)}  oldest reached ${runs[kind].filter((f) => f.oldestShown).length}/${RUNS}`;
+        `  ${name.padEnd(10)} open ${med(kind, 'open').toFixed(0).padStart(6)} ms  frames ${String(med(kind, 'frames')).padStart(5)}  >16.7ms ${pct(med(kind, 'over16'))}  >33ms ${pct(med(kind, 'over33'))}  p95 ${med(kind, 'p95').toFixed(1).padStart(5)} ms  blank rows ${med(kind, 'blankRows').toFixed(0).padStart(4)}  tasks>50ms ${String(med(kind, 'longTasks')).padStart(3)}  oldest reached ${runs[kind].filter((f) => f.oldestShown).length}/${RUNS}`;
       console.log(`CPU x${rate}, ${RUNS} paired runs (medians):`);
       console.log(row('chat', 'chat'));
       console.log(row('plain list', 'plain'));

@@ -242,6 +242,41 @@ describe('history', () => {
     expect(enter).toHaveBeenCalledTimes(1);
     expect(texts(vm)).toEqual(['stored']);
   });
+
+  test('the newest page is read while the cached profile is, and shows once the profile is applied', async () => {
+    const peer = await client('peer');
+    await send(peer, 'me', 'stored');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = UserDao.get.bind(UserDao);
+    jest.spyOn(UserDao, 'get').mockImplementationOnce(async (id) => {
+      await gate;
+      return read(id);
+    });
+    await UserDao.saveOrUpdate(fullProfile());
+    const getMsg = jest.spyOn(IMMsgRepository, 'getMsg');
+    const vm = newVM();
+    const run = vm.init(single);
+    await settle();
+    expect(getMsg).toHaveBeenCalledTimes(1);
+    expect(vm.messages).toEqual([]);
+    release();
+    await run;
+    await settle();
+    expect(texts(vm)).toEqual(['stored']);
+    expect(vm.getAvatar('peer')).toBe('peer.png');
+    expect(f.users.getUserInfo).not.toHaveBeenCalled();
+  });
+
+  test('a failed cached-profile read ends the start-up, and the stored messages still show', async () => {
+    const peer = await client('peer');
+    await send(peer, 'me', 'stored');
+    jest.spyOn(UserDao, 'get').mockRejectedValueOnce(new Error('disk'));
+    const vm = newVM();
+    await expect(vm.init(single)).rejects.toThrow('disk');
+    await settle();
+    expect(texts(vm)).toEqual(['stored']);
+  });
 });
 
 describe('received messages', () => {

@@ -108,6 +108,8 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
   private stopTimer?: ReturnType<typeof setTimeout>;
   private readonly groups: IMGroupRepository;
   private hearsStatus = false;
+  // Settles once the cached peer profile read at start-up is applied (or has failed).
+  private profileRead: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly deps: {
@@ -151,18 +153,22 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     this._name = arg.name ?? '';
     this.convType = arg.isGroup ? 'group' : 'single';
     if (this.isGroup) return this.initData();
-    const cached = await UserDao.get(this.imId);
-    this.userProfile = cached ?? null;
-    this.avatarMap.set(this.imId, cached?.avatar ?? '');
-    if (cached) {
-      this.nicknameMap.set(this.imId, cached.nickname ?? null);
-      this.profileSenders.add(this.imId);
-    }
-    this.relation = cached ? cached.relation : null;
-    await this.initData();
+    const cached = UserDao.get(this.imId).then((p) => {
+      this.userProfile = p ?? null;
+      this.avatarMap.set(this.imId, p?.avatar ?? '');
+      if (p) {
+        this.nicknameMap.set(this.imId, p.nickname ?? null);
+        this.profileSenders.add(this.imId);
+      }
+      this.relation = p ? p.relation : null;
+    });
+    // The conversation and its newest page are read meanwhile; the rows wait for the profile.
+    this.profileRead = cached.catch(() => undefined);
+    await this.initData(cached);
   }
 
-  async initData(): Promise<void> {
+  /** `profile`: the cached profile still being read by `init`; a failed read ends the run. */
+  async initData(profile?: Promise<void>): Promise<void> {
     this.resetCursor();
     let marked: Promise<void> | undefined;
     if (this.conversation == null) {
@@ -174,6 +180,7 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     // every one of those lookups gives way when it fails, so the read would follow them anyway.
     if (this.conversation) this.loadMsgList().catch(logError('history read failed'));
     await marked;
+    await profile;
     // A group id belongs to no user: it has neither a ban nor a frame to look up. Out of reach of
     // the messaging service both stay as they were known, and the stored messages still show.
     let frame: string | undefined = '';
@@ -239,6 +246,7 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
       const conv = this.conversation;
       if (!conv) throw new Error('no conversation');
       const page = await IMMsgRepository.getMsg(conv, cursor, { convType: this.convType });
+      await this.profileRead;
       if (page.length > 0) {
         if (cursor === '') this.replaceWithNewest(page);
         else this.merge(page);

@@ -105,6 +105,9 @@ function useSwipeToProfile(state: ChatPageState) {
   );
 }
 
+/** Screens of rows the list keeps drawn around the visible one. */
+export const CHAT_WINDOW_SCREENS = 11;
+
 interface ChatMedia {
   list: ImMessage[];
   index: Map<string, number>;
@@ -189,6 +192,9 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
         style={styles.fill}
         data={sorted}
         inverted
+        // Half the default window: a chat row lays out several boxes, and each one kept above or
+        // below the screen is laid out again while the list moves.
+        windowSize={CHAT_WINDOW_SCREENS}
         keyExtractor={(m) => msgIdOf(m)}
         onScrollBeginDrag={() => state.inputController.dismiss()}
         onEndReached={() => void vm.loadMsgList()}

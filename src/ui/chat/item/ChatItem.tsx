@@ -190,30 +190,27 @@ function ChatItemRow({
         {content}
       </View>
     );
+    // Margins in place of spacer boxes: a long chat lays out fewer boxes while it scrolls.
     core = own ? (
       <View style={styles.ownLine} testID="chat.row.own">
-        <View style={{ flex: 1 }} />
         {failed && (
           <View style={styles.failed} testID="chat.row.failed" accessibilityLabel="发送失败">
             <SvgXml xml={FAILED_MARK} width={20} height={20} />
           </View>
         )}
         {column}
-        <View style={{ width: dp(32) }} />
       </View>
     ) : (
       <View style={styles.peerLine} testID="chat.row.peer">
-        <View style={{ width: dp(32) }} />
         <Pressable
           testID="chat.row.avatar"
+          style={styles.avatar}
           onPress={() => openPersonPage(message, username, avatar)}
           onLongPress={() => onAtMember(username ?? '')}
         >
           <UserAvatar avatar={avatar} radius={dp(38)} />
         </Pressable>
-        <View style={{ width: dp(24) }} />
         {column}
-        <View style={{ flex: 1 }} />
       </View>
     );
   }
@@ -251,8 +248,9 @@ export const ChatItem = React.memo(ChatItemRow, sameRow);
 const styles = StyleSheet.create({
   time: { textAlign: 'center', padding: dp(12) },
   notice: { textAlign: 'center', paddingVertical: 10 },
-  ownLine: { flexDirection: 'row', alignItems: 'center' },
-  peerLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  ownLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: dp(32) },
+  peerLine: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: dp(32) },
+  avatar: { marginRight: dp(24) },
   failed: { marginRight: 5 },
   ref: {
     width: dp(318),
