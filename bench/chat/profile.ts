@@ -4,7 +4,8 @@
  * and the roads build it). Prints the functions with the most self time and the most total time
  * for the open (tap to the newest row drawn) and for the scroll to the oldest.
  *
- *   node --import tsx bench/chat/profile.ts         (CPU_RATE=4 slows the CPU; BENCH_SKIP_EXPORT=1 reuses the build)
+ *   node --import tsx bench/chat/profile.ts         (CPU_RATE=4 slows the CPU; BENCH_SKIP_EXPORT=1 reuses the build;
+ *                                                    TRACE=1 times the scroll's layout, style and paint instead)
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -14,7 +15,8 @@ import { chromiumPath } from '../../e2e/browser';
 import { runChat, seed } from './chatRounds';
 
 const repo = path.resolve(__dirname, '../..');
-const OUT = path.join(repo, '.tmp', 'dist-profile');
+// PROFILE_DIR=dist serves the bench's own (minified) build instead, with BENCH_SKIP_EXPORT=1.
+const OUT = path.resolve(repo, process.env.PROFILE_DIR ?? path.join('.tmp', 'dist-profile'));
 const RATE = Number(process.env.CPU_RATE ?? 1);
 const TOP = Number(process.env.TOP ?? 25);
 // TRACE=1: the scroll under Chrome's timeline trace instead (layout, style, paint, scripts by event).

@@ -12,6 +12,7 @@ import { SignedInUser } from '@/manager/im/SignedInUser';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { ImError, type ImMessage, type ImOptions, type ImUserInfo } from '@/platform/im/ImClient';
 import { FILE_TOO_LARGE } from '@/platform/im/ImFiles';
+import { RECENT_MESSAGES } from '@/platform/im/ImLocalStore';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { IMCallVM } from '@/store/call/IMCallVM';
@@ -266,6 +267,30 @@ describe('history', () => {
     expect(texts(vm)).toEqual(['stored']);
     expect(vm.getAvatar('peer')).toBe('peer.png');
     expect(f.users.getUserInfo).not.toHaveBeenCalled();
+  });
+
+  test('what the device keeps shows before the page the service answers, and that page takes its place', async () => {
+    const peer = await client('peer');
+    for (let i = 0; i < RECENT_MESSAGES + 10; i++) await send(peer, 'me', `m${i}`);
+    await UserDao.saveOrUpdate(fullProfile());
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const call = me.call.bind(me);
+    jest.spyOn(me, 'call').mockImplementation(async (op, args) => {
+      if (op === 'loadMessages') await gate;
+      return call(op, args);
+    });
+    const vm = newVM();
+    const run = vm.init(single);
+    await settle();
+    expect(vm.messages).toHaveLength(RECENT_MESSAGES);
+    expect(texts(vm).at(-1)).toBe(`m${RECENT_MESSAGES + 9}`);
+    release();
+    await run;
+    await settle();
+    expect(vm.messages).toHaveLength(RECENT_MESSAGES + 10);
+    expect(new Set(texts(vm)).size).toBe(RECENT_MESSAGES + 10);
+    expect(vm.startMsgId).not.toBe('');
   });
 
   test('a failed cached-profile read ends the start-up, and the stored messages still show', async () => {

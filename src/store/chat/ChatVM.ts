@@ -245,7 +245,13 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     try {
       const conv = this.conversation;
       if (!conv) throw new Error('no conversation');
-      const page = await IMMsgRepository.getMsg(conv, cursor, { convType: this.convType });
+      const reading = IMMsgRepository.getMsg(conv, cursor, { convType: this.convType });
+      if (cursor === '' && this.messages.length === 0) {
+        // Its failure is taken below.
+        reading.catch(() => undefined);
+        await this.showStored(conv, gen);
+      }
+      const page = await reading;
       await this.profileRead;
       if (page.length > 0) {
         if (cursor === '') this.replaceWithNewest(page);
@@ -266,6 +272,18 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
       this.freshWanted = false;
       await this.loadMsgList();
     }
+  }
+
+  /**
+   * A chat opened empty shows what the device keeps at once, while the page of the newest
+   * messages may still have to come from the service; that page then takes its place.
+   */
+  private async showStored(conv: ImConversation, gen: number): Promise<void> {
+    const stored = (await conv.storedMessages?.(HISTORY_PAGE_SIZE)) ?? [];
+    await this.profileRead;
+    if (stored.length === 0 || gen !== this.historyGen || this.messages.length > 0 || this.disposed) return;
+    this.messages = stored;
+    this.notifyListeners();
   }
 
   private merge(page: readonly ImMessage[]): void {
