@@ -51,7 +51,13 @@ export function msgIdOf(m: ImMessage): string {
 /** The same message: the service's id, or for an own one still going out, its local id. */
 export function sameMessage(a: ImMessage, b: ImMessage): boolean {
   if (a.msgId !== '' && a.msgId === b.msgId) return true;
-  return a.localId !== '' && a.localId === b.localId && a.from === b.from && a.direction === 'send' && b.direction === 'send';
+  return (
+    a.localId !== '' &&
+    a.localId === b.localId &&
+    a.from === b.from &&
+    a.direction === 'send' &&
+    b.direction === 'send'
+  );
 }
 
 function newestOf(list: readonly ImMessage[]): ImMessage | undefined {
@@ -195,7 +201,8 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
         return undefined;
       });
     }
-    if (this.conversation && frame !== undefined) IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
+    if (this.conversation && frame !== undefined)
+      IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
     const p = this.userProfile;
     if (!this.isGroup && (p == null || p.relation == null || p.matchScore == null)) {
       const info = await this.users.getUserInfo({ uid: this.userId == null ? null : String(this.userId) });
@@ -245,11 +252,12 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     try {
       const conv = this.conversation;
       if (!conv) throw new Error('no conversation');
+      let answered = false;
       const reading = IMMsgRepository.getMsg(conv, cursor, { convType: this.convType });
       if (cursor === '' && this.messages.length === 0) {
         // Its failure is taken below.
-        reading.catch(() => undefined);
-        await this.showStored(conv, gen);
+        reading.then(() => (answered = true)).catch(() => undefined);
+        await this.showStored(conv, gen, () => answered);
       }
       const page = await reading;
       await this.profileRead;
@@ -278,10 +286,18 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
    * A chat opened empty shows what the device keeps at once, while the page of the newest
    * messages may still have to come from the service; that page then takes its place.
    */
-  private async showStored(conv: ImConversation, gen: number): Promise<void> {
+  private async showStored(conv: ImConversation, gen: number, answered: () => boolean): Promise<void> {
     const stored = (await conv.storedMessages?.(HISTORY_PAGE_SIZE)) ?? [];
     await this.profileRead;
-    if (stored.length === 0 || gen !== this.historyGen || this.messages.length > 0 || this.disposed) return;
+    // A page already here is drawn instead, once: the rows are not drawn twice.
+    if (
+      answered() ||
+      stored.length === 0 ||
+      gen !== this.historyGen ||
+      this.messages.length > 0 ||
+      this.disposed
+    )
+      return;
     this.messages = stored;
     this.notifyListeners();
   }
