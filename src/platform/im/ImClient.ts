@@ -134,6 +134,8 @@ export interface ImConversation {
   lastReceivedMessage(): Promise<ImMessage | null>;
   /** Messages stored for this conversation older than the start one (newest when empty), oldest first. */
   loadMessages(startMsgId: string, count: number): Promise<ImMessage[]>;
+  /** The newest messages this device keeps (at most `count`), oldest first; never asks the service. */
+  storedMessages?(count: number): Promise<ImMessage[]>;
   markMessageAsRead(msgId: string): Promise<void>;
   markAllMessagesAsRead(): Promise<void>;
   deleteMessage(msgId: string): Promise<void>;

@@ -138,6 +138,9 @@ class LocalConversation implements ImConversation {
     }
     return kept.slice(Math.max(0, end - count), end).map((m) => ({ ...m, attributes: { ...m.attributes } }));
   }
+  async storedMessages(count: number): Promise<ImMessage[]> {
+    return this.rec.messages.slice(-count).map(copyOf);
+  }
   async markMessageAsRead(msgId: string): Promise<void> {
     await this.client.call('markRead', this.args({ msgId }));
     const m = this.rec.messages.find((x) => x.msgId === msgId || x.localId === msgId);

@@ -11,6 +11,7 @@ import { IMVM } from '@/manager/im/IMVM';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { ImError, type ImMessage, type ImOptions, type ImUserInfo } from '@/platform/im/ImClient';
 import { FILE_TOO_LARGE } from '@/platform/im/ImFiles';
+import { RECENT_MESSAGES } from '@/platform/im/ImLocalStore';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { IMCallVM } from '@/store/call/IMCallVM';
@@ -220,6 +221,84 @@ describe('history', () => {
     expect(new Set(vm.messages.map((m) => m.msgId)).size).toBe(vm.messages.length);
     expect(vm.startMsgId).not.toBe('');
     expect(vm.loading).toBe(false);
+  });
+
+  test('the stored messages show while the ban lookup is still out, and the run then finishes', async () => {
+    const peer = await client('peer');
+    await send(peer, 'me', 'stored');
+    await UserDao.saveOrUpdate(fullProfile());
+    let release!: (banned: boolean) => void;
+    const ban = new Promise<boolean>((r) => (release = r));
+    const vm = new ChatVM({ ...f, repository: { getBlockStatus: () => ban, getAvatarFrame: async () => '' } });
+    const enter = jest.spyOn(AnalyticsService.instance, 'enterChat').mockImplementation(() => undefined);
+    const run = vm.init(single);
+    await settle();
+    expect(texts(vm)).toEqual(['stored']);
+    expect(enter).not.toHaveBeenCalled();
+    release(true);
+    await run;
+    expect(vm.isBlocked).toBe(true);
+    expect(enter).toHaveBeenCalledTimes(1);
+    expect(texts(vm)).toEqual(['stored']);
+  });
+
+  test('the newest page is read while the cached profile is, and shows once the profile is applied', async () => {
+    const peer = await client('peer');
+    await send(peer, 'me', 'stored');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = UserDao.get.bind(UserDao);
+    jest.spyOn(UserDao, 'get').mockImplementationOnce(async (id) => {
+      await gate;
+      return read(id);
+    });
+    await UserDao.saveOrUpdate(fullProfile());
+    const getMsg = jest.spyOn(IMMsgRepository, 'getMsg');
+    const vm = newVM();
+    const run = vm.init(single);
+    await settle();
+    expect(getMsg).toHaveBeenCalledTimes(1);
+    expect(vm.messages).toEqual([]);
+    release();
+    await run;
+    await settle();
+    expect(texts(vm)).toEqual(['stored']);
+    expect(vm.getAvatar('peer')).toBe('peer.png');
+    expect(f.users.getUserInfo).not.toHaveBeenCalled();
+  });
+
+  test('what the device keeps shows before the page the service answers, and that page takes its place', async () => {
+    const peer = await client('peer');
+    for (let i = 0; i < RECENT_MESSAGES + 10; i++) await send(peer, 'me', `m${i}`);
+    await UserDao.saveOrUpdate(fullProfile());
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const call = me.call.bind(me);
+    jest.spyOn(me, 'call').mockImplementation(async (op, args) => {
+      if (op === 'loadMessages') await gate;
+      return call(op, args);
+    });
+    const vm = newVM();
+    const run = vm.init(single);
+    await settle();
+    expect(vm.messages).toHaveLength(RECENT_MESSAGES);
+    expect(texts(vm).at(-1)).toBe(`m${RECENT_MESSAGES + 9}`);
+    release();
+    await run;
+    await settle();
+    expect(vm.messages).toHaveLength(RECENT_MESSAGES + 10);
+    expect(new Set(texts(vm)).size).toBe(RECENT_MESSAGES + 10);
+    expect(vm.startMsgId).not.toBe('');
+  });
+
+  test('a failed cached-profile read ends the start-up, and the stored messages still show', async () => {
+    const peer = await client('peer');
+    await send(peer, 'me', 'stored');
+    jest.spyOn(UserDao, 'get').mockRejectedValueOnce(new Error('disk'));
+    const vm = newVM();
+    await expect(vm.init(single)).rejects.toThrow('disk');
+    await settle();
+    expect(texts(vm)).toEqual(['stored']);
   });
 });
 

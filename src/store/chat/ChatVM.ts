@@ -51,7 +51,13 @@ export function msgIdOf(m: ImMessage): string {
 /** The same message: the service's id, or for an own one still going out, its local id. */
 export function sameMessage(a: ImMessage, b: ImMessage): boolean {
   if (a.msgId !== '' && a.msgId === b.msgId) return true;
-  return a.localId !== '' && a.localId === b.localId && a.from === b.from && a.direction === 'send' && b.direction === 'send';
+  return (
+    a.localId !== '' &&
+    a.localId === b.localId &&
+    a.from === b.from &&
+    a.direction === 'send' &&
+    b.direction === 'send'
+  );
 }
 
 function newestOf(list: readonly ImMessage[]): ImMessage | undefined {
@@ -108,6 +114,8 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
   private stopTimer?: ReturnType<typeof setTimeout>;
   private readonly groups: IMGroupRepository;
   private hearsStatus = false;
+  // Settles once the cached peer profile read at start-up is applied (or has failed).
+  private profileRead: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly deps: {
@@ -151,24 +159,34 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     this._name = arg.name ?? '';
     this.convType = arg.isGroup ? 'group' : 'single';
     if (this.isGroup) return this.initData();
-    const cached = await UserDao.get(this.imId);
-    this.userProfile = cached ?? null;
-    this.avatarMap.set(this.imId, cached?.avatar ?? '');
-    if (cached) {
-      this.nicknameMap.set(this.imId, cached.nickname ?? null);
-      this.profileSenders.add(this.imId);
-    }
-    this.relation = cached ? cached.relation : null;
-    await this.initData();
+    const cached = UserDao.get(this.imId).then((p) => {
+      this.userProfile = p ?? null;
+      this.avatarMap.set(this.imId, p?.avatar ?? '');
+      if (p) {
+        this.nicknameMap.set(this.imId, p.nickname ?? null);
+        this.profileSenders.add(this.imId);
+      }
+      this.relation = p ? p.relation : null;
+    });
+    // The conversation and its newest page are read meanwhile; the rows wait for the profile.
+    this.profileRead = cached.catch(() => undefined);
+    await this.initData(cached);
   }
 
-  async initData(): Promise<void> {
+  /** `profile`: the cached profile still being read by `init`; a failed read ends the run. */
+  async initData(profile?: Promise<void>): Promise<void> {
     this.resetCursor();
+    let marked: Promise<void> | undefined;
     if (this.conversation == null) {
       this.conversation = await IMRepository.getConversation(this.imId, this.convType, this.isGroup);
       // Out of reach of the service the read mark waits for a later start; the messages still show.
-      if (this.conversation) await this.conversation.markAllMessagesAsRead().catch(logError('read mark failed'));
+      marked = this.conversation?.markAllMessagesAsRead().catch(logError('read mark failed'));
     }
+    // The stored page is read at once: the rows need none of the service's answers below, and
+    // every one of those lookups gives way when it fails, so the read would follow them anyway.
+    if (this.conversation) this.loadMsgList().catch(logError('history read failed'));
+    await marked;
+    await profile;
     // A group id belongs to no user: it has neither a ban nor a frame to look up. Out of reach of
     // the messaging service both stay as they were known, and the stored messages still show.
     let frame: string | undefined = '';
@@ -183,10 +201,8 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
         return undefined;
       });
     }
-    if (this.conversation) {
-      this.loadMsgList().catch(logError('history read failed'));
-      if (frame !== undefined) IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
-    }
+    if (this.conversation && frame !== undefined)
+      IMVM.instance.updateExt(this.conversation.id, 'avatar_frame', frame);
     const p = this.userProfile;
     if (!this.isGroup && (p == null || p.relation == null || p.matchScore == null)) {
       const info = await this.users.getUserInfo({ uid: this.userId == null ? null : String(this.userId) });
@@ -236,7 +252,15 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     try {
       const conv = this.conversation;
       if (!conv) throw new Error('no conversation');
-      const page = await IMMsgRepository.getMsg(conv, cursor, { convType: this.convType });
+      let answered = false;
+      const reading = IMMsgRepository.getMsg(conv, cursor, { convType: this.convType });
+      if (cursor === '' && this.messages.length === 0) {
+        // Its failure is taken below.
+        reading.then(() => (answered = true)).catch(() => undefined);
+        await this.showStored(conv, gen, () => answered);
+      }
+      const page = await reading;
+      await this.profileRead;
       if (page.length > 0) {
         if (cursor === '') this.replaceWithNewest(page);
         else this.merge(page);
@@ -256,6 +280,26 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
       this.freshWanted = false;
       await this.loadMsgList();
     }
+  }
+
+  /**
+   * A chat opened empty shows what the device keeps at once, while the page of the newest
+   * messages may still have to come from the service; that page then takes its place.
+   */
+  private async showStored(conv: ImConversation, gen: number, answered: () => boolean): Promise<void> {
+    const stored = (await conv.storedMessages?.(HISTORY_PAGE_SIZE)) ?? [];
+    await this.profileRead;
+    // A page already here is drawn instead, once: the rows are not drawn twice.
+    if (
+      answered() ||
+      stored.length === 0 ||
+      gen !== this.historyGen ||
+      this.messages.length > 0 ||
+      this.disposed
+    )
+      return;
+    this.messages = stored;
+    this.notifyListeners();
   }
 
   private merge(page: readonly ImMessage[]): void {

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
@@ -14,6 +14,7 @@ import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { localImg } from '@/widgets/common/localImg';
+import type { MediaLike } from '@/widgets/preview/PreviewRules';
 import { OwnProfileEvents } from '@/widgets/relation/openUserPage';
 import { ChatAppBar, isOwnUser } from './ChatAppBar';
 import { openGroupChatMore } from './group/GroupChatMorePage';
@@ -104,6 +105,29 @@ function useSwipeToProfile(state: ChatPageState) {
   );
 }
 
+/** Screens of rows the list keeps drawn around the visible one. */
+export const CHAT_WINDOW_SCREENS = 11;
+
+interface ChatMedia {
+  list: ImMessage[];
+  index: Map<string, number>;
+  records: MediaLike[];
+}
+
+/**
+ * The chat's media, the same objects as long as the same messages are its pictures and videos, so
+ * that the rows holding them are not drawn again when some other message comes or goes.
+ */
+function useChatMedia(sorted: readonly ImMessage[]): ChatMedia {
+  const last = useRef<ChatMedia | null>(null);
+  const { list, index } = buildMediaIndex(sorted);
+  const prev = last.current;
+  if (prev && prev.list.length === list.length && prev.list.every((m, i) => m === list[i])) return prev;
+  const next = { list, index, records: mediaRecords(list) };
+  last.current = next;
+  return next;
+}
+
 /** The screen of one conversation. */
 export function ChatPage({ arg }: { arg: ChatPageArg }) {
   const state = useChatPageState(arg);
@@ -114,8 +138,26 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
   const swipe = useSwipeToProfile(state);
 
   const sorted = sortedNewestFirst(vm.messages);
-  const media = buildMediaIndex(sorted);
-  const records = mediaRecords(media.list);
+  const media = useChatMedia(sorted);
+  const onAtMember = useCallback((name: string) => state.onAtMember(name), [state]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: ImMessage; index: number }) => {
+      if (isHidden(item)) return null;
+      return (
+        <ChatItem
+          vm={vm}
+          message={item}
+          showTime={showTimeLabel(sorted, index)}
+          avatar={vm.getAvatar(item.from)}
+          username={vm.getNickname(item.from)}
+          mediaIndex={media.index}
+          mediaRecords={media.records}
+          onAtMember={onAtMember}
+        />
+      );
+    },
+    [vm, sorted, media, onAtMember],
+  );
 
   // Hidden messages are signals: marked read and deleted from the store, never drawn.
   const hiddenIds = sorted.filter(isHidden).map(msgIdOf).join(',');
@@ -150,6 +192,9 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
         style={styles.fill}
         data={sorted}
         inverted
+        // Half the default window: a chat row lays out several boxes, and each one kept above or
+        // below the screen is laid out again while the list moves.
+        windowSize={CHAT_WINDOW_SCREENS}
         keyExtractor={(m) => msgIdOf(m)}
         onScrollBeginDrag={() => state.inputController.dismiss()}
         onEndReached={() => void vm.loadMsgList()}
@@ -161,21 +206,7 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
             </View>
           ) : null
         }
-        renderItem={({ item, index }) => {
-          if (isHidden(item)) return null;
-          return (
-            <ChatItem
-              vm={vm}
-              message={item}
-              showTime={showTimeLabel(sorted, index)}
-              avatar={vm.getAvatar(item.from)}
-              username={vm.getNickname(item.from)}
-              mediaIndex={media.index}
-              mediaRecords={records}
-              onAtMember={(name) => state.onAtMember(name)}
-            />
-          );
-        }}
+        renderItem={renderItem}
       />
       <ChatInputWidget
         relation={vm.relation}

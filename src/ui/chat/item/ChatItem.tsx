@@ -134,7 +134,7 @@ function openPersonPage(message: ImMessage, username: string | null, avatar: str
 }
 
 /** One row of the chat: time label, frame by direction, the content and its long-press menu. */
-export function ChatItem({
+function ChatItemRow({
   vm,
   message,
   showTime,
@@ -190,30 +190,27 @@ export function ChatItem({
         {content}
       </View>
     );
+    // Margins in place of spacer boxes: a long chat lays out fewer boxes while it scrolls.
     core = own ? (
       <View style={styles.ownLine} testID="chat.row.own">
-        <View style={{ flex: 1 }} />
         {failed && (
           <View style={styles.failed} testID="chat.row.failed" accessibilityLabel="发送失败">
             <SvgXml xml={FAILED_MARK} width={20} height={20} />
           </View>
         )}
         {column}
-        <View style={{ width: dp(32) }} />
       </View>
     ) : (
       <View style={styles.peerLine} testID="chat.row.peer">
-        <View style={{ width: dp(32) }} />
         <Pressable
           testID="chat.row.avatar"
+          style={styles.avatar}
           onPress={() => openPersonPage(message, username, avatar)}
           onLongPress={() => onAtMember(username ?? '')}
         >
           <UserAvatar avatar={avatar} radius={dp(38)} />
         </Pressable>
-        <View style={{ width: dp(24) }} />
         {column}
-        <View style={{ flex: 1 }} />
       </View>
     );
   }
@@ -225,11 +222,35 @@ export function ChatItem({
   );
 }
 
+/**
+ * The list draws its rows again whenever its window moves or a page of history arrives: a row
+ * whose message and shown values are unchanged keeps what it drew. Only picture and video rows
+ * read the chat's media (their place in the viewer's list).
+ */
+function sameRow(a: ChatItemProps, b: ChatItemProps): boolean {
+  if (
+    a.message !== b.message ||
+    a.showTime !== b.showTime ||
+    a.avatar !== b.avatar ||
+    a.username !== b.username ||
+    a.vm !== b.vm ||
+    a.onAtMember !== b.onAtMember
+  )
+    return false;
+  const kind = a.message.body.kind;
+  if (kind !== 'image' && kind !== 'video') return true;
+  const key = msgIdOf(a.message);
+  return a.mediaRecords === b.mediaRecords && a.mediaIndex.get(key) === b.mediaIndex.get(key);
+}
+
+export const ChatItem = React.memo(ChatItemRow, sameRow);
+
 const styles = StyleSheet.create({
   time: { textAlign: 'center', padding: dp(12) },
   notice: { textAlign: 'center', paddingVertical: 10 },
-  ownLine: { flexDirection: 'row', alignItems: 'center' },
-  peerLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  ownLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: dp(32) },
+  peerLine: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: dp(32) },
+  avatar: { marginRight: dp(24) },
   failed: { marginRight: 5 },
   ref: {
     width: dp(318),

@@ -1,0 +1,38 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import type { ImMessage } from '@/platform/im/ImClient';
+import { ChatVM } from '@/store/chat/ChatVM';
+import type { MediaLike } from '@/widgets/preview/PreviewRules';
+import { openFullscreenViewer } from '@/widgets/viewer/openViewer';
+import { ChatItem } from './ChatItem';
+
+jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: {} }));
+jest.mock('@/widgets/viewer/openViewer', () => ({ openFullscreenViewer: jest.fn(async () => undefined) }));
+
+const picture: ImMessage = {
+  localId: '',
+  msgId: 'p1',
+  from: 'peer',
+  to: 'me',
+  conversationId: 'peer',
+  chatType: 'single',
+  serverTime: 1_700_000_000_000,
+  localTime: 1_700_000_000_000,
+  body: { kind: 'image', localPath: '', remotePath: '/p1.png', thumbnailRemotePath: '/p1.png', width: 600, height: 400 },
+  attributes: {},
+  direction: 'receive',
+  hasRead: true,
+};
+const record = (url: string): MediaLike => ({ mediaUrl: url, type: 'IMAGE', coverUrl: url, duration: 0 });
+
+// A row drawn once keeps what it drew while nothing it shows changes; its place among the chat's
+// pictures is one of those things.
+test('a picture row opens the viewer at its current place after older pictures came in', () => {
+  const vm = new ChatVM();
+  const props = { vm, message: picture, showTime: false, avatar: '', username: null, onAtMember: () => undefined };
+  const view = render(<ChatItem {...props} mediaIndex={new Map([['p1', 0]])} mediaRecords={[record('/p1.png')]} />);
+  const older = [record('/p0.png'), record('/p1.png')];
+  view.rerender(<ChatItem {...props} mediaIndex={new Map([['p1', 1]])} mediaRecords={older} />);
+  fireEvent.press(screen.getByTestId('chat.image'));
+  expect(openFullscreenViewer).toHaveBeenCalledWith(expect.objectContaining({ initialIndex: 1, mediaList: older }));
+});
