@@ -27,6 +27,7 @@ describe('before the first load', () => {
   test('shimmers with one pending retry at a time, growing while nothing loads, none once loaded', () => {
     const vm = {
       loaded: false,
+      loading: false,
       allConsMap: new Map(),
       loadEMConversationList: jest.fn(async () => undefined),
     };
@@ -45,4 +46,14 @@ describe('before the first load', () => {
     jest.advanceTimersByTime(10_000);
     expect(vm.loadEMConversationList).toHaveBeenCalledTimes(2);
   });
+});
+
+test.each([
+  [{ loaded: false, loading: false }, 1],
+  [{ loaded: false, loading: true }, 0],
+  [{ loaded: true, loading: false }, 0],
+])('a tab shown with the list %j asks for it at once %i time(s)', (state, calls) => {
+  const vm = { ...state, allConsMap: new Map(), loadEMConversationList: jest.fn(async () => undefined) };
+  new MsgPageModel(vm).start();
+  expect(vm.loadEMConversationList).toHaveBeenCalledTimes(calls);
 });

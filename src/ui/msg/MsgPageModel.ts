@@ -50,7 +50,16 @@ export class MsgPageModel {
   private timer?: ReturnType<typeof setTimeout>;
   private delay = FIRST_RETRY_MS;
 
-  constructor(private readonly vm: Pick<IMVM, 'loaded' | 'allConsMap' | 'loadEMConversationList'>) {}
+  constructor(private readonly vm: Pick<IMVM, 'loaded' | 'loading' | 'allConsMap' | 'loadEMConversationList'>) {}
+
+  /**
+   * The tab shown before the list is loaded asks for it at once (before the messaging login ends
+   * the device's kept rows), rather than after the first retry's wait.
+   */
+  start(): void {
+    if (this.vm.loaded || this.vm.loading) return;
+    this.vm.loadEMConversationList().catch((e: unknown) => Logger.d(`list rebuild failed: ${String(e)}`, 'Msg'));
+  }
 
   /** The rows, or "shimmer" before the first load; schedules the retry then. */
   rows(): IMConversation[] | 'shimmer' {
