@@ -44,13 +44,26 @@ test('a swiped conversation row pins, unpins and hides; one row is open at a tim
     .poll(async () => (await ids()).slice(0, 2))
     .toEqual([`msg.row.${b.user.imId}.slide`, `msg.row.${c.user.imId}.slide`]);
 
-  // Opening 小蓝's row closes 阿橙's; a short drag opens nothing.
+  // Opening 小蓝's row closes 阿橙's.
   await swipeLeft(page, rowOf(b.user.imId));
   await expect(page.getByTestId(`msg.row.${b.user.imId}.pin`)).toHaveText('取消置顶');
   await swipeLeft(page, rowOf(c.user.imId));
   const hideC = page.getByTestId(`msg.row.${c.user.imId}.hide`);
   await expect(hideC).toBeInViewport();
-  await expect(page.getByTestId(`msg.row.${b.user.imId}.pin`)).not.toBeInViewport({ ratio: 0.5 });
+  // A row stands at the left edge when closed and slid by its two actions when open.
+  const left = async (imId: string) => (await rowOf(imId).boundingBox())!.x;
+  await expect.poll(() => left(c.user.imId)).toBeLessThan(-100);
+  await expect.poll(() => left(b.user.imId)).toBe(0);
+  await page.screenshot({ path: 'e2e/screens/messages-swipe-other.png' });
+
+  // A drag shorter than the threshold springs back; a tap on an open row closes it, opening nothing.
+  await swipeLeft(page, rowOf(b.user.imId), 25);
+  await expect.poll(() => left(b.user.imId)).toBe(0);
+  await rowOf(c.user.imId).click();
+  await expect.poll(() => left(c.user.imId)).toBe(0);
+  await expect(page.getByTestId('chat.page')).toHaveCount(0);
+  await swipeLeft(page, rowOf(c.user.imId));
+  await expect.poll(() => left(c.user.imId)).toBeLessThan(-100);
 
   // 不显示 takes 小蓝's conversation off the list.
   await hideC.click();
