@@ -215,6 +215,7 @@ export class IMVM extends ChangeNotifier {
       // Every cached peer profile in one read, not one round trip to the database per row.
       const profiles = await UserDao.getMany(
         keyed.filter(({ conv }) => conv.type !== 'group' && conv.id !== HIDDEN_CONVERSATION_ID).map(({ conv }) => conv.id),
+        { first: early },
       );
       // A list shown for the first time shows its first screen while the rest is built.
       let firstScreen = this.consMap.size === 0 && this.pinnedConsMap.size === 0;

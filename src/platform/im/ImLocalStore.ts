@@ -193,7 +193,9 @@ export class ImLocalStore {
     await this.tail;
     let rows: SqlRow[];
     try {
-      rows = await db.all(
+      // The tab waits for this read at start-up: it goes ahead of the profile cache's writes.
+      rows = await (db.allFirst ?? db.all).call(
+        db,
         'SELECT * FROM im_conversations WHERE owner = ? AND EXISTS ' +
           '(SELECT 1 FROM im_store_meta WHERE key = ? AND value = ?) ORDER BY position',
         [owner, LAST_OWNER, owner],
