@@ -46,6 +46,23 @@ describe('before the first load', () => {
     jest.advanceTimersByTime(10_000);
     expect(vm.loadEMConversationList).toHaveBeenCalledTimes(2);
   });
+
+  test('a retry due while a rebuild runs waits for it rather than queueing another', () => {
+    const vm = {
+      loaded: false,
+      loading: true,
+      allConsMap: new Map(),
+      loadEMConversationList: jest.fn(async () => undefined),
+    };
+    const model = new MsgPageModel(vm);
+    model.rows();
+    jest.advanceTimersByTime(2_000);
+    expect(vm.loadEMConversationList).not.toHaveBeenCalled();
+    vm.loading = false;
+    jest.advanceTimersByTime(300);
+    expect(vm.loadEMConversationList).toHaveBeenCalledTimes(1);
+    model.dispose();
+  });
 });
 
 test.each([
