@@ -126,16 +126,6 @@ export class ImLocalStore {
     return this.tail;
   }
 
-  /** The account whose store was last opened after an accepted login, if any. */
-  async lastOwner(): Promise<string | undefined> {
-    const db = this.db();
-    if (!db) return undefined;
-    await this.tail;
-    await this.ensureSchema(db);
-    const rows = await db.all('SELECT value FROM im_store_meta WHERE key = ?', [LAST_OWNER]);
-    return rows.length > 0 ? String(rows[0].value) : undefined;
-  }
-
   rememberOwner(): void {
     const owner = this.owner;
     if (owner === undefined) return;
