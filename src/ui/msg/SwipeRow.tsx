@@ -1,5 +1,5 @@
-import React, { useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
+import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
 
 /** An open row, as the slide controller closes it. */
 export interface SlideHandle {
@@ -31,17 +31,21 @@ const FLICK_SPEED = 0.3;
 /** A move must be this much wider than tall before the row takes it from the list. */
 const SLOP_PX = 10;
 const QUIET_MS = 400;
+const SETTLE_MS = 180;
 
 /**
  * One row's slide: where it stands, whether it is open, and what it tells the controller. The
  * latest props are handed in at each render.
  */
 class Slide implements SlideHandle {
-  readonly x = new Animated.Value(0);
+  /** Where the row stands: 0 at rest, down to -width when open. */
+  x = 0;
   isOpen = false;
   private start = 0;
+  private frame?: number;
   width = 0;
   slides?: SlideController;
+  show: (x: number) => void = () => undefined;
   reveal: () => void = () => undefined;
   // The browser still sends a click when a drag ends over the row: the row does not take it.
   private quietUntil = 0;
@@ -51,16 +55,31 @@ class Slide implements SlideHandle {
     return !this.isOpen && Date.now() >= this.quietUntil;
   }
 
+  private place(x: number): void {
+    this.x = x;
+    this.show(x);
+  }
+
+  stop(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  /** Eases the row to where it rests, a frame at a time: one row redrawn, nothing else. */
   private to(open: boolean): void {
     if (open && !this.isOpen) this.slides?.opened(this);
     if (!open && this.isOpen) this.slides?.closed(this);
     this.isOpen = open;
-    Animated.spring(this.x, {
-      toValue: open ? -this.width : 0,
-      useNativeDriver: false,
-      bounciness: 0,
-      speed: 20,
-    }).start();
+    this.stop();
+    const from = this.x;
+    const target = open ? -this.width : 0;
+    const began = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - began) / SETTLE_MS);
+      this.place(from + (target - from) * (1 - (1 - t) * (1 - t)));
+      this.frame = t < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    step();
   }
 
   close(): void {
@@ -68,14 +87,14 @@ class Slide implements SlideHandle {
   }
 
   grant(): void {
-    this.x.stopAnimation();
+    this.stop();
     this.start = this.isOpen ? -this.width : 0;
     this.reveal();
   }
 
   move(g: PanResponderGestureState): void {
     // Only leftwards from rest, back to rest at most; friction 1: the row follows the finger.
-    this.x.setValue(Math.max(-this.width, Math.min(0, this.start + g.dx)));
+    this.place(Math.max(-this.width, Math.min(0, this.start + g.dx)));
   }
 
   release(g: PanResponderGestureState): void {
@@ -89,8 +108,8 @@ class Slide implements SlideHandle {
 
 /**
  * A row that a drag from right to left slides open onto its actions. Light enough for hundreds of
- * rows in a list: one touch responder and one animated value a row, the actions drawn only once
- * the row first moves. A tap on an open row closes it rather than reaching the row.
+ * rows in a list: a touch responder and a number a row, no animation machinery; the actions are
+ * drawn only once the row first moves. A tap on an open row closes it rather than reaching the row.
  */
 export function SwipeRow({
   actionsWidth,
@@ -108,10 +127,13 @@ export function SwipeRow({
   children: (settled: () => boolean) => ReactNode;
 }) {
   const [revealed, setRevealed] = useState(false);
+  const [x, setX] = useState(0);
   const slide = useMemo(() => new Slide(), []);
   slide.width = actionsWidth;
   slide.slides = slides;
   slide.reveal = () => setRevealed(true);
+  slide.show = setX;
+  useEffect(() => () => slide.stop(), [slide]);
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -134,13 +156,13 @@ export function SwipeRow({
       {revealed && (
         <View style={[styles.actions, { width: actionsWidth }]}>{renderActions(() => slide.close())}</View>
       )}
-      <Animated.View
+      <View
         testID={testID}
-        style={{ transform: [{ translateX: slide.x }] }}
+        style={x === 0 ? undefined : { transform: [{ translateX: x }] }}
         {...responder.panHandlers}
       >
         {children(() => slide.settled())}
-      </Animated.View>
+      </View>
     </View>
   );
 }
