@@ -8,6 +8,9 @@
  *
  *   npm run bench:conv-list-web            (builds the web export first)
  *   BENCH_SKIP_EXPORT=1 npm run bench:conv-list-web
+ *   BENCH_TRACE=1 …   one traced tab round at each rate instead: when the messaging login, its
+ *                     answers and the device's SQL traffic happen against the tap and the first
+ *                     row, and a Chrome trace in .tmp/conv-list-trace-x<rate>.json
  */
 import { chromium, type Page } from '@playwright/test';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
@@ -83,6 +86,81 @@ async function firstRowAfterTap(page: Page, what: string): Promise<number> {
   });
 }
 
+/**
+ * Notes in the page, against its clock, each messaging request and answer (by operation) and each
+ * message to a worker (the web build's SQLite runs in one).
+ */
+function watchTraffic(): void {
+  const w = window as unknown as { __traffic?: { t: number; what: string }[] };
+  const log = (w.__traffic = [] as { t: number; what: string }[]);
+  const ops = new Map<number, string>();
+  const heard = new WeakSet<WebSocket>();
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data: Parameters<WebSocket["send"]>[0]) {
+    if (!heard.has(this)) {
+      heard.add(this);
+      this.addEventListener('message', (e: MessageEvent) => {
+        try {
+          const f = JSON.parse(String(e.data)) as { type?: string; id?: number; messages?: unknown[] };
+          const what = f.type === 'result' ? `ws< ${ops.get(f.id ?? -1) ?? '?'}` : `ws< ${f.type} ${f.messages?.length ?? ''}`;
+          log.push({ t: performance.now(), what });
+        } catch {
+          log.push({ t: performance.now(), what: 'ws< ?' });
+        }
+      });
+    }
+    try {
+      const f = JSON.parse(String(data)) as { id?: number; op?: string };
+      if (f.op) {
+        ops.set(f.id ?? -1, f.op);
+        log.push({ t: performance.now(), what: `ws> ${f.op}` });
+      }
+    } catch {
+      // Not ours.
+    }
+    return send.call(this, data);
+  };
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    log.push({ t: performance.now(), what: 'sql' });
+    return (post as (...a: unknown[]) => void).apply(this, args);
+  } as typeof Worker.prototype.postMessage;
+}
+
+/** One traced round of the tab: the timeline printed, the Chrome trace kept. */
+async function traceTab(page: Page, url: string, rate: number): Promise<void> {
+  const file = `.tmp/conv-list-trace-x${rate}.json`;
+  await page.context().browser()!.startTracing(page, { path: file, screenshots: false });
+  const run = await runTab(page, url);
+  await page.context().browser()!.stopTracing();
+  const { traffic, tap, first } = await page.evaluate(() => {
+    const w = window as unknown as { __traffic: { t: number; what: string }[]; __tap: number; __firstRow: number };
+    const marks = performance.getEntriesByType('mark').map((m) => ({ t: m.startTime, what: `mark ${m.name}` }));
+    return { traffic: [...w.__traffic, ...marks], tap: w.__tap, first: w.__firstRow };
+  });
+  console.log(`CPU x${rate} traced round: first row ${run.firstRow.toFixed(0)} ms after the tap (tap at ${tap.toFixed(0)} ms)`);
+  // Worker messages run together; the rest one a line, times from the page's start.
+  let sqlFrom = -1;
+  let sqlCount = 0;
+  const flush = (until: number) => {
+    if (sqlCount > 0) console.log(`  ${sqlFrom.toFixed(0).padStart(6)}-${until.toFixed(0)} ms  ${sqlCount} worker messages`);
+    sqlCount = 0;
+  };
+  const marks = [...traffic, { t: tap, what: '*** tap' }, { t: first, what: '*** first row' }].sort((a, b) => a.t - b.t);
+  for (const m of marks) {
+    if (m.what === 'sql') {
+      if (sqlCount === 0) sqlFrom = m.t;
+      sqlCount += 1;
+      continue;
+    }
+    flush(m.t);
+    if (m.what.startsWith('ws> ping') || m.what.startsWith('ws< ping')) continue;
+    console.log(`  ${m.t.toFixed(0).padStart(6)} ms  ${m.what}`);
+  }
+  flush(marks[marks.length - 1].t);
+  console.log(`  trace: ${file}`);
+}
+
 const TAB_ROW = '[data-testid^="msg.row.im"]';
 const PLAIN_ROW = '[data-testid^="probe.row."]';
 
@@ -100,6 +178,7 @@ async function runTab(page: Page, url: string): Promise<Run> {
     timeout: 120_000,
   });
   await page.waitForTimeout(300);
+  await page.evaluate(() => performance.mark('bench: scroll'));
   const figures = await scrollFrames(page, { listId: 'msg.list', rows: null, host: 'none:', step: STEP_PX, maxFrames: MAX_FRAMES });
   assertScrolled('messages tab', figures);
   return { ...figures, firstRow };
@@ -124,8 +203,10 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true });
-  const server = await startDevServer({ staticDir: 'dist', testRoutes: true });
+  // BENCH_DIST: another export folder, so that a build can be measured while the next one is made.
+  const dist = process.env.BENCH_DIST ?? 'dist';
+  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true, outDir: dist });
+  const server = await startDevServer({ staticDir: dist, testRoutes: true });
   const boxes = await seed(server);
   console.log(`seeded ${CONVERSATIONS} conversations`);
   const browser = await chromium.launch({
@@ -139,6 +220,7 @@ async function main(): Promise<void> {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
     }, boxes);
     await tab.addInitScript(watchFirstRow, TAB_ROW);
+    if (process.env.BENCH_TRACE) await tab.addInitScript(watchTraffic);
     await tab.addInitScript('window.__name = (f) => f;');
     const plain = await context.newPage();
     await plain.addInitScript(watchFirstRow, PLAIN_ROW);
@@ -148,6 +230,13 @@ async function main(): Promise<void> {
     const plainUrl = `${server.url}/?probe=conv-list&n=${CONVERSATIONS}`;
     const warm = await runTab(tab, tabUrl);
     console.log(`warm-up (empty device store): first row ${warm.firstRow.toFixed(0)} ms`);
+    if (process.env.BENCH_TRACE) {
+      for (const rate of [1, 4]) {
+        for (const cdp of cdps) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await traceTab(tab, tabUrl, rate);
+      }
+      return;
+    }
     for (const rate of [1, 4]) {
       for (const cdp of cdps) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const runs: Record<Kind, Run[]> = { tab: [], plain: [] };

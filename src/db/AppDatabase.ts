@@ -17,7 +17,8 @@ export class AppDatabase {
   static readonly tables = ['user_tables', 'conversation_types'] as const;
 
   private ready?: Promise<void>;
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue: (() => Promise<void>)[] = [];
+  private running = false;
 
   constructor(private readonly sql: SqlDatabase) {}
 
@@ -67,13 +68,30 @@ export class AppDatabase {
     return this.ready;
   }
 
-  private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(async () => {
-      await this.migrate();
-      return work();
+  private enqueue<T>(work: () => Promise<T>, first = false): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const job = async () => {
+        try {
+          await this.migrate();
+          resolve(await work());
+        } catch (e) {
+          reject(e);
+        }
+      };
+      if (first) this.queue.unshift(job);
+      else this.queue.push(job);
+      void this.drain();
     });
-    this.tail = next.catch(() => undefined);
-    return next;
+  }
+
+  private async drain(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      for (let job = this.queue.shift(); job; job = this.queue.shift()) await job();
+    } finally {
+      this.running = false;
+    }
   }
 
   run(sql: string, params: SqlValue[] = []): Promise<void> {
@@ -82,5 +100,13 @@ export class AppDatabase {
 
   all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     return this.enqueue(() => this.sql.all(sql, params));
+  }
+
+  /**
+   * A read a screen is waiting for: it runs next, ahead of the statements queued before it (the
+   * one running finishes first). Only for reads that need none of those queued writes.
+   */
+  allFirst(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.sql.all(sql, params), true);
   }
 }

@@ -13,4 +13,9 @@ export interface SqlDatabase {
   run(sql: string, params?: SqlValue[]): Promise<void>;
   /** Runs one query with bound parameters and gives its rows. */
   all(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * The same, ahead of statements queued before it where the database queues them: for a read a
+   * screen waits for that needs none of them.
+   */
+  allFirst?(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
 }

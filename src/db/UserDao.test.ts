@@ -124,3 +124,14 @@ test('getMany reads the cached profiles of many ids at once, past the parameter 
   expect(got.has('u0')).toBe(false);
   expect(await UserDao.getMany([])).toEqual(new Map());
 });
+
+test('a read the screen waits for goes ahead of the writes queued before it, never into the one running', async () => {
+  await UserDao.get('warm');
+  const running = UserDao.saveOrUpdate(new UserProfile({ id: 1, imId: 'u1', nickname: 'one' }));
+  const queued = UserDao.saveOrUpdate(new UserProfile({ id: 2, imId: 'u2', nickname: 'two' }));
+  const first = UserDao.getMany(['u1', 'u2'], { first: true });
+  const inOrder = UserDao.getMany(['u1', 'u2']);
+  expect([...(await first).keys()]).toEqual(['u1']);
+  expect([...(await inOrder).keys()].sort()).toEqual(['u1', 'u2']);
+  await Promise.all([running, queued]);
+});

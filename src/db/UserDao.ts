@@ -32,15 +32,18 @@ export class UserDao {
    * The cached profiles of many users in one query per few hundred ids (SQLite caps the number of
    * parameters), keyed by messaging id; ids without a cached profile are absent.
    */
-  static async getMany(imIds: readonly string[]): Promise<Map<string, UserProfile>> {
+  static async getMany(
+    imIds: readonly string[],
+    opts: { first?: boolean } = {},
+  ): Promise<Map<string, UserProfile>> {
     const out = new Map<string, UserProfile>();
     const ids = [...new Set(imIds)];
+    const db = UserDao.db;
+    // `first`: a screen waits for this read; it goes ahead of writes queued before it.
+    const read = (sql: string, params: string[]) => (opts.first ? db.allFirst(sql, params) : db.all(sql, params));
     for (let i = 0; i < ids.length; i += UserDao.ID_CHUNK) {
       const chunk = ids.slice(i, i + UserDao.ID_CHUNK);
-      const rows = await UserDao.db.all(
-        `SELECT * FROM user_tables WHERE im_id IN (${chunk.map(() => '?').join(', ')})`,
-        chunk,
-      );
+      const rows = await read(`SELECT * FROM user_tables WHERE im_id IN (${chunk.map(() => '?').join(', ')})`, chunk);
       for (const row of rows) {
         const profile = UserProfile.fromJson(UserTable.fromRow(row).toProfileJson());
         if (profile.imId != null) out.set(profile.imId, profile);

@@ -55,7 +55,12 @@ async function carrierFromStandIn(): Promise<Partial<LocalCarrierBehaviour> | un
 function appDatabase(): SqlDatabase {
   AppDatabase.init();
   const db = AppDatabase.current;
-  return { exec: (sql) => db.run(sql), run: (sql, params) => db.run(sql, params), all: (sql, params) => db.all(sql, params) };
+  return {
+    exec: (sql) => db.run(sql),
+    run: (sql, params) => db.run(sql, params),
+    all: (sql, params) => db.all(sql, params),
+    allFirst: (sql, params) => db.allFirst(sql, params),
+  };
 }
 
 /** The messaging service's file route beside its socket: "wss://host/im" → "https://host/im/files". */

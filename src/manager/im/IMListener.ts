@@ -109,6 +109,10 @@ export class IMConnectionListener implements ImConnectionListener {
       this.reloadData().catch(log('reload after connect'));
       // The login's snapshot may hold what came while the link was down.
       this.vm.loadEMConversationList().catch(log('list after connect'));
+    } else if (this.vm.provisional && IMManager.loginsRunning === 0) {
+      // The client logged in by itself (the first login found no link): the kept rows give way
+      // to the service's list. A login of the app brings it through its own follow-up.
+      this.vm.loadEMConversationList().catch(log('list after connect'));
     }
   }
 

@@ -39,6 +39,8 @@ export function imErrorText(e: unknown): string {
 export class IMManager {
   /** True once the login follow-up has run for the current login. */
   static loginInit = false;
+  /** Logins under way through `login`, whose follow-up brings the conversation list itself. */
+  static loginsRunning = 0;
   static deviceInfo: DeviceInfo = defaultDeviceInfo;
   static hmsPushKit: HmsPushKit | undefined = undefined;
   /** Builds the listeners; the incoming-message layer installs its own. */
@@ -109,6 +111,7 @@ export class IMManager {
   ): Promise<void> {
     const client = IMManager.client;
     let loggedIn = false;
+    IMManager.loginsRunning += 1;
     try {
       const before = await client.isLoginBefore();
       if (before && client.currentUsername !== username) {
@@ -122,6 +125,8 @@ export class IMManager {
       await IMManager.registerHmsToken();
     } catch (e) {
       onError(imErrorText(e));
+    } finally {
+      IMManager.loginsRunning -= 1;
     }
     if (loggedIn) await IMManager.initAfterLogin();
   }
@@ -214,6 +219,7 @@ export class IMManager {
 
   static resetForTests(): void {
     IMManager.loginInit = false;
+    IMManager.loginsRunning = 0;
     IMManager.listenersRegistered = false;
     IMManager.followUp = undefined;
     IMManager.deviceInfo = defaultDeviceInfo;

@@ -81,8 +81,11 @@ export class IMRepository {
     return (await IMRepository.loadKeyedConvList()).map((k) => k.conv);
   }
 
-  /** The conversations in list order, each with the key it sorts by (newest activity first). */
-  static async loadKeyedConvList(): Promise<{ conv: ImConversation; key: number }[]> {
+  /**
+   * The conversations in list order, each with the key it sorts by (newest activity first).
+   * `offline`: from what the device keeps alone, asking the service for no history.
+   */
+  static async loadKeyedConvList(opts: { offline?: boolean } = {}): Promise<{ conv: ImConversation; key: number }[]> {
     const convs = await IMRepository.chat.loadAllConversations();
     const keyed: { conv: ImConversation; key: number }[] = [];
     for (const [index, conv] of convs.entries()) {
@@ -90,7 +93,7 @@ export class IMRepository {
       const latest = await conv.latestMessage();
       if (latest) {
         key = latest.serverTime;
-      } else {
+      } else if (!opts.offline) {
         try {
           const page = await IMRepository.chat.fetchHistoryMessages(conv.id, conv.type, 20);
           await conv.markAllMessagesAsRead();

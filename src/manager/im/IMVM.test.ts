@@ -1,10 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { serviceClient } from '../../../jest/loopbackKit';
 import { ImService } from '../../../devserver/im/ImService';
+import { LoopbackTransport } from '../../../devserver/im/loopback';
+import { NodeSqlDatabase } from '@/db/NodeSqlDatabase';
 import { HiveKeys, HiveUtils } from '@/db/HiveUtils';
 import { UserDao } from '@/db/UserDao';
 import { UserProfile } from '@/entities/UserProfile';
 import { installPlatform, resetPlatformForTests } from '@/platform';
-import type { ImAttributes, ImMessage } from '@/platform/im/ImClient';
+import type { ImAttributes, ImMessage, ImOptions } from '@/platform/im/ImClient';
 import { LocalImClient } from '@/platform/im/LocalImClient';
 import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
 import { IMRepository } from './IMRepository';
@@ -192,6 +197,106 @@ describe('rebuild', () => {
     await vm.loadEMConversationList();
     expect(rows()).toEqual([['p2', 'fine', 1]]);
     expect(vm.totalUnread).toBe(1);
+  });
+});
+
+describe('before the messaging login ends', () => {
+  let dir: string;
+  const dbs: NodeSqlDatabase[] = [];
+  beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'imvm-'))));
+  afterEach(() => {
+    for (const db of dbs.splice(0)) db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** This device's client in a new run: its store file kept, not logged in yet. */
+  function device(): LocalImClient {
+    const db = new NodeSqlDatabase(join(dir, 'device.sqlite'));
+    dbs.push(db);
+    const c = new LocalImClient(new LoopbackTransport(service), undefined, () => db);
+    c.init({ appKey: 'org#app' } as ImOptions);
+    return c;
+  }
+
+  /** A last run of `me` on this device that kept p1's and p2's messages. */
+  async function lastRun() {
+    const [p1, p2] = [await client('p1'), await client('p2')];
+    await send(p1, 'me', 'p1 one', 10);
+    await send(p2, 'me', 'p2 one', 20);
+    const last = device();
+    await last.login('me', 'me');
+    await last.store.flushed();
+    await last.logout(false);
+    await HiveUtils.setIsAuthenticated(true);
+    await HiveUtils.setImId('me');
+    const next = device();
+    installPlatform({ im: next });
+    return { p1, p2, next };
+  }
+
+  test('the kept rows show at once; the login\'s list takes their place row for row', async () => {
+    const { p1, next } = await lastRun();
+    const calls = service.requestCount();
+    const seen: number[] = [];
+    vm.addListener(() => seen.push(vm.allConsMap.size));
+
+    await vm.loadEMConversationList();
+    expect(rows()).toEqual([
+      ['p2', 'p2 one', 1],
+      ['p1', 'p1 one', 1],
+    ]);
+    expect(vm.totalUnread).toBe(2);
+    // Not loaded yet, and the title goes on saying so; nothing was asked of the service.
+    expect([vm.loaded, vm.loading, vm.provisional]).toEqual([false, true, true]);
+    expect(service.requestCount()).toBe(calls);
+
+    // News that came while this device was away arrives with the login.
+    await send(p1, 'me', 'p1 two', 30);
+    await next.login('me', 'me');
+    await vm.loadEMConversationList();
+    expect(rows()).toEqual([
+      ['p1', 'p1 two', 2],
+      ['p2', 'p2 one', 1],
+    ]);
+    expect(vm.totalUnread).toBe(3);
+    expect([vm.loaded, vm.loading, vm.provisional]).toEqual([true, false, false]);
+    // Never an empty list or a half one between the two.
+    expect(seen.every((n) => n === 0 || n === 2)).toBe(true);
+    expect(seen.slice(seen.indexOf(2))).not.toContain(0);
+  });
+
+  test.each([
+    ['another account signed in', 'other'],
+    ['nobody signed in', undefined],
+  ])('with %s, the kept rows stay unread', async (_what, imId) => {
+    await lastRun();
+    HiveUtils.clear();
+    if (imId) {
+      await HiveUtils.setIsAuthenticated(true);
+      await HiveUtils.setImId(imId);
+    }
+    await expect(vm.loadEMConversationList()).rejects.toThrow('not logged in');
+    expect(vm.allConsMap.size).toBe(0);
+  });
+
+  test('a kept group, whose record only the service gives, ends the early list there', async () => {
+    const { p1 } = await lastRun();
+    const g = await p1.groups.createGroup('群', { members: ['me'] });
+    await send(p1, g.groupId, 'to the group', 25, { group: true });
+    await send(p1, 'me', 'p1 newest', 40);
+    const last = device();
+    await last.login('me', 'me');
+    await last.store.flushed();
+    await last.logout(false);
+    const now = device();
+    installPlatform({ im: now });
+
+    await vm.loadEMConversationList();
+    // p1 (40), then the group (25) that cannot be drawn yet: p2 (20) waits for the login too.
+    expect(rows()).toEqual([['p1', 'p1 newest', 2]]);
+    await now.login('me', 'me');
+    await vm.loadEMConversationList();
+    expect(rows().map(([id]) => id)).toEqual(['p1', g.groupId, 'p2']);
   });
 });
 

@@ -48,6 +48,11 @@ export class IMVM extends ChangeNotifier {
   drafts = new Map<string, string>();
   totalUnread = 0;
   loading = false;
+  /**
+   * The rows were drawn from what the device kept, before the messaging login ended: the next
+   * rebuild after the login replaces them, and the title says "收取中..." until then.
+   */
+  provisional = false;
 
   private running?: Promise<void>;
   private queued?: Promise<void>;
@@ -141,11 +146,28 @@ export class IMVM extends ChangeNotifier {
     this.draftsOwner = me;
   }
 
-  /** The row of one conversation and whether it is pinned; none when the row cannot be made. */
+  /**
+   * Whether this build reads the device's kept rows ahead of the messaging login: the client has
+   * no login yet, and the signed-in account's rows are there.
+   */
+  private async fromDeviceStore(): Promise<boolean> {
+    const im = platform().im;
+    if (im.currentUsername) return false;
+    const me = HiveUtils.imId;
+    if (!me || !HiveUtils.isAuthenticated) return false;
+    return im.openDeviceStore(me);
+  }
+
+  /**
+   * The row of one conversation and whether it is pinned; none when the row cannot be made. Rows
+   * drawn ahead of the login (`early`) leave the conversation's extension map alone: the client
+   * takes no write before it.
+   */
   private async rowOf(
     conv: ImConversation,
     now: number,
     profiles?: ReadonlyMap<string, UserProfile>,
+    early = false,
   ): Promise<{ row: IMConversation; pinned: boolean } | undefined> {
     const last = await IMRepository.getLastMsg(conv);
     let unread = (await conv.unreadCount()) ?? 0;
@@ -165,7 +187,7 @@ export class IMVM extends ChangeNotifier {
     row.lastMsgText = draft ? `${DRAFT_PREFIX}${draft}` : IMRepository.getMsgContent(last);
     row.unreadCount = unread;
     row.lastMsgTime = last ? last.serverTime : now;
-    if (conv.ext == null) conv.setExt({}).catch(logError('conversation ext write failed'));
+    if (conv.ext == null && !early) conv.setExt({}).catch(logError('conversation ext write failed'));
     return { row, pinned: IMVM.isPinned(conv) };
   }
 
@@ -180,9 +202,12 @@ export class IMVM extends ChangeNotifier {
   private async rebuild(): Promise<void> {
     this.loading = true;
     this.notifyListeners();
+    let early = false;
     try {
       this.claimDrafts();
-      const keyed = await IMRepository.loadKeyedConvList();
+      const owner = HiveUtils.imId;
+      early = await this.fromDeviceStore();
+      const keyed = await IMRepository.loadKeyedConvList({ offline: early });
       const pinned = new Map<string, IMConversation>();
       const unpinned = new Map<string, IMConversation>();
       const keys = new Map<string, number>();
@@ -190,6 +215,7 @@ export class IMVM extends ChangeNotifier {
       // Every cached peer profile in one read, not one round trip to the database per row.
       const profiles = await UserDao.getMany(
         keyed.filter(({ conv }) => conv.type !== 'group' && conv.id !== HIDDEN_CONVERSATION_ID).map(({ conv }) => conv.id),
+        { first: early },
       );
       // A list shown for the first time shows its first screen while the rest is built.
       let firstScreen = this.consMap.size === 0 && this.pinnedConsMap.size === 0;
@@ -197,7 +223,10 @@ export class IMVM extends ChangeNotifier {
       try {
         for (const { conv, key } of keyed) {
           if (conv.id === HIDDEN_CONVERSATION_ID) continue;
-          const made = await this.rowOf(conv, now, profiles);
+          const made = await this.rowOf(conv, now, profiles, early);
+          // Ahead of the login a row that needs the service (a group's record) ends the list
+          // there: what shows is the head of the list the login brings, nothing moves in above.
+          if (!made && early) break;
           if (!made) continue;
           (made.pinned ? pinned : unpinned).set(conv.id, made.row);
           keys.set(conv.id, key);
@@ -217,13 +246,21 @@ export class IMVM extends ChangeNotifier {
         }
         throw e;
       }
+      // Kept rows of an account that signed out meanwhile are not shown.
+      if (early && HiveUtils.imId !== owner) {
+        this.pinnedConsMap = new Map();
+        this.consMap = new Map();
+        return;
+      }
       this.pinnedConsMap = pinned;
       this.consMap = unpinned;
       this.sortKeys = keys;
       this.totalUnread = this.sumUnread();
-      this.loaded = true;
+      this.provisional = early;
+      if (!early) this.loaded = true;
     } finally {
-      this.loading = false;
+      // The kept rows stand until the login's list comes: the title goes on saying so.
+      this.loading = early && this.provisional;
       this.notifyListeners();
     }
   }
@@ -368,6 +405,7 @@ export class IMVM extends ChangeNotifier {
   /** Forgets the list and the friends; drafts stay for the same account's next login. */
   logout(): void {
     this.linkUp = true;
+    this.provisional = false;
     this.consMap = new Map();
     this.pinnedConsMap = new Map();
     this.friends = new Map();

@@ -238,6 +238,13 @@ export interface ImClient {
   /** The folder where the client keeps received files; saves may read only inside it. */
   readonly fileFolder?: string;
   login(username: string, password: string): Promise<void>;
+  /**
+   * Makes what this device kept of `username`'s conversations readable before the service has
+   * answered a login, when the device's last accepted login was that account's (a phone shows its
+   * stored chats at once); answers whether they are readable. Another account's rows never open
+   * before its own login is accepted, and a login of another account closes them first.
+   */
+  openDeviceStore(username: string): Promise<boolean>;
   logout(unbindDeviceToken: boolean): Promise<void>;
   addConnectionListener(listener: ImConnectionListener): void;
   readonly chat: ImChatManager;

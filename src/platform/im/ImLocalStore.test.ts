@@ -153,6 +153,28 @@ test('another account signing in on the device sees none of the previous store',
   expect(await ids(bobAgain)).toEqual(['alice', 'carol']);
 });
 
+test('before any login, the last account reads its kept rows; no other account does, nor during its own login', async () => {
+  const { bob } = await bobWithMail();
+  await bob.store.flushed();
+  const ids = async (c: LocalImClient) => (await c.chat.loadAllConversations()).map((x) => x.id);
+
+  const next = device();
+  const calls = service.requestCount();
+  expect(await next.openDeviceStore('alice')).toBe(false);
+  expect(await next.openDeviceStore('bob')).toBe(true);
+  expect(await ids(next)).toEqual(['alice', 'carol']);
+  expect(service.requestCount()).toBe(calls);
+
+  // Another account signing in here closes them before it asks the service.
+  const slow = device({ latencyMs: 200 });
+  expect(await slow.openDeviceStore('bob')).toBe(true);
+  const login = slow.login('carol', 'carol');
+  await expect(slow.chat.loadAllConversations()).rejects.toMatchObject({ code: 201 });
+  await login;
+  expect(await ids(slow)).toEqual(['bob']);
+  expect(await slow.openDeviceStore('bob')).toBe(false);
+});
+
 describe('writes the service must accept', () => {
   test.each([
     [

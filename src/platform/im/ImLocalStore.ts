@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow } from '@/db/SqlDatabase';
+import type { SqlDatabase, SqlRow, SqlValue } from '@/db/SqlDatabase';
 import { Logger } from '@/utils/Logger';
 import { compareMessages, type WireAttrs, type WireChatType, type WireMessage, type WireSnapshotConversation } from './wire';
 
@@ -41,11 +41,19 @@ const CREATE_CONVERSATIONS =
   'name TEXT NOT NULL, ext TEXT NULL, unread_before INTEGER NOT NULL, complete INTEGER NOT NULL, ' +
   'messages TEXT NOT NULL, position INTEGER NOT NULL, generation INTEGER NOT NULL, PRIMARY KEY (owner, type, id))';
 const CREATE_META = 'CREATE TABLE IF NOT EXISTS im_store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
-const UPSERT =
+/** The upsert of `rows` conversations in one statement. */
+const upsert = (rows: number) =>
   'INSERT INTO im_conversations (owner, type, id, name, ext, unread_before, complete, messages, position, generation) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (owner, type, id) DO UPDATE SET name = excluded.name, ' +
+  `VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} ` +
+  'ON CONFLICT (owner, type, id) DO UPDATE SET name = excluded.name, ' +
   'ext = excluded.ext, unread_before = excluded.unread_before, complete = excluded.complete, ' +
   'messages = excluded.messages, position = excluded.position, generation = excluded.generation';
+const UPSERT = upsert(1);
+/**
+ * Conversations written by one statement when many change at once (a login's snapshot): each
+ * statement is a commit, and on the web build a trip to the database's worker.
+ */
+const ROWS_PER_WRITE = 50;
 const LAST_OWNER = 'last_owner';
 
 function fromRow(r: SqlRow): StoredConversation {
@@ -76,6 +84,8 @@ export class ImLocalStore {
   private tail: Promise<void> = Promise.resolve();
   private generation = 0;
   private nextPosition = 0;
+  // Moves on at every open and close: a read ahead that finishes after one is dropped.
+  private epoch = 0;
 
   constructor(private readonly database?: () => SqlDatabase) {}
 
@@ -116,16 +126,6 @@ export class ImLocalStore {
     return this.tail;
   }
 
-  /** The account whose store was last opened after an accepted login, if any. */
-  async lastOwner(): Promise<string | undefined> {
-    const db = this.db();
-    if (!db) return undefined;
-    await this.tail;
-    await this.ensureSchema(db);
-    const rows = await db.all('SELECT value FROM im_store_meta WHERE key = ?', [LAST_OWNER]);
-    return rows.length > 0 ? String(rows[0].value) : undefined;
-  }
-
   rememberOwner(): void {
     const owner = this.owner;
     if (owner === undefined) return;
@@ -140,6 +140,7 @@ export class ImLocalStore {
   /** Loads the account's rows into memory; nothing of another account stays readable. */
   open(owner: string): Promise<void> {
     if (this.owner === owner && this.opening) return this.opening;
+    this.epoch += 1;
     this.owner = owner;
     this.convs = new Map();
     this.nextPosition = 0;
@@ -153,17 +154,57 @@ export class ImLocalStore {
       const rows = await db.all('SELECT * FROM im_conversations WHERE owner = ? ORDER BY position', [owner]);
       // Another open (or a close) may have come meanwhile; it wins.
       if (this.turn !== turn) return;
-      for (const r of rows) {
-        const c = fromRow(r);
-        // A send still under way when the last run ended can no longer finish.
-        for (const m of c.messages) if (isUnsent(m)) m.status = 'fail';
-        this.convs.set(keyOf(c.type, c.id), c);
-        this.nextPosition = Math.max(this.nextPosition, c.position + 1);
-      }
+      this.load(rows);
     })();
     this.opening = opening;
     opening.catch((e: unknown) => Logger.d(`local message store could not be read: ${String(e)}`, 'IM'));
     return opening;
+  }
+
+  private load(rows: SqlRow[]): void {
+    for (const r of rows) {
+      const c = fromRow(r);
+      // A send still under way when the last run ended can no longer finish.
+      for (const m of c.messages) if (isUnsent(m)) m.status = 'fail';
+      this.convs.set(keyOf(c.type, c.id), c);
+      this.nextPosition = Math.max(this.nextPosition, c.position + 1);
+    }
+  }
+
+  /**
+   * Opens the account's rows ahead of its login when it is the account whose login this device
+   * last accepted, in one read (the device may be busy at start-up): answers whether it did. A
+   * device that kept nothing for it opens nothing.
+   */
+  async openAhead(owner: string): Promise<boolean> {
+    const db = this.db();
+    if (!db || this.owner !== undefined) return this.owner === owner;
+    const epoch = this.epoch;
+    await this.tail;
+    let rows: SqlRow[];
+    try {
+      // The tab waits for this read at start-up: it goes ahead of the profile cache's writes.
+      rows = await (db.allFirst ?? db.all).call(
+        db,
+        'SELECT * FROM im_conversations WHERE owner = ? AND EXISTS ' +
+          '(SELECT 1 FROM im_store_meta WHERE key = ? AND value = ?) ORDER BY position',
+        [owner, LAST_OWNER, owner],
+      );
+    } catch (e) {
+      // No tables yet: nothing was ever kept here.
+      Logger.d(`local message store not read ahead: ${String(e)}`, 'IM');
+      return false;
+    }
+    // An open or a close (a login of another account) that came meanwhile wins.
+    if (this.epoch !== epoch || this.owner !== undefined || rows.length === 0) return this.owner === owner;
+    this.epoch += 1;
+    this.owner = owner;
+    this.convs = new Map();
+    this.nextPosition = 0;
+    this.turn = {};
+    this.load(rows);
+    this.opening = Promise.resolve();
+    return true;
   }
 
   /** Resolves once the opened account's rows are in memory (an unreadable store reads empty). */
@@ -173,6 +214,7 @@ export class ImLocalStore {
 
   /** Drops the memory copy; the stored rows stay for the account's next login. */
   close(): void {
+    this.epoch += 1;
     this.owner = undefined;
     this.opening = undefined;
     this.turn = undefined;
@@ -206,12 +248,8 @@ export class ImLocalStore {
     return c;
   }
 
-  /** Writes the conversation's row as it now is in memory. */
-  save(c: StoredConversation): void {
-    const owner = this.owner;
-    if (owner === undefined) return;
-    const gen = this.generation;
-    const params = [
+  private params(owner: string, c: StoredConversation): SqlValue[] {
+    return [
       owner,
       c.type,
       c.id,
@@ -221,9 +259,27 @@ export class ImLocalStore {
       c.complete ? 1 : 0,
       JSON.stringify(c.messages),
       c.position,
-      gen,
+      this.generation,
     ];
+  }
+
+  /** Writes the conversation's row as it now is in memory. */
+  save(c: StoredConversation): void {
+    const owner = this.owner;
+    if (owner === undefined) return;
+    const params = this.params(owner, c);
     this.write((db) => db.run(UPSERT, params));
+  }
+
+  /** Writes many conversations' rows, a few dozen a statement. */
+  private saveAll(cs: StoredConversation[]): void {
+    const owner = this.owner;
+    if (owner === undefined) return;
+    for (let i = 0; i < cs.length; i += ROWS_PER_WRITE) {
+      const chunk = cs.slice(i, i + ROWS_PER_WRITE);
+      const params = chunk.flatMap((c) => this.params(owner, c));
+      this.write((db) => db.run(upsert(chunk.length), params));
+    }
   }
 
   remove(type: WireChatType, id: string): void {
@@ -273,7 +329,7 @@ export class ImLocalStore {
     }
     this.convs = next;
     this.nextPosition = position;
-    for (const c of next.values()) this.save(c);
+    this.saveAll([...next.values()]);
     this.write((db) => db.run('DELETE FROM im_conversations WHERE owner = ? AND generation <> ?', [owner, gen]));
   }
 

@@ -475,16 +475,34 @@ export class LocalImClient implements ImClient {
     this.store.close();
   }
 
+  /** Opens the account's stored rows when it is the one that last signed in here. */
+  private async openIfLastOwner(username: string): Promise<boolean> {
+    if (this.store.account !== username && !(await this.store.openAhead(username))) return false;
+    await this.store.ready();
+    return this.store.account === username;
+  }
+
+  async openDeviceStore(username: string): Promise<boolean> {
+    if (this.store.account === username) {
+      await this.store.ready();
+      return this.store.account === username;
+    }
+    if (this.loggedIn || this.store.account !== undefined) return false;
+    const opening = this.openIfLastOwner(username).catch(() => false);
+    this.storeOpening = opening.then(() => undefined);
+    return opening;
+  }
+
   async login(username: string, password: string): Promise<void> {
     if (!this.options) throw new ImError(ImErrorCode.notInitialised, 'the client is not initialised');
+    // Rows of another account opened ahead of its login are not readable during this one.
+    if (!this.loggedIn && this.store.account !== username) this.store.close();
     // The account that last signed in here reads its store while the service answers; any other
     // account's store opens only once the service has accepted the login.
-    const early = (async () => {
-      if (this.store.account !== username && (await this.store.lastOwner()) === username) {
-        await this.store.open(username);
-      }
-    })();
-    this.storeOpening = early.catch(() => undefined);
+    this.storeOpening = this.openIfLastOwner(username).then(
+      () => undefined,
+      () => undefined,
+    );
     await this.storeOpening;
     try {
       await this.call('login', { username, password });
@@ -513,8 +531,10 @@ export class LocalImClient implements ImClient {
       throw e;
     }
     const unsent = this.unsentMessages();
-    this.store.replaceAll(snapshot);
+    // Written ahead of the rows, so that the next run can read them before its login ends even
+    // when this one ends before all are written.
     this.store.rememberOwner();
+    this.store.replaceAll(snapshot);
     this.reconnectDelay = this.timing.reconnectMs;
     this.startHeartbeat();
     this.lossTold = false;

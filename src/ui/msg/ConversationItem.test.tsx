@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
@@ -41,6 +41,41 @@ function mount(r: IMConversation) {
   );
 }
 
+/** The touch history a responder reads: one finger from (0, 0) to (dx, 0). */
+function history(dx: number, t: number) {
+  const touch = {
+    touchActive: true,
+    startPageX: 0,
+    startPageY: 0,
+    startTimeStamp: 0,
+    currentPageX: dx,
+    currentPageY: 0,
+    currentTimeStamp: t,
+    previousPageX: dx,
+    previousPageY: 0,
+    previousTimeStamp: t,
+  };
+  return { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [touch] };
+}
+
+/** Drags the row sideways by `dx` with the finger, slowly, and lets go. */
+function drag(id: string, dx: number) {
+  const slider = screen.getByTestId(`msg.row.${id}.slide`);
+  const e = (x: number, t: number) => ({
+    nativeEvent: { touches: [], changedTouches: [] },
+    touchHistory: history(x, t),
+    persist: () => undefined,
+  });
+  // The responder's own handlers, as the touch system calls them.
+  const on = slider.props as Record<string, (event: unknown) => unknown>;
+  act(() => {
+    on.onResponderGrant(e(0, 0));
+    on.onResponderMove(e(dx / 2, 500));
+    on.onResponderMove(e(dx, 1000));
+    on.onResponderRelease(e(dx, 1500));
+  });
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
@@ -50,7 +85,22 @@ test.each([
 ])('pinned by %s: mark %p, action %s', (_n, ext, pinned, label) => {
   mount(row({ ext }));
   expect(screen.queryByTestId('msg.row.pinned') != null).toBe(pinned);
+  // The actions are drawn once the row is first dragged.
+  expect(screen.queryByText(label, { includeHiddenElements: true })).toBeNull();
+  drag('peer', -200);
   expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+});
+
+test('a swiped row runs its actions: pin, then hide', async () => {
+  const r = row();
+  mount(r);
+  drag('peer', -200);
+  const pin = jest.spyOn(IMVM.instance, 'pinConv').mockResolvedValue(undefined);
+  const hide = jest.spyOn(IMVM.instance, 'deleteConversation').mockResolvedValue(undefined);
+  await act(async () => fireEvent.press(screen.getByTestId('msg.row.peer.pin')));
+  expect(pin).toHaveBeenCalledWith(r.conversation);
+  await act(async () => fireEvent.press(screen.getByTestId('msg.row.peer.hide')));
+  expect(hide).toHaveBeenCalledWith('peer');
 });
 
 test.each([

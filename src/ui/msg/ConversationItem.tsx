@@ -1,6 +1,5 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { IMConversation } from '@/manager/im/IMConversation';
 import { IMVM } from '@/manager/im/IMVM';
 import { MTextStyle } from '@/style/MTextStyle';
@@ -13,21 +12,9 @@ import { localImg } from '@/widgets/common/localImg';
 import { UserTitle } from '@/widgets/common/UserTitle';
 import { startChat } from '@/ui/chat/ChatPage';
 import { isBlacklisted, isPinnedRow, pillShape, splitDraft } from './MsgPageModel';
+import { SlideController, SwipeRow } from './SwipeRow';
 
-/** Keeps at most one row's actions open. */
-export class SlideController {
-  private open?: SwipeableMethods;
-
-  opened(row: SwipeableMethods): void {
-    if (this.open && this.open !== row) this.open.close();
-    this.open = row;
-  }
-
-  closeAll(): void {
-    this.open?.close();
-    this.open = undefined;
-  }
-}
+export { SlideController };
 
 export function getRemark(ext: Record<string, unknown> | null | undefined): string {
   const v = ext?.conv_remark;
@@ -49,7 +36,6 @@ export function CountPill({ count, testID }: { count: number; testID?: string })
 
 /** One conversation of the messages tab; a blacklisted peer's row takes no space. */
 export function ConversationItem({ row, slides }: { row: IMConversation; slides: SlideController }) {
-  const swipe = useRef<SwipeableMethods>(null);
   const { width } = useWindowDimensions();
   const blocked = isBlacklisted(row.userId);
   useEffect(() => {
@@ -65,13 +51,14 @@ export function ConversationItem({ row, slides }: { row: IMConversation; slides:
   const preview = splitDraft(row.lastMsgText ?? '');
   const unread = row.unreadCount ?? 0;
   const long = CommonUtils.textLengthPlus(row.nickname) > 30;
-  const action = (label: string, colour: string, run: () => Promise<void>, id: string) => (
+  const actionWidth = width * 0.18;
+  const action = (label: string, colour: string, run: () => Promise<void>, id: string, close: () => void) => (
     <Pressable
       key={id}
       testID={`msg.row.${row.conversationId}.${id}`}
-      style={[styles.action, { width: width * 0.18, backgroundColor: colour }]}
+      style={[styles.action, { width: actionWidth, backgroundColor: colour }]}
       onPress={() => {
-        swipe.current?.close();
+        close();
         run().catch((e: unknown) => Logger.d(`row action failed: ${String(e)}`, 'Msg'));
       }}
     >
@@ -79,73 +66,82 @@ export function ConversationItem({ row, slides }: { row: IMConversation; slides:
     </Pressable>
   );
   return (
-    <ReanimatedSwipeable
-      ref={swipe}
-      friction={1}
-      rightThreshold={40}
-      onSwipeableWillOpen={() => swipe.current && slides.opened(swipe.current)}
-      renderRightActions={() => (
-        <View style={{ flexDirection: 'row' }}>
+    <SwipeRow
+      testID={`msg.row.${row.conversationId}.slide`}
+      slides={slides}
+      actionsWidth={actionWidth * 2}
+      renderActions={(close) => (
+        <>
           {action(
             pinned ? '取消置顶' : '置顶',
             '#25B4E0',
             () => IMVM.instance.pinConv(row.conversation),
             'pin',
+            close,
           )}
-          {action('不显示', '#FA9D3B', () => IMVM.instance.deleteConversation(row.conversationId), 'hide')}
-        </View>
+          {action(
+            '不显示',
+            '#FA9D3B',
+            () => IMVM.instance.deleteConversation(row.conversationId),
+            'hide',
+            close,
+          )}
+        </>
       )}
     >
-      <Pressable
-        testID={`msg.row.${row.conversationId}`}
-        style={styles.row}
-        onPress={() =>
-          startChat({
-            imId: row.conversationId,
-            userId: row.userId,
-            name: row.nickname,
-            isGroup: row.conversation.type === 'group',
-          })
-        }
-      >
-        <UserAvatarWithFrame
-          avatar={row.avatar}
-          radius={dp(44)}
-          size={dp(108)}
-          avatarFrame={frame}
-          borderColor="#FFFFFF"
-        />
-        <View style={styles.body}>
-          <View style={styles.line}>
-            <View style={long ? { flex: 1 } : { flexShrink: 1 }}>
-              <UserTitle nickname={row.nickname} remark={getRemark(ext)} imId={row.conversationId} />
+      {(settled) => (
+        <Pressable
+          testID={`msg.row.${row.conversationId}`}
+          style={styles.row}
+          onPress={() => {
+            if (!settled()) return;
+            startChat({
+              imId: row.conversationId,
+              userId: row.userId,
+              name: row.nickname,
+              isGroup: row.conversation.type === 'group',
+            });
+          }}
+        >
+          <UserAvatarWithFrame
+            avatar={row.avatar}
+            radius={dp(44)}
+            size={dp(108)}
+            avatarFrame={frame}
+            borderColor="#FFFFFF"
+          />
+          <View style={styles.body}>
+            <View style={styles.line}>
+              <View style={long ? { flex: 1 } : { flexShrink: 1 }}>
+                <UserTitle nickname={row.nickname} remark={getRemark(ext)} imId={row.conversationId} />
+              </View>
+              <View style={{ width: 5, flex: long ? 0 : 1 }} />
+              {pinned && (
+                <View testID="msg.row.pinned">
+                  {localImg('assets/meet/pin_blue.svg', { width: dp(22), height: dp(22) })}
+                </View>
+              )}
+              <View style={{ width: dp(4) }} />
+              <Text style={MTextStyle.grey24}>{MTimeUtils.getMsgFriendlyTime(row.lastMsgTime)}</Text>
             </View>
-            <View style={{ width: 5, flex: long ? 0 : 1 }} />
-            {pinned && (
-              <View testID="msg.row.pinned">
-                {localImg('assets/meet/pin_blue.svg', { width: dp(22), height: dp(22) })}
-              </View>
-            )}
-            <View style={{ width: dp(4) }} />
-            <Text style={MTextStyle.grey24}>{MTimeUtils.getMsgFriendlyTime(row.lastMsgTime)}</Text>
+            <View style={[styles.line, { marginTop: dp(8) }]}>
+              <Text style={[MTextStyle.grey26, { flex: 1 }]} numberOfLines={1} testID="msg.row.preview">
+                {preview.draft && <Text style={{ color: '#F5515F' }}>[草稿] </Text>}
+                {preview.rest}
+              </Text>
+              <View style={{ width: dp(40) }} />
+              {row.ignored ? (
+                <View testID="msg.row.muted">
+                  {localImg('assets/msg/ic_ignore.svg', { width: dp(22), height: dp(22) })}
+                </View>
+              ) : unread > 0 ? (
+                <CountPill count={unread} testID="msg.row.unread" />
+              ) : null}
+            </View>
           </View>
-          <View style={[styles.line, { marginTop: dp(8) }]}>
-            <Text style={[MTextStyle.grey26, { flex: 1 }]} numberOfLines={1} testID="msg.row.preview">
-              {preview.draft && <Text style={{ color: '#F5515F' }}>[草稿] </Text>}
-              {preview.rest}
-            </Text>
-            <View style={{ width: dp(40) }} />
-            {row.ignored ? (
-              <View testID="msg.row.muted">
-                {localImg('assets/msg/ic_ignore.svg', { width: dp(22), height: dp(22) })}
-              </View>
-            ) : unread > 0 ? (
-              <CountPill count={unread} testID="msg.row.unread" />
-            ) : null}
-          </View>
-        </View>
-      </Pressable>
-    </ReanimatedSwipeable>
+        </Pressable>
+      )}
+    </SwipeRow>
   );
 }
 

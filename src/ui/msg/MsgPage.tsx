@@ -152,7 +152,10 @@ type Item = { kind: 'shimmer'; i: number } | { kind: 'row'; row: IMConversation 
 export function MsgPage({ focused = true, openContacts }: { focused?: boolean; openContacts?: () => void }) {
   const vm = useListenable(IMVM.instance);
   const model = useMemo(() => new MsgPageModel(IMVM.instance), []);
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
   const slides = useMemo(() => new SlideController(), []);
   const list = useRef<FlatList<Item>>(null);
   const title = msgTitle(vm);

@@ -27,6 +27,7 @@ describe('before the first load', () => {
   test('shimmers with one pending retry at a time, growing while nothing loads, none once loaded', () => {
     const vm = {
       loaded: false,
+      loading: false,
       allConsMap: new Map(),
       loadEMConversationList: jest.fn(async () => undefined),
     };
@@ -45,4 +46,31 @@ describe('before the first load', () => {
     jest.advanceTimersByTime(10_000);
     expect(vm.loadEMConversationList).toHaveBeenCalledTimes(2);
   });
+
+  test('a retry due while a rebuild runs waits for it rather than queueing another', () => {
+    const vm = {
+      loaded: false,
+      loading: true,
+      allConsMap: new Map(),
+      loadEMConversationList: jest.fn(async () => undefined),
+    };
+    const model = new MsgPageModel(vm);
+    model.rows();
+    jest.advanceTimersByTime(2_000);
+    expect(vm.loadEMConversationList).not.toHaveBeenCalled();
+    vm.loading = false;
+    jest.advanceTimersByTime(300);
+    expect(vm.loadEMConversationList).toHaveBeenCalledTimes(1);
+    model.dispose();
+  });
+});
+
+test.each([
+  [{ loaded: false, loading: false }, 1],
+  [{ loaded: false, loading: true }, 0],
+  [{ loaded: true, loading: false }, 0],
+])('a tab shown with the list %j asks for it at once %i time(s)', (state, calls) => {
+  const vm = { ...state, allConsMap: new Map(), loadEMConversationList: jest.fn(async () => undefined) };
+  new MsgPageModel(vm).start();
+  expect(vm.loadEMConversationList).toHaveBeenCalledTimes(calls);
 });

@@ -12,9 +12,10 @@ export const DRAFT_MARK = '[草稿]';
  * The messages tab's title: "收取中..." while a rebuild runs or the messaging link is lost (until
  * it is back), the unread total, else "聊天".
  */
-export function msgTitle(
-  vm: Pick<IMVM, 'loading' | 'totalUnread'> & { connected?: boolean },
-): { loading: boolean; text: string } {
+export function msgTitle(vm: Pick<IMVM, 'loading' | 'totalUnread'> & { connected?: boolean }): {
+  loading: boolean;
+  text: string;
+} {
   if (vm.loading || vm.connected === false) return { loading: true, text: '收取中...' };
   return { loading: false, text: vm.totalUnread !== 0 ? `聊天(${vm.totalUnread})` : '聊天' };
 }
@@ -50,7 +51,20 @@ export class MsgPageModel {
   private timer?: ReturnType<typeof setTimeout>;
   private delay = FIRST_RETRY_MS;
 
-  constructor(private readonly vm: Pick<IMVM, 'loaded' | 'allConsMap' | 'loadEMConversationList'>) {}
+  constructor(
+    private readonly vm: Pick<IMVM, 'loaded' | 'loading' | 'allConsMap' | 'loadEMConversationList'>,
+  ) {}
+
+  /**
+   * The tab shown before the list is loaded asks for it at once (before the messaging login ends
+   * the device's kept rows), rather than after the first retry's wait.
+   */
+  start(): void {
+    if (this.vm.loaded || this.vm.loading) return;
+    this.vm
+      .loadEMConversationList()
+      .catch((e: unknown) => Logger.d(`list rebuild failed: ${String(e)}`, 'Msg'));
+  }
 
   /** The rows, or "shimmer" before the first load; schedules the retry then. */
   rows(): IMConversation[] | 'shimmer' {
@@ -67,6 +81,11 @@ export class MsgPageModel {
     if (this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
+      // A rebuild under way ends with news of its own; another queued behind it would only repeat it.
+      if (this.vm.loading) {
+        this.scheduleRetry();
+        return;
+      }
       this.delay = Math.min(MAX_RETRY_MS, this.delay * 2);
       this.vm
         .loadEMConversationList()
