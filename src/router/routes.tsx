@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { BottomUpTransition } from '@/widgets/animation/FadeUpwardsPageTransition';
+import { BottomUpTransition } from '@/widgets/animation/FadeUpwardsTransition';
 import { SplashPage } from '@/ui/splash/SplashPage';
 import { lazyPage } from './lazyPage';
 import type { GeneratedRouteName, TableRouteName } from './routeNames';
