@@ -9,6 +9,7 @@ import { IMManager } from '@/manager/im/IMManager';
 import { AppNavigator } from '@/router/AppNavigator';
 import { linking } from '@/router/linking';
 import { routeObserver } from '@/router/routeObserver';
+import { preloadFirstPage } from '@/router/routes';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { LocationService } from '@/service/maps/LocationService';
@@ -148,7 +149,10 @@ export function defaultSteps(state: StartupState): StartUpSteps {
     initIM: () => IMManager.init(),
     initHive: () => HiveUtils.init(),
     setPushAlias,
-    showRoot: () => state.set('ready'),
+    showRoot: () => {
+      preloadFirstPage(HiveUtils.isAuthenticated);
+      state.set('ready');
+    },
     showError: () => state.set('failed'),
     logError: (e) => Logger.e(`start-up failed: ${describeError(e)}`, 'main'),
   };

@@ -55,6 +55,14 @@ const InviteFriendPage = lazyPage(() =>
   import('@/ui/virtual_item/InviteFriendPage').then((m) => m.InviteFriendPage),
 );
 
+/**
+ * Starts loading the page the splash page goes to (the main page when signed in, else the
+ * landing page) while the root view is being built, so it is there when the splash replaces itself.
+ */
+export function preloadFirstPage(signedIn: boolean): void {
+  (signedIn ? MainPage : LandingPage).preload();
+}
+
 /** The page of every route. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {
   '/': SplashPage,
