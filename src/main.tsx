@@ -64,20 +64,28 @@ const topRouteKey = () =>
     ? RouterUtils.navigatorKey.getRootState()?.routes.at(-1)?.key
     : undefined;
 
+/** Settles once the module of the page the splash goes to is there (see `showRoot`). */
+let firstPageLoaded: Promise<void> = Promise.resolve();
+
 let restRequested = false;
 /**
  * Loads the second half of the wiring (its own bundle on the web) and runs it, once the first page
- * after the splash is up and a frame has been drawn; events raised until then are held.
+ * after the splash is up with its content and a frame has been drawn (so its module and the wiring
+ * do not compete for the first screen); events raised until then are held.
  */
-function wireRestAfterFirstFrame(): void {
+function wireRestAfterFirstFrame(waitForPage = true): void {
   if (restRequested) return;
   restRequested = true;
   const load = () =>
     import('@/startup/wireRest')
       .then((m) => m.wireRest())
       .catch((e: unknown) => Logger.e(`wiring failed: ${describeError(e)}`, 'main'));
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
-  else setTimeout(load, 0);
+  const afterFrame = () => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
+    else setTimeout(load, 0);
+  };
+  if (waitForPage) void firstPageLoaded.then(afterFrame);
+  else afterFrame();
 }
 /** Wires the rest anyway when no page past the splash comes up soon. */
 const WIRE_REST_AT_LATEST_MS = 2000;
@@ -97,7 +105,7 @@ function onNavigationState(): void {
 export function MyApp() {
   useEffect(setUpRoot, []);
   useEffect(() => {
-    const t = setTimeout(wireRestAfterFirstFrame, WIRE_REST_AT_LATEST_MS);
+    const t = setTimeout(() => wireRestAfterFirstFrame(false), WIRE_REST_AT_LATEST_MS);
     return () => clearTimeout(t);
   }, []);
   return (
@@ -150,7 +158,7 @@ export function defaultSteps(state: StartupState): StartUpSteps {
     initHive: () => HiveUtils.init(),
     setPushAlias,
     showRoot: () => {
-      preloadFirstPage(HiveUtils.isAuthenticated);
+      firstPageLoaded = preloadFirstPage(HiveUtils.isAuthenticated);
       state.set('ready');
     },
     showError: () => state.set('failed'),

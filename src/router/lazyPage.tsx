@@ -10,8 +10,11 @@ import { Logger } from '@/utils/Logger';
  * would wait out every time.
  */
 export type LazyPage<P extends object> = ComponentType<P> & {
-  /** Starts loading the module before the first showing; a failed load is asked for again then. */
-  preload(): void;
+  /**
+   * Starts loading the module before the first showing; a failed load is asked for again then.
+   * Settles (never fails) once the module is there or its load failed.
+   */
+  preload(): Promise<void>;
 };
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
@@ -55,9 +58,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </View>
     );
   }
-  LazyPage.preload = () => {
-    start().catch((e: unknown) => Logger.d(`page failed to preload: ${String(e)}`, 'router'));
-  };
+  LazyPage.preload = () =>
+    start().then(
+      () => undefined,
+      (e: unknown) => Logger.d(`page failed to preload: ${String(e)}`, 'router'),
+    );
   return LazyPage;
 }
 

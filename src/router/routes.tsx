@@ -58,9 +58,10 @@ const InviteFriendPage = lazyPage(() =>
 /**
  * Starts loading the page the splash page goes to (the main page when signed in, else the
  * landing page) while the root view is being built, so it is there when the splash replaces itself.
+ * Settles once the page's module is there (or failed to load).
  */
-export function preloadFirstPage(signedIn: boolean): void {
-  (signedIn ? MainPage : LandingPage).preload();
+export function preloadFirstPage(signedIn: boolean): Promise<void> {
+  return (signedIn ? MainPage : LandingPage).preload();
 }
 
 /** The page of every route. */
