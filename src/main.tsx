@@ -69,23 +69,29 @@ let firstPageLoaded: Promise<void> = Promise.resolve();
 
 let restRequested = false;
 /**
- * Loads the second half of the wiring (its own bundle on the web) and runs it, once the first page
- * after the splash is up with its content and a frame has been drawn (so its module and the wiring
- * do not compete for the first screen); events raised until then are held.
+ * Loads the second half of the wiring (its own bundle on the web) and runs it once a frame has
+ * been drawn; events raised until then are held.
  */
-function wireRestAfterFirstFrame(waitForPage = true): void {
+function wireRestAfterNextFrame(): void {
   if (restRequested) return;
   restRequested = true;
   const load = () =>
     import('@/startup/wireRest')
       .then((m) => m.wireRest())
       .catch((e: unknown) => Logger.e(`wiring failed: ${describeError(e)}`, 'main'));
-  const afterFrame = () => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
-    else setTimeout(load, 0);
-  };
-  if (waitForPage) void firstPageLoaded.then(afterFrame);
-  else afterFrame();
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
+  else setTimeout(load, 0);
+}
+
+let pageWatched = false;
+/**
+ * Wires the rest once the first page after the splash is up with its content (so its module and
+ * the wiring do not compete for the first screen).
+ */
+function wireRestAfterFirstPage(): void {
+  if (pageWatched) return;
+  pageWatched = true;
+  void firstPageLoaded.then(wireRestAfterNextFrame);
 }
 /** Wires the rest anyway when no page past the splash comes up soon. */
 const WIRE_REST_AT_LATEST_MS = 2000;
@@ -98,14 +104,14 @@ function onNavigationState(): void {
     routes.map((r) => r.key),
     topRouteKey,
   );
-  if (routes.some((r) => r.name !== '/')) wireRestAfterFirstFrame();
+  if (routes.some((r) => r.name !== '/')) wireRestAfterFirstPage();
 }
 
 /** The root view: scaling and toast hosts, the shared view-model tree and the one navigator. */
 export function MyApp() {
   useEffect(setUpRoot, []);
   useEffect(() => {
-    const t = setTimeout(() => wireRestAfterFirstFrame(false), WIRE_REST_AT_LATEST_MS);
+    const t = setTimeout(wireRestAfterNextFrame, WIRE_REST_AT_LATEST_MS);
     return () => clearTimeout(t);
   }, []);
   return (
