@@ -9,6 +9,7 @@ import { IMManager } from '@/manager/im/IMManager';
 import { AppNavigator } from '@/router/AppNavigator';
 import { linking } from '@/router/linking';
 import { routeObserver } from '@/router/routeObserver';
+import { preloadFirstPage } from '@/router/routes';
 import { RouterUtils } from '@/router/RouterUtils';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { LocationService } from '@/service/maps/LocationService';
@@ -63,12 +64,15 @@ const topRouteKey = () =>
     ? RouterUtils.navigatorKey.getRootState()?.routes.at(-1)?.key
     : undefined;
 
+/** Settles once the module of the page the splash goes to is there (see `showRoot`). */
+let firstPageLoaded: Promise<void> = Promise.resolve();
+
 let restRequested = false;
 /**
- * Loads the second half of the wiring (its own bundle on the web) and runs it, once the first page
- * after the splash is up and a frame has been drawn; events raised until then are held.
+ * Loads the second half of the wiring (its own bundle on the web) and runs it once a frame has
+ * been drawn; events raised until then are held.
  */
-function wireRestAfterFirstFrame(): void {
+function wireRestAfterNextFrame(): void {
   if (restRequested) return;
   restRequested = true;
   const load = () =>
@@ -77,6 +81,17 @@ function wireRestAfterFirstFrame(): void {
       .catch((e: unknown) => Logger.e(`wiring failed: ${describeError(e)}`, 'main'));
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
   else setTimeout(load, 0);
+}
+
+let pageWatched = false;
+/**
+ * Wires the rest once the first page after the splash is up with its content (so its module and
+ * the wiring do not compete for the first screen).
+ */
+function wireRestAfterFirstPage(): void {
+  if (pageWatched) return;
+  pageWatched = true;
+  void firstPageLoaded.then(wireRestAfterNextFrame);
 }
 /** Wires the rest anyway when no page past the splash comes up soon. */
 const WIRE_REST_AT_LATEST_MS = 2000;
@@ -89,14 +104,14 @@ function onNavigationState(): void {
     routes.map((r) => r.key),
     topRouteKey,
   );
-  if (routes.some((r) => r.name !== '/')) wireRestAfterFirstFrame();
+  if (routes.some((r) => r.name !== '/')) wireRestAfterFirstPage();
 }
 
 /** The root view: scaling and toast hosts, the shared view-model tree and the one navigator. */
 export function MyApp() {
   useEffect(setUpRoot, []);
   useEffect(() => {
-    const t = setTimeout(wireRestAfterFirstFrame, WIRE_REST_AT_LATEST_MS);
+    const t = setTimeout(wireRestAfterNextFrame, WIRE_REST_AT_LATEST_MS);
     return () => clearTimeout(t);
   }, []);
   return (
@@ -148,7 +163,10 @@ export function defaultSteps(state: StartupState): StartUpSteps {
     initIM: () => IMManager.init(),
     initHive: () => HiveUtils.init(),
     setPushAlias,
-    showRoot: () => state.set('ready'),
+    showRoot: () => {
+      firstPageLoaded = preloadFirstPage(HiveUtils.isAuthenticated);
+      state.set('ready');
+    },
     showError: () => state.set('failed'),
     logError: (e) => Logger.e(`start-up failed: ${describeError(e)}`, 'main'),
   };

@@ -8,6 +8,10 @@
  *   npm run bench:startup              (builds both web exports first)
  *   BENCH_SKIP_EXPORT=1 npm run bench:startup
  *   BENCH_ROUNDS=9 npm run bench:startup
+ *   BENCH_COMPARE=<web export dir> npm run bench:startup
+ *
+ * With BENCH_COMPARE the landing and main pages of a second export (an earlier build, say) join
+ * the same rounds, so a before/after pair is measured under the same load.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { readdirSync, statSync, readFileSync } from 'node:fs';
@@ -24,7 +28,7 @@ const appDir = path.join(out, 'app');
 const floorDir = path.join(out, 'floor');
 
 interface Target {
-  name: 'floor' | 'landing' | 'main';
+  name: 'floor' | 'landing' | 'main' | 'landing (compare)' | 'main (compare)';
   url: string;
   /** testID whose text marks the first screen as shown. */
   testId: string;
@@ -40,7 +44,8 @@ async function firstText(browser: Browser, t: Target, cpuRate: number): Promise<
     const page = await context.newPage();
     if (t.boxes) {
       await page.addInitScript((entries) => {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
+        for (const [k, v] of Object.entries(entries))
+          localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
       }, t.boxes);
     }
     // Watches the document from its very start, so the figure is the page's own: the moment the
@@ -70,7 +75,9 @@ async function firstText(browser: Browser, t: Target, cpuRate: number): Promise<
     await page.goto(t.url);
     const seen = () => {
       const w = window as unknown as { __firstText?: number; __wrong?: string };
-      return w.__firstText !== undefined || w.__wrong !== undefined ? { at: w.__firstText, wrong: w.__wrong } : null;
+      return w.__firstText !== undefined || w.__wrong !== undefined
+        ? { at: w.__firstText, wrong: w.__wrong }
+        : null;
     };
     const got = await page
       .waitForFunction(seen, null, { timeout: 60_000, polling: 50 })
@@ -78,7 +85,8 @@ async function firstText(browser: Browser, t: Target, cpuRate: number): Promise<
       .catch(() => {
         throw new Error(`${t.name}: "${t.testId}" showed no text within 60 s`);
       });
-    if (got.wrong) throw new Error(`${t.name}: the page shows "${got.wrong}" instead of "${t.testId}" (set-up wrong?)`);
+    if (got.wrong)
+      throw new Error(`${t.name}: the page shows "${got.wrong}" instead of "${t.testId}" (set-up wrong?)`);
     return got.at!;
   } finally {
     await context.close();
@@ -116,54 +124,86 @@ async function main(): Promise<void> {
     ['app', appDir],
   ] as const) {
     const s = jsSize(dir);
-    console.log(`${name.padEnd(6)} ${s.files} js files, ${(s.bytes / 1024).toFixed(0)} KB, ${(s.gzip / 1024).toFixed(0)} KB gzip`);
+    console.log(
+      `${name.padEnd(6)} ${s.files} js files, ${(s.bytes / 1024).toFixed(0)} KB, ${(s.gzip / 1024).toFixed(0)} KB gzip`,
+    );
   }
   const app = await startDevServer({ staticDir: appDir });
   const floor = await startDevServer({ staticDir: floorDir });
-  const user = app.state.addUser({ profile: { nickname: '小星' } });
-  const token = app.state.issueToken(user.id);
+  const compareDir = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : undefined;
+  const compare = compareDir ? await startDevServer({ staticDir: compareDir }) : undefined;
+  if (compareDir) {
+    const s = jsSize(compareDir);
+    console.log(
+      `compare ${s.files} js files, ${(s.bytes / 1024).toFixed(0)} KB, ${(s.gzip / 1024).toFixed(0)} KB gzip`,
+    );
+  }
+  const appTargets = (server: typeof app, compared: boolean): Target[] => {
+    const user = server.state.addUser({ profile: { nickname: '小星' } });
+    const token = server.state.issueToken(user.id);
+    return [
+      {
+        name: compared ? 'landing (compare)' : 'landing',
+        url: `${server.url}/`,
+        testId: 'landing.page',
+        wrong: ['main.page', 'startup.error'],
+      },
+      {
+        name: compared ? 'main (compare)' : 'main',
+        url: `${server.url}/`,
+        testId: 'main.page',
+        wrong: ['landing.page', 'startup.error'],
+        boxes: { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token },
+      },
+    ];
+  };
   const targets: Target[] = [
     { name: 'floor', url: `${floor.url}/`, testId: 'floor.text', wrong: [] },
-    { name: 'landing', url: `${app.url}/`, testId: 'landing.page', wrong: ['main.page', 'startup.error'] },
-    {
-      name: 'main',
-      url: `${app.url}/`,
-      testId: 'main.page',
-      wrong: ['landing.page', 'startup.error'],
-      boxes: { is_authenticated: true, user_id: user.id, im_id: user.imId, api_token: token },
-    },
+    ...appTargets(app, false),
+    ...(compare ? appTargets(compare, true) : []),
   ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     // One unmeasured round, so the browser's own start-up costs land on no side.
     for (const t of targets) await firstText(browser, t, 1);
     for (const cpuRate of [1, 4]) {
-      const times: Record<Target['name'], number[]> = { floor: [], landing: [], main: [] };
-      const landingRatio: number[] = [];
-      const mainRatio: number[] = [];
+      const times: Partial<Record<Target['name'], number[]>> = {};
+      const ratios: Partial<Record<Target['name'], number[]>> = {};
       for (let round = 0; round < ROUNDS; round++) {
         const got: Partial<Record<Target['name'], number>> = {};
         for (let k = 0; k < targets.length; k++) {
           const t = targets[(round + k) % targets.length];
           got[t.name] = await firstText(browser, t, cpuRate);
-          times[t.name].push(got[t.name]!);
+          (times[t.name] ??= []).push(got[t.name]!);
         }
-        landingRatio.push(got.landing! / got.floor!);
-        mainRatio.push(got.main! / got.floor!);
+        for (const t of targets)
+          if (t.name !== 'floor') (ratios[t.name] ??= []).push(got[t.name]! / got.floor!);
       }
-      const ms = (n: Target['name']) => `${n} ${median(times[n]).toFixed(0)} ms`;
-      console.log(`CPU x${cpuRate}, ${ROUNDS} paired rounds (medians): ${ms('floor')}, ${ms('landing')}, ${ms('main')}`);
+      const ms = (n: Target['name']) => `${n} ${median(times[n]!).toFixed(0)} ms`;
+      const ratio = (n: Target['name']) => median(ratios[n]!).toFixed(2);
       console.log(
-        `  ratio landing/floor ${median(landingRatio).toFixed(2)} (goal <= 1.5)  main/floor ${median(mainRatio).toFixed(2)} (goal <= 2)`,
+        `CPU x${cpuRate}, ${ROUNDS} paired rounds (medians), load ${os.loadavg()[0].toFixed(1)}: ${targets.map((t) => ms(t.name)).join(', ')}`,
       );
+      console.log(
+        `  ratio landing/floor ${ratio('landing')} (goal <= 1.5)  main/floor ${ratio('main')} (goal <= 2)`,
+      );
+      if (compare)
+        console.log(
+          `  compare: landing/floor ${ratio('landing (compare)')}  main/floor ${ratio('main (compare)')}`,
+        );
     }
   } finally {
     await browser.close();
     await app.close();
     await floor.close();
+    await compare?.close();
   }
 }
 

@@ -31,4 +31,27 @@ describe('lazyPage', () => {
     expect(await screen.findByText('page c')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('a preloaded page shows on its first showing without a blank frame; a preload that failed is asked again on showing', async () => {
+    const load = jest.fn(() => Promise.resolve(Shown));
+    const Page = lazyPage(load);
+    Page.preload();
+    await Promise.resolve();
+    await Promise.resolve();
+    render(<Page name="d" />);
+    expect(screen.getByText('page d')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const flaky = jest
+      .fn<Promise<typeof Shown>, []>()
+      .mockRejectedValueOnce(new Error('bundle lost'))
+      .mockResolvedValue(Shown);
+    const Later = lazyPage(flaky);
+    Later.preload();
+    await Promise.resolve();
+    await Promise.resolve();
+    render(<Later name="e" />);
+    expect(await screen.findByText('page e')).toBeTruthy();
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
 });

@@ -9,7 +9,15 @@ import { Logger } from '@/utils/Logger';
  * React.lazy: React holds a revealed Suspense boundary back for 300 ms, which the first screen
  * would wait out every time.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /**
+   * Starts loading the module before the first showing; a failed load is asked for again then.
+   * Settles (never fails) once the module is there or its load failed.
+   */
+  preload(): Promise<void>;
+};
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
@@ -50,6 +58,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </View>
     );
   }
+  LazyPage.preload = () =>
+    start().then(
+      () => undefined,
+      (e: unknown) => Logger.d(`page failed to preload: ${String(e)}`, 'router'),
+    );
   return LazyPage;
 }
 

@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { BottomUpTransition } from '@/widgets/animation/FadeUpwardsPageTransition';
+import { BottomUpTransition } from '@/widgets/animation/FadeUpwardsTransition';
 import { SplashPage } from '@/ui/splash/SplashPage';
 import { lazyPage } from './lazyPage';
 import type { GeneratedRouteName, TableRouteName } from './routeNames';
@@ -54,6 +54,15 @@ const OwnProfilePage = lazyPage(() => import('@/ui/mine/MinePage').then((m) => m
 const InviteFriendPage = lazyPage(() =>
   import('@/ui/virtual_item/InviteFriendPage').then((m) => m.InviteFriendPage),
 );
+
+/**
+ * Starts loading the page the splash page goes to (the main page when signed in, else the
+ * landing page) while the root view is being built, so it is there when the splash replaces itself.
+ * Settles once the page's module is there (or failed to load).
+ */
+export function preloadFirstPage(signedIn: boolean): Promise<void> {
+  return (signedIn ? MainPage : LandingPage).preload();
+}
 
 /** The page of every route. */
 export const routePages: Record<TableRouteName | GeneratedRouteName, ComponentType> = {

@@ -5,6 +5,16 @@ import { useListenable } from '@/base/useListenable';
 /** A class used as a key; process-wide models may keep their constructor private. */
 export type Ctor<T> = { prototype: T; name: string };
 
+/**
+ * A class that makes its own entry of the tree on the tree's first look-up of it. The tree's
+ * builder then needs no import of the class, so its module (and what it imports) loads with the
+ * first page that looks it up, not with the first screen.
+ */
+export type SelfProvided<T> = Ctor<T> & { forAppStore(): T };
+
+const isSelfProvided = <T,>(type: Ctor<T>): type is SelfProvided<T> =>
+  typeof (type as Partial<SelfProvided<T>>).forAppStore === 'function';
+
 /** The shared view-model tree: instances looked up by their class. */
 export class AppStore {
   private readonly models = new Map<Ctor<ChangeNotifier>, ChangeNotifier>();
@@ -24,7 +34,7 @@ export class AppStore {
   find<T extends ChangeNotifier>(type: Ctor<T>): T {
     let m = this.models.get(type);
     if (!m) {
-      const create = this.factories.get(type);
+      const create = this.factories.get(type) ?? (isSelfProvided(type) ? () => type.forAppStore() : undefined);
       if (create) {
         m = create();
         this.models.set(type, m);

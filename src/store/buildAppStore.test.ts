@@ -42,3 +42,25 @@ test('the tree makes nothing until a screen looks it up', () => {
   MainPageVM.resetForTests();
   expect(store.find(MainPageVM)).not.toBe(before);
 });
+
+// (The moment store is left out: the user model imports it, and Jest loads imports at once.)
+test('building the tree loads none of the tab models, which make themselves on first look-up', () => {
+  const tabModels = [
+    './meet/PostPageVM',
+    './meet/MeetPageVM',
+    './match/MatchVM',
+    './match/MatchcallVM',
+    './call/IMCallVM',
+  ];
+  jest.isolateModules(() => {
+    for (const m of tabModels) {
+      jest.doMock(m, () => {
+        throw new Error(`${m} loaded with the tree`);
+      });
+    }
+    const { buildAppStore: build } = jest.requireActual<typeof import('./buildAppStore')>('./buildAppStore');
+    const { UserVM: User } = jest.requireActual<typeof import('./UserVM')>('./UserVM');
+    expect(build().find(User)).toBe(User.instance);
+  });
+  for (const m of tabModels) jest.dontMock(m);
+});

@@ -57,6 +57,10 @@ export class IMCallVM extends ChangeNotifier {
   static get instance(): IMCallVM {
     return (IMCallVM._instance ??= new IMCallVM());
   }
+  /** The shared tree holds the process-wide instance. */
+  static forAppStore(): IMCallVM {
+    return IMCallVM.instance;
+  }
   static resetForTests(): void {
     IMCallVM._instance?.dispose();
     IMCallVM._instance = undefined;

@@ -40,6 +40,10 @@ export class MatchVM extends ChangeNotifier {
   static get instance(): MatchVM {
     return (MatchVM._instance ??= new MatchVM());
   }
+  /** The shared tree holds the process-wide instance. */
+  static forAppStore(): MatchVM {
+    return MatchVM.instance;
+  }
   static resetForTests(): void {
     MatchVM._instance = undefined;
   }

@@ -87,6 +87,10 @@ export class MatchcallVM extends ChangeNotifier {
   static get instance(): MatchcallVM {
     return (MatchcallVM._instance ??= new MatchcallVM());
   }
+  /** The shared tree holds the process-wide instance. */
+  static forAppStore(): MatchcallVM {
+    return MatchcallVM.instance;
+  }
   static resetForTests(): void {
     MatchcallVM._instance?.cancelTimers();
     MatchcallVM._instance = undefined;

@@ -3,6 +3,11 @@ import type { MomentEntity } from '@/entities/MomentEntity';
 
 /** Posting progress of the meet page's banner. Every change notifies. */
 export class MeetPageVM extends BaseVM {
+  /** One per shared tree, made on its first look-up. */
+  static forAppStore(): MeetPageVM {
+    return new MeetPageVM();
+  }
+
   static readonly idle = -1;
   static readonly started = 0.1;
   static readonly done = 1;

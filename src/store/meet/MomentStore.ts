@@ -20,6 +20,10 @@ export class MomentStore extends ChangeNotifier {
   static get instance(): MomentStore {
     return (MomentStore._instance ??= new MomentStore());
   }
+  /** The shared tree holds the process-wide instance. */
+  static forAppStore(): MomentStore {
+    return MomentStore.instance;
+  }
 
   recommendList: MomentEntity[] = [];
   readonly likeCounts = new Map<number, number>();

@@ -63,6 +63,11 @@ interface Snapshot {
  * topics, place, privacy), the album state the picker reads, and the submission.
  */
 export class PostPageVM extends BaseVM implements AlbumSelectionModel {
+  /** One per shared tree, made on its first look-up. */
+  static forAppStore(): PostPageVM {
+    return new PostPageVM();
+  }
+
   photoMap = new Map<string, MediaAsset>();
   selectedIdList: string[] = [];
   selectedAssetList: MediaAsset[] = [];

@@ -1,8 +1,3 @@
-import type {
-  StackCardInterpolatedStyle,
-  StackCardInterpolationProps,
-  StackNavigationOptions,
-} from '@react-navigation/stack';
 import React, { useMemo } from 'react';
 import { I18nManager, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -13,47 +8,15 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { cubicBezier } from './LikeCurve';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 import { dragEndPlan, edgeStripWidth } from './BackSwipe';
+import { EASE_IN, FAST_OUT_SLOW_IN } from './FadeUpwardsTransition';
 
-/** Fast-out-slow-in and ease-in, as cubic béziers. */
-const FAST_OUT_SLOW_IN = cubicBezier(0.4, 0, 0.2, 1);
-const EASE_IN = cubicBezier(0.42, 0, 1, 1);
+export { BottomUpTransition, forFadeUpwards } from './FadeUpwardsTransition';
+
 /** Fast-linear-to-slow-ease-in, the settling curve of a released swipe. */
 const SETTLE = Easing.bezier(0.18, 1, 0.04, 1);
-
-const STEPS = Array.from({ length: 21 }, (_, i) => i / 20);
-const RISE = STEPS.map((t) => 0.25 * (1 - FAST_OUT_SLOW_IN(t)));
-const FADE = STEPS.map((t) => EASE_IN(t));
-
-/** The page rises from a quarter of its height below while fading in. */
-export function forFadeUpwards({
-  current,
-  layouts,
-}: StackCardInterpolationProps): StackCardInterpolatedStyle {
-  return {
-    cardStyle: {
-      opacity: current.progress.interpolate({ inputRange: STEPS, outputRange: FADE }),
-      transform: [
-        {
-          translateY: current.progress.interpolate({
-            inputRange: STEPS,
-            outputRange: RISE.map((f) => f * layouts.screen.height),
-          }),
-        },
-      ],
-    },
-  };
-}
-
-/** Route options of a page presented bottom-up; the back swipe is the page's own detector. */
-export const BottomUpTransition: StackNavigationOptions = {
-  cardStyleInterpolator: forFadeUpwards,
-  gestureEnabled: false,
-  cardStyle: { backgroundColor: 'transparent' },
-};
 
 export interface BackSwipeGestureDetectorProps {
   /** Whether a back swipe may start now (see `isPopGestureEnabled`). */
