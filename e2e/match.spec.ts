@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
+import { holdExclusive } from './exclusive';
 import { expect, test } from './fixtures';
 import { signedInPage } from './signedIn';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screens/${name}.png` });
+
+// The stand-in's match queue is one for the whole run: the other voice-pair road must not search meanwhile.
+let release = () => {};
+test.beforeEach(async () => {
+  release = await holdExclusive('match-queue');
+});
+test.afterEach(() => release());
 
 test('match: a voice pair meets a third user in a match room, draws, and the room ends for all', async ({
   browser,
@@ -13,7 +21,9 @@ test('match: a voice pair meets a third user in a match room, draws, and the roo
   const a = await seedUser({ profile: { nickname: '小星' } });
   const b = await seedUser({ profile: { nickname: '阿橙' } });
   const c = await seedUser({ profile: { nickname: '小鹿' } });
-  const friends = await request.post('/__test/follows', { data: { pairs: [[a.user.id, b.user.id]], mutual: true } });
+  const friends = await request.post('/__test/follows', {
+    data: { pairs: [[a.user.id, b.user.id]], mutual: true },
+  });
   expect(friends.ok()).toBeTruthy();
 
   const [pa, pb, pc] = await Promise.all([a, b, c].map((u) => signedInPage(browser, u, { tab: 'chat' })));
@@ -71,9 +81,14 @@ test('match: a voice pair meets a third user in a match room, draws, and the roo
   expect([...channel.users].sort()).toEqual([a.user.id, b.user.id, c.user.id].sort());
   // Everyone joins the channel, and the time runs once a member is there.
   await expect
-    .poll(async () => ((await (await request.get('/__test/rtc/channels')).json()).channels[channel.channelName] ?? []).length)
+    .poll(
+      async () =>
+        ((await (await request.get('/__test/rtc/channels')).json()).channels[channel.channelName] ?? [])
+          .length,
+    )
     .toBe(3);
-  for (const p of [pa, pb, pc]) await expect(room(p).getByTestId('room.time')).toHaveText(/^00 : (0[1-9]|[1-5]\d)$/);
+  for (const p of [pa, pb, pc])
+    await expect(room(p).getByTestId('room.time')).toHaveText(/^00 : (0[1-9]|[1-5]\d)$/);
   for (const p of [pa, pb, pc]) await expect(room(p).getByTestId('room.placeholder')).toBeVisible();
 
   // A draws one stroke; B and C see it in A's pen colour.
@@ -88,7 +103,8 @@ test('match: a voice pair meets a third user in a match room, draws, and the roo
   const ownStroke = room(pa).getByTestId('room.canvas.own.4');
   await expect(ownStroke).toBeAttached();
   await expect(room(pa).getByTestId('room.placeholder')).toHaveCount(0);
-  const strokeOf = (path: ReturnType<Page['getByTestId']>) => path.evaluate((el) => el.parentElement?.getAttribute('stroke'));
+  const strokeOf = (path: ReturnType<Page['getByTestId']>) =>
+    path.evaluate((el) => el.parentElement?.getAttribute('stroke'));
   const penColour = await strokeOf(ownStroke);
   expect(penColour).toMatch(/^#[0-9a-f]{6}$/);
   for (const p of [pb, pc]) {
@@ -112,7 +128,11 @@ test('match: a voice pair meets a third user in a match room, draws, and the roo
     await expect(p.getByTestId('chat.page')).toBeVisible();
     await expect(p.getByTestId('chat.bar.title')).toHaveText(peer);
   }
-  await expect.poll(async () => (await (await request.get('/__test/rtc/channels')).json()).channels[channel.channelName]).toBeUndefined();
+  await expect
+    .poll(
+      async () => (await (await request.get('/__test/rtc/channels')).json()).channels[channel.channelName],
+    )
+    .toBeUndefined();
   await shot(pc, 'match-end-c');
   await shot(pa, 'match-end-a');
   // Back from the chat, the card is at rest again: the pair dissolved with the room.
