@@ -10,6 +10,13 @@ module.exports = {
   // Screens and the stand-in server are slow to start on a loaded machine; no test asserts on time.
   // A global option: inside a project Jest ignores it.
   testTimeout: 20000,
+  // Jest kills a worker that has not exited 500 ms after the end of the run ("failed to exit
+  // gracefully"), and Node takes about 1 ms per MB of heap to tear one down on a busy machine.
+  // Every test file loads React Native afresh, so a worker's heap grows to about 1 GB over a run: a
+  // worker whose heap passes this limit after a file is replaced by a fresh one, so each ends small,
+  // and half the cores' worth of workers do not all tear down against each other at the end.
+  workerIdleMemoryLimit: '200MB',
+  maxWorkers: '50%',
   projects: [
     {
       ...common,

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { routeObserver } from '@/router/routeObserver';
 import { FullScreenPreivew } from './FullScreenPreivew';
-import { VideoPreview } from './VideoPreview';
+import { VideoPreview, videoPreviewPorts } from './VideoPreview';
 import type { VideoPreviewPorts } from './VideoPreviewSetup';
 import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('expo-video', () => ({
-  createVideoPlayer: () => ({ addListener: () => ({ remove: () => undefined }), status: 'loading' }),
+  createVideoPlayer: () => ({ addListener: () => ({ remove: () => undefined }), status: 'loading', release: jest.fn() }),
   VideoView: ({ testID }: { testID?: string }) => {
     const { View } = jest.requireActual('react-native') as typeof import('react-native');
     return <View testID={testID} />;
@@ -47,4 +47,18 @@ test('the quoted-media page shows a video in the video preview, cover first', ()
   );
   expect(screen.getByTestId('videoPreview')).toBeTruthy();
   expect(screen.getByTestId('videoPreview.cover')).toBeTruthy();
+});
+
+test('a player released while it gets ready stops waiting for it at once', async () => {
+  jest.useFakeTimers();
+  try {
+    const player = videoPreviewPorts.createPlayer('/cache/v.mp4');
+    const ready = player.ready();
+    expect(jest.getTimerCount()).toBe(1);
+    player.release();
+    await expect(ready).rejects.toThrow('player released');
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -14,11 +14,15 @@ const READY_TIMEOUT_MS = 30_000;
 function expoPlayer(source: string): PreviewPlayer & { native: VideoPlayer } {
   const native = createVideoPlayer({ uri: source });
   native.loop = false;
+  // Released while it gets ready (the page closed), the player stops waiting: no listener or
+  // timer outlives it.
+  let stopWaiting: (() => void) | undefined;
   return {
     native,
     ready: () =>
       new Promise<number>((resolve, reject) => {
         const done = (ok: boolean, e?: unknown) => {
+          stopWaiting = undefined;
           sub.remove();
           clearTimeout(timer);
           if (!ok) reject(e instanceof Error ? e : new Error(String(e)));
@@ -32,10 +36,14 @@ function expoPlayer(source: string): PreviewPlayer & { native: VideoPlayer } {
           else if (status === 'error') done(false, error?.message);
         });
         const timer = setTimeout(() => done(false, 'video not ready'), READY_TIMEOUT_MS);
+        stopWaiting = () => done(false, 'player released');
         if (native.status === 'readyToPlay') done(true);
       }),
     pause: () => native.pause(),
-    release: () => native.release(),
+    release: () => {
+      stopWaiting?.();
+      native.release();
+    },
   };
 }
 

@@ -89,9 +89,10 @@ test('a page closed during the set-up creates no player and redraws nothing', as
   const run2 = closedLate.setup.start('u');
   await new Promise((r) => setTimeout(r, 0));
   closedLate.setup.close();
+  expect(closedLate.players[0]?.release).toHaveBeenCalledTimes(1);
   init(1);
   await run2;
   expect(closedLate.setup.player).toBeUndefined();
   expect(closedLate.changed).not.toHaveBeenCalled();
-  expect(closedLate.players[0]?.release).toHaveBeenCalled();
+  expect(closedLate.players[0]?.release).toHaveBeenCalledTimes(1);
 });

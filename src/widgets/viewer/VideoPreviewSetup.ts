@@ -33,6 +33,8 @@ export class VideoPreviewSetup {
   aspectRatio?: number;
   private closed = false;
   private started = false;
+  /** The player created and not yet ready: a closed page releases it at once. */
+  private gettingReady?: PreviewPlayer;
 
   constructor(
     private readonly ports: VideoPreviewPorts,
@@ -52,14 +54,16 @@ export class VideoPreviewSetup {
         if (this.closed) return;
       }
       const player = this.ports.createPlayer(source);
-      const ratio = await player.ready().catch((e: unknown) => {
-        player.release();
-        throw e;
-      });
-      if (this.closed) {
-        player.release();
-        return;
-      }
+      this.gettingReady = player;
+      const ratio = await player
+        .ready()
+        .catch((e: unknown) => {
+          // A closed page has released it already.
+          if (!this.closed) player.release();
+          throw e;
+        })
+        .finally(() => (this.gettingReady = undefined));
+      if (this.closed) return;
       this.player = player;
       this.aspectRatio = ratio;
       this.changed();
@@ -75,6 +79,8 @@ export class VideoPreviewSetup {
 
   close(): void {
     this.closed = true;
+    this.gettingReady?.release();
+    this.gettingReady = undefined;
     this.player?.release();
     this.player = undefined;
   }
