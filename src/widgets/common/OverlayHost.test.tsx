@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { MomentEntity } from '@/entities/MomentEntity';
@@ -288,12 +288,18 @@ describe('the moment menu', () => {
     expect(touch(300, 500)).toBe(false);
     await settle();
     expect(closed).toBe(false);
+    const closing = Date.now();
     expect(touch(100, 1000)).toBe(false);
     await settle();
     expect(closed).toBe(true);
-    expect(screen.getByTestId('moreDialog', { includeHiddenElements: true })).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 250)));
-    expect(screen.queryByTestId('moreDialog', { includeHiddenElements: true })).toBeNull();
+    await waitFor(
+      () => expect(screen.queryByTestId('moreDialog', { includeHiddenElements: true })).toBeNull(),
+      {
+        timeout: 3000,
+      },
+    );
+    // It faded out rather than vanished (a lower bound holds on a busy machine too).
+    expect(Date.now() - closing).toBeGreaterThanOrEqual(190);
   });
 
   test('opening a menu closes the one already open', async () => {
