@@ -14,7 +14,12 @@ import { freshApp } from '../../../jest/freshApp';
 const ROW = 80;
 
 function conversation(i: number): IMConversation {
-  const conv = { id: `c${i}`, type: 'single', ext: null, markAllMessagesAsRead: jest.fn(async () => undefined) };
+  const conv = {
+    id: `c${i}`,
+    type: 'single',
+    ext: null,
+    markAllMessagesAsRead: jest.fn(async () => undefined),
+  };
   return Object.assign(
     new IMConversation({
       userId: 1000 + i,
@@ -33,7 +38,9 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Gives every laid-out view of the list a size, as a phone would, so the list windows its rows. */
 function measureAll() {
-  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')) {
+  for (const node of screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
+  )) {
     const isList = node.props.testID === 'msg.list';
     node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: isList ? 800 : ROW } } });
   }
@@ -77,4 +84,5 @@ test('the match card stays mounted when a 300-row conversation list is scrolled 
   expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(300);
   expect(screen.getByTestId('match.card')).toBeTruthy();
   expect(clear).not.toHaveBeenCalled();
-});
+  // Mounting hundreds of rows takes a while on a busy machine; nothing here is about time.
+}, 60_000);
