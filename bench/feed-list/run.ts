@@ -13,6 +13,11 @@
  *   BENCH_SKIP_EXPORT=1 npm run bench:feed-list
  *   BENCH_ORIGINALS=1 npm run bench:feed-list   (pictures under the stand-in's "/oss/", where the
  *                                                thumbnail rule does not apply: cells load originals)
+ *   BENCH_PROFILE=1 npm run bench:feed-list      (one more scroll of the meet feed at 4x CPU after
+ *                     the rounds, profiled: where the main thread's time goes and the functions
+ *                     with the most own time; the profile is kept as bench-feed.cpuprofile in the temp folder)
+ *   BENCH_LISTS=plain,feed                       (only these lists; the default is all three)
+ *   BENCH_DIR=path BENCH_SKIP_EXPORT=1           (an export built elsewhere, e.g. "expo export --no-minify")
  */
 import { chromium, type Page } from '@playwright/test';
 import os from 'node:os';
@@ -25,6 +30,7 @@ import { chromiumPath } from '../../e2e/browser';
 import { exportWeb } from '../../scripts/exportWeb';
 import { scrollFrames, type ScrollFigures } from '../scroll';
 import { assertScrolled, waitForScreen } from '../setup';
+import { profileRun } from './profile';
 
 type Figures = ScrollFigures;
 
@@ -132,8 +138,12 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
+  const lists = (process.env.BENCH_LISTS ?? 'plain,previews,feed').split(',') as Kind[];
+  if (!lists.includes('plain') || lists.some((k) => !['plain', 'previews', 'feed'].includes(k)))
+    throw new Error(`BENCH_LISTS: the plain list and any of previews, feed (not "${lists.join(',')}")`);
   const originals = !!process.env.BENCH_ORIGINALS;
-  const dir = originals ? path.join(os.tmpdir(), 'bench-feed-originals') : 'dist';
+  // BENCH_DIR: a web export built elsewhere (with BENCH_SKIP_EXPORT), e.g. one without minifying.
+  const dir = process.env.BENCH_DIR ?? (originals ? path.join(os.tmpdir(), 'bench-feed-originals') : 'dist');
   if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true, storeHost: !originals, outDir: dir });
   const server = await startDevServer({ staticDir: dir, testRoutes: true });
   const store = originals ? `${server.url}/oss` : `http://${storeHost()}`;
@@ -171,13 +181,14 @@ async function main(): Promise<void> {
     const probe = (kind: Kind) => measure(page, url(kind), store, probeList(kind));
     const warm = await probe('previews');
     console.log(`warm-up: ${warm.pictures} pictures (${warm.thumbnails} thumbnails)`);
-    for (const rate of [1, 4]) {
+    // BENCH_RUNS=0 with BENCH_PROFILE: the profiled run alone.
+    for (const rate of RUNS > 0 ? [1, 4] : []) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await feedCdp.send('Emulation.setCPUThrottlingRate', { rate });
       const runs: Record<Kind, Figures[]> = { plain: [], previews: [], feed: [] };
       for (let r = 0; r < RUNS; r++) {
         const order: Kind[] = r % 2 ? ['feed', 'previews', 'plain'] : ['plain', 'previews', 'feed'];
-        for (const kind of order)
+        for (const kind of order.filter((k) => lists.includes(k)))
           runs[kind].push(kind === 'feed' ? await meetFeed() : await probe(kind));
       }
       const med = (kind: Kind, k: keyof Figures) => median(runs[kind].map((f) => f[k]));
@@ -186,16 +197,20 @@ async function main(): Promise<void> {
         `  ${name.padEnd(9)} frames ${String(med(kind, 'frames')).padStart(5)}  >16.7ms ${pct(med(kind, 'over16'))}  >33ms ${pct(med(kind, 'over33'))}  p95 ${med(kind, 'p95').toFixed(1).padStart(5)}  p99 ${med(kind, 'p99').toFixed(1).padStart(5)} ms  tasks>50ms ${String(med(kind, 'longTasks')).padStart(3)}  blank rows ${Number.isNaN(med(kind, 'blankRows')) ? '   n/a' : med(kind, 'blankRows').toFixed(1).padStart(6)}  pictures ${med(kind, 'pictures')} (thumbnails ${med(kind, 'thumbnails')})`;
       console.log(`CPU x${rate}, ${RUNS} runs per list (medians):`);
       console.log(row('plain', 'plain'));
-      console.log(row('previews', 'previews'));
-      console.log(row('meet feed', 'feed'));
+      if (lists.includes('previews')) console.log(row('previews', 'previews'));
+      if (lists.includes('feed')) console.log(row('meet feed', 'feed'));
       // A share of zero on the plain side is shown against one frame, so the ratio stays finite.
       const ratio = (kind: Kind, k: keyof Figures, floor: number) =>
         (med(kind, k) / Math.max(med('plain', k), floor)).toFixed(2);
       const oneFrame = 1 / Math.max(1, med('plain', 'frames'));
-      for (const kind of ['previews', 'feed'] as const)
+      for (const kind of (['previews', 'feed'] as const).filter((k) => lists.includes(k)))
         console.log(
           `  ratio ${kind}/plain: >16.7ms ${ratio(kind, 'over16', oneFrame)} (target <= 1.3 at x4)  >33ms ${ratio(kind, 'over33', oneFrame)}  p95 ${ratio(kind, 'p95', 1)}  p99 ${ratio(kind, 'p99', 1)}  tasks>50ms ${ratio(kind, 'longTasks', 1)}${kind === 'previews' ? `  blank rows ${ratio(kind, 'blankRows', 1)}` : ''}`,
         );
+    }
+    if (process.env.BENCH_PROFILE) {
+      await feedCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await profileRun(feedCdp, path.join(os.tmpdir(), 'bench-feed.cpuprofile'), () => meetFeed());
     }
   } finally {
     await browser.close();
