@@ -18,6 +18,9 @@
  *                     with the most own time; the profile is kept as bench-feed.cpuprofile in the temp folder)
  *   BENCH_LISTS=plain,feed                       (only these lists; the default is all three)
  *   BENCH_DIR=path BENCH_SKIP_EXPORT=1           (an export built elsewhere, e.g. "expo export --no-minify")
+ *   BENCH_BASE_DIR=path                          (the meet feed of another export, e.g. of the last
+ *                     release, on a stand-in of its own, in the same rounds: a change measured in
+ *                     paired runs)
  */
 import { chromium, type Page } from '@playwright/test';
 import os from 'node:os';
@@ -34,7 +37,7 @@ import { profileRun } from './profile';
 
 type Figures = ScrollFigures;
 
-type Kind = 'plain' | 'previews' | 'feed';
+type Kind = 'plain' | 'previews' | 'feed' | 'base';
 
 const ROWS = 500;
 // Two rows' worth per frame: a brisk fling, which is where a list drops frames.
@@ -138,14 +141,17 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
+  const baseDir = process.env.BENCH_BASE_DIR;
   const lists = (process.env.BENCH_LISTS ?? 'plain,previews,feed').split(',') as Kind[];
   if (!lists.includes('plain') || lists.some((k) => !['plain', 'previews', 'feed'].includes(k)))
     throw new Error(`BENCH_LISTS: the plain list and any of previews, feed (not "${lists.join(',')}")`);
+  if (baseDir) lists.push('base');
   const originals = !!process.env.BENCH_ORIGINALS;
   // BENCH_DIR: a web export built elsewhere (with BENCH_SKIP_EXPORT), e.g. one without minifying.
   const dir = process.env.BENCH_DIR ?? (originals ? path.join(os.tmpdir(), 'bench-feed-originals') : 'dist');
   if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true, storeHost: !originals, outDir: dir });
   const server = await startDevServer({ staticDir: dir, testRoutes: true });
+  const baseServer = baseDir ? await startDevServer({ staticDir: baseDir, testRoutes: true }) : null;
   const store = originals ? `${server.url}/oss` : `http://${storeHost()}`;
   console.log(`object store: ${seedObjectStore(server, store)} pictures for ${ROWS} rows at ${store}`);
   const browser = await chromium.launch({
@@ -165,18 +171,25 @@ async function main(): Promise<void> {
     // tsx names the helper functions inside the measuring script with a "__name" call.
     await page.addInitScript('window.__name = (f) => f;');
     const cdp = await context.newCDPSession(page);
-    const signedIn = await seedMeetFeed(server);
-    const feedPage = await context.newPage();
-    await feedPage.addInitScript(
-      (entries) => {
-        performance.setResourceTimingBufferSize(100000);
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
-      },
-      { is_authenticated: true, user_id: signedIn.userId, im_id: signedIn.imId, api_token: signedIn.token },
-    );
-    await feedPage.addInitScript('window.__name = (f) => f;');
-    const feedCdp = await context.newCDPSession(feedPage);
-    const meetFeed = () => measure(feedPage, `${server.url}/`, store, MEET_FEED);
+    /** A tab signed in to the meet feed that `on` serves, and its DevTools session. */
+    const feedTab = async (on: RunningDevServer) => {
+      const signedIn = await seedMeetFeed(on);
+      const tab = await context.newPage();
+      await tab.addInitScript(
+        (entries) => {
+          performance.setResourceTimingBufferSize(100000);
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
+        },
+        { is_authenticated: true, user_id: signedIn.userId, im_id: signedIn.imId, api_token: signedIn.token },
+      );
+      await tab.addInitScript('window.__name = (f) => f;');
+      const tabCdp = await context.newCDPSession(tab);
+      return { cdp: tabCdp, run: () => measure(tab, `${on.url}/`, store, MEET_FEED) };
+    };
+    const feed = await feedTab(server);
+    const feedCdp = feed.cdp;
+    const meetFeed = feed.run;
+    const base = baseServer ? await feedTab(baseServer) : null;
     const url = (kind: string) => `${server.url}/?probe=feed-list&kind=${kind}&media=oss&n=${ROWS}`;
     const probe = (kind: Kind) => measure(page, url(kind), store, probeList(kind));
     const warm = await probe('previews');
@@ -185,11 +198,12 @@ async function main(): Promise<void> {
     for (const rate of RUNS > 0 ? [1, 4] : []) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await feedCdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const runs: Record<Kind, Figures[]> = { plain: [], previews: [], feed: [] };
+      await base?.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const runs: Record<Kind, Figures[]> = { plain: [], previews: [], feed: [], base: [] };
       for (let r = 0; r < RUNS; r++) {
-        const order: Kind[] = r % 2 ? ['feed', 'previews', 'plain'] : ['plain', 'previews', 'feed'];
+        const order: Kind[] = r % 2 ? ['base', 'feed', 'previews', 'plain'] : ['plain', 'previews', 'feed', 'base'];
         for (const kind of order.filter((k) => lists.includes(k)))
-          runs[kind].push(kind === 'feed' ? await meetFeed() : await probe(kind));
+          runs[kind].push(kind === 'feed' ? await meetFeed() : kind === 'base' ? await base!.run() : await probe(kind));
       }
       const med = (kind: Kind, k: keyof Figures) => median(runs[kind].map((f) => f[k]));
       const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(6);
@@ -199,11 +213,12 @@ async function main(): Promise<void> {
       console.log(row('plain', 'plain'));
       if (lists.includes('previews')) console.log(row('previews', 'previews'));
       if (lists.includes('feed')) console.log(row('meet feed', 'feed'));
+      if (base) console.log(row('base feed', 'base'));
       // A share of zero on the plain side is shown against one frame, so the ratio stays finite.
       const ratio = (kind: Kind, k: keyof Figures, floor: number) =>
         (med(kind, k) / Math.max(med('plain', k), floor)).toFixed(2);
       const oneFrame = 1 / Math.max(1, med('plain', 'frames'));
-      for (const kind of (['previews', 'feed'] as const).filter((k) => lists.includes(k)))
+      for (const kind of (['previews', 'feed', 'base'] as const).filter((k) => lists.includes(k)))
         console.log(
           `  ratio ${kind}/plain: >16.7ms ${ratio(kind, 'over16', oneFrame)} (target <= 1.3 at x4)  >33ms ${ratio(kind, 'over33', oneFrame)}  p95 ${ratio(kind, 'p95', 1)}  p99 ${ratio(kind, 'p99', 1)}  tasks>50ms ${ratio(kind, 'longTasks', 1)}${kind === 'previews' ? `  blank rows ${ratio(kind, 'blankRows', 1)}` : ''}`,
         );
@@ -215,6 +230,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await baseServer?.close();
   }
 }
 
