@@ -17,6 +17,7 @@
  *                     the rounds, profiled: where the main thread's time goes and the functions
  *                     with the most own time; the profile is kept as bench-feed.cpuprofile in the temp folder)
  *   BENCH_LISTS=plain,feed                       (only these lists; the default is all three)
+ *   BENCH_RATES=4                                (only these CPU slow-downs; the default is 1,4)
  *   BENCH_DIR=path BENCH_SKIP_EXPORT=1           (an export built elsewhere, e.g. "expo export --no-minify")
  *   BENCH_BASE_DIR=path                          (the meet feed of another export, e.g. of the last
  *                     release, on a stand-in of its own, in the same rounds: a change measured in
@@ -195,7 +196,9 @@ async function main(): Promise<void> {
     const warm = await probe('previews');
     console.log(`warm-up: ${warm.pictures} pictures (${warm.thumbnails} thumbnails)`);
     // BENCH_RUNS=0 with BENCH_PROFILE: the profiled run alone.
-    for (const rate of RUNS > 0 ? [1, 4] : []) {
+    // BENCH_RATES: the CPU slow-downs to run (default "1,4").
+    const rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+    for (const rate of RUNS > 0 ? rates : []) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await feedCdp.send('Emulation.setCPUThrottlingRate', { rate });
       await base?.cdp.send('Emulation.setCPUThrottlingRate', { rate });
