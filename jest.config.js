@@ -1,6 +1,10 @@
 // Every time text in tests is Beijing time, as on the users' phones.
 process.env.TZ = 'Asia/Shanghai';
 
+// The preset's list of packages compiled for tests, with the recycling list (shipped as ES modules).
+const [compiled, ...ignoredAlways] = require('jest-expo/jest-preset').transformIgnorePatterns;
+const transformIgnorePatterns = [compiled.replace('(.pnpm|', '(.pnpm|@shopify/flash-list|'), ...ignoredAlways];
+
 const common = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
@@ -30,6 +34,7 @@ module.exports = {
         '\\.(md|txt|html)$': '<rootDir>/jest/textAssetStub.js',
       },
       resolver: '<rootDir>/jest/resolver.js',
+      transformIgnorePatterns,
       setupFiles: [
         'react-native-gesture-handler/jestSetup.js',
         '<rootDir>/jest/standIn.js',

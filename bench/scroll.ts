@@ -15,6 +15,9 @@ export interface ScrollFigures {
   /** Pictures fetched from `host` during the run, and of those, thumbnails. */
   pictures: number;
   thumbnails: number;
+  /** Elements in the page and the script heap in MB at the end: what the list keeps mounted. */
+  nodes: number;
+  heapMB: number;
 }
 
 /**
@@ -91,6 +94,9 @@ export function scrollFrames(
       scrolledTo: el.scrollTop,
       pictures: fetched.length,
       thumbnails: fetched.filter((e) => e.name.includes('_thumbnail/')).length,
+      nodes: document.getElementsByTagName('*').length,
+      // Chromium's own figure (not a standard one).
+      heapMB: ((performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) / 2 ** 20,
     };
   },
     opts,

@@ -13,6 +13,15 @@
  *   BENCH_SKIP_EXPORT=1 npm run bench:feed-list
  *   BENCH_ORIGINALS=1 npm run bench:feed-list   (pictures under the stand-in's "/oss/", where the
  *                                                thumbnail rule does not apply: cells load originals)
+ *   BENCH_PROFILE=1 npm run bench:feed-list      (one more scroll of the meet feed at 4x CPU after
+ *                     the rounds, profiled: where the main thread's time goes and the functions
+ *                     with the most own time; the profile is kept as bench-feed.cpuprofile in the temp folder)
+ *   BENCH_LISTS=plain,feed                       (only these lists; the default is all three)
+ *   BENCH_RATES=4                                (only these CPU slow-downs; the default is 1,4)
+ *   BENCH_DIR=path BENCH_SKIP_EXPORT=1           (an export built elsewhere, e.g. "expo export --no-minify")
+ *   BENCH_BASE_DIR=path                          (the meet feed of another export, e.g. of the last
+ *                     release, on a stand-in of its own, in the same rounds: a change measured in
+ *                     paired runs)
  */
 import { chromium, type Page } from '@playwright/test';
 import os from 'node:os';
@@ -25,10 +34,11 @@ import { chromiumPath } from '../../e2e/browser';
 import { exportWeb } from '../../scripts/exportWeb';
 import { scrollFrames, type ScrollFigures } from '../scroll';
 import { assertScrolled, waitForScreen } from '../setup';
+import { profileRun } from './profile';
 
 type Figures = ScrollFigures;
 
-type Kind = 'plain' | 'previews' | 'feed';
+type Kind = 'plain' | 'previews' | 'feed' | 'base';
 
 const ROWS = 500;
 // Two rows' worth per frame: a brisk fling, which is where a list drops frames.
@@ -132,10 +142,17 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
+  const baseDir = process.env.BENCH_BASE_DIR;
+  const lists = (process.env.BENCH_LISTS ?? 'plain,previews,feed').split(',') as Kind[];
+  if (!lists.includes('plain') || lists.some((k) => !['plain', 'previews', 'feed'].includes(k)))
+    throw new Error(`BENCH_LISTS: the plain list and any of previews, feed (not "${lists.join(',')}")`);
+  if (baseDir) lists.push('base');
   const originals = !!process.env.BENCH_ORIGINALS;
-  const dir = originals ? path.join(os.tmpdir(), 'bench-feed-originals') : 'dist';
+  // BENCH_DIR: a web export built elsewhere (with BENCH_SKIP_EXPORT), e.g. one without minifying.
+  const dir = process.env.BENCH_DIR ?? (originals ? path.join(os.tmpdir(), 'bench-feed-originals') : 'dist');
   if (!process.env.BENCH_SKIP_EXPORT) await exportWeb({ probes: true, storeHost: !originals, outDir: dir });
   const server = await startDevServer({ staticDir: dir, testRoutes: true });
+  const baseServer = baseDir ? await startDevServer({ staticDir: baseDir, testRoutes: true }) : null;
   const store = originals ? `${server.url}/oss` : `http://${storeHost()}`;
   console.log(`object store: ${seedObjectStore(server, store)} pictures for ${ROWS} rows at ${store}`);
   const browser = await chromium.launch({
@@ -155,51 +172,68 @@ async function main(): Promise<void> {
     // tsx names the helper functions inside the measuring script with a "__name" call.
     await page.addInitScript('window.__name = (f) => f;');
     const cdp = await context.newCDPSession(page);
-    const signedIn = await seedMeetFeed(server);
-    const feedPage = await context.newPage();
-    await feedPage.addInitScript(
-      (entries) => {
-        performance.setResourceTimingBufferSize(100000);
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
-      },
-      { is_authenticated: true, user_id: signedIn.userId, im_id: signedIn.imId, api_token: signedIn.token },
-    );
-    await feedPage.addInitScript('window.__name = (f) => f;');
-    const feedCdp = await context.newCDPSession(feedPage);
-    const meetFeed = () => measure(feedPage, `${server.url}/`, store, MEET_FEED);
+    /** A tab signed in to the meet feed that `on` serves, and its DevTools session. */
+    const feedTab = async (on: RunningDevServer) => {
+      const signedIn = await seedMeetFeed(on);
+      const tab = await context.newPage();
+      await tab.addInitScript(
+        (entries) => {
+          performance.setResourceTimingBufferSize(100000);
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(`hive_box\\${k}`, JSON.stringify(v));
+        },
+        { is_authenticated: true, user_id: signedIn.userId, im_id: signedIn.imId, api_token: signedIn.token },
+      );
+      await tab.addInitScript('window.__name = (f) => f;');
+      const tabCdp = await context.newCDPSession(tab);
+      return { cdp: tabCdp, run: () => measure(tab, `${on.url}/`, store, MEET_FEED) };
+    };
+    const feed = await feedTab(server);
+    const feedCdp = feed.cdp;
+    const meetFeed = feed.run;
+    const base = baseServer ? await feedTab(baseServer) : null;
     const url = (kind: string) => `${server.url}/?probe=feed-list&kind=${kind}&media=oss&n=${ROWS}`;
     const probe = (kind: Kind) => measure(page, url(kind), store, probeList(kind));
     const warm = await probe('previews');
     console.log(`warm-up: ${warm.pictures} pictures (${warm.thumbnails} thumbnails)`);
-    for (const rate of [1, 4]) {
+    // BENCH_RUNS=0 with BENCH_PROFILE: the profiled run alone.
+    // BENCH_RATES: the CPU slow-downs to run (default "1,4").
+    const rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+    for (const rate of RUNS > 0 ? rates : []) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await feedCdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const runs: Record<Kind, Figures[]> = { plain: [], previews: [], feed: [] };
+      await base?.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const runs: Record<Kind, Figures[]> = { plain: [], previews: [], feed: [], base: [] };
       for (let r = 0; r < RUNS; r++) {
-        const order: Kind[] = r % 2 ? ['feed', 'previews', 'plain'] : ['plain', 'previews', 'feed'];
-        for (const kind of order)
-          runs[kind].push(kind === 'feed' ? await meetFeed() : await probe(kind));
+        const order: Kind[] = r % 2 ? ['base', 'feed', 'previews', 'plain'] : ['plain', 'previews', 'feed', 'base'];
+        for (const kind of order.filter((k) => lists.includes(k)))
+          runs[kind].push(kind === 'feed' ? await meetFeed() : kind === 'base' ? await base!.run() : await probe(kind));
       }
       const med = (kind: Kind, k: keyof Figures) => median(runs[kind].map((f) => f[k]));
       const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(6);
       const row = (name: string, kind: Kind) =>
-        `  ${name.padEnd(9)} frames ${String(med(kind, 'frames')).padStart(5)}  >16.7ms ${pct(med(kind, 'over16'))}  >33ms ${pct(med(kind, 'over33'))}  p95 ${med(kind, 'p95').toFixed(1).padStart(5)}  p99 ${med(kind, 'p99').toFixed(1).padStart(5)} ms  tasks>50ms ${String(med(kind, 'longTasks')).padStart(3)}  blank rows ${Number.isNaN(med(kind, 'blankRows')) ? '   n/a' : med(kind, 'blankRows').toFixed(1).padStart(6)}  pictures ${med(kind, 'pictures')} (thumbnails ${med(kind, 'thumbnails')})`;
+        `  ${name.padEnd(9)} frames ${String(med(kind, 'frames')).padStart(5)}  >16.7ms ${pct(med(kind, 'over16'))}  >33ms ${pct(med(kind, 'over33'))}  p95 ${med(kind, 'p95').toFixed(1).padStart(5)}  p99 ${med(kind, 'p99').toFixed(1).padStart(5)} ms  tasks>50ms ${String(med(kind, 'longTasks')).padStart(3)}  blank rows ${Number.isNaN(med(kind, 'blankRows')) ? '   n/a' : med(kind, 'blankRows').toFixed(1).padStart(6)}  pictures ${med(kind, 'pictures')} (thumbnails ${med(kind, 'thumbnails')})  nodes ${med(kind, 'nodes')}  heap ${med(kind, 'heapMB').toFixed(1)} MB`;
       console.log(`CPU x${rate}, ${RUNS} runs per list (medians):`);
       console.log(row('plain', 'plain'));
-      console.log(row('previews', 'previews'));
-      console.log(row('meet feed', 'feed'));
+      if (lists.includes('previews')) console.log(row('previews', 'previews'));
+      if (lists.includes('feed')) console.log(row('meet feed', 'feed'));
+      if (base) console.log(row('base feed', 'base'));
       // A share of zero on the plain side is shown against one frame, so the ratio stays finite.
       const ratio = (kind: Kind, k: keyof Figures, floor: number) =>
         (med(kind, k) / Math.max(med('plain', k), floor)).toFixed(2);
       const oneFrame = 1 / Math.max(1, med('plain', 'frames'));
-      for (const kind of ['previews', 'feed'] as const)
+      for (const kind of (['previews', 'feed', 'base'] as const).filter((k) => lists.includes(k)))
         console.log(
           `  ratio ${kind}/plain: >16.7ms ${ratio(kind, 'over16', oneFrame)} (target <= 1.3 at x4)  >33ms ${ratio(kind, 'over33', oneFrame)}  p95 ${ratio(kind, 'p95', 1)}  p99 ${ratio(kind, 'p99', 1)}  tasks>50ms ${ratio(kind, 'longTasks', 1)}${kind === 'previews' ? `  blank rows ${ratio(kind, 'blankRows', 1)}` : ''}`,
         );
     }
+    if (process.env.BENCH_PROFILE) {
+      await feedCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await profileRun(feedCdp, path.join(os.tmpdir(), 'bench-feed.cpuprofile'), () => meetFeed());
+    }
   } finally {
     await browser.close();
     await server.close();
+    await baseServer?.close();
   }
 }
 

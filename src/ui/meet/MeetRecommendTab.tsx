@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Platform, RefreshControl, ScrollView } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Keyboard, Platform, RefreshControl, ScrollView } from 'react-native';
 import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
 import type { MomentEntity } from '@/entities/MomentEntity';
@@ -22,13 +23,19 @@ function RowBuilt({ logic, index, length }: { logic: RecommendFeedLogic; index: 
   return null;
 }
 
+/** Cells are reused between moments of the same media shape, so a reused cell changes little. */
+function mediaKind(m: MomentEntity): string {
+  const media = m.mediaList ?? [];
+  return `${media[0]?.type ?? 'none'}:${media.length}`;
+}
+
 /** The recommend feed: the store's list, with its own pull-down and prefetch. */
 export function MeetRecommendTab({ controller }: { controller: MeetTabController }) {
   const store = useListenable(MomentStore.instance);
   const [logic] = useState(() => new RecommendFeedLogic(() => UserVM.instance.initDataAfterLogin()));
   useListenable(logic);
   useEffect(() => () => logic.dispose(), [logic]);
-  const listRef = useRef<FlatList<MomentEntity> | null>(null);
+  const listRef = useRef<FlashListRef<MomentEntity> | null>(null);
   useFeedSignals(listRef as never, controller, () => void logic.pullDown());
   const list = store.recommendList;
   const n = list.length;
@@ -39,8 +46,8 @@ export function MeetRecommendTab({ controller }: { controller: MeetTabController
   const renderItem = useCallback(
     ({ item, index }: { item: MomentEntity; index: number }) => (
       <>
+        {/* No key: a cell that scrolled away is reused for the next moment of its kind. */}
         <MomentCard
-          key={item.id * 1000 + index}
           data={item}
           currentUserId={HiveUtils.userId}
           canOpenUserPage
@@ -79,7 +86,7 @@ export function MeetRecommendTab({ controller }: { controller: MeetTabController
     );
   }
   return (
-    <FlatList<MomentEntity>
+    <FlashList<MomentEntity>
       ref={listRef}
       testID="meet.feed.recommend"
       data={list}
@@ -88,12 +95,11 @@ export function MeetRecommendTab({ controller }: { controller: MeetTabController
       refreshControl={refreshControl}
       onScrollBeginDrag={() => Keyboard.dismiss()}
       keyExtractor={(m, i) => String(m.id * 1000 + i)}
+      getItemType={mediaKind}
       ListHeaderComponent={Platform.OS === 'web' || logic.header === 'completed' ? header : null}
       renderItem={renderItem}
-      // Cards are tall and costly to mount: a window of five screens keeps ahead of a fling.
-      windowSize={5}
-      maxToRenderPerBatch={8}
-      removeClippedSubviews={Platform.OS === 'android'}
+      // A refreshed list starts where the pull left it, as a plain list does.
+      maintainVisibleContentPosition={{ disabled: true }}
     />
   );
 }

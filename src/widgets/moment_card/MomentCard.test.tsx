@@ -50,6 +50,33 @@ test('a card shows its text, topics and counts, and a like raises the label', as
   expect(screen.getByTestId('moment.1.like.label').props.children).toBe('1');
 });
 
+test('a card handed another moment (a list reusing its rows) acts for the new one only', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  try {
+    const first = moment({ userId: 5 });
+    const open = jest.spyOn(MomentCardEntries, 'showCommentListModal').mockImplementation(() => {});
+    const view = mount(<MomentCard data={first} currentUserId={5} />);
+    // A tap on the own moment's body opens its comments after the double-tap wait.
+    fireEvent.press(screen.getByTestId('moment.1.body'));
+    const next = moment({ id: 2, userId: 9, userNickName: '大鱼' });
+    view.rerender(
+      <AppStoreProvider store={new AppStore().provide(IMVM, IMVM.instance)}>
+        <MomentCard data={next} currentUserId={5} />
+      </AppStoreProvider>,
+    );
+    act(() => jest.advanceTimersByTime(1000));
+    // The old moment's pending tap went with it.
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.getByText('大鱼')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('moment.2.like')));
+    expect(MomentStore.instance.isLike(2)).toBe(true);
+    expect(MomentStore.instance.isLike(1)).toBe(false);
+    expect(screen.getByTestId('moment.2.like.label').props.children).toBe('1');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a blacklisted author renders nothing', async () => {
   await BlacklistHiveBox.instance.open();
   await BlacklistHiveBox.instance.add(9);

@@ -1,8 +1,7 @@
 import * as Haptics from 'expo-haptics';
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSharedValue, withTiming, Easing } from 'react-native-reanimated';
-import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
 import type { MomentEntity } from '@/entities/MomentEntity';
 import { RouterUtils } from '@/router/RouterUtils';
@@ -38,22 +37,36 @@ export interface MomentCardProps extends MomentCardOptions {
   data: MomentEntity;
 }
 
+const subscribe = (onChange: () => void) => {
+  MomentStore.instance.addListener(onChange);
+  return () => MomentStore.instance.removeListener(onChange);
+};
+
+/**
+ * One value of the moment store; the caller redraws only when it changes, not on every change of
+ * the store (a page more of the feed would otherwise redraw every card on screen).
+ */
+function useStoreValue<T extends string | number | boolean>(read: (store: MomentStore) => T): T {
+  const get = () => read(MomentStore.instance);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
 /** The author line; follows a nickname the author changes here (the own moments). */
 function AuthorTitle({ data }: { data: MomentEntity }) {
-  const store = useListenable(MomentStore.instance);
-  return <UserTitle nickname={store.authorName(data)} remark={data.remark} imId={data.imId} />;
+  const nickname = useStoreValue((store) => store.authorName(data));
+  return <UserTitle nickname={nickname} remark={data.remark} imId={data.imId} />;
 }
 
 function LikeButton({ logic }: { logic: MomentCardLogic }) {
-  const store = useListenable(MomentStore.instance);
   const id = logic.data.id;
-  const liked = store.isLike(id);
+  const liked = useStoreValue((store) => store.isLike(id));
+  const likes = useStoreValue((store) => store.likeCount(id));
   return (
     <Pressable
       style={styles.action}
       onPress={() => logic.toggleLike()}
       accessibilityRole="button"
-      accessibilityLabel={liked ? `取消点赞，${store.likeCount(id)}个赞` : `点赞，${store.likeCount(id)}个赞`}
+      accessibilityLabel={liked ? `取消点赞，${likes}个赞` : `点赞，${likes}个赞`}
       testID={`moment.${id}.like`}
       hitSlop={8}
     >
@@ -62,27 +75,27 @@ function LikeButton({ logic }: { logic: MomentCardLogic }) {
         height: dp(40),
       })}
       <Text style={[MTextStyle.grey24, styles.actionLabel]} testID={`moment.${id}.like.label`}>
-        {countLabel(store.likeCount(id), '赞')}
+        {countLabel(likes, '赞')}
       </Text>
     </Pressable>
   );
 }
 
 function CommentButton({ logic }: { logic: MomentCardLogic }) {
-  const store = useListenable(MomentStore.instance);
   const id = logic.data.id;
+  const comments = useStoreValue((store) => store.commentCount(id));
   return (
     <Pressable
       style={styles.action}
       onPress={() => logic.openComments()}
       accessibilityRole="button"
-      accessibilityLabel={`评论，${store.commentCount(id)}条`}
+      accessibilityLabel={`评论，${comments}条`}
       testID={`moment.${id}.comment`}
       hitSlop={8}
     >
       {localImg('assets/common/ic_comment.svg', { width: dp(40), height: dp(40) })}
       <Text style={[MTextStyle.grey24, styles.actionLabel]}>
-        {countLabel(store.commentCount(id), '评论')}
+        {countLabel(comments, '评论')}
       </Text>
     </Pressable>
   );
@@ -99,8 +112,17 @@ export const MomentCard = React.memo(function MomentCard(props: MomentCardProps)
   const [heartShown, setHeartShown] = useState(false);
   const heartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(heartTimer.current), []);
+  // A list that reuses its cells hands this card another moment: what belonged to the old one
+  // (its logic with its timers, the heart, the hint) starts over.
+  const [shownId, setShownId] = useState(data.id);
+  if (shownId !== data.id) {
+    setShownId(data.id);
+    setGuide(false);
+    setHeartShown(false);
+    clearTimeout(heartTimer.current);
+  }
   const logicRef = useRef<MomentCardLogic | null>(null);
-  if (!logicRef.current) {
+  if (!logicRef.current || logicRef.current.data.id !== data.id) {
     logicRef.current = new MomentCardLogic(data, props, {
       haptic: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {}),
       restartHeart: () => {

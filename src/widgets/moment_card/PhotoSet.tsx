@@ -17,7 +17,8 @@ export function PhotoSet({ data, scale = 1 }: { data: MomentEntity; scale?: numb
   const layout = photoSetLayout(list, scale);
   const hero = String(data.id);
   if (layout.kind === 'voice') {
-    const voice = <VoiceItem media={list[0]} isLocal={false} />;
+    // Keyed by the moment: a reused cell never shows another clip as playing.
+    const voice = <VoiceItem key={hero} media={list[0]} isLocal={false} />;
     if (!layout.cover) return <View testID="photoSet.voice">{voice}</View>;
     return (
       <View style={{ height: dp(330) }} testID="photoSet.voice">

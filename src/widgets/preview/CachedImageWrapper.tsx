@@ -50,6 +50,8 @@ export function CachedImageWrapper(props: CachedImageWrapperProps) {
       accessibilityLabel=""
       testID={testID}
       source={{ uri: url, cacheKey: url }}
+      // A reused cell drops the last picture at once instead of showing it under the new address.
+      recyclingKey={url}
       cachePolicy="disk"
       contentFit={fit}
       tintColor={color}

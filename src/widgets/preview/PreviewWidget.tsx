@@ -137,7 +137,8 @@ export function PreviewWidget({ index, heroPrefix, mediaList, style, testID }: P
       testID={testID ?? `preview.cell.${index}`}
     >
       {media.type === 'VIDEO' ? (
-        <VideoCell media={media} count={mediaList.length} fill={fill} />
+        // Keyed by its cover: a failed cover is forgotten when the cell shows another video.
+        <VideoCell key={media.coverUrl ?? ''} media={media} count={mediaList.length} fill={fill} />
       ) : (
         <PhotoCell media={media} fill={fill} />
       )}

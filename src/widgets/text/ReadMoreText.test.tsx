@@ -68,6 +68,19 @@ test('a longer text folds with an ellipsis and "全文", and unfolds with "收�
   expect(screen.getByText('收起')).toBeTruthy();
 });
 
+test('a row reused for another text shows that text folded, whatever the last one was', () => {
+  const first = 'b'.repeat(51);
+  const next = 'c'.repeat(51);
+  const view = render(<ReadMoreText data={first} style={style} />);
+  layOut(first);
+  fireEvent.press(screen.getByTestId('readmore.link'));
+  expect(screen.getByText('收起')).toBeTruthy();
+  view.rerender(<ReadMoreText data={next} style={style} />);
+  layOut(next);
+  expect(shownText()).toBe(`${'c'.repeat(44)}…`);
+  expect(screen.getByText('全文')).toBeTruthy();
+});
+
 test('a long press copies the whole text, not the folded one', () => {
   const spy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
   const text = 'c'.repeat(80);

@@ -17,6 +17,12 @@ export interface ReadMoreTextProps {
 /** Text folded to five lines with "全文"/"收起"; a long press copies the whole text. */
 export function ReadMoreText({ data, style, testID = 'readmore' }: ReadMoreTextProps) {
   const [readMore, setReadMore] = useState(true);
+  // Another text (a list that reuses its rows) starts folded again.
+  const [text, setText] = useState(data);
+  if (text !== data) {
+    setText(data);
+    setReadMore(true);
+  }
   const [width, setWidth] = useState(0);
   const { fold, measurer } = useFold(data, style, width);
 

@@ -2,6 +2,17 @@ import { useMemo, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 import { breakLines, cutFromLines, type Fold } from './FoldRules';
 
+let shared: CanvasRenderingContext2D | null | undefined;
+
+/** One canvas measures every folding text, not a new one per card (each use sets its font first). */
+function measuringContext(): CanvasRenderingContext2D | null {
+  if (shared === undefined) {
+    const doc = (globalThis as { document?: Document }).document;
+    shared = doc?.createElement('canvas').getContext('2d') ?? null;
+  }
+  return shared;
+}
+
 /**
  * Width of runs of `text` in `style`, measured on a canvas: browsers give Text no line layout
  * events, so the folding text breaks lines itself there.
@@ -10,8 +21,7 @@ function canvasWidthOf(
   text: string,
   style: TextStyle,
 ): ((from: number, to: number) => number) | undefined {
-  const doc = (globalThis as { document?: Document }).document;
-  const ctx = doc?.createElement('canvas').getContext('2d');
+  const ctx = measuringContext();
   if (!ctx) return undefined;
   const size = style.fontSize ?? 14;
   const family = style.fontFamily ?? 'system-ui, -apple-system, "Noto Sans CJK SC", sans-serif';
