@@ -134,3 +134,22 @@ describe('the public address lookup', () => {
     await expect(AppInfoUtils.getIP()).rejects.toThrow();
   });
 });
+
+// expo-device parses the user agent when it is evaluated; the modules the first screen reaches
+// load it only when a device fact is asked for.
+test.each<[string, () => Promise<() => unknown>]>([
+  ['AppInfoUtils', async () => (await import('./AppInfoUtils')).AppInfoUtils.facts.manufacturer],
+  ['the messaging device facts', async () => (await import('@/manager/im/DeviceInfo')).defaultDeviceInfo.manufacturer],
+])('%s evaluates the device module on the first question only', async (_, load) => {
+  const evaluated = jest.fn();
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('expo-device', () => {
+      evaluated();
+      return { manufacturer: 'Xiaomi' };
+    });
+    const ask = await load();
+    expect(evaluated).not.toHaveBeenCalled();
+    await expect(Promise.resolve(ask())).resolves.toBe('Xiaomi');
+    expect(evaluated).toHaveBeenCalledTimes(1);
+  });
+});

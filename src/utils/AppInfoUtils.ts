@@ -2,7 +2,6 @@ import axios from 'axios';
 import Constants from 'expo-constants';
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 import { config } from '@/config';
 
@@ -18,12 +17,20 @@ export interface DeviceFacts {
   iosIdForVendor(): Promise<string | null>;
 }
 
+// expo-device reads its facts as soon as it is evaluated (on the web it parses the user agent,
+// tens of milliseconds on a slow phone), so it is loaded on the first question, after the first screen.
+let device: typeof import('expo-device') | undefined;
+function expoDevice(): typeof import('expo-device') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (device ??= require('expo-device') as typeof import('expo-device'));
+}
+
 const platformFacts: DeviceFacts = {
   os: Platform.OS,
   versionName: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
-  manufacturer: () => Device.manufacturer,
-  model: () => Device.modelName,
-  machine: () => (Device.modelId as string | null | undefined) ?? null,
+  manufacturer: () => expoDevice().manufacturer,
+  model: () => expoDevice().modelName,
+  machine: () => (expoDevice().modelId as string | null | undefined) ?? null,
   androidId: () => Application.getAndroidId(),
   iosIdForVendor: () => Application.getIosIdForVendorAsync(),
 };

@@ -1,5 +1,5 @@
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
+import { AppInfoUtils } from '@/utils/AppInfoUtils';
 
 /** The facts about the device that the messaging set-up reads. */
 export interface DeviceInfo {
@@ -9,5 +9,6 @@ export interface DeviceInfo {
 
 export const defaultDeviceInfo: DeviceInfo = {
   os: Platform.OS,
-  manufacturer: async () => Device.manufacturer ?? null,
+  // Asked only when messaging signs in, so the device module stays out of the first screen.
+  manufacturer: async () => AppInfoUtils.facts.manufacturer() ?? null,
 };

@@ -4,6 +4,7 @@ import type { AnalyticsEvent } from '@/platform/analytics/AnalyticsClient';
 import { LocalCarrierClient } from '@/platform/carrier/LocalCarrierClient';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { LandingFlow, PHONE_LOGIN_BUTTON_ID } from './LandingFlow';
+import { LazyRegisterPage } from './LazyRegisterPage';
 import { fakeNavigator } from '../../../jest/fakeNavigator';
 import { freshApp } from '../../../jest/freshApp';
 
@@ -125,7 +126,9 @@ describe('the carrier login event', () => {
     await flow().f.loginAuth();
     carrier.emit({ code: 6000, message: 't' });
     await flush();
-    expect(nav.calls).toEqual(['push RegisterPage']);
+    expect(nav.calls).toEqual(['push LazyPage']);
+    expect(nav.pages[0].page).toBe(LazyRegisterPage);
+    expect(ToastUtils.instance.spinners).toEqual([]);
     expect(names()).toEqual(['LoginUserNotExist']);
     expect(authenticate).not.toHaveBeenCalled();
   });

@@ -8,7 +8,7 @@ import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { AuthNavigator } from './authNavigation';
-import { RegisterPage } from './RegisterPage';
+import { LazyRegisterPage } from './LazyRegisterPage';
 import type { SignInSession } from './signInRules';
 
 export const PHONE_LOGIN_BUTTON_ID = 'btn_phone_login';
@@ -132,11 +132,14 @@ export class LandingFlow {
       this.d.nav.pushNamedAndRemoveAll();
       analytics.loginEnterMainPage();
     } catch (e) {
-      ToastUtils.hideSpinner();
       if (e instanceof UserNotExistException) {
-        this.d.nav.pushPage(RegisterPage, {});
+        // The spinner stays up while the page's module comes, so the form shows on its first frame.
+        await LazyRegisterPage.preload();
+        ToastUtils.hideSpinner();
+        this.d.nav.pushPage(LazyRegisterPage, {});
         analytics.loginUserNotExist();
       } else {
+        ToastUtils.hideSpinner();
         this.d.nav.replace('/auth');
         analytics.loginVerifyUserMesssage(e);
       }

@@ -1,10 +1,10 @@
-import * as Device from 'expo-device';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { platform } from '@/platform';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserVM } from '@/store/UserVM';
+import { AppInfoUtils } from '@/utils/AppInfoUtils';
 import { useAuthNavigator } from './authNavigation';
 import { EntryDialog } from './EntryDialog';
 import { LandingFlow } from './LandingFlow';
@@ -24,7 +24,7 @@ export function LandingPage() {
         session: { authenticate: () => UserVM.instance.authenticate() },
         carrier: platform().carrier,
         os: Platform.OS,
-        manufacturer: () => Device.manufacturer,
+        manufacturer: () => AppInfoUtils.facts.manufacturer(),
         showEntryDialog: () =>
           new Promise<boolean>((resolve) => {
             dialogOpen.current = true;

@@ -4,14 +4,19 @@ import {
   WrongPasswordException,
   WrongVerificationCode,
 } from '@/common/http/ApiException';
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { drain, fakeAuth, setUpAuthTest, tearDownAuthTest, toastText, typeSixDigitCode } from '../../../jest/authTestKit';
 import { fakeNavigator } from '../../../jest/fakeNavigator';
 import { LoginPageVM } from './LoginPageVM';
-import { RegisterPage } from './RegisterPage';
+import { LazyRegisterPage } from './LazyRegisterPage';
 import { VerifyCode } from './VerifyCode';
 
-const nav = fakeNavigator();
+const mockNav = fakeNavigator();
+const nav = mockNav;
+// The registration page, drawn below, asks for its navigator.
+jest.mock('./authNavigation', () => ({ useAuthNavigator: () => mockNav }));
 let kit: Awaited<ReturnType<typeof setUpAuthTest>>;
 let auth: ReturnType<typeof fakeAuth>;
 let vm: LoginPageVM;
@@ -93,7 +98,7 @@ test('deleting a digit and typing it again submits again', async () => {
 });
 
 test.each<[string, Error, string | undefined, string[], string]>([
-  ['no account', new UserNotExistException('用户不存在'), undefined, ['push RegisterPage'], 'LoginUserNotExist'],
+  ['no account', new UserNotExistException('用户不存在'), undefined, ['push LazyPage'], 'LoginUserNotExist'],
   ['code 17', new WrongVerificationCode('验证码错误'), '您的验证码有误，请重新输入', [], 'LoginWrongVerify'],
   ['code 3', new WrongPasswordException('密码错误'), '您的密码有误，请重新输入', [], 'LoginWrongPassword'],
   ['anything else', new ServerMessageError('服务器开小差'), '请检查您的信息', [], 'LoginVerifyUserMessage'],
@@ -110,11 +115,14 @@ test.each<[string, Error, string | undefined, string[], string]>([
   expect(vm.code).toBe('654321');
 });
 
-test('a number without an account opens the registration page', async () => {
+test('a number without an account opens the registration page, its form drawn on the first frame', async () => {
   auth.loginWithCode.mockRejectedValue(new UserNotExistException('用户不存在'));
   vm.setCode('654321');
   await flush();
-  expect(kit.pushed).toEqual([{ page: RegisterPage, props: {} }]);
+  expect(kit.pushed).toEqual([{ page: LazyRegisterPage, props: {} }]);
+  // Pushed only once its module is there: no blank page while it loads.
+  render(createElement(LazyRegisterPage));
+  expect(screen.getByTestId('register.nickname')).toBeTruthy();
 });
 
 describe('password view', () => {

@@ -8,7 +8,7 @@ import { CODE_LENGTH } from '@/widgets/auth/CodeInput';
 import { SmsCountdown } from '@/widgets/auth/SmsCountdown';
 import { GlobalLoading } from '@/widgets/dialog/Loading';
 import type { AuthNavigator } from './authNavigation';
-import { RegisterPage } from './RegisterPage';
+import { LazyRegisterPage } from './LazyRegisterPage';
 import { noticeAfterSend, resendLabel, validatePassword, type SignInSession } from './signInRules';
 import { VerifyCode } from './VerifyCode';
 
@@ -114,11 +114,16 @@ export class LoginPageVM extends ChangeNotifier {
       if (codeView) await this.d.auth.loginWithCode(this.phone, this.code);
       else await this.d.auth.loginWithPassword(this.phone, this.password);
     } catch (e) {
-      GlobalLoading.hideLoading();
       if (e instanceof UserNotExistException) {
-        this.d.nav.pushPage(RegisterPage, {});
+        // The loading stays up while the page's module comes, so the form shows on its first frame.
+        await LazyRegisterPage.preload();
+        GlobalLoading.hideLoading();
+        this.d.nav.pushPage(LazyRegisterPage, {});
         analytics.loginUserNotExist();
-      } else if (e instanceof WrongVerificationCode) {
+        return;
+      }
+      GlobalLoading.hideLoading();
+      if (e instanceof WrongVerificationCode) {
         CommonUtils.showSnackBar('您的验证码有误，请重新输入');
         analytics.loginWrongVerify();
       } else if (e instanceof WrongPasswordException) {

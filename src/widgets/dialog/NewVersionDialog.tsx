@@ -1,8 +1,8 @@
-import * as Device from 'expo-device';
 import * as Linking from 'expo-linking';
 import React from 'react';
 import { Platform } from 'react-native';
 import { config } from '@/config';
+import { AppInfoUtils } from '@/utils/AppInfoUtils';
 import { Logger } from '@/utils/Logger';
 import { BaseAlertDialog } from './BaseAlertDialog';
 import { showAppDialog } from './showAppDialog';
@@ -11,7 +11,7 @@ import { showAppDialog } from './showAppDialog';
  * Where the update is downloaded: the App Store on iPhones; on Android the maker's store for
  * "HUAWEI" and "VIVO" (exact case), else the web site.
  */
-export function updateTarget(maker: string | null = Device.manufacturer): string {
+export function updateTarget(maker: string | null = AppInfoUtils.facts.manufacturer()): string {
   if (Platform.OS === 'ios') return config.iosStoreUrl ?? '';
   if (Platform.OS === 'android' && maker === 'HUAWEI') return config.huaweiStoreUrl ?? '';
   if (Platform.OS === 'android' && maker === 'VIVO') return config.vivoStoreUrl ?? '';

@@ -11,7 +11,8 @@ import { LocationDialog } from './LocationDialog';
 import { NewVersionDialog } from './NewVersionDialog';
 import { freshApp } from '../../../jest/freshApp';
 
-jest.mock('expo-device', () => ({ manufacturer: null }));
+// One module object for the test and the app's lazy require alike.
+jest.mock('expo-device', () => ({ __esModule: true, manufacturer: null }));
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(),
   openURL: jest.fn(),
