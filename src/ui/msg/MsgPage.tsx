@@ -161,7 +161,8 @@ export function MsgPage({ focused = true, openContacts }: { focused?: boolean; o
   const title = msgTitle(vm);
   const rows = model.rows();
   useEffect(() => {
-    if (rows === 'shimmer') return;
+    // Provisional rows are only the head of the list: no count to compare with the history.
+    if (rows === 'shimmer' || vm.provisional) return;
     new ChatHistoryRepository().checkUpload(rows.map((r) => r.conversation));
   });
   const items: Item[] =
