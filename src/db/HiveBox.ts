@@ -26,6 +26,7 @@ export const HiveKeys = {
   minePageMomentGuideClosed: 'mine_page_moment_guide_closed',
   notificationCheck: 'notification_check',
   unblockMsgList: 'unblock_msg_list',
+  convFirstScreen: 'conv_first_screen',
 } as const;
 
 /**

@@ -435,3 +435,75 @@ describe('friends and sign-out', () => {
     expect(vm.drafts.size).toBe(0);
   });
 });
+
+describe('the copied first screen', () => {
+  const PEERS = Array.from({ length: 14 }, (_, i) => `q${i}`);
+  const ids = () => [...vm.allConsMap.keys()];
+
+  /** A last run of `me` that loaded its list of 14 conversations (q13 newest, q0 pinned). */
+  async function lastRun(): Promise<string[]> {
+    for (const [i, u] of PEERS.entries()) {
+      service.register(u, u);
+      await send(await client(u), 'me', `from ${u}`, 10 + i);
+    }
+    await HiveUtils.setIsAuthenticated(true);
+    await HiveUtils.setImId('me');
+    await vm.loadEMConversationList();
+    await vm.pinConv(vm.allConsMap.get('q0')!.conversation);
+    return ids();
+  }
+
+  /** The next start: a new list and a client that has not logged in and keeps no store. */
+  function nextRun(): LocalImClient {
+    IMVM.resetForTests();
+    const next = new LocalImClient(new LoopbackTransport(service));
+    next.init({ appKey: 'org#app' } as ImOptions);
+    installPlatform({ im: next });
+    vm = IMVM.instance;
+    return next;
+  }
+
+  test('its rows show with the first news; a failed build leaves them; the login\'s list replaces them in place', async () => {
+    const full = await lastRun();
+    expect(full.slice(0, 3)).toEqual(['q0', 'q13', 'q12']);
+    const next = nextRun();
+    const seen: string[][] = [];
+    vm.addListener(() => seen.push(ids()));
+
+    // Not logged in and nothing kept on the device: the build fails, the copy stands.
+    await expect(vm.loadEMConversationList()).rejects.toThrow('not logged in');
+    expect(seen[0]).toEqual(full.slice(0, 12));
+    expect(ids()).toEqual(full.slice(0, 12));
+    expect(vm.allConsMap.get('q13')).toMatchObject({ lastMsgText: 'from q13', unreadCount: 1 });
+    expect(vm.pinnedConsMap.has('q0')).toBe(true);
+    expect([vm.loaded, vm.loading, vm.provisional]).toEqual([false, false, true]);
+
+    await next.login('me', 'me');
+    await vm.loadEMConversationList();
+    expect(ids()).toEqual(full);
+    expect([vm.loaded, vm.provisional]).toEqual([true, false]);
+    // Never fewer rows than the copy, never another order of its rows.
+    for (const s of seen) expect(s.slice(0, 12)).toEqual(full.slice(0, 12));
+  });
+
+  test.each([
+    ['another account signed in', async () => HiveUtils.setImId('other')],
+    ['the list signed out', async () => vm.logout()],
+  ])('with %s, the copy is not shown', async (_what, change) => {
+    await lastRun();
+    await change();
+    nextRun();
+    await expect(vm.loadEMConversationList()).rejects.toThrow();
+    expect(vm.allConsMap.size).toBe(0);
+  });
+
+  test('a row updated by news replaces the copy too', async () => {
+    await lastRun();
+    await send(await client('q5'), 'me', 'q5 again', 100);
+    await vm.refreshConversations([{ conversationId: 'q5', chatType: 'single' }]);
+    nextRun();
+    await vm.loadEMConversationList().catch(() => undefined);
+    expect(ids().slice(0, 2)).toEqual(['q0', 'q5']);
+    expect(vm.allConsMap.get('q5')).toMatchObject({ lastMsgText: 'q5 again', unreadCount: 2 });
+  });
+});

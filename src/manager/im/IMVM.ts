@@ -8,6 +8,7 @@ import type { ImChatType, ImConnectionListener, ImConversation, ImMessage } from
 import { SensitiveWords } from '@/constants/SensitiveWords';
 import { Logger } from '@/utils/Logger';
 import { EMConversationEX } from './EMConversationEX';
+import { FIRST_SCREEN_ROWS, FirstScreenRows } from './FirstScreenRows';
 import { IMGroupRepository } from './IMGroupRepository';
 import { IMManager } from './IMManager';
 import { ConversationListReload } from './IMMsgRepository';
@@ -17,8 +18,6 @@ import { IMRepository } from './IMRepository';
 export const HIDDEN_CONVERSATION_ID = '000000';
 const PIN_KEY = 'pinned_conversation';
 const DRAFT_PREFIX = '[草稿] ';
-/** Rows enough to fill a phone's screen. */
-const FIRST_SCREEN_ROWS = 12;
 
 function logError(what: string) {
   return (e: unknown) => Logger.d(`${what}: ${String(e)}`, 'IM');
@@ -53,6 +52,8 @@ export class IMVM extends ChangeNotifier {
    * rebuild after the login replaces them, and the title says "收取中..." until then.
    */
   provisional = false;
+  // The rows are the copied first screen, not yet any build of this run.
+  private showingCopy = false;
 
   private running?: Promise<void>;
   private queued?: Promise<void>;
@@ -199,13 +200,51 @@ export class IMVM extends ChangeNotifier {
     return total;
   }
 
+  /**
+   * Puts the copied first screen in place of an empty list that was never loaded: the rows are
+   * drawn at once, ahead of any read of the messaging store.
+   */
+  private showCopiedFirstScreen(owner: string | undefined): void {
+    if (this.loaded || this.consMap.size > 0 || this.pinnedConsMap.size > 0 || !HiveUtils.isAuthenticated) return;
+    const rows = FirstScreenRows.read(owner);
+    if (rows.length === 0) return;
+    const pinned = new Map<string, IMConversation>();
+    const unpinned = new Map<string, IMConversation>();
+    for (const row of rows) (IMVM.isPinned(row.conversation) ? pinned : unpinned).set(row.conversationId, row);
+    this.pinnedConsMap = pinned;
+    this.consMap = unpinned;
+    this.provisional = true;
+    this.showingCopy = true;
+  }
+
+  /** Keeps the first screen of the list as it now stands, for the next start. */
+  private copyFirstScreen(owner: string | undefined): void {
+    if (!owner || HiveUtils.imId !== owner) return;
+    const rows: IMConversation[] = [];
+    for (const map of [this.pinnedConsMap, this.consMap]) {
+      for (const row of map.values()) {
+        if (rows.length === FIRST_SCREEN_ROWS) break;
+        rows.push(row);
+      }
+    }
+    FirstScreenRows.write(owner, rows);
+  }
+
   private async rebuild(): Promise<void> {
+    const owner = HiveUtils.imId;
+    this.showCopiedFirstScreen(owner);
+    // What stands if this build fails: nothing, or the copied first screen.
+    const before = {
+      pinned: this.pinnedConsMap,
+      cons: this.consMap,
+      provisional: this.provisional,
+      copy: this.showingCopy,
+    };
     this.loading = true;
     this.notifyListeners();
     let early = false;
     try {
       this.claimDrafts();
-      const owner = HiveUtils.imId;
       early = await this.fromDeviceStore();
       const keyed = await IMRepository.loadKeyedConvList({ offline: early });
       const pinned = new Map<string, IMConversation>();
@@ -217,47 +256,67 @@ export class IMVM extends ChangeNotifier {
         keyed.filter(({ conv }) => conv.type !== 'group' && conv.id !== HIDDEN_CONVERSATION_ID).map(({ conv }) => conv.id),
         { first: early },
       );
-      // A list shown for the first time shows its first screen while the rest is built.
-      let firstScreen = this.consMap.size === 0 && this.pinnedConsMap.size === 0;
+      // A list shown for the first time (or only as its copied first screen) shows its first
+      // screen while the rest is built.
+      let firstScreen = before.copy || (this.consMap.size === 0 && this.pinnedConsMap.size === 0);
       let shownEarly = false;
+      let cut = false;
+      const copied = new Set(before.copy ? [...before.pinned.keys(), ...before.cons.keys()] : []);
+      let copiedBuilt = 0;
       try {
         for (const { conv, key } of keyed) {
           if (conv.id === HIDDEN_CONVERSATION_ID) continue;
           const made = await this.rowOf(conv, now, profiles, early);
           // Ahead of the login a row that needs the service (a group's record) ends the list
           // there: what shows is the head of the list the login brings, nothing moves in above.
-          if (!made && early) break;
+          if (!made && early) {
+            cut = true;
+            break;
+          }
           if (!made) continue;
           (made.pinned ? pinned : unpinned).set(conv.id, made.row);
           keys.set(conv.id, key);
-          if (firstScreen && pinned.size + unpinned.size === FIRST_SCREEN_ROWS) {
+          if (copied.has(conv.id)) copiedBuilt += 1;
+          // The copy gives way once its own rows are built too (a pinned one may come late):
+          // none of them leaves the screen to come back.
+          if (firstScreen && pinned.size + unpinned.size >= FIRST_SCREEN_ROWS && copiedBuilt === copied.size) {
             firstScreen = false;
             shownEarly = true;
+            this.showingCopy = false;
             this.pinnedConsMap = new Map(pinned);
             this.consMap = new Map(unpinned);
             this.notifyListeners();
           }
         }
       } catch (e) {
-        // A failed build leaves the list as empty as it was, so the tab asks again.
+        // A failed build leaves the list as it was (empty, or the copy), so the tab asks again.
         if (shownEarly) {
-          this.pinnedConsMap = new Map();
-          this.consMap = new Map();
+          this.pinnedConsMap = before.pinned;
+          this.consMap = before.cons;
+          this.provisional = before.provisional;
+          this.showingCopy = before.copy;
         }
         throw e;
       }
       // Kept rows of an account that signed out meanwhile are not shown.
-      if (early && HiveUtils.imId !== owner) {
+      if (HiveUtils.imId !== owner && (early || before.copy)) {
         this.pinnedConsMap = new Map();
         this.consMap = new Map();
+        this.provisional = false;
+        this.showingCopy = false;
         return;
       }
+      // A kept list cut short of the copied first screen leaves the copy standing: no row goes
+      // away only to come back with the login.
+      if (cut && !shownEarly && before.copy && pinned.size + unpinned.size < before.pinned.size + before.cons.size) return;
       this.pinnedConsMap = pinned;
       this.consMap = unpinned;
+      this.showingCopy = false;
       this.sortKeys = keys;
       this.totalUnread = this.sumUnread();
       this.provisional = early;
       if (!early) this.loaded = true;
+      this.copyFirstScreen(owner);
     } finally {
       // The kept rows stand until the login's list comes: the title goes on saying so.
       this.loading = early && this.provisional;
@@ -285,6 +344,7 @@ export class IMVM extends ChangeNotifier {
     this.pinnedConsMap = this.placed(this.pinnedConsMap, touched, added.filter((a) => a.pinned));
     this.consMap = this.placed(this.consMap, touched, added.filter((a) => !a.pinned));
     this.totalUnread = this.sumUnread();
+    this.copyFirstScreen(HiveUtils.imId);
     this.notifyListeners();
   }
 
@@ -406,6 +466,7 @@ export class IMVM extends ChangeNotifier {
   logout(): void {
     this.linkUp = true;
     this.provisional = false;
+    this.showingCopy = false;
     this.consMap = new Map();
     this.pinnedConsMap = new Map();
     this.friends = new Map();
@@ -413,6 +474,7 @@ export class IMVM extends ChangeNotifier {
     // The next run rebuilds the whole list: rows of the next login are not patched onto these.
     this.sortKeys = new Map();
     this.wantAll = true;
+    FirstScreenRows.drop();
   }
 }
 

@@ -9,7 +9,7 @@ import { Logger } from '@/utils/Logger';
 import { MTimeUtils } from '@/utils/MTimeUtils';
 import { UserAvatarWithFrame } from '@/widgets/avatar/UserAvatarWithFrame';
 import { localImg } from '@/widgets/common/localImg';
-import { UserTitle } from '@/widgets/common/UserTitle';
+import { UserTitleText } from '@/widgets/common/UserTitle';
 import { startChat } from '@/ui/chat/ChatPage';
 import { isBlacklisted, isPinnedRow, pillShape, splitDraft } from './MsgPageModel';
 import { SlideController, SwipeRow } from './SwipeRow';
@@ -113,7 +113,12 @@ export function ConversationItem({ row, slides }: { row: IMConversation; slides:
           <View style={styles.body}>
             <View style={styles.line}>
               <View style={long ? { flex: 1 } : { flexShrink: 1 }}>
-                <UserTitle nickname={row.nickname} remark={getRemark(ext)} imId={row.conversationId} />
+                {/* The list redraws its rows when the friends change: no subscription per row. */}
+                <UserTitleText
+                  nickname={row.nickname}
+                  remark={getRemark(ext)}
+                  friend={IMVM.instance.isFriend(row.conversationId)}
+                />
               </View>
               <View style={{ width: 5, flex: long ? 0 : 1 }} />
               {pinned && (

@@ -148,6 +148,14 @@ function Header() {
 
 type Item = { kind: 'shimmer'; i: number } | { kind: 'row'; row: IMConversation };
 
+/**
+ * One cell of the list. The page makes new items whenever the list changes, so a cell is redrawn
+ * then; the list's own redraws while scrolling (every mounted cell, each window step) skip it.
+ */
+const Cell = React.memo(function Cell({ item, slides }: { item: Item; slides: SlideController }) {
+  return item.kind === 'shimmer' ? <ConvItemShimmer /> : <ConversationItem row={item.row} slides={slides} />;
+});
+
 /** The "聊天" tab: title, the notification bar, the header and the conversation rows. */
 export function MsgPage({ focused = true, openContacts }: { focused?: boolean; openContacts?: () => void }) {
   const vm = useListenable(IMVM.instance);
@@ -161,7 +169,8 @@ export function MsgPage({ focused = true, openContacts }: { focused?: boolean; o
   const title = msgTitle(vm);
   const rows = model.rows();
   useEffect(() => {
-    if (rows === 'shimmer') return;
+    // Provisional rows are only the head of the list: no count to compare with the history.
+    if (rows === 'shimmer' || vm.provisional) return;
     new ChatHistoryRepository().checkUpload(rows.map((r) => r.conversation));
   });
   const items: Item[] =
@@ -199,9 +208,7 @@ export function MsgPage({ focused = true, openContacts }: { focused?: boolean; o
         // it is not let go, and its leaving (which ends a search) happens only with the page.
         ListHeaderComponent={Header}
         keyExtractor={(item) => (item.kind === 'row' ? item.row.conversationId : `s${item.i}`)}
-        renderItem={({ item }) =>
-          item.kind === 'shimmer' ? <ConvItemShimmer /> : <ConversationItem row={item.row} slides={slides} />
-        }
+        renderItem={({ item }) => <Cell item={item} slides={slides} />}
       />
     </View>
   );

@@ -86,3 +86,23 @@ test('the match card stays mounted when a 300-row conversation list is scrolled 
   expect(clear).not.toHaveBeenCalled();
   // Mounting hundreds of rows takes a while on a busy machine; nothing here is about time.
 }, 60_000);
+
+test('a row changed in place is redrawn when the list tells of it (mark all read)', async () => {
+  const vm = IMVM.instance;
+  for (let i = 0; i < 3; i++) vm.consMap.set(`c${i}`, Object.assign(conversation(i), { unreadCount: 4 }));
+  vm.loaded = true;
+  jest.spyOn(vm, 'loadEMConversationList').mockResolvedValue();
+  render(
+    <GestureHandlerRootView>
+      <AppStoreProvider store={buildAppStore()}>
+        <MsgPage />
+      </AppStoreProvider>
+    </GestureHandlerRootView>,
+  );
+  expect(screen.getAllByTestId('msg.row.unread')).toHaveLength(3);
+  await act(async () => {
+    for (const row of vm.consMap.values()) row.unreadCount = 0;
+    vm.notifyListeners();
+  });
+  expect(screen.queryAllByTestId('msg.row.unread')).toHaveLength(0);
+});

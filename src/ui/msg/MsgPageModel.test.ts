@@ -7,6 +7,8 @@ test.each([
   // A lost messaging link reads as receiving until it is back.
   [{ loading: false, totalUnread: 3, connected: false }, '收取中...'],
   [{ loading: false, totalUnread: 3, connected: true }, '聊天(3)'],
+  // Rows drawn ahead of the list (the device's copy) read as receiving until it replaces them.
+  [{ loading: false, totalUnread: 0, provisional: true }, '收取中...'],
 ])('title of %j is %s', (vm, text) => expect(msgTitle(vm).text).toBe(text));
 
 test.each([
@@ -60,6 +62,27 @@ describe('before the first load', () => {
     expect(vm.loadEMConversationList).not.toHaveBeenCalled();
     vm.loading = false;
     jest.advanceTimersByTime(300);
+    expect(vm.loadEMConversationList).toHaveBeenCalledTimes(1);
+    model.dispose();
+  });
+
+  test('provisional rows left by a failed rebuild are shown and asked for again', () => {
+    const row = { conversationId: 'p1' };
+    const vm = {
+      loaded: false,
+      loading: false,
+      provisional: true,
+      allConsMap: new Map([['p1', row]]) as never,
+      loadEMConversationList: jest.fn(async () => undefined),
+    };
+    const model = new MsgPageModel(vm);
+    expect(model.rows()).toEqual([row]);
+    jest.advanceTimersByTime(300);
+    expect(vm.loadEMConversationList).toHaveBeenCalledTimes(1);
+    // While the rows wait for the login with a rebuild under way, nothing more is asked.
+    vm.loading = true;
+    model.rows();
+    jest.advanceTimersByTime(5_000);
     expect(vm.loadEMConversationList).toHaveBeenCalledTimes(1);
     model.dispose();
   });

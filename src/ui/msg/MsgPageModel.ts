@@ -9,14 +9,16 @@ export const MAX_RETRY_MS = 3000;
 export const DRAFT_MARK = '[草稿]';
 
 /**
- * The messages tab's title: "收取中..." while a rebuild runs or the messaging link is lost (until
- * it is back), the unread total, else "聊天".
+ * The messages tab's title: "收取中..." while a rebuild runs, the rows are provisional or the
+ * messaging link is lost (until it is back), the unread total, else "聊天".
  */
-export function msgTitle(vm: Pick<IMVM, 'loading' | 'totalUnread'> & { connected?: boolean }): {
+export function msgTitle(
+  vm: Pick<IMVM, 'loading' | 'totalUnread'> & { connected?: boolean; provisional?: boolean },
+): {
   loading: boolean;
   text: string;
 } {
-  if (vm.loading || vm.connected === false) return { loading: true, text: '收取中...' };
+  if (vm.loading || vm.provisional || vm.connected === false) return { loading: true, text: '收取中...' };
   return { loading: false, text: vm.totalUnread !== 0 ? `聊天(${vm.totalUnread})` : '聊天' };
 }
 
@@ -52,7 +54,9 @@ export class MsgPageModel {
   private delay = FIRST_RETRY_MS;
 
   constructor(
-    private readonly vm: Pick<IMVM, 'loaded' | 'loading' | 'allConsMap' | 'loadEMConversationList'>,
+    private readonly vm: Pick<IMVM, 'loaded' | 'loading' | 'allConsMap' | 'loadEMConversationList'> & {
+      provisional?: boolean;
+    },
   ) {}
 
   /**
@@ -66,9 +70,16 @@ export class MsgPageModel {
       .catch((e: unknown) => Logger.d(`list rebuild failed: ${String(e)}`, 'Msg'));
   }
 
-  /** The rows, or "shimmer" before the first load; schedules the retry then. */
+  /**
+   * The rows, or "shimmer" before the first load; schedules the retry then, and also when
+   * provisional rows stand with no rebuild under way to replace them (the last one failed).
+   */
   rows(): IMConversation[] | 'shimmer' {
     const list = [...this.vm.allConsMap.values()];
+    if (this.vm.provisional && !this.vm.loaded && !this.vm.loading) {
+      this.scheduleRetry();
+      return list;
+    }
     if (list.length > 0 || this.vm.loaded) {
       this.delay = FIRST_RETRY_MS;
       return list;

@@ -14,10 +14,22 @@ export interface UserTitleProps {
 }
 
 /** One line: the remark (or the nickname), then "互关" for a mutual friend. */
-export function UserTitle({ nickname, remark, imId, style }: UserTitleProps) {
+export function UserTitle({ imId, ...rest }: UserTitleProps) {
   const imVM = useVM(IMVM);
+  return <UserTitleText {...rest} friend={!!imId && imVM.isFriend(imId)} />;
+}
+
+/**
+ * The same line for a caller that already follows the friends (a list row redrawn with its list),
+ * without a subscription of its own.
+ */
+export function UserTitleText({
+  nickname,
+  remark,
+  style,
+  friend,
+}: Omit<UserTitleProps, 'imId'> & { friend: boolean }) {
   const name = remark ? remark : nickname;
-  const friend = !!imId && imVM.isFriend(imId);
   const textStyle = style ?? { ...MTextStyle.black28, lineHeight: (MTextStyle.black28.fontSize ?? 14) * 1.2 };
   return (
     <Text style={textStyle} numberOfLines={1} ellipsizeMode="tail" testID="userTitle">
