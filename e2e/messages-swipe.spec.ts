@@ -5,7 +5,16 @@ import { signedInPage } from './signedIn';
 
 /** Drags a conversation row from right to left with the mouse, as a finger would. */
 async function swipeLeft(page: Page, row: Locator, px = 160): Promise<void> {
-  const box = (await row.boundingBox())!;
+  // The list may still settle (the match card, a banner, the service's list replacing the kept
+  // one): drag only once the row has stayed put for a moment.
+  let box = (await row.boundingBox())!;
+  await expect(async () => {
+    await page.waitForTimeout(150);
+    const now = (await row.boundingBox())!;
+    const still = now.y === box.y && now.x === box.x;
+    box = now;
+    expect(still).toBe(true);
+  }).toPass({ timeout: 5000 });
   const y = box.y + box.height / 2;
   const x = box.x + box.width - 40;
   await page.mouse.move(x, y);
@@ -27,6 +36,7 @@ test('a swiped conversation row pins, unpins and hides; one row is open at a tim
   const rowOf = (imId: string) => page.getByTestId(`msg.row.${imId}`);
   await expect(rowOf(b.user.imId)).toBeVisible();
   await expect(rowOf(c.user.imId)).toBeVisible();
+  await expect(page.getByTestId('msg.title')).not.toContainText('收取中');
 
   // 阿橙's row, below 小蓝's newer one, opens onto its two actions and pins.
   await swipeLeft(page, rowOf(b.user.imId));
