@@ -4,9 +4,9 @@ process.env.TZ = 'Asia/Shanghai';
 // Jest kills a worker that has not exited 500 ms after the end of the run ("failed to exit
 // gracefully"), and Node takes about 1 ms per MB of heap to tear one down on a busy machine. Every
 // test file loads React Native afresh and V8 lets the garbage of earlier files grow a worker's heap
-// to about 1 GB; what a file leaves alive is a few MB. A cap on the old space makes the workers
-// (which inherit this environment) collect early and end small, at a fraction of the cost of
-// replacing them, and half the cores' worth of workers do not all tear down against each other.
+// to about 1 GB; what a file leaves alive is a few MB. A cap on the old space (the workers inherit
+// this environment) makes them collect early, so fewer pass the idle limit below and have to be
+// replaced; together they end every worker small.
 process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=512`.trim();
 
 // The preset's list of packages compiled for tests, with the recycling list (shipped as ES modules).
@@ -22,6 +22,9 @@ module.exports = {
   // Screens and the stand-in server are slow to start on a loaded machine; no test asserts on time.
   // A global option: inside a project Jest ignores it.
   testTimeout: 20000,
+  // A worker whose heap passes this after a file is replaced by a fresh one; half the cores' worth
+  // of workers do not all tear down against each other at the end.
+  workerIdleMemoryLimit: '200MB',
   maxWorkers: '50%',
   projects: [
     {
