@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { TestType } from '@playwright/test';
 
 /**
  * Waits until no other road of this run holds `name` and holds it until the returned release is
@@ -43,4 +44,14 @@ function holderAlive(owner: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Every test of the calling file holds `name` from before it starts until after it ends. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function takeTurns(test: TestType<any, any>, name: string): void {
+  let release = () => {};
+  test.beforeEach(async () => {
+    release = await holdExclusive(name);
+  });
+  test.afterEach(() => release());
 }

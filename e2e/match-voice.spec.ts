@@ -1,15 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
-import { holdExclusive } from './exclusive';
+import { takeTurns } from './exclusive';
 import { expect, test, type SeededUser } from './fixtures';
 import { signedInPage } from './signedIn';
 import { contextOptions, heard, launchSpeaking, TONE, toneWav, voiceState } from './voice';
 
 // The stand-in's match queue is one for the whole run: the other voice-pair road must not search meanwhile.
-let release = () => {};
-test.beforeEach(async () => {
-  release = await holdExclusive('match-queue');
-});
-test.afterEach(() => release());
+takeTurns(test, 'match-queue');
 
 test('match voice: a pair and a third user hear each other in the room, and the sound ends with it', async ({
   request,

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
-import { holdExclusive } from './exclusive';
+import { takeTurns } from './exclusive';
 import { expect, test } from './fixtures';
 import { signedInPage } from './signedIn';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screens/${name}.png` });
 
 // The stand-in's match queue is one for the whole run: the other voice-pair road must not search meanwhile.
-let release = () => {};
-test.beforeEach(async () => {
-  release = await holdExclusive('match-queue');
-});
-test.afterEach(() => release());
+takeTurns(test, 'match-queue');
 
 test('match: a voice pair meets a third user in a match room, draws, and the room ends for all', async ({
   browser,
