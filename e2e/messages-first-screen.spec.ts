@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { seedChatPair, sendText } from './seed';
+import { seedTwoChats } from './seed';
 import { signedInPage } from './signedIn';
 
 test('after a restart the messages tab draws its last first screen at once; the built list takes its place, no row twice or gone', async ({
@@ -7,9 +7,7 @@ test('after a restart the messages tab draws its last first screen at once; the 
   request,
   seedUser,
 }) => {
-  const { a, b } = await seedChatPair(seedUser, request, { first: '在吗' });
-  const c = await seedUser({ profile: { nickname: '小蓝' } });
-  await sendText(request, c, a, '你好');
+  const { a, b, c } = await seedTwoChats(seedUser, request);
   const page = await signedInPage(browser, a, { tab: 'chat' });
   const rowIds = () =>
     page

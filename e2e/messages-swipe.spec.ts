@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seedChatPair, sendText } from './seed';
+import { seedTwoChats } from './seed';
 import { signedInPage } from './signedIn';
 
 /** Drags a conversation row from right to left with the mouse, as a finger would. */
@@ -28,9 +28,7 @@ test('a swiped conversation row pins, unpins and hides; one row is open at a tim
   request,
   seedUser,
 }) => {
-  const { a, b } = await seedChatPair(seedUser, request, { first: '在吗' });
-  const c = await seedUser({ profile: { nickname: '小蓝' } });
-  await sendText(request, c, a, '你好');
+  const { a, b, c } = await seedTwoChats(seedUser, request);
 
   const page = await signedInPage(browser, a, { tab: 'chat' });
   const rowOf = (imId: string) => page.getByTestId(`msg.row.${imId}`);

@@ -6,7 +6,9 @@ type SeedUser = (fields?: { profile?: Record<string, unknown> }) => Promise<Seed
 
 /** Makes two users follow each other in the stand-in. */
 export async function befriend(request: APIRequestContext, a: SeededUser, b: SeededUser): Promise<void> {
-  const res = await request.post('/__test/follows', { data: { pairs: [[a.user.id, b.user.id]], mutual: true } });
+  const res = await request.post('/__test/follows', {
+    data: { pairs: [[a.user.id, b.user.id]], mutual: true },
+  });
   expect(res.ok()).toBeTruthy();
 }
 
@@ -17,7 +19,9 @@ export async function sendText(
   to: SeededUser,
   text: string,
 ): Promise<void> {
-  const res = await request.post('/__test/im/send', { data: { from: from.user.imId, to: to.user.imId, text } });
+  const res = await request.post('/__test/im/send', {
+    data: { from: from.user.imId, to: to.user.imId, text },
+  });
   expect(res.ok()).toBeTruthy();
 }
 
@@ -74,7 +78,9 @@ export async function seedComments(
 }
 
 /** The author (山风) and the viewer (小星) the feed roads start from. */
-export async function seedAuthorAndViewer(seedUser: SeedUser): Promise<{ author: SeededUser; viewer: SeededUser }> {
+export async function seedAuthorAndViewer(
+  seedUser: SeedUser,
+): Promise<{ author: SeededUser; viewer: SeededUser }> {
   const author = await seedUser({ profile: { nickname: '山风' } });
   const viewer = await seedUser({ profile: { nickname: '小星' } });
   return { author, viewer };
@@ -116,4 +122,12 @@ export async function openSettingsAsNewUser(page: Page, seedUser: SeedUser): Pro
   await openMainAs(page, who);
   await openSettingsDrawer(page);
   return who;
+}
+
+/** A with two conversations: 阿橙 wrote "在吗", then 小蓝 wrote "你好" (the newer, on top). */
+export async function seedTwoChats(seedUser: SeedUser, request: APIRequestContext) {
+  const { a, b } = await seedChatPair(seedUser, request, { first: '在吗' });
+  const c = await seedUser({ profile: { nickname: '小蓝' } });
+  await sendText(request, c, a, '你好');
+  return { a, b, c };
 }
