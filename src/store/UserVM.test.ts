@@ -388,14 +388,18 @@ test('a refused messaging login is tried again when the app comes to the front a
   expect(login.mock.calls.length).toBe(after);
 });
 
-test('profile edits: only a clearing call clears, a typed "-1" is text; a second birthday change toasts the refusal', async () => {
+test('profile edits: null and "-1" clear, as on the server; a second birthday change toasts the refusal', async () => {
   const { vm } = await start({ profile: { signature: '旧签名', keywords: 'a,b', birthday: '1998-02-03' } });
   await settle(started);
   await expect(drive(vm.updateUserInfo({ signature: null, birthday: '1999-01-01', nickname: '新名' }))).resolves.toBe(true);
   expect(vm.user).toMatchObject({ signature: undefined, birthday: '1999-01-01', nickname: '新名' });
+  await expect(drive(vm.updateUserInfo({ signature: '新签名', keywords: 'c' }))).resolves.toBe(true);
   await expect(drive(vm.updateUserInfo({ signature: '-1' }))).resolves.toBe(true);
   await expect(drive(vm.updateUserInfo({ keywords: '-1' }))).resolves.toBe(true);
-  expect(vm.user).toMatchObject({ signature: '-1', keywords: '-1' });
+  expect(vm.user).toMatchObject({ signature: undefined, keywords: undefined });
+  // The server cleared them too: a reload agrees with the screen.
+  await drive(vm.loadUserInfo());
+  expect(vm.user).toMatchObject({ signature: undefined, keywords: undefined, nickname: '新名' });
   expect(ToastUtils.instance.toast?.text).toBe('修改成功');
   // The own moments already shown take the new name; a refused edit renames nothing.
   expect(moments.renameAuthor.mock.calls).toEqual([[vm.user?.id, '新名']]);

@@ -278,7 +278,7 @@ export class UserVM extends BaseVM {
   /** "-1" clears birthday, keywords or signature. Gives whether the server accepted the change. */
   async updateUserInfo(edit: {
     nickname?: string;
-    /** null clears the field; any text, "-1" too, is the new value. */
+    /** null or "-1" clears the field; any other text is the new value. */
     birthday?: string | null;
     keywords?: string | null;
     signature?: string | null;
@@ -295,7 +295,8 @@ export class UserVM extends BaseVM {
         if (edit.nickname !== undefined) u.nickname = edit.nickname;
         for (const k of CLEARABLE) {
           const v = edit[k];
-          if (v !== undefined) u[k] = v ?? undefined;
+          // The server reads "-1" as "clear", so a typed "-1" clears the own copy too.
+          if (v !== undefined) u[k] = v === null || v === CLEAR_MARK ? undefined : v;
         }
       }
       accepted = true;
