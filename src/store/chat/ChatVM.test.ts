@@ -434,14 +434,17 @@ describe('sending', () => {
     return vm;
   }
 
-  test('an empty text does nothing; the first send creates the conversation', async () => {
+  test('an empty text does nothing; the first send creates the conversation and is logged', async () => {
+    const logged = jest.spyOn(AnalyticsService.instance, 'matchChatOfflineStartChat');
     const vm = await openNew();
     await vm.sendText('');
     expect(vm.conversation).toBeNull();
     expect(await me.chat.getConversation('peer', 'single', false)).toBeNull();
+    expect(logged).not.toHaveBeenCalled();
     await vm.sendText('你好');
     expect(vm.conversation?.id).toBe('peer');
     expect(vm.messages).toHaveLength(1);
+    expect(logged).toHaveBeenCalledTimes(1);
     expect(vm.messages[0].attributes).not.toHaveProperty('group_name');
   });
 

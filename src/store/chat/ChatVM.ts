@@ -551,6 +551,7 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     });
     this.append(sent);
     this.notifyListeners();
+    if (sent) AnalyticsService.instance.matchChatOfflineStartChat();
     await IMVM.instance.loadEMConversationList().catch(logError('list rebuild failed'));
     // A mention goes out only with a message that went out.
     if (sent) this.solveAtFeature(text);
