@@ -68,10 +68,10 @@ const mineRequests = () => server.state.requestsTo('/api/meet/moment/mine');
 const nearEnd = { layoutMeasurement: { height: 800 }, contentSize: { height: 1000 }, contentOffset: { y: 300 } };
 
 test.each<[number, boolean, boolean, boolean, boolean]>([
-  [1, false, true, false, false],
+  [1, false, true, true, false],
   [2, false, true, true, true],
-  [3, false, true, false, false],
-  [19, false, true, false, false],
+  [3, false, true, true, false],
+  [19, false, true, true, false],
   [20, false, false, false, false],
   [1, true, false, false, false],
   [2, true, false, false, false],
@@ -109,12 +109,12 @@ describe('own list', () => {
     expect(screen.queryByTestId('mine.welcome')).toBeNull();
   });
 
-  test('one moment: the card opens the composer without the topic', async () => {
+  test('one moment: the card has its close control and opens the composer without the topic', async () => {
     addMoments(me.id, 1);
     const select = jest.spyOn(PostPageVM.prototype, 'selectTopic');
     mount(<MyMomentListView />, ownVM());
     await screen.findByTestId('mine.welcome', {}, { timeout: 10000 });
-    expect(screen.queryByTestId('mine.welcome.close')).toBeNull();
+    expect(screen.getByTestId('mine.welcome.close')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('mine.welcome')));
     expect(select).not.toHaveBeenCalled();
     expect(pushed).toEqual(['/post']);

@@ -22,11 +22,12 @@ export function welcomeClosed(): boolean {
 
 /**
  * What the own list shows after its n-th (last) moment: the card while n < 20 and it was not
- * closed; the close control and the preselected topic only at exactly two moments.
+ * closed, always with its close control; the topic preselected only at exactly two moments.
  */
 export function welcomeAfter(n: number, closed: boolean): { show: boolean; closable: boolean; useTopic: boolean } {
   const show = n < 20 && !closed;
-  return { show, closable: show && n === 2, useTopic: show && n === 2 };
+  // The close control comes with every card under moments; the topic only with exactly two.
+  return { show, closable: show, useTopic: show && n === 2 };
 }
 
 /** Opens the composer, preselecting "新人报道" when asked; the event is sent on every tap. */
