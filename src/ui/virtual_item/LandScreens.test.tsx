@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { HiveUtils } from '@/db/HiveUtils';
 import { ArtworkItem } from '@/entities/ArtworkItem';
@@ -76,12 +76,17 @@ describe('backpack', () => {
     await act(async () => fireEvent.press(screen.getByTestId('backpack.card.1')));
     expect(screen.getByTestId('backpack.card.1.item.label')).toHaveTextContent(figure);
     expect(screen.getByTestId('backpack.card.1.item.count')).toHaveTextContent('1');
+    await waitFor(() =>
+      expect(screen.getByTestId('backpack.card.1.item.count')).toHaveStyle({ fontFamily: 'Bebas Neue' }),
+    );
     await act(async () => fireEvent.press(screen.getByTestId('backpack.card.2')));
     expect(screen.getByTestId('backpack.card.2.item.label')).toHaveTextContent(placed);
   });
 
   test('a failed land load shows a retry that loads again', async () => {
-    const { land, repo } = await fakeLand(landInfo(series()), ME, { info: jest.fn(async () => Promise.reject(new Error('x'))) });
+    const { land, repo } = await fakeLand(landInfo(series()), ME, {
+      info: jest.fn(async () => Promise.reject(new Error('x'))),
+    });
     render(<LandBackpackWidget land={land} screens={quiet} />);
     repo.info.mockResolvedValue(landInfo(series()));
     await act(async () => fireEvent.press(screen.getByTestId('backpack.retry')));
@@ -121,7 +126,9 @@ describe('land', () => {
       'land.layer.11',
     ]);
     expect(screen.getAllByTestId(/^backpack\.card\.\d+$/)).toHaveLength(2);
-    const history = jest.spyOn(VirtualItemRepository.prototype, 'componentHistory').mockResolvedValue({ user: '' });
+    const history = jest
+      .spyOn(VirtualItemRepository.prototype, 'componentHistory')
+      .mockResolvedValue({ user: '' });
     await act(async () => fireEvent.press(screen.getByTestId('land.zone.14')));
     expect(history).toHaveBeenCalledWith(14, PEER);
     expect(screen.getByTestId('giftDetail')).toBeTruthy();
@@ -156,7 +163,9 @@ describe('land', () => {
   });
 
   test('a failed land shows its error with a retry and a back button', async () => {
-    const { land } = await fakeLand(landInfo(series()), ME, { info: jest.fn(async () => Promise.reject(new Error('x'))) });
+    const { land } = await fakeLand(landInfo(series()), ME, {
+      info: jest.fn(async () => Promise.reject(new Error('x'))),
+    });
     const back = jest.fn();
     render(<MyLandPage land={land} onBack={back} />);
     expect(screen.getByTestId('land.error')).toHaveTextContent('星屿之境加载失败重试');
@@ -178,7 +187,15 @@ describe('gift detail', () => {
   test('on the own land with a bond; closes on a tap while loading', async () => {
     const close = jest.fn();
     let answer!: (v: unknown) => void;
-    render(<GiftDetail artworkComponentsId={3} userId={ME} url="u" close={close} history={() => new Promise((r) => (answer = r))} />);
+    render(
+      <GiftDetail
+        artworkComponentsId={3}
+        userId={ME}
+        url="u"
+        close={close}
+        history={() => new Promise((r) => (answer = r))}
+      />,
+    );
     expect(screen.getByTestId('loading.inline')).toBeTruthy();
     await act(async () => answer({ user: '小九' }));
     expect(screen.getByTestId('giftDetail.bond')).toHaveTextContent('小九与我制造了羁绊');
@@ -188,7 +205,14 @@ describe('gift detail', () => {
 
   test('without a story entry: the caption and an empty wish; a failed history: no bond line', async () => {
     render(
-      <GiftDetail artworkComponentsId={99} userId={PEER} url="u" caption="新来的" close={() => {}} history={async () => Promise.reject(new Error('x'))} />,
+      <GiftDetail
+        artworkComponentsId={99}
+        userId={PEER}
+        url="u"
+        caption="新来的"
+        close={() => {}}
+        history={async () => Promise.reject(new Error('x'))}
+      />,
     );
     await act(async () => {});
     expect(screen.getByTestId('giftDetail.name')).toHaveTextContent('新来的');

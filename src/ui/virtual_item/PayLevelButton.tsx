@@ -2,10 +2,17 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Recharge } from '@/entities/Recharge';
 import { dp, sp } from '@/style/ScreenExtentison';
+import { useDigitsFont } from '@/widgets/text/useDigitsFont';
 
 export const PAY_GOLD = '#FFC400';
-/** The large digits; a condensed system face stands in for the display font. */
-export const DIGITS_FONT = { fontWeight: '700' as const, fontVariant: ['tabular-nums' as const] };
+/** The large digits until "Bebas Neue" has loaded: a bold system face. */
+const DIGITS_FALLBACK = { fontWeight: '700' as const, fontVariant: ['tabular-nums' as const] };
+
+/** The style of the sheet's large digits: "Bebas Neue" once loaded (it has one weight). */
+export function useLargeDigits(): object {
+  const digits = useDigitsFont();
+  return digits.fontFamily ? { ...digits, fontWeight: '400' as const } : DIGITS_FALLBACK;
+}
 
 export interface PayLevelButtonProps {
   recharge: Recharge;
@@ -26,6 +33,7 @@ export function PayLevelButton({
   onTap,
   testID,
 }: PayLevelButtonProps) {
+  const digits = useLargeDigits();
   return (
     <Pressable
       onPress={onTap}
@@ -40,7 +48,10 @@ export function PayLevelButton({
       ]}
     >
       <Text style={[styles.coins, { fontSize: sp(30) }]}>
-        <Text style={[DIGITS_FONT, { fontSize: sp(40) }]}>{recharge.moonstone ?? 0}</Text>星屿币
+        <Text style={[digits, { fontSize: sp(40) }]} testID={testID && `${testID}.coins`}>
+          {recharge.moonstone ?? 0}
+        </Text>
+        星屿币
       </Text>
       <Text style={[styles.money, { fontSize: sp(24), marginTop: dp(8) }]}>{`${recharge.money ?? 0}元`}</Text>
       {firstRecharge && (

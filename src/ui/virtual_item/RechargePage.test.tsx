@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient';
@@ -16,7 +16,12 @@ function mount(os: string, land = new FakeLand(), store = new FakeStore()) {
     store,
     wechat: { init: async () => {}, pay: async () => new BroadcastStream() },
     createWechatOrder: jest.fn(),
-    repository: { payFail: jest.fn(), wechatCommit: jest.fn(), iosPayCommit: jest.fn(), iosPayVerify: jest.fn() },
+    repository: {
+      payFail: jest.fn(),
+      wechatCommit: jest.fn(),
+      iosPayCommit: jest.fn(),
+      iosPayVerify: jest.fn(),
+    },
     close: jest.fn(),
   };
   render(<RechargePage land={land as unknown as MyLandVM} close={deps.close} deps={deps} />);
@@ -42,6 +47,17 @@ test('the first-recharge banner and the badges while first; the title once the f
   expect(screen.queryByTestId('recharge.tier.0.badge')).toBeNull();
   expect(screen.getByTestId('recharge.title')).toHaveTextContent('充值');
   expect(screen.getByTestId('recharge.balance')).toHaveTextContent('剩余: 220星屿币（299星屿币可购买1盲盒）');
+});
+
+test('the banner\'s and the tiers\' digits are in "Bebas Neue"', async () => {
+  mount('web');
+  await waitFor(() =>
+    expect(screen.getByTestId('recharge.banner.digits')).toHaveStyle({ fontFamily: 'Bebas Neue' }),
+  );
+  expect(screen.getByTestId('recharge.tier.0.coins')).toHaveStyle({
+    fontFamily: 'Bebas Neue',
+    fontWeight: '400',
+  });
 });
 
 test('a tier tap selects it, names its price on the button and logs "LandChargeDetail"', async () => {

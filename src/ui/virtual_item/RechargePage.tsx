@@ -9,7 +9,7 @@ import { dp, sp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
 import { LoadingWidget } from '@/widgets/dialog/Loading';
 import { showBarrierSheet } from './barrierSheet';
-import { DIGITS_FONT, PAY_GOLD, PayLevelButton } from './PayLevelButton';
+import { PAY_GOLD, PayLevelButton, useLargeDigits } from './PayLevelButton';
 import { RechargePageVM, type RechargeDeps } from './RechargePageVM';
 import { useLandPageVM } from './useLandPageVM';
 
@@ -25,6 +25,7 @@ export function rechargeDeps(close: () => void): RechargeDeps {
 }
 
 function Banner({ first, last }: { first?: number; last?: number }) {
+  const digits = useLargeDigits();
   return (
     <View style={[styles.banner, { height: dp(160), marginHorizontal: dp(30) }]} testID="recharge.banner">
       <View style={StyleSheet.absoluteFill}>
@@ -35,7 +36,10 @@ function Banner({ first, last }: { first?: number; last?: number }) {
       </View>
       <Text style={[styles.bannerText, { fontSize: sp(30), paddingLeft: dp(36) }]}>
         首充送
-        <Text style={[DIGITS_FONT, { fontSize: sp(56) }]}>{` ${first ?? 0}~${last ?? 0} `}</Text>
+        <Text
+          style={[digits, { fontSize: sp(56) }]}
+          testID="recharge.banner.digits"
+        >{` ${first ?? 0}~${last ?? 0} `}</Text>
         星屿币
       </Text>
     </View>

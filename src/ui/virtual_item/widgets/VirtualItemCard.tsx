@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ArtworkItem } from '@/entities/ArtworkItem';
 import { dp, sp } from '@/style/ScreenExtentison';
 import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
+import { useDigitsFont } from '@/widgets/text/useDigitsFont';
 
 /** The prompt of a selected card. */
 export function cardLabel(item: ArtworkItem, giving: boolean): string {
@@ -23,6 +24,7 @@ export interface VirtualItemCardProps {
 export function VirtualItemCard({ item, selected, giving, testID }: VirtualItemCardProps) {
   const width = dp(180);
   const picture = item.type === 0 ? dp(120) : dp(150);
+  const digits = useDigitsFont();
   return (
     <View
       style={[
@@ -59,7 +61,11 @@ export function VirtualItemCard({ item, selected, giving, testID }: VirtualItemC
       )}
       {item.num >= 1 && (
         <Text
-          style={[styles.count, { fontSize: sp(30), top: dp(6), right: dp(12) }]}
+          style={[
+            styles.count,
+            { fontSize: sp(30), top: dp(6), right: dp(12) },
+            digits.fontFamily ? [digits, styles.single] : null,
+          ]}
           testID={testID && `${testID}.count`}
         >
           {item.num}
@@ -77,4 +83,6 @@ const styles = StyleSheet.create({
   bandText: { color: '#FFFFFF', fontWeight: '600' },
   caption: { textAlign: 'center', color: '#5A5A66' },
   count: { position: 'absolute', color: '#1E1E2A', fontWeight: '700', fontVariant: ['tabular-nums'] },
+  // "Bebas Neue" has one weight; a bold on top of it would be faked.
+  single: { fontWeight: '400' },
 });
