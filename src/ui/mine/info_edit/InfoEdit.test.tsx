@@ -1,5 +1,5 @@
 import { renderInApp } from '../../../../jest/renderInApp';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -163,6 +163,14 @@ describe('tags', () => {
     await waitFor(() => expect(me.profile.keywords).toBe(stored.join(',')), { timeout: 10000 });
   });
 
+  test('a band fading to white lies over the chips above the button', async () => {
+    tree(<TagEditPage keywords={[]} />);
+    const fade = screen.getByTestId('tagEdit.fade');
+    expect(fade).toHaveStyle({ position: 'absolute' });
+    expect(fade.findAll((n) => n.props.stopColor === 'rgba(255,255,255,0)')).not.toHaveLength(0);
+    expect(fade.findAll((n) => n.props.stopColor === '#FFFFFF')).not.toHaveLength(0);
+  });
+
   test('saving nothing stores the empty text; the editing page then shows the hint', async () => {
     tree(<TagEditPage keywords={[]} />);
     await act(async () => fireEvent.press(screen.getByTestId('tagEdit.confirm')));
@@ -179,6 +187,7 @@ describe('the editing page', () => {
     expect(screen.getByTestId('infoEdit.intro.value')).toHaveTextContent('第一行');
     expect(screen.getByTestId('infoEdit.gender.value')).toHaveTextContent('不展示');
     expect(screen.getByTestId('infoEdit.birthday.value')).toHaveTextContent('2000-05-01');
+    expect(within(screen.getByTestId('infoEdit.changeCover')).getByTestId('infoEdit.changeCover.icon')).toBeTruthy();
     fireEvent.press(screen.getByTestId('infoEdit.gender'));
     expect(screen.getByTestId('genderSheet.show')).toHaveTextContent('女');
     const before = server.state.requestLog.length;

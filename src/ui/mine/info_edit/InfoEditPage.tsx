@@ -14,6 +14,7 @@ import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { Overlays } from '@/widgets/common/OverlayHost';
 import { CachedImageWrapper } from '@/widgets/preview/CachedImageWrapper';
 import { showBirthdayPage } from './BirthdayPage';
+import { ChangeCoverIcon } from './ChangeCoverIcon';
 import { showEditAvatarPreview } from './EditAvatarPreview';
 import { formatDay, genderLabel, parseBirthday, rowText } from './editorRules';
 import { NamePage } from './NamePage';
@@ -108,6 +109,7 @@ export function InfoEditPage() {
             }}
             testID="infoEdit.changeCover"
           >
+            <ChangeCoverIcon size={dp(28)} />
             <Text style={MTextStyle.white24}>更换封面</Text>
           </Pressable>
         </View>
@@ -159,7 +161,7 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: 'rgba(0,0,0,0.35)' },
   avatar: { width: dp(160), height: dp(160), borderRadius: dp(80), overflow: 'hidden' },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: dp(44), backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  coverButton: { position: 'absolute', right: dp(24), bottom: dp(24), borderWidth: 1, borderColor: 'rgba(255,255,255,0.8)', borderRadius: dp(28), paddingHorizontal: dp(20), paddingVertical: dp(8) },
+  coverButton: { position: 'absolute', right: dp(24), bottom: dp(24), flexDirection: 'row', alignItems: 'center', gap: dp(8), borderWidth: 1, borderColor: 'rgba(255,255,255,0.8)', borderRadius: dp(28), paddingHorizontal: dp(20), paddingVertical: dp(8) },
   row: { flexDirection: 'row', alignItems: 'center', height: dp(108), paddingHorizontal: dp(32), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
   value: { flex: 1, textAlign: 'right', marginLeft: dp(32) },
   chevron: { fontSize: 20, color: '#B2B2B2', marginLeft: dp(12) },

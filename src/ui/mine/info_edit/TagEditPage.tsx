@@ -12,6 +12,7 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { GradientFill } from '@/widgets/common/GradientFill';
 import { BarBackButton } from '@/widgets/common/PageBackButton';
 import { ChoiceTagChip } from '../widget/TagChip';
 import { TAG_MAX, toggleTag } from './editorRules';
@@ -89,6 +90,10 @@ export function TagEditPage({ keywords = [] }: { keywords?: string[] }) {
         <View style={{ height: dp(200) }} />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + dp(20) }]}>
+        {/* The chips scroll out of sight softly under a band fading to white. */}
+        <View style={styles.fade} pointerEvents="none" testID="tagEdit.fade">
+          <GradientFill id="tagEdit.fade" from="rgba(255,255,255,0)" to="#FFFFFF" toward="down" />
+        </View>
         <Pressable style={styles.confirm} onPress={() => void submit()} testID="tagEdit.confirm">
           <Text style={MTextStyle.white32Mid}>{`确定 ${selected.length}/${TAG_MAX}`}</Text>
         </Pressable>
@@ -106,6 +111,7 @@ const styles = StyleSheet.create({
   line: { marginTop: dp(6), width: dp(32), height: dp(6), borderRadius: dp(3), backgroundColor: '#333333' },
   noLine: { backgroundColor: 'transparent' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: dp(32), paddingTop: dp(16) },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.95)', paddingTop: dp(20) },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', backgroundColor: '#FFFFFF', paddingTop: dp(20) },
+  fade: { position: 'absolute', left: 0, right: 0, top: -dp(80), height: dp(80) },
   confirm: { width: dp(560), height: dp(88), borderRadius: dp(44), backgroundColor: '#222222', alignItems: 'center', justifyContent: 'center' },
 });
