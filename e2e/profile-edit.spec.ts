@@ -51,6 +51,18 @@ test('profile editing: a new nickname and a new avatar from the album show on th
   await expect(page.getByTestId('birthday.sheet')).toHaveCount(0);
   await expect(page.getByTestId('infoEdit.page')).toBeVisible();
 
+  // The tag editor: chips fade out under the band above its button.
+  await page.getByTestId('infoEdit.tags').click();
+  await expect(page.getByTestId('tagEdit.confirm')).toHaveText('确定 0/30');
+  await expect(page.getByTestId('tagEdit.fade')).toBeVisible();
+  // The chips start right under the title and the tab strip, not halfway down the page.
+  const title = (await page.getByTestId('tagEdit.page').getByText('星屿签', { exact: true }).boundingBox())!;
+  const chip = (await page.getByTestId(/^tagEdit\.chip\./).first().boundingBox())!;
+  expect(chip.y - title.y).toBeLessThan(120);
+  await snap('profile-edit-tags');
+  await page.getByTestId('tagEdit.page').getByTestId('appbar.back').click();
+  await expect(page.getByTestId('tagEdit.confirm')).toHaveCount(0);
+
   await page.getByTestId('appbar.back').click();
   await expect(page.getByTestId('mine.header').getByText('新名字')).toBeVisible();
   // The own moment listed before the change carries the new name without a reload.

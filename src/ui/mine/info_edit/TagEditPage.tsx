@@ -69,7 +69,12 @@ export function TagEditPage({ keywords = [] }: { keywords?: string[] }) {
         <BarBackButton />
       </View>
       <Text style={[MTextStyle.black40Bold, styles.title]}>星屿签</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabStrip}
+        contentContainerStyle={styles.tabs}
+      >
         {TAG_TABS.map((label, i) => (
           <Pressable key={label} onPress={() => setTab(i)} style={styles.tab} testID={`tagEdit.tab.${i}`}>
             <Text style={i === tab ? MTextStyle.black32Bold : MTextStyle.grey28}>{label}</Text>
@@ -87,7 +92,6 @@ export function TagEditPage({ keywords = [] }: { keywords?: string[] }) {
             testID={`tagEdit.chip.${k.content}`}
           />
         ))}
-        <View style={{ height: dp(200) }} />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + dp(20) }]}>
         {/* The chips scroll out of sight softly under a band fading to white. */}
@@ -106,11 +110,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   title: { paddingHorizontal: dp(32) },
+  // A scroller grows by default; the strip keeps its own height so the chips start under it.
+  tabStrip: { flexGrow: 0 },
   tabs: { paddingHorizontal: dp(16), paddingVertical: dp(16) },
   tab: { paddingHorizontal: dp(16), alignItems: 'center' },
   line: { marginTop: dp(6), width: dp(32), height: dp(6), borderRadius: dp(3), backgroundColor: '#333333' },
   noLine: { backgroundColor: 'transparent' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: dp(32), paddingTop: dp(16) },
+  // Room below the last chips to scroll above the bottom bar.
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingHorizontal: dp(32), paddingTop: dp(16), paddingBottom: dp(200) },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', backgroundColor: '#FFFFFF', paddingTop: dp(20) },
   fade: { position: 'absolute', left: 0, right: 0, top: -dp(80), height: dp(80) },
   confirm: { width: dp(560), height: dp(88), borderRadius: dp(44), backgroundColor: '#222222', alignItems: 'center', justifyContent: 'center' },
