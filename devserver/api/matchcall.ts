@@ -46,13 +46,20 @@ function area(state: DevState): MatchcallArea {
   }));
 }
 
-/** A token for `uid` in `channelName`, remembered so the channel's members may report on it. */
-export function grantChannel(state: DevState, channelName: string, uid: number): string {
+/**
+ * A token for `uid` in `channelName`, remembered so the channel's members may report on it. It
+ * joins while the channel is not reported over and `live` (when given) holds.
+ */
+export function grantChannel(state: DevState, channelName: string, uid: number, live?: () => boolean): string {
   const a = area(state);
   let set = a.grants.get(channelName);
   if (!set) a.grants.set(channelName, (set = new Set()));
   set.add(uid);
-  return rtcServiceOf(state).issueToken(channelName, uid);
+  return rtcServiceOf(state).issueToken(
+    channelName,
+    uid,
+    () => !area(state).closed.has(channelName) && (live?.() ?? true),
+  );
 }
 
 /** The public keys of the call tones in the object store. */
@@ -81,7 +88,8 @@ export function matchcall(app: FastifyInstance, state: DevState): void {
     }
     return ok({
       channelName,
-      token: grantChannel(state, channelName, me),
+      // A call between friends: its tokens end when they no longer follow each other.
+      token: grantChannel(state, channelName, me, () => relationCode(state, me, target) === 1),
       targetUser: profileFor(state, me, target),
     });
   });
@@ -90,7 +98,10 @@ export function matchcall(app: FastifyInstance, state: DevState): void {
     const me = currentUser(req).id;
     const name = req.query.channelName ?? '';
     if (!area(state).grants.get(name)?.has(me)) return fail(1, '频道不存在');
-    if (close) area(state).closed.add(name);
+    if (close) {
+      area(state).closed.add(name);
+      rtcServiceOf(state).revokeChannel(name);
+    }
     return ok(null);
   };
   app.post<Q>('/api/matchcall/connect/success', report(false));

@@ -28,16 +28,24 @@ interface Channel {
  * voice links to each other. The sound itself travels between the members, never through it.
  */
 export class RtcService {
-  private readonly grants = new Map<string, { channelName: string; uid: number }>();
+  private readonly grants = new Map<string, { channelName: string; uid: number; live?: () => boolean }>();
   private readonly channels = new Map<string, Channel>();
   private nextChannelId = 1000;
   private readonly dropped = new WeakSet<Member>();
 
-  /** A token that lets `uid` into `channelName`; a new one replaces none of the earlier ones. */
-  issueToken(channelName: string, uid: number): string {
+  /**
+   * A token that lets `uid` into `channelName`; a new one replaces none of the earlier ones. With
+   * `live`, the token joins only while it answers true (the call it was given for goes on).
+   */
+  issueToken(channelName: string, uid: number, live?: () => boolean): string {
     const token = randomBytes(16).toString('hex');
-    this.grants.set(token, { channelName, uid });
+    this.grants.set(token, { channelName, uid, live });
     return token;
+  }
+
+  /** Ends every token of the channel: its call is over. Members already in stay until they leave. */
+  revokeChannel(channelName: string): void {
+    for (const [token, g] of this.grants) if (g.channelName === channelName) this.grants.delete(token);
   }
 
   /** The user ids in each channel that has members. */
@@ -75,7 +83,10 @@ export class RtcService {
         switch (req.op) {
           case 'join': {
             const grant = this.grants.get(req.token);
-            if (!grant || grant.channelName !== req.channelName || grant.uid !== req.uid) {
+            // A token of a call that is over is gone for good.
+            const over = grant?.live !== undefined && !grant.live();
+            if (over) this.grants.delete(req.token);
+            if (!grant || over || grant.channelName !== req.channelName || grant.uid !== req.uid) {
               sink.frame({ type: 'result', id: req.id, result: RtcResultCode.tokenRefused });
               return;
             }
