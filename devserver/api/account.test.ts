@@ -239,13 +239,14 @@ describe('tokens', () => {
 
   test('a phone token signs in once, and only within five minutes', async () => {
     server.state.addUser({ phone: '13900000034' });
+    server.state.addUser({ phone: '13900000036' });
     const once = await phoneToken('13900000034');
     expect(await call('POST', '/api/user/login/token', { token: once })).toMatchObject({ success: true });
     expect(await call('POST', '/api/user/login/token', { token: once })).toMatchObject({
       success: false,
       error: { error_code: 17 },
     });
-    const late = await phoneToken('13900000034');
+    const late = await phoneToken('13900000036');
     const issued = Date.now();
     server.state.now = () => issued + 5 * 60 * 1000 + 1;
     expect(await call('POST', '/api/user/login/token', { token: late })).toMatchObject({

@@ -210,7 +210,7 @@ export function account(app: FastifyInstance, state: DevState): void {
     if (locked(user.phone)) return lockedFail();
     const checked = !!code && fresh(area.checked.get(user.phone))?.code === code;
     if (!checked && !codeMatches(user.phone, code)) return fail(17, '验证码错误');
-    if (!password || password.length < 6) return fail(1, '密码格式错误');
+    if (!password || password.length < 6 || password.length > MAX_LENGTH.password) return fail(1, '密码格式错误');
     area.sms.delete(phone!);
     area.checked.delete(phone!);
     user.password = password;

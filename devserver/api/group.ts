@@ -127,7 +127,8 @@ export function group(app: FastifyInstance, state: DevState): void {
     const me = currentUser(req);
     const b = req.body ?? {};
     if (!isText(b.im_id) || typeof b.name !== 'string') return fail(1, '参数错误');
-    if (overLength(b.name, MAX_LENGTH.groupName)) return tooLong();
+    if (overLength(b.name, MAX_LENGTH.groupName) || overLength(b.announcement, MAX_LENGTH.announcement))
+      return tooLong();
     if (area().groups.has(b.im_id)) return fail(1, '群聊已存在');
     // The record is of a group the caller made on the messaging service (or of none there yet).
     const owner = imServiceOf(state).groupOwner(b.im_id);
@@ -180,7 +181,7 @@ export function group(app: FastifyInstance, state: DevState): void {
     if (fields.length !== 1 || !['name', 'announcement'].includes(fields[0])) return fail(1, '参数错误');
     const value = b[fields[0]];
     if (typeof value !== 'string') return fail(1, '参数错误');
-    if (fields[0] === 'name' && overLength(value, MAX_LENGTH.groupName)) return tooLong();
+    if (overLength(value, fields[0] === 'name' ? MAX_LENGTH.groupName : MAX_LENGTH.announcement)) return tooLong();
     if (fields[0] === 'name') g.name = value;
     else g.announcement = value;
     g.updateTime = timeText();
