@@ -46,20 +46,28 @@ function area(state: DevState): MatchcallArea {
   }));
 }
 
-/**
- * A token for `uid` in `channelName`, remembered so the channel's members may report on it. It
- * joins while the channel is not reported over and `live` (when given) holds.
- */
-export function grantChannel(state: DevState, channelName: string, uid: number, live?: () => boolean): string {
+/** A token for `uid` in `channelName`, remembered so the channel's members may report on it. */
+export function grantChannel(state: DevState, channelName: string, uid: number): string {
   const a = area(state);
   let set = a.grants.get(channelName);
   if (!set) a.grants.set(channelName, (set = new Set()));
   set.add(uid);
-  return rtcServiceOf(state).issueToken(
-    channelName,
-    uid,
-    () => !area(state).closed.has(channelName) && (live?.() ?? true),
-  );
+  return rtcServiceOf(state).issueToken(channelName, uid);
+}
+
+/**
+ * A call goes on until it is reported over; a call between friends also ends when they no longer
+ * follow each other.
+ */
+function callGoesOn(state: DevState, channelName: string): boolean {
+  const a = area(state);
+  if (a.closed.has(channelName)) return false;
+  for (const [pair, name] of a.pairChannels) {
+    if (name !== channelName) continue;
+    const [low, high] = pair.split('-').map(Number);
+    return relationCode(state, low, high) === 1;
+  }
+  return true;
 }
 
 /** The public keys of the call tones in the object store. */
@@ -67,6 +75,7 @@ export const CALL_TONE_KEYS = { dial: 'assets/imcall_dial.mp3', ring: 'assets/im
 
 /** The "/matchcall" family: channels for calls between friends and the reports on them. */
 export function matchcall(app: FastifyInstance, state: DevState): void {
+  rtcServiceOf(state).callGoesOn = (channelName) => callGoesOn(state, channelName);
   const store = objects(state);
   store.set(CALL_TONE_KEYS.dial, { contentType: 'audio/wav', bytes: toneWav(440) });
   store.set(CALL_TONE_KEYS.ring, { contentType: 'audio/wav', bytes: toneWav(620) });
@@ -88,8 +97,7 @@ export function matchcall(app: FastifyInstance, state: DevState): void {
     }
     return ok({
       channelName,
-      // A call between friends: its tokens end when they no longer follow each other.
-      token: grantChannel(state, channelName, me, () => relationCode(state, me, target) === 1),
+      token: grantChannel(state, channelName, me),
       targetUser: profileFor(state, me, target),
     });
   });

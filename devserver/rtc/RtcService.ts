@@ -28,18 +28,20 @@ interface Channel {
  * voice links to each other. The sound itself travels between the members, never through it.
  */
 export class RtcService {
-  private readonly grants = new Map<string, { channelName: string; uid: number; live?: () => boolean }>();
+  private readonly grants = new Map<string, { channelName: string; uid: number }>();
   private readonly channels = new Map<string, Channel>();
   private nextChannelId = 1000;
   private readonly dropped = new WeakSet<Member>();
-
   /**
-   * A token that lets `uid` into `channelName`; a new one replaces none of the earlier ones. With
-   * `live`, the token joins only while it answers true (the call it was given for goes on).
+   * Whether the call a channel was handed out for still goes on; the API sets it. A token of a
+   * call that is over joins no more, and is dropped.
    */
-  issueToken(channelName: string, uid: number, live?: () => boolean): string {
+  callGoesOn: (channelName: string) => boolean = () => true;
+
+  /** A token that lets `uid` into `channelName`; a new one replaces none of the earlier ones. */
+  issueToken(channelName: string, uid: number): string {
     const token = randomBytes(16).toString('hex');
-    this.grants.set(token, { channelName, uid, live });
+    this.grants.set(token, { channelName, uid });
     return token;
   }
 
@@ -82,11 +84,12 @@ export class RtcService {
       receive: (req) => {
         switch (req.op) {
           case 'join': {
-            const grant = this.grants.get(req.token);
-            // A token of a call that is over is gone for good.
-            const over = grant?.live !== undefined && !grant.live();
-            if (over) this.grants.delete(req.token);
-            if (!grant || over || grant.channelName !== req.channelName || grant.uid !== req.uid) {
+            let grant = this.grants.get(req.token);
+            if (grant && !this.callGoesOn(grant.channelName)) {
+              this.revokeChannel(grant.channelName);
+              grant = undefined;
+            }
+            if (!grant || grant.channelName !== req.channelName || grant.uid !== req.uid) {
               sink.frame({ type: 'result', id: req.id, result: RtcResultCode.tokenRefused });
               return;
             }
