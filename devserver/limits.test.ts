@@ -75,3 +75,51 @@ test('comments, private replies, avatar and cover addresses and group names have
   const whisper = (n: number) => `/api/meet/comment?momentId=${momentId}&sentence=${x(n)}`;
   expect(await send('POST', whisper(MAX_LENGTH.comment + 1), { type: '1' }, me.token)).toMatchObject(TOO_LONG);
 });
+
+test('announcements, feedback, reports, payment failure reports and new passwords have their limits', async () => {
+  const me = await seed();
+  const posted = await send('POST', '/api/meet/moment', moment({}), me.token);
+  const cases: [string, string, (n: number) => unknown, number, boolean?][] = [
+    ['POST', '/api/group/create', (n) => ({ im_id: `ga${n}`, name: 'g', announcement: x(n) }), MAX_LENGTH.announcement],
+    ['PUT', '/api/group/update', (n) => ({ im_id: `ga${MAX_LENGTH.announcement}`, fields: ['announcement'], announcement: x(n) }), MAX_LENGTH.announcement],
+    ['POST', '/api/feedback/feedback', (n) => ({ content: x(n) }), MAX_LENGTH.feedback, true],
+    ['POST', '/api/feedback/feedback', (n) => ({ content: 'c', wxid: x(n) }), MAX_LENGTH.contact, true],
+    ['POST', '/api/v2/complain/complain', (n) => ({ category: '1', content: x(n), userid: String(me.user.id) }), MAX_LENGTH.feedback, true],
+    ['POST', '/api/pay/fail', (n) => ({ tradeNo: '', failReason: x(n) }), MAX_LENGTH.payFailReason, true],
+    ['POST', '/api/pay/fail', (n) => ({ tradeNo: x(n), failReason: '' }), MAX_LENGTH.tradeNo, true],
+  ];
+  expect(posted.success).toBe(true);
+  for (const [method, path, body, max, form] of cases) {
+    expect([path, await send(method, path, body(max + 1), me.token, form)]).toMatchObject([path, TOO_LONG]);
+    expect([path, await send(method, path, body(max), me.token, form)]).toMatchObject([path, { success: true }]);
+  }
+  // A new password keeps its lower bound and gets an upper one.
+  const phone = '13911110001';
+  server.state.addUser({ phone, password: 'before1' });
+  await fetch(`${server.url}/api/user/verification/send?phone=${phone}&countryCode=%2B86`);
+  const { code } = (await (await fetch(`${server.url}/__test/sms/${phone}`)).json()) as { code: string };
+  const reset = (password: string) => send('POST', '/api/user/password/reset', { code, password, phone }, '', true);
+  const refused = { success: false, error: { error_message: '密码格式错误' } };
+  expect(await reset(x(5))).toMatchObject(refused);
+  expect(await reset(x(MAX_LENGTH.password + 1))).toMatchObject(refused);
+  expect(await reset(x(MAX_LENGTH.password))).toMatchObject({ success: true });
+});
+
+test('analytics events with over-long ids or attributes are refused', async () => {
+  const post = (body: unknown) =>
+    fetch(`${server.url}/__analytics/events`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const many = Object.fromEntries(Array.from({ length: MAX_LENGTH.analyticsAttributes + 1 }, (_v, i) => [`k${i}`, 'v']));
+  const cases: [string, unknown, number][] = [
+    ['an id at the limit', { id: x(MAX_LENGTH.analyticsId) }, 200],
+    ['an id over it', { id: x(MAX_LENGTH.analyticsId + 1) }, 400],
+    ['a value over it', { id: 'E', attributes: { a: x(MAX_LENGTH.analyticsValue + 1) } }, 400],
+    ['a key over it', { id: 'E', attributes: { [x(MAX_LENGTH.analyticsKey + 1)]: 'v' } }, 400],
+    ['too many attributes', { id: 'E', attributes: many }, 400],
+    ['attributes at the limits', { id: 'E', attributes: { [x(MAX_LENGTH.analyticsKey)]: x(MAX_LENGTH.analyticsValue) } }, 200],
+  ];
+  for (const [name, body, status] of cases) expect([name, (await post(body)).status]).toEqual([name, status]);
+});

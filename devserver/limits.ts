@@ -15,6 +15,21 @@ export const MAX_LENGTH = {
   nickname: 32,
   /** Any address of a picture or media file. */
   address: 2048,
+  /** The group announcement has no limit in the app; its filled-in text is under 100. */
+  announcement: 1000,
+  /** Feedback and report texts: the app's boxes stop at 200; the contact is a short line. */
+  feedback: 500,
+  contact: 100,
+  /** A payment failure report: a small JSON text the app builds, and the order's number. */
+  payFailReason: 2000,
+  tradeNo: 128,
+  /** Analytics events: their names are short words; attributes are short texts. */
+  analyticsId: 100,
+  analyticsKey: 100,
+  analyticsValue: 1000,
+  analyticsAttributes: 50,
+  /** Passwords: at least 6 (the app's rule), at most this. */
+  password: 64,
 } as const;
 
 /** The refusal of a text over its limit. */

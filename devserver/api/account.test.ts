@@ -1,3 +1,4 @@
+import { objects } from '../oss/objectStore';
 import { startDevServer, type RunningDevServer } from '../server';
 
 let server: RunningDevServer;
@@ -185,6 +186,83 @@ describe('tokens', () => {
     expect(await call('POST', '/api/user/password/verification', {}, fresh)).toMatchObject({
       error: { error_code: 23 },
     });
+  });
+
+  const codeFor = async (phone: string) => {
+    await call('GET', `/api/user/verification/send?phone=${phone}&countryCode=%2B86`);
+    return ((await (await fetch(`${server.url}/__test/sms/${phone}`)).json()) as { code: string }).code;
+  };
+  const phoneToken = async (phone: string) => {
+    const check = await call('POST', `/api/user/verification/check?phone=${phone}&code=${await codeFor(phone)}&isDev=false`);
+    return (check.data as { phone_token: string }).phone_token;
+  };
+  const signedIn = async (token: string) =>
+    (await call('POST', '/api/user/password/verification', { password: 'x' }, token)).status_code !== 401;
+
+  test('a phone change ends every session of the account; only the token it answers works', async () => {
+    const user = server.state.addUser({ phone: '13900000030', password: 'pw1234' });
+    const [caller, otherDevice] = [server.state.issueToken(user.id), server.state.issueToken(user.id)];
+    const bystander = server.state.issueToken(server.state.addUser().id);
+    const code = await codeFor('13900000031');
+    const change = await call('POST', '/api/user/phone', { code, oldPhone: '13900000030', phone: '13900000031' }, caller);
+    const fresh = (change.data as { phone_token: string }).phone_token;
+    expect({
+      caller: await signedIn(caller),
+      otherDevice: await signedIn(otherDevice),
+      fresh: await signedIn(fresh),
+      bystander: await signedIn(bystander),
+    }).toEqual({ caller: false, otherDevice: false, fresh: true, bystander: true });
+  });
+
+  test.each([
+    ['signed out', false],
+    ['signed in, from the settings', true],
+  ])('a password reset %s ends every other session of the account', async (_n, withOwnToken) => {
+    const phone = withOwnToken ? '13900000032' : '13900000033';
+    const user = server.state.addUser({ phone, password: 'before1' });
+    const [own, otherDevice] = [server.state.issueToken(user.id), server.state.issueToken(user.id)];
+    const bystander = server.state.issueToken(server.state.addUser().id);
+    const code = await codeFor(phone);
+    const reset = await call(
+      'POST',
+      '/api/user/password/reset',
+      { code, password: 'after12', phone },
+      withOwnToken ? own : bystander,
+    );
+    expect(reset).toMatchObject({ success: true });
+    expect({
+      own: await signedIn(own),
+      otherDevice: await signedIn(otherDevice),
+      bystander: await signedIn(bystander),
+    }).toEqual({ own: withOwnToken, otherDevice: false, bystander: true });
+  });
+
+  test('a phone token signs in once, and only within five minutes', async () => {
+    server.state.addUser({ phone: '13900000034' });
+    server.state.addUser({ phone: '13900000036' });
+    const once = await phoneToken('13900000034');
+    expect(await call('POST', '/api/user/login/token', { token: once })).toMatchObject({ success: true });
+    expect(await call('POST', '/api/user/login/token', { token: once })).toMatchObject({
+      success: false,
+      error: { error_code: 17 },
+    });
+    const late = await phoneToken('13900000036');
+    const issued = Date.now();
+    server.state.now = () => issued + 5 * 60 * 1000 + 1;
+    expect(await call('POST', '/api/user/login/token', { token: late })).toMatchObject({
+      success: false,
+      error: { error_code: 17 },
+    });
+  });
+
+  test('registering keeps the phone token for the sign-in that follows, which uses it up', async () => {
+    const token = await phoneToken('13900000035');
+    expect(await call('POST', '/api/user/login/token', { token })).toMatchObject({ error: { error_code: 4 } });
+    objects(server.state).set('1280/newcomer.png', { contentType: 'image/png', bytes: Buffer.from('png') });
+    const profile = { nickname: '新人', avatar: `${server.url}/oss/1280/newcomer.png`, birthday: '2000-01-01', gender: '1' };
+    expect(await call('POST', '/api/v2/user/register', { token, ...profile })).toMatchObject({ success: true });
+    expect(await call('POST', '/api/user/login/token', { token })).toMatchObject({ success: true });
+    expect(await call('POST', '/api/user/login/token', { token })).toMatchObject({ error: { error_code: 17 } });
   });
 
   test('a token is refused once its lifetime has passed', async () => {

@@ -8,6 +8,8 @@ import type { DevState, ServerUser } from '../state';
 
 /** How long a sent SMS code can be used, once. */
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** How long the phone token of a code check (or a one-tap refusal) signs in, once. */
+export const PHONE_TOKEN_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong codes or passwords for one number within `GUESS_WINDOW_MS` that lock it. */
 export const GUESS_LIMIT = 5;
 export const GUESS_WINDOW_MS = 10 * 60 * 1000;
@@ -23,8 +25,8 @@ interface SentCode {
 interface AccountArea {
   /** phone → the last SMS code sent to it, until used or expired */
   sms: Map<string, SentCode>;
-  /** phone token → phone it proves */
-  phoneTokens: Map<string, string>;
+  /** phone token → phone it proves and when it was issued; deleted once it signs in */
+  phoneTokens: Map<string, { phone: string; issuedAt: number }>;
   /** carrier one-tap token → phone number the carrier vouches for */
   carrierTokens: Map<string, string>;
   /** phone → the code a code check accepted last; the password reset that follows sends it again */
@@ -74,10 +76,15 @@ function auth(state: DevState, user: ServerUser): Json {
   return { im_id: user.imId, token: state.issueToken(user.id), phone: user.phone };
 }
 
-function issuePhoneToken(area: AccountArea, phone: string): string {
+function issuePhoneToken(state: DevState, area: AccountArea, phone: string): string {
   const t = randomBytes(16).toString('hex');
-  area.phoneTokens.set(t, phone);
+  area.phoneTokens.set(t, { phone, issuedAt: state.now() });
   return t;
+}
+
+/** Ends every API session of the user but `keep` (the caller's own, when it is the user's). */
+function endSessions(state: DevState, user: ServerUser, keep?: string): void {
+  for (const [token, id] of [...state.tokens]) if (id === user.id && token !== keep) state.revokeToken(token);
 }
 
 /** The account endpoints: codes, sign-in, registration, password and phone changes, sign-out. */
@@ -99,6 +106,16 @@ export function account(app: FastifyInstance, state: DevState): void {
     } else area.misses.set(phone, recent);
   };
   const lockedFail = () => fail(19, LOCKED_TEXT);
+  /** The phone a live phone token proves; an expired one is dropped. */
+  const phoneOfToken = (token: string | undefined) => {
+    const t = area.phoneTokens.get(token ?? '');
+    if (!t) return undefined;
+    if (state.now() - t.issuedAt >= PHONE_TOKEN_LIFETIME_MS) {
+      area.phoneTokens.delete(token!);
+      return undefined;
+    }
+    return t.phone;
+  };
   /** Whether the code is the live one sent to the phone; a wrong one counts as a guess. */
   const codeMatches = (phone: string, code: string | undefined) => {
     const sent = fresh(area.sms.get(phone));
@@ -126,14 +143,17 @@ export function account(app: FastifyInstance, state: DevState): void {
     if (!codeMatches(phone, code)) return fail(17, '验证码错误');
     area.checked.set(phone, area.sms.get(phone)!);
     area.sms.delete(phone);
-    return ok({ phone_token: issuePhoneToken(area, phone) });
+    return ok({ phone_token: issuePhoneToken(state, area, phone) });
   });
 
   app.post('/api/user/login/token', async (req) => {
-    const phone = area.phoneTokens.get(fields(req).token ?? '');
+    const token = fields(req).token;
+    const phone = phoneOfToken(token);
     if (!phone) return fail(17, '验证码已失效');
     const user = state.userByPhone(phone);
+    // Kept for the registration that follows "user does not exist"; used up by the sign-in.
     if (!user) return fail(4, '用户不存在');
+    area.phoneTokens.delete(token!);
     return ok(auth(state, user));
   });
 
@@ -154,13 +174,15 @@ export function account(app: FastifyInstance, state: DevState): void {
     const phone = area.carrierTokens.get(fields(req).jVerifyToken ?? '');
     if (!phone) return fail(17, '一键登录失败');
     const user = state.userByPhone(phone);
-    if (!user) return fail(4, '用户不存在', { data: { phone_token: issuePhoneToken(area, phone), phone } });
+    if (!user)
+      return fail(4, '用户不存在', { data: { phone_token: issuePhoneToken(state, area, phone), phone } });
     return ok(auth(state, user));
   });
 
   app.post('/api/v2/user/register', async (req) => {
     const f = fields(req);
-    const phone = area.phoneTokens.get(f.token ?? '');
+    // The app signs in with the same token right after registering: that sign-in uses it up.
+    const phone = phoneOfToken(f.token);
     if (!phone) return fail(17, '验证码已失效');
     if (state.userByPhone(phone)) return fail(5, '该手机号已注册');
     if (
@@ -188,10 +210,13 @@ export function account(app: FastifyInstance, state: DevState): void {
     if (locked(user.phone)) return lockedFail();
     const checked = !!code && fresh(area.checked.get(user.phone))?.code === code;
     if (!checked && !codeMatches(user.phone, code)) return fail(17, '验证码错误');
-    if (!password || password.length < 6) return fail(1, '密码格式错误');
+    if (!password || password.length < 6 || password.length > MAX_LENGTH.password) return fail(1, '密码格式错误');
     area.sms.delete(phone!);
     area.checked.delete(phone!);
     user.password = password;
+    // Whoever held the old password is signed out; a reset from the signed-in settings stays in.
+    const own = tokenOf(req);
+    endSessions(state, user, own !== undefined && state.userByToken(own) === user ? own : undefined);
     return { success: true, code: 0, data: null };
   });
 
@@ -215,9 +240,8 @@ export function account(app: FastifyInstance, state: DevState): void {
     if (!codeMatches(phone, code)) return fail(17, '验证码错误');
     area.sms.delete(phone);
     user.phone = phone;
-    // The token of the old number ends with it, as signing out ends it.
-    const old = tokenOf(req);
-    if (old) state.revokeToken(old);
+    // Every session of the old number ends with it, this one too, as signing out ends it.
+    endSessions(state, user);
     // The app installs this token as its API token, so it must authorise later requests.
     return ok({ phone_token: state.issueToken(user.id) });
   });

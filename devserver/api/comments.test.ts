@@ -124,3 +124,51 @@ test('a private moment’s comments are its author’s alone; an unknown moment 
     success: true,
   });
 });
+
+test('a thread of a private moment stays closed when asked through a public moment', async () => {
+  const author = user();
+  const other = user();
+  const [privateId, publicId] = (
+    await post('/__test/moments', {
+      authorId: author.id,
+      moments: [{ sentence: 'mine', isPublic: 0 }, { sentence: 'ours' }],
+    })
+  ).ids;
+  const [root] = (
+    await post('/__test/comments', {
+      momentId: privateId,
+      comments: [
+        { userId: author.id, text: 'root' },
+        { userId: author.id, text: 'secret reply', replyTo: 0 },
+      ],
+    })
+  ).ids;
+  const read = await other.call(
+    'GET',
+    `/api/comment/child/pull?momentId=${publicId}&rootCommentId=${root}&count=10`,
+  );
+  expect(JSON.stringify(read)).not.toContain('secret reply');
+  expect(read.success).toBe(false);
+  const write = await other.call('POST', '/api/comment/create', {
+    moment_id: publicId,
+    text: 'in',
+    parent_id: root,
+  });
+  expect(write.success).toBe(false);
+  expect(
+    await author.call('GET', `/api/comment/child/pull?momentId=${privateId}&rootCommentId=${root}&count=10`),
+  ).toMatchObject({
+    data: { comments: [{ text: 'secret reply' }] },
+  });
+  // Replies within the moment's own threads still work.
+  const [publicRoot] = (
+    await post('/__test/comments', { momentId: publicId, comments: [{ userId: author.id, text: 'r' }] })
+  ).ids;
+  expect(
+    await other.call('POST', '/api/comment/create', {
+      moment_id: publicId,
+      text: 'ok',
+      parent_id: publicRoot,
+    }),
+  ).toMatchObject({ success: true, data: { rootCommentId: publicRoot } });
+});

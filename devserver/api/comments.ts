@@ -133,8 +133,11 @@ export function comments(app: FastifyInstance, state: DevState): void {
     const count = num(req.query.count) ?? 10;
     if (momentId === undefined || root === undefined) return fail(1, 'momentId and rootCommentId required');
     if (!canReadMoment(state, momentId, me)) return fail(1, MOMENT_NOT_FOUND);
+    // The thread is read through its own moment: a root under another moment is no root here.
+    const rootComment = area().comments.find((c) => c.id === root);
+    if (rootComment && rootComment.momentId !== momentId) return fail(1, 'no such comment');
     const thread = area().comments.filter(
-      (c) => c.rootCommentId === root && (begin === undefined || c.id > begin),
+      (c) => c.rootCommentId === root && c.momentId === momentId && (begin === undefined || c.id > begin),
     );
     return page(thread.slice(0, count), me, thread.length > count, momentId);
   });
@@ -150,7 +153,9 @@ export function comments(app: FastifyInstance, state: DevState): void {
     if (!canReadMoment(state, momentId, me)) return fail(1, MOMENT_NOT_FOUND);
     if (area().refused.some((w) => text.includes(w))) return fail(14, 'CENSOR_TEXT_REJECT_ERROR');
     const parent = parentId !== undefined ? area().comments.find((c) => c.id === parentId) : undefined;
-    if (parentId !== undefined && !parent) return fail(1, 'no such comment');
+    // A reply joins its parent's thread, so it goes under the parent's own (readable) moment only.
+    if (parentId !== undefined && (!parent || parent.momentId !== momentId))
+      return fail(1, 'no such comment');
     const c: StoredComment = {
       id: area().nextId++,
       momentId,

@@ -3,6 +3,7 @@ import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { findMoment } from '../moments';
 import type { DevState } from '../state';
+import { blockedEitherWay } from './relations';
 
 const PAGE = 20;
 
@@ -15,7 +16,8 @@ export function favorites(app: FastifyInstance, state: DevState): void {
   app.post<Q>('/api/favorite/create', async (req) => {
     const me = currentUser(req).id;
     const id = Number(req.query.momentId);
-    if (!Number.isInteger(id) || !findMoment(state, id, base(req))) return fail(1, '动态不存在');
+    const m = Number.isInteger(id) ? findMoment(state, id, base(req)) : undefined;
+    if (!m || blockedEitherWay(state, me, m.userId as number)) return fail(1, '动态不存在');
     const list = (byUser().get(me) ?? []).filter((x) => x !== id);
     byUser().set(me, [id, ...list]);
     return ok(null);
@@ -34,7 +36,11 @@ export function favorites(app: FastifyInstance, state: DevState): void {
   app.post<Q>('/api/favorite/query', async (req) => {
     const me = currentUser(req).id;
     const page = Math.max(0, Number(req.query.page) || 0);
-    const ids = (byUser().get(me) ?? []).slice(page * PAGE, (page + 1) * PAGE);
-    return ok(ids.map((id) => findMoment(state, id, base(req))).filter(Boolean));
+    // Kept moments of a user on either side of a blacklist stay kept, but out of sight; pages
+    // count only what is shown, so a hidden one never ends the list early.
+    const shown = (byUser().get(me) ?? [])
+      .map((id) => findMoment(state, id, base(req)))
+      .filter((m) => m !== undefined && !blockedEitherWay(state, me, m.userId as number));
+    return ok(shown.slice(page * PAGE, (page + 1) * PAGE));
   });
 }

@@ -1,4 +1,5 @@
 import { startDevServer, type RunningDevServer } from '../server';
+import { imServiceOf } from '../im/wsEndpoint';
 import { groupArea } from './group';
 
 let server: RunningDevServer;
@@ -17,6 +18,10 @@ function as(token: string) {
     return ((await res.json()) as { success: boolean }).success;
   };
 }
+
+/** A request to the messaging service as `user`, as the app makes it before telling the server. */
+const onIm = (user: { imId: string }, op: string, args: Record<string, unknown>) => () =>
+  void imServiceOf(server.state).handle(user.imId, {} as never, op, args);
 
 function member(name: string) {
   const user = server.state.addUser({ profile: { nickname: name } });
@@ -38,7 +43,7 @@ test('only members bring others in, only the creator removes others, and the sen
   const g = groupArea(server.state).groups.get('gx')!;
   expect(g.creator).toBe(owner.user.id);
 
-  const cases: [string, ReturnType<typeof as>, string, string, unknown, boolean][] = [
+  const cases: [string, ReturnType<typeof as>, string, string, unknown, boolean, (() => void)?][] = [
     [
       'an outsider invites someone',
       guest.call,
@@ -48,12 +53,29 @@ test('only members bring others in, only the creator removes others, and the sen
       false,
     ],
     [
-      'an outsider joins alone',
+      'an outsider joins alone, not in the group on the messaging service',
+      guest.call,
+      'PUT',
+      '/join',
+      { user_im_ids: [guest.user.imId], group_im_id: 'gx' },
+      false,
+    ],
+    [
+      'an outsider joins alone after joining the open group on the messaging service',
       guest.call,
       'PUT',
       '/join',
       { user_im_ids: [guest.user.imId], group_im_id: 'gx' },
       true,
+      onIm(guest.user, 'joinGroup', { groupId: 'gx' }),
+    ],
+    [
+      'a member names a friend not invited on the messaging service',
+      guest.call,
+      'PUT',
+      '/join',
+      { user_im_ids: [friend.user.imId], group_im_id: 'gx' },
+      false,
     ],
     [
       'a member invites a friend',
@@ -62,6 +84,7 @@ test('only members bring others in, only the creator removes others, and the sen
       '/join',
       { user_im_ids: [friend.user.imId], group_im_id: 'gx' },
       true,
+      onIm(guest.user, 'addMembers', { groupId: 'gx', members: [friend.user.imId] }),
     ],
     [
       'a member removes another',
@@ -112,7 +135,8 @@ test('only members bring others in, only the creator removes others, and the sen
       true,
     ],
   ];
-  for (const [name, call, method, path, body, accepted] of cases) {
+  for (const [name, call, method, path, body, accepted, first] of cases) {
+    first?.();
     expect([name, await call(method, path, body)]).toEqual([name, accepted]);
   }
 
@@ -143,4 +167,14 @@ test('the seed route makes the group on both services; only the creator renames 
     expect(await owner.call('PUT', '/update', { im_id: imId, [field]: 'x', fields: [field] })).toBe(true);
   }
   expect(groupArea(server.state).groups.get(imId)?.name).toBe('x');
+});
+
+test("a server record is made only for the caller's own messaging group", async () => {
+  const owner = member('群主');
+  const other = member('路人');
+  // Made on the messaging service, not yet recorded by the server, as the app's first step.
+  const imId = imServiceOf(server.state).createTestGroup(owner.user.imId, [], '星屿群');
+  expect(await other.call('POST', '/create', { im_id: imId, name: '占位', announcement: '' })).toBe(false);
+  expect(await owner.call('POST', '/create', { im_id: imId, name: '星屿群', announcement: '' })).toBe(true);
+  expect(groupArea(server.state).groups.get(imId)?.creator).toBe(owner.user.id);
 });

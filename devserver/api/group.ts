@@ -127,8 +127,12 @@ export function group(app: FastifyInstance, state: DevState): void {
     const me = currentUser(req);
     const b = req.body ?? {};
     if (!isText(b.im_id) || typeof b.name !== 'string') return fail(1, '参数错误');
-    if (overLength(b.name, MAX_LENGTH.groupName)) return tooLong();
+    if (overLength(b.name, MAX_LENGTH.groupName) || overLength(b.announcement, MAX_LENGTH.announcement))
+      return tooLong();
     if (area().groups.has(b.im_id)) return fail(1, '群聊已存在');
+    // The record is of a group the caller made on the messaging service (or of none there yet).
+    const owner = imServiceOf(state).groupOwner(b.im_id);
+    if (owner !== undefined && owner !== me.imId) return fail(1, '群聊已存在');
     addGroup(state, me, b.im_id, b.name, []);
     const g = area().groups.get(b.im_id)!;
     if (typeof b.announcement === 'string') g.announcement = b.announcement;
@@ -141,9 +145,12 @@ export function group(app: FastifyInstance, state: DevState): void {
     const g = isText(b.group_im_id) ? area().groups.get(b.group_im_id) : undefined;
     if (!g) return fail(1, '群聊不存在');
     if (!isTextList(b.user_im_ids)) return fail(1, '参数错误');
-    // Anyone may join an open group themselves; only members may bring others in.
+    // The record follows the messaging service, which admits people: a user joins an open group
+    // there, or a member invites them there, before the server hears of it. Nobody joins here only.
     const others = b.user_im_ids.filter((id) => id !== me.imId);
     if (others.length > 0 && !g.members.has(me.imId)) return fail(1, '无权邀请');
+    const im = imServiceOf(state);
+    if (b.user_im_ids.some((id) => !im.inGroup(g.imId, id))) return fail(1, '无权加入');
     for (const id of b.user_im_ids) g.members.add(id);
     g.updateTime = timeText();
     return ok(null);
@@ -174,7 +181,7 @@ export function group(app: FastifyInstance, state: DevState): void {
     if (fields.length !== 1 || !['name', 'announcement'].includes(fields[0])) return fail(1, '参数错误');
     const value = b[fields[0]];
     if (typeof value !== 'string') return fail(1, '参数错误');
-    if (fields[0] === 'name' && overLength(value, MAX_LENGTH.groupName)) return tooLong();
+    if (overLength(value, fields[0] === 'name' ? MAX_LENGTH.groupName : MAX_LENGTH.announcement)) return tooLong();
     if (fields[0] === 'name') g.name = value;
     else g.announcement = value;
     g.updateTime = timeText();

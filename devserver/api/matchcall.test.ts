@@ -1,3 +1,5 @@
+import { RtcResultCode } from '../../src/platform/rtc/wire';
+import { rtcServiceOf } from '../rtc/wsEndpoint';
 import { startDevServer, type RunningDevServer } from '../server';
 
 let server: RunningDevServer;
@@ -62,4 +64,53 @@ test('two pairs meet; a user who leaves the queue takes its pair out', async () 
   expect(forD.targetTeamUser!.map((u) => u.id).sort()).toEqual([a.id, b.id].sort());
   const matching = await (await fetch(`${server.url}/__test/matching`)).json();
   expect(matching.channels).toEqual([{ channelName: forD.channelName, users: [c.id, d.id, a.id, b.id] }]);
+});
+
+describe('a call token ends with its call', () => {
+  const call = async (u: { token: string }, path: string, method = 'GET') => {
+    const res = await fetch(`${server.url}${path}`, { method, headers: { authorization: `Token ${u.token}` } });
+    return (await res.json()) as { success: boolean; data: Answer };
+  };
+  /** Whether the token opens the channel for the user now; the trial link leaves at once. */
+  const joins = (a: Answer, uid: number) => {
+    const results: number[] = [];
+    const s = rtcServiceOf(server.state).connect({
+      frame: (f) => f.type === 'result' && results.push(f.result),
+      close: () => undefined,
+    });
+    s.receive({ id: 1, op: 'join', token: a.token!, channelName: a.channelName!, uid });
+    s.end();
+    return results[0] === RtcResultCode.ok;
+  };
+  const friends = async () => {
+    const [a, b] = [user(), user()];
+    await fetch(`${server.url}/__test/follows`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pairs: [[a.id, b.id]], mutual: true }),
+    });
+    return [a, b] as const;
+  };
+
+  test.each([
+    ['terminated', '/api/matchcall/terminate'],
+    ['reported failed', '/api/matchcall/connect/fail'],
+  ])('a call %s: neither side’s token joins again; the next call’s does', async (_n, report) => {
+    const [a, b] = await friends();
+    const forA = (await call(a, `/api/v2/matchcall/call?targetId=${b.id}`)).data;
+    const forB = (await call(b, `/api/v2/matchcall/call?targetId=${a.id}`)).data;
+    expect([joins(forA, a.id), joins(forB, b.id)]).toEqual([true, true]);
+    expect((await call(a, `${report}?channelName=${forA.channelName}`, 'POST')).success).toBe(true);
+    expect([joins(forA, a.id), joins(forB, b.id)]).toEqual([false, false]);
+    const next = (await call(b, `/api/v2/matchcall/call?targetId=${a.id}`)).data;
+    expect(next.channelName).not.toBe(forA.channelName);
+    expect(joins(next, b.id)).toBe(true);
+  });
+
+  test('after unfriending, the old token no longer joins', async () => {
+    const [a, b] = await friends();
+    const forA = (await call(a, `/api/v2/matchcall/call?targetId=${b.id}`)).data;
+    expect((await call(b, `/api/relation/follow?toUserId=${a.id}`, 'DELETE')).success).toBe(true);
+    expect(joins(forA, a.id)).toBe(false);
+  });
 });

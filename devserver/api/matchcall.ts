@@ -55,11 +55,27 @@ export function grantChannel(state: DevState, channelName: string, uid: number):
   return rtcServiceOf(state).issueToken(channelName, uid);
 }
 
+/**
+ * A call goes on until it is reported over; a call between friends also ends when they no longer
+ * follow each other.
+ */
+function callGoesOn(state: DevState, channelName: string): boolean {
+  const a = area(state);
+  if (a.closed.has(channelName)) return false;
+  for (const [pair, name] of a.pairChannels) {
+    if (name !== channelName) continue;
+    const [low, high] = pair.split('-').map(Number);
+    return relationCode(state, low, high) === 1;
+  }
+  return true;
+}
+
 /** The public keys of the call tones in the object store. */
 export const CALL_TONE_KEYS = { dial: 'assets/imcall_dial.mp3', ring: 'assets/imcall_receive.mp3' } as const;
 
 /** The "/matchcall" family: channels for calls between friends and the reports on them. */
 export function matchcall(app: FastifyInstance, state: DevState): void {
+  rtcServiceOf(state).callGoesOn = (channelName) => callGoesOn(state, channelName);
   const store = objects(state);
   store.set(CALL_TONE_KEYS.dial, { contentType: 'audio/wav', bytes: toneWav(440) });
   store.set(CALL_TONE_KEYS.ring, { contentType: 'audio/wav', bytes: toneWav(620) });
@@ -90,7 +106,10 @@ export function matchcall(app: FastifyInstance, state: DevState): void {
     const me = currentUser(req).id;
     const name = req.query.channelName ?? '';
     if (!area(state).grants.get(name)?.has(me)) return fail(1, '频道不存在');
-    if (close) area(state).closed.add(name);
+    if (close) {
+      area(state).closed.add(name);
+      rtcServiceOf(state).revokeChannel(name);
+    }
     return ok(null);
   };
   app.post<Q>('/api/matchcall/connect/success', report(false));

@@ -6,7 +6,7 @@ import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState } from '../state';
 import { channelArea } from './channels';
 import { initArea, recommendSource } from './init';
-import { profileFor, relationArea, relationCode } from './relations';
+import { blockedEitherWay, profileFor, relationArea, relationCode } from './relations';
 import { recordNotice } from './userArea';
 
 export interface StoredMoment {
@@ -210,24 +210,36 @@ function whisperJson(state: DevState, m: StoredMoment, w: StoredMoment['whispers
   };
 }
 
-/** Public moments the viewer has not hidden, newest first. */
+/** Public moments the viewer has not hidden, and not across a blacklist either way, newest first. */
 export function visibleMoments(state: DevState, viewer: number): StoredMoment[] {
   const a = meetArea(state);
   const hiddenM = a.hiddenMoments.get(viewer);
   const hiddenA = a.hiddenAuthors.get(viewer);
   return a.moments
-    .filter((m) => m.isPublic === 1 && !hiddenM?.has(m.id) && !hiddenA?.has(m.userId))
+    .filter(
+      (m) =>
+        m.isPublic === 1 &&
+        !hiddenM?.has(m.id) &&
+        !hiddenA?.has(m.userId) &&
+        !blockedEitherWay(state, viewer, m.userId),
+    )
     .sort((x, y) => y.id - x.id);
 }
 
+/** Whether the viewer may open a moment: its author always; others while it is public and no blacklist stands between them. */
+function readable(state: DevState, m: { isPublic: number; userId: number }, viewer: number): boolean {
+  return m.userId === viewer || (m.isPublic === 1 && !blockedEitherWay(state, viewer, m.userId));
+}
+
 /**
- * Whether the viewer may read the moment: its author, or anyone while it is public. A moment of
- * the start-up bundle not yet taken into the table is public. Unknown and private are alike.
+ * Whether the viewer may read the moment (see `readable`). A moment of the start-up bundle not yet
+ * taken into the table is public. Unknown, private and blocked are alike.
  */
 export function canReadMoment(state: DevState, id: number, viewer: number): boolean {
   const m = meetArea(state).moments.find((x) => x.id === id);
-  if (m) return m.isPublic === 1 || m.userId === viewer;
-  return findMoment(state, id, '') !== undefined;
+  if (m) return readable(state, m, viewer);
+  const seeded = findMoment(state, id, '');
+  return seeded !== undefined && !blockedEitherWay(state, viewer, seeded.userId as number);
 }
 
 /** The recommend order for a viewer: moments a test seeded for this viewer first, then the rest. */
@@ -321,7 +333,7 @@ export function meet(app: FastifyInstance, state: DevState): void {
       .sort((x, y) => y.isTop - x.isTop || y.id - x.id);
   const find = (id: number | undefined, viewer: number) => {
     const m = area().moments.find((x) => x.id === id);
-    return m && (m.isPublic === 1 || m.userId === viewer) ? m : undefined;
+    return m && readable(state, m, viewer) ? m : undefined;
   };
 
   app.get<Q>('/api/meet/moment/rec', async (req) => {

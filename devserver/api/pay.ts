@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
+import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState } from '../state';
 import { creditTier, TIERS } from './virtualGift';
 
@@ -160,6 +161,8 @@ export function pay(app: FastifyInstance, state: DevState): void {
   });
 
   app.post<Form>('/api/pay/fail', async (req) => {
+    if (overLength(req.body?.tradeNo, MAX_LENGTH.tradeNo) || overLength(req.body?.failReason, MAX_LENGTH.payFailReason))
+      return tooLong();
     area().failures.push({
       userId: currentUser(req).id,
       tradeNo: str(req.body?.tradeNo) ?? '',

@@ -35,6 +35,12 @@ export function relationCode(state: DevState, viewer: number, other: number): nu
   return 4;
 }
 
+/** Whether either user has the other on their blacklist: then neither sees nor reaches the other. */
+export function blockedEitherWay(state: DevState, a: number, b: number): boolean {
+  const lists = relationArea(state).blacklists;
+  return (lists.get(a)?.has(b) ?? false) || (lists.get(b)?.has(a) ?? false);
+}
+
 /** The ids of the users who follow each other with `userId`. */
 export function friendIds(state: DevState, userId: number): number[] {
   return [...(relationArea(state).follows.get(userId) ?? [])].filter(
@@ -97,7 +103,7 @@ export function relations(app: FastifyInstance, state: DevState): void {
   app.post<Q>('/api/relation/follow', async (req) => {
     const me = currentUser(req).id;
     const to = target(req.query.toUserId);
-    if (to === undefined || to === me) return fail(1, '无法关注该用户');
+    if (to === undefined || to === me || blockedEitherWay(state, me, to)) return fail(1, '无法关注该用户');
     const fresh = !setOf(area().follows, me).has(to);
     setOf(area().follows, me).add(to);
     if (fresh) recordNotice(state, to, me, { type: 2 }, (v, o) => relationCode(state, v, o));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { acceptMultipart, type FormPart } from '../multipartBody';
+import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState } from '../state';
 import { canReadMoment, meetArea } from './meet';
 
@@ -54,6 +55,7 @@ export function report(app: FastifyInstance, state: DevState): void {
     const category = text(form, 'category');
     const content = text(form, 'content');
     if (!category) return fail(1, 'category required');
+    if (overLength(content, MAX_LENGTH.feedback)) return tooLong();
     const pictures = PICS.map((k) => text(form, k)).filter((p): p is string => p !== undefined);
     if (pictures.some((p) => !/^https?:\/\//.test(p))) return fail(1, 'pictures must be uploaded first');
     const userid = text(form, 'userid');
@@ -71,6 +73,7 @@ export function report(app: FastifyInstance, state: DevState): void {
     const form = req.body as Form;
     const content = text(form, 'content');
     if (!content) return fail(1, 'content required');
+    if (overLength(content, MAX_LENGTH.feedback) || overLength(text(form, 'wxid'), MAX_LENGTH.contact)) return tooLong();
     const pictures = [];
     for (const name of PICS) {
       const part = form?.[name];

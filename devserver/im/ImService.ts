@@ -67,6 +67,16 @@ export class ImService implements RequestHandler {
     this.groups.seed(groupId, name, owner, members);
   }
 
+  /** Whether the group exists here and the user is one of its members. */
+  inGroup(groupId: string, user: string): boolean {
+    return this.groups.has(groupId, user);
+  }
+
+  /** The group's owner here, or undefined when there is no such group. */
+  groupOwner(groupId: string): string | undefined {
+    return this.groups.ownerOf(groupId);
+  }
+
   now(): number {
     return this.clock.now();
   }

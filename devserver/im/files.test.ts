@@ -58,3 +58,20 @@ test("a file over the limit is refused with the service's description", async ()
   expect(res.status).toBe(413);
   expect(await res.json()).toEqual({ error: FILE_TOO_LARGE });
 });
+
+test.each([
+  ['text/html', 'application/octet-stream', 'attachment'],
+  ['image/svg+xml', 'application/octet-stream', 'attachment'],
+  ['image/png', 'image/png', null],
+  ['video/mp4', 'video/mp4', null],
+])('an uploaded %s is served as %s (%s) in a sandbox', async (sent, served, disposition) => {
+  const a = await app();
+  const res = await a.send({ authorization: basic('a', 'pw'), 'content-type': sent }, '<script>1</script>');
+  const back = await a.get(new URL(((await res.json()) as { url: string }).url).pathname);
+  expect([
+    back.headers.get('content-type'),
+    back.headers.get('content-disposition'),
+    back.headers.get('x-content-type-options'),
+    back.headers.get('content-security-policy'),
+  ]).toEqual([served, disposition, 'nosniff', "sandbox; default-src 'none'"]);
+});

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendUpload } from '../oss/inertUpload';
 import type { DevState } from '../state';
 import type { ImService } from './ImService';
 
@@ -69,7 +70,7 @@ export function registerImFiles(
     scope.get<{ Params: { id: string } }>(`${IM_FILES_PATH}/:id`, async (req, reply) => {
       const f = files(state).get(req.params.id);
       if (!f) return reply.code(404).send({ error: 'no such file' });
-      return reply.type(f.contentType).header('cross-origin-resource-policy', 'same-origin').send(f.bytes);
+      return sendUpload(reply.header('cross-origin-resource-policy', 'same-origin'), f.contentType, f.bytes);
     });
   });
 }

@@ -47,6 +47,14 @@ export class Groups {
     });
   }
 
+  has(id: string, user: string): boolean {
+    return this.groups.get(id)?.members.includes(user) ?? false;
+  }
+
+  ownerOf(id: string): string | undefined {
+    return this.groups.get(id)?.owner;
+  }
+
   get(id: string): GroupState {
     const g = this.groups.get(id);
     if (!g) throw new ImServiceError(E.groupNotFound, 'group not found');

@@ -9,9 +9,8 @@ import { objects, OSS_PREFIX, ossSettingsFromAppConfig, registerObjectStore, sto
 const settings = ossSettingsFromAppConfig();
 
 /** A PUT signed as the app signs it. */
-function signedPut(key: string, bytes: Buffer): RequestInit {
+function signedPut(key: string, bytes: Buffer, type = 'video/mp4'): RequestInit {
   const date = new Date().toUTCString();
-  const type = 'video/mp4';
   const toSign = ['PUT', '', type, date, `x-oss-date:${date}`, `/${settings.bucket}/${key}`].join('\n');
   const signature = createHmac('sha1', settings.accessKeySecret).update(toSign).digest('base64');
   return {
@@ -127,4 +126,28 @@ describe("on the store's own host", () => {
     expect(String(allowed.headers['access-control-allow-methods']).split(',')).toContain('PUT');
     expect((await preflight('https://elsewhere.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
+});
+
+test.each([
+  ['text/html', 'attachment'],
+  ['image/svg+xml', 'attachment'],
+  ['application/xhtml+xml', 'attachment'],
+  ['image/jpeg', 'inline'],
+  ['video/mp4', 'inline'],
+  ['audio/webm;codecs=opus', 'inline'],
+])('a stored %s is served %s, never as a page that can run script', async (type, how) => {
+  const key = `1280/served-${type.replace(/\W/g, '_')}`;
+  const body = Buffer.from('<script>localStorage.x = 1</script>');
+  expect((await fetch(`${server.url}${OSS_PREFIX}${key}`, signedPut(key, body, type))).status).toBe(200);
+  const res = await fetch(`${server.url}${OSS_PREFIX}${key}`);
+  expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(res.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+  if (how === 'inline') {
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('content-disposition')).toBeNull();
+  } else {
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(res.headers.get('content-disposition')).toBe('attachment');
+  }
+  expect(await res.text()).toBe(body.toString());
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Jimp from 'jimp-compact';
 import type { DevState } from '../state';
+import { sendUpload } from './inertUpload';
 import { stickerFixture } from './stickerFixtures';
 
 /** Where the stand-in object store lives: objects are read and written under this path. */
@@ -182,7 +183,7 @@ export function registerObjectStore(
       if (thumb?.error) return reply.code(400).send({ error: thumb.error });
       const obj = thumb ? thumb.object : (objects(state).get(key) ?? stickerFixture(key));
       if (!obj) return reply.code(404).send({ error: 'no such object' });
-      return reply.type(obj.contentType).send(obj.bytes);
+      return sendUpload(reply, obj.contentType, obj.bytes);
     };
     const keyOf = (req: FastifyRequest, prefix: string) => objectKey(req.url, prefix);
 

@@ -32,12 +32,22 @@ export class RtcService {
   private readonly channels = new Map<string, Channel>();
   private nextChannelId = 1000;
   private readonly dropped = new WeakSet<Member>();
+  /**
+   * Whether the call a channel was handed out for still goes on; the API sets it. A token of a
+   * call that is over joins no more, and is dropped.
+   */
+  callGoesOn: (channelName: string) => boolean = () => true;
 
   /** A token that lets `uid` into `channelName`; a new one replaces none of the earlier ones. */
   issueToken(channelName: string, uid: number): string {
     const token = randomBytes(16).toString('hex');
     this.grants.set(token, { channelName, uid });
     return token;
+  }
+
+  /** Ends every token of the channel: its call is over. Members already in stay until they leave. */
+  revokeChannel(channelName: string): void {
+    for (const [token, g] of this.grants) if (g.channelName === channelName) this.grants.delete(token);
   }
 
   /** The user ids in each channel that has members. */
@@ -74,7 +84,11 @@ export class RtcService {
       receive: (req) => {
         switch (req.op) {
           case 'join': {
-            const grant = this.grants.get(req.token);
+            let grant = this.grants.get(req.token);
+            if (grant && !this.callGoesOn(grant.channelName)) {
+              this.revokeChannel(grant.channelName);
+              grant = undefined;
+            }
             if (!grant || grant.channelName !== req.channelName || grant.uid !== req.uid) {
               sink.frame({ type: 'result', id: req.id, result: RtcResultCode.tokenRefused });
               return;

@@ -1,6 +1,7 @@
 import { ServerMessageError } from '@/common/http/ApiException';
 import { HiveUtils } from '@/db/HiveUtils';
 import type { Json } from '@/entities/json';
+import { imServiceOf } from '../../devserver/im/wsEndpoint';
 import { signInAs, standInForFile } from '../../jest/apiServer';
 import { CommonRepository } from './CommonRepository';
 import { GroupChatRepository } from './GroupChatRepository';
@@ -31,6 +32,8 @@ test('each call sends exactly its listed JSON body', async () => {
   await HiveUtils.setImId(user.imId);
   const from = server.state.requestLog.length;
 
+  // The app makes the group, with its invitations, on the messaging service first.
+  imServiceOf(server.state).seedGroup('g100', '周末群', user.imId, [friend.imId]);
   await repo.create('g100', user.id, '周末群');
   await repo.joinGroup('g100', [friend.imId]);
   await repo.updateName('g100', '新群名');

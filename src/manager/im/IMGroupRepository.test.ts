@@ -1,6 +1,7 @@
 import { signInAs, startApiServer } from '../../../jest/apiServer';
 import { groupArea } from '../../../devserver/api/group';
-import { ImService } from '../../../devserver/im/ImService';
+import type { ImService } from '../../../devserver/im/ImService';
+import { imServiceOf } from '../../../devserver/im/wsEndpoint';
 import { LoopbackTransport } from '../../../devserver/im/loopback';
 import type { RunningDevServer } from '../../../devserver/server';
 import type { ServerUser } from '../../../devserver/state';
@@ -44,7 +45,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  service = new ImService();
+  // The API server's own messaging service: the server's group record follows its membership.
+  service = imServiceOf(server.state);
   await freshApp(secrets);
 });
 afterEach(() => {
