@@ -107,14 +107,17 @@ describe('the SMS gateway', () => {
   test('each send makes a new six-digit code, valid for five minutes', async () => {
     const phone = '13900000012';
     const codes = new Set<string>();
+    const start = Date.now();
     for (let i = 0; i < 4; i++) {
+      // A number gets one code a minute.
+      server.state.now = () => start + i * 60 * 1000;
       await sendCode(phone);
       codes.add((await codeOf(phone))!);
     }
     expect(codes.size).toBeGreaterThan(1);
     for (const c of codes) expect(c).toMatch(/^\d{6}$/);
     const code = (await codeOf(phone))!;
-    const sentAt = Date.now();
+    const sentAt = start + 3 * 60 * 1000;
     server.state.now = () => sentAt + 5 * 60 * 1000 + 1;
     expect(await check(phone, code)).toMatchObject({ success: false, error: { error_code: 17 } });
   });

@@ -12,6 +12,9 @@ export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const GUESS_LIMIT = 5;
 export const GUESS_WINDOW_MS = 10 * 60 * 1000;
 export const LOCK_MS = 10 * 60 * 1000;
+/** How long after a code is sent to a number before another may be: the code page's countdown. */
+export const SMS_RESEND_MS = 60 * 1000;
+export const SMS_TOO_SOON_TEXT = '验证码发送过于频繁，请60秒后再试';
 /** The refusal while a number is locked. */
 export const LOCKED_TEXT = '尝试次数过多，请10分钟后再试';
 
@@ -33,6 +36,8 @@ interface AccountArea {
   misses: Map<string, number[]>;
   /** phone → until when it is locked */
   lockedUntil: Map<string, number>;
+  /** phone → when a code was last sent to it (used or not) */
+  lastSent: Map<string, number>;
 }
 
 export function accountArea(state: DevState): AccountArea {
@@ -43,6 +48,7 @@ export function accountArea(state: DevState): AccountArea {
     checked: new Map(),
     misses: new Map(),
     lockedUntil: new Map(),
+    lastSent: new Map(),
   }));
 }
 
@@ -110,6 +116,13 @@ export function account(app: FastifyInstance, state: DevState): void {
   const send = async (req: FastifyRequest) => {
     const { phone, countryCode } = fields(req);
     if (!phone || !countryCode) return fail(1, '手机号不能为空');
+    const now = state.now();
+    const last = area.lastSent.get(phone);
+    if (last !== undefined && now - last < SMS_RESEND_MS) return fail(18, SMS_TOO_SOON_TEXT);
+    area.lastSent.set(phone, now);
+    if (area.lastSent.size > 1000) {
+      for (const [p, at] of area.lastSent) if (now - at >= SMS_RESEND_MS) area.lastSent.delete(p);
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     area.sms.set(phone, { code, sentAt: state.now() });
     smsGateway.deliver(phone, code);
