@@ -248,3 +248,13 @@ test('after kill -9 in a burst of sends, every message whose sender heard "sent"
     await exited;
   }
 }, 60000);
+
+test('after a restart a number may be sent a code at once: the one-a-minute rule holds within a run', async () => {
+  const send = (s: RunningDevServer) => call(s, 'GET', '/api/user/verification/send?phone=13900007777&countryCode=%2B86');
+  const first = await start();
+  expect(await send(first)).toMatchObject({ success: true });
+  expect(await send(first)).toMatchObject({ success: false, error: { error_code: 18 } });
+  await first.close();
+  open.length = 0;
+  expect(await send(await start())).toMatchObject({ success: true });
+});

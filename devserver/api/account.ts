@@ -36,8 +36,6 @@ interface AccountArea {
   misses: Map<string, number[]>;
   /** phone → until when it is locked */
   lockedUntil: Map<string, number>;
-  /** phone → when a code was last sent to it (used or not) */
-  lastSent: Map<string, number>;
 }
 
 export function accountArea(state: DevState): AccountArea {
@@ -48,8 +46,18 @@ export function accountArea(state: DevState): AccountArea {
     checked: new Map(),
     misses: new Map(),
     lockedUntil: new Map(),
-    lastSent: new Map(),
   }));
+}
+
+/**
+ * phone → when a code was last sent to it, used or not. Held by the running gateway only, not in
+ * the data file: a restarted stand-in may send at once.
+ */
+const lastSends = new WeakMap<DevState, Map<string, number>>();
+function lastSent(state: DevState): Map<string, number> {
+  let m = lastSends.get(state);
+  if (!m) lastSends.set(state, (m = new Map()));
+  return m;
 }
 
 /** Where the stand-in's SMS gateway "delivers" codes: its console, as a person running it reads them. */
@@ -117,12 +125,11 @@ export function account(app: FastifyInstance, state: DevState): void {
     const { phone, countryCode } = fields(req);
     if (!phone || !countryCode) return fail(1, '手机号不能为空');
     const now = state.now();
-    const last = area.lastSent.get(phone);
+    const sends = lastSent(state);
+    const last = sends.get(phone);
     if (last !== undefined && now - last < SMS_RESEND_MS) return fail(18, SMS_TOO_SOON_TEXT);
-    area.lastSent.set(phone, now);
-    if (area.lastSent.size > 1000) {
-      for (const [p, at] of area.lastSent) if (now - at >= SMS_RESEND_MS) area.lastSent.delete(p);
-    }
+    sends.set(phone, now);
+    if (sends.size > 1000) for (const [p, at] of sends) if (now - at >= SMS_RESEND_MS) sends.delete(p);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     area.sms.set(phone, { code, sentAt: state.now() });
     smsGateway.deliver(phone, code);
