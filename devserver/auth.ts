@@ -48,10 +48,6 @@ export function installTokenCheck(app: FastifyInstance, state: DevState): void {
     const open = route !== undefined && openPaths.has(route);
     const user = open ? undefined : state.userByToken(tokenOf(req));
     if (!open && !user) {
-      // The body that came with it is not wanted: the link closes rather than take it in.
-      if (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined) {
-        reply.header('connection', 'close');
-      }
       // Refused calls are not recorded: a stranger must not be able to fill the log.
       await reply.code(200).send(tokenRefused());
       return reply;

@@ -214,7 +214,7 @@ export function openStateStore(dir: string, state: DevState): StateStore {
 
   // Areas the last save could not write, so a fault is logged once, not at every request.
   const failing = new Set<string>();
-  /** The area's text, or undefined when it could not be read back and so is not written. */
+  /** The area's text (undefined: it belongs to the running process), or why it cannot be written. */
   const encoded = (enc: Encoder, name: string, value: unknown): string | undefined | Error => {
     try {
       const body = enc.text(value);
