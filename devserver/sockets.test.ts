@@ -1,7 +1,8 @@
 import WebSocket from 'ws';
 import { RtcResultCode } from '../src/platform/rtc/wire';
 import { WireErrorCode } from '../src/platform/im/wire';
-import { SIGNAL_BYTES_PER_SECOND } from './rtc/RtcService';
+import { ImSession } from './im/ImService';
+import { RtcService, SIGNAL_BYTES_PER_SECOND } from './rtc/RtcService';
 import { rtcServiceOf } from './rtc/wsEndpoint';
 import { startDevServer, type RunningDevServer } from './server';
 
@@ -160,4 +161,38 @@ test('signals over one link are relayed up to the per-second cap; the rest are r
   expect(b.frames.filter((f) => f.type === 'signal')).toHaveLength(relayed);
   a.ws.close();
   b.ws.close();
+});
+
+describe('a fault while handling a frame ends neither the process nor the link', () => {
+  test.each([
+    ['/im', { id: 7, op: 'ping', args: {} }, { type: 'result', id: 7, ok: false, code: WireErrorCode.general }],
+    ['/rtc', { id: 7, op: 'mute', mute: true }, { type: 'result', id: 7, result: RtcResultCode.invalidParam }],
+  ])('on %s', async (path, req, refused) => {
+    const write = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    const fault = () => {
+      throw new Error('a fault in the service');
+    };
+    const connect = RtcService.prototype.connect;
+    const spy =
+      path === '/im'
+        ? jest.spyOn(ImSession.prototype, 'receive').mockImplementationOnce(fault)
+        : jest.spyOn(RtcService.prototype, 'connect').mockImplementationOnce(function (this: RtcService, sink) {
+            const session = connect.call(this, sink);
+            return { receive: fault, end: () => session.end() };
+          });
+    try {
+      const link = await open(path);
+      link.ws.send(JSON.stringify(req));
+      expect(await link.next((f) => f.id === 7)).toMatchObject(refused);
+      link.ws.close();
+    } finally {
+      spy.mockRestore();
+      write.mockRestore();
+    }
+    // The process still takes links and answers them.
+    const again = await open(path);
+    again.ws.send(JSON.stringify({ ...req, id: 8 }));
+    expect(await again.next((f) => f.id === 8)).toMatchObject(path === '/im' ? { ok: true } : { result: RtcResultCode.ok });
+    again.ws.close();
+  });
 });

@@ -94,8 +94,8 @@ export class RtcService {
       receive: (raw) => {
         const req = requestOf(raw);
         if (!req) {
-          const id = raw && typeof raw === 'object' && Number.isSafeInteger((raw as { id?: unknown }).id);
-          sink.frame({ type: 'result', id: id ? (raw as { id: number }).id : -1, result: RtcResultCode.invalidParam });
+          const id = (raw as { id?: unknown } | null | undefined)?.id;
+          sink.frame({ type: 'result', id: Number.isSafeInteger(id) ? (id as number) : -1, result: RtcResultCode.invalidParam });
           return;
         }
         switch (req.op) {
