@@ -24,7 +24,7 @@ async function open(path: string, origin?: string) {
     ws.once('error', reject);
   });
   const next = async (pred: (f: Record<string, unknown>) => boolean) => {
-    for (let i = 0; i < 400; i++) {
+    for (const until = Date.now() + 10_000; Date.now() < until; ) {
       const f = frames.find(pred);
       if (f) return f;
       await new Promise((r) => setTimeout(r, 5));
@@ -149,15 +149,17 @@ test('signals over one link are relayed up to the per-second cap; the rest are r
   }
   const sdp = 'x'.repeat(60 * 1024);
   const burst = 300;
+  const began = Date.now();
   for (let i = 0; i < burst; i++) a.ws.send(JSON.stringify({ id: 100 + i, op: 'signal', to: 2, data: { kind: 'offer', sdp } }));
   await a.next((f) => f.id === 100 + burst - 1);
+  // The budget of each second the burst touched, however slow the machine: not 18 MB.
+  const seconds = Math.ceil((Date.now() - began) / 1000) + 1;
   const results = a.frames.filter((f) => typeof f.id === 'number' && (f.id as number) >= 100);
   const relayed = results.filter((f) => f.result === RtcResultCode.ok).length;
   expect(relayed).toBeGreaterThan(0);
-  // A burst spans a second or two at most: a few seconds' worth of bytes, not 18 MB.
-  expect(relayed * sdp.length).toBeLessThanOrEqual(3 * SIGNAL_BYTES_PER_SECOND);
+  expect(relayed * sdp.length).toBeLessThanOrEqual(seconds * SIGNAL_BYTES_PER_SECOND);
   expect(results.filter((f) => f.result === RtcResultCode.tooFrequent).length).toBe(burst - relayed);
-  await new Promise((r) => setTimeout(r, 50));
+  await b.next(() => b.frames.filter((f) => f.type === 'signal').length >= relayed);
   expect(b.frames.filter((f) => f.type === 'signal')).toHaveLength(relayed);
   a.ws.close();
   b.ws.close();
