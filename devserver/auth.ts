@@ -36,14 +36,15 @@ export function routedPath(req: FastifyRequest): string {
 /**
  * Checks "authorization: Token …" on every API call except the open ones. Whether a call is an API
  * call, and whether it is open, is decided on the route it was routed to, never on the raw URL:
- * "/%61pi/…" reaches the same route as "/api/…" and must meet the same check.
+ * "/%61pi/…" reaches the same route as "/api/…" and must meet the same check. The check runs as the
+ * request arrives, before its body is read: a stranger's body is never read or parsed.
  */
 export function installTokenCheck(app: FastifyInstance, state: DevState): void {
-  app.addHook('preHandler', async (req, reply) => {
+  const passed = new WeakSet<FastifyRequest>();
+  app.addHook('onRequest', async (req, reply) => {
     // A path no route answers is checked too (then answered 404), as the real server does.
     const route = req.is404 ? undefined : req.routeOptions.url;
-    const path = routedPath(req);
-    if (!(route ?? path).startsWith('/api/')) return;
+    if (!(route ?? routedPath(req)).startsWith('/api/')) return;
     const open = route !== undefined && openPaths.has(route);
     const user = open ? undefined : state.userByToken(tokenOf(req));
     if (!open && !user) {
@@ -52,13 +53,17 @@ export function installTokenCheck(app: FastifyInstance, state: DevState): void {
       return reply;
     }
     req.user = user;
+    passed.add(req);
+    return undefined;
+  });
+  app.addHook('preHandler', async (req) => {
+    if (!passed.has(req)) return;
     state.record({
       method: req.method,
-      path,
+      path: routedPath(req),
       query: { ...(req.query as Record<string, unknown>) },
       body: req.body,
       headers: { ...req.headers },
     });
-    return undefined;
   });
 }

@@ -1,5 +1,6 @@
 import { startDevServer, type RunningDevServer } from './server';
-import { MAX_LENGTH } from './limits';
+import { ANALYTICS_LIMITS } from './api/analytics';
+import { MAX_JSON_DEPTH, MAX_LENGTH, nestsDeeperThan } from './limits';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -112,14 +113,60 @@ test('analytics events with over-long ids or attributes are refused', async () =
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
-  const many = Object.fromEntries(Array.from({ length: MAX_LENGTH.analyticsAttributes + 1 }, (_v, i) => [`k${i}`, 'v']));
+  const many = Object.fromEntries(Array.from({ length: ANALYTICS_LIMITS.attributes + 1 }, (_v, i) => [`k${i}`, 'v']));
   const cases: [string, unknown, number][] = [
-    ['an id at the limit', { id: x(MAX_LENGTH.analyticsId) }, 200],
-    ['an id over it', { id: x(MAX_LENGTH.analyticsId + 1) }, 400],
-    ['a value over it', { id: 'E', attributes: { a: x(MAX_LENGTH.analyticsValue + 1) } }, 400],
-    ['a key over it', { id: 'E', attributes: { [x(MAX_LENGTH.analyticsKey + 1)]: 'v' } }, 400],
+    ['an id at the limit', { id: x(ANALYTICS_LIMITS.id) }, 200],
+    ['an id over it', { id: x(ANALYTICS_LIMITS.id + 1) }, 400],
+    ['a value over it', { id: 'E', attributes: { a: x(ANALYTICS_LIMITS.value + 1) } }, 400],
+    ['a key over it', { id: 'E', attributes: { [x(ANALYTICS_LIMITS.key + 1)]: 'v' } }, 400],
     ['too many attributes', { id: 'E', attributes: many }, 400],
-    ['attributes at the limits', { id: 'E', attributes: { [x(MAX_LENGTH.analyticsKey)]: x(MAX_LENGTH.analyticsValue) } }, 200],
+    ['attributes at the limits', { id: 'E', attributes: { [x(ANALYTICS_LIMITS.key)]: x(ANALYTICS_LIMITS.value) } }, 200],
   ];
   for (const [name, body, status] of cases) expect([name, (await post(body)).status]).toEqual([name, status]);
+});
+
+describe('JSON nesting', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const post = (path: string, body: string, token?: string) =>
+    fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Token ${token}` } : {}) },
+      body,
+    });
+
+  test.each([
+    ['a flat record', '{"a":1,"b":[2,3]}', 2, false],
+    ['exactly at the bound', nested(32), 32, false],
+    ['one past the bound', nested(33), 32, true],
+    ['brackets inside texts', `{"t":"${'['.repeat(100)}"}`, 2, false],
+    ['an escaped quote inside a text', `{"t":"\\"[[[[","u":[1]}`, 2, false],
+    ['an escaped backslash ending a text', `{"t":"\\\\","u":[[[1]]]}`, 3, true],
+  ])('%s', (_name, text, max, deeper) => {
+    expect(nestsDeeperThan(text, max)).toBe(deeper);
+  });
+
+  test('an API body nested past the bound is refused with a clear error; at the bound it reaches its route', async () => {
+    const { token } = await seed();
+    const deep = await post('/api/chat/history', nested(MAX_JSON_DEPTH + 1), token);
+    expect(deep.status).toBe(400);
+    expect(((await deep.json()) as { message: string }).message).toBe(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    const atBound = await post('/api/chat/history', nested(MAX_JSON_DEPTH), token);
+    expect(await atBound.json()).toMatchObject({ success: false, error: { error_message: '参数错误' } });
+  });
+
+  test('the request log still answers after a deep body was sent', async () => {
+    const { token } = await seed();
+    expect((await post('/api/chat/history', nested(50_000), token)).status).toBe(400);
+    const log = await fetch(`${server.url}/__test/requests`);
+    expect(log.status).toBe(200);
+    expect(Array.isArray(await log.json())).toBe(true);
+  });
+
+  test('a message whose attributes nest past the bound is not taken from a test route either', async () => {
+    const [a, b] = [await seed(), await seed()];
+    const body = (attributes: string) =>
+      `{"from":"${a.user.imId}","to":"${b.user.imId}","text":"hi","attributes":${attributes}}`;
+    expect((await post('/__test/im/send', body(`{"a":${nested(3000)}}`))).status).toBe(400);
+    expect((await post('/__test/im/send', body('{"a":[[1]]}'))).status).toBe(200);
+  });
 });

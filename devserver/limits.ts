@@ -23,11 +23,6 @@ export const MAX_LENGTH = {
   /** A payment failure report: a small JSON text the app builds, and the order's number. */
   payFailReason: 2000,
   tradeNo: 128,
-  /** Analytics events: their names are short words; attributes are short texts. */
-  analyticsId: 100,
-  analyticsKey: 100,
-  analyticsValue: 1000,
-  analyticsAttributes: 50,
   /** Passwords: at least 6 (the app's rule), at most this. */
   password: 64,
 } as const;
@@ -40,4 +35,63 @@ export function tooLong(): Json {
 /** Whether a value is a text longer than `max`. */
 export function overLength(v: unknown, max: number): boolean {
   return typeof v === 'string' && v.length > max;
+}
+
+/**
+ * How deep any JSON the stand-in takes may nest (bodies, socket frames, message attributes). The
+ * app's deepest request is a handful of levels; deeper input is refused before it is parsed, so
+ * nothing stored ever nests deeper than the data file's reader and the request log can walk.
+ */
+export const MAX_JSON_DEPTH = 32;
+
+/** The refusal of JSON nested deeper than `MAX_JSON_DEPTH`. */
+export class TooDeepError extends Error {
+  readonly statusCode = 400;
+  constructor(max = MAX_JSON_DEPTH) {
+    super(`JSON nested deeper than ${max} levels`);
+  }
+}
+
+/** Whether a JSON text nests objects and lists deeper than `max`; one pass, no parsing. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/** `JSON.parse`, refusing text nested deeper than `max` with a `TooDeepError`. */
+export function parseJson(text: string, max = MAX_JSON_DEPTH): unknown {
+  if (nestsDeeperThan(text, max)) throw new TooDeepError(max);
+  return JSON.parse(text);
+}
+
+/** A socket frame read as a JSON object, or why it is refused, with the request id it named (-1 when none). */
+export type ReadFrame =
+  | { ok: true; id: number; value: Record<string, unknown> }
+  | { ok: false; id: number; problem: string };
+
+export function readFrame(raw: string): ReadFrame {
+  let value: unknown;
+  try {
+    // The engine's parser walks deep text without recursion; only the id is read from a deep frame.
+    value = JSON.parse(raw);
+  } catch {
+    return { ok: false, id: -1, problem: 'frame is not JSON' };
+  }
+  const obj =
+    value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  const id = Number.isSafeInteger(obj?.id) ? (obj!.id as number) : -1;
+  if (!obj) return { ok: false, id, problem: 'frame is not an object' };
+  if (nestsDeeperThan(raw, MAX_JSON_DEPTH)) return { ok: false, id, problem: new TooDeepError().message };
+  return { ok: true, id, value: obj };
 }

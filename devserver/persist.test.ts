@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import WebSocket from 'ws';
 import type { ImOptions } from '../src/platform/im/ImClient';
@@ -131,4 +132,129 @@ test('messages sent over the messaging link are kept, and the link works after a
     { kind: 'text', text: '收到' },
   ]);
   await cb.logout(true);
+});
+
+/** A raw messaging link logged in as `imId`, with every frame it got. */
+async function rawLink(url: string, imId: string) {
+  const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/im`);
+  const results = new Map<number, { ok: boolean; code?: number }>();
+  const waiters = new Map<number, (r: { ok: boolean; code?: number }) => void>();
+  ws.on('message', (raw: Buffer) => {
+    const f = JSON.parse(raw.toString()) as { type: string; id: number; ok: boolean; code?: number };
+    if (f.type !== 'result') return;
+    results.set(f.id, f);
+    waiters.get(f.id)?.(f);
+  });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const request = (id: number, op: string, args: unknown) => {
+    const answer = new Promise<{ ok: boolean; code?: number }>((resolve) => waiters.set(id, resolve));
+    ws.send(JSON.stringify({ id, op, args }));
+    return answer;
+  };
+  expect(await request(0, 'login', { username: imId, password: imId })).toMatchObject({ ok: true });
+  const text = (to: string, localId: string) => ({
+    message: { localId, to, chatType: 'single', body: { kind: 'text', text: localId }, attributes: {} },
+  });
+  return { ws, results, request, send: (id: number, to: string) => request(id, 'send', text(to, `m${id}`)) };
+}
+
+test('an area the reader could not walk back is not written; the rest is, and the folder opens again', async () => {
+  const first = await start();
+  const errors: string[] = [];
+  const write = jest.spyOn(process.stderr, 'write').mockImplementation((t) => (errors.push(String(t)), true));
+  try {
+    const root: Record<string, unknown> = {};
+    let level = root;
+    for (let i = 0; i < 3000; i++) level = level.a = {};
+    first.state.areas.set('deep', root);
+    await call(first, 'POST', '/__test/users', { phone: '13900005555' });
+    await first.close();
+    open.length = 0;
+  } finally {
+    write.mockRestore();
+  }
+  expect(errors.filter((e) => e.includes('"deep" not written'))).toHaveLength(1);
+  const again = await start();
+  expect(again.state.userByPhone('13900005555')).toBeDefined();
+  expect(again.state.areas.has('deep')).toBe(false);
+});
+
+test('a message is acknowledged only once it is written; one that could not be is answered as a failure', async () => {
+  const s = await start();
+  const [a, b] = [s.state.addUser(), s.state.addUser()];
+  const link = await rawLink(s.url, a.imId);
+  const save = s.state.changed;
+  s.state.changed = () => {
+    throw new Error('disk full');
+  };
+  const write = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+  try {
+    expect(await link.send(1, b.imId)).toMatchObject({ ok: false, code: 1 });
+  } finally {
+    write.mockRestore();
+    s.state.changed = save;
+  }
+  expect(await link.send(2, b.imId)).toMatchObject({ ok: true });
+  // What was acknowledged is in the file, as a second process reading the folder finds it.
+  const reader = await startDevServer({ dataDir: dir, testRoutes: true });
+  open.push(reader);
+  expect(imServiceOf(reader.state).storedMessages(b.imId, a.imId).map((m) => m.localId)).toContain('m2');
+  link.ws.close();
+});
+
+test('after kill -9 in a burst of sends, every message whose sender heard "sent" is there', async () => {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devserver/main.ts', '--port', '0', '--data', dir, '--test-routes'],
+    { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => {
+        out += c.toString();
+        const m = /devserver listening on (\S+)/.exec(out);
+        if (m) resolve(m[1]);
+      });
+      child.once('exit', () => reject(new Error(`the stand-in ended: ${out}`)));
+    });
+    const seed = async (phone: string) =>
+      ((await (await fetch(`${url}/__test/users`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })).json()) as { user: { imId: string } }).user.imId;
+    const [a, b] = [await seed('13900006661'), await seed('13900006662')];
+    const link = await rawLink(url, a);
+    const acked: string[] = [];
+    const burst = 2000;
+    const killed = new Promise<void>((resolve) => {
+      link.ws.on('message', (raw: Buffer) => {
+        const f = JSON.parse(raw.toString()) as { id: number; ok?: boolean };
+        if (f.ok === true && f.id > 0) acked.push(`m${f.id}`);
+        if (acked.length === burst / 4 && child.exitCode === null) {
+          child.kill('SIGKILL');
+          resolve();
+        }
+      });
+    });
+    for (let i = 1; i <= burst; i++) void link.send(i, b);
+    await killed;
+    await exited;
+    link.ws.terminate();
+    const after = await start();
+    const kept = new Set(imServiceOf(after.state).storedMessages(b, a).map((m) => m.localId));
+    expect(acked.filter((id) => !kept.has(id))).toEqual([]);
+    expect(acked.length).toBeGreaterThan(0);
+  } finally {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    await exited;
+  }
+}, 60000);
+
+test('after a restart a number may be sent a code at once: the one-a-minute rule holds within a run', async () => {
+  const send = (s: RunningDevServer) => call(s, 'GET', '/api/user/verification/send?phone=13900007777&countryCode=%2B86');
+  const first = await start();
+  expect(await send(first)).toMatchObject({ success: true });
+  expect(await send(first)).toMatchObject({ success: false, error: { error_code: 18 } });
+  await first.close();
+  open.length = 0;
+  expect(await send(await start())).toMatchObject({ success: true });
 });

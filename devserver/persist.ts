@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { nestsDeeperThan } from './limits';
 import type { DevState } from './state';
 
 /**
@@ -17,6 +18,19 @@ import type { DevState } from './state';
  */
 
 type Encoded = unknown;
+
+/**
+ * The deepest text of an area that is written. Reading back walks the text recursively; the
+ * state's own records nest a dozen levels, and what came in is bounded far below this.
+ */
+export const MAX_STORED_DEPTH = 256;
+
+/** A save that left areas unwritten; each keeps its last good text in the file. */
+export class UnwritableAreas extends Error {
+  constructor(readonly areas: string[]) {
+    super(`stand-in areas not written: ${areas.join(', ')}`);
+  }
+}
 
 
 const TOP = '$state';
@@ -198,26 +212,48 @@ export function openStateStore(dir: string, state: DevState): StateStore {
     for (const [name, body] of changed) putArea.run(name, body);
   });
 
+  // Areas the last save could not write, so a fault is logged once, not at every request.
+  const failing = new Set<string>();
+  /** The area's text (undefined: it belongs to the running process), or why it cannot be written. */
+  const encoded = (enc: Encoder, name: string, value: unknown): string | undefined | Error => {
+    try {
+      const body = enc.text(value);
+      if (body !== undefined && nestsDeeperThan(body, MAX_STORED_DEPTH)) {
+        return new Error(`nests deeper than ${MAX_STORED_DEPTH} levels`);
+      }
+      return body;
+    } catch (e) {
+      return e instanceof Error ? e : new Error(String(e));
+    }
+  };
+
   return {
     file,
     save(s: DevState) {
       const enc = new Encoder(hashes);
       const changed: [string, string][] = [];
+      const unwritable: string[] = [];
       const t = s as unknown as Record<string, unknown>;
       const top: Record<string, unknown> = {};
       for (const k of STATE_FIELDS) top[k] = t[k];
-      const topBody = enc.text(top)!;
-      if (written.get(TOP) !== topBody) changed.push([TOP, topBody]);
-      for (const [name, value] of s.areas) {
-        const body = enc.text(value);
-        if (body === undefined) continue;
-        if (written.get(name) !== body) changed.push([name, body]);
+      for (const [name, value] of [[TOP, top] as const, ...s.areas]) {
+        const body = encoded(enc, name, value);
+        if (body instanceof Error) {
+          unwritable.push(name);
+          if (!failing.has(name)) process.stderr.write(`stand-in area "${name}" not written: ${body.message}\n`);
+          continue;
+        }
+        if (body !== undefined && written.get(name) !== body) changed.push([name, body]);
       }
       const newFiles = [...enc.files].filter(([h]) => !known.has(h));
-      if (changed.length === 0 && newFiles.length === 0) return;
-      write(changed, newFiles);
-      for (const [name, body] of changed) written.set(name, body);
-      for (const [h] of newFiles) known.add(h);
+      if (changed.length > 0 || newFiles.length > 0) {
+        write(changed, newFiles);
+        for (const [name, body] of changed) written.set(name, body);
+        for (const [h] of newFiles) known.add(h);
+      }
+      failing.clear();
+      for (const name of unwritable) failing.add(name);
+      if (unwritable.length > 0) throw new UnwritableAreas(unwritable);
     },
     close() {
       db.close();

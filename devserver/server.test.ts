@@ -1,4 +1,5 @@
-import { startDevServer, type RunningDevServer } from './server';
+import http from 'node:http';
+import { API_BODY_LIMIT, startDevServer, type RunningDevServer } from './server';
 import { openPaths } from './auth';
 import { areas } from './api';
 import { ok } from './envelope';
@@ -112,5 +113,65 @@ describe('CORS', () => {
       });
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
     }
+  });
+});
+
+describe('API bodies', () => {
+  /**
+   * Declares a body of `declared` bytes, sends its first kilobyte and no more: whatever answers
+   * came without the body being read.
+   */
+  function partialPost(path: string, declared: number, token?: string) {
+    return new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request(server.url + path, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': String(declared),
+          ...(token ? { authorization: `Token ${token}` } : {}),
+        },
+      });
+      req.on('response', (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, body });
+          req.destroy();
+        });
+      });
+      req.on('error', reject);
+      req.write(`{"a":"${'x'.repeat(1024)}`);
+    });
+  }
+
+  test('a call without a token is refused before its body is read', async () => {
+    const res = await partialPost('/api/test/me', 40 * 1024 * 1024);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body)).toMatchObject({ success: false, status_code: 401 });
+  });
+
+  // An API call's body is texts and addresses: a couple of megabytes is no call of the app.
+  test.each([API_BODY_LIMIT + 1, 2 * 1024 * 1024, 40 * 1024 * 1024])(
+    'a body declared as %i bytes is refused by its length, before it is read',
+    async (declared) => {
+      expect((await partialPost('/api/test/me', declared, 'dev-token')).status).toBe(413);
+    },
+  );
+
+  test('the feedback form still carries pictures larger than an API body', async () => {
+    const boundary = 'xyBoundary';
+    const picture = Buffer.alloc(API_BODY_LIMIT * 2, 1);
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="content"\r\n\r\n好用\r\n`),
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="pic1"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await fetch(`${server.url}/api/feedback/feedback`, {
+      method: 'POST',
+      headers: { authorization: 'Token dev-token', 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: body as Uint8Array<ArrayBuffer>,
+    });
+    expect(await res.json()).toMatchObject({ success: true });
   });
 });

@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { areas } from './api';
 import { registerTestControl } from './api/testControl';
 import { installTokenCheck } from './auth';
-import { storeHost } from './oss/objectStore';
+import { parseJson } from './limits';
+import { isOwnOrigin } from './origin';
 import { dataFile, openStateStore, type StateStore } from './persist';
 import { registerStatic } from './static';
 import { DevState } from './state';
@@ -43,35 +44,16 @@ export interface RunningDevServer {
   close(): Promise<void>;
 }
 
-/** Body limit of API calls; the object store has its own. */
-export const API_BODY_LIMIT = 50 * 1024 * 1024;
+/**
+ * Body limit of API calls: their JSON and form bodies are texts and lists of addresses. Files go
+ * to the object store and the messaging file route, which have their own limits (and so does the
+ * feedback form, which carries its pictures).
+ */
+export const API_BODY_LIMIT = 1024 * 1024;
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * Whether a browser page of this origin may read the stand-in's answers: only the stand-in's own
- * origin, also when reached by another loopback name of the same port (localhost vs 127.0.0.1).
- */
-export function isOwnOrigin(origin: string | undefined, host: string | undefined): boolean {
-  if (!origin || !host) return false;
-  let o: URL;
-  let h: URL;
-  try {
-    o = new URL(origin);
-    h = new URL(`http://${host}`);
-  } catch {
-    return false;
-  }
-  if (o.protocol !== 'http:' && o.protocol !== 'https:') return false;
-  // A browser sends the serialized origin and nothing else: a user part or a path is not one.
-  if (o.origin !== origin) return false;
-  if (o.host === h.host) return true;
-  // The object store's host is this stand-in too: the browser tests map its default port here.
-  if (h.hostname === storeHost() && !h.port) return LOOPBACK.has(o.hostname);
-  return LOOPBACK.has(o.hostname) && LOOPBACK.has(h.hostname) && o.port === h.port;
-}
+export { isOwnOrigin } from './origin';
 
 export async function createDevServer(
   opts: DevServerOptions = {},
@@ -116,7 +98,7 @@ export async function createDevServer(
     const text = (body as string).trim();
     if (text === '') return done(null, null);
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJson(text));
     } catch (e) {
       (e as { statusCode?: number }).statusCode = 400;
       done(e as Error, undefined);
@@ -130,8 +112,13 @@ export async function createDevServer(
     return payload;
   });
   app.addHook('onClose', async () => {
-    state.changed();
-    store?.close();
+    try {
+      state.changed();
+    } catch (e) {
+      process.stderr.write(`stand-in state not written at close: ${String(e)}\n`);
+    } finally {
+      store?.close();
+    }
   });
   installTokenCheck(app, state);
   registerTestControl(app, state);

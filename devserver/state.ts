@@ -103,21 +103,38 @@ export class DevState {
   /** Whether a data file keeps this state (only then is anything written). */
   keeping = false;
   private soon = false;
+  private waiting: { resolve(): void; reject(e: unknown): void }[] = [];
 
   /**
-   * For requests that rarely change anything (reads, messaging calls, answered already): one
-   * write after the current turn, however many such requests it held.
+   * For requests that rarely change anything (reads, messaging calls): one write after the
+   * current turn, however many such requests it held.
    */
   changedSoon(): void {
     if (this.soon || !this.keeping) return;
     this.soon = true;
     setImmediate(() => {
       this.soon = false;
+      const waiting = this.waiting.splice(0);
       try {
         this.changed();
       } catch (e) {
         process.stderr.write(`stand-in state not written: ${String(e)}\n`);
+        for (const w of waiting) w.reject(e);
+        return;
       }
+      for (const w of waiting) w.resolve();
+    });
+  }
+
+  /**
+   * Settles once what has changed so far is written: the changes of one turn share one write,
+   * and every caller waiting on it hears after it. Rejects when that write failed.
+   */
+  stored(): Promise<void> {
+    if (!this.keeping) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ resolve, reject });
+      this.changedSoon();
     });
   }
 

@@ -1,5 +1,6 @@
 import { objects } from '../oss/objectStore';
 import { startDevServer, type RunningDevServer } from '../server';
+import { smsGateway, SMS_TOO_SOON_TEXT } from './account';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -87,6 +88,30 @@ describe('the SMS gateway', () => {
     server.state.now = () => Date.now();
   });
 
+  test('a number gets one code a minute: the others of a burst are refused and send nothing', async () => {
+    const phone = '13900000017';
+    const deliver = jest.spyOn(smsGateway, 'deliver');
+    try {
+      const start = Date.now();
+      server.state.now = () => start;
+      const answers = await Promise.all(Array.from({ length: 50 }, () => sendCode(phone)));
+      expect(answers.filter((a) => a.success === true)).toHaveLength(1);
+      const refused = { success: false, error: { error_code: 18, error_message: SMS_TOO_SOON_TEXT } };
+      for (const a of answers.filter((x) => x.success !== true)) expect(a).toMatchObject(refused);
+      expect(deliver.mock.calls.filter(([p]) => p === phone)).toHaveLength(1);
+      // The code sent stays valid; another number is not held up.
+      const code = (await codeOf(phone))!;
+      expect(await sendCode('13900000018')).toMatchObject({ success: true });
+      server.state.now = () => start + 59_999;
+      expect(await sendCode(phone)).toMatchObject(refused);
+      expect(await codeOf(phone)).toBe(code);
+      server.state.now = () => start + 60_000;
+      expect(await sendCode(phone)).toMatchObject({ success: true });
+    } finally {
+      deliver.mockRestore();
+    }
+  });
+
   test('no fixed code is accepted anywhere, in development mode or not', async () => {
     const phone = '13900000010';
     const user = server.state.addUser({ phone, password: 'before1' });
@@ -108,20 +133,22 @@ describe('the SMS gateway', () => {
   test('each send makes a new six-digit code, valid for five minutes', async () => {
     const phone = '13900000012';
     const codes = new Set<string>();
+    const start = Date.now();
     for (let i = 0; i < 4; i++) {
+      // A number gets one code a minute.
+      server.state.now = () => start + i * 60 * 1000;
       await sendCode(phone);
       codes.add((await codeOf(phone))!);
     }
     expect(codes.size).toBeGreaterThan(1);
     for (const c of codes) expect(c).toMatch(/^\d{6}$/);
     const code = (await codeOf(phone))!;
-    const sentAt = Date.now();
+    const sentAt = start + 3 * 60 * 1000;
     server.state.now = () => sentAt + 5 * 60 * 1000 + 1;
     expect(await check(phone, code)).toMatchObject({ success: false, error: { error_code: 17 } });
   });
 
   test('the code is printed on the console, as a person running the stand-in reads it', async () => {
-    const { smsGateway } = await import('./account');
     const deliver = jest.spyOn(smsGateway, 'deliver');
     const write = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
     const jestId = process.env.JEST_WORKER_ID;

@@ -14,6 +14,9 @@ export const PHONE_TOKEN_LIFETIME_MS = 5 * 60 * 1000;
 export const GUESS_LIMIT = 5;
 export const GUESS_WINDOW_MS = 10 * 60 * 1000;
 export const LOCK_MS = 10 * 60 * 1000;
+/** How long after a code is sent to a number before another may be: the code page's countdown. */
+export const SMS_RESEND_MS = 60 * 1000;
+export const SMS_TOO_SOON_TEXT = '验证码发送过于频繁，请60秒后再试';
 /** The refusal while a number is locked. */
 export const LOCKED_TEXT = '尝试次数过多，请10分钟后再试';
 
@@ -46,6 +49,17 @@ export function accountArea(state: DevState): AccountArea {
     misses: new Map(),
     lockedUntil: new Map(),
   }));
+}
+
+/**
+ * phone → when a code was last sent to it, used or not. Held by the running gateway only, not in
+ * the data file: a restarted stand-in may send at once.
+ */
+const lastSends = new WeakMap<DevState, Map<string, number>>();
+function lastSent(state: DevState): Map<string, number> {
+  let m = lastSends.get(state);
+  if (!m) lastSends.set(state, (m = new Map()));
+  return m;
 }
 
 /** Where the stand-in's SMS gateway "delivers" codes: its console, as a person running it reads them. */
@@ -127,6 +141,12 @@ export function account(app: FastifyInstance, state: DevState): void {
   const send = async (req: FastifyRequest) => {
     const { phone, countryCode } = fields(req);
     if (!phone || !countryCode) return fail(1, '手机号不能为空');
+    const now = state.now();
+    const sends = lastSent(state);
+    const last = sends.get(phone);
+    if (last !== undefined && now - last < SMS_RESEND_MS) return fail(18, SMS_TOO_SOON_TEXT);
+    sends.set(phone, now);
+    if (sends.size > 1000) for (const [p, at] of sends) if (now - at >= SMS_RESEND_MS) sends.delete(p);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     area.sms.set(phone, { code, sentAt: state.now() });
     smsGateway.deliver(phone, code);

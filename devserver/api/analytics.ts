@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_LENGTH } from '../limits';
 import type { DevState } from '../state';
 
 interface RecordedEvent {
@@ -8,34 +7,50 @@ interface RecordedEvent {
   at: number;
 }
 
+/**
+ * What the collector takes and keeps. The app's events are a name and a few short attributes; the
+ * collector is open to any page, so it keeps only the latest events, oldest dropped first.
+ */
+export const ANALYTICS_LIMITS = {
+  /** Bytes of one posted event. */
+  body: 16 * 1024,
+  id: 128,
+  attributes: 32,
+  key: 128,
+  value: 1024,
+  kept: 2000,
+} as const;
+
 const events = (state: DevState) => state.area<RecordedEvent[]>('analytics', () => []);
 
 function isAttributes(v: unknown): v is Record<string, string | null> {
   if (v == null || typeof v !== 'object' || Array.isArray(v)) return false;
-  return Object.values(v).every((x) => x === null || typeof x === 'string');
-}
-
-/** Whether an event's id or attributes are longer than any the app sends. */
-function oversized(id: string, attributes: Record<string, string | null> | undefined): boolean {
-  if (id.length > MAX_LENGTH.analyticsId) return true;
-  if (!attributes) return false;
-  const entries = Object.entries(attributes);
+  const entries = Object.entries(v);
   return (
-    entries.length > MAX_LENGTH.analyticsAttributes ||
-    entries.some(([k, x]) => k.length > MAX_LENGTH.analyticsKey || (x?.length ?? 0) > MAX_LENGTH.analyticsValue)
+    entries.length <= ANALYTICS_LIMITS.attributes &&
+    entries.every(
+      ([k, x]) =>
+        k.length <= ANALYTICS_LIMITS.key && (x === null || (typeof x === 'string' && x.length <= ANALYTICS_LIMITS.value)),
+    )
   );
 }
 
 /** The stand-in analytics collector: the web build posts its events here and tests read them. */
 export function analytics(app: FastifyInstance, state: DevState): void {
-  app.post<{ Body: { id?: unknown; attributes?: unknown } }>('/__analytics/events', async (req, reply) => {
+  const route = { bodyLimit: ANALYTICS_LIMITS.body };
+  app.post<{ Body: { id?: unknown; attributes?: unknown } }>('/__analytics/events', route, async (req, reply) => {
     const { id, attributes } = req.body ?? {};
-    if (typeof id !== 'string' || id === '') return reply.code(400).send({ error: 'id must be a text' });
-    if (attributes !== undefined && !isAttributes(attributes)) {
-      return reply.code(400).send({ error: 'attributes must map texts to texts or null' });
+    if (typeof id !== 'string' || id === '' || id.length > ANALYTICS_LIMITS.id) {
+      return reply.code(400).send({ error: `id must be a text of 1 to ${ANALYTICS_LIMITS.id} characters` });
     }
-    if (oversized(id, attributes)) return reply.code(400).send({ error: 'id or attributes too long' });
-    events(state).push({ id, ...(attributes === undefined ? {} : { attributes }), at: Date.now() });
+    if (attributes !== undefined && !isAttributes(attributes)) {
+      return reply.code(400).send({
+        error: `attributes must map up to ${ANALYTICS_LIMITS.attributes} short texts to texts of up to ${ANALYTICS_LIMITS.value} characters or null`,
+      });
+    }
+    const all = events(state);
+    all.push({ id, ...(attributes === undefined ? {} : { attributes }), at: Date.now() });
+    if (all.length > ANALYTICS_LIMITS.kept) all.splice(0, all.length - ANALYTICS_LIMITS.kept);
     return { ok: true };
   });
 

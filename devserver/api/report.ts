@@ -33,6 +33,8 @@ export function reportArea(state: DevState): ReportArea {
 }
 
 const PICS = ['pic1', 'pic2', 'pic3', 'pic4'];
+/** The feedback form carries its pictures themselves: four photos of up to 10 MB each. */
+export const FEEDBACK_BODY_LIMIT = 40 * 1024 * 1024;
 type Form = Record<string, FormPart> | null | undefined;
 const text = (form: Form, key: string) => {
   const v = form?.[key];
@@ -69,7 +71,7 @@ export function report(app: FastifyInstance, state: DevState): void {
     return ok(null);
   });
 
-  app.post('/api/feedback/feedback', async (req) => {
+  app.post('/api/feedback/feedback', { bodyLimit: FEEDBACK_BODY_LIMIT }, async (req) => {
     const form = req.body as Form;
     const content = text(form, 'content');
     if (!content) return fail(1, 'content required');

@@ -1,6 +1,8 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import type { WireRequest } from '../../src/platform/im/wire';
+import { WireErrorCode, type WireFrame, type WireRequest } from '../../src/platform/im/wire';
+import { readFrame } from '../limits';
+import { guardFrame, ownOriginHandshake } from '../sockets';
 import type { DevState } from '../state';
 import { registerImFiles } from './files';
 import { ImService } from './ImService';
@@ -78,21 +80,74 @@ export async function registerImEndpoint(app: FastifyInstance, state: DevState):
     if (!user || !peer) return reply.code(400).send({ error: 'user and peer' });
     return service.storedMessages(user, peer);
   });
-  app.get(IM_PATH, { websocket: true }, (socket) => {
+  app.get(IM_PATH, { websocket: true, preValidation: ownOriginHandshake }, (socket) => {
+    const write = (f: WireFrame) => socket.send(JSON.stringify(f));
+    // Frames leave in the order they were made. While answers wait for their write, every later
+    // frame queues behind them.
+    let tail: Promise<void> | undefined;
+    const later = (step: () => unknown) => {
+      const t = (tail ?? Promise.resolve()).then(step).then(
+        () => undefined,
+        () => undefined,
+      );
+      tail = t;
+      void t.then(() => {
+        if (tail === t) tail = undefined;
+      });
+    };
+    let held: WireFrame[] | undefined;
     const session = service.connect({
-      frame: (f) => socket.send(JSON.stringify(f)),
+      frame: (f) => {
+        if (held) held.push(f);
+        else if (tail) later(() => write(f));
+        else write(f);
+      },
       close: () => socket.close(),
     });
+    const refuse = (id: number, description: string) =>
+      session.frame({ type: 'result', id, ok: false, code: WireErrorCode.invalidParam, description });
     socket.on('message', (raw: Buffer) => {
-      let req: WireRequest;
-      try {
-        req = JSON.parse(raw.toString()) as WireRequest;
-      } catch {
-        return;
-      }
-      session.receive(req);
-      state.changedSoon();
+      let id = -1;
+      guardFrame(
+        'im',
+        () => {
+          const read = readFrame(raw.toString());
+          id = read.id;
+          if (!read.ok) return refuse(id, read.problem);
+          const req = requestOf(read.value);
+          if (!req) return refuse(id, 'frame is not a request of id, op and args');
+          if (!state.keeping || req.op === 'ping') return session.receive(req);
+          // A request is answered only once what it changed is written: the frames it made for
+          // this link wait for the write that the changes of this turn share.
+          const frames: WireFrame[] = (held = []);
+          try {
+            session.receive(req);
+          } finally {
+            held = undefined;
+          }
+          const stored = state.stored().then(
+            () => true,
+            () => false,
+          );
+          later(() => stored.then((ok) => (ok ? frames : frames.map(unstored)).forEach(write)));
+        },
+        () => write({ type: 'result', id, ok: false, code: WireErrorCode.general, description: 'request failed' }),
+      );
     });
     socket.on('close', () => session.end());
   });
+}
+
+/** The request in a frame's object, or undefined when it lacks an id, an op or an args map. */
+function requestOf(v: Record<string, unknown>): WireRequest | undefined {
+  const { id, op, args } = v;
+  if (!Number.isSafeInteger(id) || typeof op !== 'string') return undefined;
+  if (args != null && (typeof args !== 'object' || Array.isArray(args))) return undefined;
+  return { id: id as number, op, args: (args ?? {}) as Record<string, unknown> };
+}
+
+/** An answer whose change could not be written is no success. */
+function unstored(f: WireFrame): WireFrame {
+  if (f.type !== 'result' || !f.ok) return f;
+  return { type: 'result', id: f.id, ok: false, code: WireErrorCode.general, description: 'not stored, try again' };
 }

@@ -6,12 +6,14 @@ import {
   type RtcRequest,
   type RtcSignal,
 } from '../../src/platform/rtc/wire';
-import { RtcService } from './RtcService';
+import { RtcService, SIGNAL_BYTES_PER_SECOND, SIGNALS_PER_SECOND } from './RtcService';
 
 let service: RtcService;
 let nextId = 1;
+let clock = 0;
 beforeEach(() => {
-  service = new RtcService();
+  clock = 1_000_000;
+  service = new RtcService({ now: () => clock });
 });
 
 /** One link to the service, with every frame it got. */
@@ -117,4 +119,47 @@ test.each([
   b.join('ch', 2);
   expect(a.signal(to, data)).toBe(code);
   expect(b.signals()).toEqual([]);
+});
+
+describe('what one link may relay per second', () => {
+  const candidate = (n: number) => ({
+    kind: 'candidate',
+    candidate: `candidate:${n} 1 udp 1 127.0.0.1 5000 typ host`,
+    sdpMid: '0',
+    sdpMLineIndex: 0,
+  });
+  const big = { kind: 'offer', sdp: 'x'.repeat(60 * 1024) };
+
+  test.each([
+    ['signals', () => candidate(1), SIGNALS_PER_SECOND],
+    ['bytes', () => big, Math.floor(SIGNAL_BYTES_PER_SECOND / big.sdp.length)],
+  ])(
+    'past the cap of %s a signal is refused and not relayed; the next second relays again',
+    (_n, data, allowed) => {
+      const [a, b] = [link(), link()];
+      a.join('ch', 1);
+      b.join('ch', 2);
+      const results = Array.from({ length: allowed + 5 }, () => a.signal(2, data()));
+      expect(results.filter((r) => r === RtcResultCode.ok)).toHaveLength(allowed);
+      expect(results.slice(allowed)).toEqual(Array(5).fill(RtcResultCode.tooFrequent));
+      expect(b.signals()).toHaveLength(allowed);
+      clock += 1000;
+      expect(a.signal(2, data())).toBe(RtcResultCode.ok);
+      // The cap is the sender's link's: another member's signals still pass.
+      clock += 1000;
+      for (let i = 0; i < allowed; i++) a.signal(2, data());
+      expect(b.signal(1, data())).toBe(RtcResultCode.ok);
+    },
+  );
+
+  test('a call set-up of an offer, an answer and its candidates is far inside the cap', () => {
+    const [a, b] = [link(), link()];
+    a.join('ch', 1);
+    b.join('ch', 2);
+    const sdp = { kind: 'offer', sdp: 'v=0\r\n'.repeat(800) };
+    expect(a.signal(2, sdp)).toBe(RtcResultCode.ok);
+    expect(b.signal(1, { ...sdp, kind: 'answer' })).toBe(RtcResultCode.ok);
+    for (let i = 0; i < 20; i++)
+      expect([a.signal(2, candidate(i)), b.signal(1, candidate(i))]).toEqual([0, 0]);
+  });
 });

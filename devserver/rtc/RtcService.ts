@@ -8,9 +8,14 @@ export interface RtcSink {
 }
 
 export interface RtcSession {
-  receive(req: RtcRequest): void;
+  /** Takes one request as it came off the link: anything not of a request's shape is refused. */
+  receive(req: unknown): void;
   end(): void;
 }
+
+/** What one link may relay per second: a call's set-up is a few signals of a few kB. */
+export const SIGNALS_PER_SECOND = 50;
+export const SIGNAL_BYTES_PER_SECOND = 256 * 1024;
 
 interface Member {
   uid: number;
@@ -37,6 +42,11 @@ export class RtcService {
    * call that is over joins no more, and is dropped.
    */
   callGoesOn: (channelName: string) => boolean = () => true;
+  private readonly now: () => number;
+
+  constructor(opts: { now?: () => number } = {}) {
+    this.now = opts.now ?? (() => Date.now());
+  }
 
   /** A token that lets `uid` into `channelName`; a new one replaces none of the earlier ones. */
   issueToken(channelName: string, uid: number): string {
@@ -80,8 +90,24 @@ export class RtcService {
       where = undefined;
       return true;
     };
+    // This link's signal budget for the current second.
+    const budget = { since: -Infinity, count: 0, bytes: 0 };
+    const affords = (bytes: number) => {
+      const now = this.now();
+      if (now - budget.since >= 1000) Object.assign(budget, { since: now, count: 0, bytes: 0 });
+      if (budget.count + 1 > SIGNALS_PER_SECOND || budget.bytes + bytes > SIGNAL_BYTES_PER_SECOND) return false;
+      budget.count += 1;
+      budget.bytes += bytes;
+      return true;
+    };
     return {
-      receive: (req) => {
+      receive: (raw) => {
+        const req = requestOf(raw);
+        if (!req) {
+          const id = (raw as { id?: unknown } | null | undefined)?.id;
+          sink.frame({ type: 'result', id: Number.isSafeInteger(id) ? (id as number) : -1, result: RtcResultCode.invalidParam });
+          return;
+        }
         switch (req.op) {
           case 'join': {
             let grant = this.grants.get(req.token);
@@ -123,6 +149,7 @@ export class RtcService {
               const target = req.to === self.uid ? undefined : c.members.get(req.to);
               if (!data) result = RtcResultCode.invalidParam;
               else if (!target) result = RtcResultCode.peerNotInChannel;
+              else if (!affords(signalBytes(data))) result = RtcResultCode.tooFrequent;
               else target.sink.frame({ type: 'signal', from: self.uid, data });
             }
             sink.frame({ type: 'result', id: req.id, result });
@@ -154,6 +181,32 @@ export class RtcService {
     for (const other of c.members.values()) other.sink.frame({ type: 'userLeft', uid: m.uid, reason: 0 });
     if (c.members.size === 0) this.channels.delete(name);
   }
+}
+
+/** The request in a frame, or undefined when the frame is not one of the four of their shape. */
+function requestOf(v: unknown): RtcRequest | undefined {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  const r = v as Record<string, unknown>;
+  if (!Number.isSafeInteger(r.id)) return undefined;
+  const id = r.id as number;
+  switch (r.op) {
+    case 'join':
+      if (typeof r.token !== 'string' || typeof r.channelName !== 'string' || !Number.isSafeInteger(r.uid)) return undefined;
+      return { id, op: 'join', token: r.token, channelName: r.channelName, uid: r.uid as number };
+    case 'leave':
+      return { id, op: 'leave' };
+    case 'mute':
+      return typeof r.mute === 'boolean' ? { id, op: 'mute', mute: r.mute } : undefined;
+    case 'signal':
+      // The signal's own fields are checked where it is relayed.
+      return Number.isSafeInteger(r.to) ? { id, op: 'signal', to: r.to as number, data: r.data as RtcSignal } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function signalBytes(s: RtcSignal): number {
+  return s.kind === 'candidate' ? s.candidate.length + (s.sdpMid?.length ?? 0) : s.sdp.length;
 }
 
 const text = (v: unknown): v is string => typeof v === 'string' && v.length <= RTC_SIGNAL_MAX_CHARS;

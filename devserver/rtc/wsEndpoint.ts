@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { RtcRequest } from '../../src/platform/rtc/wire';
+import { RtcResultCode, type RtcFrame } from '../../src/platform/rtc/wire';
+import { readFrame } from '../limits';
+import { guardFrame, ownOriginHandshake } from '../sockets';
 import type { DevState } from '../state';
 import { RtcService } from './RtcService';
 
@@ -21,19 +23,21 @@ export function registerRtcEndpoint(app: FastifyInstance, state: DevState): void
     }
     return { dropped: service.drop(channelName, uid) };
   });
-  app.get(RTC_PATH, { websocket: true }, (socket) => {
-    const session = service.connect({
-      frame: (f) => socket.send(JSON.stringify(f)),
-      close: () => socket.close(),
-    });
+  app.get(RTC_PATH, { websocket: true, preValidation: ownOriginHandshake }, (socket) => {
+    const send = (f: RtcFrame) => socket.send(JSON.stringify(f));
+    const session = service.connect({ frame: send, close: () => socket.close() });
     socket.on('message', (raw: Buffer) => {
-      let req: RtcRequest;
-      try {
-        req = JSON.parse(raw.toString()) as RtcRequest;
-      } catch {
-        return;
-      }
-      session.receive(req);
+      let id = -1;
+      guardFrame(
+        'rtc',
+        () => {
+          const read = readFrame(raw.toString());
+          id = read.id;
+          if (!read.ok) send({ type: 'result', id, result: RtcResultCode.invalidParam });
+          else session.receive(read.value);
+        },
+        () => send({ type: 'result', id, result: RtcResultCode.invalidParam }),
+      );
     });
     socket.on('close', () => session.end());
   });

@@ -18,6 +18,8 @@ export const RtcResultCode = {
   microphoneRefused: 30007,
   /** The link to the channel service was lost while in a channel. */
   linkLost: 30008,
+  /** A signal over what one link may relay per second; it was not relayed. */
+  tooFrequent: 30009,
 } as const;
 
 /** The longest text of one signal the service relays (a session description of a voice call is a few kB). */
