@@ -44,18 +44,27 @@ const seqOf = (s: EntryState) => (typeof s.overlay === 'number' ? s.overlay : 0)
  * entries of the same page is ours and never reaches the navigator; one to another page is its.
  *
  * An overlay closed by the app leaves its entry behind; a back onto it or from it goes on to the
- * next entry that changes something, so no press is lost.
+ * next entry that changes something, so no press is lost. The navigator counts its moves through
+ * history in pages, so its own `go` is read as that many pages and skips the overlays' entries: a
+ * stack reset after signing in lands on the entry it rewrites, not on an overlay's mark of the page
+ * it removed.
  */
 export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow): () => void {
   const h = win.history;
   /** Overlays that pushed an entry: the navigator's entry id of the page they opened on. */
   const tracked = new Map<number, unknown>();
   let current = asState(h.state);
+  /** The entries this session has seen, in the browser's order, and the one shown. */
+  let entries: EntryState[] = [current];
+  let pos = 0;
 
   const push = h.pushState.bind(h);
   const replace = h.replaceState.bind(h);
+  const go = h.go.bind(h);
   h.pushState = (data, unused, url) => {
     current = asState(data);
+    entries = [...entries.slice(0, pos + 1), current];
+    pos = entries.length - 1;
     push(data, unused, url);
   };
   // The navigator rewrites its entry when a page's address changes; an overlay's mark stays on it.
@@ -72,7 +81,49 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
       next = { ...data, overlay: current.overlay };
     }
     current = asState(next);
+    entries[pos] = current;
     replace(next, unused, url);
+  };
+  h.go = (delta) => {
+    const steps = entryDelta(delta);
+    // Zero would reload the page.
+    if (steps !== 0 || delta === 0) go(steps);
+  };
+
+  /** The first index of each page's run of entries (the page's own and its overlays'). */
+  const runStarts = () => entries.flatMap((e, i) => (i === 0 || entries[i - 1].id !== e.id ? [i] : []));
+
+  /**
+   * Where a move of `pages` pages lands, in entries: on the page's own entry, or going back on its
+   * newest entry whose overlay is still open (it shows again with the page).
+   */
+  const entryDelta = (pages: number): number => {
+    if (pages === 0) return 0;
+    const starts = runStarts();
+    const run = starts.filter((i) => i <= pos).length - 1;
+    const target = run + pages;
+    if (target < 0) return pages - (pos - starts[run]);
+    if (target >= starts.length) return pages;
+    const start = starts[target];
+    let landing = start;
+    if (pages < 0) {
+      const end = target + 1 < starts.length ? starts[target + 1] : entries.length;
+      for (let i = start + 1; i < end; i++) if (overlays.isOpen(seqOf(entries[i]))) landing = i;
+    }
+    return landing - pos;
+  };
+
+  const sameEntry = (a: EntryState, b: EntryState) => a.id === b.id && seqOf(a) === seqOf(b);
+  /** Follows a traversal: the nearest entry seen that matches, or a fresh start from an unknown one. */
+  const landOn = (s: EntryState) => {
+    let best = -1;
+    entries.forEach((e, i) => {
+      if (sameEntry(e, s) && (best < 0 || Math.abs(i - pos) < Math.abs(best - pos))) best = i;
+    });
+    if (best < 0) {
+      entries = [s];
+      pos = 0;
+    } else pos = best;
   };
 
   const pushFor = (entry: OverlayEntry) => {
@@ -96,6 +147,7 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
     const left = current;
     const landing = asState(e.state ?? h.state);
     current = landing;
+    landOn(landing);
     // Another page: the navigator's.
     if (left.id !== landing.id) return;
     e.stopImmediatePropagation();
@@ -103,7 +155,7 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
     const to = seqOf(landing);
     if (to > from) {
       // Forward onto an overlay that has closed since: on to the next entry.
-      if (!overlays.isOpen(to)) h.go(1);
+      if (!overlays.isOpen(to)) go(1);
       return;
     }
     if (to === from) return;
@@ -117,7 +169,7 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
       }
     }
     // Only entries of overlays that have closed meanwhile: the press goes on.
-    if (closing.length === 0) h.go(-1);
+    if (closing.length === 0) go(-1);
   };
 
   const removeObserver = overlays.addObserver(observer);
@@ -127,5 +179,6 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
     win.removeEventListener('popstate', onPopState, { capture: true });
     h.pushState = push;
     h.replaceState = replace;
+    h.go = go;
   };
 }
