@@ -13,7 +13,7 @@ import { showCommentListModal } from '../comment/CommentListDialog';
 import { showMoreDialog } from '../dialog/moment/MomentDialogs';
 import { openFullscreenViewer } from '../viewer/openViewer';
 import { OverlayHost, Overlays, OverlayTouchRoot, useHeldOverlay } from './OverlayHost';
-import { syncOverlaysWithHistory, type BrowserWindow, type PopStateLike } from './overlayHistory';
+import { sealHistory, syncOverlaysWithHistory, type BrowserWindow, type PopStateLike } from './overlayHistory';
 
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ status: 'loading', addListener: () => ({ remove: () => undefined }) }),
@@ -271,27 +271,50 @@ describe('the navigator’s own moves through history', () => {
   const show = (label: string) =>
     Overlays.instance.present((close) => <Text onPress={() => close()}>{label}</Text>);
 
-  test('a stack reset after sign-up counts pages: it lands on the entry it rewrites, past the entries of closed overlays', async () => {
+  test('a move of two pages lands on the page two below, past the entries of overlays closed meanwhile', async () => {
     const b = fakeBrowser();
     syncOverlaysWithHistory(Overlays.instance, b.win);
     render(<OverlayHost />);
-    b.win.history.pushState({ id: 'phone' }, '');
-    b.win.history.pushState({ id: 'register' }, '');
-    // The birthday sheet and the gender notice, both closed by the page.
+    b.win.history.pushState({ id: 'profile' }, '');
+    b.win.history.pushState({ id: 'editor' }, '');
+    // Two sheets, both closed by the page.
     for (const label of ['sheet', 'notice']) {
       act(() => void show(label));
       act(() => Overlays.instance.closeTop());
     }
     expect(b.entries).toHaveLength(5);
 
-    // Signed up: the main page alone, two pages fewer, written over the first entry.
+    // Back to the main page, two pages fewer.
     await b.navigatorGo(-2);
     expect(b.at()).toBe(0);
-    b.win.history.replaceState({ id: 'home' }, '', '/main');
-    expect(b.entries[0]).toEqual({ id: 'home' });
-    // Back from there goes nowhere within the app.
+    expect(b.navigatorSaw).toEqual([{ id: 'home' }]);
+  });
+
+  test('after a stack reset (signed up) the rewritten entry carries no overlay mark and back stays there', async () => {
+    const b = fakeBrowser();
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    render(<OverlayHost />);
+    b.win.history.pushState({ id: 'phone' }, '');
+    b.win.history.pushState({ id: 'register' }, '');
+    for (const label of ['birthday', 'gender']) {
+      act(() => void show(label));
+      act(() => Overlays.instance.closeTop());
+    }
+    // The navigator writes the main page over the entry it is on.
+    sealHistory();
+    b.win.history.replaceState({ id: 'register' }, '', '/main');
+    expect(b.entries.at(-1)).toEqual({ id: 'register' });
+
     await b.travel(-1);
-    expect(b.at()).toBe(0);
+    expect(b.at()).toBe(4);
+    expect(b.navigatorSaw).toEqual([]);
+    // Pages opened after it come and go as before.
+    b.win.history.pushState({ id: 'search' }, '');
+    await b.travel(-1);
+    expect(b.navigatorSaw).toEqual([{ id: 'register' }]);
+    await b.travel(-1);
+    expect(b.at()).toBe(4);
+    expect(b.navigatorSaw).toHaveLength(1);
   });
 
   test('a page popped in the app lands on the page below it, on the entry of its still open sheet', async () => {

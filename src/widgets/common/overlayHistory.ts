@@ -37,6 +37,17 @@ interface EntryState {
 const asState = (v: unknown): EntryState => (v != null && typeof v === 'object' ? (v as EntryState) : {});
 const seqOf = (s: EntryState) => (typeof s.overlay === 'number' ? s.overlay : 0);
 
+let sealHere: (() => void) | undefined;
+
+/**
+ * The stack was replaced by one page for good (signed in, or out): the history entries before the
+ * one being rewritten belong to pages the user may not walk back into, and the rewritten entry
+ * drops any overlay's mark. Nothing happens where history is not followed (phones, tests).
+ */
+export function sealHistory(): void {
+  sealHere?.();
+}
+
 /**
  * Gives every overlay opened on the web its own browser history entry, on the page's address, so
  * the browser's back closes the topmost overlay before it leaves the page, and forward never lands
@@ -57,6 +68,11 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
   /** The entries this session has seen, in the browser's order, and the one shown. */
   let entries: EntryState[] = [current];
   let pos = 0;
+  /** The oldest entry back may reach (entries before it were sealed off), and the one to rewrite clean. */
+  let floor = 0;
+  let cleanAt: number | undefined;
+  /** A back below the floor is being undone. */
+  let bouncing = false;
 
   const push = h.pushState.bind(h);
   const replace = h.replaceState.bind(h);
@@ -71,7 +87,10 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
   h.replaceState = (data, unused, url) => {
     let next = data;
     const s = asState(data);
+    const clean = cleanAt === pos;
+    cleanAt = undefined;
     if (
+      !clean &&
       current.overlay != null &&
       s.overlay == null &&
       s.id === current.id &&
@@ -116,13 +135,16 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
   const sameEntry = (a: EntryState, b: EntryState) => a.id === b.id && seqOf(a) === seqOf(b);
   /** Follows a traversal: the nearest entry seen that matches, or a fresh start from an unknown one. */
   const landOn = (s: EntryState) => {
+    // A sealed-off entry may look like the one written over it; the reachable one wins.
+    const rank = (i: number) => (i >= floor ? 0 : entries.length) + Math.abs(i - pos);
     let best = -1;
     entries.forEach((e, i) => {
-      if (sameEntry(e, s) && (best < 0 || Math.abs(i - pos) < Math.abs(best - pos))) best = i;
+      if (sameEntry(e, s) && (best < 0 || rank(i) < rank(best))) best = i;
     });
     if (best < 0) {
       entries = [s];
       pos = 0;
+      floor = 0;
     } else pos = best;
   };
 
@@ -148,6 +170,18 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
     const landing = asState(e.state ?? h.state);
     current = landing;
     landOn(landing);
+    if (pos < floor) {
+      // A sealed-off page: back to where the user was, unseen by the navigator.
+      e.stopImmediatePropagation();
+      bouncing = true;
+      go(floor - pos);
+      return;
+    }
+    if (bouncing) {
+      bouncing = false;
+      e.stopImmediatePropagation();
+      return;
+    }
     // Another page: the navigator's.
     if (left.id !== landing.id) return;
     e.stopImmediatePropagation();
@@ -172,6 +206,11 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
     if (closing.length === 0) go(-1);
   };
 
+  sealHere = () => {
+    floor = pos;
+    cleanAt = pos;
+  };
+
   const removeObserver = overlays.addObserver(observer);
   win.addEventListener('popstate', onPopState, { capture: true });
   return () => {
@@ -180,5 +219,6 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
     h.pushState = push;
     h.replaceState = replace;
     h.go = go;
+    sealHere = undefined;
   };
 }
