@@ -53,6 +53,18 @@ test('the browser’s back closes the chat’s sticker pad and the chat stays', 
   await page.context().close();
 });
 
+test('the browser’s back closes the channel editor and the feed stays', async ({ page, seedUser, snap }) => {
+  await openMainAs(page, await seedUser({ profile: { nickname: '频道' } }));
+  await page.getByTestId('meet.channels.edit').click();
+  const dialog = page.getByTestId('channel.dialog');
+  await expect(dialog.getByText('拖动可排序')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('channel.layer')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByTestId('meet.channels.edit')).toBeVisible();
+  await snap('history-back-channel-editor');
+});
+
 test('after signing up, the browser’s back on the main page does not walk into the sign-up pages', async ({
   page,
   request,
@@ -88,6 +100,13 @@ test('after signing up, the browser’s back on the main page does not walk into
   await expect(page.getByTestId('register.page')).toHaveCount(0);
   await expect(page.getByTestId('login.page')).toHaveCount(0);
   await expect(page.getByTestId('entry.page')).toHaveCount(0);
+  // A reload keeps it so.
+  await page.reload();
+  await expect(page.getByTestId('main.page')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByTestId('main.page')).toBeVisible();
+  await expect(page.getByTestId('register.page')).toHaveCount(0);
   await snap('history-back-after-sign-up');
 });
 

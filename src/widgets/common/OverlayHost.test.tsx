@@ -303,7 +303,7 @@ describe('the navigator’s own moves through history', () => {
     // The navigator writes the main page over the entry it is on.
     sealHistory();
     b.win.history.replaceState({ id: 'register' }, '', '/main');
-    expect(b.entries.at(-1)).toEqual({ id: 'register' });
+    expect(b.entries.at(-1)).toEqual({ id: 'register', sealed: true });
 
     await b.travel(-1);
     expect(b.at()).toBe(4);
@@ -311,10 +311,32 @@ describe('the navigator’s own moves through history', () => {
     // Pages opened after it come and go as before.
     b.win.history.pushState({ id: 'search' }, '');
     await b.travel(-1);
-    expect(b.navigatorSaw).toEqual([{ id: 'register' }]);
+    expect(b.navigatorSaw).toEqual([{ id: 'register', sealed: true }]);
     await b.travel(-1);
     expect(b.at()).toBe(4);
     expect(b.navigatorSaw).toHaveLength(1);
+  });
+
+  test('after a reload on the sealed entry, back still stays there and never bounces back and forth', async () => {
+    const b = fakeBrowser();
+    // What the browser kept from before the reload.
+    b.win.history.pushState({ id: 'register' }, '');
+    b.win.history.pushState({ id: 'register', overlay: 3 }, '');
+    b.win.history.pushState({ id: 'register', sealed: true }, '');
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    render(<OverlayHost />);
+
+    await b.travel(-1);
+    expect(b.at()).toBe(3);
+    expect(b.navigatorSaw).toEqual([]);
+    // An overlay opened since closes with back as any other, and the seal holds behind it.
+    act(() => void show('sheet'));
+    expect(b.entries.at(-1)).toEqual({ id: 'register', sealed: true, overlay: 1 });
+    await b.travel(-1);
+    expect(screen.queryByText('sheet')).toBeNull();
+    await b.travel(-1);
+    expect(b.at()).toBe(3);
+    expect(b.navigatorSaw).toEqual([]);
   });
 
   test('a page popped in the app lands on the page below it, on the entry of its still open sheet', async () => {

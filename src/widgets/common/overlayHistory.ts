@@ -32,6 +32,8 @@ interface EntryState {
   id?: unknown;
   /** The overlay this entry was pushed for. */
   overlay?: number;
+  /** Written by a stack reset: the entries of this page below it are sealed off. */
+  sealed?: boolean;
 }
 
 const asState = (v: unknown): EntryState => (v != null && typeof v === 'object' ? (v as EntryState) : {});
@@ -83,21 +85,21 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
     pos = entries.length - 1;
     push(data, unused, url);
   };
-  // The navigator rewrites its entry when a page's address changes; an overlay's mark stays on it.
+  // The navigator rewrites its entry when a page's address changes; an overlay's mark stays on it,
+  // and so does a seal. The entry a stack reset writes drops the mark and takes the seal.
   h.replaceState = (data, unused, url) => {
     let next = data;
     const s = asState(data);
-    const clean = cleanAt === pos;
+    const sealing = cleanAt === pos;
     cleanAt = undefined;
-    if (
-      !clean &&
-      current.overlay != null &&
-      s.overlay == null &&
-      s.id === current.id &&
-      data != null &&
-      typeof data === 'object'
-    ) {
-      next = { ...data, overlay: current.overlay };
+    if (data != null && typeof data === 'object' && s.overlay == null && s.id === current.id) {
+      if (sealing) next = { ...data, sealed: true };
+      else if (current.overlay != null || current.sealed)
+        next = {
+          ...data,
+          ...(current.overlay != null ? { overlay: current.overlay } : {}),
+          ...(current.sealed ? { sealed: true } : {}),
+        };
     }
     current = asState(next);
     entries[pos] = current;
@@ -170,11 +172,12 @@ export function syncOverlaysWithHistory(overlays: Overlays, win: BrowserWindow):
     const landing = asState(e.state ?? h.state);
     current = landing;
     landOn(landing);
-    if (pos < floor) {
+    // Below the floor, or (the model lost to a reload) an older entry of the sealed page itself.
+    if (pos < floor || (left.sealed && landing.id === left.id && !landing.sealed)) {
       // A sealed-off page: back to where the user was, unseen by the navigator.
       e.stopImmediatePropagation();
       bouncing = true;
-      go(floor - pos);
+      go(pos < floor ? floor - pos : 1);
       return;
     }
     if (bouncing) {
