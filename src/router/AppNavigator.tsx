@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native';
 import { RouterUtils } from './RouterUtils';
 import { allScreenNames, pageRouteName, type RouteParams } from './routeNames';
 import { routeOptions, routePages } from './routes';
+import { transitionListeners } from './usePopGesture';
 
 const Stack = createStackNavigator();
 
@@ -46,7 +47,11 @@ function CodePushedPage() {
 /** The one stack of the app; every route name is a screen, and the splash page comes first. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, cardStyle: styles.card }}>
+    <Stack.Navigator
+      initialRouteName="/"
+      screenOptions={{ headerShown: false, cardStyle: styles.card }}
+      screenListeners={transitionListeners}
+    >
       {allScreenNames.map((name) =>
         name === pageRouteName ? (
           <Stack.Screen

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { sealHistory } from '@/widgets/common/overlayHistory';
 import { resolveRoute, routeNameOf } from './resolveRoute';
 import { pageRouteName, type RouteParams } from './routeNames';
 
@@ -202,15 +203,17 @@ export class RouterUtils {
     if (count > 0) RouterUtils.navigatorKey.dispatch(StackActions.pop(count));
   }
 
-  /** After sign-in: the main page alone. */
+  /** After sign-in: the main page alone; back no longer leads into the pages it replaced. */
   static pushNamedAndRemoveAll(context?: NavigatorLike | null): void {
+    sealHistory();
     (context ?? RouterUtils.navigatorKey).dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: '/main' }] }),
     );
   }
 
-  /** After sign-out: the landing page alone. */
+  /** After sign-out: the landing page alone; back no longer leads into the pages it replaced. */
   static pushNamedAndRemoveAll2(): void {
+    sealHistory();
     RouterUtils.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/landing' }] }));
   }
 

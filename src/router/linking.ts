@@ -2,7 +2,7 @@ import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { resolveRoute } from './resolveRoute';
 import { HiveUtils } from '@/db/HiveUtils';
-import { rebuiltScreenNames, type RouteParams, type ScreenName } from './routeNames';
+import { pageRouteName, rebuiltScreenNames, type RouteParams, type ScreenName } from './routeNames';
 
 const rebuilt = new Set<string>(rebuiltScreenNames);
 /**
@@ -10,6 +10,13 @@ const rebuilt = new Set<string>(rebuiltScreenNames);
  * Signed out, moments, profiles and the table's pages open alone.
  */
 const entryPages = new Set<string>(['/', '/auth', '/landing', '/splash', '/main']);
+
+/**
+ * Pages whose state lives only in the app while they are open: the match room works on a live
+ * match, and the friend call and matching pages (pushed in code as "/page") on a call. Opened by
+ * address, a reload say, they would show a dead room; the start leads to the main page instead.
+ */
+const notByAddress = new Set<string>(['/matchcall', pageRouteName]);
 
 /** The address of a route: its name, with the id for moment and profile routes. */
 export function pathOfRoute(name: string, params?: RouteParams): string {
@@ -29,7 +36,7 @@ export function stateOfPath(
 ): { index?: number; routes: { name: ScreenName; params?: RouteParams }[] } | undefined {
   const name = `/${path.replace(/^\/+/, '').split(/[?#]/)[0]}`.replace(/\/+$/, '') || '/';
   const resolved = resolveRoute(name);
-  if (!resolved) return undefined;
+  if (!resolved || notByAddress.has(resolved.screen)) return undefined;
   const route = { name: resolved.screen, params: resolved.params };
   const signedIn = HiveUtils.isAuthenticated;
   if (rebuilt.has(resolved.screen) && !signedIn) return undefined;

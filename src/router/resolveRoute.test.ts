@@ -95,4 +95,23 @@ describe('the stack an address opens', () => {
     expect(stateOfPath('/page')).toBeUndefined();
     expect(stateOfPath('/chat/msg')).toBeUndefined();
   });
+
+  // The room, the calls and the matching pages work on a live match or call that only the running
+  // app holds; by address they would open dead, so the start leads to the main page.
+  test.each([
+    ['the match room', '/matchcall'],
+    ['the match room, with a slash', '/matchcall/'],
+    ['a page pushed in code (a call, the matching page)', '/page'],
+  ])('%s does not open by address, signed in or not', async (_, path) => {
+    expect(stateOfPath(path)).toBeUndefined();
+    await HiveUtils.setIsAuthenticated(true);
+    expect(stateOfPath(path)).toBeUndefined();
+    // Pushed by the app it still opens.
+    if (path === '/matchcall') expect(resolveRoute(path)).toEqual({ screen: '/matchcall' });
+  });
+
+  test('the recommendation page holds nothing the address lacks: it opens over the main page', async () => {
+    await HiveUtils.setIsAuthenticated(true);
+    expect(stateOfPath('/matchrec/waiting')?.routes.map((r) => r.name)).toEqual(['/main', '/matchrec/waiting']);
+  });
 });

@@ -1,7 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useHeldOverlay } from '@/widgets/common/OverlayHost';
 
-/** A panel at the end side over a dimmed page; opened only by code, closed by a tap outside. */
+/**
+ * A panel at the end side over a dimmed page; opened only by code, closed by a tap outside or by
+ * the back key (the browser's back on the web).
+ */
 export function EndDrawer({
   open,
   onClose,
@@ -13,6 +17,7 @@ export function EndDrawer({
 }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(width * 0.85, 400);
+  useHeldOverlay(open, onClose);
   const shown = useRef(new Animated.Value(0)).current;
   // Stays mounted while it slides out, then leaves nothing over the page.
   const [mounted, setMounted] = useState(open);

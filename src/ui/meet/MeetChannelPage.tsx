@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
 import { MainPageSlot } from '@/widgets/common/MainPageSlot';
+import { useHeldOverlay } from '@/widgets/common/OverlayHost';
 import { ChannelDialog } from './ChannelDialog';
 import { MeetChannelPageVM, type PagerSide } from './MeetChannelPageVM';
 import { MeetChannelTab } from './MeetChannelTab';
@@ -87,17 +87,13 @@ export function MeetChannelPage({
       if (gone) return;
       hide = MainPageSlot.instance.show(<ChannelEditorLayer vm={vm} top={y} />);
     });
-    // The back key closes the editor as its chevron does.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      void vm.onComplete();
-      return true;
-    });
     return () => {
       gone = true;
       hide?.();
-      back.remove();
     };
   }, [open, vm]);
+  // The back key, and the browser's back on the web, close the editor as its chevron does.
+  useHeldOverlay(open, () => void vm.onComplete());
 
   const [size, setSize] = useState({ width: 0, height: 0 });
   const pager = useRef<ScrollView | null>(null);

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
 import { HiveUtils } from '@/db/HiveUtils';
@@ -11,6 +11,7 @@ import { SearchRepository } from '@/repository/SearchRepository';
 import { pathPiece } from '@/router/resolveRoute';
 import type { RouteParams } from '@/router/routeNames';
 import { RouterUtils } from '@/router/RouterUtils';
+import { usePopGesture } from '@/router/usePopGesture';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
@@ -161,6 +162,7 @@ export function SearchPage({
     if (searched !== '') onKeyword?.(searched);
   }, [searched, onKeyword]);
   const insets = useSafeAreaInsets();
+  const swipe = usePopGesture();
   const page = (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search.page">
       <View style={styles.appBar}>
@@ -175,9 +177,8 @@ export function SearchPage({
       </View>
     </View>
   );
-  if (Platform.OS !== 'ios') return page;
   return (
-    <BackSwipeGestureDetector enabledCallback={() => true} onPop={() => RouterUtils.pop()}>
+    <BackSwipeGestureDetector enabledCallback={swipe.enabledCallback} onStartPopGesture={swipe.onStartPopGesture}>
       {page}
     </BackSwipeGestureDetector>
   );

@@ -1,6 +1,5 @@
-import React, { useMemo } from 'react';
-import { I18nManager, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { I18nManager, StyleSheet, useWindowDimensions } from 'react-native';
 import Animated, {
   Easing,
   interpolate,
@@ -10,7 +9,13 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
-import { dragEndPlan, edgeStripWidth } from './BackSwipe';
+import {
+  edgeStripWidth,
+  type BackSwipeGestureController,
+  type EdgeDragHandlers,
+  type SwipeAnimation,
+} from './BackSwipe';
+import { EdgeDragArea } from './EdgeDragArea';
 import { EASE_IN, FAST_OUT_SLOW_IN } from './FadeUpwardsTransition';
 
 export { BottomUpTransition, forFadeUpwards } from './FadeUpwardsTransition';
@@ -19,59 +24,68 @@ export { BottomUpTransition, forFadeUpwards } from './FadeUpwardsTransition';
 const SETTLE = Easing.bezier(0.18, 1, 0.04, 1);
 
 export interface BackSwipeGestureDetectorProps {
-  /** Whether a back swipe may start now (see `isPopGestureEnabled`). */
+  /** Whether a back swipe may start now, asked at each touch-down in the edge strip. */
   enabledCallback: () => boolean;
-  /** Closes the page once the swipe has carried it away. */
-  onPop: () => void;
-  /** The navigator's user-gesture flag, set for the whole swipe and its settling. */
-  onGestureChange?: (inProgress: boolean) => void;
+  /** Starts a swipe over the page's animation value and returns its controller. */
+  onStartPopGesture: (animation: SwipeAnimation) => BackSwipeGestureController;
   children: React.ReactNode;
 }
 
 /**
- * A strip along the leading edge whose horizontal drag pulls the page back down and fades it; on
- * release the page settles back or closes by `dragEndPlan`.
+ * Our own edge back-swipe (the stack's gesture is off), the same on phones and in the browser: a
+ * sideways drag from the strip along the leading edge pulls the page back down and fades it; on
+ * release the page settles back or closes (`BackSwipeGestureController.dragEnd`).
  */
 export function BackSwipeGestureDetector({
   enabledCallback,
-  onPop,
-  onGestureChange,
+  onStartPopGesture,
   children,
 }: BackSwipeGestureDetectorProps) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const rtl = I18nManager.isRTL;
   const strip = edgeStripWidth(rtl ? insets.right : insets.left);
   const value = useSharedValue(1);
-  const startValue = useSharedValue(1);
-  // Asked at each render: the route's facts change with navigation, which re-renders the page.
-  const enabled = enabledCallback();
+  const latest = useRef({ enabledCallback, onStartPopGesture });
+  useEffect(() => {
+    latest.current = { enabledCallback, onStartPopGesture };
+  });
 
-  const gesture = useMemo(() => {
-    const finish = (close: boolean) => {
-      onGestureChange?.(false);
-      if (close) onPop();
-    };
-    const start = () => onGestureChange?.(true);
-    return Gesture.Pan()
-      .enabled(enabled)
-      .activeOffsetX([-10, 10])
-      .onStart(() => {
-        startValue.value = value.value;
-        scheduleOnRN(start);
-      })
-      .onUpdate((e) => {
-        const dx = rtl ? -e.translationX : e.translationX;
-        value.value = Math.min(1, Math.max(0, startValue.value - dx / width));
-      })
-      .onEnd((e) => {
-        const v = (rtl ? -e.velocityX : e.velocityX) / width;
-        const plan = dragEndPlan(v, value.value);
-        value.value = withTiming(plan.close ? 0 : 1, { duration: plan.durationMs, easing: SETTLE }, () => {
-          scheduleOnRN(finish, plan.close);
+  const animation = useMemo<SwipeAnimation>(
+    () => ({
+      get value() {
+        return value.value;
+      },
+      set value(v: number) {
+        value.value = v;
+      },
+      animateTo(to, ms, done) {
+        value.value = withTiming(to, { duration: ms, easing: SETTLE }, () => {
+          scheduleOnRN(done);
         });
-      });
-  }, [enabled, onGestureChange, onPop, rtl, startValue, value, width]);
+      },
+    }),
+    [value],
+  );
+
+  const handlers = useMemo<EdgeDragHandlers>(() => {
+    let swipe: BackSwipeGestureController | undefined;
+    const end = (velocity: number) => {
+      const s = swipe;
+      swipe = undefined;
+      s?.dragEnd(velocity);
+    };
+    return {
+      enabled: () => latest.current.enabledCallback(),
+      onStart: () => {
+        swipe = latest.current.onStartPopGesture(animation);
+      },
+      onUpdate: (delta) => swipe?.dragUpdate(delta),
+      onEnd: end,
+      // A cancelled drag settles as a release without speed.
+      onCancel: () => end(0),
+    };
+  }, [animation]);
 
   const pageStyle = useAnimatedStyle(() => ({
     opacity: EASE_IN(value.value),
@@ -79,19 +93,14 @@ export function BackSwipeGestureDetector({
   }));
 
   return (
-    <View style={styles.fill}>
-      <Animated.View style={[styles.fill, pageStyle]}>{children}</Animated.View>
-      <GestureDetector gesture={gesture}>
-        <View
-          style={[styles.strip, rtl ? { right: 0 } : { left: 0 }, { width: strip }]}
-          testID="backswipe.strip"
-        />
-      </GestureDetector>
-    </View>
+    <EdgeDragArea handlers={handlers} strip={strip} rtl={rtl} style={styles.fill}>
+      <Animated.View style={[styles.fill, pageStyle]} testID="backswipe.page">
+        {children}
+      </Animated.View>
+    </EdgeDragArea>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  strip: { position: 'absolute', top: 0, bottom: 0 },
 });

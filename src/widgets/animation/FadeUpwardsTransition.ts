@@ -41,5 +41,7 @@ export const BottomUpTransition: StackNavigationOptions = {
   cardStyleInterpolator: forFadeUpwards,
   gestureEnabled: false,
   cardStyle: { backgroundColor: 'transparent' },
+  // The page below stays drawn, so a back swipe shows it through the sinking page.
+  detachPreviousScreen: false,
 };
 

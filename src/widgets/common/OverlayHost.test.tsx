@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { MomentEntity } from '@/entities/MomentEntity';
 import { CommentRepository } from '@/repository/CommentRepository';
@@ -12,8 +12,8 @@ import { freshApp } from '../../../jest/freshApp';
 import { showCommentListModal } from '../comment/CommentListDialog';
 import { showMoreDialog } from '../dialog/moment/MomentDialogs';
 import { openFullscreenViewer } from '../viewer/openViewer';
-import { OverlayHost, Overlays, OverlayTouchRoot } from './OverlayHost';
-import { syncOverlaysWithHistory, type BrowserWindow, type PopStateLike } from './overlayHistory';
+import { OverlayHost, Overlays, OverlayTouchRoot, useHeldOverlay } from './OverlayHost';
+import { sealHistory, syncOverlaysWithHistory, type BrowserWindow, type PopStateLike } from './overlayHistory';
 
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ status: 'loading', addListener: () => ({ remove: () => undefined }) }),
@@ -160,6 +160,22 @@ function fakeBrowser() {
   const entries: unknown[] = [{ id: 'home' }];
   let index = 0;
   const navigatorSaw: unknown[] = [];
+  /** The browser's own traversal, as the back and forward buttons use it. */
+  const browserGo = (delta: number) => {
+    const to = index + delta;
+    if (to < 0 || to >= entries.length) return;
+    setTimeout(() => {
+      index = to;
+      let stopped = false;
+      const e = { state: entries[index], stopImmediatePropagation: () => (stopped = true) };
+      for (const l of listeners) {
+        l(e);
+        if (stopped) return;
+      }
+      // The navigator's own listener, added without capture, comes last.
+      navigatorSaw.push(entries[index]);
+    }, 0);
+  };
   const win: BrowserWindow = {
     history: {
       get state() {
@@ -172,32 +188,27 @@ function fakeBrowser() {
       replaceState(data) {
         entries[index] = data;
       },
-      go(delta) {
-        const to = index + delta;
-        if (to < 0 || to >= entries.length) return;
-        setTimeout(() => {
-          index = to;
-          let stopped = false;
-          const e = { state: entries[index], stopImmediatePropagation: () => (stopped = true) };
-          for (const l of listeners) {
-            l(e);
-            if (stopped) return;
-          }
-          // The navigator's own listener, added without capture, comes last.
-          navigatorSaw.push(entries[index]);
-        }, 0);
-      },
+      go: (delta) => browserGo(delta),
     },
     location: { href: 'http://app/main' },
     addEventListener: (_t, l) => listeners.push(l),
     removeEventListener: (_t, l) => void listeners.splice(listeners.indexOf(l), 1),
   };
-  const travel = async (delta: number) => {
-    win.history.go(delta);
+  const turns = async () => {
     // Chained steps take a turn each.
     for (let i = 0; i < 4; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
   };
-  return { win, entries, navigatorSaw, travel, at: () => index };
+  /** The user's back (-1) or forward (1). */
+  const travel = async (delta: number) => {
+    browserGo(delta);
+    await turns();
+  };
+  /** The navigator's own move of `pages` pages, through the history it was handed. */
+  const navigatorGo = async (pages: number) => {
+    win.history.go(pages);
+    await turns();
+  };
+  return { win, entries, navigatorSaw, travel, navigatorGo, at: () => index };
 }
 
 describe('the browser’s back and forward', () => {
@@ -253,6 +264,153 @@ describe('the browser’s back and forward', () => {
     await b.travel(-1);
     expect(screen.queryByText('sheet')).toBeNull();
     expect(b.navigatorSaw).toHaveLength(1);
+  });
+});
+
+describe('the navigator’s own moves through history', () => {
+  const show = (label: string) =>
+    Overlays.instance.present((close) => <Text onPress={() => close()}>{label}</Text>);
+
+  test('a move of two pages lands on the page two below, past the entries of overlays closed meanwhile', async () => {
+    const b = fakeBrowser();
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    render(<OverlayHost />);
+    b.win.history.pushState({ id: 'profile' }, '');
+    b.win.history.pushState({ id: 'editor' }, '');
+    // Two sheets, both closed by the page.
+    for (const label of ['sheet', 'notice']) {
+      act(() => void show(label));
+      act(() => Overlays.instance.closeTop());
+    }
+    expect(b.entries).toHaveLength(5);
+
+    // Back to the main page, two pages fewer.
+    await b.navigatorGo(-2);
+    expect(b.at()).toBe(0);
+    expect(b.navigatorSaw).toEqual([{ id: 'home' }]);
+  });
+
+  test('after a stack reset (signed up) the rewritten entry carries no overlay mark and back stays there', async () => {
+    const b = fakeBrowser();
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    render(<OverlayHost />);
+    b.win.history.pushState({ id: 'phone' }, '');
+    b.win.history.pushState({ id: 'register' }, '');
+    for (const label of ['birthday', 'gender']) {
+      act(() => void show(label));
+      act(() => Overlays.instance.closeTop());
+    }
+    // The navigator writes the main page over the entry it is on.
+    sealHistory();
+    b.win.history.replaceState({ id: 'register' }, '', '/main');
+    expect(b.entries.at(-1)).toEqual({ id: 'register', sealed: true });
+
+    await b.travel(-1);
+    expect(b.at()).toBe(4);
+    expect(b.navigatorSaw).toEqual([]);
+    // Pages opened after it come and go as before.
+    b.win.history.pushState({ id: 'search' }, '');
+    await b.travel(-1);
+    expect(b.navigatorSaw).toEqual([{ id: 'register', sealed: true }]);
+    await b.travel(-1);
+    expect(b.at()).toBe(4);
+    expect(b.navigatorSaw).toHaveLength(1);
+  });
+
+  test('after a reload on the sealed entry, back still stays there and never bounces back and forth', async () => {
+    const b = fakeBrowser();
+    // What the browser kept from before the reload.
+    b.win.history.pushState({ id: 'register' }, '');
+    b.win.history.pushState({ id: 'register', overlay: 3 }, '');
+    b.win.history.pushState({ id: 'register', sealed: true }, '');
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    render(<OverlayHost />);
+
+    await b.travel(-1);
+    expect(b.at()).toBe(3);
+    expect(b.navigatorSaw).toEqual([]);
+    // An overlay opened since closes with back as any other, and the seal holds behind it.
+    act(() => void show('sheet'));
+    expect(b.entries.at(-1)).toEqual({ id: 'register', sealed: true, overlay: 1 });
+    await b.travel(-1);
+    expect(screen.queryByText('sheet')).toBeNull();
+    await b.travel(-1);
+    expect(b.at()).toBe(3);
+    expect(b.navigatorSaw).toEqual([]);
+  });
+
+  test('a page popped in the app lands on the page below it, on the entry of its still open sheet', async () => {
+    const b = fakeBrowser();
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    render(<OverlayHost />);
+    act(() => void show('sheet'));
+    b.win.history.pushState({ id: 'profile' }, '');
+    act(() => void show('viewer'));
+
+    await b.navigatorGo(-1);
+    expect(b.entries[b.at()]).toMatchObject({ id: 'home', overlay: 1 });
+    // The next back closes the sheet and stays on the page.
+    await b.travel(-1);
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(b.at()).toBe(0);
+  });
+});
+
+describe('overlays a page draws itself', () => {
+  function Drawer({ onBack }: { onBack: () => void }) {
+    const [open, setOpen] = useState(false);
+    useHeldOverlay(open, () => {
+      onBack();
+      setOpen(false);
+    });
+    return (
+      <>
+        <Text onPress={() => setOpen(true)}>open</Text>
+        {open ? <Text onPress={() => setOpen(false)}>drawer</Text> : null}
+      </>
+    );
+  }
+
+  test('the browser’s back closes a held overlay and stays on the page; the back key does too', async () => {
+    const b = fakeBrowser();
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    const onBack = jest.fn();
+    render(
+      <>
+        <Drawer onBack={onBack} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.press(screen.getByText('open'));
+    expect(b.entries).toHaveLength(2);
+    await b.travel(-1);
+    expect(screen.queryByText('drawer')).toBeNull();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(b.navigatorSaw).toEqual([]);
+
+    fireEvent.press(screen.getByText('open'));
+    pressBack();
+    expect(screen.queryByText('drawer')).toBeNull();
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+
+  test('closed by the page, it lets the key go and its entry is passed over', async () => {
+    const b = fakeBrowser();
+    b.win.history.pushState({ id: 'detail' }, '');
+    syncOverlaysWithHistory(Overlays.instance, b.win);
+    const onBack = jest.fn();
+    render(
+      <>
+        <Drawer onBack={onBack} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.press(screen.getByText('open'));
+    fireEvent.press(screen.getByText('drawer'));
+    expect(Overlays.instance.entries).toHaveLength(0);
+    await b.travel(-1);
+    expect(b.navigatorSaw).toEqual([{ id: 'home' }]);
+    expect(onBack).not.toHaveBeenCalled();
   });
 });
 

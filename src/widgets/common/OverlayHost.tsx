@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect } from 'react';
+import React, { createContext, useContext, useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ChangeNotifier } from '@/base/ChangeNotifier';
 import { useListenable } from '@/base/useListenable';
@@ -115,6 +115,29 @@ export class Overlays extends ChangeNotifier {
     });
   }
 
+  /**
+   * An overlay its page draws itself (a drawer, a native modal, a panel): while held it takes the
+   * back key and, on the web, a history entry, as the others do. `onBack` is told when the back key
+   * or the browser's back closes it. Returns the release, for when the page closes it.
+   */
+  hold(onBack: () => void): () => void {
+    let release = () => {};
+    void this.present(
+      (close) => {
+        release = () => close();
+        return null;
+      },
+      {
+        passThrough: true,
+        onBack: (close) => {
+          close();
+          onBack();
+        },
+      },
+    );
+    return release;
+  }
+
   /** The overlays drawn now: those of the route on top, and those opened without a navigator. */
   get visible(): readonly OverlayEntry[] {
     return this.entries.filter((e) => this.isVisible(e));
@@ -182,6 +205,18 @@ export class Overlays extends ChangeNotifier {
   }
 }
 
+/** Holds an overlay entry (`Overlays.hold`) while `open`; the back key or the browser's back calls `onBack`. */
+export function useHeldOverlay(open: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    return Overlays.instance.hold(() => latest.current());
+  }, [open]);
+}
+
 /** The root of the app's views: it tells the overlays of every touch, and lets the touch go on. */
 export function OverlayTouchRoot({ children }: { children: React.ReactNode }) {
   return (
@@ -217,6 +252,8 @@ export function OverlayHost() {
     <>
       {drawn.map((e) => {
         const gone = leaving.has(e);
+        // A held overlay is drawn by its own page.
+        if (e.node == null) return null;
         return (
           <View
             key={e.id}

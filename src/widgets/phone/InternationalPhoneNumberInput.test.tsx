@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PhoneNumber } from '@/utils/i18n/PhoneNumber';
 import { PhoneNumberUtil } from '@/utils/i18n/PhoneNumberUtil';
 import { filterPhoneInput, InternationalPhoneNumberInput, PhoneInputSelectorType } from './InternationalPhoneNumberInput';
 import { FormKey, TextEditingController } from './TextEditingController';
+import { Overlays } from '../common/OverlayHost';
 
 function setup(maxLength = 11) {
   const controller = new TextEditingController();
@@ -81,4 +82,19 @@ test('choosing another country in the picker tests the digits again; back change
   await waitFor(() => expect(validated).toHaveBeenLastCalledWith(true));
   expect(changed).toHaveBeenLastCalledWith(new PhoneNumber('+85291234567', '+852', 'HK'));
   expect(screen.getByTestId('intl_dropdown_key')).toHaveTextContent('+852▾');
+});
+
+test('the back key (the browser’s back on the web) closes the country picker, not the page under it', () => {
+  setup();
+  fireEvent.press(screen.getByTestId('intl_dropdown_key'));
+  expect(screen.getByTestId('intl_picker_page')).toBeTruthy();
+  act(() => void expect(Overlays.instance.handleBack()).toBe(true));
+  expect(screen.queryByTestId('intl_picker_page')).toBeNull();
+  // Closed, it no longer takes the key.
+  expect(Overlays.instance.handleBack()).toBe(false);
+
+  // Its own back arrow lets the key go as well.
+  fireEvent.press(screen.getByTestId('intl_dropdown_key'));
+  fireEvent.press(screen.getByTestId('intl_picker_back'));
+  expect(Overlays.instance.handleBack()).toBe(false);
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useListenable } from '@/base/useListenable';
+import { useHeldOverlay } from '../common/OverlayHost';
 import type { Country } from '@/utils/i18n/Country';
 import { CountryProvider, Utils } from '@/utils/i18n/CountryProvider';
 import type { PhoneNumber } from '@/utils/i18n/PhoneNumber';
@@ -54,6 +55,8 @@ export function InternationalPhoneNumberInput(props: InternationalPhoneNumberInp
   const countries = useMemo(() => CountryProvider.getCountriesData(), []);
   const [country, setCountry] = useState<Country | undefined>(() => Utils.getInitialSelectedCountry(countries));
   const [picking, setPicking] = useState(false);
+  // The picker is a modal of its own: the back key and the browser's back close it, not the page.
+  useHeldOverlay(picking, () => setPicking(false));
   const [focused, setFocused] = useState(false);
   const checker = useMemo(() => new PhoneNumberChecker(), []);
   const latest = useRef(props);

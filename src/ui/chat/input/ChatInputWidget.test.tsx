@@ -129,6 +129,16 @@ test.each(['你好', ''])('the send key hands %j over, clears the field and keep
   expect(focus).toHaveBeenCalled();
 });
 
+test('the back key (the browser’s back on the web) closes the sticker pad before the chat', async () => {
+  mount();
+  await tap('chat.input.sticker');
+  expect(screen.getByTestId('chat.input.panel.stickers')).toBeTruthy();
+  act(() => void expect(Overlays.instance.handleBack()).toBe(true));
+  expect(screen.queryByTestId('chat.input.panel.stickers')).toBeNull();
+  // Nothing open: the key is the chat's again.
+  expect(Overlays.instance.handleBack()).toBe(false);
+});
+
 test('the sticker toggle switches between the pad and the keyboard; an emoticon goes to the end, a GIF is sent', async () => {
   const props = mount();
   props.controller.text = 'hi';

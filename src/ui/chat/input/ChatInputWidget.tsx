@@ -13,6 +13,7 @@ import { PhotoLibrary } from '@/service/album/PhotoLibrary';
 import { MTextStyle } from '@/style/MTextStyle';
 import { dp } from '@/style/ScreenExtentison';
 import { localImg } from '@/widgets/common/localImg';
+import { useHeldOverlay } from '@/widgets/common/OverlayHost';
 import { TextButton1 } from '@/widgets/dialog/Buttons';
 import { VoiceInput } from '@/widgets/voice/VoiceInput';
 import { StickerSelector } from '@/widgets/sticker/StickerSelector';
@@ -144,6 +145,8 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
   useEffect(() => {
     state.onTextChanged(controller.text);
   }, [controller.text, state]);
+  // The back key (the browser's back on the web) closes the sticker panel before it leaves the chat.
+  useHeldOverlay(state.inputType === 'emoticons', () => state.dismiss());
 
   const keyboard = useKeyboardHeight();
   // A browser has no on-screen keyboard to make room for.
