@@ -5,7 +5,7 @@ import { findMoment, momentSources } from '../moments';
 import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState } from '../state';
 import { channelArea } from './channels';
-import { initArea, recommendSource } from './init';
+import { initArea, recommendSource, seedCommunityAt } from './init';
 import { profileFor, relationArea, relationCode } from './relations';
 import { recordNotice } from './userArea';
 
@@ -310,7 +310,9 @@ export function meet(app: FastifyInstance, state: DevState): void {
       path.startsWith('/api/search/') ||
       path.startsWith('/api/channel/moment')
     ) {
-      adoptSeeded(state, `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`);
+      const base = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+      seedCommunityAt(state, base);
+      adoptSeeded(state, base);
     }
   });
   const list = (req: FastifyRequest, moments: StoredMoment[]) =>
