@@ -116,6 +116,22 @@ describe('the blacklist page', () => {
     expect(BlacklistHiveBox.instance.contains(b.id)).toBe(true);
   });
 
+  test('un-blocking the last user leaves the empty text, not a blank page', async () => {
+    const [a, b] = [server.state.addUser({ profile: { nickname: '丙' } }), server.state.addUser({ profile: { nickname: '丁' } })];
+    await BlacklistDialog.blacklist(a.id, a.imId);
+    await BlacklistDialog.blacklist(b.id, b.imId);
+    jest.spyOn(IMVM.instance, 'loadEMConversationList').mockResolvedValue();
+    withOverlays(<BlacklistPage />);
+    await screen.findByText('丙', {}, { timeout: 10000 });
+    await act(async () => fireEvent.press(screen.getByTestId(`blacklist.row.${a.id}.remove`)));
+    await waitFor(() => expect(screen.queryByTestId(`blacklist.row.${a.id}`)).toBeNull(), { timeout: 10000 });
+    // One row is left: the list stays as it is.
+    expect(screen.queryByText('把不喜欢的加入进来吧')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId(`blacklist.row.${b.id}.remove`)));
+    await screen.findByText('把不喜欢的加入进来吧', {}, { timeout: 10000 });
+    expect(screen.queryByTestId(`blacklist.row.${b.id}`)).toBeNull();
+  });
+
   test('an empty list says "把不喜欢的加入进来吧"', async () => {
     withOverlays(<BlacklistPage />);
     await screen.findByText('把不喜欢的加入进来吧', {}, { timeout: 10000 });
