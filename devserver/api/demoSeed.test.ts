@@ -130,3 +130,33 @@ test('the seeded group has a first message from a member and pictures of its mem
   }) as { avatarUrl?: string; nickName?: string }[];
   expect(members[0]).toMatchObject({ nickName: '山野', avatarUrl: expect.stringMatching(/\/fixture\/avatar\/\d+\.png$/) });
 });
+
+test('a like and a follow reach the receiver as pushes, and its profile counts the likes it received', async () => {
+  const me = await newUser();
+  const fan = await newUser();
+  const poll = async () =>
+    (await (await fetch(`${server.url}/__push/poll?alias=${me.id}&registrationId=local`)).json()) as {
+      result: { content: string; extrasMap: { scene_id: string } };
+    }[];
+  expect(await poll()).toEqual([]);
+  const posted = await fetch(`${server.url}/__test/moments`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ authorId: me.id, moments: [{ sentence: '一' }, { sentence: '二' }] }),
+  });
+  const ids = ((await posted.json()) as { ids: number[] }).ids;
+  for (const id of ids) await fan.call('POST', `/api/meet/like?momentId=${id}`);
+  await fan.call('POST', `/api/relation/follow?toUserId=${me.id}`);
+  const fanName = server.state.users.get(fan.id)!.profile.nickname as string;
+  expect((await poll()).map((p) => [p.result.extrasMap.scene_id, p.result.content])).toEqual([
+    ['2', `${fanName}赞了你的动态`],
+    ['2', `${fanName}赞了你的动态`],
+    ['3', `${fanName}关注了你`],
+  ]);
+  expect(await poll()).toEqual([]);
+  const init = await me.call<{ user: { likeCount: number } }>('GET', '/api/user/init');
+  expect(init.user.likeCount).toBe(2);
+  const shown = await fan.call<{ user: { likeCount: number } }>('GET', `/api/v2/user/show?uid=${me.id}`);
+  expect(shown.user.likeCount).toBe(2);
+  expect((await fan.call<{ user: { likeCount: number } }>('GET', `/api/v2/user/show?uid=${fan.id}`)).user.likeCount).toBe(0);
+});

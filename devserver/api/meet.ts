@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
-import { findMoment, momentSources } from '../moments';
+import { findMoment, likeCounters, momentSources } from '../moments';
 import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState } from '../state';
 import { channelArea } from './channels';
@@ -109,6 +109,10 @@ function adoptSeeded(state: DevState, base: string): void {
     });
   }
 }
+
+likeCounters.push((state, userId) =>
+  meetArea(state).moments.reduce((n, m) => (m.userId === userId ? n + m.likes.size : n), 0),
+);
 
 // Ahead of the start-up bundle, so an adopted moment is shown with its likes.
 momentSources.unshift((state, id) => {
