@@ -129,6 +129,12 @@ test('the seeded group has a first message from a member and pictures of its mem
     ids: [first[0].from],
   }) as { avatarUrl?: string; nickName?: string }[];
   expect(members[0]).toMatchObject({ nickName: '山野', avatarUrl: expect.stringMatching(/\/fixture\/avatar\/\d+\.png$/) });
+  // The group's own record (the profile's group card) has a picture that is served.
+  const { groups } = await get<{ groups: { name: string; avatar: string | null }[] }>('/api/user/init');
+  const picture = groups.find((g) => g.name === '周末出游群')?.avatar;
+  expect(picture).toMatch(new RegExp(`^${server.url}/fixture/group/\\d+\\.png$`));
+  const res = await fetch(picture!);
+  expect(res.headers.get('content-type')).toBe('image/png');
 });
 
 test('a like and a follow reach the receiver as pushes, and its profile counts the likes it received', async () => {

@@ -5,7 +5,7 @@ import type { DevState, ServerUser } from '../state';
 import { momentSources } from '../moments';
 import { demoAvatarPng } from './demoAvatars';
 import { gradientPng, hues } from './fixtures';
-import { addGroup, groupsOf } from './group';
+import { addGroup, groupArea, groupsOf } from './group';
 import { friendIds, profileFor, relationArea, relationCode } from './relations';
 import { FOLLOW_NOTICE, recordNotice, unreadNotices } from './userArea';
 import { imServiceOf } from '../im/wsEndpoint';
@@ -58,6 +58,8 @@ function follow(state: DevState, a: number, b: number): void {
 }
 
 const AVATAR_PATH = '/fixture/avatar/';
+/** The seeded groups' pictures, drawn from the group id. */
+const GROUP_PICTURE_PATH = '/fixture/group/';
 
 /**
  * The demo's users (the signed-up demo account, the community authors and the guest) get drawn
@@ -75,6 +77,9 @@ function pointDemoAvatars(state: DevState, base: string): void {
       u.profile.avatar = `${base}${AVATAR_PATH}${u.id}.png`;
   }
   for (const m of area.moments) m.userAvatar = state.users.get(m.userId as number)?.profile.avatar ?? null;
+  for (const g of groupArea(state).groups.values()) {
+    if (g.avatar?.includes(GROUP_PICTURE_PATH)) g.avatar = `${base}${GROUP_PICTURE_PATH}${g.id}.png`;
+  }
   // The authors never log in to the messaging service: it shows them (and the group picture made
   // of its members) with what the server holds.
   const im = imServiceOf(state);
@@ -118,7 +123,7 @@ const GROUP_GREETING = '这周六去爬山，有人一起吗？';
  * A new user's friends (the community authors, followed both ways) and a first group with them,
  * whose first message (and so its time in the conversation list) is from when it was made.
  */
-function seedUser(state: DevState, me: ServerUser): void {
+function seedUser(state: DevState, me: ServerUser, base: string): void {
   const area = seedCommunity(state);
   if (area.seeded.has(me.id)) return;
   area.seeded.add(me.id);
@@ -136,6 +141,8 @@ function seedUser(state: DevState, me: ServerUser): void {
     GROUP_NAME,
     authors.map((a) => a.imId),
   );
+  const group = groupArea(state).groups.get(groupId);
+  if (group) group.avatar = `${base}${GROUP_PICTURE_PATH}${group.id}.png`;
   const host = authors[0];
   if (host) {
     imServiceOf(state).sendAs(host.imId, {
@@ -157,7 +164,7 @@ function seedUser(state: DevState, me: ServerUser): void {
 export function seedNewcomer(state: DevState, me: ServerUser, base: string): void {
   seedCommunity(state);
   pointDemoAvatars(state, base);
-  seedUser(state, me);
+  seedUser(state, me, base);
 }
 
 /** The community and its moments, for feeds asked for before any start-up bundle. */
@@ -230,6 +237,15 @@ export function init(app: FastifyInstance, state: DevState): void {
       .type('image/png')
       .header('cache-control', 'public, max-age=86400')
       .send(picture(Number(m[1])));
+  });
+
+  app.get<{ Params: { name: string } }>(`${GROUP_PICTURE_PATH}:name`, async (req, reply) => {
+    const m = /^(\d{1,9})\.png$/.exec(req.params.name);
+    if (!m) return reply.code(404).send({ error: 'no such picture' });
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(gradientPng(240, 240, hues(`group${m[1]}`)));
   });
 
   const avatars = new Map<number, Buffer>();
