@@ -341,6 +341,15 @@ test('a newcomer scrolls to a birthday, sees the follows at once, and another us
   await page.goto('/');
   await page.getByTestId('main.tab.me').click();
   await expect(page.getByTestId('mine.header')).toContainText('1 获赞');
+  // The pictures of the header have arrived before the picture of the page is taken.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('mine.header')
+        .locator('img')
+        .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
   await page.screenshot({ path: 'e2e/screens/newcomer-profile-likes.png' });
 
   // Signing out asks the server for nothing more with the old session: the landing page, then a
