@@ -14,3 +14,10 @@ export function findMoment(state: DevState, id: number, base: string): Json | un
   }
   return undefined;
 }
+
+/** Areas that hold moments count the likes a user's moments have received. */
+export const likeCounters: ((state: DevState, userId: number) => number)[] = [];
+
+export function likesReceived(state: DevState, userId: number): number {
+  return likeCounters.reduce((n, count) => n + count(state, userId), 0);
+}

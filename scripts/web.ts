@@ -1,13 +1,15 @@
 import path from 'node:path';
 import { startDevServer } from '../devserver/server';
 import { exportWeb } from './exportWeb';
+import { webPort } from './webPort';
 
 const DATA_DIR = '.data';
 
 /** `npm run web`: builds the web export and serves it with the stand-in services. */
 async function run(): Promise<void> {
+  // Checked before the build, so a mistyped port stops at once.
+  const port = webPort(process.env.PORT);
   await exportWeb();
-  const port = Number(process.env.PORT ?? 8080);
   // The test routes stay off unless asked for (`npm run web -- --test-routes`, e.g. to queue a
   // push by hand): while on, any page in the same browser can read codes and tokens through them.
   const testRoutes = process.argv.includes('--test-routes');

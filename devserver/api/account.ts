@@ -5,6 +5,7 @@ import { fail, ok, type Json } from '../envelope';
 import { censorVerdict } from '../oss/censor';
 import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState, ServerUser } from '../state';
+import { seedNewcomer } from './init';
 
 /** How long a sent SMS code can be used, once. */
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -216,10 +217,12 @@ export function account(app: FastifyInstance, state: DevState): void {
     if (overLength(f.avatar, MAX_LENGTH.address) || overLength(f.nickname, MAX_LENGTH.nickname)) return tooLong();
     if (censorVerdict(state, f.avatar) !== 'pass') return fail(15, 'CENSOR_IMAGE_REJECT_ERROR');
     if (f.nickname.includes('违规')) return fail(16, 'CENSOR_TEXT_REJECT_ERROR');
-    state.addUser({
+    const user = state.addUser({
       phone,
       profile: { nickname: f.nickname, gender: Number(f.gender), birthday: f.birthday, avatar: f.avatar },
     });
+    // Its follows and group exist before the app's first requests, which go out together.
+    seedNewcomer(state, user, `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`);
     return { success: true, code: 0, data: null };
   });
 

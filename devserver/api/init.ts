@@ -5,9 +5,10 @@ import type { DevState, ServerUser } from '../state';
 import { momentSources } from '../moments';
 import { demoAvatarPng } from './demoAvatars';
 import { gradientPng, hues } from './fixtures';
-import { addGroup, groupsOf } from './group';
+import { addGroup, groupArea, groupsOf } from './group';
 import { friendIds, profileFor, relationArea, relationCode } from './relations';
 import { FOLLOW_NOTICE, recordNotice, unreadNotices } from './userArea';
+import { imServiceOf } from '../im/wsEndpoint';
 
 interface InitArea {
   /** Users of the community whose moments fill the recommended page. */
@@ -57,6 +58,8 @@ function follow(state: DevState, a: number, b: number): void {
 }
 
 const AVATAR_PATH = '/fixture/avatar/';
+/** The seeded groups' pictures, drawn from the group id. */
+const GROUP_PICTURE_PATH = '/fixture/group/';
 
 /**
  * The demo's users (the signed-up demo account, the community authors and the guest) get drawn
@@ -74,6 +77,16 @@ function pointDemoAvatars(state: DevState, base: string): void {
       u.profile.avatar = `${base}${AVATAR_PATH}${u.id}.png`;
   }
   for (const m of area.moments) m.userAvatar = state.users.get(m.userId as number)?.profile.avatar ?? null;
+  for (const g of groupArea(state).groups.values()) {
+    if (g.avatar?.includes(GROUP_PICTURE_PATH)) g.avatar = `${base}${GROUP_PICTURE_PATH}${g.id}.png`;
+  }
+  // The authors never log in to the messaging service: it shows them (and the group picture made
+  // of its members) with what the server holds.
+  const im = imServiceOf(state);
+  for (const id of area.authors) {
+    const u = state.users.get(id);
+    if (u) im.seedUserInfo(u.imId, u.profile.nickname as string, (u.profile.avatar as string | null) ?? '');
+  }
 }
 
 /** The signed-up demo account of every fresh stand-in. */
@@ -103,8 +116,14 @@ function seedCommunity(state: DevState): InitArea {
   return area;
 }
 
-/** A new user's friends (the community authors, followed both ways) and a first group with them. */
-function seedUser(state: DevState, me: ServerUser): void {
+const GROUP_NAME = '周末出游群';
+const GROUP_GREETING = '这周六去爬山，有人一起吗？';
+
+/**
+ * A new user's friends (the community authors, followed both ways) and a first group with them,
+ * whose first message (and so its time in the conversation list) is from when it was made.
+ */
+function seedUser(state: DevState, me: ServerUser, base: string): void {
   const area = seedCommunity(state);
   if (area.seeded.has(me.id)) return;
   area.seeded.add(me.id);
@@ -114,13 +133,44 @@ function seedUser(state: DevState, me: ServerUser): void {
     // They followed the newcomer: the new-follower list shows them, and its badge counts them.
     recordNotice(state, me.id, a.id, { type: FOLLOW_NOTICE }, (v, o) => relationCode(state, v, o));
   }
+  const groupId = `group-${me.id}`;
   addGroup(
     state,
     me,
-    `group-${me.id}`,
-    '周末出游群',
+    groupId,
+    GROUP_NAME,
     authors.map((a) => a.imId),
   );
+  const group = groupArea(state).groups.get(groupId);
+  if (group) group.avatar = `${base}${GROUP_PICTURE_PATH}${group.id}.png`;
+  const host = authors[0];
+  if (host) {
+    imServiceOf(state).sendAs(host.imId, {
+      to: groupId,
+      chatType: 'group',
+      body: { kind: 'text', text: GROUP_GREETING },
+      attributes: {
+        imId: host.imId,
+        userId: String(host.id),
+        avatar: host.profile.avatar ?? '',
+        nickname: host.profile.nickname,
+        receiverId: 'null',
+      },
+    });
+  }
+}
+
+/** What a new account starts with, made when it signs up so its first screens already show it. */
+export function seedNewcomer(state: DevState, me: ServerUser, base: string): void {
+  seedCommunity(state);
+  pointDemoAvatars(state, base);
+  seedUser(state, me, base);
+}
+
+/** The community and its moments, for feeds asked for before any start-up bundle. */
+export function seedCommunityAt(state: DevState, base: string): void {
+  seedCommunity(state);
+  pointDemoAvatars(state, base);
 }
 
 function momentJson(m: Json, base: string): Json {
@@ -189,6 +239,15 @@ export function init(app: FastifyInstance, state: DevState): void {
       .send(picture(Number(m[1])));
   });
 
+  app.get<{ Params: { name: string } }>(`${GROUP_PICTURE_PATH}:name`, async (req, reply) => {
+    const m = /^(\d{1,9})\.png$/.exec(req.params.name);
+    if (!m) return reply.code(404).send({ error: 'no such picture' });
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(gradientPng(240, 240, hues(`group${m[1]}`)));
+  });
+
   const avatars = new Map<number, Buffer>();
   app.get<{ Params: { name: string } }>(`${AVATAR_PATH}:name`, async (req, reply) => {
     const m = /^(\d{1,9})\.png$/.exec(req.params.name);
@@ -201,9 +260,7 @@ export function init(app: FastifyInstance, state: DevState): void {
 
   app.get<{ Querystring: { city?: string } }>('/api/user/init', async (req) => {
     const me = currentUser(req);
-    seedCommunity(state);
-    pointDemoAvatars(state, origin(req));
-    seedUser(state, me);
+    seedNewcomer(state, me, origin(req));
     const area = initArea(state);
     const unread = unreadNotices(state, me.id);
     const city = req.query.city;

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
-import { findMoment, momentSources } from '../moments';
+import { findMoment, likeCounters, momentSources } from '../moments';
 import { MAX_LENGTH, overLength, tooLong } from '../limits';
 import type { DevState } from '../state';
 import { channelArea } from './channels';
-import { initArea, recommendSource } from './init';
+import { initArea, recommendSource, seedCommunityAt } from './init';
 import { blockedEitherWay, profileFor, relationArea, relationCode } from './relations';
 import { recordNotice } from './userArea';
 
@@ -109,6 +109,10 @@ function adoptSeeded(state: DevState, base: string): void {
     });
   }
 }
+
+likeCounters.push((state, userId) =>
+  meetArea(state).moments.reduce((n, m) => (m.userId === userId ? n + m.likes.size : n), 0),
+);
 
 // Ahead of the start-up bundle, so an adopted moment is shown with its likes.
 momentSources.unshift((state, id) => {
@@ -322,7 +326,9 @@ export function meet(app: FastifyInstance, state: DevState): void {
       path.startsWith('/api/search/') ||
       path.startsWith('/api/channel/moment')
     ) {
-      adoptSeeded(state, `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`);
+      const base = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+      seedCommunityAt(state, base);
+      adoptSeeded(state, base);
     }
   });
   const list = (req: FastifyRequest, moments: StoredMoment[]) =>

@@ -15,6 +15,20 @@ interface PushArea {
 
 const pushArea = (state: DevState) => state.area<PushArea>('push', () => ({ queue: [], seen: [] }));
 
+/** The push scenes the server sends about notices: an interaction, a new follower. */
+export const PUSH_SCENE = { interact: 2, follow: 3 } as const;
+
+/**
+ * A push of the server's own to a user's devices (their alias is the user id), as the vendor
+ * delivers one: a device that has never asked for pushes has nothing to deliver it to.
+ */
+export function pushToUser(state: DevState, userId: number, scene: number, content: string): void {
+  const area = pushArea(state);
+  const alias = String(userId);
+  if (!area.seen.some((s) => s.alias === alias)) return;
+  area.queue.push({ alias, event: { result: { content, extrasMap: { scene_id: String(scene) } } } });
+}
+
 /**
  * The stand-in push service: tests queue pushes for an alias or a registration id, and the app's
  * web build fetches the ones addressed to it. Outside "/api/", as the vendor service is elsewhere.

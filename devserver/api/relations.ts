@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import { fail, ok, type Json } from '../envelope';
 import type { DevState } from '../state';
+import { likesReceived } from '../moments';
 import { recordNotice } from './userArea';
 
 interface RelationArea {
@@ -61,6 +62,7 @@ export function profileFor(state: DevState, viewer: number, id: number): Json | 
     imId: u.imId,
     followCount,
     followerCount,
+    likeCount: likesReceived(state, id),
     relation: relationCode(state, viewer, id),
   };
 }

@@ -1,5 +1,6 @@
 import type { Json } from '../envelope';
 import type { DevState } from '../state';
+import { PUSH_SCENE, pushToUser } from './push';
 
 export interface UserArea {
   /** viewer id → (other user id → remark) */
@@ -14,6 +15,9 @@ export interface UserArea {
 
 /** A new follower's notice; every other type is an interaction. */
 export const FOLLOW_NOTICE = 2;
+
+/** What a push about a notice says after the actor's name, by notice type. */
+const PUSH_TEXT: Record<number, string> = { 0: '赞了你的动态', [FOLLOW_NOTICE]: '关注了你', 5: '评论了你的动态', 7: '回复了你的评论' };
 
 /** The unread counts of the start-up bundle: what the two notice lists hold that is newer than their last opening. */
 export function unreadNotices(state: DevState, user: number): { interact: number; follow: number } {
@@ -58,6 +62,7 @@ export function recordNotice(
   const actor = state.users.get(from);
   if (!actor) return;
   const list = userArea(state).notices.get(to) ?? [];
+  const nickname = (actor.profile.nickname as string | undefined) ?? '';
   list.unshift({
     id: from,
     nickname: (actor.profile.nickname as string | undefined) ?? '',
@@ -70,4 +75,12 @@ export function recordNotice(
     ...fields,
   });
   userArea(state).notices.set(to, list);
+  // The receiver's badges count pushes, as they do with the real server.
+  const follow = fields.type === FOLLOW_NOTICE;
+  pushToUser(
+    state,
+    to,
+    follow ? PUSH_SCENE.follow : PUSH_SCENE.interact,
+    nickname + (PUSH_TEXT[fields.type as number] ?? '与你互动了'),
+  );
 }

@@ -77,6 +77,11 @@ export class ImService implements RequestHandler {
     return this.groups.ownerOf(groupId);
   }
 
+  /** The shown name and picture of a user who never logs in (start-up data). */
+  seedUserInfo(user: string, nickName: string, avatarUrl: string): void {
+    this.ops.get('updateOwnUserInfo')!(user, { nickName, avatarUrl }, { user });
+  }
+
   now(): number {
     return this.clock.now();
   }

@@ -4,6 +4,9 @@ import { Http } from './Http';
 
 const logStore = (e: unknown) => Logger.d(`storing the API token failed: ${String(e)}`, 'Session');
 
+/** The token requests carry now; empty once signed out. */
+let sent = '';
+
 /**
  * The one owner of the session: signing in stores the API token and sets the "authorization"
  * header, signing out deletes both. Nothing else writes that header.
@@ -28,6 +31,12 @@ export const Session = {
 
   /** Sends `token` without storing it (the tests' signed-in user, the restore at start). */
   sendToken(token: string): void {
+    sent = token;
     Http.instance.changeHeader(`Token ${token}`);
+  },
+
+  /** Whether requests carry a token: a screen left over after a sign-out must ask nothing. */
+  get signedIn(): boolean {
+    return sent !== '';
   },
 };

@@ -432,13 +432,16 @@ export class IMVM extends ChangeNotifier {
     }
   }
 
+  // Every "互关" mark on screen reads the friends: a change is told, so marks on other screens follow.
   addFriend(profile: UserProfile): void {
     UserDao.saveOrUpdate(profile).catch(logError('friend save failed'));
-    if (profile.id != null && profile.imId) this.friends.set(profile.id, profile.imId);
+    if (profile.id == null || !profile.imId || this.friends.get(profile.id) === profile.imId) return;
+    this.friends.set(profile.id, profile.imId);
+    this.notifyListeners();
   }
 
   removeFriend(userId: number): void {
-    this.friends.delete(userId);
+    if (this.friends.delete(userId)) this.notifyListeners();
   }
 
   isFriend(imId: string): boolean {

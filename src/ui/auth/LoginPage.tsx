@@ -1,5 +1,5 @@
-import React, { useEffect, useMemo } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useListenable } from '@/base/useListenable';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserVM } from '@/store/UserVM';
@@ -15,6 +15,7 @@ import { LoginPageVM } from './LoginPageVM';
 /** The second step of the phone sign-in: the SMS code sent by the entry page, or the password. */
 export function LoginPage({ phone, areaCode }: { phone: string; areaCode: string }) {
   const nav = useAuthNavigator();
+  const codeInput = useRef<TextInput>(null);
   const vm = useMemo(
     () =>
       new LoginPageVM(
@@ -23,6 +24,7 @@ export function LoginPage({ phone, areaCode }: { phone: string; areaCode: string
           session: { authenticate: () => UserVM.instance.authenticate() },
           nav,
           dismissKeyboard: () => Keyboard.dismiss(),
+          focusCode: () => codeInput.current?.focus(),
         },
         phone,
         areaCode,
@@ -47,7 +49,7 @@ export function LoginPage({ phone, areaCode }: { phone: string; areaCode: string
         {isCodeView ? (
           <View testID="login.code_view">
             <Text style={[MTextStyle.black32Mid, styles.heading]}>✉ 输入验证码</Text>
-            <CodeInput value={code} onChange={(t) => vm.setCode(t)} testID="login.code" />
+            <CodeInput value={code} onChange={(t) => vm.setCode(t)} inputRef={codeInput} testID="login.code" />
             <Text style={[MTextStyle.grey28, styles.centre]} testID="login.sent_to">
               {`验证码已发送至 ${areaCode} ${phone}`}
             </Text>

@@ -20,13 +20,15 @@ jest.mock('./authNavigation', () => ({ useAuthNavigator: () => mockNav }));
 let kit: Awaited<ReturnType<typeof setUpAuthTest>>;
 let auth: ReturnType<typeof fakeAuth>;
 let vm: LoginPageVM;
+let focusCode: jest.Mock;
 
 const flush = drain;
 
 beforeEach(async () => {
   kit = await setUpAuthTest(nav);
   auth = fakeAuth();
-  vm = new LoginPageVM({ auth, session: kit.session, nav, dismissKeyboard: jest.fn() }, '13812345678', '+86');
+  focusCode = jest.fn();
+  vm = new LoginPageVM({ auth, session: kit.session, nav, dismissKeyboard: jest.fn(), focusCode }, '13812345678', '+86');
   vm.open();
 });
 afterEach(() => {
@@ -112,7 +114,10 @@ test.each<[string, Error, string | undefined, string[], string]>([
   expect(kit.eventIds()).toContain(event);
   expect(ToastUtils.instance.spinners).toEqual([]);
   expect(kit.session.authenticate).not.toHaveBeenCalled();
-  expect(vm.code).toBe('654321');
+  // A refused code leaves empty boxes with the focus in them; a number without an account moves on.
+  const refused = calls.length === 0;
+  expect(vm.code).toBe(refused ? '' : '654321');
+  expect(focusCode).toHaveBeenCalledTimes(refused ? 1 : 0);
 });
 
 test('a number without an account opens the registration page, its form drawn on the first frame', async () => {

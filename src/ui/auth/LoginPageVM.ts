@@ -17,6 +17,8 @@ export interface LoginDeps {
   session: SignInSession;
   nav: AuthNavigator;
   dismissKeyboard: () => void;
+  /** Puts the typing focus back in the code boxes. */
+  focusCode: () => void;
 }
 
 /** The second step of the phone sign-in: the SMS code the entry page sent, or the password. */
@@ -123,6 +125,12 @@ export class LoginPageVM extends ChangeNotifier {
         return;
       }
       GlobalLoading.hideLoading();
+      // A refused code is typed again from the first box: clear it and keep the keyboard there.
+      if (codeView) {
+        this.code = '';
+        this.notifyListeners();
+        this.d.focusCode();
+      }
       if (e instanceof WrongVerificationCode) {
         CommonUtils.showSnackBar('您的验证码有误，请重新输入');
         analytics.loginWrongVerify();

@@ -1,6 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
+import { Session } from '@/common/http/Session';
 import { HiveUtils } from '@/db/HiveUtils';
+import { Logger } from '@/utils/Logger';
 import { MeetChannelEntity } from '@/entities/MeetChannelEntity';
+import { ChannelRepository } from '@/repository/ChannelRepository';
 import { channelArea } from '../../../devserver/api/channels';
 import { signInAs, standInForFile } from '../../../jest/apiServer';
 import { freshApp } from '../../../jest/freshApp';
@@ -20,6 +23,18 @@ async function signedIn(pinned: number[]) {
 const follows = () => server.state.requestsTo('/api/channel/user/follow').length;
 const stored = () => (HiveUtils.pinnedChannels ? [...HiveUtils.pinnedChannels] : undefined);
 const page = (moves: PagerSide[] = []) => new MeetChannelPageVM((side) => void moves.push(side));
+
+test('a strip made after signing out asks the server nothing and logs no refusal', async () => {
+  await signedIn([3, 1]);
+  const errors = jest.spyOn(Logger, 'e');
+  const asked = jest.spyOn(ChannelRepository.prototype, 'userChannels');
+  Session.signOut();
+  const vm = page();
+  await vm.seeded;
+  expect(asked).not.toHaveBeenCalled();
+  expect(errors).not.toHaveBeenCalled();
+  expect(vm.labels).toEqual(['推荐']);
+});
 
 async function openEditor(vm: MeetChannelPageVM) {
   await vm.openEditor();

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/base/ChangeNotifier';
+import { Session } from '@/common/http/Session';
 import { HiveUtils } from '@/db/HiveUtils';
 import { MeetChannelEntity } from '@/entities/MeetChannelEntity';
 import { ChannelRepository } from '@/repository/ChannelRepository';
@@ -31,8 +32,9 @@ export class MeetChannelPageVM extends ChangeNotifier {
   ) {
     super();
     const stored = HiveUtils.pinnedChannels;
-    if (stored == null) this.seeded = this.fetchChannels();
-    else this.channels = [...stored].map(([id, name]) => new MeetChannelEntity(id, name));
+    // Signed out (the box, pins included, was cleared): nothing to ask; the next sign-in asks.
+    if (stored != null) this.channels = [...stored].map(([id, name]) => new MeetChannelEntity(id, name));
+    else if (Session.signedIn) this.seeded = this.fetchChannels();
   }
 
   get editorOpen(): boolean {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { dp } from '@/style/ScreenExtentison';
 import { HiveUtils } from '@/db/HiveUtils';
 import { ArtworkItem } from '@/entities/ArtworkItem';
 import { installPlatform } from '@/platform';
@@ -7,7 +9,7 @@ import { LocalAnalyticsClient } from '@/platform/analytics/LocalAnalyticsClient'
 import { VirtualItemRepository } from '@/repository/VirtualItemRepository';
 import { OverlayHost, Overlays } from '@/widgets/common/OverlayHost';
 import { fakeLand, landInfo, series } from '../../../jest/landFakes';
-import { landLayers, landZones } from './landLayout';
+import { landLayers, landZones, zoneLayer } from './landLayout';
 import { MyLandPage } from './MyLandPage';
 import { bondLine, GiftDetail } from './widgets/GiftDetailDialog';
 import { LandBackpackWidget } from './widgets/LandBackpackWidget';
@@ -134,6 +136,17 @@ describe('land', () => {
     expect(screen.getByTestId('giftDetail')).toBeTruthy();
     await act(async () => {});
     expect(screen.getByTestId('giftDetail.name')).toHaveTextContent('MIRU·远航');
+  });
+
+  test('the figures are drawn in the tap zones\' frame, whole, not cropped to the land area', async () => {
+    const { land } = await fakeLand(landInfo(series({ 4: 1 }, [4])), ME);
+    render(<MyLandPage land={land} />);
+    const { W, H } = zoneLayer(Dimensions.get('window').height, dp(500));
+    const frame = StyleSheet.flatten(screen.getByTestId('land.figures').props.style);
+    expect(frame).toMatchObject({ width: W, height: H, top: 0, alignSelf: 'center' });
+    expect(W / H).toBeCloseTo(390 / 602);
+    const layer = screen.getByTestId('land.layer.4');
+    expect(screen.getByTestId('land.figures')).toContainElement(layer);
   });
 
   test('the story opens once, 100 ms after the first visit, and the flag is set at once', async () => {

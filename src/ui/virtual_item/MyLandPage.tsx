@@ -135,17 +135,21 @@ export function MyLandPage({ userId, imId, avatar, avatarFrame, onBack, land }: 
     <View style={styles.page} testID="land">
       <View style={[styles.landArea, { height: landHeight }]} testID="land.area">
         <LandBackground />
-        {landLayers(placed).map((serial, i) => (
-          <CachedImageWrapper
-            key={`${serial}-${i}`}
-            url={assetUrl(`virtual_gift/stickers/sticker_${serial}.png`)}
-            fit="cover"
-            fadeMs={0}
-            placeholder={<View />}
-            style={StyleSheet.absoluteFill}
-            testID={`land.layer.${serial}`}
-          />
-        ))}
+        {/* The figures share the tap zones' frame (390 × 602, centred at the top), so each one
+            shows whole over its zone instead of cropped to the land area's shape. */}
+        <View style={[styles.zones, { width: W, height: H }]} pointerEvents="none" testID="land.figures">
+          {landLayers(placed).map((serial, i) => (
+            <CachedImageWrapper
+              key={`${serial}-${i}`}
+              url={assetUrl(`virtual_gift/stickers/sticker_${serial}.png`)}
+              fit="contain"
+              fadeMs={0}
+              placeholder={<View />}
+              style={StyleSheet.absoluteFill}
+              testID={`land.layer.${serial}`}
+            />
+          ))}
+        </View>
       </View>
       <View style={[styles.zones, { width: W, height: H }]} pointerEvents="box-none">
         {zones.map((z) => (

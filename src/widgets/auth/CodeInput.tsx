@@ -16,13 +16,17 @@ export function cleanCode(text: string): string {
 export function CodeInput({
   value,
   onChange,
+  inputRef,
   testID = 'code',
 }: {
   value: string;
   onChange: (text: string) => void;
+  /** The hidden field, for an owner that puts the focus back after a refused code. */
+  inputRef?: React.RefObject<TextInput | null>;
   testID?: string;
 }) {
-  const input = useRef<TextInput>(null);
+  const own = useRef<TextInput>(null);
+  const input = inputRef ?? own;
   const cells = Array.from({ length: CODE_LENGTH }, (_, i) => value[i] ?? '');
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.row} testID={`${testID}.cells`}>

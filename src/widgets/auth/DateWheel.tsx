@@ -4,6 +4,8 @@ import { useSheetScroll } from '@/widgets/common/DragSheet';
 
 const ROW = 40;
 const VISIBLE = 5;
+/** Quiet time after the last scroll event that counts as the column having come to rest. */
+export const WHEEL_SETTLE_MS = 120;
 
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
@@ -39,14 +41,35 @@ function Column({
   const tellSheet = (y: number) =>
     sheet.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y } } } as NativeSyntheticEvent<NativeScrollEvent>);
   const index = Math.max(0, values.indexOf(selected));
+  // The settle timer fires after renders that may have changed the values (the day column shrinks
+  // with the month): it reads the latest ones.
+  const latest = useRef({ values, selected, onSelect });
+  latest.current = { values, selected, onSelect };
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     scroll.current?.scrollTo({ y: index * ROW, animated: false });
     offset.current = index * ROW;
   }, [index]);
-  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = Math.min(values.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.y / ROW)));
-    const v = values[i];
-    if (v !== undefined && v !== selected) onSelect(v);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  // The row under the band is picked once the column rests. Browsers end wheel and touch scrolls
+  // without momentum or drag-end events, so a pause in the scroll events counts as rest on every
+  // platform; momentum end only makes it sooner where it exists.
+  const settle = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    const { values: vs, selected: current, onSelect: pick } = latest.current;
+    const i = Math.min(vs.length - 1, Math.max(0, Math.round(offset.current / ROW)));
+    const v = vs[i];
+    if (v === undefined) return;
+    if (offset.current !== i * ROW) {
+      scroll.current?.scrollTo({ y: i * ROW, animated: true });
+      offset.current = i * ROW;
+    }
+    if (v !== current) pick(v);
+  };
+  const scheduleSettle = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(settle, WHEEL_SETTLE_MS);
   };
   return (
     <ScrollView
@@ -57,10 +80,13 @@ function Column({
       showsVerticalScrollIndicator={false}
       snapToInterval={ROW}
       decelerationRate="fast"
-      onMomentumScrollEnd={settle}
-      onScrollEndDrag={settle}
+      onMomentumScrollEnd={(e) => {
+        offset.current = e.nativeEvent.contentOffset.y;
+        settle();
+      }}
       onScroll={(e) => {
         offset.current = e.nativeEvent.contentOffset.y;
+        scheduleSettle();
       }}
       scrollEventThrottle={16}
       onTouchStart={() => tellSheet(offset.current)}

@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { TurningRing } from './TurningRing';
+import { NATIVE_DRIVER } from '@/widgets/common/nativeDriver';
 
 /** The app-wide loading overlay; it keeps no count, so one hide closes every open one. */
 export class GlobalLoading {
@@ -23,8 +24,8 @@ function Dot({ delay }: { delay: number }) {
     const loop = Animated.loop(
       Animated.sequence([
         Animated.delay(delay),
-        Animated.timing(v, { toValue: 1, duration: 350 - delay / 2, useNativeDriver: true }),
-        Animated.timing(v, { toValue: 0, duration: 350 - delay / 2, useNativeDriver: true }),
+        Animated.timing(v, { toValue: 1, duration: 350 - delay / 2, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(v, { toValue: 0, duration: 350 - delay / 2, useNativeDriver: NATIVE_DRIVER }),
       ]),
     );
     loop.start();

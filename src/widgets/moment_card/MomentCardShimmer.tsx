@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, ScrollView, View, type ViewStyle } from 'react-native';
 import { dp } from '../common/Scale';
+import { NATIVE_DRIVER } from '../common/nativeDriver';
 
 export const SHIMMER_GREY = '#F3F3F5';
 
@@ -13,13 +14,13 @@ function usePulse(): Animated.Value {
           toValue: 1,
           duration: 750,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }),
         Animated.timing(v, {
           toValue: 0.55,
           duration: 750,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }),
       ]),
     );

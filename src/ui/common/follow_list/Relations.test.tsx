@@ -18,6 +18,8 @@ import { followEntry, showOthersMoreDialog } from '@/ui/mine/widget/OthersMoreDi
 import { BlacklistDialog } from '@/widgets/dialog/person/BlacklistDialog';
 import { buildText, FollowButton } from '@/widgets/relation/FollowButton';
 import { FollowerTile } from '@/widgets/relation/FollowerTile';
+import { UserTitle } from '@/widgets/common/UserTitle';
+import { RelationVM } from '@/store/RelationVM';
 import type { RunningDevServer } from '../../../../devserver/server';
 import type { ServerUser } from '../../../../devserver/state';
 import { signedInApp } from '../../../../jest/signedInApp';
@@ -116,6 +118,22 @@ describe('the blacklist page', () => {
     expect(BlacklistHiveBox.instance.contains(b.id)).toBe(true);
   });
 
+  test('un-blocking the last user leaves the empty text, not a blank page', async () => {
+    const [a, b] = [server.state.addUser({ profile: { nickname: '丙' } }), server.state.addUser({ profile: { nickname: '丁' } })];
+    await BlacklistDialog.blacklist(a.id, a.imId);
+    await BlacklistDialog.blacklist(b.id, b.imId);
+    jest.spyOn(IMVM.instance, 'loadEMConversationList').mockResolvedValue();
+    withOverlays(<BlacklistPage />);
+    await screen.findByText('丙', {}, { timeout: 10000 });
+    await act(async () => fireEvent.press(screen.getByTestId(`blacklist.row.${a.id}.remove`)));
+    await waitFor(() => expect(screen.queryByTestId(`blacklist.row.${a.id}`)).toBeNull(), { timeout: 10000 });
+    // One row is left: the list stays as it is.
+    expect(screen.queryByText('把不喜欢的加入进来吧')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId(`blacklist.row.${b.id}.remove`)));
+    await screen.findByText('把不喜欢的加入进来吧', {}, { timeout: 10000 });
+    expect(screen.queryByTestId(`blacklist.row.${b.id}`)).toBeNull();
+  });
+
   test('an empty list says "把不喜欢的加入进来吧"', async () => {
     withOverlays(<BlacklistPage />);
     await screen.findByText('把不喜欢的加入进来吧', {}, { timeout: 10000 });
@@ -159,6 +177,17 @@ describe('FollowerTile', () => {
     expect(UserVM.instance.user!.followCount).toBe(12);
     await waitFor(() => expect(toasts).toEqual(['关注成功', '关注成功']), { timeout: 10000 });
     expect(analytics.events.filter((e) => e.id === 'FollowClickFollowBack')).toHaveLength(2);
+  });
+
+  test('a name shown elsewhere gains and loses "互关" as the relation changes, without a reload', () => {
+    const b = peer(3);
+    // The same user's name on another screen (a list below, a chat bar), not redrawn by the follow.
+    withOverlays(<UserTitle nickname="对方" imId={b.profile.imId} />);
+    expect(screen.queryByText('互关')).toBeNull();
+    act(() => new RelationVM().solveRelation(1, b.profile));
+    expect(screen.getByText('互关')).toBeTruthy();
+    act(() => new RelationVM().solveRelation(3, b.profile));
+    expect(screen.queryByText('互关')).toBeNull();
   });
 
   test('unfollow asks first: 继续关注 sends nothing; 不关注 turns a mutual friend into 回关', async () => {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
@@ -14,8 +14,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { UserAvatar } from '@/widgets/avatar/UserAvatar';
 import { EmptyWidget } from '@/widgets/common/EmptyWidget';
 import { RefreshScrollView } from '@/widgets/refresh/RefreshScrollView';
-
-const fetch = (page: number) => new RelationRepository().blacklistList(page);
+import { RefreshScrollViewController } from '@/widgets/refresh/RefreshScrollViewController';
 
 /**
  * Unblocks: the local entry, the messaging block list and the server, then the conversation list.
@@ -44,7 +43,7 @@ export async function unblock(user: UserProfile): Promise<boolean> {
   return true;
 }
 
-function UserTile({ user }: { user: UserProfile }) {
+function UserTile({ user, onRemoved }: { user: UserProfile; onRemoved: (id: number) => void }) {
   const [hidden, setHidden] = useState(false);
   const openUserPage = () => void RouterUtils.pushNamed(null, `/other-mine/${user.id}`).catch((e: unknown) => Logger.d(String(e)));
   if (hidden) return null;
@@ -63,7 +62,13 @@ function UserTile({ user }: { user: UserProfile }) {
       </Pressable>
       <Pressable
         style={styles.button}
-        onPress={() => void unblock(user).then((ok) => ok && setHidden(true))}
+        onPress={() =>
+          void unblock(user).then((ok) => {
+            if (!ok) return;
+            setHidden(true);
+            if (user.id != null) onRemoved(user.id);
+          })
+        }
         testID={`blacklist.row.${user.id}.remove`}
       >
         <Text style={MTextStyle.black24}>移出</Text>
@@ -72,15 +77,44 @@ function UserTile({ user }: { user: UserProfile }) {
   );
 }
 
+/**
+ * Which listed users are still shown. A removed row only hides itself, so once every loaded row is
+ * gone the list is loaded again, and an empty answer shows the empty text instead of a blank page.
+ */
+class ShownRows {
+  private readonly loaded = new Set<number>();
+  private readonly removed = new Set<number>();
+
+  constructor(private readonly list: RefreshScrollViewController) {}
+
+  readonly fetch = async (page: number): Promise<UserProfile[]> => {
+    const users = await new RelationRepository().blacklistList(page);
+    if (page === 0) {
+      this.loaded.clear();
+      this.removed.clear();
+    }
+    for (const u of users) if (u.id != null) this.loaded.add(u.id);
+    return users;
+  };
+
+  remove(id: number): void {
+    this.removed.add(id);
+    if ([...this.loaded].every((x) => this.removed.has(x))) this.list.refresh();
+  }
+}
+
 /** "/blacklist": the users this account blocked, with "移出". */
 export function BlacklistPage() {
   const insets = useSafeAreaInsets();
+  const [controller] = useState(() => new RefreshScrollViewController());
+  const rows = useMemo(() => new ShownRows(controller), [controller]);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="blacklist.page">
       <AuthAppBar title="黑名单" onBack={() => RouterUtils.popWithoutContext()} />
       <RefreshScrollView<UserProfile>
-        fetch={fetch}
-        itemBuilder={(u) => <UserTile key={u.id} user={u} />}
+        fetch={rows.fetch}
+        controller={controller}
+        itemBuilder={(u) => <UserTile key={u.id} user={u} onRemoved={(id) => rows.remove(id)} />}
         emptyWidget={<EmptyWidget text="把不喜欢的加入进来吧" />}
         testID="blacklist.list"
       />
