@@ -219,8 +219,15 @@ describe('account changes and sign-out', () => {
     expect(HiveUtils.hasPassword).toBe(true);
 
     HiveUtils.clear();
-    await repo().sendVerificationCode('+86', user.phone);
-    await repo().resetPassword(await sms(user.phone), 'secret2', user.phone);
+    // A number gets one code a minute: the reset's code comes a minute later.
+    const later = Date.now() + 60_000;
+    server.state.now = () => later;
+    try {
+      await repo().sendVerificationCode('+86', user.phone);
+      await repo().resetPassword(await sms(user.phone), 'secret2', user.phone);
+    } finally {
+      server.state.now = () => Date.now();
+    }
     expect(HiveUtils.hasPassword).toBe(true);
   });
 
