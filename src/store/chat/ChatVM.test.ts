@@ -497,19 +497,44 @@ describe('sending', () => {
     expect(notified.mock.calls.length).toBeGreaterThan(4);
   });
 
-  test('a batch item that fails keeps the items sent before it, tells the screen and fails', async () => {
+  test('a picture without a file stops the batch: the items sent before it stay, the screen is told, the caller hears it', async () => {
     const vm = await openNew();
     const notified = jest.fn();
+    const sent = jest.fn();
     vm.addListener(notified);
     await expect(
-      vm.sendImgList([
-        asset('1', 'photo', '/lib/a.jpg'),
-        asset('2', 'photo', null),
-        asset('3', 'photo', '/lib/c.jpg'),
-      ]),
+      vm.sendImgList(
+        [asset('1', 'photo', '/lib/a.jpg'), asset('2', 'photo', null), asset('3', 'photo', '/lib/c.jpg')],
+        (a) => sent(a.id),
+      ),
     ).rejects.toThrow('no file');
     expect(vm.messages).toHaveLength(1);
+    expect(sent.mock.calls).toEqual([['1']]);
     expect(notified).toHaveBeenCalled();
+  });
+
+  test('nothing is appended for an item the messaging client refuses, and the rest of the batch still goes out', async () => {
+    const vm = await openNew();
+    const real = IMMsgRepository.sendImg.bind(IMMsgRepository);
+    jest
+      .spyOn(IMMsgRepository, 'sendImg')
+      .mockImplementation(async (path, ...rest) => (path.includes('/b.') ? null : real(path, ...rest)));
+    f.videos.compress.mockResolvedValueOnce(null);
+    const sent: string[] = [];
+    await vm.sendImgList(
+      [
+        asset('1', 'photo', '/lib/a.jpg'),
+        asset('2', 'photo', '/lib/b.jpg'),
+        asset('3', 'video', '/lib/v.mov'),
+        asset('4', 'photo', '/lib/c.jpg'),
+      ],
+      (a) => sent.push(a.id),
+    );
+    expect(vm.messages.map((m) => m.body.kind === 'image' && m.body.localPath)).toEqual([
+      '/lib/a.jpg.c.jpg',
+      '/lib/c.jpg.c.jpg',
+    ]);
+    expect(sent).toEqual(['1', '4']);
   });
 
   test.each([
@@ -571,8 +596,12 @@ describe('delivery', () => {
     again.dispose();
   });
 
-  test('a video the file route refuses for its size fails its row and the batch, so the selection stays; the chat says why even with no row drawn', async () => {
-    const files = { upload: jest.fn(async () => Promise.reject(new ImError(1, FILE_TOO_LARGE))) };
+  test('a video the file route refuses for its size fails its row, the batch goes on, and the chat says why even with no row drawn', async () => {
+    const files = {
+      upload: jest.fn(async (path: string) =>
+        path.includes('big.mov') ? Promise.reject(new ImError(1, FILE_TOO_LARGE)) : `https://im.files/${path}`,
+      ),
+    };
     const withFiles = new LocalImClient(new LoopbackTransport(service), files);
     withFiles.init({ appKey: 'org#app' } as ImOptions);
     await withFiles.login('me', 'me');
@@ -591,8 +620,14 @@ describe('delivery', () => {
       originFile: async () => '/lib/big.mov',
       file: async () => '/lib/big.mov',
     };
-    await expect(vm.sendImgList([video])).rejects.toThrow('not sent');
-    expect(shown(vm)).toEqual([['video', 'fail']]);
+    const sent: string[] = [];
+    const photo: ChatMediaAsset = { ...video, id: 'p', mediaType: 'photo', file: async () => '/lib/p.jpg' };
+    await vm.sendImgList([video, photo], (a) => sent.push(a.id));
+    expect(shown(vm)).toEqual([
+      ['video', 'fail'],
+      ['image', 'success'],
+    ]);
+    expect(sent).toEqual(['p']);
     expect(errors).toEqual([FILE_TOO_LARGE]);
     expect(ToastUtils.instance.toast?.text).toBe('发送视频文件过大');
     vm.dispose();

@@ -587,28 +587,35 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
   }
 
   /**
-   * Sends the items one after another. Whatever happens the screen is told; an item that fails
-   * stops the batch, the items sent before it stay, and the failure reaches the caller.
+   * Sends the items one after another; `onSent` hears each one that went out. An item the
+   * messaging client refuses (a video over its limit) gets no row of its own here and the batch
+   * goes on. A picture without a file or whose compression fails stops the batch: the items sent
+   * before it stay and the failure reaches the caller. Whatever happens the screen is told.
    */
-  async sendImgList(assets: readonly ChatMediaAsset[]): Promise<void> {
+  async sendImgList(
+    assets: readonly ChatMediaAsset[],
+    onSent: (asset: ChatMediaAsset) => void = () => {},
+  ): Promise<void> {
     try {
       const conv = await this.checkBeforeSend();
       const attrs = this.chatAttrs();
       for (const asset of assets) {
+        let sent: ImMessage | null;
         if (asset.mediaType === 'video') {
-          const sent = await this.videoSend(asset, attrs);
-          if (sent === 'skipped') continue;
-          if (!sent) throw new Error(`asset ${asset.id} was not sent`);
-          this.append(sent);
+          sent = await this.sendVideo(asset, attrs);
+        } else {
+          const origin = await asset.originFile();
+          const path = origin != null && origin.toUpperCase().endsWith('GIF') ? origin : await asset.file();
+          if (path == null) throw new Error(`asset ${asset.id} has no file`);
+          const compressed = await (this.deps.images ?? new ImageService()).compressImage(path);
+          sent = await IMMsgRepository.sendImg(compressed, conv.id, attrs, this.convType);
+        }
+        if (!sent) {
+          Logger.d(`asset ${asset.id} was not sent`, 'Chat');
           continue;
         }
-        const origin = await asset.originFile();
-        const path = origin != null && origin.toUpperCase().endsWith('GIF') ? origin : await asset.file();
-        if (path == null) throw new Error(`asset ${asset.id} has no file`);
-        const compressed = await (this.deps.images ?? new ImageService()).compressImage(path);
-        const sent = await IMMsgRepository.sendImg(compressed, conv.id, attrs, this.convType);
-        if (!sent) throw new Error(`asset ${asset.id} was not sent`);
         this.append(sent);
+        onSent(asset);
       }
     } finally {
       this.notifyListeners();
@@ -616,18 +623,12 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     }
   }
 
-  /** One library video: null when it has no file or does not go out. */
+  /** One library video: null when it has no file, its compression gives nothing or it does not go out. */
   async sendVideo(asset: ChatMediaAsset, attrs: ImAttributes = this.chatAttrs()): Promise<ImMessage | null> {
-    const sent = await this.videoSend(asset, attrs);
-    return sent === 'skipped' ? null : sent;
-  }
-
-  /** "skipped" for a video without a file; null when it did not go out. */
-  private async videoSend(asset: ChatMediaAsset, attrs: ImAttributes): Promise<ImMessage | null | 'skipped'> {
     this.listenToStatus();
     const to = this.conversation?.id ?? this.imId;
     const file = await asset.file();
-    if (file == null) return 'skipped';
+    if (file == null) return null;
     const videos = this.deps.videos ?? new VideoService();
     const cover = await videos.coverImg(asset);
     const compressed = await videos.compress(file, asset.height, asset.width);

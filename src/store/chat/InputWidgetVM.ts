@@ -113,6 +113,14 @@ export class InputWidgetVM extends ChangeNotifier {
     return true;
   }
 
+  /** Takes one asset out of the selection, keeping the order of the rest. */
+  unselect(asset: ChatMediaAsset): void {
+    if (!this.selectedIdList.includes(asset.id)) return;
+    this.selectedIdList = this.selectedIdList.filter((i) => i !== asset.id);
+    this.selectedAssetList = this.selectedAssetList.filter((a) => a.id !== asset.id);
+    this.notifyListeners();
+  }
+
   clearSelection(): void {
     this.selectedIdList = [];
     this.selectedAssetList = [];

@@ -60,7 +60,8 @@ export interface ChatInputWidgetProps {
   onSendText: (text: string) => void | Promise<void>;
   onSendImage: (path: string) => void | Promise<void>;
   onSendGif: (path: string) => void | Promise<void>;
-  onSendImages: (assets: ChatMediaAsset[]) => Promise<void>;
+  /** Sends the album selection in order; `onSent` hears each item that went out. */
+  onSendImages: (assets: ChatMediaAsset[], onSent: (asset: ChatMediaAsset) => void) => Promise<void>;
   onSendVoice: (path: string, durationMs: number) => void | Promise<void>;
   onCall: () => void;
   onOpenLand: () => void;
