@@ -519,7 +519,7 @@ describe('sending', () => {
     jest
       .spyOn(IMMsgRepository, 'sendImg')
       .mockImplementation(async (path, ...rest) => (path.includes('/b.') ? null : real(path, ...rest)));
-    f.videos.compress.mockResolvedValueOnce(null);
+    f.videos.compress.mockResolvedValueOnce('');
     const sent: string[] = [];
     await vm.sendImgList(
       [
