@@ -247,6 +247,7 @@ export interface ImClient {
   openDeviceStore(username: string): Promise<boolean>;
   logout(unbindDeviceToken: boolean): Promise<void>;
   addConnectionListener(listener: ImConnectionListener): void;
+  removeConnectionListener(listener: ImConnectionListener): void;
   readonly chat: ImChatManager;
   readonly contacts: ImContactManager;
   readonly userInfo: ImUserInfoManager;

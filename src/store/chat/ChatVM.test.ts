@@ -646,6 +646,36 @@ describe('delivery', () => {
     again.dispose();
   });
 
+  test.each([
+    ['a chat with history', ['在吗']],
+    ['a chat opened before its first message', []],
+  ])('%s shows what came while the service was away once it is back, each message once', async (_n, before) => {
+    const peer = await client('peer');
+    for (const t of before) await send(peer, 'me', t);
+    const vm = await openNew();
+    await settle();
+    const texts = () => vm.messages.map((m) => (m.body.kind === 'text' ? m.body.text : m.body.kind));
+    expect(texts()).toEqual(before);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    // The service goes away and comes back: the peer's messages wait there meanwhile.
+    service.dropLinks('me');
+    await settle();
+    for (const t of ['一', '二', '三']) await send(peer, 'me', t);
+    await settle();
+    expect(texts()).toEqual(before);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await settle();
+    expect(service.isOnline('me')).toBe(true);
+    expect(texts()).toEqual([...before, '一', '二', '三']);
+    // They were seen in the open chat: nothing is left unread.
+    expect(await (await me.chat.getConversation('peer', 'single', false))?.unreadCount()).toBe(0);
+    // Later messages keep arriving as before, once each.
+    await send(peer, 'me', '四');
+    await settle();
+    expect(texts()).toEqual([...before, '一', '二', '三', '四']);
+    vm.dispose();
+  });
+
   test('a recall notice takes the place of the recalled message, before the later ones', async () => {
     const peer = await client('peer');
     const vm = await openNew();
