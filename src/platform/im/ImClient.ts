@@ -144,7 +144,12 @@ export interface ImConversation {
 
 export interface ImChatManager {
   createTextMessage(to: string, text: string, chatType?: ImChatType): ImMessage;
-  createImageMessage(to: string, localPath: string, opts?: { chatType?: ImChatType; fileType?: string }): ImMessage;
+  /** `width` and `height`: the picture's pixel size as displayed, when known. */
+  createImageMessage(
+    to: string,
+    localPath: string,
+    opts?: { chatType?: ImChatType; fileType?: string; width?: number; height?: number },
+  ): ImMessage;
   createVideoMessage(
     to: string,
     localPath: string,

@@ -666,7 +666,16 @@ export class LocalImClient implements ImClient {
   readonly chat: ImChatManager = {
     createTextMessage: (to, text, chatType) => this.message(to, { kind: 'text', text }, chatType),
     createImageMessage: (to, localPath, opts) =>
-      this.message(to, { kind: 'image', localPath, fileType: opts?.fileType }, opts?.chatType),
+      this.message(
+        to,
+        {
+          kind: 'image',
+          localPath,
+          fileType: opts?.fileType,
+          ...(opts?.width && opts.height ? { width: opts.width, height: opts.height } : {}),
+        },
+        opts?.chatType,
+      ),
     createVideoMessage: (to, localPath, opts) =>
       this.message(
         to,
