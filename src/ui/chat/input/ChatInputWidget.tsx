@@ -136,6 +136,7 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
   const albumVM = useRef<InputWidgetVM | undefined>(undefined);
   const album = (): InputWidgetVM =>
     (albumVM.current ??= new InputWidgetVM(props.photoLibrary ?? chatLibraryOf(PhotoLibrary.instance)));
+  useEffect(() => () => albumVM.current?.dispose(), []);
 
   useEffect(() => {
     const onDismiss = () => state.dismiss();
