@@ -23,7 +23,9 @@ test('a sent sticker is the one picked, and a wide picture keeps its shape on bo
   const picked = await (await request.get('/oss/assets/gif/set2/set2_gif_26.gif')).body();
   for (const chat of [chatA, chatB]) {
     const sticker = chat.getByTestId('chat.image.gif').locator('img');
-    await expect.poll(() => sticker.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120);
+    await expect
+      .poll(() => sticker.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(120);
     const shown = await (await request.get((await sticker.getAttribute('src'))!)).body();
     expect(shown.equals(picked)).toBe(true);
   }
@@ -31,7 +33,12 @@ test('a sent sticker is the one picked, and a wide picture keeps its shape on bo
   // A 900 × 500 picture from the album: wider than tall in both chats, before and after it loads.
   await pa.getByTestId('chat.input.album').click();
   const panel = pa.getByTestId('chat.input.panel.album');
-  const picture = await drawJpeg(pa, { width: 900, height: 500, colors: ['#ffb36b', '#6b8cff'], text: '宽图' });
+  const picture = await drawJpeg(pa, {
+    width: 900,
+    height: 500,
+    colors: ['#ffb36b', '#6b8cff'],
+    text: '宽图',
+  });
   const chooser = pa.waitForEvent('filechooser');
   await panel.getByTestId('photoGrid.addFiles').first().click();
   await (await chooser).setFiles([{ name: 'wide.jpg', mimeType: 'image/jpeg', buffer: picture }]);
@@ -41,7 +48,11 @@ test('a sent sticker is the one picked, and a wide picture keeps its shape on bo
     const row = chat.getByTestId('chat.image');
     await expect(row).toBeVisible();
     await expect(row.locator('img')).toHaveCount(1);
-    await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
     const box = (await row.boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(900 / 500, 1);
   }

@@ -13,7 +13,18 @@ import { openChatAs } from './signedIn';
 async function startStandIn(dataDir: string, port = 0): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'devserver/main.ts', '--port', String(port), '--static', 'dist', '--test-routes', '--data', dataDir],
+    [
+      '--import',
+      'tsx',
+      'devserver/main.ts',
+      '--port',
+      String(port),
+      '--static',
+      'dist',
+      '--test-routes',
+      '--data',
+      dataDir,
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise<string>((resolve, reject) => {

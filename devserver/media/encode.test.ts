@@ -17,7 +17,9 @@ test('a PNG written here reads back as its pixels, RGB with an opaque alpha', ()
 });
 
 test('a PNG another encoder filtered row by row reads as that encoder reads it', async () => {
-  const asset = readFileSync(path.join(__dirname, '..', '..', 'assets', 'sticker', 'gif', 'set2', 'preview', 'set2_gif_1.png'));
+  const asset = readFileSync(
+    path.join(__dirname, '..', '..', 'assets', 'sticker', 'gif', 'set2', 'preview', 'set2_gif_1.png'),
+  );
   // Jimp's writer picks a filter for each row.
   const image = await jimp.read(asset);
   const again = await image.getBufferAsync('image/png');

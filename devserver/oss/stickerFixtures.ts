@@ -70,7 +70,9 @@ function paletteOf(rgba: Buffer): { palette: Buffer; indexOf: (at: number) => nu
     counts.set(key, c);
   }
   const chosen = [...counts.values()].sort((x, y) => y.n - x.n).slice(0, 255);
-  const colours = chosen.map((c) => [c.r / c.n, c.g / c.n, c.b / c.n].map(Math.round) as [number, number, number]);
+  const colours = chosen.map(
+    (c) => [c.r / c.n, c.g / c.n, c.b / c.n].map(Math.round) as [number, number, number],
+  );
   const palette = Buffer.alloc(256 * 3, 255);
   colours.forEach((c, i) => palette.set(c, (i + 1) * 3));
   const nearest = new Map<number, number>();

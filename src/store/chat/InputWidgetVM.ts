@@ -35,9 +35,9 @@ export class InputWidgetVM extends ChangeNotifier {
     this.ready = this.onInit();
     // Files picked in another picker meanwhile (the composer's) are offered here too.
     this.unsubscribe = library.subscribe?.(() => {
-      void this.ready.then(() => this.selectPath(this.selectedAlbumIndex)).catch((e: unknown) =>
-        Logger.d(`album relisting failed: ${String(e)}`, 'Chat'),
-      );
+      void this.ready
+        .then(() => this.selectPath(this.selectedAlbumIndex))
+        .catch((e: unknown) => Logger.d(`album relisting failed: ${String(e)}`, 'Chat'));
     });
   }
 

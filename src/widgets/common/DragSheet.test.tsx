@@ -146,13 +146,19 @@ test('the owner’s comment sheet changes tabs by a swipe as by a tap, and a dra
 });
 
 test('on the owner’s likes tab a pull down at the list’s top leaves the sheet where it is', async () => {
-  jest.spyOn(CommentRepository.prototype, 'commentList').mockResolvedValue(
-    Object.assign(new CommentListResponseEntity(), { comments: [], hasMore: false }),
-  );
+  jest
+    .spyOn(CommentRepository.prototype, 'commentList')
+    .mockResolvedValue(Object.assign(new CommentListResponseEntity(), { comments: [], hasMore: false }));
   jest.spyOn(MeetRepository.prototype, 'fetchLikeList').mockResolvedValue([]);
   render(<OverlayHost />);
   act(() => {
-    void showCommentListModal({ momentId: 9, likeCount: 0, commentCount: 0, isOwner: true, showLikeList: true });
+    void showCommentListModal({
+      momentId: 9,
+      likeCount: 0,
+      commentCount: 0,
+      isOwner: true,
+      showLikeList: true,
+    });
   });
   await settle();
   expect(screen.getByText('等待获赞中')).toBeTruthy();

@@ -17,7 +17,11 @@ export function sheetClosesOnRelease(offset: number, velocityY: number, sheetHei
  * content for good, or wait. A list scrolled away from its top, or one that owns its scrolling,
  * keeps a downward move; an upward move is always the content's.
  */
-export function sheetDragOnMove(dy: number, scrollTop: number, ownScroll: boolean): 'drag' | 'content' | 'wait' {
+export function sheetDragOnMove(
+  dy: number,
+  scrollTop: number,
+  ownScroll: boolean,
+): 'drag' | 'content' | 'wait' {
   'worklet';
   if (dy < -SHEET_DRAG_START) return 'content';
   if (dy <= SHEET_DRAG_START) return 'wait';

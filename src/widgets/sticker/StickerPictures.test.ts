@@ -27,7 +27,9 @@ function served(address: string): Promise<Buffer> {
       const parts: Buffer[] = [];
       res.on('data', (c: Buffer) => parts.push(c));
       res.on('end', () =>
-        res.statusCode === 200 ? resolve(Buffer.concat(parts)) : reject(new Error(`${address}: ${res.statusCode}`)),
+        res.statusCode === 200
+          ? resolve(Buffer.concat(parts))
+          : reject(new Error(`${address}: ${res.statusCode}`)),
       );
     }).on('error', reject);
   });
@@ -80,12 +82,15 @@ const tables: [string, () => { panel: () => Promise<Buffer>; sent: string }[]][]
   ),
 ];
 
-test.each(tables)('every one of the %s is drawn in the chat as the panel showed it', async (_name, entries) => {
-  const all = entries();
-  expect(all.length).toBeGreaterThan(0);
-  for (const e of all) {
-    const panel = await pixels(await e.panel());
-    const chat = await pixels(await served(e.sent));
-    expect({ sent: e.sent, distance: distance(panel, chat) < 2 }).toEqual({ sent: e.sent, distance: true });
-  }
-});
+test.each(tables)(
+  'every one of the %s is drawn in the chat as the panel showed it',
+  async (_name, entries) => {
+    const all = entries();
+    expect(all.length).toBeGreaterThan(0);
+    for (const e of all) {
+      const panel = await pixels(await e.panel());
+      const chat = await pixels(await served(e.sent));
+      expect({ sent: e.sent, distance: distance(panel, chat) < 2 }).toEqual({ sent: e.sent, distance: true });
+    }
+  },
+);
