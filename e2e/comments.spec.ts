@@ -32,14 +32,14 @@ test('comments: read, write a comment and a reply, expand replies and like', asy
   // A new comment goes after the loaded one.
   await sheet.getByTestId('comments.input').click();
   await page.getByTestId('commentInput.field').fill(`我的评论 ${tag}`);
-  await page.getByTestId('commentInput.send').click();
+  await page.getByTestId('commentInput.field').press('Enter');
   await expect(sheet.getByText(`我的评论 ${tag}`)).toBeVisible();
   await expect(sheet.getByTestId('comments.title')).toHaveText('7条评论');
 
   // A reply to the first comment shows in its section at once.
   await sheet.getByText('第一条评论', { exact: false }).click();
   await page.getByTestId('commentInput.field').fill(`我的回复 ${tag}`);
-  await page.getByTestId('commentInput.send').click();
+  await page.getByTestId('commentInput.field').press('Enter');
   await expect(sheet.getByText(`我的回复 ${tag}`)).toBeVisible();
 
   // Expand the seeded replies and like the first comment.

@@ -26,7 +26,7 @@ test('a whisper reaches the author as a quoted moment; a comment carries an emot
   await expect.poll(count).toBe(4);
   await card.getByTestId(`moment.${momentId}.whisper`).click();
   await page.getByTestId('commentInput.field').fill('你的照片真好看');
-  await page.getByTestId('commentInput.send').click();
+  await page.getByTestId('commentInput.field').press('Enter');
   await expect(page.getByText('已发送')).toBeVisible();
   await expect
     .poll(async () => {

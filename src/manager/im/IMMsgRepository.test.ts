@@ -176,6 +176,27 @@ describe('voice durations', () => {
   });
 });
 
+describe('picture sizes', () => {
+  test.each([
+    ['a wide picture', { width: 900, height: 500 }, { width: 900, height: 500 }],
+    ['a picture without a size', null, {}],
+    ['a picture whose size cannot be read', new Error('unreadable'), {}],
+  ])('%s goes out, and reaches the peer, with what is known of its size', async (_name, size, expected) => {
+    IMMsgRepository.pictureSize = jest.fn(async () => {
+      if (size instanceof Error) throw size;
+      return size;
+    });
+    const sent = await IMMsgRepository.sendImg('/tmp/wide.jpg', 'peer');
+    await settle();
+    expect(IMMsgRepository.pictureSize).toHaveBeenCalledWith('/tmp/wide.jpg');
+    const got = received.find((m) => m.body.kind === 'image');
+    for (const m of [sent, got]) {
+      const body = m?.body as { width?: number; height?: number };
+      expect({ width: body.width, height: body.height }).toEqual({ width: undefined, height: undefined, ...expected });
+    }
+  });
+});
+
 describe('pairing queue and room commands', () => {
   const kinds = () => received.map((m) => (m.body.kind === 'cmd' ? `cmd:${m.body.action}` : `text:${(m.body as { text: string }).text}`));
 

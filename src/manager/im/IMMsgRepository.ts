@@ -11,6 +11,7 @@ import {
   type ImConversation,
   type ImMessage,
 } from '@/platform/im/ImClient';
+import { ImageService } from '@/service/image/ImageService';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { imErrorText } from './IMManager';
@@ -126,11 +127,14 @@ export interface SendTextOptions {
  * that hand back the sent message give null after a messaging error; the others answer whether
  * the message went out. A messaging error never reaches the caller as an exception.
  */
+const defaultPictureSize = (path: string) => new ImageService().displayedSize(path);
+
 export class IMMsgRepository {
   /** Drops the list reloads still waiting after a send. */
   static resetForTests(): void {
     for (const timer of pendingReloads) clearTimeout(timer);
     pendingReloads.clear();
+    IMMsgRepository.pictureSize = defaultPictureSize;
   }
 
   private static get chat() {
@@ -172,14 +176,28 @@ export class IMMsgRepository {
     return sent;
   }
 
-  /** Any failure of the send gives null here, not only the messaging service's. */
+  /** The displayed size of a picture about to go out; tests put their own reader here. */
+  static pictureSize: (path: string) => Promise<{ width: number; height: number } | null> = defaultPictureSize;
+
+  /**
+   * Any failure of the send gives null here, not only the messaging service's. The message carries
+   * the picture's width and height, so a row takes its shape before the picture has loaded; a
+   * picture whose size cannot be read goes out without them.
+   */
   static async sendImg(
     path: string,
     to: string,
     attr?: ImAttributes | null,
     convType?: ImChatType,
   ): Promise<ImMessage | null> {
-    const message = IMMsgRepository.chat.createImageMessage(to, path, { chatType: wireChatType(convType) });
+    const size = await IMMsgRepository.pictureSize(path).catch((e: unknown) => {
+      Logger.d(`picture size unread: ${String(e)}`, 'IM');
+      return null;
+    });
+    const message = IMMsgRepository.chat.createImageMessage(to, path, {
+      chatType: wireChatType(convType),
+      ...(size ?? {}),
+    });
     message.attributes = await IMMsgRepository.addCommonAttr(attr, to);
     try {
       return await IMMsgRepository.chat.sendMessage(message);

@@ -144,7 +144,12 @@ export interface ImConversation {
 
 export interface ImChatManager {
   createTextMessage(to: string, text: string, chatType?: ImChatType): ImMessage;
-  createImageMessage(to: string, localPath: string, opts?: { chatType?: ImChatType; fileType?: string }): ImMessage;
+  /** `width` and `height`: the picture's pixel size as displayed, when known. */
+  createImageMessage(
+    to: string,
+    localPath: string,
+    opts?: { chatType?: ImChatType; fileType?: string; width?: number; height?: number },
+  ): ImMessage;
   createVideoMessage(
     to: string,
     localPath: string,
@@ -247,6 +252,7 @@ export interface ImClient {
   openDeviceStore(username: string): Promise<boolean>;
   logout(unbindDeviceToken: boolean): Promise<void>;
   addConnectionListener(listener: ImConnectionListener): void;
+  removeConnectionListener(listener: ImConnectionListener): void;
   readonly chat: ImChatManager;
   readonly contacts: ImContactManager;
   readonly userInfo: ImUserInfoManager;

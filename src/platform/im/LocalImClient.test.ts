@@ -170,6 +170,55 @@ test('extension maps and user info are kept per account', async () => {
   expect(await bob.userInfo.fetchUserInfoById(['alice'])).toEqual([{ userId: 'alice', nickName: 'A', avatarUrl: 'a.png', ext: undefined }]);
 });
 
+test('a conversation held across a lost link reads and marks what the next login brought', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  try {
+    const { client, service, tick } = setup();
+    const alice = await loggedIn(client, 'alice');
+    const bob = await loggedIn(client, 'bob');
+    const say = async (text: string) => {
+      tick(1000);
+      await alice.chat.sendMessage(alice.chat.createTextMessage('bob', text));
+    };
+    await say('one');
+    await jest.advanceTimersByTimeAsync(0);
+    const held = (await bob.chat.getConversation('alice', 'single', false))!;
+    const link: string[] = [];
+    bob.addConnectionListener({ onConnected: () => void link.push('up') });
+    service.dropLinks('bob');
+    await jest.advanceTimersByTimeAsync(0);
+    await say('two');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(link).toEqual(['up']);
+    const texts = (ms: ImMessage[]) => ms.map((m) => (m.body.kind === 'text' ? m.body.text : m.body.kind));
+    expect(texts(await held.loadMessages('', 20))).toEqual(['one', 'two']);
+    expect(await held.unreadCount()).toBe(2);
+    await held.markAllMessagesAsRead();
+    const fresh = (await bob.chat.getConversation('alice', 'single', false))!;
+    expect(await fresh.unreadCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a connection listener that was removed hears nothing more', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  try {
+    const { client, service } = setup();
+    const bob = await loggedIn(client, 'bob');
+    const events: string[] = [];
+    const listener = { onConnected: () => void events.push('up'), onDisconnected: () => void events.push('down') };
+    bob.addConnectionListener(listener);
+    bob.removeConnectionListener(listener);
+    service.dropLinks('bob');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(service.isOnline('bob')).toBe(true);
+    expect(events).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('after a lost link the client tells its listeners and logs in again by itself', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   try {

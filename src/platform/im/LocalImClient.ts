@@ -76,8 +76,18 @@ function newLocalId(): string {
 class LocalConversation implements ImConversation {
   constructor(
     private readonly client: LocalImClient,
-    private readonly rec: StoredConversation,
+    private held: StoredConversation,
   ) {}
+
+  /**
+   * The record the store holds now: each login's snapshot replaces every record, and a
+   * conversation kept across a lost link must read and mark what came with the new one.
+   */
+  private get rec(): StoredConversation {
+    const live = this.client.store.get(this.held.type, this.held.id);
+    if (live) this.held = live;
+    return this.held;
+  }
 
   get id(): string {
     return this.rec.id;
@@ -278,6 +288,11 @@ export class LocalImClient implements ImClient {
         if (this.lossTold && this.connectionListeners.includes(listener)) listener.onDisconnected?.(ImErrorCode.network);
       });
     }
+  }
+
+  removeConnectionListener(listener: ImConnectionListener): void {
+    const at = this.connectionListeners.indexOf(listener);
+    if (at >= 0) this.connectionListeners.splice(at, 1);
   }
 
   private async link(): Promise<WireConnection> {
@@ -651,7 +666,16 @@ export class LocalImClient implements ImClient {
   readonly chat: ImChatManager = {
     createTextMessage: (to, text, chatType) => this.message(to, { kind: 'text', text }, chatType),
     createImageMessage: (to, localPath, opts) =>
-      this.message(to, { kind: 'image', localPath, fileType: opts?.fileType }, opts?.chatType),
+      this.message(
+        to,
+        {
+          kind: 'image',
+          localPath,
+          fileType: opts?.fileType,
+          ...(opts?.width && opts.height ? { width: opts.width, height: opts.height } : {}),
+        },
+        opts?.chatType,
+      ),
     createVideoMessage: (to, localPath, opts) =>
       this.message(
         to,

@@ -51,4 +51,9 @@ export interface PhotoLibraryPort {
   albums(filter: AlbumFilter, onlyAll: boolean): Promise<MediaAlbum[]>;
   /** Saves picture bytes read from `path` as a new asset, newest. */
   saveImage(path: string): Promise<MediaAsset | undefined>;
+  /**
+   * For a library that grows while the app runs (the web build's picked files): calls `listener`
+   * after each change of its assets; answers the function that stops it.
+   */
+  subscribe?(listener: () => void): () => void;
 }

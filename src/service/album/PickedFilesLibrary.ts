@@ -40,6 +40,7 @@ export function canPickFiles(library: PhotoLibraryPort): library is FilePickingL
 export class PickedFilesLibrary implements FilePickingLibrary {
   private readonly assets: MediaAsset[] = [];
   private next = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly source: FileSource,
@@ -73,7 +74,14 @@ export class PickedFilesLibrary implements FilePickingLibrary {
     const base = Math.max(this.now(), (this.assets[0]?.createTime ?? 0) + media.length + 1);
     const added = media.map((m, i) => this.asset(m, base + media.length - i));
     this.assets.unshift(...added);
+    // Every album model over this library shows the new files, whichever picker took them.
+    if (added.length > 0) for (const l of [...this.listeners]) l();
     return added;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   async pickFiles(): Promise<number> {

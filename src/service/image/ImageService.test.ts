@@ -129,6 +129,23 @@ describe('appendSize', () => {
   });
 });
 
+describe('displayedSize', () => {
+  test.each([
+    ['a wide PNG', pngHead(900, 500), { width: 900, height: 500 }],
+    ['a JPEG taken rotated by 90', jpegHead(4032, 3024, 6), { width: 3024, height: 4032 }],
+    ['a JPEG rotated by 180', jpegHead(4032, 3024, 3), { width: 4032, height: 3024 }],
+    ['a picture of width 0', jpegHead(0, 200), null],
+  ])('of %s', async (_name, head, size) => {
+    const device = fakeDevice({ readHead: jest.fn(async () => head) });
+    await expect(new ImageService(device).displayedSize('/p/a')).resolves.toEqual(size);
+  });
+
+  test('a format without a readable header takes the decoded size', async () => {
+    const device = fakeDevice({ decodedSize: jest.fn(async () => ({ width: 900, height: 500 })) });
+    await expect(new ImageService(device).displayedSize('/p/a.heic')).resolves.toEqual({ width: 900, height: 500 });
+  });
+});
+
 describe('picking', () => {
   test('pickImage crops the gallery pick to a square of at most 1280 at quality 100', async () => {
     const device = fakeDevice();

@@ -63,6 +63,13 @@ export class ImageService {
     return `${base}&width=${w}&height=${h}`;
   }
 
+  /** The picture's size as it is displayed (turned by its orientation); null when it has none. */
+  async displayedSize(path: string): Promise<{ width: number; height: number } | null> {
+    const { width, height, orientation } = await this.displayFacts(path);
+    if (!(width > 0 && height > 0)) return null;
+    return SWAPPING.has(orientation) ? { width: height, height: width } : { width, height };
+  }
+
   private async displayFacts(path: string): Promise<{ width: number; height: number; orientation: number }> {
     const header = readImageHeader(await this.device.readHead(path));
     if (header) return header;

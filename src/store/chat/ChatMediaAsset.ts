@@ -38,4 +38,6 @@ export interface ChatPhotoLibrary {
   listAlbums(opts: { onlyAll: boolean; newestFirst: boolean }): Promise<ChatMediaAlbum[]>;
   /** Saves the picture file as a new asset of the library; null when the library gives none back. */
   saveImageFile(path: string): Promise<ChatMediaAsset | null>;
+  /** Hears each change of a library that grows while the app runs; answers the function that stops it. */
+  subscribe?(listener: () => void): () => void;
 }

@@ -500,19 +500,44 @@ describe('sending', () => {
     expect(notified.mock.calls.length).toBeGreaterThan(4);
   });
 
-  test('a batch item that fails keeps the items sent before it, tells the screen and fails', async () => {
+  test('a picture without a file stops the batch: the items sent before it stay, the screen is told, the caller hears it', async () => {
     const vm = await openNew();
     const notified = jest.fn();
+    const sent = jest.fn();
     vm.addListener(notified);
     await expect(
-      vm.sendImgList([
-        asset('1', 'photo', '/lib/a.jpg'),
-        asset('2', 'photo', null),
-        asset('3', 'photo', '/lib/c.jpg'),
-      ]),
+      vm.sendImgList(
+        [asset('1', 'photo', '/lib/a.jpg'), asset('2', 'photo', null), asset('3', 'photo', '/lib/c.jpg')],
+        (a) => sent(a.id),
+      ),
     ).rejects.toThrow('no file');
     expect(vm.messages).toHaveLength(1);
+    expect(sent.mock.calls).toEqual([['1']]);
     expect(notified).toHaveBeenCalled();
+  });
+
+  test('nothing is appended for an item the messaging client refuses, and the rest of the batch still goes out', async () => {
+    const vm = await openNew();
+    const real = IMMsgRepository.sendImg.bind(IMMsgRepository);
+    jest
+      .spyOn(IMMsgRepository, 'sendImg')
+      .mockImplementation(async (path, ...rest) => (path.includes('/b.') ? null : real(path, ...rest)));
+    f.videos.compress.mockResolvedValueOnce('');
+    const sent: string[] = [];
+    await vm.sendImgList(
+      [
+        asset('1', 'photo', '/lib/a.jpg'),
+        asset('2', 'photo', '/lib/b.jpg'),
+        asset('3', 'video', '/lib/v.mov'),
+        asset('4', 'photo', '/lib/c.jpg'),
+      ],
+      (a) => sent.push(a.id),
+    );
+    expect(vm.messages.map((m) => m.body.kind === 'image' && m.body.localPath)).toEqual([
+      '/lib/a.jpg.c.jpg',
+      '/lib/c.jpg.c.jpg',
+    ]);
+    expect(sent).toEqual(['1', '4']);
   });
 
   test.each([
@@ -574,8 +599,12 @@ describe('delivery', () => {
     again.dispose();
   });
 
-  test('a video the file route refuses for its size fails its row and the batch, so the selection stays; the chat says why even with no row drawn', async () => {
-    const files = { upload: jest.fn(async () => Promise.reject(new ImError(1, FILE_TOO_LARGE))) };
+  test('a video the file route refuses for its size fails its row, the batch goes on, and the chat says why even with no row drawn', async () => {
+    const files = {
+      upload: jest.fn(async (path: string) =>
+        path.includes('big.mov') ? Promise.reject(new ImError(1, FILE_TOO_LARGE)) : `https://im.files/${path}`,
+      ),
+    };
     const withFiles = new LocalImClient(new LoopbackTransport(service), files);
     withFiles.init({ appKey: 'org#app' } as ImOptions);
     await withFiles.login('me', 'me');
@@ -594,8 +623,14 @@ describe('delivery', () => {
       originFile: async () => '/lib/big.mov',
       file: async () => '/lib/big.mov',
     };
-    await expect(vm.sendImgList([video])).rejects.toThrow('not sent');
-    expect(shown(vm)).toEqual([['video', 'fail']]);
+    const sent: string[] = [];
+    const photo: ChatMediaAsset = { ...video, id: 'p', mediaType: 'photo', file: async () => '/lib/p.jpg' };
+    await vm.sendImgList([video, photo], (a) => sent.push(a.id));
+    expect(shown(vm)).toEqual([
+      ['video', 'fail'],
+      ['image', 'success'],
+    ]);
+    expect(sent).toEqual(['p']);
     expect(errors).toEqual([FILE_TOO_LARGE]);
     expect(ToastUtils.instance.toast?.text).toBe('发送视频文件过大');
     vm.dispose();
@@ -612,6 +647,36 @@ describe('delivery', () => {
     await settle();
     expect(shown(again)).toEqual([['留着', 'success']]);
     again.dispose();
+  });
+
+  test.each([
+    ['a chat with history', ['在吗']],
+    ['a chat opened before its first message', []],
+  ])('%s shows what came while the service was away once it is back, each message once', async (_n, before) => {
+    const peer = await client('peer');
+    for (const t of before) await send(peer, 'me', t);
+    const vm = await openNew();
+    await settle();
+    const texts = () => vm.messages.map((m) => (m.body.kind === 'text' ? m.body.text : m.body.kind));
+    expect(texts()).toEqual(before);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    // The service goes away and comes back: the peer's messages wait there meanwhile.
+    service.dropLinks('me');
+    await settle();
+    for (const t of ['一', '二', '三']) await send(peer, 'me', t);
+    await settle();
+    expect(texts()).toEqual(before);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await settle();
+    expect(service.isOnline('me')).toBe(true);
+    expect(texts()).toEqual([...before, '一', '二', '三']);
+    // They were seen in the open chat: nothing is left unread.
+    expect(await (await me.chat.getConversation('peer', 'single', false))?.unreadCount()).toBe(0);
+    // Later messages keep arriving as before, once each.
+    await send(peer, 'me', '四');
+    await settle();
+    expect(texts()).toEqual([...before, '一', '二', '三', '四']);
+    vm.dispose();
   });
 
   test('a recall notice takes the place of the recalled message, before the later ones', async () => {

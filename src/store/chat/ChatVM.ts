@@ -12,6 +12,7 @@ import { platform } from '@/platform';
 import type {
   ImAttributes,
   ImChatType,
+  ImConnectionListener,
   ImConversation,
   ImError,
   ImGroup,
@@ -116,6 +117,10 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
   private hearsStatus = false;
   // Settles once the cached peer profile read at start-up is applied (or has failed).
   private profileRead: Promise<void> = Promise.resolve();
+  // While the page is shown: a link that comes back brings what the chat missed meanwhile.
+  private readonly link: ImConnectionListener = {
+    onConnected: () => void this.catchUp(),
+  };
 
   constructor(
     private readonly deps: {
@@ -341,6 +346,35 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     }
   }
 
+  /**
+   * After the messaging link came back: what the service took for this chat while the link was
+   * down never arrived as news, so the newest page is read and what is newer than the last
+   * message the service had given is shown, each message once.
+   */
+  async catchUp(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const conv = this.conversation ?? (await IMRepository.getConversation(this.imId, this.convType, false));
+      if (!conv || this.disposed) return;
+      this.conversation = conv;
+      const page = await IMMsgRepository.getMsg(conv, '', { convType: this.convType });
+      if (this.disposed) return;
+      // Own messages that failed meanwhile carry the device's time, not the service's.
+      const last = newestOf(this.messages.filter((m) => m.msgId !== ''));
+      const missed = page.filter(
+        (m) => (!last || compareMessages(m, last) > 0) && !this.messages.some((x) => sameMessage(x, m)),
+      );
+      if (missed.length === 0) return;
+      for (const m of missed) if (m.conversationId === this.imId) this.hintFrom(m);
+      this.messages.push(...missed);
+      this.notifyListeners();
+      await conv.markAllMessagesAsRead();
+      this.rebuildList();
+    } catch (e) {
+      logError('catch-up failed')(e);
+    }
+  }
+
   // --- chat events ----------------------------------------------------------------------------
 
   async onMessagesReceived(list: ImMessage[]): Promise<void> {
@@ -482,6 +516,7 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     this.listenToStatus();
     this.conversation?.markAllMessagesAsRead().catch(logError('read mark failed'));
     platform().im.chat.addMessageListener(this);
+    platform().im.addConnectionListener(this.link);
     if (this.isGroup) {
       this.groupVM = new GroupVM(this);
       platform().im.groups.addGroupListener(this.groupVM);
@@ -491,6 +526,7 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
 
   onPageStop(): void {
     platform().im.chat.removeMessageListener(this);
+    platform().im.removeConnectionListener(this.link);
     if (this.groupVM) {
       platform().im.groups.removeGroupListener(this.groupVM);
       this.groupVM = null;
@@ -503,6 +539,7 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
   override dispose(): void {
     super.dispose();
     platform().im.chat.removeMessageListener(this);
+    platform().im.removeConnectionListener(this.link);
     if (this.hearsStatus) platform().im.chat.removeMessageStatusListener(this);
     this.hearsStatus = false;
     if (this.groupVM) {
@@ -588,28 +625,35 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
   }
 
   /**
-   * Sends the items one after another. Whatever happens the screen is told; an item that fails
-   * stops the batch, the items sent before it stay, and the failure reaches the caller.
+   * Sends the items one after another; `onSent` hears each one that went out. An item the
+   * messaging client refuses (a video over its limit) gets no row of its own here and the batch
+   * goes on. A picture without a file or whose compression fails stops the batch: the items sent
+   * before it stay and the failure reaches the caller. Whatever happens the screen is told.
    */
-  async sendImgList(assets: readonly ChatMediaAsset[]): Promise<void> {
+  async sendImgList(
+    assets: readonly ChatMediaAsset[],
+    onSent: (asset: ChatMediaAsset) => void = () => {},
+  ): Promise<void> {
     try {
       const conv = await this.checkBeforeSend();
       const attrs = this.chatAttrs();
       for (const asset of assets) {
+        let sent: ImMessage | null;
         if (asset.mediaType === 'video') {
-          const sent = await this.videoSend(asset, attrs);
-          if (sent === 'skipped') continue;
-          if (!sent) throw new Error(`asset ${asset.id} was not sent`);
-          this.append(sent);
+          sent = await this.sendVideo(asset, attrs);
+        } else {
+          const origin = await asset.originFile();
+          const path = origin != null && origin.toUpperCase().endsWith('GIF') ? origin : await asset.file();
+          if (path == null) throw new Error(`asset ${asset.id} has no file`);
+          const compressed = await (this.deps.images ?? new ImageService()).compressImage(path);
+          sent = await IMMsgRepository.sendImg(compressed, conv.id, attrs, this.convType);
+        }
+        if (!sent) {
+          Logger.d(`asset ${asset.id} was not sent`, 'Chat');
           continue;
         }
-        const origin = await asset.originFile();
-        const path = origin != null && origin.toUpperCase().endsWith('GIF') ? origin : await asset.file();
-        if (path == null) throw new Error(`asset ${asset.id} has no file`);
-        const compressed = await (this.deps.images ?? new ImageService()).compressImage(path);
-        const sent = await IMMsgRepository.sendImg(compressed, conv.id, attrs, this.convType);
-        if (!sent) throw new Error(`asset ${asset.id} was not sent`);
         this.append(sent);
+        onSent(asset);
       }
     } finally {
       this.notifyListeners();
@@ -617,18 +661,12 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     }
   }
 
-  /** One library video: null when it has no file or does not go out. */
+  /** One library video: null when it has no file, its compression gives nothing or it does not go out. */
   async sendVideo(asset: ChatMediaAsset, attrs: ImAttributes = this.chatAttrs()): Promise<ImMessage | null> {
-    const sent = await this.videoSend(asset, attrs);
-    return sent === 'skipped' ? null : sent;
-  }
-
-  /** "skipped" for a video without a file; null when it did not go out. */
-  private async videoSend(asset: ChatMediaAsset, attrs: ImAttributes): Promise<ImMessage | null | 'skipped'> {
     this.listenToStatus();
     const to = this.conversation?.id ?? this.imId;
     const file = await asset.file();
-    if (file == null) return 'skipped';
+    if (file == null) return null;
     const videos = this.deps.videos ?? new VideoService();
     const cover = await videos.coverImg(asset);
     const compressed = await videos.compress(file, asset.height, asset.width);

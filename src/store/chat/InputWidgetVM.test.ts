@@ -1,7 +1,9 @@
 import { libraryPhoto } from '../../../jest/libraryPhotos';
+import { PickedFilesLibrary, type FileSource, type PickedMedia } from '@/service/album/PickedFilesLibrary';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { ChatMediaAlbum, ChatMediaAsset, ChatPhotoLibrary } from './ChatMediaAsset';
 import { InputWidgetVM, TOO_MANY_TOAST } from './InputWidgetVM';
+import { chatLibraryOf } from './photoLibraryAdapter';
 import { freshApp } from '../../../jest/freshApp';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined) }));
@@ -121,4 +123,52 @@ test('clearSelection empties the selection', async () => {
   vm.clearSelection();
   expect(vm.selectedIdList).toEqual([]);
   expect(vm.selectedAssetList).toEqual([]);
+});
+
+describe('over the web build’s picked files', () => {
+  const picked = (url: string): PickedMedia => ({
+    kind: 'image',
+    url,
+    width: 900,
+    height: 500,
+    duration: 0,
+    imageType: 'jpeg',
+  });
+  /** A library whose chooser hands out one file per pick, as another picker (the composer) would. */
+  function web() {
+    const urls = ['blob:one', 'blob:two'];
+    const source: FileSource = {
+      choose: async () => (urls.length ? [new File([new Uint8Array([1])], urls[0])] : []),
+      describe: async () => picked(urls.shift()!),
+      describeAddress: async (url) => picked(url),
+    };
+    return new PickedFilesLibrary(source);
+  }
+  const shown = (vm: InputWidgetVM) => [...vm.photoMap.values()].map((a) => a.uri);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  test('a chat album made before a file was picked elsewhere offers it, with what it had selected kept', async () => {
+    const lib = web();
+    const vm = new InputWidgetVM(chatLibraryOf(lib));
+    await vm.ready;
+    expect(shown(vm)).toEqual([]);
+    await lib.pickFiles();
+    await settle();
+    expect(shown(vm)).toEqual(['blob:one']);
+    vm.select([...vm.photoMap.keys()][0]);
+    await lib.pickFiles();
+    await settle();
+    expect(shown(vm)).toEqual(['blob:two', 'blob:one']);
+    expect(vm.selectedAssetList.map((a) => a.uri)).toEqual(['blob:one']);
+  });
+
+  test('a disposed chat album no longer follows the library', async () => {
+    const lib = web();
+    const vm = new InputWidgetVM(chatLibraryOf(lib));
+    await vm.ready;
+    vm.dispose();
+    await lib.pickFiles();
+    await settle();
+    expect(shown(vm)).toEqual([]);
+  });
 });

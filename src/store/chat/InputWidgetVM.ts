@@ -27,9 +27,23 @@ export class InputWidgetVM extends ChangeNotifier {
   // Bumped by every album change: a listing or page read for an older one is dropped.
   private listing = 0;
 
+  // Stops hearing of the library's changes.
+  private readonly unsubscribe?: () => void;
+
   constructor(private readonly library: ChatPhotoLibrary) {
     super();
     this.ready = this.onInit();
+    // Files picked in another picker meanwhile (the composer's) are offered here too.
+    this.unsubscribe = library.subscribe?.(() => {
+      void this.ready
+        .then(() => this.selectPath(this.selectedAlbumIndex))
+        .catch((e: unknown) => Logger.d(`album relisting failed: ${String(e)}`, 'Chat'));
+    });
+  }
+
+  /** The panel is gone: the library's changes are not heard any more. */
+  dispose(): void {
+    this.unsubscribe?.();
   }
 
   async onInit(): Promise<void> {
@@ -111,6 +125,14 @@ export class InputWidgetVM extends ChangeNotifier {
     this.selectedAssetList = [...this.selectedAssetList, asset];
     this.notifyListeners();
     return true;
+  }
+
+  /** Takes one asset out of the selection, keeping the order of the rest. */
+  unselect(asset: ChatMediaAsset): void {
+    if (!this.selectedIdList.includes(asset.id)) return;
+    this.selectedIdList = this.selectedIdList.filter((i) => i !== asset.id);
+    this.selectedAssetList = this.selectedAssetList.filter((a) => a.id !== asset.id);
+    this.notifyListeners();
   }
 
   clearSelection(): void {

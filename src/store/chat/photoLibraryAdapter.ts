@@ -34,5 +34,6 @@ export function chatLibraryOf(port: PhotoLibraryPort): ChatPhotoLibrary {
       const saved = await port.saveImage(path);
       return saved ? toChat(saved) : null;
     },
+    ...(port.subscribe ? { subscribe: (listener: () => void) => port.subscribe!(listener) } : {}),
   };
 }

@@ -216,7 +216,7 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
         onSendText={(t) => vm.sendText(t)}
         onSendImage={(p) => vm.sendImg(p)}
         onSendGif={(p) => vm.sendGif(p)}
-        onSendImages={(assets) => vm.sendImgList(assets)}
+        onSendImages={(assets, onSent) => vm.sendImgList(assets, onSent)}
         onSendVoice={(p, ms) => vm.sendVoice(p, ms)}
         onCall={() => state.openCallDialog()}
         onOpenLand={() => void state.onOpenLand().catch(logError('gift failed'))}

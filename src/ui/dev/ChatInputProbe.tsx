@@ -64,7 +64,10 @@ export function ChatInputProbe() {
         onSendText={(t) => write(`text:${t}`)}
         onSendImage={(p) => write(`image:${p}`)}
         onSendGif={(p) => write(`gif:${p}`)}
-        onSendImages={async (assets) => write(`images:${assets.map((a) => a.id).join(',')}`)}
+        onSendImages={async (assets, onSent) => {
+          write(`images:${assets.map((a) => a.id).join(',')}`);
+          assets.forEach(onSent);
+        }}
         onSendVoice={(p, ms) => write(`voice:${p}:${ms}`)}
         onCall={() => write('call')}
         onOpenLand={() => write('land')}

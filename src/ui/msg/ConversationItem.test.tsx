@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BlacklistHiveBox } from '@/db/BlacklistHiveBox';
 import { IMConversation } from '@/manager/im/IMConversation';
 import { IMVM } from '@/manager/im/IMVM';
 import type { ImConversation } from '@/platform/im/ImClient';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
-import { ConversationItem, SlideController } from './ConversationItem';
+import { ConvItemShimmer, ConversationItem, SlideController } from './ConversationItem';
 import { freshApp } from '../../../jest/freshApp';
 
 function row(
@@ -129,4 +130,49 @@ test('a blacklisted peer takes no space and is marked read; a closed box blocks 
   contains.mockRestore();
   mount(row());
   expect(screen.getByTestId('msg.row.peer')).toBeTruthy();
+});
+
+describe('the placeholder row', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** Where each shape's band stands now, in the row's coordinates (its own offset added back). */
+  function bands(): number[] {
+    return screen.getAllByTestId('shimmer.band').map((b) => {
+      const style = StyleSheet.flatten(b.props.style) as { transform: { translateX: number }[] };
+      return style.transform[0].translateX;
+    });
+  }
+
+  test('a light band sweeps across its shapes, the same on every row, while any row is shown', () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    // Driven from JS as in a browser, so the test reads where the band stands.
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const two = (n: number) => (
+      <>
+        <ConvItemShimmer key="a" />
+        {n > 1 && <ConvItemShimmer key="b" />}
+      </>
+    );
+    const view = render(two(2));
+    expect(screen.getAllByTestId('msg.shimmer')).toHaveLength(2);
+    const start = bands();
+    // Five shapes a row: the face, the name, the time, the preview and the count.
+    expect(start).toHaveLength(10);
+    act(() => jest.advanceTimersByTime(700));
+    const later = bands();
+    later.forEach((x, i) => expect(x).toBeGreaterThan(start[i]));
+    // Both rows' shapes stand where the same sweep puts them.
+    expect(later.slice(0, 5)).toEqual(later.slice(5));
+    // The row that stays goes on shimmering.
+    view.rerender(two(1));
+    act(() => jest.advanceTimersByTime(300));
+    bands().forEach((x, i) => expect(x).toBeGreaterThan(later[i]));
+    view.unmount();
+    // Shown again later, the sweep starts over from the left.
+    render(two(1));
+    expect(bands()).toEqual(start.slice(0, 5));
+  });
 });

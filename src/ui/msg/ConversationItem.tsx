@@ -9,6 +9,7 @@ import { Logger } from '@/utils/Logger';
 import { MTimeUtils } from '@/utils/MTimeUtils';
 import { UserAvatarWithFrame } from '@/widgets/avatar/UserAvatarWithFrame';
 import { localImg } from '@/widgets/common/localImg';
+import { ShimmerShape, useShimmerProgress } from '@/widgets/common/PeopleListShimmer';
 import { UserTitleText } from '@/widgets/common/UserTitle';
 import { startChat } from '@/ui/chat/ChatPage';
 import { isBlacklisted, isPinnedRow, pillShape, splitDraft } from './MsgPageModel';
@@ -152,19 +153,41 @@ export function ConversationItem({ row, slides }: { row: IMConversation; slides:
 
 /** The placeholder row before the first load. */
 export function ConvItemShimmer() {
+  const progress = useShimmerProgress();
+  const { width } = useWindowDimensions();
+  // The shapes show one gradient as wide as the row's content, swept across it.
+  const rowWidth = width - 2 * dp(24);
+  const sweep = { progress, rowWidth };
+  const bodyX = dp(88) + dp(16);
+  const bar = { borderRadius: dp(6) };
   return (
-    <View style={styles.row} testID="msg.shimmer">
-      <View style={[styles.grey, { width: dp(88), height: dp(88), borderRadius: dp(44) }]} />
+    <View style={styles.row} testID="msg.shimmer" pointerEvents="none">
+      <ShimmerShape
+        style={{ height: dp(88), borderRadius: dp(44) }}
+        width={dp(88)}
+        offsetX={0}
+        sweep={sweep}
+      />
       <View style={styles.body}>
         <View style={styles.line}>
-          <View style={[styles.grey, { width: dp(200), height: dp(24) }]} />
+          <ShimmerShape style={{ ...bar, height: dp(24) }} width={dp(200)} offsetX={bodyX} sweep={sweep} />
           <View style={{ flex: 1 }} />
-          <View style={[styles.grey, { width: dp(80), height: dp(20) }]} />
+          <ShimmerShape
+            style={{ ...bar, height: dp(20) }}
+            width={dp(80)}
+            offsetX={rowWidth - dp(80)}
+            sweep={sweep}
+          />
         </View>
         <View style={[styles.line, { marginTop: dp(16) }]}>
-          <View style={[styles.grey, { width: dp(360), height: dp(22) }]} />
+          <ShimmerShape style={{ ...bar, height: dp(22) }} width={dp(360)} offsetX={bodyX} sweep={sweep} />
           <View style={{ flex: 1 }} />
-          <View style={[styles.grey, { width: dp(28), height: dp(28), borderRadius: dp(14) }]} />
+          <ShimmerShape
+            style={{ height: dp(28), borderRadius: dp(14) }}
+            width={dp(28)}
+            offsetX={rowWidth - dp(28)}
+            sweep={sweep}
+          />
         </View>
       </View>
     </View>
@@ -191,5 +214,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circle: { borderRadius: dp(14), paddingHorizontal: 0, width: dp(28) },
-  grey: { backgroundColor: '#F0F0F0', borderRadius: dp(6) },
 });

@@ -5,7 +5,7 @@ import { MeetRepository } from '@/repository/MeetRepository';
 import { MTextStyle } from '@/style/MTextStyle';
 import { Logger } from '@/utils/Logger';
 import { dp } from '../common/Scale';
-import { useSheetScroll } from '../common/DragSheet';
+import { SheetOwnScroll } from '../common/DragSheet';
 import { PagedList } from '../refresh/PagedList';
 import { PagingController } from '../refresh/PagingController';
 import { FollowerTile } from '../relation/FollowerTile';
@@ -31,25 +31,26 @@ export async function fetchLikePage(
 
 /** The users who liked a moment, 20 at a time. */
 export function LikeListListview({ momentId }: { momentId: number }) {
-  const sheetScroll = useSheetScroll();
   // The loader is set before the list's first request, which runs in the list's own effect.
   const [controller] = useState(() => {
     const c = new PagingController<UserProfile>(0);
     c.onPageRequest((key) => void fetchLikePage(c, momentId, key));
     return c;
   });
+  // Its own scrolling: neither a scroll nor a pull down at its top drags the comment sheet.
   return (
-    <PagedList<UserProfile>
-      controller={controller}
-      listProps={sheetScroll}
-      testID="likeList"
-      keyOf={(u, i) => `${u.id ?? 'u'}.${i}`}
-      itemBuilder={(u) => <FollowerTile profile={u} />}
-      noItems={
-        <View style={{ alignItems: 'center', paddingTop: dp(160) }}>
-          <Text style={MTextStyle.grey26}>等待获赞中</Text>
-        </View>
-      }
-    />
+    <SheetOwnScroll testID="likeList.ownScroll">
+      <PagedList<UserProfile>
+        controller={controller}
+        testID="likeList"
+        keyOf={(u, i) => `${u.id ?? 'u'}.${i}`}
+        itemBuilder={(u) => <FollowerTile profile={u} />}
+        noItems={
+          <View style={{ alignItems: 'center', paddingTop: dp(160) }}>
+            <Text style={MTextStyle.grey26}>等待获赞中</Text>
+          </View>
+        }
+      />
+    </SheetOwnScroll>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { TextInput } from 'react-native';
+import { Platform, TextInput } from 'react-native';
 import { freshApp } from '../../../jest/freshApp';
 import { KeyboardMetrics } from '../common/KeyboardMetrics';
 import { dp } from '../common/Scale';
@@ -33,7 +33,6 @@ test('at most 92 characters; blanks are never sent; the text survives the pad', 
   expect(field.props.maxLength).toBe(MAX_INPUT);
   fireEvent.changeText(field, '   ');
   fireEvent(field, 'submitEditing', { nativeEvent: { text: '   ' } });
-  fireEvent.press(screen.getByTestId('commentInput.send'));
   expect(close).not.toHaveBeenCalled();
   act(() => KeyboardMetrics.instance.set(dp(500)));
   fireEvent.press(screen.getByTestId('commentInput.sticker'));
@@ -56,5 +55,55 @@ test('a pad chosen before the first focus keeps the keyboard away', () => {
     expect(screen.getByTestId('commentInput.panel.emoticons')).toBeTruthy();
   } finally {
     jest.useRealTimers();
+  }
+});
+
+describe.each([
+  ['ios', false],
+  ['web', false],
+  ['android', true],
+])('on %s', (os, hasPicture) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS));
+  afterEach(() => jest.restoreAllMocks());
+
+  test(`the send picture ${hasPicture ? 'shows with text and sends only a non-blank text' : 'never shows'}`, () => {
+    const close = jest.fn();
+    render(<MeetInputBar hintText="提示" close={close} />);
+    fireEvent.changeText(screen.getByTestId('commentInput.field'), '   ');
+    expect(screen.queryByTestId('commentInput.sendIcon') != null).toBe(hasPicture);
+    expect(screen.queryByTestId('commentInput.send')).toBeNull();
+    if (!hasPicture) return;
+    fireEvent.press(screen.getByTestId('commentInput.sendIcon'));
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('commentInput.field'), ' 好 ');
+    fireEvent.press(screen.getByTestId('commentInput.sendIcon'));
+    expect(close).toHaveBeenCalledWith(' 好');
+  });
+});
+
+test('in a browser Enter is the send key; a blank text keeps the field focused', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    const close = jest.fn();
+    render(<MeetInputBar hintText="提示" close={close} />);
+    const field = screen.getByTestId('commentInput.field');
+    const focus = (screen.UNSAFE_getByType(TextInput).instance as { focus: jest.Mock }).focus;
+    const enter = (shiftKey = false) => {
+      const preventDefault = jest.fn();
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter', shiftKey }, preventDefault });
+      return preventDefault;
+    };
+    fireEvent.changeText(field, '  ');
+    focus.mockClear();
+    expect(enter()).toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+    expect(focus).toHaveBeenCalled();
+    fireEvent.changeText(field, '第一行');
+    expect(enter(true)).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+    enter();
+    expect(close).toHaveBeenCalledWith('第一行');
+  } finally {
+    jest.restoreAllMocks();
   }
 });

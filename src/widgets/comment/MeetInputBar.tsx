@@ -81,6 +81,13 @@ export function MeetInputBar({ hintText, close }: { hintText: string; close: (te
             returnKeyType="send"
             onFocus={() => setMode('keyboard')}
             onSubmitEditing={(e) => send(e.nativeEvent.text ?? text)}
+            onKeyPress={(e) => {
+              // A browser's multi-line field takes Enter as a new line: Enter is the send key there.
+              const key = e.nativeEvent as { key: string; shiftKey?: boolean };
+              if (Platform.OS !== 'web' || key.key !== 'Enter' || key.shiftKey) return;
+              e.preventDefault();
+              send(controller.text);
+            }}
             style={[MTextStyle.black28, styles.field]}
             testID="commentInput.field"
           />
@@ -91,7 +98,8 @@ export function MeetInputBar({ hintText, close }: { hintText: string; close: (te
             })}
           </Pressable>
         </View>
-        {Platform.OS === 'android' ? (
+        {/* Off Android the keyboard's send key is the only way to send: no send picture. */}
+        {Platform.OS === 'android' && (
           <Animated.View
             style={[{ overflow: 'hidden', alignItems: 'flex-end' }, iconBox]}
             testID="commentInput.sendBox"
@@ -100,15 +108,6 @@ export function MeetInputBar({ hintText, close }: { hintText: string; close: (te
               {localImg('assets/common/ic_send.svg', { width: dp(56), height: dp(56) })}
             </Pressable>
           </Animated.View>
-        ) : (
-          <Pressable
-            onPress={() => send(text)}
-            disabled={!hasText}
-            testID="commentInput.send"
-            style={{ paddingLeft: dp(20) }}
-          >
-            {localImg('assets/common/ic_send.svg', { width: dp(56), height: dp(56) })}
-          </Pressable>
         )}
       </View>
       <View

@@ -9,7 +9,7 @@ import { MeetRepository } from '@/repository/MeetRepository';
 import { freshApp } from '../../../jest/freshApp';
 import { showCommentListModal } from '../comment/CommentListDialog';
 import { presentDragSheet } from './DragSheet';
-import { sheetClosesOnRelease } from './DragSheetRules';
+import { sheetClosesOnRelease, sheetDragOnMove } from './DragSheetRules';
 import { OverlayHost, Overlays } from './OverlayHost';
 
 const settle = (ms = 0) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -26,6 +26,18 @@ test.each([
   [0, 0, 600, false],
 ])('released %i down at %i/s on a %i high sheet closes: %s', (offset, v, h, closes) => {
   expect(sheetClosesOnRelease(offset, v, h)).toBe(closes);
+});
+
+test.each([
+  // move, list offset, inside a list with its own scrolling → what the move does
+  [40, 0, false, 'drag'],
+  [40, 120, false, 'content'],
+  [40, 0, true, 'content'],
+  [-40, 0, false, 'content'],
+  [5, 0, false, 'wait'],
+  [5, 0, true, 'wait'],
+] as const)('a move of %i over a list at %i (own scrolling: %s) is %s', (dy, top, own, step) => {
+  expect(sheetDragOnMove(dy, top, own)).toBe(step);
 });
 
 /** A drag on the sheet as the gesture library reports it; the window is 1334 high under Jest. */
@@ -131,4 +143,43 @@ test('the owner’s comment sheet changes tabs by a swipe as by a tap, and a dra
   act(() => drag('comments.drag', 1000));
   await settle();
   expect(closed).toBe(true);
+});
+
+test('on the owner’s likes tab a pull down at the list’s top leaves the sheet where it is', async () => {
+  jest
+    .spyOn(CommentRepository.prototype, 'commentList')
+    .mockResolvedValue(Object.assign(new CommentListResponseEntity(), { comments: [], hasMore: false }));
+  jest.spyOn(MeetRepository.prototype, 'fetchLikeList').mockResolvedValue([]);
+  render(<OverlayHost />);
+  act(() => {
+    void showCommentListModal({
+      momentId: 9,
+      likeCount: 0,
+      commentCount: 0,
+      isOwner: true,
+      showLikeList: true,
+    });
+  });
+  await settle();
+  expect(screen.getByText('等待获赞中')).toBeTruthy();
+
+  // The touches as the gesture library hands them to the sheet's drag and to the likes region.
+  type Handlers = Record<string, ((e: unknown, s: unknown) => void) | undefined>;
+  const handlers = (id: string) => (getByGestureTestId(id) as unknown as { handlers: Handlers }).handlers;
+  const sheet = handlers('comments.drag');
+  const likes = handlers('likeList.ownScroll');
+  const touch = (y: number, n = 1) => ({ allTouches: [{ absoluteY: y }], numberOfTouches: n });
+  const pullDown = (insideLikes: boolean) => {
+    const state = { activate: jest.fn(), fail: jest.fn(), begin: jest.fn(), end: jest.fn() };
+    if (insideLikes) likes.onTouchesDown?.(touch(300), state);
+    sheet.onTouchesDown?.(touch(300), state);
+    sheet.onTouchesMove?.(touch(360), state);
+    if (insideLikes) likes.onTouchesUp?.(touch(360, 0), state);
+    return state;
+  };
+  const inList = pullDown(true);
+  expect(inList.activate).not.toHaveBeenCalled();
+  expect(inList.fail).toHaveBeenCalled();
+  // The same pull on the sheet's header still drags it.
+  expect(pullDown(false).activate).toHaveBeenCalled();
 });

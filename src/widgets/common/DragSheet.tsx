@@ -17,7 +17,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { Overlays, useOverlayLeaving } from './OverlayHost';
-import { SHEET_DRAG_START, sheetClosesOnRelease } from './DragSheetRules';
+import { sheetClosesOnRelease, sheetDragOnMove } from './DragSheetRules';
 
 export interface DragSheetOptions {
   /** The slide in and out (300 ms by default). */
@@ -37,10 +37,41 @@ interface SheetScroll {
 }
 
 const ScrollContext = createContext<SheetScroll | undefined>(undefined);
+/** Set while a finger rests inside a region whose lists scroll on their own. */
+const OwnScrollContext = createContext<SharedValue<boolean> | undefined>(undefined);
 
 /** Spread into a list's props inside a sheet: it drags the sheet only from its top. */
 export function useSheetScroll(): Partial<SheetScroll> {
   return useContext(ScrollContext) ?? {};
+}
+
+/**
+ * A region of a sheet whose lists have their own scrolling: a drag that starts inside it, also a
+ * pull down at a list's top, never moves the sheet. Outside a sheet it is a plain box.
+ */
+export function SheetOwnScroll({ children, testID }: { children: ReactNode; testID?: string }) {
+  const own = useContext(OwnScrollContext);
+  const hold = useMemo(() => {
+    const g = Gesture.Manual()
+      .onTouchesDown(() => {
+        if (own) own.value = true;
+      })
+      .onTouchesUp((e) => {
+        if (own && e.numberOfTouches === 0) own.value = false;
+      })
+      .onTouchesCancelled(() => {
+        if (own) own.value = false;
+      })
+      .onFinalize(() => {
+        if (own) own.value = false;
+      });
+    return testID ? g.withTestId(testID) : g;
+  }, [own, testID]);
+  return (
+    <GestureDetector gesture={hold}>
+      <View style={styles.grow}>{children}</View>
+    </GestureDetector>
+  );
 }
 
 function SheetFrame({
@@ -64,6 +95,7 @@ function SheetFrame({
   const dim = useSharedValue(0);
   const scrollTop = useSharedValue(0);
   const startY = useSharedValue(0);
+  const ownScroll = useSharedValue(false);
   const laidOut = useRef(false);
 
   useEffect(() => {
@@ -74,10 +106,10 @@ function SheetFrame({
 
   const pan = useMemo(
     () =>
-      dragGesture({ y, startY, scrollTop, sheetHeight, slideMs, onDismiss }).withTestId(
+      dragGesture({ y, startY, scrollTop, ownScroll, sheetHeight, slideMs, onDismiss }).withTestId(
         testID ? `${testID}.drag` : 'dragSheet.drag',
       ),
-    [y, startY, scrollTop, sheetHeight, slideMs, onDismiss, testID],
+    [y, startY, scrollTop, ownScroll, sheetHeight, slideMs, onDismiss, testID],
   );
   const scroll = useMemo<SheetScroll>(
     () => ({
@@ -115,7 +147,9 @@ function SheetFrame({
             dim.value = withTiming(1, { duration: slideMs });
           }}
         >
-          <ScrollContext.Provider value={scroll}>{children}</ScrollContext.Provider>
+          <OwnScrollContext.Provider value={ownScroll}>
+            <ScrollContext.Provider value={scroll}>{children}</ScrollContext.Provider>
+          </OwnScrollContext.Provider>
         </Animated.View>
       </GestureDetector>
     </View>
@@ -130,11 +164,12 @@ function dragGesture(s: {
   y: SharedValue<number>;
   startY: SharedValue<number>;
   scrollTop: SharedValue<number>;
+  ownScroll: SharedValue<boolean>;
   sheetHeight: SharedValue<number>;
   slideMs: number;
   onDismiss?: () => void;
 }) {
-  const { y, startY, scrollTop, sheetHeight, slideMs, onDismiss } = s;
+  const { y, startY, scrollTop, ownScroll, sheetHeight, slideMs, onDismiss } = s;
   const pan = Gesture.Pan()
     .enabled(onDismiss != null)
     .manualActivation(true)
@@ -143,8 +178,9 @@ function dragGesture(s: {
     })
     .onTouchesMove((e, state) => {
       const dy = (e.allTouches[0]?.absoluteY ?? 0) - startY.value;
-      if (dy > SHEET_DRAG_START && scrollTop.value <= 0) state.activate();
-      else if (dy < -SHEET_DRAG_START || (dy > SHEET_DRAG_START && scrollTop.value > 0)) state.fail();
+      const step = sheetDragOnMove(dy, scrollTop.value, ownScroll.value);
+      if (step === 'drag') state.activate();
+      else if (step === 'content') state.fail();
     })
     .onUpdate((e) => {
       y.value = Math.max(0, e.translationY);
@@ -185,4 +221,4 @@ export function presentDragSheet<R>(
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, justifyContent: 'flex-end' } });
+const styles = StyleSheet.create({ fill: { flex: 1, justifyContent: 'flex-end' }, grow: { flex: 1 } });

@@ -1,9 +1,13 @@
 import React, { useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { IMVM } from '@/manager/im/IMVM';
 import { MColors } from '@/style/MColors';
 import { dp, sp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
+
+/** The white ring around the badge (logical pixels). */
+export const BADGE_RING = 1.8;
+const LINE_HEIGHT = Platform.OS === 'android' ? 1.15 : 1.18;
 
 /** The badge text: nothing for 0, "99+" above 99. */
 export function badgeText(count: number): string | undefined {
@@ -47,7 +51,8 @@ export function MarkWrapper({ children, count, left, top, flag = false }: MarkWr
     }),
   ).current;
   const text = badgeText(count);
-  const size = dp(30);
+  // The red part is 30 high; the white ring lies around it.
+  const size = dp(30) + 2 * BADGE_RING;
   const shape = text
     ? {
         left,
@@ -55,7 +60,7 @@ export function MarkWrapper({ children, count, left, top, flag = false }: MarkWr
         height: size,
         minWidth: size,
         borderRadius: size / 2,
-        paddingHorizontal: text.length > 1 ? dp(8) : 0,
+        paddingHorizontal: text.length > 1 ? dp(9) : 0,
       }
     : {};
   return (
@@ -67,7 +72,7 @@ export function MarkWrapper({ children, count, left, top, flag = false }: MarkWr
           pointerEvents="none"
           style={[styles.badge, shape, { transform: drag.getTranslateTransform() }]}
         >
-          <Text style={[styles.text, { fontSize: sp(20) }]}>{text}</Text>
+          <Text style={[styles.text, { fontSize: sp(20), lineHeight: sp(20) * LINE_HEIGHT }]}>{text}</Text>
         </Animated.View>
       ) : null}
       {text ? (
@@ -76,7 +81,7 @@ export function MarkWrapper({ children, count, left, top, flag = false }: MarkWr
           {...(flag ? pan.panHandlers : {})}
           style={[styles.badge, shape, dragging ? { opacity: 0 } : null]}
         >
-          <Text style={[styles.text, { fontSize: sp(20) }]}>{text}</Text>
+          <Text style={[styles.text, { fontSize: sp(20), lineHeight: sp(20) * LINE_HEIGHT }]}>{text}</Text>
         </Animated.View>
       ) : null}
     </View>
@@ -87,6 +92,8 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     backgroundColor: MColors.red,
+    borderWidth: BADGE_RING,
+    borderColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },

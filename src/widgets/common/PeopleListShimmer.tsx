@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -16,7 +16,38 @@ const BASE = argb(0xfff3f3f5);
 const ROWS = 10;
 const SWEEP_MS = 1500;
 
-interface Sweep {
+/**
+ * The sweep every placeholder on screen shares: one loop runs while any of them is shown, so
+ * rows drawn at different moments still shimmer together.
+ */
+const shared: { progress?: Animated.Value; loop?: Animated.CompositeAnimation; users: number } = { users: 0 };
+
+export function useShimmerProgress(): Animated.Value {
+  const [progress] = useState(() => (shared.progress ??= new Animated.Value(0)));
+  useEffect(() => {
+    if (shared.users++ === 0) {
+      progress.setValue(0);
+      shared.loop = Animated.loop(
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: SWEEP_MS,
+          easing: Easing.linear,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+      );
+      shared.loop.start();
+    }
+    return () => {
+      if (--shared.users === 0) {
+        shared.loop?.stop();
+        shared.loop = undefined;
+      }
+    };
+  }, [progress]);
+  return progress;
+}
+
+export interface Sweep {
   progress: Animated.Value;
   /** Width of the row the band crosses. */
   rowWidth: number;
@@ -26,7 +57,7 @@ interface Sweep {
  * One shape of a row. The shapes are a mask over one row-wide gradient, so each shows the part
  * of the gradient over it; the gradient's end colour continues past its ends.
  */
-function ShimmerShape({
+export function ShimmerShape({
   style,
   width,
   offsetX,
@@ -46,6 +77,7 @@ function ShimmerShape({
     <View style={[style, { width, backgroundColor: BASE, overflow: 'hidden' }]}>
       <Animated.View
         style={{ position: 'absolute', top: 0, bottom: 0, width: rowWidth, transform: [{ translateX }] }}
+        testID="shimmer.band"
       >
         <Svg width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
           <Defs>
@@ -66,19 +98,7 @@ function ShimmerShape({
 
 /** The first-load view of people lists: ten fixed rows of a face and two bars, shimmering. */
 export function PeopleListShimmer() {
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useShimmerProgress();
   const { width } = useWindowDimensions();
   const sweep = { progress, rowWidth: width - 2 * dp(32) };
   const r = dp(44);

@@ -5,6 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { IMVM } from '@/manager/im/IMVM';
 import { AppStore, AppStoreProvider } from '@/store/AppStore';
+import { dp } from '@/style/ScreenExtentison';
 import { badgeText, MarkWrapper } from './MarkWrapper';
 import { EmptyWidget } from './EmptyWidget';
 import { ErrorIndicator } from './ErrorIndicator';
@@ -68,6 +69,28 @@ describe('MarkWrapper', () => {
       </MarkWrapper>,
     );
     expect(screen.getByTestId('markWrapper.badge')).toHaveStyle({ position: 'absolute', left: 16, top: -7 });
+  });
+
+  test.each([
+    // count → a circle, or a pill with room beside its text
+    [9, 0],
+    [10, dp(9)],
+    [1000, dp(9)],
+  ])('a badge of %i has its white ring of 1.8 and %p of room beside its text', (count, padding) => {
+    render(
+      <MarkWrapper count={count} left={16} top={-7}>
+        <Text>icon</Text>
+      </MarkWrapper>,
+    );
+    const size = dp(30) + 2 * 1.8;
+    expect(screen.getByTestId('markWrapper.badge')).toHaveStyle({
+      borderWidth: 1.8,
+      borderColor: '#FFFFFF',
+      height: size,
+      minWidth: size,
+      borderRadius: size / 2,
+      paddingHorizontal: padding,
+    });
   });
 
   test('every drop of the badge marks all read, also one back on its place', async () => {

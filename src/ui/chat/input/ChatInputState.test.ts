@@ -110,8 +110,8 @@ describe('sending the album selection', () => {
   function album(ids: string[]) {
     return {
       selectedAssetList: ids,
-      clearSelection: jest.fn(function (this: { selectedAssetList: string[] }) {
-        this.selectedAssetList = [];
+      unselect: jest.fn(function (this: { selectedAssetList: string[] }, id: string) {
+        this.selectedAssetList = this.selectedAssetList.filter((x) => x !== id);
       }),
     };
   }
@@ -124,27 +124,44 @@ describe('sending the album selection', () => {
     expect(state.inputType).toBe('keyboard');
   });
 
-  test('the selection goes in order and is cleared only after the send finished', async () => {
+  test('the selection goes in order and each item leaves it as it goes out', async () => {
     const { focus } = setup({ mode: 'photos', focused: false });
     const vm = album(['a3', 'a1', 'a2']);
+    let sent!: (id: string) => void;
     let finish!: () => void;
-    const onSend = jest.fn(() => new Promise<void>((r) => (finish = r)));
+    const onSend = jest.fn(
+      (_assets: string[], onSent: (id: string) => void) =>
+        new Promise<void>((r) => {
+          sent = onSent;
+          finish = r;
+        }),
+    );
     const done = sendSelection(focus, vm, onSend);
-    expect(onSend).toHaveBeenCalledWith(['a3', 'a1', 'a2']);
-    expect(vm.clearSelection).not.toHaveBeenCalled();
+    expect(onSend.mock.calls[0][0]).toEqual(['a3', 'a1', 'a2']);
+    sent('a3');
+    expect(vm.selectedAssetList).toEqual(['a1', 'a2']);
+    sent('a2');
     finish();
     await done;
-    expect(vm.clearSelection).toHaveBeenCalled();
+    expect(vm.selectedAssetList).toEqual(['a1']);
   });
 
-  test('a failed send keeps the selection', async () => {
+  test('a batch that stops keeps what did not go out, so a second send never repeats an item', async () => {
     const { focus } = setup({ mode: 'photos', focused: false });
-    const vm = album(['a1']);
-    await sendSelection(focus, vm, async () => {
-      throw new Error('refused');
-    });
-    expect(vm.clearSelection).not.toHaveBeenCalled();
-    expect(vm.selectedAssetList).toEqual(['a1']);
+    const vm = album(['a1', 'a2', 'a3']);
+    const sends: string[][] = [];
+    const onSend = async (assets: string[], onSent: (id: string) => void) => {
+      sends.push(assets);
+      onSent(assets[0]);
+      if (assets.length > 1) throw new Error('no file');
+    };
+    await expect(sendSelection(focus, vm, onSend)).rejects.toThrow('no file');
+    expect(vm.selectedAssetList).toEqual(['a2', 'a3']);
+    await expect(sendSelection(focus, vm, onSend)).rejects.toThrow('no file');
+    expect(sends).toEqual([
+      ['a1', 'a2', 'a3'],
+      ['a2', 'a3'],
+    ]);
   });
 });
 

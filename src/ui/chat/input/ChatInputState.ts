@@ -108,27 +108,25 @@ export class ChatInputState extends ChangeNotifier {
 /** What sending the album selection needs of the album model. */
 export interface AlbumSelection<A> {
   readonly selectedAssetList: readonly A[];
-  clearSelection(): void;
+  /** Takes one item out of the selection (one that went out). */
+  unselect(asset: A): void;
 }
 
 /**
- * "发送(n)": raises the keyboard and sends the selection in order; the selection is cleared only
- * when the send went through, so a failed one can be sent again. Nothing selected sends nothing.
+ * "发送(n)": raises the keyboard and sends the selection in order. Each item leaves the selection
+ * as it goes out, so another tap sends only what did not go (never a picture twice). Nothing
+ * selected sends nothing.
  */
 export async function sendSelection<A>(
   focus: FocusPort,
   vm: AlbumSelection<A>,
-  onSendImages: (assets: A[]) => Promise<void>,
+  onSendImages: (assets: A[], onSent: (asset: A) => void) => Promise<void>,
 ): Promise<void> {
   focus.request();
   const assets = [...vm.selectedAssetList];
   if (assets.length === 0) return;
-  try {
-    await onSendImages(assets);
-    vm.clearSelection();
-  } catch {
-    // The chat reports the failure; the selection stays for another try.
-  }
+  // A failure that stops the batch reaches the caller; what is left stays selected.
+  await onSendImages(assets, (a) => vm.unselect(a));
 }
 
 /** The camera button: a photo when access is granted, else the permission page. */

@@ -160,8 +160,14 @@ test('the album bar shows only while the album has assets; "发送(0)" sends not
   expect(screen.queryByTestId('chat.input.album.bar')).toBeNull();
 });
 
-test('the album panel is the album grid: picks are sent in order, their marks go after the send', async () => {
-  const props = mount({ photoLibrary: libraryOf(3) });
+test('the album panel is the album grid: picks are sent in order, the marks of those that went go', async () => {
+  // a1 goes out, a3 is refused.
+  const props = mount({
+    photoLibrary: libraryOf(3),
+    onSendImages: jest.fn(async (assets: ChatMediaAsset[], onSent: (a: ChatMediaAsset) => void) =>
+      onSent(assets[0]),
+    ),
+  });
   await tap('chat.input.album');
   expect(await screen.findByText('发送(0)')).toBeTruthy();
   // Newest first: cell 0 is a3, cell 2 is a1.
@@ -174,6 +180,9 @@ test('the album panel is the album grid: picks are sent in order, their marks go
     'a1',
     'a3',
   ]);
+  expect(await screen.findByText('发送(1)')).toBeTruthy();
+  expect(screen.getByTestId('photoGrid.cell.0.check')).toHaveTextContent('1');
+  expect(screen.getByTestId('photoGrid.cell.2.check')).not.toHaveTextContent('1');
 });
 
 test('the album panel asks for photo access and shows the prompt when refused', async () => {

@@ -61,7 +61,8 @@ export interface ChatInputWidgetProps {
   onSendText: (text: string) => void | Promise<void>;
   onSendImage: (path: string) => void | Promise<void>;
   onSendGif: (path: string) => void | Promise<void>;
-  onSendImages: (assets: ChatMediaAsset[]) => Promise<void>;
+  /** Sends the album selection in order; `onSent` hears each item that went out. */
+  onSendImages: (assets: ChatMediaAsset[], onSent: (asset: ChatMediaAsset) => void) => Promise<void>;
   onSendVoice: (path: string, durationMs: number) => void | Promise<void>;
   onCall: () => void;
   onOpenLand: () => void;
@@ -136,6 +137,7 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
   const albumVM = useRef<InputWidgetVM | undefined>(undefined);
   const album = (): InputWidgetVM =>
     (albumVM.current ??= new InputWidgetVM(props.photoLibrary ?? chatLibraryOf(PhotoLibrary.instance)));
+  useEffect(() => () => albumVM.current?.dispose(), []);
 
   useEffect(() => {
     const onDismiss = () => state.dismiss();

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import type { ImMessage } from '@/platform/im/ImClient';
+import { dp } from '@/style/ScreenExtentison';
 import { ChatVM } from '@/store/chat/ChatVM';
 import type { MediaLike } from '@/widgets/preview/PreviewRules';
 import { openFullscreenViewer } from '@/widgets/viewer/openViewer';
@@ -35,4 +37,31 @@ test('a picture row opens the viewer at its current place after older pictures c
   view.rerender(<ChatItem {...props} mediaIndex={new Map([['p1', 1]])} mediaRecords={older} />);
   fireEvent.press(screen.getByTestId('chat.image'));
   expect(openFullscreenViewer).toHaveBeenCalledWith(expect.objectContaining({ initialIndex: 1, mediaList: older }));
+});
+
+test.each([
+  // width, height → the row's width (design px of 750) and the picture's ratio
+  [900, 500, 300, 900 / 500],
+  [500, 900, (300 * 500) / 900, 500 / 900],
+  [0, 0, 300, 1],
+])('a %i × %i picture takes a row of its own shape', (width, height, rowWidth, ratio) => {
+  const vm = new ChatVM();
+  const message = { ...picture, body: { ...picture.body, width, height } } as ImMessage;
+  render(
+    <ChatItem
+      vm={vm}
+      message={message}
+      showTime={false}
+      avatar=""
+      username={null}
+      onAtMember={() => undefined}
+      mediaIndex={new Map([['p1', 0]])}
+      mediaRecords={[record('/p1.png')]}
+    />,
+  );
+  const row = StyleSheet.flatten(screen.getByTestId('chat.image').props.style);
+  expect(row.width).toBeCloseTo(dp(rowWidth));
+  expect(row).toMatchObject({ maxWidth: dp(400), maxHeight: dp(400) });
+  const shape = StyleSheet.flatten(screen.getByTestId('chat.media.frame').props.style);
+  expect(shape.aspectRatio).toBeCloseTo(ratio);
 });

@@ -33,7 +33,7 @@ function FallbackPicture({
   const [loaded, setLoaded] = useState(false);
   const url = sources[index];
   return (
-    <View style={{ aspectRatio: ratio, width: '100%' }}>
+    <View style={{ aspectRatio: ratio, width: '100%' }} testID="chat.media.frame">
       {!loaded && (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <LoadingWidget height={dp(120)} />
