@@ -96,7 +96,12 @@ export function FullscreenViewer({
 
   return (
     <View style={StyleSheet.absoluteFill} testID="viewer">
-      <SlideToClose onClose={onClose} verticalStart={mediaList.length > 1} onZoomedChange={setZoomed}>
+      <SlideToClose
+        onClose={onClose}
+        verticalStart={mediaList.length > 1}
+        onZoomedChange={setZoomed}
+        testID="viewer.slide"
+      >
         <FlatList
           // A zoomed picture takes the drags to pan; paging waits until it is back at scale 1.
           scrollEnabled={!zoomed}

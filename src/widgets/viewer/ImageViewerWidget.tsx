@@ -73,6 +73,7 @@ export function ImageViewerWidget({
         onTap={onClose}
         onLongPress={onLongPress}
         active={active}
+        gestureId={`viewer.zoom.${heroTag}`}
         onLoad={() => !preview && setFullShown(true)}
         testID={preview ? 'viewer.image.preview' : 'viewer.image.full'}
       />

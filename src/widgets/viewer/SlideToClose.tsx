@@ -57,6 +57,7 @@ export function SlideToClose({
   const pan = useMemo(() => {
     const g = Gesture.Pan()
       .enabled(!zoomed)
+      // Two fingers pinch the picture; they do not slide the page.
       .maxPointers(1)
       .onUpdate((e) => {
         x.value = e.translationX;
@@ -71,8 +72,9 @@ export function SlideToClose({
           y.value = withTiming(0, { duration: SLIDE_BACK_MS });
         }
       });
+    g.withTestId(`${testID ?? 'slideToClose'}.drag`);
     return verticalStart ? g.activeOffsetY([-12, 12]).failOffsetX([-20, 20]) : g.minDistance(8);
-  }, [closeAt, diagonal, dismissFactor, verticalStart, x, y, zoomed]);
+  }, [closeAt, diagonal, dismissFactor, testID, verticalStart, x, y, zoomed]);
 
   const background = useAnimatedStyle(() => ({
     opacity: slideOpacity(Math.hypot(x.value, y.value), diagonal),

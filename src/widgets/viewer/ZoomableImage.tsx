@@ -22,6 +22,8 @@ export interface ZoomableImageProps {
   limits?: ZoomLimits;
   /** False while the page is scrolled away: the picture goes back to scale 1. */
   active?: boolean;
+  /** Names the gestures ("<id>.pinch", "<id>.pan") for tests. */
+  gestureId?: string;
 }
 
 const SETTLE_MS = 200;
@@ -41,6 +43,7 @@ export function ZoomableImage({
   testID,
   limits = VIEWER_ZOOM,
   active = true,
+  gestureId = 'zoom',
 }: ZoomableImageProps) {
   const scale = useSharedValue(1);
   const start = useSharedValue(1);
@@ -107,7 +110,8 @@ export function ZoomableImage({
         tx.value = withTiming(x, { duration: SETTLE_MS });
         ty.value = withTiming(y, { duration: SETTLE_MS });
         scheduleOnRN(settled, s, x, y);
-      });
+      })
+      .withTestId(`${gestureId}.pinch`);
     const pan = Gesture.Pan()
       .enabled(zoomed)
       .maxPointers(1)
@@ -126,7 +130,8 @@ export function ZoomableImage({
       })
       .onEnd(() => {
         scheduleOnRN(settled, scale.value, tx.value, ty.value);
-      });
+      })
+      .withTestId(`${gestureId}.pan`);
     const tap = Gesture.Tap().onEnd((_e, ok) => {
       if (ok && onTap) scheduleOnRN(onTap);
     });
@@ -137,6 +142,7 @@ export function ZoomableImage({
       });
     return Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(long, tap));
   }, [
+    gestureId,
     limits,
     onLongPress,
     onTap,
