@@ -27,6 +27,7 @@ export interface ZoomableImageProps {
 }
 
 const SETTLE_MS = 200;
+const TAP_SLOP = 10;
 
 /**
  * A picture that pinches within `limits.pinch*` while the fingers are down (0.2 .. 6.0 by
@@ -132,9 +133,12 @@ export function ZoomableImage({
         scheduleOnRN(settled, scale.value, tx.value, ty.value);
       })
       .withTestId(`${gestureId}.pan`);
-    const tap = Gesture.Tap().onEnd((_e, ok) => {
-      if (ok && onTap) scheduleOnRN(onTap);
-    });
+    // A tap stays a tap: fingers that pinched or panned do not close the viewer when lifted.
+    const tap = Gesture.Tap()
+      .maxDistance(TAP_SLOP)
+      .onEnd((_e, ok) => {
+        if (ok && onTap) scheduleOnRN(onTap);
+      });
     const long = Gesture.LongPress()
       .minDuration(500)
       .onStart(() => {
