@@ -1,5 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { seedChatPair } from './seed';
+import { openChatAs } from './signedIn';
 
 interface Box {
   x: number;
@@ -55,7 +57,7 @@ async function zoomedTransform(page: Page): Promise<{ scale: number; x: number; 
   });
 }
 
-async function touch(cdp: CDPSession, type: string, points: [number, number][]) {
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map(([x, y], id) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 })),
@@ -162,4 +164,40 @@ test('a zoomed picture pans under the finger and the viewer stays open', async (
   await drag(cdp, [187, 300], [0, 200]);
   await expect(page.getByTestId('viewer')).toHaveCount(0);
   await cdp.detach();
+});
+
+test('a chat picture flies from its row into the viewer and back', async ({ browser, seedUser, request }) => {
+  const { a, b } = await seedChatPair(seedUser, request);
+  const picture = `${process.env.E2E_BASE_URL}/fixtures/1280/chatwide.svg?v=1&width=1200&height=600`;
+  const sent = await request.post('/__test/im/send', {
+    data: {
+      from: b.user.imId,
+      to: a.user.imId,
+      body: { kind: 'image', localPath: '', remotePath: picture, thumbnailRemotePath: picture, width: 1200, height: 600 },
+    },
+  });
+  expect(sent.ok()).toBeTruthy();
+  const page = await openChatAs(browser, a, b);
+  const row = page.getByTestId('chat.image');
+  await expect(row).toBeVisible();
+  await picturesLoaded(page, 1);
+  const rowBox = (await row.boundingBox())!;
+
+  await watchFlight(page);
+  await row.click();
+  expectSameBox(await flightStart(page), rowBox);
+  await expect(page.getByTestId('viewer.flight')).toHaveCount(0);
+  await expect(page.getByTestId('viewer')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screens/viewer-flight-chat-open.png' });
+
+  await watchFlight(page);
+  await page.getByTestId('viewer.image.full').click();
+  // From the wide picture fitted across the page.
+  const { width, height } = page.viewportSize()!;
+  expectSameBox(await flightStart(page), { x: 0, y: (height - width / 2) / 2, width, height: width / 2 });
+  await expect(page.getByTestId('viewer')).toHaveCount(0);
+  await expect(page.getByTestId('viewer.flight')).toHaveCount(0);
+  expectSameBox((await row.boundingBox())!, rowBox);
+  await page.screenshot({ path: 'e2e/screens/viewer-flight-chat-closed.png' });
+  await page.context().close();
 });

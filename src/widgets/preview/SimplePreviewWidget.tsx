@@ -46,7 +46,7 @@ export function SimplePreviewWidget({
       isVideo,
       heroTag,
       coverUrl,
-      from: flightOf(cell, isVideo ? coverUrl : refUrl, isVideo, style),
+      from: flightOf(cell, isVideo ? coverUrl : refUrl, isVideo, fit, style),
     });
   return (
     <Pressable ref={cell} style={[style, styles.clip]} onPress={open} testID={testID ?? 'preview.simple'}>
@@ -71,11 +71,18 @@ function flightOf(
   cell: React.RefObject<View | null>,
   url: string | null | undefined,
   isVideo: boolean,
+  fit: ImageContentFit | undefined,
   style: StyleProp<ViewStyle>,
 ): FlightSource | undefined {
   if (!url) return undefined;
   const r = StyleSheet.flatten(style)?.borderRadius;
-  return { view: cell, url, radius: typeof r === 'number' ? r : 0, fills: isVideo };
+  return {
+    view: cell,
+    url,
+    radius: typeof r === 'number' ? r : 0,
+    fills: isVideo,
+    fit: fit === 'contain' ? 'contain' : 'cover',
+  };
 }
 
 const styles = StyleSheet.create({

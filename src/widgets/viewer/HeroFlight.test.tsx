@@ -72,6 +72,15 @@ test('the picture starts at the cell, lands where the viewer shows it, then the 
   expect(screen.getByText('viewer')).toBeTruthy();
 });
 
+test('a cell that shows the whole picture inside its box flies from the picture, not the box', async () => {
+  await open({
+    view: cellAt({ x: 10, y: 120, width: 200, height: 100 }),
+    url: 'https://x.com/a.jpg?v=1&width=300&height=300',
+    fit: 'contain',
+  });
+  expect(flight()).toHaveAnimatedStyle({ left: 60, top: 120, width: 100, height: 100 });
+});
+
 test('closing flies the picture back from where the slide left it into the cell', async () => {
   const { width, height } = Dimensions.get('window');
   const cell = cellAt(CELL);

@@ -16,6 +16,8 @@
  * - `aspect`: the picture's width / height when known; otherwise it is read from "&width=…&height=…"
  *   in `url`, then from the picture once it is drawn.
  * - `fills`: the viewer shows the picture over its whole page (a video's cover), not fitted inside.
+ * - `fit`: "contain" when the cell shows the whole picture inside its box (the flight then starts
+ *   and ends on the picture, not the box); "cover" (the default) when the picture fills the box.
  *
  * Opening: the viewer is laid out unseen while the picture flies from the cell's rectangle to the
  * rectangle the viewer shows it in, over a black backdrop fading in; then the viewer shows. Closing
@@ -66,6 +68,7 @@ export interface FlightSource {
   radius?: number;
   aspect?: number;
   fills?: boolean;
+  fit?: 'cover' | 'contain';
 }
 
 /** How the views of an overlay tell its flight where the picture stands. */
@@ -236,6 +239,13 @@ function FlightStage({
     [fills],
   );
 
+  // Where the cell shows the picture: its box, or the picture fitted inside it.
+  const pictureIn = useCallback(
+    (box: FlightRect) =>
+      from?.fit === 'contain' && !guessed.current ? containRect(aspect.current, box) : box,
+    [from?.fit],
+  );
+
   // Opening: measure the cell, then fly or fade.
   useEffect(() => {
     if (phase !== 'measure') return undefined;
@@ -247,14 +257,15 @@ function FlightStage({
         return;
       }
       aspect.current ??= rect.width / rect.height;
-      place(rect, from?.radius ?? 0);
-      setFlying(rect);
+      const cell = pictureIn(rect);
+      place(cell, from?.radius ?? 0);
+      setFlying(cell);
       setPhase('flyIn');
     });
     return () => {
       alive = false;
     };
-  }, [from, phase, place]);
+  }, [from, phase, pictureIn, place]);
 
   useEffect(() => {
     if (phase === 'flyIn') {
@@ -293,20 +304,21 @@ function FlightStage({
         fade();
         return;
       }
-      const start = posedRect(restRect(rect.width / rect.height), pose.current);
+      const cell = pictureIn(rect);
+      const start = posedRect(restRect(cell.width / cell.height), pose.current);
       const diagonal = diagonalOf(winRef.current.width, winRef.current.height);
       backdrop.value = slideOpacity(Math.hypot(pose.current.dx, pose.current.dy), diagonal);
       place(start, 0);
       content.value = 0;
       setFlying(start);
       setPhase('flyBack');
-      flyTo(rect, from.radius ?? 0, FLIGHT_MS);
+      flyTo(cell, from.radius ?? 0, FLIGHT_MS);
       backdrop.value = withTiming(0, { duration: FLIGHT_MS, easing: EASE });
     });
     return () => {
       alive = false;
     };
-  }, [backdrop, content, flyTo, from, leaving, place, restRect]);
+  }, [backdrop, content, flyTo, from, leaving, pictureIn, place, restRect]);
 
   const report = useMemo<FlightReport>(
     () => ({
