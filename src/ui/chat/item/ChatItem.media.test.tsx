@@ -4,6 +4,7 @@ import type { ImMessage } from '@/platform/im/ImClient';
 import { ChatVM } from '@/store/chat/ChatVM';
 import type { MediaLike } from '@/widgets/preview/PreviewRules';
 import { openFullscreenViewer } from '@/widgets/viewer/openViewer';
+import { dp } from '@/style/ScreenExtentison';
 import { ChatItem } from './ChatItem';
 
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: {} }));
@@ -35,4 +36,72 @@ test('a picture row opens the viewer at its current place after older pictures c
   view.rerender(<ChatItem {...props} mediaIndex={new Map([['p1', 1]])} mediaRecords={older} />);
   fireEvent.press(screen.getByTestId('chat.image'));
   expect(openFullscreenViewer).toHaveBeenCalledWith(expect.objectContaining({ initialIndex: 1, mediaList: older }));
+});
+
+describe('the viewer flies out of the tapped row', () => {
+  const vm = new ChatVM();
+  const video: ImMessage = {
+    ...picture,
+    msgId: 'v1',
+    body: {
+      kind: 'video',
+      localPath: '',
+      remotePath: '/v1.mp4',
+      thumbnailRemotePath: '/v1.jpg',
+      width: 400,
+      height: 800,
+      duration: 5,
+    },
+  };
+  const noCover: ImMessage = {
+    ...video,
+    msgId: 'v2',
+    body: { ...video.body, thumbnailRemotePath: '' } as ImMessage['body'],
+  };
+  test.each([
+    ['a picture', picture, 'chat.image', { url: '/p1.png', radius: dp(16), aspect: 1.5 }],
+    [
+      'a video, from its cover over the whole page',
+      video,
+      'chat.video',
+      { url: '/v1.jpg', radius: dp(16), fills: true },
+    ],
+  ])('%s', (_name, message, testID, flight) => {
+    jest.mocked(openFullscreenViewer).mockClear();
+    render(
+      <ChatItem
+        vm={vm}
+        message={message}
+        showTime={false}
+        avatar=""
+        username={null}
+        onAtMember={() => undefined}
+        mediaIndex={new Map([[message.msgId!, 0]])}
+        mediaRecords={[record('/x')]}
+      />,
+    );
+    fireEvent.press(screen.getByTestId(testID));
+    const from = jest.mocked(openFullscreenViewer).mock.calls[0][0].from!;
+    expect(from).toMatchObject(flight);
+    // The row's own view, measured when the viewer opens and again when it closes.
+    expect((from.view as { current: unknown }).current).toBeTruthy();
+  });
+
+  test('a video without a cover has no picture to fly and opens with a fade', () => {
+    jest.mocked(openFullscreenViewer).mockClear();
+    render(
+      <ChatItem
+        vm={vm}
+        message={noCover}
+        showTime={false}
+        avatar=""
+        username={null}
+        onAtMember={() => undefined}
+        mediaIndex={new Map([['v2', 0]])}
+        mediaRecords={[record('/x')]}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('chat.video'));
+    expect(jest.mocked(openFullscreenViewer).mock.calls[0][0].from).toBeUndefined();
+  });
 });
