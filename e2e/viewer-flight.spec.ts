@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedChatPair } from './seed';
-import { openChatAs } from './signedIn';
+import { openChatAs, signIn } from './signedIn';
 
 interface Box {
   x: number;
@@ -200,4 +200,47 @@ test('a chat picture flies from its row into the viewer and back', async ({ brow
   expectSameBox((await row.boundingBox())!, rowBox);
   await page.screenshot({ path: 'e2e/screens/viewer-flight-chat-closed.png' });
   await page.context().close();
+});
+
+test('the profile avatar flies into its preview, and back from where a slide left it', async ({ page, seedUser, snap }) => {
+  const face = `${process.env.E2E_BASE_URL}/fixtures/1280/face.svg?v=1&width=400&height=400`;
+  const { user, token } = await seedUser({ profile: { nickname: '小岛', avatar: face } });
+  await signIn(page, { user, token });
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我' }).click();
+  const avatar = page.getByTestId('mine.header.avatar');
+  await expect(page.getByTestId('mine.header').getByText('小岛')).toBeVisible();
+  await picturesLoaded(page, 1);
+  const frame = (await avatar.boundingBox())!;
+  // The face sits inside its frame: 144 of the frame's 180.
+  const faceBox = {
+    x: frame.x + frame.width * 0.1,
+    y: frame.y + frame.height * 0.1,
+    width: frame.width * 0.8,
+    height: frame.height * 0.8,
+  };
+
+  await watchFlight(page);
+  await avatar.click();
+  expectSameBox(await flightStart(page), faceBox);
+  const preview = page.getByTestId('avatarPreview');
+  await expect(preview.getByTestId('avatarPreview.change')).toBeVisible();
+  await expect(page.getByTestId('viewer.flight')).toHaveCount(0);
+
+  await watchFlight(page);
+  const { width, height } = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  const [cx, cy] = [width / 2, height / 2];
+  await touch(cdp, 'touchStart', [[cx, cy]]);
+  for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', [[cx + 2 * i, cy + 12 * i]]);
+  // Where the slide has taken the picture (the page-sized view it is fitted in), just before the finger lifts.
+  const slid = (await page.getByTestId('hero.avatarPreview.avatar').boundingBox())!;
+  expect(slid.y).toBeGreaterThan(60);
+  await touch(cdp, 'touchEnd', []);
+  const back = await flightStart(page);
+  expectSameBox(back, { x: slid.x, y: slid.y + (height - width) / 2, width, height: width });
+  await expect(preview).toHaveCount(0);
+  await expect(page.getByTestId('viewer.flight')).toHaveCount(0);
+  await snap('viewer-flight-avatar-closed');
+  await cdp.detach();
 });

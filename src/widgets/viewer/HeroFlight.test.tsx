@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { freshApp } from '../../../jest/freshApp';
-import { OverlayHost } from '../common/OverlayHost';
+import { OverlayHost, Overlays } from '../common/OverlayHost';
 import { FADE_MS, FLIGHT_MS, type FlightRect } from './flightRules';
 import {
   FADE_IN_MS,
@@ -146,5 +147,45 @@ describe('without a cell to fly to, the viewer fades', () => {
     await act(async () => pressOn('test.page2'));
     await act(async () => pressOn('test.viewer'));
     expect(flight()).toBeNull();
+  });
+});
+
+describe('a viewer closed before its picture has landed', () => {
+  test('while the cell is still being measured: it fades and never opens', async () => {
+    let answer: ((x: number, y: number, w: number, h: number) => void) | undefined;
+    const closed = await open({
+      view: { measureInWindow: (cb) => (answer = cb) },
+      url: 'https://x.com/a.jpg',
+    });
+    // The back key: touches wait for the landing, the key does not.
+    await act(async () => void Overlays.instance.closeTop());
+    expect(closed()).toBe(true);
+    await act(async () => answer?.(CELL.x, CELL.y, CELL.width, CELL.height));
+    await tick(FLIGHT_MS + 20);
+    expect(flight()).toBeNull();
+    expect(content()).toHaveAnimatedStyle({ opacity: 0 });
+  });
+
+  test('half way out: it turns back into the cell and the viewer stays unseen', async () => {
+    const closed = await open({ view: cellAt(CELL), url: 'https://x.com/a.jpg', aspect: 1 });
+    await tick(FLIGHT_MS / 2);
+    const turn = getAnimatedStyle(screen.getByTestId('viewer.flight', all)) as { width: number };
+    // The back key: touches wait for the landing, the key does not.
+    await act(async () => void Overlays.instance.closeTop());
+    expect(closed()).toBe(true);
+    await tick(16);
+    // It turns round where it was rather than jumping to where the viewer would have shown it.
+    expect(
+      (getAnimatedStyle(screen.getByTestId('viewer.flight', all)) as { width: number }).width,
+    ).toBeLessThanOrEqual(turn.width + 1);
+    await tick(FLIGHT_MS / 2 + 20);
+    expect(content()).toHaveAnimatedStyle({ opacity: 0 });
+    await tick(FLIGHT_MS / 2);
+    expect(flight()).toHaveAnimatedStyle({
+      left: CELL.x,
+      top: CELL.y,
+      width: CELL.width,
+      height: CELL.height,
+    });
   });
 });

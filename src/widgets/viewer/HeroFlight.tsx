@@ -189,10 +189,15 @@ function FlightStage({
   close: () => void;
 }) {
   const leaving = useOverlayLeaving();
+  // Read by the opening steps: a viewer closed before its picture landed does not open any more.
+  const leavingNow = useRef(leaving);
+  leavingNow.current = leaving;
   const win = useWindowDimensions();
   const winRef = useRef(win);
   winRef.current = win;
   const [phase, setPhase] = useState<Phase>(from ? 'measure' : 'fadeIn');
+  const phaseNow = useRef(phase);
+  phaseNow.current = phase;
   const [flying, setFlying] = useState<FlightRect | null>(null);
   const pose = useRef<FlightPose>({ ...REST_POSE });
   const isAway = useRef(false);
@@ -251,7 +256,7 @@ function FlightStage({
     if (phase !== 'measure') return undefined;
     let alive = true;
     void measureSource(from, winRef.current).then((rect) => {
-      if (!alive) return;
+      if (!alive || leavingNow.current) return;
       if (!rect) {
         setPhase('fadeIn');
         return;
@@ -272,6 +277,7 @@ function FlightStage({
       flyTo(restRect(), 0, FLIGHT_MS);
       backdrop.value = withTiming(1, { duration: FLIGHT_MS, easing: EASE });
       const timer = setTimeout(() => {
+        if (leavingNow.current) return;
         content.value = 1;
         setPhase('open');
       }, FLIGHT_MS);
@@ -294,7 +300,9 @@ function FlightStage({
       setPhase('fadeOut');
       content.value = withTiming(0, { duration: FADE_MS });
     };
-    if (isAway.current || !from) {
+    // Closed before anything was shown: there is nothing to fly.
+    const shownAs = phaseNow.current;
+    if (isAway.current || !from || shownAs === 'measure') {
       fade();
       return undefined;
     }
@@ -305,13 +313,18 @@ function FlightStage({
         return;
       }
       const cell = pictureIn(rect);
-      const start = posedRect(restRect(cell.width / cell.height), pose.current);
-      const diagonal = diagonalOf(winRef.current.width, winRef.current.height);
-      backdrop.value = slideOpacity(Math.hypot(pose.current.dx, pose.current.dy), diagonal);
-      place(start, 0);
       content.value = 0;
-      setFlying(start);
-      setPhase('flyBack');
+      if (shownAs === 'flyIn') {
+        // Still on its way out: it turns round where it is.
+        setPhase('flyBack');
+      } else {
+        const start = posedRect(restRect(cell.width / cell.height), pose.current);
+        const diagonal = diagonalOf(winRef.current.width, winRef.current.height);
+        backdrop.value = slideOpacity(Math.hypot(pose.current.dx, pose.current.dy), diagonal);
+        place(start, 0);
+        setFlying(start);
+        setPhase('flyBack');
+      }
       flyTo(cell, from.radius ?? 0, FLIGHT_MS);
       backdrop.value = withTiming(0, { duration: FLIGHT_MS, easing: EASE });
     });
