@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import * as Haptics from 'expo-haptics';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -90,16 +90,24 @@ export function AvatarRepoDialog({ close }: { close: (url: string) => void }) {
   const [tab, setTab] = useState(0);
   const insets = useSafeAreaInsets();
   const preview = dp(200);
+  const chosen = useRef<View>(null);
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="avatarRepo">
       <View style={styles.handle} />
       <View style={styles.head}>
         <Pressable
+          ref={chosen}
           style={[styles.chosen, { width: preview, height: preview, borderRadius: preview / 2 }]}
           onPress={() => {
             // Without a choice the placeholder ignores taps.
             if (!selectedUrl) return;
-            void openQuotedPreview({ imageUrl: selectedUrl, mediaUrl: selectedUrl, isVideo: false, heroTag: 'avatarRepo' });
+            void openQuotedPreview({
+              imageUrl: selectedUrl,
+              mediaUrl: selectedUrl,
+              isVideo: false,
+              heroTag: 'avatarRepo',
+              from: { view: chosen, url: selectedUrl, radius: preview / 2 },
+            });
           }}
           testID="avatarRepo.selected"
         >

@@ -6,6 +6,7 @@ import { C } from '@/c';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { Overlays } from '../common/OverlayHost';
 import { CachedImageWrapper } from './CachedImageWrapper';
+import * as openViewer from '../viewer/openViewer';
 import { PreviewWidget } from './PreviewWidget';
 import { freshApp } from '../../../jest/freshApp';
 
@@ -111,5 +112,31 @@ describe('PreviewWidget', () => {
     });
     expect(clickImage).toHaveBeenCalledWith(2);
     expect(Overlays.instance.entries).toHaveLength(0);
+  });
+  test.each([
+    [
+      'a photo, from its thumbnail with the shape its address carries',
+      { mediaUrl: PIC, type: 'IMAGE' },
+      { url: THUMB, radius: 6, aspect: 1080 / 1920, fills: false },
+    ],
+    ['a video, from its cover over the whole page', VIDEO, { url: VIDEO.coverUrl, radius: 6, fills: true }],
+  ])('the viewer flies out of the tapped cell: %s', async (_name, media, flight) => {
+    jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const open = jest.spyOn(openViewer, 'openFullscreenViewer').mockResolvedValue(undefined);
+    render(
+      <PreviewWidget
+        index={0}
+        heroPrefix="9"
+        mediaList={[media]}
+        style={{ width: 10, height: 10, borderRadius: 6 }}
+      />,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('preview.cell.0'));
+    });
+    const from = open.mock.calls.at(-1)![0].from!;
+    expect(from).toMatchObject(flight);
+    expect((from.view as { current: unknown }).current).toBeTruthy();
+    open.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { C } from '@/c';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
@@ -111,9 +111,11 @@ function VideoCell({ media, count, fill }: { media: MediaLike; count: number; fi
 export function PreviewWidget({ index, heroPrefix, mediaList, style, testID }: PreviewWidgetProps) {
   // New suffixes on every build, so two cells of the same address never share a tag.
   const heroTags = useMemo(() => heroTagsFor(heroPrefix, mediaList), [heroPrefix, mediaList]);
+  const cell = useRef<View>(null);
   const media = mediaList[index];
   if (!media) return null;
   const fill = style !== undefined;
+  const video = media.type === 'VIDEO';
 
   const open = async () => {
     let thumbnailReady = true;
@@ -125,6 +127,16 @@ export function PreviewWidget({ index, heroPrefix, mediaList, style, testID }: P
       initialIndex: index,
       showIndicator: true,
       thumbnailReady,
+      from:
+        video && !media.coverUrl
+          ? undefined
+          : {
+              view: cell,
+              url: video ? (media.coverUrl ?? '') : photoCellAddress(media.mediaUrl ?? '', C.dev),
+              radius: cornerOf(style),
+              aspect: video ? undefined : sizedAspect(media.mediaUrl),
+              fills: video,
+            },
     });
     if (media.type === 'VIDEO') AnalyticsService.instance.clickVideo();
     else AnalyticsService.instance.clickImage(mediaList.length);
@@ -132,6 +144,7 @@ export function PreviewWidget({ index, heroPrefix, mediaList, style, testID }: P
 
   return (
     <Pressable
+      ref={cell}
       style={[style, styles.clip]}
       onPress={() => void open()}
       testID={testID ?? `preview.cell.${index}`}
@@ -144,6 +157,12 @@ export function PreviewWidget({ index, heroPrefix, mediaList, style, testID }: P
       )}
     </Pressable>
   );
+}
+
+/** The cell's corner radius, which the picture keeps as it leaves and comes back. */
+function cornerOf(style: StyleProp<ViewStyle>): number {
+  const r = StyleSheet.flatten(style)?.borderRadius;
+  return typeof r === 'number' ? r : 0;
 }
 
 const styles = StyleSheet.create({

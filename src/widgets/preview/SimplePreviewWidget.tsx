@@ -1,5 +1,5 @@
 import { type ImageContentFit } from 'expo-image';
-import React, { useMemo } from 'react';
+import React, { useMemo, useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { dp } from '../common/Scale';
-import { openQuotedPreview } from '../viewer/openViewer';
+import { openQuotedPreview, type FlightSource } from '../viewer/openViewer';
 import { CachedImageWrapper } from './CachedImageWrapper';
 import { PLACEHOLDER_GREY } from './PreviewRules';
 import { VideoMark } from './VideoMark';
@@ -34,6 +34,7 @@ export function SimplePreviewWidget({
   testID,
 }: SimplePreviewWidgetProps) {
   const { width } = useWindowDimensions();
+  const cell = useRef<View>(null);
   const heroTag = useMemo(() => `${refUrl} ${Math.floor(Math.random() * 100)}`, [refUrl]);
   const placeholder = (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: PLACEHOLDER_GREY, minWidth: width }]} />
@@ -45,9 +46,10 @@ export function SimplePreviewWidget({
       isVideo,
       heroTag,
       coverUrl,
+      from: flightOf(cell, isVideo ? coverUrl : refUrl, isVideo, fit, style),
     });
   return (
-    <Pressable style={[style, styles.clip]} onPress={open} testID={testID ?? 'preview.simple'}>
+    <Pressable ref={cell} style={[style, styles.clip]} onPress={open} testID={testID ?? 'preview.simple'}>
       <CachedImageWrapper
         url={isVideo ? coverUrl : refUrl}
         fit={fit}
@@ -62,6 +64,25 @@ export function SimplePreviewWidget({
       )}
     </Pressable>
   );
+}
+
+/** The picture the cell shows flies out of it; a video without a cover has none to fly. */
+function flightOf(
+  cell: React.RefObject<View | null>,
+  url: string | null | undefined,
+  isVideo: boolean,
+  fit: ImageContentFit | undefined,
+  style: StyleProp<ViewStyle>,
+): FlightSource | undefined {
+  if (!url) return undefined;
+  const r = StyleSheet.flatten(style)?.borderRadius;
+  return {
+    view: cell,
+    url,
+    radius: typeof r === 'number' ? r : 0,
+    fills: isVideo,
+    fit: fit === 'contain' ? 'contain' : 'cover',
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { dp } from '../common/Scale';
 import type { MediaLike } from '../preview/PreviewRules';
+import { useFlightReport } from './HeroFlight';
 import { ImageViewerWidget } from './ImageViewerWidget';
 import { SlideToClose } from './SlideToClose';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
@@ -56,6 +57,10 @@ export function FullscreenViewer({
   const { width, height } = useWindowDimensions();
   const first = clampIndex(initialIndex, mediaList.length);
   const [current, setCurrent] = useState(first);
+  const [zoomed, setZoomed] = useState(false);
+  const report = useFlightReport();
+  // Only the page it opened on flies back into its cell.
+  useEffect(() => report?.away(current !== first), [current, first, report]);
 
   const onScrollEnd = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -81,17 +86,26 @@ export function FullscreenViewer({
             heroTag={heroTags[index] ?? ''}
             thumbnailReady={thumbnailReady}
             onClose={onClose}
+            active={index === current}
           />
         )}
       </View>
     ),
-    [heroTags, height, onClose, thumbnailReady, width],
+    [current, heroTags, height, onClose, thumbnailReady, width],
   );
 
   return (
     <View style={StyleSheet.absoluteFill} testID="viewer">
-      <SlideToClose onClose={onClose} verticalStart={mediaList.length > 1}>
+      <SlideToClose
+        onClose={onClose}
+        verticalStart={mediaList.length > 1}
+        onZoomedChange={setZoomed}
+        testID="viewer.slide"
+      >
         <FlatList
+          // A zoomed picture takes the drags to pan; paging waits until it is back at scale 1.
+          scrollEnabled={!zoomed}
+          extraData={current}
           data={mediaList as MediaLike[]}
           horizontal
           pagingEnabled

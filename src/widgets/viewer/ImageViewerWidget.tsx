@@ -11,6 +11,8 @@ export interface ImageViewerWidgetProps {
   heroTag: string;
   thumbnailReady: boolean;
   onClose: () => void;
+  /** False while the pager shows another page. */
+  active?: boolean;
 }
 
 /** How long the full picture waits after arriving before it replaces the thumbnail. */
@@ -26,7 +28,13 @@ function sourceOf(address: string) {
  * One picture page: the cached thumbnail at once, the full picture once it is in the cache. A
  * local file has no thumbnail and is shown directly.
  */
-export function ImageViewerWidget({ url, heroTag, thumbnailReady, onClose }: ImageViewerWidgetProps) {
+export function ImageViewerWidget({
+  url,
+  heroTag,
+  thumbnailReady,
+  onClose,
+  active = true,
+}: ImageViewerWidgetProps) {
   const remote = isRemote(url);
   const [loaded, setLoaded] = useState(false);
   const [fullShown, setFullShown] = useState(false);
@@ -64,6 +72,8 @@ export function ImageViewerWidget({ url, heroTag, thumbnailReady, onClose }: Ima
         source={sourceOf(shown)}
         onTap={onClose}
         onLongPress={onLongPress}
+        active={active}
+        gestureId={`viewer.zoom.${heroTag}`}
         onLoad={() => !preview && setFullShown(true)}
         testID={preview ? 'viewer.image.preview' : 'viewer.image.full'}
       />

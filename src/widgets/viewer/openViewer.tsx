@@ -1,40 +1,27 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
-import { Overlays } from '../common/OverlayHost';
 import type { MediaLike } from '../preview/PreviewRules';
 import { FullScreenPreivew, type FullScreenPreivewProps } from './FullScreenPreivew';
 import { FullscreenViewer, type FullscreenViewerProps } from './FullscreenViewer';
+import { presentWithFlight, type FlightSource } from './HeroFlight';
 
-/** Viewers fade in over the page they open from, as a transparent route does. */
-function FadeInPage({ children }: { children: React.ReactNode }) {
-  return (
-    <Animated.View style={StyleSheet.absoluteFill} entering={FadeIn.duration(300)}>
-      {children}
-    </Animated.View>
-  );
-}
+export type { FlightSource } from './HeroFlight';
 
-/** Opens the full-screen viewer over the current page; completes when it is closed. */
+/**
+ * Opens the full-screen viewer over the current page; completes when it is closed. With `from`
+ * (the tapped picture, see `HeroFlight.tsx`) the picture flies out of it and back; without, or when
+ * it is gone, the viewer fades.
+ */
 export function openFullscreenViewer(
-  args: Omit<FullscreenViewerProps, 'onClose'> & { mediaList: readonly MediaLike[] },
+  args: Omit<FullscreenViewerProps, 'onClose'> & { mediaList: readonly MediaLike[]; from?: FlightSource },
 ): Promise<void> {
-  return Overlays.instance
-    .present<void>((close) => (
-      <FadeInPage>
-        <FullscreenViewer {...args} onClose={() => close()} />
-      </FadeInPage>
-    ))
-    .then(() => undefined);
+  const { from, ...viewer } = args;
+  return presentWithFlight((close) => <FullscreenViewer {...viewer} onClose={() => close()} />, from);
 }
 
-/** Opens the quoted-media page over the current page. */
-export function openQuotedPreview(args: Omit<FullScreenPreivewProps, 'onClose'>): Promise<void> {
-  return Overlays.instance
-    .present<void>((close) => (
-      <FadeInPage>
-        <FullScreenPreivew {...args} onClose={() => close()} />
-      </FadeInPage>
-    ))
-    .then(() => undefined);
+/** Opens the quoted-media page over the current page, flying out of `from` when given. */
+export function openQuotedPreview(
+  args: Omit<FullScreenPreivewProps, 'onClose'> & { from?: FlightSource },
+): Promise<void> {
+  const { from, ...preview } = args;
+  return presentWithFlight((close) => <FullScreenPreivew {...preview} onClose={() => close()} />, from);
 }

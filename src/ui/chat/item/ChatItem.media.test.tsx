@@ -65,3 +65,71 @@ test.each([
   const shape = StyleSheet.flatten(screen.getByTestId('chat.media.frame').props.style);
   expect(shape.aspectRatio).toBeCloseTo(ratio);
 });
+
+describe('the viewer flies out of the tapped row', () => {
+  const vm = new ChatVM();
+  const video: ImMessage = {
+    ...picture,
+    msgId: 'v1',
+    body: {
+      kind: 'video',
+      localPath: '',
+      remotePath: '/v1.mp4',
+      thumbnailRemotePath: '/v1.jpg',
+      width: 400,
+      height: 800,
+      duration: 5,
+    },
+  };
+  const noCover: ImMessage = {
+    ...video,
+    msgId: 'v2',
+    body: { ...video.body, thumbnailRemotePath: '' } as ImMessage['body'],
+  };
+  test.each([
+    ['a picture', picture, 'chat.image', { url: '/p1.png', radius: dp(16), aspect: 1.5 }],
+    [
+      'a video, from its cover over the whole page',
+      video,
+      'chat.video',
+      { url: '/v1.jpg', radius: dp(16), fills: true },
+    ],
+  ])('%s', (_name, message, testID, flight) => {
+    jest.mocked(openFullscreenViewer).mockClear();
+    render(
+      <ChatItem
+        vm={vm}
+        message={message}
+        showTime={false}
+        avatar=""
+        username={null}
+        onAtMember={() => undefined}
+        mediaIndex={new Map([[message.msgId!, 0]])}
+        mediaRecords={[record('/x')]}
+      />,
+    );
+    fireEvent.press(screen.getByTestId(testID));
+    const from = jest.mocked(openFullscreenViewer).mock.calls[0][0].from!;
+    expect(from).toMatchObject(flight);
+    // The row's own view, measured when the viewer opens and again when it closes.
+    expect((from.view as { current: unknown }).current).toBeTruthy();
+  });
+
+  test('a video without a cover has no picture to fly and opens with a fade', () => {
+    jest.mocked(openFullscreenViewer).mockClear();
+    render(
+      <ChatItem
+        vm={vm}
+        message={noCover}
+        showTime={false}
+        avatar=""
+        username={null}
+        onAtMember={() => undefined}
+        mediaIndex={new Map([['v2', 0]])}
+        mediaRecords={[record('/x')]}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('chat.video'));
+    expect(jest.mocked(openFullscreenViewer).mock.calls[0][0].from).toBeUndefined();
+  });
+});

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { ImMessage } from '@/platform/im/ImClient';
@@ -69,6 +69,7 @@ function tagsFor(
 /** A picture message: its thumbnail, or the animated picture of a GIF sticker. */
 export function ImageMsgItem({ message, position, itemKey, records }: MediaItemProps) {
   const sources = pictureSources(message);
+  const cell = useRef<View>(null);
   const tags = useMemo(() => tagsFor(itemKey, records, (r) => r.mediaUrl ?? '', 100), [itemKey, records]);
   if (isGifPicture(message)) {
     return (
@@ -81,6 +82,7 @@ export function ImageMsgItem({ message, position, itemKey, records }: MediaItemP
   const ratio = aspectRatio(message);
   return (
     <Pressable
+      ref={cell}
       testID="chat.image"
       style={[styles.box, { width: ratio >= 1 ? dp(300) : dp(300) * ratio }]}
       onPress={() => {
@@ -91,6 +93,7 @@ export function ImageMsgItem({ message, position, itemKey, records }: MediaItemP
           initialIndex: position,
           showIndicator: false,
           thumbnailReady: false,
+          from: sources[0] ? { view: cell, url: sources[0], radius: dp(16), aspect: ratio } : undefined,
         });
       }}
     >
@@ -102,6 +105,7 @@ export function ImageMsgItem({ message, position, itemKey, records }: MediaItemP
 /** A video message: its cover, the play mark once uploaded, its length, and dots while sending. */
 export function VideoMsgItem({ message, position, itemKey, records }: MediaItemProps) {
   const tags = useMemo(() => tagsFor(itemKey, records, (r) => r.coverUrl ?? '', 500), [itemKey, records]);
+  const cell = useRef<View>(null);
   if (message.body.kind !== 'video' || records.length === 0) return null;
   const body = message.body;
   const uploaded = !!body.remotePath;
@@ -113,6 +117,7 @@ export function VideoMsgItem({ message, position, itemKey, records }: MediaItemP
         localImg('assets/common/alert_mark.svg', { width: dp(32), height: dp(32) })}
       <View style={{ width: 5 }} />
       <Pressable
+        ref={cell}
         testID="chat.video"
         disabled={!uploaded}
         style={[styles.box, { width: ratio >= 1 ? dp(300) : dp(300) * ratio, marginVertical: dp(15) }]}
@@ -124,6 +129,8 @@ export function VideoMsgItem({ message, position, itemKey, records }: MediaItemP
             initialIndex: position,
             showIndicator: false,
             thumbnailReady: true,
+            // The video page shows its cover over the whole page.
+            from: cover ? { view: cell, url: cover, radius: dp(16), fills: true } : undefined,
           });
         }}
       >

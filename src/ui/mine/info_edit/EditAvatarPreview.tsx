@@ -1,10 +1,10 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dp } from '@/style/ScreenExtentison';
 import { Logger } from '@/utils/Logger';
-import { Overlays } from '@/widgets/common/OverlayHost';
 import { editAvatarOrCover } from '@/widgets/dialog/EditAvatarDialog';
+import { presentWithFlight, type FlightSource } from '@/widgets/viewer/HeroFlight';
 import { HeroImageWidget } from '@/widgets/viewer/HeroImageWidget';
 import { SlideToClose } from '@/widgets/viewer/SlideToClose';
 
@@ -12,14 +12,10 @@ export const PREVIEW_DISMISS_FACTOR = 3;
 
 function Preview({ url, isAvatar, showChange, close }: { url: string; isAvatar: boolean; showChange: boolean; close: () => void }) {
   const insets = useSafeAreaInsets();
-  const fade = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-  }, [fade]);
   const change = () =>
     void editAvatarOrCover(isAvatar, false, { closePreview: close }).catch((e: unknown) => Logger.d(`change failed: ${String(e)}`));
   return (
-    <Animated.View style={[styles.page, { opacity: fade }]} testID="avatarPreview">
+    <View style={styles.page} testID="avatarPreview">
       {/* Only the picture moves; a drag a third as long as a viewer's closes the page. */}
       <SlideToClose onClose={close} dismissFactor={PREVIEW_DISMISS_FACTOR} testID="avatarPreview.slide">
         <HeroImageWidget url={url} heroTag={isAvatar ? 'avatarPreview.avatar' : 'avatarPreview.cover'} onClose={close} />
@@ -32,15 +28,22 @@ function Preview({ url, isAvatar, showChange, close }: { url: string; isAvatar: 
           <Text style={styles.changeText}>{isAvatar ? '更换头像' : '更换封面'}</Text>
         </Pressable>
       )}
-    </Animated.View>
+    </View>
   );
 }
 
-/** The full-screen picture with a close button and, on the own profile, the change button. */
-export function showEditAvatarPreview(opts: { url: string; isAvatar: boolean; showChange: boolean }): Promise<void> {
-  return Overlays.instance
-    .present<void>((close) => <Preview {...opts} close={() => close()} />)
-    .then(() => undefined);
+/**
+ * The full-screen picture with a close button and, on the own profile, the change button. With
+ * `from` (the tapped avatar or cover) the picture flies out of it and back; otherwise it fades.
+ */
+export function showEditAvatarPreview(opts: {
+  url: string;
+  isAvatar: boolean;
+  showChange: boolean;
+  from?: FlightSource;
+}): Promise<void> {
+  const { from, ...preview } = opts;
+  return presentWithFlight((close) => <Preview {...preview} close={() => close()} />, from);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserRepository } from '@/repository/UserRepository';
@@ -81,18 +81,27 @@ export function InfoEditPage() {
   const gender = user?.showGender === 0 ? '不展示' : genderLabel(user?.gender);
   const push = (page: React.ComponentType) => RouterUtils.pushWithoutContext(page).catch(log('opening an editor'));
 
+  // The previews fly out of the avatar and the cover.
+  const avatarBox = useRef<View>(null);
+  const coverBox = useRef<View>(null);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="infoEdit.page">
       <AuthAppBar title="编辑资料" onBack={() => RouterUtils.popWithoutContext()} />
       <ScrollView>
-        <View style={styles.header}>
+        <View style={styles.header} ref={coverBox}>
           <CachedImageWrapper url={cover} fit="cover" style={StyleSheet.absoluteFill} testID="infoEdit.cover" />
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
           <Pressable
             style={styles.avatar}
+            ref={avatarBox}
             onPress={() => {
               AnalyticsService.instance.editClickAvatar();
-              void showEditAvatarPreview({ url: avatar, isAvatar: true, showChange: true });
+              void showEditAvatarPreview({
+                url: avatar,
+                isAvatar: true,
+                showChange: true,
+                from: avatar ? { view: avatarBox, url: avatar, radius: dp(80) } : undefined,
+              });
             }}
             testID="infoEdit.avatar"
           >
@@ -105,7 +114,12 @@ export function InfoEditPage() {
             style={styles.coverButton}
             onPress={() => {
               AnalyticsService.instance.editClickCover();
-              void showEditAvatarPreview({ url: cover, isAvatar: false, showChange: true });
+              void showEditAvatarPreview({
+                url: cover,
+                isAvatar: false,
+                showChange: true,
+                from: cover ? { view: coverBox, url: cover } : undefined,
+              });
             }}
             testID="infoEdit.changeCover"
           >

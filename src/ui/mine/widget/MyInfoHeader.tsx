@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvided } from '@/base/ProviderWidget';
@@ -80,6 +80,7 @@ export function MyInfoHeader({ isSelf, height, scrollOffsets, guest, visitorNum 
   const insets = useSafeAreaInsets();
   const offset = useReplayStream(scrollOffsets, 0);
   const topOffset = insets.top + 72 - 20;
+  const face = useRef<View>(null);
 
   const user = isSelf ? userVM.user : mine.user;
   const avatarFrame = isSelf ? userVM.avatarFrame : user?.avatarFrame;
@@ -104,7 +105,13 @@ export function MyInfoHeader({ isSelf, height, scrollOffsets, guest, visitorNum 
 
   const openAvatar = () => {
     AnalyticsService.instance.profileClickAvatar();
-    void showEditAvatarPreview({ url: avatar, isAvatar: true, showChange: isSelf });
+    void showEditAvatarPreview({
+      url: avatar,
+      isAvatar: true,
+      showChange: isSelf,
+      // A group's two faces have no one picture to fly.
+      from: avatar && !avatar.includes('|') ? { view: face, url: avatar, radius: dp(72) } : undefined,
+    });
   };
   const openEdit = () => {
     AnalyticsService.instance.profileClickEdit();
@@ -137,6 +144,8 @@ export function MyInfoHeader({ isSelf, height, scrollOffsets, guest, visitorNum 
         <View style={styles.topRow}>
           <Pressable onPress={openAvatar} accessibilityRole="button" accessibilityLabel="头像" testID="mine.header.avatar">
             <UserAvatarWithFrame avatar={avatar} radius={dp(72)} size={dp(180)} avatarFrame={avatarFrame} />
+            {/* Where the face sits inside its frame, for the preview's flight. */}
+            <View ref={face} style={styles.face} pointerEvents="none" />
           </Pressable>
           {isSelf && (
             <Pressable style={styles.editButton} onPress={openEdit} testID="mine.header.edit">
@@ -219,6 +228,7 @@ export function MyInfoHeader({ isSelf, height, scrollOffsets, guest, visitorNum 
 }
 
 const styles = StyleSheet.create({
+  face: { position: 'absolute', left: dp(18), top: dp(18), width: dp(144), height: dp(144) },
   box: { justifyContent: 'flex-end', alignItems: 'stretch' },
   content: { paddingHorizontal: dp(32), paddingBottom: dp(24) },
   flex: { flex: 1 },
