@@ -81,3 +81,9 @@ export function showsPinBadge(moment: MomentEntity, showPin: boolean): boolean {
 export function topicNames(moment: MomentEntity): string[] {
   return moment.topics ? moment.topics.split(',') : [];
 }
+
+/** The cell type of a moment on a recycling list: cells are reused between moments of one media shape. */
+export function mediaKind(m: MomentEntity): string {
+  const media = m.mediaList ?? [];
+  return `${media[0]?.type ?? 'none'}:${media.length}`;
+}

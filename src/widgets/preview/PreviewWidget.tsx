@@ -2,17 +2,15 @@ import { Image } from 'expo-image';
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { C } from '@/c';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { dp, WidgetText } from '../common/Scale';
-import { openFullscreenViewer } from '../viewer/openViewer';
 import { CachedImageWrapper } from './CachedImageWrapper';
 import { NetImgUtil } from './NetImgUtil';
+import { openMediaViewer } from './openMediaViewer';
 import {
   durationLabel,
   heroTagsFor,
   photoCellAddress,
   PLACEHOLDER_GREY,
-  postThumbnail,
   sizedAspect,
   videoOverlay,
   type MediaLike,
@@ -115,20 +113,7 @@ export function PreviewWidget({ index, heroPrefix, mediaList, style, testID }: P
   if (!media) return null;
   const fill = style !== undefined;
 
-  const open = async () => {
-    let thumbnailReady = true;
-    if (media.type === 'IMAGE' && media.mediaUrl)
-      thumbnailReady = await NetImgUtil.precache(postThumbnail(media.mediaUrl));
-    await openFullscreenViewer({
-      mediaList,
-      heroTags,
-      initialIndex: index,
-      showIndicator: true,
-      thumbnailReady,
-    });
-    if (media.type === 'VIDEO') AnalyticsService.instance.clickVideo();
-    else AnalyticsService.instance.clickImage(mediaList.length);
-  };
+  const open = () => openMediaViewer({ mediaList, index, heroTags });
 
   return (
     <Pressable
