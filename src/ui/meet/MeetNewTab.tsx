@@ -11,7 +11,7 @@ import { EmptyWidget } from '@/widgets/common/EmptyWidget';
 import { MomentCard } from '@/widgets/moment_card/MomentCard';
 import { MomentListShimmer } from '@/widgets/moment_card/MomentCardShimmer';
 import { MomentParentType } from '@/widgets/moment_card/MomentParentType';
-import { mediaKind } from '@/widgets/moment_card/MomentUtils';
+import { FEED_DRAW_DISTANCE, mediaKind } from '@/widgets/moment_card/MomentUtils';
 import {
   RefreshScrollViewById,
   type RefreshScrollViewByIdState,
@@ -91,7 +91,7 @@ export function MeetNewTab({
         </View>
       }
       controller={refresher}
-      recycle={{ itemType: mediaKind }}
+      recycle={{ itemType: mediaKind, drawDistance: FEED_DRAW_DISTANCE }}
       stateRef={stateRef}
       listRef={listRef as never}
     />

@@ -9,7 +9,7 @@ import { UserVM } from '@/store/UserVM';
 import { MomentCard } from '@/widgets/moment_card/MomentCard';
 import { MomentCardShimmer } from '@/widgets/moment_card/MomentCardShimmer';
 import { MomentParentType } from '@/widgets/moment_card/MomentParentType';
-import { mediaKind } from '@/widgets/moment_card/MomentUtils';
+import { FEED_DRAW_DISTANCE, mediaKind } from '@/widgets/moment_card/MomentUtils';
 import { RefreshUtils } from '@/widgets/refresh/RefreshUtils';
 import type { MeetTabController } from './MeetTabController';
 import { RecommendFeedLogic } from './RecommendFeedLogic';
@@ -99,6 +99,7 @@ export function MeetRecommendTab({ controller }: { controller: MeetTabController
       onScrollBeginDrag={() => Keyboard.dismiss()}
       keyExtractor={(m, i) => String(m.id * 1000 + i)}
       getItemType={mediaKind}
+      drawDistance={FEED_DRAW_DISTANCE}
       ListHeaderComponent={Platform.OS === 'web' || logic.header === 'completed' ? header : null}
       renderItem={renderItem}
       // A refreshed list starts where the pull left it, as a plain list does.

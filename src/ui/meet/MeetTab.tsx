@@ -10,7 +10,7 @@ import { EmptyWidget } from '@/widgets/common/EmptyWidget';
 import { MomentCard } from '@/widgets/moment_card/MomentCard';
 import { MomentListShimmer } from '@/widgets/moment_card/MomentCardShimmer';
 import { MomentParentType } from '@/widgets/moment_card/MomentParentType';
-import { mediaKind } from '@/widgets/moment_card/MomentUtils';
+import { FEED_DRAW_DISTANCE, mediaKind } from '@/widgets/moment_card/MomentUtils';
 import { RefreshScrollView } from '@/widgets/refresh/RefreshScrollView';
 import type { MeetTabController } from './MeetTabController';
 import { useFeedSignals } from './useFeedSignals';
@@ -55,7 +55,7 @@ export function MeetTab({ controller }: { controller: MeetTabController }) {
         </View>
       }
       listRef={listRef as never}
-      recycle={{ itemType: mediaKind }}
+      recycle={{ itemType: mediaKind, drawDistance: FEED_DRAW_DISTANCE }}
       listProps={{ onScrollBeginDrag: () => Keyboard.dismiss() }}
     />
   );

@@ -87,3 +87,10 @@ export function mediaKind(m: MomentEntity): string {
   const media = m.mediaList ?? [];
   return `${media[0]?.type ?? 'none'}:${media.length}`;
 }
+
+/**
+ * How far past the window the moment feeds draw cards ahead, in px: the phones' default. The web
+ * build's default (500) mounts a card or two more on every fling, which a slow CPU pays for in
+ * frames.
+ */
+export const FEED_DRAW_DISTANCE = 250;

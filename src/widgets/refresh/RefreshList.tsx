@@ -33,7 +33,7 @@ export interface RefreshListCommon<T> {
    * Draws the rows on the recycling list, a cell scrolled away serving the next row of the same
    * type (rows must start over for a new item), instead of mounting every row once.
    */
-  recycle?: { itemType: (row: T) => string };
+  recycle?: { itemType: (row: T) => string; drawDistance?: number };
 }
 
 export type Entry<T> = { header: true } | { header: false; row: T; index: number };
@@ -204,6 +204,7 @@ export function RefreshList<T>(
         alwaysBounceVertical
         keyExtractor={(e, i) => (e.header ? 'header' : `row.${i}`)}
         getItemType={(e) => (e.header ? 'header' : itemType(e.row))}
+        drawDistance={recycle.drawDistance}
         ListFooterComponent={RefreshUtils.getFooter(loader.footer)}
         renderItem={renderItem}
         {...(listProps as object)}
