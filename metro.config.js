@@ -21,8 +21,11 @@ module.exports = config;
 /*
  * The web export's chunker moves every module two lazy chunks share into one "__common.js", which
  * the page loads, blocking, before its entry: the first screen waits for the shared code of every
- * later page. Instead each lazy chunk gets its own copy of the shared modules it reaches, and
- * "__common.js" is dropped. The module registry defines a module once, so a copy loaded twice
+ * later page. With WEB_COPY_SHARED_MODULES=1 each lazy chunk gets its own copy of the shared
+ * modules it reaches instead, and "__common.js" is dropped. Measured against the default it halves
+ * the script before the landing page's first text (1.5 MB against 3.1 MB) but not the time to it,
+ * the main page loads as much as before (its two first chunks share most of the copies), and every
+ * later page downloads its copies again; so it is off. The module registry defines a module once, so a copy loaded twice
  * runs once. The pass runs where the chunks are named (before their content hashes are taken),
  * only for the web export; device bundles are single files and never reach it.
  */
@@ -78,5 +81,4 @@ function copySharedModulesIntoLazyChunks() {
   precomputeChunkFilenames.__sharedCopied = true;
   names.precomputeChunkFilenames = precomputeChunkFilenames;
 }
-// WEB_KEEP_COMMON_CHUNK=1 builds the chunker's own layout, for measuring one against the other.
-if (!process.env.WEB_KEEP_COMMON_CHUNK) copySharedModulesIntoLazyChunks();
+if (process.env.WEB_COPY_SHARED_MODULES) copySharedModulesIntoLazyChunks();

@@ -146,7 +146,13 @@ test('one handler on the card: each target does its own thing, and only that', a
 
 test('keyboard: Enter on a focused button acts as its tap; the buttons carry role and label', async () => {
   render(withStore(<MomentCard data={moment()} currentUserId={5} />));
-  for (const id of ['moment.1.like', 'moment.1.comment', 'moment.1.more', 'moment.1.whisper'])
+  for (const id of [
+    'moment.1.like',
+    'moment.1.comment',
+    'moment.1.more',
+    'moment.1.whisper',
+    'moment.1.name',
+  ])
     expect(el(id).props.role).toBe('button');
   expect(el('moment.1.comment').props['aria-label']).toBe('评论，0条');
   const { root, event } = eventOn('moment.1.like', { key: 'Enter' });

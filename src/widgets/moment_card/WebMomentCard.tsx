@@ -527,7 +527,14 @@ export function WebMomentCard({
             ) : null}
           </div>
           <div className="mc-t">
-            <div className="mc-n" style={title} data-act="user" data-testid={`moment.${id}.name`}>
+            <div
+              className="mc-n"
+              style={title}
+              role="button"
+              tabIndex={0}
+              data-act="user"
+              data-testid={`moment.${id}.name`}
+            >
               <span data-testid="userTitle">{data.remark ? data.remark : nickname}</span>
               {friend ? (
                 <span
