@@ -12,7 +12,7 @@ export interface ScrollFigures {
   /** Row heights of the list's window left empty, summed over the frames (NaN without rows). */
   blankRows: number;
   scrolledTo: number;
-  /** Pictures fetched from `host` during the run, and of those, thumbnails. */
+  /** Pictures fetched from the `host` addresses during the run, and of those, thumbnails. */
   pictures: number;
   thumbnails: number;
   /** Elements in the page and the script heap in MB at the end: what the list keeps mounted. */
@@ -23,11 +23,12 @@ export interface ScrollFigures {
 /**
  * Scrolls the list with this testID by `step` px a frame to its end (a few quiet frames with nothing
  * more to scroll and no page still coming: `quietFrames`, 30 by default), timing every frame. `rows` selects the rows whose
- * covering of the window gives the blank rows; `host` the picture requests to count.
+ * covering of the window gives the blank rows; `host` the picture requests to count (the addresses
+ * they start with: one, or a list where a list loads pictures from more than one place).
  */
 export function scrollFrames(
   page: Page,
-  opts: { listId: string; rows: string | null; host: string; step: number; maxFrames: number; quietFrames?: number },
+  opts: { listId: string; rows: string | null; host: string | string[]; step: number; maxFrames: number; quietFrames?: number },
 ): Promise<ScrollFigures> {
   return page.evaluate(
   async ({ step, maxFrames, host, listId, rows, quietFrames = 30 }) => {
@@ -82,7 +83,10 @@ export function scrollFrames(
     const sorted = [...times].sort((a, b) => a - b);
     const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
     const share = (ms: number) => times.filter((t) => t > ms).length / times.length;
-    const fetched = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(host));
+    const hosts = typeof host === 'string' ? [host] : host;
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((e) => hosts.some((h) => e.name.startsWith(h)));
     return {
       frames: times.length,
       over16: share(1000 / 60 + 0.5),

@@ -27,6 +27,9 @@ export function exportWeb(
         // Never inherited: a default export has no probes whatever the shell holds.
         EXPO_PUBLIC_DEV_PROBES: opts.probes ? '1' : '',
         EXPO_PUBLIC_STORE_HOST: opts.storeHost ? '1' : '',
+        // Production tree shaking (EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH with EXPO_UNSTABLE_TREE_SHAKING)
+        // ships about 9 % less script but shows the main page later: it requires every module
+        // without a "sideEffects" declaration eagerly instead of on first use. Left off.
       },
     });
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code})`))));

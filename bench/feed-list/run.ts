@@ -36,7 +36,8 @@ import { scrollFrames, type ScrollFigures } from '../scroll';
 import { assertScrolled, waitForScreen } from '../setup';
 import { profileRun } from './profile';
 
-type Figures = ScrollFigures;
+/** The scroll's figures, and for the meet feed the elements a card is drawn with. */
+type Figures = ScrollFigures & { perCard: number };
 
 type Kind = 'plain' | 'previews' | 'feed' | 'base';
 
@@ -56,6 +57,8 @@ interface ListSetUp {
   blankRows: string | null;
   /** What the page shows when the set-up is wrong (signed out, no moments, start-up failed). */
   wrong: string[];
+  /** Whether its rows show pictures: a run of such a list that loaded none was set up wrong. */
+  pictures: boolean;
 }
 
 const PROBE_ROWS = '[data-testid^="probe.row."]';
@@ -65,6 +68,7 @@ const probeList = (name: string): ListSetUp => ({
   firstRow: PROBE_ROWS,
   blankRows: PROBE_ROWS,
   wrong: ['[data-testid="startup.error"]'],
+  pictures: name !== 'plain',
 });
 const MEET_FEED: ListSetUp = {
   name: 'meet feed',
@@ -72,9 +76,20 @@ const MEET_FEED: ListSetUp = {
   firstRow: '[data-testid="meet.feed.recommend"] [data-testid^="moment."][data-testid$=".body"]',
   blankRows: null,
   wrong: ['[data-testid="landing.page"]', '[data-testid="startup.error"]'],
+  pictures: true,
 };
 
-async function measure(page: Page, url: string, store: string, setUp: ListSetUp): Promise<Figures> {
+/** Elements per drawn card of the meet feed (a card is the parent of its body); NaN for other lists. */
+function elementsPerCard(page: Page, listId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const bodies = [...document.querySelectorAll(`[data-testid="${id}"] [data-testid^="moment."][data-testid$=".body"]`)];
+    if (bodies.length === 0) return NaN;
+    const total = bodies.reduce((n, b) => n + 1 + (b.parentElement ?? b).querySelectorAll('*').length, 0);
+    return total / bodies.length;
+  }, listId);
+}
+
+async function measure(page: Page, url: string, pictureHosts: string[], setUp: ListSetUp): Promise<Figures> {
   // Frames run only in the tab in front (the meet feed has a tab of its own).
   await page.bringToFront();
   await page.goto(url);
@@ -83,9 +98,13 @@ async function measure(page: Page, url: string, store: string, setUp: ListSetUp)
   await waitForScreen(page, setUp.name, setUp.firstRow, setUp.wrong);
   await page.waitForTimeout(300);
   const { listId, blankRows: rows } = setUp;
-  const figures = await scrollFrames(page, { step: STEP_PX, maxFrames: MAX_FRAMES, host: store, listId, rows });
+  const figures = await scrollFrames(page, { step: STEP_PX, maxFrames: MAX_FRAMES, host: pictureHosts, listId, rows });
   assertScrolled(setUp.name, figures);
-  return figures;
+  if (setUp.pictures && figures.pictures === 0)
+    throw new Error(
+      `${setUp.name}: the scroll loaded no picture from ${pictureHosts.join(' or ')} (set-up wrong: pictures from elsewhere, or none drawn?)`,
+    );
+  return { ...figures, perCard: rows ? NaN : await elementsPerCard(page, listId) };
 }
 
 /** 500 moments of one author, with one to four pictures each, heading the viewer's recommend list. */
@@ -185,14 +204,15 @@ async function main(): Promise<void> {
       );
       await tab.addInitScript('window.__name = (f) => f;');
       const tabCdp = await context.newCDPSession(tab);
-      return { cdp: tabCdp, run: () => measure(tab, `${on.url}/`, store, MEET_FEED) };
+      // The seeded moments' pictures come from the stand-in's own fixtures, not the object store.
+      return { cdp: tabCdp, run: () => measure(tab, `${on.url}/`, [store, `${on.url}/fixtures/`], MEET_FEED) };
     };
     const feed = await feedTab(server);
     const feedCdp = feed.cdp;
     const meetFeed = feed.run;
     const base = baseServer ? await feedTab(baseServer) : null;
     const url = (kind: string) => `${server.url}/?probe=feed-list&kind=${kind}&media=oss&n=${ROWS}`;
-    const probe = (kind: Kind) => measure(page, url(kind), store, probeList(kind));
+    const probe = (kind: Kind) => measure(page, url(kind), [store], probeList(kind));
     const warm = await probe('previews');
     console.log(`warm-up: ${warm.pictures} pictures (${warm.thumbnails} thumbnails)`);
     // BENCH_RUNS=0 with BENCH_PROFILE: the profiled run alone.
@@ -211,7 +231,7 @@ async function main(): Promise<void> {
       const med = (kind: Kind, k: keyof Figures) => median(runs[kind].map((f) => f[k]));
       const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(6);
       const row = (name: string, kind: Kind) =>
-        `  ${name.padEnd(9)} frames ${String(med(kind, 'frames')).padStart(5)}  >16.7ms ${pct(med(kind, 'over16'))}  >33ms ${pct(med(kind, 'over33'))}  p95 ${med(kind, 'p95').toFixed(1).padStart(5)}  p99 ${med(kind, 'p99').toFixed(1).padStart(5)} ms  tasks>50ms ${String(med(kind, 'longTasks')).padStart(3)}  blank rows ${Number.isNaN(med(kind, 'blankRows')) ? '   n/a' : med(kind, 'blankRows').toFixed(1).padStart(6)}  pictures ${med(kind, 'pictures')} (thumbnails ${med(kind, 'thumbnails')})  nodes ${med(kind, 'nodes')}  heap ${med(kind, 'heapMB').toFixed(1)} MB`;
+        `  ${name.padEnd(9)} frames ${String(med(kind, 'frames')).padStart(5)}  >16.7ms ${pct(med(kind, 'over16'))}  >33ms ${pct(med(kind, 'over33'))}  p95 ${med(kind, 'p95').toFixed(1).padStart(5)}  p99 ${med(kind, 'p99').toFixed(1).padStart(5)} ms  tasks>50ms ${String(med(kind, 'longTasks')).padStart(3)}  blank rows ${Number.isNaN(med(kind, 'blankRows')) ? '   n/a' : med(kind, 'blankRows').toFixed(1).padStart(6)}  pictures ${med(kind, 'pictures')} (thumbnails ${med(kind, 'thumbnails')})  nodes ${med(kind, 'nodes')}${Number.isNaN(med(kind, 'perCard')) ? '' : ` (${med(kind, 'perCard').toFixed(0)} per card)`}  heap ${med(kind, 'heapMB').toFixed(1)} MB`;
       console.log(`CPU x${rate}, ${RUNS} runs per list (medians):`);
       console.log(row('plain', 'plain'));
       if (lists.includes('previews')) console.log(row('previews', 'previews'));
@@ -223,7 +243,7 @@ async function main(): Promise<void> {
       const oneFrame = 1 / Math.max(1, med('plain', 'frames'));
       for (const kind of (['previews', 'feed', 'base'] as const).filter((k) => lists.includes(k)))
         console.log(
-          `  ratio ${kind}/plain: >16.7ms ${ratio(kind, 'over16', oneFrame)} (target <= 1.3 at x4)  >33ms ${ratio(kind, 'over33', oneFrame)}  p95 ${ratio(kind, 'p95', 1)}  p99 ${ratio(kind, 'p99', 1)}  tasks>50ms ${ratio(kind, 'longTasks', 1)}${kind === 'previews' ? `  blank rows ${ratio(kind, 'blankRows', 1)}` : ''}`,
+          `  ratio ${kind}/plain: >16.7ms ${ratio(kind, 'over16', oneFrame)} (target <= ${kind === 'previews' ? '1.3' : '2'} at x4)  >33ms ${ratio(kind, 'over33', oneFrame)}  p95 ${ratio(kind, 'p95', 1)}${kind === 'previews' ? '' : ' (target <= 1.5 at x4)'}  p99 ${ratio(kind, 'p99', 1)}  tasks>50ms ${ratio(kind, 'longTasks', 1)}${kind === 'previews' ? `  blank rows ${ratio(kind, 'blankRows', 1)}` : ''}`,
         );
     }
     if (process.env.BENCH_PROFILE) {

@@ -37,8 +37,14 @@ interface Target {
   boxes?: Record<string, unknown>;
 }
 
+/** When the element first held text (ms from navigation start) and the script bytes loaded by then. */
+interface FirstText {
+  at: number;
+  scriptKB: number;
+}
+
 /** Milliseconds from navigation start until the element holds visible text. */
-async function firstText(browser: Browser, t: Target, cpuRate: number): Promise<number> {
+async function firstText(browser: Browser, t: Target, cpuRate: number): Promise<FirstText> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
@@ -87,7 +93,17 @@ async function firstText(browser: Browser, t: Target, cpuRate: number): Promise<
       });
     if (got.wrong)
       throw new Error(`${t.name}: the page shows "${got.wrong}" instead of "${t.testId}" (set-up wrong?)`);
-    return got.at!;
+    // The script the page had fetched by then: what stood before its first text.
+    const scriptKB = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= at)
+          .reduce((n, e) => n + (e as PerformanceResourceTiming).decodedBodySize, 0) / 1024,
+      got.at!,
+    );
+    if (!(scriptKB > 0)) throw new Error(`${t.name}: no script counted before the first text (set-up wrong?)`);
+    return { at: got.at!, scriptKB };
   } finally {
     await context.close();
   }
@@ -175,18 +191,22 @@ async function main(): Promise<void> {
     for (const t of targets) await firstText(browser, t, 1);
     for (const cpuRate of [1, 4]) {
       const times: Partial<Record<Target['name'], number[]>> = {};
+      const scripts: Partial<Record<Target['name'], number[]>> = {};
       const ratios: Partial<Record<Target['name'], number[]>> = {};
       for (let round = 0; round < ROUNDS; round++) {
         const got: Partial<Record<Target['name'], number>> = {};
         for (let k = 0; k < targets.length; k++) {
           const t = targets[(round + k) % targets.length];
-          got[t.name] = await firstText(browser, t, cpuRate);
-          (times[t.name] ??= []).push(got[t.name]!);
+          const seen = await firstText(browser, t, cpuRate);
+          got[t.name] = seen.at;
+          (times[t.name] ??= []).push(seen.at);
+          (scripts[t.name] ??= []).push(seen.scriptKB);
         }
         for (const t of targets)
           if (t.name !== 'floor') (ratios[t.name] ??= []).push(got[t.name]! / got.floor!);
       }
-      const ms = (n: Target['name']) => `${n} ${median(times[n]!).toFixed(0)} ms`;
+      const ms = (n: Target['name']) =>
+        `${n} ${median(times[n]!).toFixed(0)} ms (${median(scripts[n]!).toFixed(0)} KB script)`;
       const ratio = (n: Target['name']) => median(ratios[n]!).toFixed(2);
       console.log(
         `CPU x${cpuRate}, ${ROUNDS} paired rounds (medians), load ${os.loadavg()[0].toFixed(1)}: ${targets.map((t) => ms(t.name)).join(', ')}`,

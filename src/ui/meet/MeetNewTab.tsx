@@ -11,6 +11,7 @@ import { EmptyWidget } from '@/widgets/common/EmptyWidget';
 import { MomentCard } from '@/widgets/moment_card/MomentCard';
 import { MomentListShimmer } from '@/widgets/moment_card/MomentCardShimmer';
 import { MomentParentType } from '@/widgets/moment_card/MomentParentType';
+import { FEED_DRAW_DISTANCE, mediaKind } from '@/widgets/moment_card/MomentUtils';
 import {
   RefreshScrollViewById,
   type RefreshScrollViewByIdState,
@@ -60,9 +61,9 @@ export function MeetNewTab({
     return () => meetPageVM.removeListener(listener);
   }, [meetPageVM]);
   const item = useCallback(
-    (m: MomentEntity, i: number) => (
+    (m: MomentEntity) => (
+      // No key: on the recycling list a card scrolled away is reused for the next moment of its kind.
       <MomentCard
-        key={m.id * 1000 + i}
         data={m}
         currentUserId={HiveUtils.userId}
         canOpenUserPage
@@ -90,6 +91,7 @@ export function MeetNewTab({
         </View>
       }
       controller={refresher}
+      recycle={{ itemType: mediaKind, drawDistance: FEED_DRAW_DISTANCE }}
       stateRef={stateRef}
       listRef={listRef as never}
     />

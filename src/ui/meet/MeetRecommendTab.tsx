@@ -9,24 +9,27 @@ import { UserVM } from '@/store/UserVM';
 import { MomentCard } from '@/widgets/moment_card/MomentCard';
 import { MomentCardShimmer } from '@/widgets/moment_card/MomentCardShimmer';
 import { MomentParentType } from '@/widgets/moment_card/MomentParentType';
+import { FEED_DRAW_DISTANCE, mediaKind } from '@/widgets/moment_card/MomentUtils';
 import { RefreshUtils } from '@/widgets/refresh/RefreshUtils';
 import type { MeetTabController } from './MeetTabController';
 import { RecommendFeedLogic } from './RecommendFeedLogic';
 import { useFeedSignals } from './useFeedSignals';
 
 /** Tells the logic, after the frame, that a row was built. */
-function RowBuilt({ logic, index, length }: { logic: RecommendFeedLogic; index: number; length: () => number }) {
+function RowBuilt({
+  logic,
+  index,
+  length,
+}: {
+  logic: RecommendFeedLogic;
+  index: number;
+  length: () => number;
+}) {
   useEffect(() => {
     const t = setTimeout(() => logic.rowBuilt(index, length()), 0);
     return () => clearTimeout(t);
   }, [logic, index, length]);
   return null;
-}
-
-/** Cells are reused between moments of the same media shape, so a reused cell changes little. */
-function mediaKind(m: MomentEntity): string {
-  const media = m.mediaList ?? [];
-  return `${media[0]?.type ?? 'none'}:${media.length}`;
 }
 
 /** The recommend feed: the store's list, with its own pull-down and prefetch. */
@@ -96,6 +99,7 @@ export function MeetRecommendTab({ controller }: { controller: MeetTabController
       onScrollBeginDrag={() => Keyboard.dismiss()}
       keyExtractor={(m, i) => String(m.id * 1000 + i)}
       getItemType={mediaKind}
+      drawDistance={FEED_DRAW_DISTANCE}
       ListHeaderComponent={Platform.OS === 'web' || logic.header === 'completed' ? header : null}
       renderItem={renderItem}
       // A refreshed list starts where the pull left it, as a plain list does.

@@ -10,6 +10,7 @@ import { EmptyWidget } from '@/widgets/common/EmptyWidget';
 import { MomentCard } from '@/widgets/moment_card/MomentCard';
 import { MomentListShimmer } from '@/widgets/moment_card/MomentCardShimmer';
 import { MomentParentType } from '@/widgets/moment_card/MomentParentType';
+import { FEED_DRAW_DISTANCE, mediaKind } from '@/widgets/moment_card/MomentUtils';
 import { RefreshScrollView } from '@/widgets/refresh/RefreshScrollView';
 import type { MeetTabController } from './MeetTabController';
 import { useFeedSignals } from './useFeedSignals';
@@ -29,9 +30,9 @@ export function MeetTab({ controller }: { controller: MeetTabController }) {
   const listRef = useRef<FlatList<unknown> | null>(null);
   useFeedSignals(listRef, controller);
   const item = useCallback(
-    (m: MomentEntity, i: number) => (
+    (m: MomentEntity) => (
+      // No key: on the recycling list a card scrolled away is reused for the next moment of its kind.
       <MomentCard
-        key={m.id * 1000 + i}
         data={m}
         currentUserId={HiveUtils.userId}
         canOpenUserPage
@@ -54,6 +55,7 @@ export function MeetTab({ controller }: { controller: MeetTabController }) {
         </View>
       }
       listRef={listRef as never}
+      recycle={{ itemType: mediaKind, drawDistance: FEED_DRAW_DISTANCE }}
       listProps={{ onScrollBeginDrag: () => Keyboard.dismiss() }}
     />
   );

@@ -15,6 +15,12 @@ const frame = {
   alignSelf: 'flex-start',
 } as const;
 
+/** What a tap on a moment's topic does: its topic page. */
+export function openTopicOfMoment(name: string): void {
+  MomentCardEntries.openTopicPage(name);
+  AnalyticsService.instance.visitTopicFromMoment(name);
+}
+
 /** "#name" in a stadium frame; without `onTap` it opens the topic page. */
 export function MomentTopicChip({
   name,
@@ -30,8 +36,7 @@ export function MomentTopicChip({
       onTap();
       return;
     }
-    MomentCardEntries.openTopicPage(name);
-    AnalyticsService.instance.visitTopicFromMoment(name);
+    openTopicOfMoment(name);
   };
   return (
     <Pressable onPress={press} style={frame} testID={`topicChip.${name}`}>

@@ -81,3 +81,16 @@ export function showsPinBadge(moment: MomentEntity, showPin: boolean): boolean {
 export function topicNames(moment: MomentEntity): string[] {
   return moment.topics ? moment.topics.split(',') : [];
 }
+
+/** The cell type of a moment on a recycling list: cells are reused between moments of one media shape. */
+export function mediaKind(m: MomentEntity): string {
+  const media = m.mediaList ?? [];
+  return `${media[0]?.type ?? 'none'}:${media.length}`;
+}
+
+/**
+ * How far past the window the moment feeds draw cards ahead, in px: the phones' default. The web
+ * build's default (500) mounts a card or two more on every fling, which a slow CPU pays for in
+ * frames.
+ */
+export const FEED_DRAW_DISTANCE = 250;

@@ -52,16 +52,18 @@ export async function sendWhisper(moment: MomentEntity, text: string): Promise<b
   }
 }
 
+/** A tap on the whisper pill: the input bar, then the whisper of what was written. */
+export async function tapWhisper(data: MomentEntity): Promise<void> {
+  void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
+  const text = await showMeetInputBar(WHISPER_HINT);
+  if (text != null) await sendWhisper(data, text);
+}
+
 /** The pill "私聊回复…" of every card's action row. */
 export function WhisperButton({ data }: { data: MomentEntity }) {
-  const tap = async () => {
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
-    const text = await showMeetInputBar(WHISPER_HINT);
-    if (text != null) await sendWhisper(data, text);
-  };
   return (
     <Pressable
-      onPress={() => void tap()}
+      onPress={() => void tapWhisper(data)}
       testID={`moment.${data.id}.whisper`}
       style={{
         flex: 1,

@@ -2,17 +2,15 @@ import { Image } from 'expo-image';
 import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { C } from '@/c';
-import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { dp, WidgetText } from '../common/Scale';
-import { openFullscreenViewer } from '../viewer/openViewer';
 import { CachedImageWrapper } from './CachedImageWrapper';
 import { NetImgUtil } from './NetImgUtil';
+import { openMediaViewer } from './openMediaViewer';
 import {
   durationLabel,
   heroTagsFor,
   photoCellAddress,
   PLACEHOLDER_GREY,
-  postThumbnail,
   sizedAspect,
   videoOverlay,
   type MediaLike,
@@ -117,16 +115,11 @@ export function PreviewWidget({ index, heroPrefix, mediaList, style, testID }: P
   const fill = style !== undefined;
   const video = media.type === 'VIDEO';
 
-  const open = async () => {
-    let thumbnailReady = true;
-    if (media.type === 'IMAGE' && media.mediaUrl)
-      thumbnailReady = await NetImgUtil.precache(postThumbnail(media.mediaUrl));
-    await openFullscreenViewer({
+  const open = () =>
+    openMediaViewer({
       mediaList,
+      index,
       heroTags,
-      initialIndex: index,
-      showIndicator: true,
-      thumbnailReady,
       from:
         video && !media.coverUrl
           ? undefined
@@ -138,9 +131,6 @@ export function PreviewWidget({ index, heroPrefix, mediaList, style, testID }: P
               fills: video,
             },
     });
-    if (media.type === 'VIDEO') AnalyticsService.instance.clickVideo();
-    else AnalyticsService.instance.clickImage(mediaList.length);
-  };
 
   return (
     <Pressable

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
@@ -28,6 +29,11 @@ export interface RefreshListCommon<T> {
   listProps?: Partial<FlatListProps<Entry<T>>>;
   /** The recommendation header: its completion shows the banner for 1500 ms instead of 300 ms. */
   recommendHeader?: boolean;
+  /**
+   * Draws the rows on the recycling list, a cell scrolled away serving the next row of the same
+   * type (rows must start over for a new item), instead of mounting every row once.
+   */
+  recycle?: { itemType: (row: T) => string; drawDistance?: number };
 }
 
 export type Entry<T> = { header: true } | { header: false; row: T; index: number };
@@ -77,6 +83,7 @@ export function RefreshList<T>(
     testID,
     listProps,
     recommendHeader,
+    recycle,
   } = props;
   useListenable(loader);
   const firstController = useRef(controller);
@@ -140,7 +147,11 @@ export function RefreshList<T>(
   const pull = (list: (scrollEnabled: boolean) => React.ReactNode) => (
     <PullToRefresh
       status={loader.header}
-      header={recommendHeader ? RefreshUtils.getRecommandHeader(loader.header) : RefreshUtils.getHeader(loader.header)}
+      header={
+        recommendHeader
+          ? RefreshUtils.getRecommandHeader(loader.header)
+          : RefreshUtils.getHeader(loader.header)
+      }
       enabled={pullDown}
       atTop={() => scrollTop.current <= 0}
       onPull={(canRefresh) => loader.setPulling(canRefresh)}
@@ -179,6 +190,29 @@ export function RefreshList<T>(
         {header}
         {emptyWidget}
       </ScrollView>
+    ));
+  }
+
+  if (recycle) {
+    const itemType = recycle.itemType;
+    return pull((scrollEnabled) => (
+      <FlashList<Entry<T>>
+        ref={setList as never}
+        testID={testID}
+        data={entries}
+        bounces
+        alwaysBounceVertical
+        keyExtractor={(e, i) => (e.header ? 'header' : `row.${i}`)}
+        getItemType={(e) => (e.header ? 'header' : itemType(e.row))}
+        drawDistance={recycle.drawDistance}
+        ListFooterComponent={RefreshUtils.getFooter(loader.footer)}
+        renderItem={renderItem}
+        {...(listProps as object)}
+        scrollEnabled={scrollEnabled && listProps?.scrollEnabled !== false}
+        onScroll={onScroll}
+        // A refreshed list starts where the pull left it, as a plain list does.
+        maintainVisibleContentPosition={{ disabled: true }}
+      />
     ));
   }
 
