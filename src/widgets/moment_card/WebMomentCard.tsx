@@ -236,7 +236,8 @@ function flightFrom(el: Element, media: MediaLike | undefined): FlightSource | u
       },
     },
     url,
-    radius: parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0,
+    // Every cell has the card's corner (its class).
+    radius: dp(RADIUS),
     aspect: video ? undefined : sizedAspect(media.mediaUrl),
     fills: video,
   };
