@@ -121,6 +121,12 @@ test('the seeded group has a first message from a member and pictures of its mem
   expect(first).toHaveLength(1);
   expect(first[0]).toMatchObject({ chatType: 'group', body: { kind: 'text', text: expect.any(String) } });
   expect(first[0].attributes).toMatchObject({ nickname: '山野', avatar: expect.stringContaining('/fixture/avatar/') });
+  // Demo data, not news: already read, and as old as the community, so the account's own chats
+  // of later come above it; a second account's group has the same time.
+  expect(first[0].hasRead).toBe(true);
+  const second = await signUp('13900000303');
+  const [other] = im.storedMessages(second.user.imId, `group-${second.user.id}`);
+  expect(other.serverTime).toBe(first[0].serverTime);
   // Every later start-up keeps the same conversation, so its time in the list does not move.
   await get('/api/user/init');
   await get('/api/user/init');

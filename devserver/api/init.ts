@@ -17,6 +17,8 @@ interface InitArea {
   moments: Json[];
   /** Users whose friends and first group are already seeded. */
   seeded: Set<number>;
+  /** The server time of every seeded group's first message, set by the first. */
+  since?: number;
 }
 
 /** The meet area fills the start-up bundle's recommend page (set by that module, to avoid a cycle). */
@@ -145,18 +147,25 @@ function seedUser(state: DevState, me: ServerUser, base: string): void {
   if (group) group.avatar = `${base}${GROUP_PICTURE_PATH}${group.id}.png`;
   const host = authors[0];
   if (host) {
-    imServiceOf(state).sendAs(host.imId, {
-      to: groupId,
-      chatType: 'group',
-      body: { kind: 'text', text: GROUP_GREETING },
-      attributes: {
-        imId: host.imId,
-        userId: String(host.id),
-        avatar: host.profile.avatar ?? '',
-        nickname: host.profile.nickname,
-        receiverId: 'null',
+    // Stamped with the community's time and already read: a stable row below the user's own chats.
+    area.since ??= Date.now();
+    imServiceOf(state).seedMessage(
+      host.imId,
+      {
+        to: groupId,
+        chatType: 'group',
+        body: { kind: 'text', text: GROUP_GREETING },
+        attributes: {
+          imId: host.imId,
+          userId: String(host.id),
+          avatar: host.profile.avatar ?? '',
+          nickname: host.profile.nickname,
+          receiverId: 'null',
+        },
       },
-    });
+      area.since,
+      me.imId,
+    );
   }
 }
 

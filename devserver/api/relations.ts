@@ -62,7 +62,8 @@ export function profileFor(state: DevState, viewer: number, id: number): Json | 
     imId: u.imId,
     followCount,
     followerCount,
-    likeCount: likesReceived(state, id),
+    // A count seeded on the profile stands for likes from before this server's moments.
+    likeCount: (typeof u.profile.likeCount === 'number' ? u.profile.likeCount : 0) + likesReceived(state, id),
     relation: relationCode(state, viewer, id),
   };
 }

@@ -144,6 +144,14 @@ export class ImService implements RequestHandler {
     return this.messages.send(from, { message });
   }
 
+  /** Demo data, not news: a message with the server time `at`, already read by `readBy`. */
+  seedMessage(from: string, message: Args, at: number, readBy: string): WireMessage {
+    const sent = this.messages.send(from, { message }, at);
+    const c = this.conversations.conv(readBy, sent.conversationId, sent.chatType, false);
+    for (const m of c?.messages ?? []) if (m.msgId === sent.msgId) m.hasRead = true;
+    return sent;
+  }
+
   /** Requests taken, optionally only those of one name; for tests and benchmarks. */
   requestCount(op?: string): number {
     if (op !== undefined) return this.taken.get(op) ?? 0;

@@ -34,14 +34,14 @@ export class Messages {
   }
 
   /** The sender is always `user`, whatever the message says. */
-  send(user: string, args: Args): WireMessage {
+  send(user: string, args: Args, at: number = this.clock.now()): WireMessage {
     const base = messageFrom(args, this.clock);
     const { recipients, historyKey: key } = this.route(user, base.to, base.chatType);
     const msg: WireMessage = {
       ...base,
       from: user,
       msgId: this.clock.nextId(),
-      serverTime: this.clock.now(),
+      serverTime: at,
     };
     const isCmd = msg.body.kind === 'cmd';
     if (!isCmd) {

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { UserProfile } from '@/entities/UserProfile';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { LocalPushClient } from '@/platform/push/LocalPushClient';
@@ -227,6 +227,20 @@ describe('initNotification', () => {
     await jest.advanceTimersByTimeAsync(9_999);
     expect(service.foreground).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
+    expect(service.foreground).toBe(true);
+  });
+
+  test('a web page shown at the start is in the foreground: a push in its first seconds opens nothing', () => {
+    setOs('web');
+    const shown = AppState.currentState;
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
+    try {
+      service.initNotification();
+    } finally {
+      Object.defineProperty(AppState, 'currentState', { value: shown, configurable: true, writable: true });
+    }
+    push.deliver(pushEvent({ scene_id: '3' }, '有人关注了你'));
+    expect(pushed).not.toHaveBeenCalled();
     expect(service.foreground).toBe(true);
   });
 

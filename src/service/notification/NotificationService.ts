@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { asJson, type Json } from '@/entities/json';
 import { platform } from '@/platform';
 import { Logger } from '@/utils/Logger';
@@ -138,6 +138,9 @@ export class NotificationService {
       },
       (e) => Logger.d(`push receiver: ${failure(e)}`, 'Push'),
     );
+    // A web page is never started by a tap on a push: once shown, it is in the foreground, and a
+    // like arriving in its first seconds must not carry the user off to the notices.
+    if (Platform.OS === 'web' && AppState.currentState === 'active') this.foreground = true;
     setTimeout(() => {
       this.foreground = true;
     }, FOREGROUND_AFTER_START_MS);
