@@ -60,6 +60,8 @@ export class DevState {
   tokenLifetimeMs = TOKEN_LIFETIME_MS;
   /** The clock of codes, locks and token lifetimes; tests move it. */
   now: () => number = () => Date.now();
+  /** When this server started. */
+  readonly startedAt = Date.now();
   private nextUserId = 10001;
   readonly areas = new Map<string, unknown>();
   /** The latest API requests, oldest first, bounded by `REQUEST_LOG_BYTES`. */

@@ -17,7 +17,7 @@ interface InitArea {
   moments: Json[];
   /** Users whose friends and first group are already seeded. */
   seeded: Set<number>;
-  /** The server time of every seeded group's first message, set by the first. */
+  /** The server time of every seeded group's first message: when the first server started. */
   since?: number;
 }
 
@@ -148,7 +148,7 @@ function seedUser(state: DevState, me: ServerUser, base: string): void {
   const host = authors[0];
   if (host) {
     // Stamped with the community's time and already read: a stable row below the user's own chats.
-    area.since ??= Date.now();
+    area.since ??= state.startedAt;
     imServiceOf(state).seedMessage(
       host.imId,
       {
