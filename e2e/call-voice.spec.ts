@@ -31,7 +31,9 @@ test('call voice: each friend hears the other’s microphone, mute silences it, 
     const [pa, pb] = await Promise.all([open(browsers[0], a), open(browsers[1], b)]);
 
     // B's messaging login is through once a message sent now shows in its list.
-    const ping = await request.post('/__test/im/send', { data: { from: a.user.imId, to: b.user.imId, text: '在吗' } });
+    const ping = await request.post('/__test/im/send', {
+      data: { from: a.user.imId, to: b.user.imId, text: '在吗' },
+    });
     expect(ping.ok()).toBeTruthy();
     await expect(pb.getByTestId(`msg.row.${a.user.imId}`)).toContainText('在吗', { timeout: 20_000 });
 

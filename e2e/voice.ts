@@ -47,7 +47,9 @@ export function contextOptions(baseURL: string, { rawCapture = false } = {}) {
     ...(rawCapture && {
       storageState: {
         cookies: [],
-        origins: [{ origin: new URL(baseURL).origin, localStorage: [{ name: RAW_CAPTURE_KEY, value: 'raw' }] }],
+        origins: [
+          { origin: new URL(baseURL).origin, localStorage: [{ name: RAW_CAPTURE_KEY, value: 'raw' }] },
+        ],
       },
     }),
     baseURL,
