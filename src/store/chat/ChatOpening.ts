@@ -48,6 +48,18 @@ function quiet<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
+// The peer's cached profile at once when the database can answer so (its worker's answers to the
+// usual reads wait behind the page's work while the route changes), else read the usual way.
+function cachedProfile(imId: string): Promise<UserProfile | undefined> {
+  let now: ReturnType<typeof UserDao.getNow>;
+  try {
+    now = UserDao.getNow(imId);
+  } catch {
+    // The cache is not set up: the usual read says so.
+  }
+  return now ? Promise.resolve(now.found) : UserDao.get(imId);
+}
+
 /** Starts the reads of the chat about to open (one chat at a time: a later tap replaces them). */
 export function startOpening(arg: Pick<ChatPageArg, 'imId' | 'isGroup'>, now = Date.now()): ChatOpening {
   const convType = arg.isGroup ? 'group' : 'single';
@@ -61,7 +73,7 @@ export function startOpening(arg: Pick<ChatPageArg, 'imId' | 'isGroup'>, now = D
     newest: quiet(
       conversation.then((c) => (c ? IMMsgRepository.getMsg(c, '', { convType }) : Promise.resolve([]))),
     ),
-    profile: arg.isGroup ? undefined : quiet(UserDao.get(arg.imId)),
+    profile: arg.isGroup ? undefined : quiet(cachedProfile(arg.imId)),
   };
   drop();
   const p: Pending = { opening, changed: false, listener: {} };
