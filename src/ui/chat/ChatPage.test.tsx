@@ -79,6 +79,8 @@ test('the rows come first, and the input bar after them in the room kept for it'
   renderPage();
   expect(screen.queryByTestId('chat.input')).toBeNull();
   expect(screen.getByTestId('chat.input.pending')).toBeTruthy();
+  // Nor the match card, which a chat with history does not show once its rows are read.
+  expect(screen.queryByTestId('chat.list.topSlot')).toBeNull();
   for (let i = 0; i < 10; i++) await act(async () => new Promise((r) => setImmediate(r)));
   expect(screen.getByText('早')).toBeTruthy();
   expect(screen.getByTestId('chat.input')).toBeTruthy();

@@ -191,7 +191,8 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
     for (const m of vm.messages) if (!isHidden(m)) vm.loadInfoFromMsg(m);
   });
 
-  const showTopSlot = !vm.isGroup && (vm.noMore || sorted.length === 0);
+  // Not before the first read: a chat with history would show the card for a moment.
+  const showTopSlot = !vm.isGroup && vm.firstRowsRead && (vm.noMore || sorted.length === 0);
   const inputShown = useInputAfterRows(vm);
 
   return (
