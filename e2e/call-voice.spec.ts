@@ -27,11 +27,13 @@ test('call voice: each friend hears the other’s microphone, mute silences it, 
   );
   try {
     const open = (browser: Browser, who: SeededUser) =>
-      signedInPage(browser, who, { tab: 'chat', context: contextOptions(baseURL!) });
+      signedInPage(browser, who, { tab: 'chat', context: contextOptions(baseURL!, { rawCapture: true }) });
     const [pa, pb] = await Promise.all([open(browsers[0], a), open(browsers[1], b)]);
 
     // B's messaging login is through once a message sent now shows in its list.
-    const ping = await request.post('/__test/im/send', { data: { from: a.user.imId, to: b.user.imId, text: '在吗' } });
+    const ping = await request.post('/__test/im/send', {
+      data: { from: a.user.imId, to: b.user.imId, text: '在吗' },
+    });
     expect(ping.ok()).toBeTruthy();
     await expect(pb.getByTestId(`msg.row.${a.user.imId}`)).toContainText('在吗', { timeout: 20_000 });
 
@@ -50,8 +52,8 @@ test('call voice: each friend hears the other’s microphone, mute silences it, 
 
     // Each hears the other's tone, and only that one: about 0.6 s after the answer on a quiet
     // machine; the wait allows for a machine busy with other roads, and the time is recorded.
-    const hears = async (p: Page, tones: number[]) =>
-      expect.poll(() => heard(p), { timeout: 8000, intervals: [100] }).toEqual(tones);
+    const hears = async (p: Page, tones: number[], timeout = 8000) =>
+      expect.poll(() => heard(p), { timeout, intervals: [100] }).toEqual(tones);
     await Promise.all([hears(pb, [TONE.a]), hears(pa, [TONE.b])]);
     testInfo.annotations.push({
       type: 'voice',
@@ -60,15 +62,33 @@ test('call voice: each friend hears the other’s microphone, mute silences it, 
     await expect(pa.getByTestId('call.time')).toBeVisible();
     await pa.screenshot({ path: 'e2e/screens/call-voice-a.png' });
 
-    // A mutes: within 1 s B no longer hears 440 Hz, while A still hears B; unmuted, it is back.
+    // The tones stay heard through a long call: a voice that fades away must not pass for one
+    // that carries. Every reading of the first 20 s counts, and the range is recorded.
+    const ear = async (p: Page, hz: number) => (await levels(p, [hz]))[hz];
+    const held = { a: [] as number[], b: [] as number[] };
+    while (Date.now() - answered < 20_000) {
+      const [atB, atA] = await Promise.all([ear(pb, TONE.a), ear(pa, TONE.b)]);
+      held.a.push(atB);
+      held.b.push(atA);
+      await pa.waitForTimeout(250);
+    }
+    const range = (xs: number[]) => `${Math.min(...xs).toFixed(1)}..${Math.max(...xs).toFixed(1)} dB`;
+    const kept = `over ${Date.now() - answered} ms B heard 440 Hz at ${range(held.a)}, A heard 660 Hz at ${range(held.b)}`;
+    testInfo.annotations.push({ type: 'voice', description: kept });
+    console.log(`call voice: ${kept}`);
+    expect(Math.min(...held.a, ...held.b)).toBeGreaterThan(HEARD_DB);
+
+    // A mutes: within 1 s B's 440 Hz falls at least 20 dB under what it heard just before, and
+    // under HEARD_DB, while A still hears B; unmuted, it is back within 1 s.
+    const before = await ear(pb, TONE.a);
     await pa.getByTestId('call.button.mute').click();
     await expect
-      .poll(async () => (await levels(pb, [TONE.a]))[TONE.a], { timeout: 1000, intervals: [50] })
-      .toBeLessThan(HEARD_DB);
+      .poll(() => ear(pb, TONE.a), { timeout: 1000, intervals: [50] })
+      .toBeLessThan(Math.min(HEARD_DB, before - 20));
     expect(await heard(pa)).toEqual([TONE.b]);
     await pa.screenshot({ path: 'e2e/screens/call-voice-muted.png' });
     await pa.getByTestId('call.button.mute').click();
-    await hears(pb, [TONE.a]);
+    await hears(pb, [TONE.a], 1000);
 
     // A hangs up: neither page plays anything, and both microphones are released.
     await pa.getByTestId('call.button.hangup').click();

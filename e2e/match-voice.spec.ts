@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { takeTurns } from './exclusive';
 import { expect, test, type SeededUser } from './fixtures';
 import { signedInPage } from './signedIn';
-import { contextOptions, heard, launchSpeaking, TONE, toneWav, voiceState } from './voice';
+import { contextOptions, heard, HEARD_DB, launchSpeaking, levels, TONE, toneWav, voiceState } from './voice';
 
 // The stand-in's match queue is one for the whole run: the other voice-pair road must not search meanwhile.
 takeTurns(test, 'match-queue');
@@ -27,7 +27,7 @@ test('match voice: a pair and a third user hear each other in the room, and the 
   );
   try {
     const open = (browser: Browser, who: SeededUser) =>
-      signedInPage(browser, who, { tab: 'chat', context: contextOptions(baseURL!) });
+      signedInPage(browser, who, { tab: 'chat', context: contextOptions(baseURL!, { rawCapture: true }) });
     const [pa, pb, pc] = await Promise.all([
       open(browsers[0], a),
       open(browsers[1], b),
@@ -66,11 +66,15 @@ test('match voice: a pair and a third user hear each other in the room, and the 
     ]);
     await pc.screenshot({ path: 'e2e/screens/match-voice-c.png' });
 
-    // C leaves: the room ends for the pair too, and 880 Hz is heard nowhere any more.
+    // C leaves: the room ends for the pair too, and within 1 s of that 880 Hz falls at least
+    // 20 dB under what the pair heard just before, and under HEARD_DB, everywhere.
+    const ofC = async (p: Page) => (await levels(p, [TONE.c]))[TONE.c];
+    const before = await Promise.all([pa, pb].map(ofC));
     await room(pc).getByTestId('room.button.hangup').click();
-    for (const p of [pa, pb, pc]) {
+    for (const [i, p] of [pa, pb, pc].entries()) {
       await expect(room(p)).toHaveCount(0);
-      await expect.poll(async () => (await heard(p)).includes(TONE.c)).toBe(false);
+      const under = i < 2 ? Math.min(HEARD_DB, before[i] - 20) : HEARD_DB;
+      await expect.poll(() => ofC(p), { timeout: 1000, intervals: [50] }).toBeLessThan(under);
       await expect.poll(() => voiceState(p)).toEqual({ playing: 0, microphones: ['ended'] });
     }
   } finally {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { encodeWav } from '../devserver/media/encode';
+import { RAW_CAPTURE_KEY } from '../src/platform/rtc/voiceProbe';
 
 /** A level (dB of the analyser) above which a tone counts as heard; a heard tone reads near -20, the others and silence under -60. */
 export const HEARD_DB = -40;
@@ -35,10 +36,22 @@ export function launchSpeaking(wav: string): Promise<Browser> {
   });
 }
 
-/** The context options of the test project, for contexts of a browser launched by hand. */
-export function contextOptions(baseURL: string) {
+/**
+ * The context options of the test project, for contexts of a browser launched by hand. With
+ * `rawCapture` the page asks for its microphone without the browser's voice processing: its noise
+ * suppressor would fade the steady tones by some 15 dB within three seconds, under `HEARD_DB`.
+ */
+export function contextOptions(baseURL: string, { rawCapture = false } = {}) {
   const u = config.use ?? {};
   return {
+    ...(rawCapture && {
+      storageState: {
+        cookies: [],
+        origins: [
+          { origin: new URL(baseURL).origin, localStorage: [{ name: RAW_CAPTURE_KEY, value: 'raw' }] },
+        ],
+      },
+    }),
     baseURL,
     locale: u.locale,
     timezoneId: u.timezoneId,

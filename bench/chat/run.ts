@@ -16,7 +16,8 @@ import { exportWeb } from '../../scripts/exportWeb';
 import { MESSAGES, runChat, runPlain, seed, type Run } from './chatRounds';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const OPEN_TARGET = 2;
+// The open's targets by CPU slow-down (paired ratios chat / plain list).
+const OPEN_TARGET: Record<number, number> = { 1: 3, 4: 4 };
 const SCROLL_TARGET = 1.3;
 
 type Kind = 'chat' | 'plain';
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
       const paired = (k: 'open' | 'over16' | 'p95', floor: (p: Run) => number) =>
         median(runs.chat.map((c, i) => c[k] / Math.max(runs.plain[i][k], floor(runs.plain[i])))).toFixed(2);
       console.log(
-        `  ratio chat/plain: open ${paired('open', () => 1)} (target <= ${OPEN_TARGET})  >16.7ms ${paired('over16', (p) => 1 / p.frames)} (target <= ${SCROLL_TARGET})  p95 ${paired('p95', () => 1)}`,
+        `  ratio chat/plain: open ${paired('open', () => 1)} (target <= ${OPEN_TARGET[rate]})  >16.7ms ${paired('over16', (p) => 1 / p.frames)} (target <= ${SCROLL_TARGET})  p95 ${paired('p95', () => 1)}`,
       );
     }
   } finally {

@@ -19,6 +19,9 @@ export class AppDatabase {
   private ready?: Promise<void>;
   private readonly queue: (() => Promise<void>)[] = [];
   private running = false;
+  private migrated = false;
+  // The texts of the writing statements queued or running, so a read at once can tell what it would skip.
+  private readonly writing: string[] = [];
 
   constructor(private readonly sql: SqlDatabase) {}
 
@@ -50,7 +53,10 @@ export class AppDatabase {
       this.ready = (async () => {
         const rows = await this.sql.all('PRAGMA user_version');
         const version = Number(rows[0]?.user_version ?? 0);
-        if (version === SCHEMA_VERSION) return;
+        if (version === SCHEMA_VERSION) {
+          this.migrated = true;
+          return;
+        }
         if (version !== 0)
           throw new Error(`db.sqlite has schema version ${version}, expected ${SCHEMA_VERSION}`);
         try {
@@ -61,6 +67,7 @@ export class AppDatabase {
           await this.sql.exec('ROLLBACK').catch(() => undefined);
           throw e;
         }
+        this.migrated = true;
       })();
       // A failed set-up fails this statement and is tried again by the next one.
       this.ready.catch(() => (this.ready = undefined));
@@ -94,8 +101,14 @@ export class AppDatabase {
     }
   }
 
+  private write(sql: string, work: () => Promise<void>): Promise<void> {
+    this.writing.push(sql);
+    const done = () => void this.writing.splice(this.writing.indexOf(sql), 1);
+    return this.enqueue(work).finally(done);
+  }
+
   run(sql: string, params: SqlValue[] = []): Promise<void> {
-    return this.enqueue(() => this.sql.run(sql, params));
+    return this.write(sql, () => this.sql.run(sql, params));
   }
 
   all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
@@ -108,5 +121,21 @@ export class AppDatabase {
    */
   allFirst(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     return this.enqueue(() => this.sql.all(sql, params), true);
+  }
+
+  /**
+   * A read answered at once, ahead of everything queued, for a tap that waits for it. Only once the
+   * schema is ready and while no queued or running statement writes to `table`, so it still sees
+   * every write issued before it; otherwise (or where the connection cannot answer at once) it
+   * gives undefined, and the caller reads the usual way.
+   */
+  allNow(sql: string, params: SqlValue[], table: string): SqlRow[] | undefined {
+    if (!this.migrated || !this.sql.allNow) return undefined;
+    if (this.writing.some((w) => w.includes(table))) return undefined;
+    try {
+      return this.sql.allNow(sql, params);
+    } catch {
+      return undefined;
+    }
   }
 }

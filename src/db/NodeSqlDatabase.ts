@@ -53,6 +53,10 @@ export class NodeSqlDatabase implements SqlDatabase {
     return local(() => this.statement(sql).all(...params) as SqlRow[]);
   }
 
+  allNow(sql: string, params: SqlValue[] = []): SqlRow[] | undefined {
+    return local(() => this.statement(sql).all(...params) as SqlRow[]);
+  }
+
   close(): void {
     this.statements.clear();
     this.handle?.close();

@@ -18,4 +18,9 @@ export interface SqlDatabase {
    * screen waits for that needs none of them.
    */
   allFirst?(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * The same query answered at once, blocking, for a read a tap waits for; undefined where the
+   * connection cannot answer that way now (not open yet).
+   */
+  allNow?(sql: string, params?: SqlValue[]): SqlRow[] | undefined;
 }

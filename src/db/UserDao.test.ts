@@ -135,3 +135,14 @@ test('a read the screen waits for goes ahead of the writes queued before it, nev
   expect([...(await inOrder).keys()].sort()).toEqual(['u1', 'u2']);
   await Promise.all([running, queued]);
 });
+
+test('a read at once answers only when it would see every write issued before it', async () => {
+  expect(UserDao.getNow('u1')).toBeUndefined(); // the schema is not known to be ready yet
+  await UserDao.saveOrUpdate(new UserProfile({ id: 1, imId: 'u1', nickname: 'one' }));
+  expect(UserDao.getNow('u1')?.found?.nickname).toBe('one');
+  expect(UserDao.getNow('nobody')).toEqual({ found: undefined });
+  const saving = UserDao.saveOrUpdate(new UserProfile({ id: 1, imId: 'u1', nickname: 'uno' }));
+  expect(UserDao.getNow('u1')).toBeUndefined();
+  await saving;
+  expect(UserDao.getNow('u1')?.found?.nickname).toBe('uno');
+});

@@ -1,6 +1,6 @@
 import { UserProfile } from '@/entities/UserProfile';
 import { AppDatabase } from './AppDatabase';
-import type { SqlDatabase } from './SqlDatabase';
+import type { SqlDatabase, SqlRow } from './SqlDatabase';
 import { UserTable } from './UserTable';
 
 /** The SQLite cache of user profiles, read by messaging id. */
@@ -23,7 +23,21 @@ export class UserDao {
 
   static async get(imId: string | null | undefined): Promise<UserProfile | undefined> {
     if (imId == null) return undefined;
-    const rows = await UserDao.db.all('SELECT * FROM user_tables WHERE im_id = ? LIMIT 1', [imId]);
+    return UserDao.profileOf(await UserDao.db.all(UserDao.BY_IM_ID, [imId]));
+  }
+
+  /**
+   * The cached profile read at once, for a tap that waits for it (see `AppDatabase.allNow`):
+   * `found` is the profile or undefined for none; no answer at all where it cannot be read so now.
+   */
+  static getNow(imId: string): { found: UserProfile | undefined } | undefined {
+    const rows = UserDao.db.allNow(UserDao.BY_IM_ID, [imId], 'user_tables');
+    return rows && { found: UserDao.profileOf(rows) };
+  }
+
+  private static readonly BY_IM_ID = 'SELECT * FROM user_tables WHERE im_id = ? LIMIT 1';
+
+  private static profileOf(rows: SqlRow[]): UserProfile | undefined {
     if (rows.length === 0) return undefined;
     return UserProfile.fromJson(UserTable.fromRow(rows[0]).toProfileJson());
   }
@@ -40,10 +54,14 @@ export class UserDao {
     const ids = [...new Set(imIds)];
     const db = UserDao.db;
     // `first`: a screen waits for this read; it goes ahead of writes queued before it.
-    const read = (sql: string, params: string[]) => (opts.first ? db.allFirst(sql, params) : db.all(sql, params));
+    const read = (sql: string, params: string[]) =>
+      opts.first ? db.allFirst(sql, params) : db.all(sql, params);
     for (let i = 0; i < ids.length; i += UserDao.ID_CHUNK) {
       const chunk = ids.slice(i, i + UserDao.ID_CHUNK);
-      const rows = await read(`SELECT * FROM user_tables WHERE im_id IN (${chunk.map(() => '?').join(', ')})`, chunk);
+      const rows = await read(
+        `SELECT * FROM user_tables WHERE im_id IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
       for (const row of rows) {
         const profile = UserProfile.fromJson(UserTable.fromRow(row).toProfileJson());
         if (profile.imId != null) out.set(profile.imId, profile);

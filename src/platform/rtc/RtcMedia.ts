@@ -64,6 +64,8 @@ export interface RtcMedia {
 
 /** What the browser build hands the end-to-end voice probe (compiled into test exports only). */
 export interface VoiceTap {
+  /** What the microphone is asked for: a road may turn the browser's voice processing off. */
+  audio(): boolean | MediaTrackConstraints;
   opened(stream: MediaStream): void;
   playing(uid: number, stream: MediaStream): () => void;
 }

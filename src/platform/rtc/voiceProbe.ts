@@ -12,6 +12,9 @@ export interface VoiceProbe {
   node(which: 'remote' | 'mic'): AnalyserNode | undefined;
 }
 
+/** The page's local-storage key by which a road asks for the microphone without voice processing. */
+export const RAW_CAPTURE_KEY = 'devVoiceCapture';
+
 /**
  * Built only into the browser-test export: every remote voice is also fed into one analyser, as a
  * listener's ear, and every opened microphone is remembered so a road can see it was released.
@@ -64,6 +67,12 @@ export function installVoiceProbe(): VoiceTap {
   (globalThis as { __voice?: VoiceProbe }).__voice = probe;
 
   return {
+    audio() {
+      // A noise suppressor fades a steady test tone within seconds; a road that measures levels
+      // asks for the unprocessed capture (the app itself always keeps the processing on).
+      if (globalThis.localStorage?.getItem(RAW_CAPTURE_KEY) !== 'raw') return true;
+      return { echoCancellation: false, noiseSuppression: false, autoGainControl: false };
+    },
     opened(stream) {
       opened.push(stream);
       const { ctx } = ear();

@@ -17,7 +17,7 @@ export function createRtcMedia(): RtcMedia {
   return {
     async openMicrophone() {
       if (!navigator.mediaDevices?.getUserMedia) throw new Error('this browser has no microphone access');
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: tap?.audio() ?? true, video: false });
       tap?.opened(stream);
       return new StandardMicrophone(stream as unknown as StandardStream);
     },

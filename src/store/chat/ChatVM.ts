@@ -33,11 +33,12 @@ import { RelationVM } from '@/store/RelationVM';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import type { ChatMediaAsset } from './ChatMediaAsset';
+import { OPENING_PAGE_SIZE, takeOpening, takeRead, type ChatOpening } from './ChatOpening';
 import type { ChatPageArg } from './ChatPageArg';
 import { GroupVM } from './GroupVM';
 import { toastVideoTooLarge } from './videoTooLarge';
 
-export const HISTORY_PAGE_SIZE = 200;
+export const HISTORY_PAGE_SIZE = OPENING_PAGE_SIZE;
 export const RELOAD_PAGE_SIZE = 10;
 export const LIST_RELOAD_AFTER_STOP_MS = 100;
 const MENTION = /@(\S+)\s/g;
@@ -96,6 +97,8 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
   loading = false;
   noMore = true;
   messages: ImMessage[] = [];
+  /** The first read of the history is over: its rows are drawn, or there are none to draw. */
+  firstRowsRead = false;
   isBlocked = false;
   avatarMap = new Map<string, string | null>();
   nicknameMap = new Map<string, string | null>();
@@ -121,6 +124,8 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
   private readonly link: ImConnectionListener = {
     onConnected: () => void this.catchUp(),
   };
+  // The reads the tap on this chat started, used once each in place of asking again.
+  private opening?: ChatOpening;
 
   constructor(
     private readonly deps: {
@@ -163,8 +168,9 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     this.userId = arg.isGroup ? null : (arg.userId ?? null);
     this._name = arg.name ?? '';
     this.convType = arg.isGroup ? 'group' : 'single';
+    this.opening = takeOpening(arg.imId, arg.isGroup);
     if (this.isGroup) return this.initData();
-    const cached = UserDao.get(this.imId).then((p) => {
+    const cached = (takeRead(this.opening, 'profile') ?? UserDao.get(this.imId)).then((p) => {
       this.userProfile = p ?? null;
       this.avatarMap.set(this.imId, p?.avatar ?? '');
       if (p) {
@@ -183,13 +189,21 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     this.resetCursor();
     let marked: Promise<void> | undefined;
     if (this.conversation == null) {
-      this.conversation = await IMRepository.getConversation(this.imId, this.convType, this.isGroup);
+      try {
+        this.conversation = await (takeRead(this.opening, 'conversation') ??
+          IMRepository.getConversation(this.imId, this.convType, this.isGroup));
+      } catch (e) {
+        // No history to wait for: the page goes on to its input bar.
+        this.rowsRead();
+        throw e;
+      }
       // Out of reach of the service the read mark waits for a later start; the messages still show.
       marked = this.conversation?.markAllMessagesAsRead().catch(logError('read mark failed'));
     }
     // The stored page is read at once: the rows need none of the service's answers below, and
     // every one of those lookups gives way when it fails, so the read would follow them anyway.
     if (this.conversation) this.loadMsgList().catch(logError('history read failed'));
+    else this.rowsRead();
     await marked;
     await profile;
     // A group id belongs to no user: it has neither a ban nor a frame to look up. Out of reach of
@@ -229,6 +243,12 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     IMVM.instance.loadEMConversationList().catch(logError('list rebuild failed'));
   }
 
+  private rowsRead(): void {
+    if (this.firstRowsRead || this.disposed) return;
+    this.firstRowsRead = true;
+    this.notifyListeners();
+  }
+
   protected applyGroupInfo(group: ImGroup): void {
     this.groupInfo = group;
     this.groupIgnored = !group.messageNotice;
@@ -258,7 +278,8 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
       const conv = this.conversation;
       if (!conv) throw new Error('no conversation');
       let answered = false;
-      const reading = IMMsgRepository.getMsg(conv, cursor, { convType: this.convType });
+      const early = cursor === '' ? takeRead(this.opening, 'newest') : undefined;
+      const reading = early ?? IMMsgRepository.getMsg(conv, cursor, { convType: this.convType });
       if (cursor === '' && this.messages.length === 0) {
         // Its failure is taken below.
         reading.then(() => (answered = true)).catch(() => undefined);
@@ -279,6 +300,7 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
       logError('history read failed')(e);
     } finally {
       this.loading = false;
+      this.firstRowsRead = true;
       if (!this.disposed) this.notifyListeners();
     }
     if (this.freshWanted && !this.disposed) {
@@ -292,7 +314,8 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
    * messages may still have to come from the service; that page then takes its place.
    */
   private async showStored(conv: ImConversation, gen: number, answered: () => boolean): Promise<void> {
-    const stored = (await conv.storedMessages?.(HISTORY_PAGE_SIZE)) ?? [];
+    const stored =
+      (await (takeRead(this.opening, 'stored') ?? conv.storedMessages?.(HISTORY_PAGE_SIZE))) ?? [];
     await this.profileRead;
     // A page already here is drawn instead, once: the rows are not drawn twice.
     if (
@@ -304,6 +327,7 @@ export class ChatVM extends BaseVM implements ImMessageListener, ImMessageStatus
     )
       return;
     this.messages = stored;
+    this.firstRowsRead = true;
     this.notifyListeners();
   }
 

@@ -56,7 +56,7 @@ afterEach(() => {
   resetPlatformForTests();
 });
 
-async function mount() {
+function renderPage() {
   const Page = () => <ChatPage arg={{ imId: 'peer', userId: 7, name: '小王', isGroup: false }} />;
   render(
     <AppStoreProvider store={buildAppStore()}>
@@ -67,8 +67,25 @@ async function mount() {
       </NavigationContainer>
     </AppStoreProvider>,
   );
+}
+
+async function mount() {
+  renderPage();
   for (let i = 0; i < 10; i++) await act(async () => new Promise((r) => setImmediate(r)));
 }
+
+test('the rows come first, and the input bar after them in the room kept for it', async () => {
+  await fromPeer('早', clock);
+  renderPage();
+  expect(screen.queryByTestId('chat.input')).toBeNull();
+  expect(screen.getByTestId('chat.input.pending')).toBeTruthy();
+  // Nor the match card, which a chat with history does not show once its rows are read.
+  expect(screen.queryByTestId('chat.list.topSlot')).toBeNull();
+  for (let i = 0; i < 10; i++) await act(async () => new Promise((r) => setImmediate(r)));
+  expect(screen.getByText('早')).toBeTruthy();
+  expect(screen.getByTestId('chat.input')).toBeTruthy();
+  expect(screen.queryByTestId('chat.input.pending')).toBeNull();
+});
 
 test('rows in order with labels; a hidden signal is not drawn, and is read and deleted', async () => {
   await fromPeer('早', clock);

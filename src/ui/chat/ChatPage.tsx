@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '@/base/useListenable';
@@ -7,6 +7,7 @@ import { pathPiece } from '@/router/resolveRoute';
 import { RouterUtils } from '@/router/RouterUtils';
 import { useRouteAware } from '@/router/useRouteAware';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
+import { startOpening } from '@/store/chat/ChatOpening';
 import type { ChatPageArg } from '@/store/chat/ChatPageArg';
 import { msgIdOf, type ChatVM } from '@/store/chat/ChatVM';
 import { MTextStyle } from '@/style/MTextStyle';
@@ -128,6 +129,22 @@ function useChatMedia(sorted: readonly ImMessage[]): ChatMedia {
   return next;
 }
 
+// The input bar's height as last laid out, kept free for it until it is built (no jump then).
+let inputBarHeight = dp(184);
+
+/**
+ * The input bar, the page's costliest part to build, comes after the first rows: from the first
+ * history read on (rows drawn, or none to draw).
+ */
+function useInputAfterRows(vm: ChatVM): boolean {
+  const [shown, setShown] = useState(false);
+  const ready = vm.firstRowsRead;
+  useEffect(() => {
+    if (ready) setShown(true);
+  }, [ready]);
+  return shown;
+}
+
 /** The screen of one conversation. */
 export function ChatPage({ arg }: { arg: ChatPageArg }) {
   const state = useChatPageState(arg);
@@ -174,7 +191,9 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
     for (const m of vm.messages) if (!isHidden(m)) vm.loadInfoFromMsg(m);
   });
 
-  const showTopSlot = !vm.isGroup && (vm.noMore || sorted.length === 0);
+  // Not before the first read: a chat with history would show the card for a moment.
+  const showTopSlot = !vm.isGroup && vm.firstRowsRead && (vm.noMore || sorted.length === 0);
+  const inputShown = useInputAfterRows(vm);
 
   return (
     <View style={[styles.fill, { paddingBottom: bottom }]} testID="chat.page" {...swipe.panHandlers}>
@@ -208,21 +227,27 @@ export function ChatPage({ arg }: { arg: ChatPageArg }) {
         }
         renderItem={renderItem}
       />
-      <ChatInputWidget
-        relation={vm.relation}
-        isGroup={vm.isGroup}
-        controller={state.editController}
-        inputController={state.inputController}
-        onSendText={(t) => vm.sendText(t)}
-        onSendImage={(p) => vm.sendImg(p)}
-        onSendGif={(p) => vm.sendGif(p)}
-        onSendImages={(assets, onSent) => vm.sendImgList(assets, onSent)}
-        onSendVoice={(p, ms) => vm.sendVoice(p, ms)}
-        onCall={() => state.openCallDialog()}
-        onOpenLand={() => void state.onOpenLand().catch(logError('gift failed'))}
-        onTapInput={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
-        slots={pickerSlots}
-      />
+      {inputShown ? (
+        <View onLayout={(e) => (inputBarHeight = e.nativeEvent.layout.height)}>
+          <ChatInputWidget
+            relation={vm.relation}
+            isGroup={vm.isGroup}
+            controller={state.editController}
+            inputController={state.inputController}
+            onSendText={(t) => vm.sendText(t)}
+            onSendImage={(p) => vm.sendImg(p)}
+            onSendGif={(p) => vm.sendGif(p)}
+            onSendImages={(assets, onSent) => vm.sendImgList(assets, onSent)}
+            onSendVoice={(p, ms) => vm.sendVoice(p, ms)}
+            onCall={() => state.openCallDialog()}
+            onOpenLand={() => void state.onOpenLand().catch(logError('gift failed'))}
+            onTapInput={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+            slots={pickerSlots}
+          />
+        </View>
+      ) : (
+        <View style={{ height: inputBarHeight }} testID="chat.input.pending" />
+      )}
     </View>
   );
 }
@@ -233,6 +258,8 @@ export function startChat(arg: ChatPageArg): void {
     ToastUtils.show(NO_IM_ID_TOAST);
     return;
   }
+  // The first rows' reads run while the route changes and the page is built.
+  startOpening(arg);
   void RouterUtils.pushNamed(null, chatAddress(arg), { arguments: arg });
 }
 

@@ -7,6 +7,7 @@ import type { IMConversation } from '@/manager/im/IMConversation';
 import { IMVM } from '@/manager/im/IMVM';
 import { ChatHistoryRepository } from '@/repository/ChatHistoryRepository';
 import { RouterUtils } from '@/router/RouterUtils';
+import { preloadChatPage } from '@/ui/chat/preloadChatPage';
 import { AnalyticsService } from '@/service/analytics/AnalyticsService';
 import { UserVM } from '@/store/UserVM';
 import { MTextStyle } from '@/style/MTextStyle';
@@ -164,6 +165,9 @@ export function MsgPage({ focused = true, openContacts }: { focused?: boolean; o
     model.start();
     return () => model.dispose();
   }, [model]);
+  useEffect(() => {
+    if (focused) void preloadChatPage();
+  }, [focused]);
   const slides = useMemo(() => new SlideController(), []);
   const list = useRef<FlatList<Item>>(null);
   const title = msgTitle(vm);
