@@ -1,42 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { request as apiRequest, type APIRequestContext, type Locator } from '@playwright/test';
 import { expect, test, type SeededUser } from './fixtures';
 import { seedChatPair } from './seed';
 import { openChatAs } from './signedIn';
+import { spawnStandIn } from './standInProcess';
 
 /**
  * A stand-in of this road's own, keeping its state in a folder, so that it can go away and come
  * back on the same address with the same accounts and chats (the shared one keeps nothing).
  */
 async function startStandIn(dataDir: string, port = 0): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'devserver/main.ts',
-      '--port',
-      String(port),
-      '--static',
-      'dist',
-      '--test-routes',
-      '--data',
-      dataDir,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /devserver listening on (\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
-  });
-  return { url, child };
+  return spawnStandIn(['--port', String(port), '--static', 'dist', '--test-routes', '--data', dataDir]);
 }
 
 function stopped(child: ChildProcess): Promise<void> {

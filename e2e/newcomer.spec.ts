@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +7,7 @@ import { storeResolverRule } from '../devserver/oss/objectStore';
 import { chromiumPath } from './browser';
 import { watchPage } from './console';
 import { drawJpeg, expect, pickJpeg, test } from './fixtures';
+import { spawnStandIn } from './standInProcess';
 
 /**
  * A stand-in of this road's own, as `npm run web` runs one: state kept in a data folder, no test
@@ -14,28 +15,16 @@ import { drawJpeg, expect, pickJpeg, test } from './fixtures';
  */
 class OwnStandIn {
   private child?: ChildProcess;
-  private out = '';
+  private output = () => '';
   url = '';
 
   constructor(readonly dataDir: string) {}
 
   async start(port = 0): Promise<string> {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'devserver/main.ts', '--port', String(port), '--static', 'dist', '--data', this.dataDir],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    this.child = child;
-    this.out = '';
-    child.stdout!.on('data', (c: Buffer) => (this.out += c.toString()));
-    this.url = await new Promise<string>((resolve, reject) => {
-      const look = () => {
-        const m = /devserver listening on (\S+)/.exec(this.out);
-        if (m) resolve(m[1]);
-      };
-      child.stdout!.on('data', look);
-      child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-    });
+    const standIn = await spawnStandIn(['--port', String(port), '--static', 'dist', '--data', this.dataDir]);
+    this.child = standIn.child;
+    this.output = standIn.output;
+    this.url = standIn.url;
     return this.url;
   }
 
@@ -44,7 +33,7 @@ class OwnStandIn {
     let code: string | undefined;
     await expect
       .poll(() => {
-        const all = [...this.out.matchAll(new RegExp(`\\[sms\\] ${phone} → (\\d{6})`, 'g'))];
+        const all = [...this.output().matchAll(new RegExp(`\\[sms\\] ${phone} → (\\d{6})`, 'g'))];
         code = all.at(-1)?.[1];
         return code;
       })

@@ -27,6 +27,22 @@ const picture: ImMessage = {
 };
 const record = (url: string): MediaLike => ({ mediaUrl: url, type: 'IMAGE', coverUrl: url, duration: 0 });
 
+/** One row alone in its chat: the only picture of the chat, at place 0. */
+function renderRow(message: ImMessage, url: string) {
+  return render(
+    <ChatItem
+      vm={new ChatVM()}
+      message={message}
+      showTime={false}
+      avatar=""
+      username={null}
+      onAtMember={() => undefined}
+      mediaIndex={new Map([[message.msgId!, 0]])}
+      mediaRecords={[record(url)]}
+    />,
+  );
+}
+
 // A row drawn once keeps what it drew while nothing it shows changes; its place among the chat's
 // pictures is one of those things.
 test('a picture row opens the viewer at its current place after older pictures came in', () => {
@@ -45,20 +61,7 @@ test.each([
   [500, 900, (300 * 500) / 900, 500 / 900],
   [0, 0, 300, 1],
 ])('a %i × %i picture takes a row of its own shape', (width, height, rowWidth, ratio) => {
-  const vm = new ChatVM();
-  const message = { ...picture, body: { ...picture.body, width, height } } as ImMessage;
-  render(
-    <ChatItem
-      vm={vm}
-      message={message}
-      showTime={false}
-      avatar=""
-      username={null}
-      onAtMember={() => undefined}
-      mediaIndex={new Map([['p1', 0]])}
-      mediaRecords={[record('/p1.png')]}
-    />,
-  );
+  renderRow({ ...picture, body: { ...picture.body, width, height } } as ImMessage, '/p1.png');
   const row = StyleSheet.flatten(screen.getByTestId('chat.image').props.style);
   expect(row.width).toBeCloseTo(dp(rowWidth));
   expect(row).toMatchObject({ maxWidth: dp(400), maxHeight: dp(400) });
@@ -67,7 +70,6 @@ test.each([
 });
 
 describe('the viewer flies out of the tapped row', () => {
-  const vm = new ChatVM();
   const video: ImMessage = {
     ...picture,
     msgId: 'v1',
@@ -96,18 +98,7 @@ describe('the viewer flies out of the tapped row', () => {
     ],
   ])('%s', (_name, message, testID, flight) => {
     jest.mocked(openFullscreenViewer).mockClear();
-    render(
-      <ChatItem
-        vm={vm}
-        message={message}
-        showTime={false}
-        avatar=""
-        username={null}
-        onAtMember={() => undefined}
-        mediaIndex={new Map([[message.msgId!, 0]])}
-        mediaRecords={[record('/x')]}
-      />,
-    );
+    renderRow(message, '/x');
     fireEvent.press(screen.getByTestId(testID));
     const from = jest.mocked(openFullscreenViewer).mock.calls[0][0].from!;
     expect(from).toMatchObject(flight);
@@ -117,18 +108,7 @@ describe('the viewer flies out of the tapped row', () => {
 
   test('a video without a cover has no picture to fly and opens with a fade', () => {
     jest.mocked(openFullscreenViewer).mockClear();
-    render(
-      <ChatItem
-        vm={vm}
-        message={noCover}
-        showTime={false}
-        avatar=""
-        username={null}
-        onAtMember={() => undefined}
-        mediaIndex={new Map([['v2', 0]])}
-        mediaRecords={[record('/x')]}
-      />,
-    );
+    renderRow(noCover, '/x');
     fireEvent.press(screen.getByTestId('chat.video'));
     expect(jest.mocked(openFullscreenViewer).mock.calls[0][0].from).toBeUndefined();
   });
