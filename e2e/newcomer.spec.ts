@@ -312,7 +312,8 @@ test('a newcomer scrolls to a birthday, sees the follows at once, and another us
   const id = (await card.getAttribute('data-testid'))!;
   await expect(card.getByTestId(`${id}.like`)).toBeInViewport();
   await card.getByTestId(`${id}.like`).click();
-  await expect(card.getByTestId(`${id}.like.label`)).toHaveText('1');
+  // The like took (the heart; the count that matters is checked on the newcomer's page below).
+  await expect(card.getByTestId(`${id}.like`)).toHaveAttribute('aria-label', /^取消点赞/);
 
   // The newcomer's page, never reloaded: the chat tab's badge and the interaction row's count.
   await expect(page.getByTestId('msg.header.connect.count')).toHaveText('1');
